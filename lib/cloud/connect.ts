@@ -1,0 +1,30 @@
+// Chooses the backend once: Firebase when its project settings are given, else the local cloud.
+import { openCloud, type Cloud } from './cloud';
+import { createLocalBackend, type LocalBackendOptions } from './local';
+
+/** The seven web settings of a Firebase project. */
+export type FirebaseSettings = {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+};
+
+export function usesFirebase(settings: FirebaseSettings | undefined): settings is FirebaseSettings {
+  return Boolean(settings?.apiKey && settings.projectId);
+}
+
+export type ConnectOptions = { firebase?: FirebaseSettings } & Partial<LocalBackendOptions>;
+
+export async function connectCloud(options: ConnectOptions): Promise<Cloud> {
+  if (usesFirebase(options.firebase)) {
+    // Loaded only for Firebase offices, so the local build stays small.
+    const { createFirebaseBackend } = await import('./firebase');
+    return openCloud(createFirebaseBackend(options.firebase));
+  }
+  if (!options.origin) throw new Error('No local cloud address: the page must be served by the local cloud.');
+  return openCloud(createLocalBackend({ ...options, origin: options.origin }));
+}

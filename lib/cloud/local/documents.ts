@@ -1,0 +1,253 @@
+// Documents over one WebSocket to the local cloud, with live listeners that survive a dropped connection.
+import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, TransactionBackend, Write } from '../backend';
+import { CloudError } from '../errors';
+import { documentComparator, type QuerySpec } from '../query';
+import { decodeValue, encodeValue, type DocumentData } from '../values';
+import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireWrite } from './protocol';
+import type { LocalSession } from './session';
+
+type SocketLike = {
+  readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+};
+export type SocketFactory = (url: string) => SocketLike;
+
+const OPEN = 1;
+const TRANSACTION_TRIES = 5;
+const METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
+
+type Pending = { resolve(result: unknown): void; reject(error: CloudError): void };
+type OutgoingMessage = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+
+type ListenerState = {
+  target: ListenTarget;
+  onDoc?: (doc: RawDoc) => void;
+  onQuery?: (docs: RawDoc[], changes: RawChange[]) => void;
+  onError: (error: CloudError) => void;
+  /** Query listeners: the result in order, and whether the first snapshot went out. */
+  entries: Entry[];
+  started: boolean;
+  compare?: (a: Entry, b: Entry) => number;
+};
+
+/** A document of a live result: the wire form orders it (as on the server), the door form is handed out. */
+type Entry = { id: string; data: Record<string, unknown>; raw: RawDoc };
+
+function toError(error: WireError): CloudError {
+  return new CloudError(error.code, error.message, error.customData ?? {});
+}
+
+function toRawDoc(wire: WireDoc): RawDoc {
+  return wire.exists
+    ? { path: wire.path, exists: true, data: decodeValue(wire.data) as DocumentData, version: wire.version }
+    : { path: wire.path, exists: false, version: 0 };
+}
+
+function toWireWrite(write: Write): WireWrite {
+  if (write.kind === 'delete') return write;
+  if (write.kind === 'set') return { ...write, data: encodeValue(write.data) as Record<string, unknown> };
+  return { ...write, fields: encodeValue(write.fields) as Record<string, unknown> };
+}
+
+function encodeSpec(spec: QuerySpec): QuerySpec {
+  return { ...spec, filters: spec.filters.map((filter) => ({ ...filter, value: encodeValue(filter.value) })) };
+}
+
+/** Where a document goes in an ordered list (binary search). */
+function insertionIndex(docs: Entry[], doc: Entry, compare: (a: Entry, b: Entry) => number): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compare(docs[mid], doc) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+export function createLocalDocuments(session: LocalSession, socketFactory?: SocketFactory): DocumentsBackend & { close(): void } {
+  const wsUrl = `${session.origin.replace(/^http/, 'ws')}/api/ws`;
+  const makeSocket: SocketFactory = socketFactory ?? ((url) => new (globalThis.WebSocket as unknown as new (u: string) => SocketLike)(url));
+  let socket: SocketLike | null = null;
+  let nextId = 1;
+  let retryDelay = 250;
+  let closed = false;
+  const pending = new Map<number, Pending>();
+  const queue: string[] = [];
+  const listeners = new Map<number, ListenerState>();
+
+  function connect(): void {
+    if (socket || closed) return;
+    const ws = makeSocket(wsUrl);
+    socket = ws;
+    ws.onopen = () => {
+      retryDelay = 250;
+      // The session first, then every live listener again, then what waited for the connection.
+      ws.send(JSON.stringify({ id: nextId++, op: 'auth', token: session.token() }));
+      for (const [listenId, state] of listeners) ws.send(JSON.stringify({ id: nextId++, op: 'listen', listenId, target: state.target }));
+      for (const text of queue.splice(0)) ws.send(text);
+    };
+    ws.onmessage = (event) => receive(JSON.parse(String(event.data)) as ServerMessage);
+    ws.onerror = () => undefined;
+    ws.onclose = () => {
+      socket = null;
+      // Requests in flight are lost with the connection; listeners are sent again on the next one.
+      for (const [id, request] of pending) {
+        pending.delete(id);
+        request.reject(new CloudError('unavailable', 'انقطع الاتصال بالخادم المحلي.'));
+      }
+      if (closed || !listeners.size) return;
+      setTimeout(connect, retryDelay);
+      retryDelay = Math.min(retryDelay * 2, 5000);
+    };
+  }
+
+  function sendRaw(message: ClientMessage): void {
+    const text = JSON.stringify(message);
+    if (socket?.readyState === OPEN) socket.send(text);
+    else {
+      queue.push(text);
+      connect();
+    }
+  }
+
+  function request<T>(message: OutgoingMessage): Promise<T> {
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      sendRaw({ ...message, id } as ClientMessage);
+    });
+  }
+
+  session.onTokenChange((token) => {
+    if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'auth', token });
+  });
+
+  function receive(message: ServerMessage): void {
+    if ('listenId' in message) {
+      const state = listeners.get(message.listenId);
+      if (!state) return;
+      if (message.event === 'error') {
+        listeners.delete(message.listenId);
+        state.onError(toError(message.error));
+      } else if (message.event === 'doc') {
+        state.onDoc?.(toRawDoc(message.doc));
+      } else {
+        applyQueryEvent(state, message.reset, message.upserts, message.removed);
+      }
+      return;
+    }
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.ok) waiting.resolve(message.result);
+    else waiting.reject(toError(message.error));
+  }
+
+  function applyQueryEvent(state: ListenerState, reset: boolean, upserts: WireDoc[], removed: string[]): void {
+    const compare = state.compare!;
+    const changes: RawChange[] = [];
+    const entries = state.entries;
+    const indexOf = (path: string) => entries.findIndex((entry) => entry.raw.path === path);
+    let removedPaths = removed;
+    if (reset) {
+      // A fresh result (first snapshot, or again after a reconnect): what is gone counts as removed.
+      const incoming = new Set(upserts.map((doc) => doc.path));
+      removedPaths = entries.filter((entry) => !incoming.has(entry.raw.path)).map((entry) => entry.raw.path);
+    }
+    for (const path of removedPaths) {
+      const oldIndex = indexOf(path);
+      if (oldIndex < 0) continue;
+      const [entry] = entries.splice(oldIndex, 1);
+      changes.push({ type: 'removed', doc: entry.raw, oldIndex, newIndex: -1 });
+    }
+    for (const wire of upserts) {
+      const oldIndex = indexOf(wire.path);
+      if (oldIndex >= 0 && entries[oldIndex].raw.version === wire.version) continue;
+      const entry: Entry = { id: lastId(wire.path), data: wire.data ?? {}, raw: toRawDoc(wire) };
+      if (oldIndex >= 0) entries.splice(oldIndex, 1);
+      const newIndex = insertionIndex(entries, entry, compare);
+      entries.splice(newIndex, 0, entry);
+      changes.push(oldIndex >= 0 ? { type: 'modified', doc: entry.raw, oldIndex, newIndex } : { type: 'added', doc: entry.raw, oldIndex: -1, newIndex });
+    }
+    if (!state.started || changes.length) {
+      state.started = true;
+      state.onQuery?.(entries.map((entry) => entry.raw), changes);
+    }
+  }
+
+  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'started'>): () => void {
+    const listenId = nextId++;
+    listeners.set(listenId, { ...state, target, entries: [], started: false });
+    // While the connection is down, the next one sends every listener (and a refusal comes as its error event).
+    if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'listen', listenId, target });
+    else connect();
+    return () => {
+      if (!listeners.delete(listenId)) return;
+      if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'unlisten', listenId });
+    };
+  }
+
+  async function commit(writes: Write[], preconditions?: Precondition[]): Promise<void> {
+    await request({ op: 'commit', writes: writes.map(toWireWrite), preconditions });
+  }
+
+  async function getDoc(path: string): Promise<RawDoc> {
+    return toRawDoc(await request<WireDoc>({ op: 'get', path }));
+  }
+
+  return {
+    getDoc,
+    async getDocs(spec) {
+      return (await request<WireDoc[]>({ op: 'query', spec: encodeSpec(spec) })).map(toRawDoc);
+    },
+    commit: (writes) => commit(writes),
+    async runTransaction<T>(run: (tx: TransactionBackend) => Promise<T>): Promise<T> {
+      let lastError: CloudError | undefined;
+      for (let attempt = 0; attempt < TRANSACTION_TRIES; attempt++) {
+        const seen = new Map<string, number>();
+        const writes: Write[] = [];
+        const tx: TransactionBackend = {
+          async get(path) {
+            if (writes.length) throw new CloudError('invalid-argument', 'القراءة في المعاملة تسبق الكتابة.');
+            const doc = await getDoc(path);
+            seen.set(path, doc.version);
+            return doc;
+          },
+          write: (write) => void writes.push(write),
+        };
+        const result = await run(tx);
+        try {
+          await commit(writes, [...seen].map(([path, version]) => ({ path, version })));
+          return result;
+        } catch (error) {
+          if (!(error instanceof CloudError) || error.code !== 'aborted') throw error;
+          lastError = error;
+          await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 20 * (attempt + 1)));
+        }
+      }
+      throw lastError ?? new CloudError('aborted', 'تعذّرت المعاملة.');
+    },
+    listenDoc(path, next, error) {
+      return listen({ doc: path }, { onDoc: (doc) => next(doc, METADATA), onError: error });
+    },
+    listenQuery(spec, next, error) {
+      const encoded = encodeSpec(spec);
+      const compare = documentComparator(encoded);
+      return listen({ query: encoded }, { compare, onQuery: (docs, changes) => next(docs, changes, METADATA), onError: error });
+    },
+    close() {
+      closed = true;
+      socket?.close();
+    },
+  };
+}
+
+function lastId(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

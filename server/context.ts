@@ -1,0 +1,50 @@
+// What the parts of the local cloud share: settings, the database, and each other's services.
+import type Database from 'better-sqlite3';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DocumentStore } from './documents/store';
+
+/** The account behind a request, as the access rules see it. */
+export type Caller = {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  /** Sign-in methods of the account: "password", "google.com". */
+  providers: string[];
+};
+
+export type CloudConfig = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** SMTP server for mail; unset: mail goes to `<dataDir>/outbox/`. */
+  smtpUrl?: string;
+  /** The address written into mailed links. */
+  publicUrl: string;
+  /** The built page to serve; unset: only the API. */
+  staticDir?: string;
+  /** Quiet in tests. */
+  log?: (line: string) => void;
+};
+
+export type OutgoingMail = { to: string; subject: string; text: string; html: string };
+
+export interface Mailer {
+  send(mail: OutgoingMail): Promise<void>;
+}
+
+export interface AccountService {
+  /** The caller of a session token; null for none, an unknown or an ended session. */
+  callerForToken(token: string | null | undefined): Caller | null;
+}
+
+export type CloudContext = {
+  config: CloudConfig;
+  db: Database.Database;
+  log: (line: string) => void;
+  mail: Mailer;
+  accounts: AccountService;
+  documents: DocumentStore;
+};
+
+/** An HTTP route of one part: answers true when it took the request. */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL, ctx: CloudContext) => Promise<boolean>;

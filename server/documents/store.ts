@@ -1,0 +1,164 @@
+// Documents in SQLite: one row per document. Every commit runs in one SQLite transaction, checked write by
+// write against the access rules, and its changes are announced to the listeners once it is durable.
+import type Database from 'better-sqlite3';
+import { CloudError } from '../../lib/cloud/errors';
+import type { Precondition, WireDoc, WireWrite } from '../../lib/cloud/local/protocol';
+import { assertDocumentPath, parentOf, lastSegment } from '../../lib/cloud/paths';
+import { evaluateQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
+import { Timestamp, type WireTimestamp } from '../../lib/cloud/values';
+import type { DocumentRequest, RuleReader } from '../rules';
+import { applyWrite, type Data } from './writes';
+
+/** The platform's limit on one document. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+export type DocumentChange = { path: string; parent: string; before: StoredDoc | null; after: StoredDoc | null };
+
+/** Checks one request against the access rules; throws to refuse. */
+export type Authorize = (request: DocumentRequest, reader: RuleReader) => void;
+
+export type DocumentStore = {
+  get(path: string): StoredDoc | null;
+  query(spec: QuerySpec): StoredDoc[];
+  /** Applies the writes atomically; a refused write, a failed precondition or an oversized document writes nothing. */
+  commit(writes: WireWrite[], preconditions: Precondition[], authorize: Authorize): DocumentChange[];
+  /** Reads for the access rules, as the store stands now. */
+  reader(): RuleReader;
+  onCommit(listener: (changes: DocumentChange[]) => void): () => void;
+};
+
+type Row = { path: string; id: string; data: string; version: number; create_time: number; update_time: number };
+
+export function toWireDoc(path: string, doc: StoredDoc | null): WireDoc {
+  return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false, version: 0 };
+}
+
+export function createDocumentStore(db: Database.Database): DocumentStore {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS documents (
+      path TEXT PRIMARY KEY,
+      parent TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      version INTEGER NOT NULL,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent, id);
+    CREATE TABLE IF NOT EXISTS documents_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  `);
+  const selectOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
+  const selectChildren = db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ?');
+  const upsert = db.prepare(
+    `INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (@path, @parent, @id, @data, @version, @create_time, @update_time)
+     ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
+  );
+  const remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+  const readSeq = db.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'seq'");
+  const writeSeq = db.prepare<[number]>("INSERT INTO documents_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
+
+  // Versions come from one sequence, so a document deleted and made again never shows an old version.
+  let seq = readSeq.get()?.value ?? 0;
+  const listeners = new Set<(changes: DocumentChange[]) => void>();
+
+  // Parsed rows, kept while their version stands: live queries over large collections re-read often.
+  const parsed = new Map<string, StoredDoc>();
+  function fromRow(row: Row): StoredDoc {
+    const cached = parsed.get(row.path);
+    if (cached && cached.version === row.version) return cached;
+    const doc: StoredDoc = { id: row.id, path: row.path, data: JSON.parse(row.data) as Data, version: row.version, createTime: row.create_time, updateTime: row.update_time };
+    parsed.set(row.path, doc);
+    return doc;
+  }
+
+  function get(path: string): StoredDoc | null {
+    const row = selectOne.get(path);
+    return row ? fromRow(row) : null;
+  }
+
+  const reader: RuleReader = { get: (path) => get(path)?.data ?? null };
+
+  const commitTransaction = db.transaction((writes: WireWrite[], preconditions: Precondition[], authorize: Authorize) => {
+    for (const condition of preconditions) {
+      const current = get(condition.path);
+      if ((current?.version ?? 0) !== condition.version) {
+        throw new CloudError('aborted', 'تغيّر المستند أثناء المعاملة.');
+      }
+    }
+    const nowMs = Date.now();
+    const now: WireTimestamp = Timestamp.fromMillis(nowMs).toJSON();
+    // The state as the batch goes on: a later write on the same document sees the earlier one.
+    const pending = new Map<string, StoredDoc | null>();
+    const firstBefore = new Map<string, StoredDoc | null>();
+    for (const write of writes) {
+      assertDocumentPath(write.path);
+      const before = pending.has(write.path) ? pending.get(write.path)! : get(write.path);
+      if (!firstBefore.has(write.path)) firstBefore.set(write.path, before);
+      const afterData = applyWrite(before?.data ?? null, write, now);
+      const op = afterData === null ? 'delete' : before ? 'update' : 'create';
+      authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, reader);
+      if (afterData === null) {
+        pending.set(write.path, null);
+        continue;
+      }
+      const text = JSON.stringify(afterData);
+      if (Buffer.byteLength(text) + Buffer.byteLength(write.path) > MAX_DOCUMENT_BYTES) {
+        throw new CloudError('invalid-argument', `المستند ${write.path} أكبر من الحد المسموح (1,048,576 بايت).`);
+      }
+      pending.set(write.path, {
+        id: lastSegment(write.path),
+        path: write.path,
+        data: afterData,
+        version: 0,
+        createTime: before?.createTime ?? nowMs,
+        updateTime: nowMs,
+      });
+    }
+    const changes: DocumentChange[] = [];
+    for (const [path, after] of pending) {
+      const before = firstBefore.get(path) ?? null;
+      if (!after) {
+        if (before) {
+          remove.run(path);
+          parsed.delete(path);
+          changes.push({ path, parent: parentOf(path), before, after: null });
+        }
+        continue;
+      }
+      seq += 1;
+      const stored: StoredDoc = { ...after, version: seq };
+      upsert.run({ path, parent: parentOf(path), id: stored.id, data: JSON.stringify(stored.data), version: seq, create_time: stored.createTime, update_time: stored.updateTime });
+      parsed.set(path, stored);
+      changes.push({ path, parent: parentOf(path), before, after: stored });
+    }
+    writeSeq.run(seq);
+    return changes;
+  });
+
+  return {
+    get,
+    query(spec) {
+      const docs = selectChildren.all(spec.path).map(fromRow);
+      return evaluateQuery(docs, spec);
+    },
+    commit(writes, preconditions, authorize) {
+      const seqBefore = seq;
+      let changes: DocumentChange[];
+      try {
+        changes = commitTransaction(writes, preconditions, authorize);
+      } catch (error) {
+        // The rows rolled back: forget what the failed commit put in memory.
+        seq = seqBefore;
+        for (const write of writes) parsed.delete(write.path);
+        throw error;
+      }
+      if (changes.length) for (const listener of listeners) listener(changes);
+      return changes;
+    },
+    reader: () => reader,
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

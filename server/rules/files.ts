@@ -1,0 +1,19 @@
+// Who may read and write which files. Default deny.
+import { matchPath, type Bindings } from './match';
+import type { FileRequest, RuleContext } from './types';
+
+type FileRule = { pattern: string; allow(request: FileRequest, bindings: Bindings, context: RuleContext): boolean };
+
+const RULES: FileRule[] = [
+  // A user's own folder.
+  { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
+];
+
+export function allowFile(request: FileRequest, context: RuleContext): boolean {
+  // A listing names a folder: check it as if for a file inside it.
+  const path = request.op === 'list' ? `${request.path}/{name}` : request.path;
+  return RULES.some((rule) => {
+    const bindings = matchPath(rule.pattern, path);
+    return bindings !== null && rule.allow(request, bindings, context);
+  });
+}

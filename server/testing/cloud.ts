@@ -1,0 +1,64 @@
+// Tests run against a real local cloud: a server on an ephemeral port over a fresh data folder,
+// and door clients that talk to it like pages do.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createUserWithEmailAndPassword, openCloud, type Cloud } from '../../lib/cloud';
+import { createLocalBackend } from '../../lib/cloud/local';
+import type { SocketFactory } from '../../lib/cloud/local/documents';
+import { memoryTokenStore } from '../../lib/cloud/local/session';
+import { startCloudServer, type CloudOptions, type CloudServer } from '../app';
+
+export type TestCloud = CloudServer & {
+  dataDir: string;
+  /** A new page-like client with its own session. */
+  client(): Cloud & { close(): void };
+  /** Stops the server and removes its data. */
+  dispose(): Promise<void>;
+};
+
+export const nodeSocketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+export function freshDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'orvane-cloud-'));
+}
+
+export async function startTestCloud(options: Partial<CloudOptions> = {}): Promise<TestCloud> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const server = await startCloudServer({ port: 0, log: () => undefined, ...options, dataDir });
+  const clients: Array<{ close(): void }> = [];
+  return {
+    ...server,
+    dataDir,
+    client() {
+      const backend = createLocalBackend({ origin: server.url, tokenStore: memoryTokenStore(), socketFactory: nodeSocketFactory });
+      clients.push(backend);
+      return Object.assign(openCloud(backend), { close: () => backend.close() });
+    },
+    async dispose() {
+      for (const client of clients) client.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+/** Signs a client up as a new account; answers its uid. */
+export async function signUpTestUser(cloud: Cloud, name = 'user'): Promise<string> {
+  counter += 1;
+  const email = `${name}.${process.pid}.${counter}.${Date.now()}@example.test`;
+  const { user } = await createUserWithEmailAndPassword(cloud.auth, email, 'Secret#Pass1');
+  return user.uid;
+}
+
+/** Resolves once `check` holds, polling briefly; fails after the timeout. */
+export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
