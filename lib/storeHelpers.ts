@@ -1,5 +1,5 @@
 // Small helpers that many store writers share: record cleaning, composite ids and device key names.
-import { Timestamp } from './cloud';
+import { Timestamp } from './cloud/values';
 
 /** A cleaned deep copy: unset fields and list elements disappear, null stays, timestamps pass unchanged. */
 export function stripUnsetValues<T>(value: T): T {

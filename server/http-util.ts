@@ -14,6 +14,8 @@ const STATUS_BY_CODE: Record<string, number> = {
   'permission-denied': 403,
   unauthenticated: 401,
   'not-found': 404,
+  'object-not-found': 404,
+  unauthorized: 403,
   'invalid-argument': 400,
   'already-exists': 409,
   aborted: 409,

@@ -3,7 +3,7 @@ import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, Transaction
 import { CloudError } from './errors';
 import { assertCollectionPath, assertDocumentPath, autoId, joinPath, lastSegment, parentOf, pathSegments } from './paths';
 import { FILTER_OPS, type Filter, type FilterOp, type OrderBy, type QuerySpec } from './query';
-import { type DocumentData } from './values';
+import { copyValue, type DocumentData } from './values';
 
 export { deleteField, increment, serverTimestamp, Timestamp, FieldSentinel } from './values';
 export type { DocumentData } from './values';
@@ -126,7 +126,7 @@ export class DocumentSnapshot<T = DocumentData> {
   }
   /** A fresh copy each call, so callers may change it freely. */
   data(): T | undefined {
-    return this.raw.exists ? (structuredCopy(this.raw.data) as T) : undefined;
+    return this.raw.exists ? (copyValue(this.raw.data) as T) : undefined;
   }
   get(fieldPath: string): unknown {
     let current: unknown = this.raw.data;
@@ -178,10 +178,6 @@ export class QuerySnapshot<T = DocumentData> {
       newIndex: change.newIndex,
     }));
   }
-}
-
-function structuredCopy<T>(value: T): T {
-  return value === undefined ? value : structuredClone(value);
 }
 
 function toSnapshot<T>(firestore: Firestore, raw: RawDoc, metadata: SnapshotMetadata): QueryDocumentSnapshot<T> {

@@ -105,3 +105,15 @@ export function decodeValue(value: unknown): unknown {
   }
   return value;
 }
+
+/** A deep copy of door values that keeps Timestamps as Timestamps. */
+export function copyValue<T>(value: T): T {
+  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds) as T;
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) out[key] = copyValue(field);
+    return out as T;
+  }
+  return value;
+}

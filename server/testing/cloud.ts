@@ -62,3 +62,15 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/**
+ * For tests of services that use the page's own handles (lib/cloudProject): starts a cloud, points the
+ * handles at it, and signs the handles' account up. Import the services after this, dynamically.
+ */
+export async function startServiceCloud(name = 'staff'): Promise<{ cloud: TestCloud; uid: string; handles: typeof import('../../lib/cloudProject') }> {
+  const cloud = await startTestCloud();
+  process.env.ORVANE_CLOUD_URL = cloud.url;
+  const handles = await import('../../lib/cloudProject');
+  const uid = await signUpTestUser({ auth: handles.auth } as Cloud, name);
+  return { cloud, uid, handles };
+}

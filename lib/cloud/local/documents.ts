@@ -31,6 +31,7 @@ type ListenerState = {
   onError: (error: CloudError) => void;
   /** Query listeners: the result in order, and whether the first snapshot went out. */
   entries: Entry[];
+  byPath: Map<string, Entry>;
   started: boolean;
   compare?: (a: Entry, b: Entry) => number;
 };
@@ -46,6 +47,10 @@ function toRawDoc(wire: WireDoc): RawDoc {
   return wire.exists
     ? { path: wire.path, exists: true, data: decodeValue(wire.data) as DocumentData, version: wire.version }
     : { path: wire.path, exists: false, version: 0 };
+}
+
+function toEntry(wire: WireDoc): Entry {
+  return { id: wire.path.slice(wire.path.lastIndexOf('/') + 1), data: wire.data ?? {}, raw: toRawDoc(wire) };
 }
 
 function toWireWrite(write: Write): WireWrite {
@@ -150,30 +155,42 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
   }
 
   function applyQueryEvent(state: ListenerState, reset: boolean, upserts: WireDoc[], removed: string[]): void {
-    const compare = state.compare!;
     const changes: RawChange[] = [];
-    const entries = state.entries;
-    const indexOf = (path: string) => entries.findIndex((entry) => entry.raw.path === path);
-    let removedPaths = removed;
-    if (reset) {
-      // A fresh result (first snapshot, or again after a reconnect): what is gone counts as removed.
-      const incoming = new Set(upserts.map((doc) => doc.path));
-      removedPaths = entries.filter((entry) => !incoming.has(entry.raw.path)).map((entry) => entry.raw.path);
-    }
-    for (const path of removedPaths) {
-      const oldIndex = indexOf(path);
-      if (oldIndex < 0) continue;
-      const [entry] = entries.splice(oldIndex, 1);
-      changes.push({ type: 'removed', doc: entry.raw, oldIndex, newIndex: -1 });
-    }
-    for (const wire of upserts) {
-      const oldIndex = indexOf(wire.path);
-      if (oldIndex >= 0 && entries[oldIndex].raw.version === wire.version) continue;
-      const entry: Entry = { id: lastId(wire.path), data: wire.data ?? {}, raw: toRawDoc(wire) };
-      if (oldIndex >= 0) entries.splice(oldIndex, 1);
-      const newIndex = insertionIndex(entries, entry, compare);
-      entries.splice(newIndex, 0, entry);
-      changes.push(oldIndex >= 0 ? { type: 'modified', doc: entry.raw, oldIndex, newIndex } : { type: 'added', doc: entry.raw, oldIndex: -1, newIndex });
+    const { entries, byPath } = state;
+    if (reset && !entries.length) {
+      // A first result comes in query order: every document is added where it stands.
+      upserts.forEach((wire, index) => {
+        const entry = toEntry(wire);
+        entries.push(entry);
+        byPath.set(wire.path, entry);
+        changes.push({ type: 'added', doc: entry.raw, oldIndex: -1, newIndex: index });
+      });
+    } else {
+      let removedPaths = removed;
+      if (reset) {
+        // The result again after a reconnect: what is gone counts as removed.
+        const incoming = new Set(upserts.map((doc) => doc.path));
+        removedPaths = entries.filter((entry) => !incoming.has(entry.raw.path)).map((entry) => entry.raw.path);
+      }
+      for (const path of removedPaths) {
+        const entry = byPath.get(path);
+        if (!entry) continue;
+        const oldIndex = entries.indexOf(entry);
+        entries.splice(oldIndex, 1);
+        byPath.delete(path);
+        changes.push({ type: 'removed', doc: entry.raw, oldIndex, newIndex: -1 });
+      }
+      for (const wire of upserts) {
+        const previous = byPath.get(wire.path);
+        if (previous && previous.raw.version === wire.version) continue;
+        const oldIndex = previous ? entries.indexOf(previous) : -1;
+        if (previous) entries.splice(oldIndex, 1);
+        const entry = toEntry(wire);
+        const newIndex = insertionIndex(entries, entry, state.compare!);
+        entries.splice(newIndex, 0, entry);
+        byPath.set(wire.path, entry);
+        changes.push(previous ? { type: 'modified', doc: entry.raw, oldIndex, newIndex } : { type: 'added', doc: entry.raw, oldIndex: -1, newIndex });
+      }
     }
     if (!state.started || changes.length) {
       state.started = true;
@@ -181,9 +198,9 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     }
   }
 
-  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'started'>): () => void {
+  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'byPath' | 'started'>): () => void {
     const listenId = nextId++;
-    listeners.set(listenId, { ...state, target, entries: [], started: false });
+    listeners.set(listenId, { ...state, target, entries: [], byPath: new Map(), started: false });
     // While the connection is down, the next one sends every listener (and a refusal comes as its error event).
     if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'listen', listenId, target });
     else connect();
@@ -246,8 +263,4 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       socket?.close();
     },
   };
-}
-
-function lastId(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }

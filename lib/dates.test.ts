@@ -1,0 +1,102 @@
+import { describe, it, expect, afterAll, afterEach, vi } from 'vitest';
+import { WEEKDAY_NAMES, addDays, daysBetween, isoDate, nowIso, todayDate, weekdayOf } from './dates';
+
+// Amman moved its clocks at midnight (2022-02-25 00:00 became 01:00), the hardest case for local days.
+// Set before the tables below build their dates.
+const savedZone = process.env.TZ;
+process.env.TZ = 'Asia/Amman';
+afterAll(() => {
+  process.env.TZ = savedZone;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('isoDate', () => {
+  it.each([
+    ['the local day shortly after midnight, not the UTC day', new Date(2024, 4, 1, 0, 30), '2024-05-01'],
+    ['a day whose midnight the clocks skipped', new Date(2022, 1, 25), '2022-02-25'],
+    ['late evening', new Date(2024, 11, 31, 23, 59), '2024-12-31'],
+    ['a time value', new Date(2024, 0, 5, 12).getTime(), '2024-01-05'],
+    ['an invalid date', new Date(Number.NaN), ''],
+  ])('%s', (_case, value, text) => {
+    expect(isoDate(value)).toBe(text);
+  });
+
+  it('todayDate and nowIso read the present moment in local and UTC form', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2024-04-30T22:30:00.000Z'));
+    expect(todayDate()).toBe('2024-05-01');
+    expect(nowIso()).toBe('2024-04-30T22:30:00.000Z');
+  });
+});
+
+describe('addDays', () => {
+  it.each([
+    ['2024-05-10', 0, '2024-05-10'],
+    ['2024-01-31', 1, '2024-02-01'],
+    ['2024-04-30', 1, '2024-05-01'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-02-29', 1, '2024-03-01'],
+    ['2023-02-28', 1, '2023-03-01'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2023-03-01', -1, '2023-02-28'],
+    ['2025-01-01', -1, '2024-12-31'],
+    ['2024-01-15', 31, '2024-02-15'],
+    ['2024-01-01', 366, '2025-01-01'],
+    ['2022-02-24', 1, '2022-02-25'],
+    ['2022-02-25', 1, '2022-02-26'],
+    ['2022-10-27', 1, '2022-10-28'],
+    ['2022-10-28', 1, '2022-10-29'], // a 25-hour day
+    ['2022-10-29', -1, '2022-10-28'],
+    ['2024-02-30', 0, '2024-03-01'],
+    ['2023-02-29', 0, '2023-03-01'],
+    ['2024-05', 0, '2024-05-01'],
+    ['2024-00-00', 0, '2024-01-01'],
+    ['0099-12-31', 1, '0100-01-01'],
+  ])('%s moved by %i days is %s', (day, days, result) => {
+    expect(addDays(day, days)).toBe(result);
+  });
+});
+
+describe('daysBetween', () => {
+  it.each([
+    ['2024-05-10', '2024-05-10', 0],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2023-02-28', '2023-03-01', 1],
+    ['2024-03-01', '2024-02-28', -2],
+    ['2024-01-01', '2025-01-01', 366],
+    ['2023-12-31', '2024-01-01', 1],
+    ['2022-02-24', '2022-03-01', 5],
+    ['2022-10-27', '2022-10-29', 2],
+    ['2022-02-26', '2022-02-24', -2],
+    ['2024-02-30', '2024-03-01', 0],
+  ])('from %s to %s is %i days', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
+  });
+});
+
+describe('weekdayOf', () => {
+  it('starts the names on Sunday', () => {
+    expect(WEEKDAY_NAMES[0]).toBe('الأحد');
+    expect(WEEKDAY_NAMES[6]).toBe('السبت');
+  });
+
+  it.each([
+    ['2024-05-03', 'الجمعة'],
+    ['2024-05-05', 'الأحد'],
+    ['2024-05-06', 'الإثنين'],
+    ['2022-02-25', 'الجمعة'],
+    ['2024-02-29', 'الخميس'],
+    ['2024-02-30', 'الجمعة'], // rolls into the first of March
+    ['2024-05', 'الأربعاء'], // the first of May
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['غدا', ''],
+    ['2024-ab-01', ''],
+  ])('%j is %j', (day, name) => {
+    expect(weekdayOf(day)).toBe(name);
+  });
+});

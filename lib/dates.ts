@@ -1,0 +1,62 @@
+// Calendar dates are YYYY-MM-DD texts of a local day, with no time zone. Day arithmetic runs on
+// UTC calendar days, where no daylight-saving change (in Jordan once at midnight) can shift a day.
+
+const MS_PER_DAY = 86_400_000;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function formatDay(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+// The UTC day of a date text moved by some days; a missing or zero month or day counts as 1, and a
+// day past the end of its month rolls over. Null for a text that is no date.
+function calendarDay(text: string | null | undefined, offsetDays = 0): Date | null {
+  const [yearText = '', monthText = '', dayText = ''] = (text ?? '').split('-').map((part) => part.trim());
+  if (!/^\d+$/.test(yearText) || [monthText, dayText].some((part) => part !== '' && !/^\d+$/.test(part))) return null;
+  const date = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
+  date.setUTCFullYear(Number(yearText), (Number(monthText) || 1) - 1, (Number(dayText) || 1) + offsetDays);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function utcDayText(date: Date): string {
+  return formatDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+export function isoDate(value: Date | number): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return formatDay(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+export function todayDate(): string {
+  return isoDate(new Date());
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function addDays(dayText: string, days: number): string {
+  const moved = calendarDay(dayText, days);
+  return moved ? utcDayText(moved) : '';
+}
+
+export function daysBetween(from: string, to: string): number {
+  const start = calendarDay(from);
+  const end = calendarDay(to);
+  if (!start || !end) return NaN;
+  return Math.round((end.getTime() - start.getTime()) / MS_PER_DAY);
+}
+
+export const WEEKDAY_NAMES = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+
+export type WeekdayName = (typeof WEEKDAY_NAMES)[number];
+
+export function weekdayOf(dayText: string | null | undefined): WeekdayName | '' {
+  const date = calendarDay(dayText);
+  return date ? WEEKDAY_NAMES[date.getUTCDay()] : '';
+}

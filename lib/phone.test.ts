@@ -1,0 +1,69 @@
+import { describe, it, expect } from 'vitest';
+import { CLICK_TO_CHAT_URL, normalizeJordanMobile, whatsappLink } from './phone';
+
+describe('normalizeJordanMobile', () => {
+  it.each([
+    ['0791234567', '0791234567'],
+    ['0771234567', '0771234567'],
+    ['0781234567', '0781234567'],
+    ['079 123 4567', '0791234567'],
+    ['079-123-4567', '0791234567'],
+    ['(079) 123-4567', '0791234567'],
+    ['٠٧٩١٢٣٤٥٦٧', '0791234567'],
+    ['٠٧٩ ١٢٣-٤٥٦٧', '0791234567'],
+    ['۰۷۹۱۲۳۴۵۶۷', '0791234567'],
+    ['+962791234567', '0791234567'],
+    ['+962 79 123 4567', '0791234567'],
+    ['+٩٦٢٧٩١٢٣٤٥٦٧', '0791234567'],
+    ['00962791234567', '0791234567'],
+    ['00962 79 123 4567', '0791234567'],
+    ['962791234567', '0791234567'],
+    ['791234567', '0791234567'],
+    ['٧٩١٢٣٤٥٦٧', '0791234567'],
+    [' 0791234567 ', '0791234567'],
+  ])('%j is %s', (typed, normalized) => {
+    expect(normalizeJordanMobile(typed)).toBe(normalized);
+  });
+
+  it.each([
+    ['0612345678'], // a landline
+    ['0761234567'],
+    ['079123456'],
+    ['07912345678'],
+    ['612345678'],
+    ['+9620791234567'],
+    ['+1 202 555 0100'],
+    ['07+91234567'],
+    ['abc'],
+    [''],
+    [null],
+    [undefined],
+  ])('%j is no Jordanian mobile', (typed) => {
+    expect(normalizeJordanMobile(typed)).toBeNull();
+  });
+});
+
+describe('whatsappLink', () => {
+  it('addresses the number in international form', () => {
+    expect(whatsappLink('079 123 4567')).toBe(`${CLICK_TO_CHAT_URL}962791234567`);
+  });
+
+  it('leaves out an empty text', () => {
+    expect(whatsappLink('0791234567', '')).toBe(`${CLICK_TO_CHAT_URL}962791234567`);
+  });
+
+  it('percent-encodes Arabic letters, blanks and ampersands of the text', () => {
+    const link = whatsappLink('0791234567', 'موعد الجلسة & الساعة 10?');
+    expect(link).toBe(
+      `${CLICK_TO_CHAT_URL}962791234567?text=%D9%85%D9%88%D8%B9%D8%AF%20%D8%A7%D9%84%D8%AC%D9%84%D8%B3%D8%A9%20%26%20%D8%A7%D9%84%D8%B3%D8%A7%D8%B9%D8%A9%2010%3F`,
+    );
+  });
+
+  it('encodes a text cut in the middle of an emoji instead of throwing', () => {
+    expect(whatsappLink('0791234567', 'تم 👍'.slice(0, -1))).toBe(`${CLICK_TO_CHAT_URL}962791234567?text=%D8%AA%D9%85%20%EF%BF%BD`);
+  });
+
+  it('gives nothing for a number it cannot reach', () => {
+    expect(whatsappLink('06 5551234', 'مرحبا')).toBeNull();
+  });
+});

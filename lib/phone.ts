@@ -1,0 +1,29 @@
+import { toLatinDigits } from './text';
+
+// Click-to-chat address of the messaging service; the number follows it in international form.
+export const CLICK_TO_CHAT_URL = 'https://wa.me/';
+
+const JORDAN_MOBILE = /^07[789]\d{7}$/;
+
+export function normalizeJordanMobile(text: string | null | undefined): string | null {
+  const typed = toLatinDigits(text).replace(/[^\d+]/g, '');
+  let local: string;
+  if (typed.startsWith('+962')) local = `0${typed.slice(4)}`;
+  else if (typed.startsWith('00962')) local = `0${typed.slice(5)}`;
+  else if (typed.startsWith('962')) local = `0${typed.slice(3)}`;
+  else if (/^7\d{8}$/.test(typed)) local = `0${typed}`;
+  else local = typed;
+  return JORDAN_MOBILE.test(local) ? local : null;
+}
+
+// A lone half of a surrogate pair (a cut emoji) would make URI encoding throw; it becomes U+FFFD.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+export function whatsappLink(phone: string | null | undefined, text?: string): string | null {
+  const mobile = normalizeJordanMobile(phone);
+  if (!mobile) return null;
+  const address = `${CLICK_TO_CHAT_URL}962${mobile.slice(1)}`;
+  return text ? `${address}?text=${encodeURIComponent(wellFormed(text))}` : address;
+}

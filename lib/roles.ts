@@ -1,0 +1,62 @@
+// Roles of an account within its office. Screens and services ask these tests instead of comparing
+// role texts; the store's access rules enforce the same ranks on the server.
+
+export type Role = 'owner' | 'admin' | 'member' | 'viewer' | 'client';
+
+export const roleRank: Readonly<Record<Role, number>> = {
+  owner: 3,
+  admin: 2,
+  member: 1,
+  viewer: 0,
+  client: -1,
+};
+
+export const roleLabels: Readonly<Record<Role, string>> = {
+  owner: 'مالك المكتب',
+  admin: 'مدير',
+  member: 'محامي',
+  viewer: 'مشاهد',
+  client: 'موكل',
+};
+
+type RoleText = string | null | undefined;
+
+function isRole(role: RoleText): role is Role {
+  return typeof role === 'string' && Object.hasOwn(roleRank, role);
+}
+
+// A role text outside the table (or none) ranks with viewers.
+function rankOf(role: RoleText): number {
+  return isRole(role) ? roleRank[role] : roleRank.viewer;
+}
+
+export function hasRoleAtLeast(role: RoleText, minimum: Role): boolean {
+  return rankOf(role) >= roleRank[minimum];
+}
+
+export function canEdit(role: RoleText): boolean {
+  return hasRoleAtLeast(role, 'member');
+}
+
+export function isAdmin(role: RoleText): boolean {
+  return hasRoleAtLeast(role, 'admin');
+}
+
+export function canManageOffice(role: RoleText): boolean {
+  return hasRoleAtLeast(role, 'admin');
+}
+
+export function canManageMembers(role: RoleText): boolean {
+  return hasRoleAtLeast(role, 'admin');
+}
+
+// Nobody manages an owner, and an admin manages only those who are not admins.
+export function canManageMember(actorRole: RoleText, targetRole: RoleText): boolean {
+  if (targetRole === 'owner') return false;
+  if (actorRole === 'owner') return true;
+  return actorRole === 'admin' && targetRole !== 'admin';
+}
+
+export function roleLabel(role: RoleText): string {
+  return isRole(role) ? roleLabels[role] : role ?? '';
+}

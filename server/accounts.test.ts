@@ -1,0 +1,350 @@
+// Accounts and the e-mail verification functions, against a real local cloud.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  fetchSignInMethodsForEmail,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  openAuth,
+  reauthenticateWithCredential,
+  reload,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+  updatePassword,
+  updateProfile,
+  verifyBeforeUpdateEmail,
+} from '../lib/cloud/auth';
+import type { AccountInfo } from '../lib/cloud/backend';
+import { errorCode } from '../lib/cloud/errors';
+import { httpsCallable, openFunctions } from '../lib/cloud/functions';
+import { createLocalAuth, GOOGLE_SIGN_IN_NEEDS_FIREBASE } from '../lib/cloud/local/auth';
+import { createLocalFunctions } from '../lib/cloud/local/functions';
+import { createLocalSession, memoryTokenStore, type TokenStore } from '../lib/cloud/local/session';
+import type { OutgoingMail } from './context';
+import { startTestCloud, type TestCloud } from './testing/cloud';
+
+const MINUTE = 60_000;
+const PASSWORD = 'Secret#Pass1';
+
+let cloud: TestCloud;
+const logLines: string[] = [];
+let emailCounter = 0;
+const realNow = Date.now.bind(Date);
+let clockOffset = 0;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ log: (line) => void logLines.push(line) });
+});
+afterAll(() => cloud.dispose());
+afterEach(() => {
+  clockOffset = 0;
+  vi.restoreAllMocks();
+});
+
+function client(store: TokenStore = memoryTokenStore()) {
+  const session = createLocalSession(cloud.url, store);
+  const auth = openAuth(createLocalAuth(session));
+  const functions = openFunctions(createLocalFunctions(session));
+  return { session, store, auth, functions };
+}
+
+function newEmail(): string {
+  emailCounter += 1;
+  return `person${emailCounter}@example.test`;
+}
+
+async function signedUp(email = newEmail(), password = PASSWORD) {
+  const door = client();
+  const { user } = await createUserWithEmailAndPassword(door.auth, email, password);
+  return { ...door, user, email, password };
+}
+
+async function failure(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return { code: errorCode(error), message: (error as Error).message };
+  }
+  throw new Error('expected a failure');
+}
+
+/** Moves the server's clock (Date.now, which it runs on) forward; set back after each test. */
+function advanceClock(ms: number): void {
+  clockOffset += ms;
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+}
+
+function mailsTo(to: string): OutgoingMail[] {
+  const folder = join(cloud.dataDir, 'outbox');
+  return readdirSync(folder)
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as OutgoingMail)
+    .filter((mail) => mail.to === to);
+}
+
+function lastMailTo(to: string): OutgoingMail {
+  const mails = mailsTo(to);
+  expect(mails.length).toBeGreaterThan(0);
+  return mails[mails.length - 1];
+}
+
+function linkIn(mail: OutgoingMail): string {
+  const link = /https?:\/\/\S+oobCode=[A-Za-z0-9_-]+/.exec(mail.text)?.[0];
+  expect(link).toBeTruthy();
+  return link!;
+}
+
+function postForm(link: string, fields: Record<string, string>): Promise<Response> {
+  return fetch(link, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+}
+
+describe('sign-up and sign-in', () => {
+  it('refuses with the platform codes and Arabic messages', async () => {
+    const taken = await signedUp();
+    const door = client();
+    const cases: Array<[string, () => Promise<unknown>, string]> = [
+      ['duplicate e-mail', () => createUserWithEmailAndPassword(door.auth, ` ${taken.email.toUpperCase()} `, PASSWORD), 'auth/email-already-in-use'],
+      ['invalid e-mail', () => createUserWithEmailAndPassword(door.auth, 'not-an-address', PASSWORD), 'auth/invalid-email'],
+      ['weak password', () => createUserWithEmailAndPassword(door.auth, newEmail(), '12345'), 'auth/weak-password'],
+      ['wrong password', () => signInWithEmailAndPassword(door.auth, taken.email, 'Wrong#Pass1'), 'auth/invalid-credential'],
+      ['unknown e-mail', () => signInWithEmailAndPassword(door.auth, newEmail(), PASSWORD), 'auth/invalid-credential'],
+      ['Google popup', () => signInWithPopup(door.auth, new GoogleAuthProvider()), 'auth/operation-not-allowed'],
+      ['Google credential', () => signInWithCredential(door.auth, GoogleAuthProvider.credential('id-token')), 'auth/operation-not-allowed'],
+    ];
+    for (const [name, attempt, code] of cases) {
+      const error = await failure(attempt());
+      expect([name, error.code]).toEqual([name, code]);
+      expect(error.message, name).toMatch(/[\u0600-\u06FF]/);
+    }
+    expect((await failure(signInWithPopup(door.auth, new GoogleAuthProvider()))).message).toBe(GOOGLE_SIGN_IN_NEEDS_FIREBASE);
+    expect(door.auth.currentUser).toBeNull();
+  });
+
+  it('keeps the e-mail trimmed and lower-cased, and the password exactly as typed', async () => {
+    const email = newEmail();
+    const { user } = await signedUp(`  ${email.toUpperCase()}  `, '  spaced pass  ');
+    expect(user.email).toBe(email);
+    expect(user.providerData.map((provider) => provider.providerId)).toEqual(['password']);
+    const door = client();
+    expect(errorCode(await failure(signInWithEmailAndPassword(door.auth, email, 'spaced pass')))).toBe('auth/invalid-credential');
+    const { user: again } = await signInWithEmailAndPassword(door.auth, email.toUpperCase(), '  spaced pass  ');
+    expect(again.uid).toBe(user.uid);
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+  });
+
+  it('lists the sign-in methods of an e-mail', async () => {
+    const { auth, email } = await signedUp();
+    expect(await fetchSignInMethodsForEmail(auth, email)).toEqual(['password']);
+    expect(await fetchSignInMethodsForEmail(auth, newEmail())).toEqual([]);
+  });
+
+  it('stops sign-ins of an e-mail after five failures in fifteen minutes, until the window passes', async () => {
+    const { email } = await signedUp();
+    const door = client();
+    for (let i = 0; i < 5; i++) {
+      expect(errorCode(await failure(signInWithEmailAndPassword(door.auth, email, `Wrong#${i}`)))).toBe('auth/invalid-credential');
+    }
+    expect(errorCode(await failure(signInWithEmailAndPassword(door.auth, email, PASSWORD)))).toBe('auth/too-many-requests');
+    advanceClock(15 * MINUTE + 1000);
+    const { user } = await signInWithEmailAndPassword(door.auth, email, PASSWORD);
+    expect(user.email).toBe(email);
+  });
+});
+
+describe('sessions', () => {
+  it('stores session tokens and passwords only as hashes', async () => {
+    const { session, password } = await signedUp(newEmail(), 'Plain#Visible9');
+    const token = session.token()!;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const tables = cloud.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'auth\\_%' ESCAPE '\\'").all() as Array<{ name: string }>;
+    expect(tables.map((table) => table.name)).toContain('auth_sessions');
+    for (const { name } of tables) {
+      const dump = JSON.stringify(cloud.ctx.db.prepare(`SELECT * FROM "${name}"`).all());
+      expect(dump).not.toContain(token);
+      expect(dump).not.toContain(password);
+    }
+  });
+
+  it('restores the account from the stored token, and an ended session signs out', async () => {
+    const { store, user, auth } = await signedUp();
+    const heard: Array<AccountInfo | null> = [];
+    const restored = client(store);
+    await new Promise<void>((resolve) => onAuthStateChanged(restored.auth, (account) => (heard.push(account), resolve())));
+    expect(heard[0]?.uid).toBe(user.uid);
+
+    const token = store.read();
+    await signOut(auth);
+    expect(auth.currentUser).toBeNull();
+    const answer = await fetch(`${cloud.url}/api/auth/account`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await answer.json()).error.code).toBe('auth/user-token-expired');
+
+    const endedStore = memoryTokenStore();
+    endedStore.write(token);
+    const state = await new Promise<AccountInfo | null>((resolve) => onAuthStateChanged(client(endedStore).auth, resolve));
+    expect(state).toBeNull();
+    expect(endedStore.read()).toBeNull();
+  });
+
+  it('keeps one account object and refreshes it in place', async () => {
+    const { auth, user } = await signedUp();
+    expect(auth.currentUser).toBe(user);
+    await updateProfile(user, { displayName: 'سلمى الخطيب', photoURL: 'https://example.test/p.png' });
+    expect(user.displayName).toBe('سلمى الخطيب');
+    await updateProfile(user, { photoURL: null });
+    await reload(user);
+    expect(auth.currentUser).toBe(user);
+    expect([user.displayName, user.photoURL]).toEqual(['سلمى الخطيب', null]);
+  });
+});
+
+describe('re-authentication and recent sign-in', () => {
+  it('asks for a recent sign-in before a password or e-mail change, which re-authentication gives', async () => {
+    const { auth, user, email } = await signedUp();
+    await updatePassword(user, 'Second#Pass2');
+    advanceClock(5 * MINUTE + 1000);
+    expect(errorCode(await failure(updatePassword(user, 'Third#Pass3')))).toBe('auth/requires-recent-login');
+    expect(errorCode(await failure(verifyBeforeUpdateEmail(user, newEmail())))).toBe('auth/requires-recent-login');
+    expect(errorCode(await failure(reauthenticateWithCredential(user, EmailAuthProvider.credential(email, PASSWORD))))).toBe(
+      'auth/wrong-password',
+    );
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, 'Second#Pass2'));
+    await updatePassword(user, 'Third#Pass3');
+    const { user: again } = await signInWithEmailAndPassword(client().auth, email, 'Third#Pass3');
+    expect(again.uid).toBe(user.uid);
+    expect(auth.currentUser).toBe(user);
+  });
+
+  it('counts failed re-authentications against the e-mail', async () => {
+    const { user, email } = await signedUp();
+    for (let i = 0; i < 5; i++) {
+      expect(errorCode(await failure(reauthenticateWithCredential(user, EmailAuthProvider.credential(email, `Wrong#${i}`))))).toBe(
+        'auth/wrong-password',
+      );
+    }
+    expect(errorCode(await failure(reauthenticateWithCredential(user, EmailAuthProvider.credential(email, PASSWORD))))).toBe(
+      'auth/too-many-requests',
+    );
+  });
+});
+
+describe('mailed links', () => {
+  it('sets a new password from the reset link and ends the other sessions', async () => {
+    const { auth, user, email } = await signedUp();
+    expect(errorCode(await failure(sendPasswordResetEmail(auth, newEmail())))).toBe('auth/user-not-found');
+    await sendPasswordResetEmail(auth, ` ${email.toUpperCase()} `);
+    const link = linkIn(lastMailTo(email));
+    const code = new URL(link).searchParams.get('oobCode')!;
+    expect(logLines.some((line) => line.includes(email))).toBe(true);
+    expect(logLines.some((line) => line.includes(code))).toBe(false);
+
+    const page = await fetch(link);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    expect(html).toContain('lang="ar" dir="rtl"');
+    expect(html).toContain('name="newPassword"');
+
+    expect((await postForm(link, { newPassword: 'New#Pass123', confirmPassword: 'Other#Pass123' })).status).toBe(400);
+    expect((await postForm(link, { newPassword: '12345', confirmPassword: '12345' })).status).toBe(400);
+    expect((await postForm(link, { newPassword: 'New#Pass 123', confirmPassword: 'New#Pass 123' })).status).toBe(200);
+    expect((await postForm(link, { newPassword: 'Again#Pass1', confirmPassword: 'Again#Pass1' })).status).toBe(400);
+
+    const door = client();
+    expect(errorCode(await failure(signInWithEmailAndPassword(door.auth, email, PASSWORD)))).toBe('auth/invalid-credential');
+    await signInWithEmailAndPassword(door.auth, email, 'New#Pass 123');
+    expect(errorCode(await failure(reload(user)))).toBe('auth/user-token-expired');
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('changes the e-mail only when the link is followed, and escapes the page', async () => {
+    const { auth, user, email } = await signedUp();
+    const target = `<b>x</b>${newEmail()}`;
+    await verifyBeforeUpdateEmail(user, target);
+    const link = linkIn(lastMailTo(target));
+    const page = await (await fetch(link)).text();
+    expect(page).not.toContain('<b>');
+    expect(page).toContain('&#60;b&#62;');
+    await reload(user);
+    expect(user.email).toBe(email);
+
+    expect((await postForm(link, {})).status).toBe(200);
+    await reload(user);
+    expect([user.email, user.emailVerified, auth.currentUser]).toEqual([target, true, user]);
+    expect(await fetchSignInMethodsForEmail(auth, email)).toEqual([]);
+  });
+});
+
+describe('e-mail verification codes', () => {
+  const send = (door: ReturnType<typeof client>) => httpsCallable(door.functions, 'sendVerificationCode')();
+  const confirm = (door: ReturnType<typeof client>, code: unknown) => httpsCallable(door.functions, 'confirmVerificationCode')({ code });
+  const codeIn = (mail: OutgoingMail) => /\b\d{6}\b/.exec(mail.text)![0];
+  const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('answers unknown functions and signed-out callers with their codes', async () => {
+    const door = client();
+    expect(errorCode(await failure(send(door)))).toBe('functions/unauthenticated');
+    const { functions } = await signedUp();
+    expect(errorCode(await failure(httpsCallable(functions, 'noSuchFunction')()))).toBe('functions/not-found');
+    expect(errorCode(await failure(httpsCallable(functions, 'constructor')()))).toBe('functions/not-found');
+  });
+
+  it('confirms the mailed code, which marks the e-mail verified', async () => {
+    const door = await signedUp();
+    expect(errorCode(await failure(confirm(door, '123456')))).toBe('functions/not-found');
+    const before = logLines.length;
+    await send(door);
+    const mail = lastMailTo(door.email);
+    const code = codeIn(mail);
+    expect(mail.html).toContain('dir="rtl"');
+    expect(logLines.slice(before).join('\n')).toContain(door.email);
+    expect(logLines.slice(before).join('\n')).not.toContain(code);
+
+    for (const malformed of ['12345', '1234567', 'abcdef', 123456, null]) {
+      expect(errorCode(await failure(confirm(door, malformed)))).toBe('functions/invalid-argument');
+    }
+    expect(door.user.emailVerified).toBe(false);
+    // Typed on an Arabic keyboard; malformed tries above did not count against the code.
+    await confirm(door, ` ${code.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)))} `);
+    await reload(door.user);
+    expect(door.user.emailVerified).toBe(true);
+    expect(door.auth.currentUser).toBe(door.user);
+    expect(errorCode(await failure(confirm(door, code)))).toBe('functions/not-found');
+  });
+
+  it('limits resends to one a minute, and a new code replaces the old', async () => {
+    const door = await signedUp();
+    await send(door);
+    const first = codeIn(lastMailTo(door.email));
+    expect(errorCode(await failure(send(door)))).toBe('functions/resource-exhausted');
+    advanceClock(MINUTE + 1000);
+    await send(door);
+    const second = codeIn(lastMailTo(door.email));
+    if (first !== second) expect(errorCode(await failure(confirm(door, first)))).toBe('functions/invalid-argument');
+    await confirm(door, second);
+  });
+
+  it('ends a code after ten minutes', async () => {
+    const door = await signedUp();
+    await send(door);
+    const code = codeIn(lastMailTo(door.email));
+    advanceClock(10 * MINUTE + 1000);
+    expect(errorCode(await failure(confirm(door, code)))).toBe('functions/deadline-exceeded');
+  });
+
+  it('ends a code after five wrong tries', async () => {
+    const door = await signedUp();
+    await send(door);
+    const code = codeIn(lastMailTo(door.email));
+    for (let i = 0; i < 5; i++) {
+      expect(errorCode(await failure(confirm(door, otherThan(code))))).toBe('functions/invalid-argument');
+    }
+    expect(errorCode(await failure(confirm(door, code)))).toBe('functions/resource-exhausted');
+    await reload(door.user);
+    expect(door.user.emailVerified).toBe(false);
+  });
+});

@@ -1,0 +1,571 @@
+// Accounts of the local cloud: e-mail and password sign-in, sessions, profile, and the links mailed for a
+// password reset or an e-mail change. Secrets (passwords, session tokens, link codes) are kept only as hashes.
+import type Database from 'better-sqlite3';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AccountInfo, ProviderInfo } from '../lib/cloud/backend';
+import { CloudError } from '../lib/cloud/errors';
+import { GOOGLE_SIGN_IN_NEEDS_FIREBASE } from '../lib/cloud/local/auth';
+import type { AccountAnswer, SessionAnswer } from '../lib/cloud/local/protocol';
+import type { Caller, CloudConfig, Mailer, RouteHandler } from './context';
+import { bearerToken, readBody, readJson, sendJson } from './http-util';
+import { composeMail, escapeHtml } from './mail';
+
+const MINUTE = 60_000;
+const FAILED_SIGN_IN_WINDOW = 15 * MINUTE;
+const FAILED_SIGN_IN_LIMIT = 5;
+const RECENT_LOGIN = 5 * MINUTE;
+const ACTION_CODE_LIFETIME = 60 * MINUTE;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_EMAIL_LENGTH = 254;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const CALLER_CACHE_LIMIT = 10_000;
+const ACTION_PATH = '/__/auth/action';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  display_name TEXT,
+  photo_url TEXT,
+  created_at INTEGER NOT NULL,
+  last_sign_in_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  authenticated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions(uid);
+CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
+  email TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_email ON auth_failed_sign_ins(email, at);
+CREATE TABLE IF NOT EXISTS auth_action_codes (
+  code_hash TEXT PRIMARY KEY,
+  mode TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+  new_email TEXT,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+type AccountRow = {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  email_verified: number;
+  display_name: string | null;
+  photo_url: string | null;
+  created_at: number;
+  last_sign_in_at: number | null;
+};
+
+type SessionRow = AccountRow & { token_hash: string; authenticated_at: number };
+
+type ActionMode = 'resetPassword' | 'verifyAndChangeEmail';
+
+type ActionCodeRow = { code_hash: string; mode: ActionMode; uid: string; new_email: string | null; expires_at: number };
+
+/** What a mailed link is about, for its page. */
+type PendingAction = { mode: ActionMode; email: string | null; newEmail: string | null };
+
+type ProfileInput = { displayName?: unknown; photoURL?: unknown };
+
+const fail = {
+  invalidEmail: () => new CloudError('auth/invalid-email', 'البريد الإلكتروني غير صحيح.'),
+  weakPassword: () => new CloudError('auth/weak-password', 'كلمة المرور ضعيفة. استخدم 6 أحرف على الأقل.'),
+  emailInUse: () => new CloudError('auth/email-already-in-use', 'هذا البريد مستخدم بالفعل.'),
+  invalidCredential: () => new CloudError('auth/invalid-credential', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'),
+  wrongPassword: () => new CloudError('auth/wrong-password', 'كلمة المرور الحالية غير صحيحة.'),
+  userMismatch: () => new CloudError('auth/user-mismatch', 'بيانات الدخول لا تخص الحساب المسجَّل به حاليًا.'),
+  userNotFound: () => new CloudError('auth/user-not-found', 'لا يوجد حساب بهذا البريد الإلكتروني.'),
+  tooManyRequests: () => new CloudError('auth/too-many-requests', 'تمت محاولات كثيرة. حاول مرة أخرى لاحقًا.'),
+  recentLogin: () => new CloudError('auth/requires-recent-login', 'لأسباب أمنية، سجّل الدخول مجددًا ثم أعد المحاولة.'),
+  sessionEnded: () => new CloudError('auth/user-token-expired', 'انتهت جلسة الدخول. سجّل الدخول مجددًا.'),
+  alreadyLinked: () => new CloudError('auth/provider-already-linked', 'الحساب عنده كلمة مرور أصلًا.'),
+  googleNeedsFirebase: () => new CloudError('auth/operation-not-allowed', GOOGLE_SIGN_IN_NEEDS_FIREBASE),
+  invalidActionCode: () => new CloudError('auth/invalid-action-code', 'الرابط غير صالح، أو انتهت صلاحيته، أو سبق استخدامه.'),
+  badArgument: () => new CloudError('auth/argument-error', 'قيمة غير صالحة في الطلب.'),
+};
+
+function sha256(value: string): string {
+  return createHash('sha256').update(value).digest('base64url');
+}
+
+function newUid(): string {
+  let uid = '';
+  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
+  return uid;
+}
+
+function scryptKey(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
+  return new Promise((resolveKey, reject) =>
+    scrypt(Buffer.from(password, 'utf8'), salt, 64, params, (error, key) => (error ? reject(error) : resolveKey(key))),
+  );
+}
+
+const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 };
+
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptKey(password, salt, SCRYPT_PARAMS);
+  const { N, r, p } = SCRYPT_PARAMS;
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt') return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await scryptKey(password, Buffer.from(salt, 'base64url'), { N: Number(N), r: Number(r), p: Number(p) });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Trimmed and lower-cased, or `auth/invalid-email`. */
+function normalizeEmail(email: string): string {
+  const normalized = email.trim().toLowerCase();
+  if (normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized)) throw fail.invalidEmail();
+  return normalized;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) throw fail.weakPassword();
+}
+
+function providersOf(row: AccountRow): ProviderInfo[] {
+  return row.password_hash && row.email ? [{ providerId: 'password', uid: row.email, email: row.email }] : [];
+}
+
+function accountInfo(row: AccountRow): AccountInfo {
+  return {
+    uid: row.uid,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    phoneNumber: null,
+    providerData: providersOf(row),
+    metadata: {
+      creationTime: new Date(row.created_at).toUTCString(),
+      lastSignInTime: row.last_sign_in_at === null ? undefined : new Date(row.last_sign_in_at).toUTCString(),
+    },
+  };
+}
+
+function profileValue(value: unknown): string | null | undefined {
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  throw fail.badArgument();
+}
+
+export type Accounts = ReturnType<typeof createAccountService>;
+
+export function createAccountService(db: Database.Database, config: CloudConfig, mail: Mailer, log: (line: string) => void) {
+  db.exec(SCHEMA);
+  const sql = {
+    accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
+    accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
+    insertAccount: db.prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
+    setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
+    setEmail: db.prepare('UPDATE auth_accounts SET email = ?, email_verified = ? WHERE uid = ?'),
+    setEmailAndPassword: db.prepare('UPDATE auth_accounts SET email = ?, password_hash = ? WHERE uid = ?'),
+    setVerified: db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?'),
+    setProfile: db.prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ? WHERE uid = ?'),
+    setLastSignIn: db.prepare('UPDATE auth_accounts SET last_sign_in_at = ? WHERE uid = ?'),
+    session: db.prepare<[string], SessionRow>(
+      `SELECT a.*, s.token_hash, s.authenticated_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+    ),
+    insertSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at, authenticated_at) VALUES (?, ?, ?, ?)'),
+    touchSession: db.prepare('UPDATE auth_sessions SET authenticated_at = ? WHERE token_hash = ?'),
+    deleteSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
+    deleteSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
+    deleteOtherSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND token_hash <> ?'),
+    countFailures: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at > ?'),
+    insertFailure: db.prepare('INSERT INTO auth_failed_sign_ins (email, at) VALUES (?, ?)'),
+    clearFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
+    forgetOldFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at <= ?'),
+    actionCode: db.prepare<[string], ActionCodeRow>('SELECT * FROM auth_action_codes WHERE code_hash = ?'),
+    insertActionCode: db.prepare('INSERT INTO auth_action_codes (code_hash, mode, uid, new_email, expires_at) VALUES (?, ?, ?, ?, ?)'),
+    deleteActionCode: db.prepare('DELETE FROM auth_action_codes WHERE code_hash = ?'),
+    deleteActionCodesOf: db.prepare('DELETE FROM auth_action_codes WHERE uid = ? AND mode = ?'),
+  };
+
+  // Callers by session-token hash; every account or session change drops it whole.
+  const callers = new Map<string, Caller>();
+  const changed = () => callers.clear();
+
+  // Compared against for unknown e-mails, so that they cost the same time as a wrong password.
+  let decoyHash: Promise<string> | null = null;
+  const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')));
+
+  function sessionOf(token: string | null): SessionRow {
+    const row = token ? sql.session.get(sha256(token)) : undefined;
+    if (!row) throw fail.sessionEnded();
+    return row;
+  }
+
+  function requireRecentLogin(session: SessionRow): void {
+    if (Date.now() - session.authenticated_at > RECENT_LOGIN) throw fail.recentLogin();
+  }
+
+  function openSession(uid: string): SessionAnswer {
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    sql.insertSession.run(sha256(token), uid, now, now);
+    sql.setLastSignIn.run(now, uid);
+    changed();
+    return { token, account: accountInfo(sql.accountByUid.get(uid)!) };
+  }
+
+  function assertNotLocked(email: string): void {
+    const { n } = sql.countFailures.get(email, Date.now() - FAILED_SIGN_IN_WINDOW)!;
+    if (n >= FAILED_SIGN_IN_LIMIT) throw fail.tooManyRequests();
+  }
+
+  function recordFailure(email: string): void {
+    const now = Date.now();
+    sql.forgetOldFailures.run(now - FAILED_SIGN_IN_WINDOW);
+    sql.insertFailure.run(email, now);
+  }
+
+  /** The password check of sign-in and re-authentication, rate-limited per e-mail. */
+  async function checkPassword(email: string, password: string): Promise<AccountRow | null> {
+    assertNotLocked(email);
+    const row = sql.accountByEmail.get(email);
+    const matches = await passwordMatches(password, row?.password_hash ?? (await decoy()));
+    if (!row || !row.password_hash || !matches) {
+      recordFailure(email);
+      return null;
+    }
+    sql.clearFailures.run(email);
+    return row;
+  }
+
+  function emailFreeFor(email: string, uid: string | null): void {
+    const owner = sql.accountByEmail.get(email);
+    if (owner && owner.uid !== uid) throw fail.emailInUse();
+  }
+
+  async function mailLink(mode: ActionMode, uid: string, to: string, newEmail: string | null): Promise<void> {
+    const code = randomBytes(32).toString('base64url');
+    sql.deleteActionCodesOf.run(uid, mode);
+    sql.insertActionCode.run(sha256(code), mode, uid, newEmail, Date.now() + ACTION_CODE_LIFETIME);
+    const link = `${config.publicUrl.replace(/\/+$/, '')}${ACTION_PATH}?mode=${mode}&oobCode=${code}`;
+    const message =
+      mode === 'resetPassword'
+        ? composeMail(
+            to,
+            'إعادة تعيين كلمة المرور في أورفان',
+            [
+              'مرحبًا،',
+              `وصلنا طلب لإعادة تعيين كلمة مرور حسابك في أورفان (${to}). افتح الرابط التالي خلال ساعة لتعيين كلمة مرور جديدة.`,
+              'إن لم تطلب ذلك فتجاهل هذه الرسالة، وتبقى كلمة مرورك كما هي.',
+            ],
+            { link },
+          )
+        : composeMail(
+            to,
+            'تأكيد بريدك الإلكتروني الجديد في أورفان',
+            [
+              'مرحبًا،',
+              `طُلب تغيير البريد الإلكتروني لحسابك في أورفان إلى ${to}. افتح الرابط التالي خلال ساعة لتأكيد التغيير.`,
+              'إن لم تطلب ذلك فتجاهل هذه الرسالة، ولن يتغير شيء.',
+            ],
+            { link },
+          );
+    await mail.send(message);
+  }
+
+  /** An unused, unexpired code of a mailed link. */
+  function actionCodeRow(mode: string, code: string): ActionCodeRow {
+    const row = code ? sql.actionCode.get(sha256(code)) : undefined;
+    if (!row || row.mode !== mode || row.expires_at <= Date.now()) throw fail.invalidActionCode();
+    return row;
+  }
+
+  return {
+    callerForToken(token: string | null | undefined): Caller | null {
+      if (!token) return null;
+      const hash = sha256(token);
+      const known = callers.get(hash);
+      if (known) return known;
+      const row = sql.session.get(hash);
+      if (!row) return null;
+      const caller: Caller = {
+        uid: row.uid,
+        email: row.email,
+        emailVerified: row.email_verified === 1,
+        providers: providersOf(row).map((provider) => provider.providerId),
+      };
+      if (callers.size >= CALLER_CACHE_LIMIT) callers.clear();
+      callers.set(hash, caller);
+      return caller;
+    },
+
+    async signUp(emailInput: string, password: string): Promise<SessionAnswer> {
+      const email = normalizeEmail(emailInput);
+      checkNewPassword(password);
+      if (sql.accountByEmail.get(email)) throw fail.emailInUse();
+      const passwordHash = await hashPassword(password);
+      const uid = newUid();
+      try {
+        sql.insertAccount.run(uid, email, passwordHash, Date.now());
+      } catch (error) {
+        // Two sign-ups of one address at once: the second meets the unique index.
+        if (sql.accountByEmail.get(email)) throw fail.emailInUse();
+        throw error;
+      }
+      log(`حساب جديد ${uid}`);
+      return openSession(uid);
+    },
+
+    async signIn(emailInput: string, password: string): Promise<SessionAnswer> {
+      const row = await checkPassword(normalizeEmail(emailInput), password);
+      if (!row) throw fail.invalidCredential();
+      return openSession(row.uid);
+    },
+
+    signInWithIdp(): never {
+      throw fail.googleNeedsFirebase();
+    },
+
+    signOut(token: string | null): void {
+      if (!token) return;
+      sql.deleteSession.run(sha256(token));
+      changed();
+    },
+
+    account(token: string | null): AccountAnswer {
+      return { account: accountInfo(sessionOf(token)) };
+    },
+
+    async reauthenticate(token: string | null, emailInput: string, password: string): Promise<AccountAnswer> {
+      const session = sessionOf(token);
+      const email = normalizeEmail(emailInput);
+      if (email !== session.email) throw fail.userMismatch();
+      if (!(await checkPassword(email, password))) throw fail.wrongPassword();
+      sql.touchSession.run(Date.now(), session.token_hash);
+      return { account: accountInfo(sql.accountByUid.get(session.uid)!) };
+    },
+
+    async linkPassword(token: string | null, emailInput: string, password: string): Promise<AccountAnswer> {
+      const session = sessionOf(token);
+      if (session.password_hash) throw fail.alreadyLinked();
+      const email = normalizeEmail(emailInput);
+      checkNewPassword(password);
+      emailFreeFor(email, session.uid);
+      sql.setEmailAndPassword.run(email, await hashPassword(password), session.uid);
+      changed();
+      return { account: accountInfo(sql.accountByUid.get(session.uid)!) };
+    },
+
+    signInMethods(emailInput: string): { methods: string[] } {
+      const row = sql.accountByEmail.get(normalizeEmail(emailInput));
+      return { methods: row ? providersOf(row).map((provider) => provider.providerId) : [] };
+    },
+
+    async sendPasswordReset(emailInput: string): Promise<void> {
+      const row = sql.accountByEmail.get(normalizeEmail(emailInput));
+      if (!row?.email) throw fail.userNotFound();
+      await mailLink('resetPassword', row.uid, row.email, null);
+    },
+
+    updateProfile(token: string | null, change: ProfileInput): AccountAnswer {
+      const session = sessionOf(token);
+      const displayName = profileValue(change.displayName);
+      const photoURL = profileValue(change.photoURL);
+      sql.setProfile.run(
+        displayName === undefined ? session.display_name : displayName,
+        photoURL === undefined ? session.photo_url : photoURL,
+        session.uid,
+      );
+      changed();
+      return { account: accountInfo(sql.accountByUid.get(session.uid)!) };
+    },
+
+    /** Sets the password; the account's other sessions end, as after a reset. */
+    async updatePassword(token: string | null, password: string): Promise<void> {
+      const session = sessionOf(token);
+      requireRecentLogin(session);
+      checkNewPassword(password);
+      sql.setPassword.run(await hashPassword(password), session.uid);
+      sql.deleteOtherSessionsOf.run(session.uid, session.token_hash);
+      changed();
+    },
+
+    /** Mails a link to the new address; the address changes only when the link is followed. */
+    async verifyBeforeUpdateEmail(token: string | null, emailInput: string): Promise<void> {
+      const session = sessionOf(token);
+      requireRecentLogin(session);
+      const email = normalizeEmail(emailInput);
+      emailFreeFor(email, session.uid);
+      await mailLink('verifyAndChangeEmail', session.uid, email, email);
+    },
+
+    markEmailVerified(uid: string): void {
+      sql.setVerified.run(uid);
+      changed();
+    },
+
+    pendingAction(mode: string, code: string): PendingAction {
+      const row = actionCodeRow(mode, code);
+      return { mode: row.mode, email: sql.accountByUid.get(row.uid)?.email ?? null, newEmail: row.new_email };
+    },
+
+    /** Follows a reset link: the new password stands and every session of the account ends. */
+    async resetPassword(code: string, password: string): Promise<void> {
+      checkNewPassword(password);
+      const row = actionCodeRow('resetPassword', code);
+      const passwordHash = await hashPassword(password);
+      // Checked again after hashing: the same link may be submitted twice at once.
+      if (!sql.actionCode.get(row.code_hash)) throw fail.invalidActionCode();
+      const account = sql.accountByUid.get(row.uid);
+      db.transaction(() => {
+        sql.deleteActionCode.run(row.code_hash);
+        sql.setPassword.run(passwordHash, row.uid);
+        sql.deleteSessionsOf.run(row.uid);
+        if (account?.email) sql.clearFailures.run(account.email);
+      })();
+      changed();
+    },
+
+    /** Follows an e-mail change link: the account takes the new address, verified by the link itself. */
+    applyEmailChange(code: string): string {
+      const row = actionCodeRow('verifyAndChangeEmail', code);
+      const email = row.new_email!;
+      emailFreeFor(email, row.uid);
+      db.transaction(() => {
+        sql.deleteActionCode.run(row.code_hash);
+        sql.setEmail.run(email, 1, row.uid);
+      })();
+      changed();
+      return email;
+    },
+  };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+type AuthRoute = (accounts: Accounts, body: Record<string, unknown>, token: string | null) => unknown;
+
+const done = {};
+
+const AUTH_ROUTES = new Map<string, AuthRoute>([
+  ['POST signUp', (accounts, body) => accounts.signUp(text(body.email), text(body.password))],
+  ['POST signIn', (accounts, body) => accounts.signIn(text(body.email), text(body.password))],
+  ['POST signInWithIdp', (accounts) => accounts.signInWithIdp()],
+  ['POST signOut', (accounts, _body, token) => (accounts.signOut(token), done)],
+  ['GET account', (accounts, _body, token) => accounts.account(token)],
+  ['POST reauthenticate', (accounts, body, token) => accounts.reauthenticate(token, text(body.email), text(body.password))],
+  ['POST link', (accounts, body, token) => accounts.linkPassword(token, text(body.email), text(body.password))],
+  ['POST signInMethods', (accounts, body) => accounts.signInMethods(text(body.email))],
+  ['POST sendPasswordReset', async (accounts, body) => (await accounts.sendPasswordReset(text(body.email)), done)],
+  ['POST updateProfile', (accounts, body, token) => accounts.updateProfile(token, body)],
+  ['POST updatePassword', async (accounts, body, token) => (await accounts.updatePassword(token, text(body.password)), done)],
+  ['POST verifyBeforeUpdateEmail', async (accounts, body, token) => (await accounts.verifyBeforeUpdateEmail(token, text(body.email)), done)],
+]);
+
+export function accountRoutes(accounts: Accounts): RouteHandler {
+  return async (req, res, url) => {
+    if (url.pathname === ACTION_PATH) {
+      await actionPage(accounts, req, res, url);
+      return true;
+    }
+    if (!url.pathname.startsWith('/api/auth/')) return false;
+    const route = AUTH_ROUTES.get(`${req.method} ${url.pathname.slice('/api/auth/'.length)}`);
+    if (!route) return false;
+    const body = req.method === 'POST' ? await readJson(req) : {};
+    sendJson(res, 200, await route(accounts, body, bearerToken(req)));
+    return true;
+  };
+}
+
+// The pages opened from the mailed links. A GET only shows what the link will do, so that mail scanners
+// that fetch links do not use them up; the change happens on the page's own POST.
+async function actionPage(accounts: Accounts, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const mode = url.searchParams.get('mode') ?? '';
+  const code = url.searchParams.get('oobCode') ?? '';
+  const target = `${ACTION_PATH}?mode=${encodeURIComponent(mode)}&oobCode=${encodeURIComponent(code)}`;
+  if (req.method !== 'GET' && req.method !== 'POST') return sendPage(res, 405, 'طلب غير مدعوم', notice('طلب غير مدعوم.'));
+  const form = req.method === 'POST' ? new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8')) : null;
+  try {
+    const pending = accounts.pendingAction(mode, code);
+    if (pending.mode === 'resetPassword') {
+      if (!form) return sendPage(res, 200, 'تعيين كلمة مرور جديدة', passwordForm(target, pending.email));
+      const password = form.get('newPassword') ?? '';
+      if (password !== (form.get('confirmPassword') ?? '')) {
+        return sendPage(res, 400, 'تعيين كلمة مرور جديدة', passwordForm(target, pending.email, 'كلمتا المرور غير متطابقتين.'));
+      }
+      try {
+        await accounts.resetPassword(code, password);
+      } catch (error) {
+        if (error instanceof CloudError && error.code === 'auth/weak-password') {
+          return sendPage(res, 400, 'تعيين كلمة مرور جديدة', passwordForm(target, pending.email, error.message));
+        }
+        throw error;
+      }
+      return sendPage(res, 200, 'تم تغيير كلمة المرور', notice('تم تعيين كلمة المرور الجديدة. يمكنك الآن تسجيل الدخول بها.', true));
+    }
+    if (!form) return sendPage(res, 200, 'تأكيد البريد الإلكتروني الجديد', emailChangeForm(target, pending));
+    const email = accounts.applyEmailChange(code);
+    return sendPage(res, 200, 'تم تغيير البريد الإلكتروني', notice(`صار بريد حسابك ${email}. سجّل الدخول به من الآن.`, true));
+  } catch (error) {
+    if (!(error instanceof CloudError)) throw error;
+    return sendPage(res, 400, 'تعذّر إكمال الطلب', notice(error.message));
+  }
+}
+
+function notice(message: string, withHomeLink = false): string {
+  const home = withHomeLink ? '<p><a href="/">الذهاب إلى أورفان</a></p>' : '';
+  return `<p>${escapeHtml(message)}</p>${home}`;
+}
+
+function passwordForm(target: string, email: string | null, error?: string): string {
+  const field = (name: string, label: string) =>
+    `<label>${label}<input type="password" name="${name}" required minlength="${MIN_PASSWORD_LENGTH}" autocomplete="new-password" dir="ltr"></label>`;
+  return [
+    email ? `<p>للحساب <bdi dir="ltr">${escapeHtml(email)}</bdi></p>` : '',
+    error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '',
+    `<form method="post" action="${escapeHtml(target)}">`,
+    field('newPassword', 'كلمة المرور الجديدة'),
+    field('confirmPassword', 'تأكيد كلمة المرور'),
+    '<button type="submit">حفظ كلمة المرور</button></form>',
+  ].join('');
+}
+
+function emailChangeForm(target: string, pending: PendingAction): string {
+  return [
+    `<p>سيصبح بريد حسابك <bdi dir="ltr">${escapeHtml(pending.newEmail ?? '')}</bdi>`,
+    pending.email ? ` بدل <bdi dir="ltr">${escapeHtml(pending.email)}</bdi>` : '',
+    '.</p>',
+    `<form method="post" action="${escapeHtml(target)}"><button type="submit">تأكيد التغيير</button></form>`,
+  ].join('');
+}
+
+function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
+  const html = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} — أورفان</title>
+<style>body{font-family:Tahoma,Arial,sans-serif;background:#f4f5f7;color:#1c2230;margin:0;padding:32px 16px;line-height:1.7}
+main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
+label{display:block;margin:12px 0}input{display:block;width:100%;box-sizing:border-box;padding:10px;margin-top:4px;border:1px solid #c8ccd4;border-radius:8px;font-size:16px}
+button{margin-top:16px;padding:10px 20px;border:0;border-radius:8px;background:#1c2a4a;color:#fff;font-size:16px;cursor:pointer}
+.error{color:#b42318}</style></head>
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    // The address holds the link's code: keep it out of referrers and frames, and run nothing on the page.
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(html);
+}

@@ -1,0 +1,143 @@
+// Files of the local cloud through the door, against a real local cloud.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUserWithEmailAndPassword, openAuth } from '../lib/cloud/auth';
+import { errorCode } from '../lib/cloud/errors';
+import { createLocalAuth } from '../lib/cloud/local/auth';
+import { createLocalFiles } from '../lib/cloud/local/files';
+import { createLocalSession, memoryTokenStore } from '../lib/cloud/local/session';
+import { deleteObject, getDownloadURL, listAll, openStorage, ref, uploadBytes } from '../lib/cloud/storage';
+import { startTestCloud, type TestCloud } from './testing/cloud';
+
+let cloud: TestCloud;
+let owner: Awaited<ReturnType<typeof account>>;
+let other: Awaited<ReturnType<typeof account>>;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  owner = await account('owner@example.test');
+  other = await account('other@example.test');
+});
+afterAll(() => cloud.dispose());
+
+async function account(email: string) {
+  const session = createLocalSession(cloud.url, memoryTokenStore());
+  const { user } = await createUserWithEmailAndPassword(openAuth(createLocalAuth(session)), email, 'Secret#Pass1');
+  return { session, uid: user.uid, storage: openStorage(createLocalFiles(session)) };
+}
+
+async function failure(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return errorCode(error);
+  }
+  throw new Error('expected a failure');
+}
+
+async function downloadFailure(url: string | URL): Promise<string> {
+  const response = await fetch(url);
+  expect(response.ok).toBe(false);
+  return (await response.json()).error.code;
+}
+
+/** A files request as it goes over the wire, for paths that the door itself would not build. */
+async function rawRequest(method: string, route: string, path: string): Promise<{ status: number; code?: string }> {
+  const response = await fetch(`${cloud.url}/api/files/${route}?path=${encodeURIComponent(path)}`, {
+    method,
+    headers: { Authorization: `Bearer ${owner.session.token()}` },
+    body: method === 'PUT' ? 'x' : undefined,
+  });
+  return { status: response.status, code: (await response.json()).error?.code };
+}
+
+describe('files', () => {
+  it('refuses paths that leave their place', async () => {
+    const home = `users/${owner.uid}`;
+    const paths = [`${home}/../${other.uid}/x.txt`, `../${home}/x.txt`, `/${home}/x.txt`, `${home}//x.txt`, `${home}/a\\..\\..\\x.txt`, `${home}/./x.txt`];
+    for (const path of paths) {
+      for (const [method, route] of [['PUT', 'object'], ['GET', 'url'], ['GET', 'list'], ['DELETE', 'object'], ['GET', 'download']]) {
+        expect([path, method, route, await rawRequest(method, route, path)]).toEqual([path, method, route, { status: 400, code: 'storage/invalid-argument' }]);
+      }
+    }
+    expect(existsSync(join(cloud.dataDir, 'files', 'users', other.uid))).toBe(false);
+  });
+
+  it('gives an uploaded file back whole through its download address', async () => {
+    const bytes = new Uint8Array(300_000).map((_, i) => (i * 31) % 256);
+    const target = ref(owner.storage, `users/${owner.uid}/contracts/عقد "إيجار".pdf`);
+    const { metadata } = await uploadBytes(target, bytes, { contentType: 'application/pdf' });
+    expect(metadata).toEqual({ fullPath: target.fullPath, name: 'عقد "إيجار".pdf', size: bytes.length, contentType: 'application/pdf' });
+
+    const url = await getDownloadURL(target);
+    expect(url.startsWith(`${cloud.url}/api/files/download?`)).toBe(true);
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-disposition')).toBe(
+      `inline; filename="___ _______.pdf"; filename*=UTF-8''${encodeURIComponent('عقد "إيجار".pdf')}`,
+    );
+
+    const forged = new URL(url);
+    forged.searchParams.set('token', 'A'.repeat(43));
+    expect(await downloadFailure(forged)).toBe('storage/object-not-found');
+  });
+
+  it('serves an uploaded page without letting it run as the application', async () => {
+    const target = ref(owner.storage, `users/${owner.uid}/page.html`);
+    await uploadBytes(target, new TextEncoder().encode('<script>alert(1)</script>'), { contentType: 'text/html' });
+    const response = await fetch(await getDownloadURL(target));
+    expect(response.headers.get('content-security-policy')).toBe('sandbox');
+  });
+
+  it("refuses another account's folder, and signed-out callers", async () => {
+    const mine = ref(owner.storage, `users/${owner.uid}/private/note.txt`);
+    await uploadBytes(mine, new TextEncoder().encode('سري'));
+    const asOther = ref(other.storage, mine.fullPath);
+    const attempts: Array<[string, () => Promise<unknown>]> = [
+      ['upload', () => uploadBytes(asOther, new Uint8Array([1]))],
+      ['address', () => getDownloadURL(asOther)],
+      ['delete', () => deleteObject(asOther)],
+      ['list', () => listAll(ref(other.storage, `users/${owner.uid}/private`))],
+    ];
+    for (const [name, attempt] of attempts) expect([name, await failure(attempt())]).toEqual([name, 'storage/unauthorized']);
+
+    const signedOut = openStorage(createLocalFiles(createLocalSession(cloud.url, memoryTokenStore())));
+    expect(await failure(getDownloadURL(ref(signedOut, mine.fullPath)))).toBe('storage/unauthenticated');
+    expect(await (await fetch(await getDownloadURL(mine))).text()).toBe('سري');
+  });
+
+  it('lists the files and sub-folders directly under a folder', async () => {
+    const folder = `users/${owner.uid}/case-17`;
+    for (const name of ['b.txt', 'a.txt', 'sub/c.txt', 'sub/deeper/d.txt', 'other/e.txt']) {
+      await uploadBytes(ref(owner.storage, `${folder}/${name}`), new Uint8Array([1, 2, 3]));
+    }
+    await uploadBytes(ref(owner.storage, `${folder}-next/x.txt`), new Uint8Array([1]));
+    const listed = await listAll(ref(owner.storage, folder));
+    expect(listed.items.map((item) => item.fullPath)).toEqual([`${folder}/a.txt`, `${folder}/b.txt`]);
+    expect(listed.prefixes.map((prefix) => prefix.fullPath)).toEqual([`${folder}/other`, `${folder}/sub`]);
+  });
+
+  it('deletes a file: its address stops working and it is gone from the disk', async () => {
+    const target = ref(owner.storage, `users/${owner.uid}/old/draft.txt`);
+    await uploadBytes(target, new TextEncoder().encode('draft'));
+    const url = await getDownloadURL(target);
+    await deleteObject(target);
+    expect(await downloadFailure(url)).toBe('storage/object-not-found');
+    expect(await failure(getDownloadURL(target))).toBe('storage/object-not-found');
+    expect(await failure(deleteObject(target))).toBe('storage/object-not-found');
+    expect(existsSync(join(cloud.dataDir, 'files', target.fullPath))).toBe(false);
+    expect((await listAll(ref(owner.storage, `users/${owner.uid}/old`))).items).toEqual([]);
+  });
+
+  it('refuses a path where a file and a folder would meet, and an upload over 20 MiB', async () => {
+    const file = ref(owner.storage, `users/${owner.uid}/clash`);
+    await uploadBytes(file, new Uint8Array([1]));
+    expect(await failure(uploadBytes(ref(owner.storage, `${file.fullPath}/inner.txt`), new Uint8Array([1])))).toBe('storage/invalid-argument');
+    const tooLarge = new Uint8Array(20 * 1024 * 1024 + 1);
+    expect(await failure(uploadBytes(ref(owner.storage, `users/${owner.uid}/big.bin`), tooLarge))).toBe('storage/invalid-argument');
+  });
+});

@@ -1,0 +1,200 @@
+// Files of the local cloud: the bytes under `<dataDir>/files/` by their store path, the metadata in SQLite.
+import type Database from 'better-sqlite3';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { StoredFile } from '../lib/cloud/backend';
+import { CloudError } from '../lib/cloud/errors';
+import { checkFilePath } from '../lib/cloud/storage';
+import type { CloudContext, RouteHandler } from './context';
+import { readBody, requireCaller, sendJson } from './http-util';
+import { assertFileAccess, type FileRequest } from './rules';
+
+const UPLOAD_LIMIT = 20 * 1024 * 1024;
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9_-]+=[a-z0-9_.-]+)*$/i;
+
+type FileRow = { path: string; size: number; content_type: string; token: string; uploaded_at: number };
+
+type FileCall = { req: IncomingMessage; res: ServerResponse; url: URL; ctx: CloudContext; path: string; disk: string; table: FileTable };
+
+const FILE_ROUTES = new Map<string, (call: FileCall) => Promise<void>>([
+  ['PUT object', upload],
+  ['GET url', downloadUrl],
+  ['GET download', download],
+  ['DELETE object', remove],
+  ['GET list', list],
+]);
+
+export const fileRoutes: RouteHandler = async (req, res, url, ctx) => {
+  if (!url.pathname.startsWith('/api/files/')) return false;
+  const route = FILE_ROUTES.get(`${req.method} ${url.pathname.slice('/api/files/'.length)}`);
+  if (!route) return false;
+  const path = storePath(url.searchParams.get('path') ?? '');
+  await route({ req, res, url, ctx, path, disk: diskPath(ctx, path), table: fileTable(ctx.db) });
+  return true;
+};
+
+const invalidPath = (path: string) => new CloudError('storage/invalid-argument', `مسار ملف غير صالح: ${path}`);
+const notFound = (path: string) => new CloudError('storage/object-not-found', `الملف غير موجود: ${path}`);
+
+function storePath(raw: string): string {
+  const path = checkFilePath(raw);
+  // Control characters and backslashes would mean different things on different disks.
+  if (/[\u0000-\u001f\u007f\\]/.test(path)) throw invalidPath(raw);
+  return path;
+}
+
+/** The file's place on disk, which must stay inside the files folder whatever the path says. */
+function diskPath(ctx: CloudContext, path: string): string {
+  const root = filesRoot(ctx);
+  const disk = resolve(root, path);
+  if (!disk.startsWith(root + sep)) throw invalidPath(path);
+  return disk;
+}
+
+const filesRoot = (ctx: CloudContext) => resolve(ctx.config.dataDir, 'files');
+
+function checkAccess(call: FileCall, request: Omit<FileRequest, 'path'>): void {
+  const caller = requireCaller(call.req, call.ctx, 'storage/');
+  assertFileAccess(caller, { ...request, path: call.path }, call.ctx.documents.reader());
+}
+
+async function upload(call: FileCall): Promise<void> {
+  const { req, res, path, disk, table } = call;
+  // Refused before the body is read; the rules are asked once its size is known.
+  requireCaller(req, call.ctx, 'storage/');
+  const header = req.headers['content-type'] ?? '';
+  const contentType = header.length <= 200 && CONTENT_TYPE.test(header) ? header : 'application/octet-stream';
+  const bytes = await readBody(req, UPLOAD_LIMIT).catch(() => {
+    throw new CloudError('storage/invalid-argument', 'الملف أكبر من 20 ميغابايت.');
+  });
+  checkAccess(call, { op: 'write', size: bytes.length, contentType });
+  // Written aside and renamed, so that a reader never gets half a file.
+  const temporary = join(dirname(disk), `.upload-${randomBytes(8).toString('hex')}`);
+  try {
+    await mkdir(dirname(disk), { recursive: true });
+    await writeFile(temporary, bytes);
+    await rename(temporary, disk);
+  } catch (error) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    const code = (error as NodeJS.ErrnoException).code;
+    // A file where a folder is wanted, or the other way round.
+    if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY') {
+      throw new CloudError('storage/invalid-argument', `المسار يتعارض مع ملف أو مجلد موجود: ${path}`);
+    }
+    throw error;
+  }
+  table.put({ path, size: bytes.length, content_type: contentType, token: randomBytes(32).toString('base64url'), uploaded_at: Date.now() });
+  const file: StoredFile = { fullPath: path, name: baseName(path), size: bytes.length, contentType };
+  sendJson(res, 200, { file });
+}
+
+async function downloadUrl(call: FileCall): Promise<void> {
+  checkAccess(call, { op: 'read' });
+  const row = call.table.get(call.path);
+  if (!row) throw notFound(call.path);
+  sendJson(call.res, 200, { url: `/api/files/download?path=${encodeURIComponent(row.path)}&token=${row.token}` });
+}
+
+/** Needs no account: the token in the address is the permission. */
+async function download({ res, url, path, disk, table }: FileCall): Promise<void> {
+  const row = table.get(path);
+  const token = Buffer.from(url.searchParams.get('token') ?? '');
+  const expected = Buffer.from(row?.token ?? '');
+  if (!row || token.length !== expected.length || !timingSafeEqual(token, expected)) throw notFound(path);
+  await stat(disk).catch(() => {
+    throw notFound(path);
+  });
+  res.writeHead(200, {
+    'Content-Type': row.content_type,
+    'Content-Length': String(row.size),
+    'Content-Disposition': inlineDisposition(baseName(path)),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'private, no-cache',
+    'Referrer-Policy': 'no-referrer',
+    // An uploaded page must not run as the application: it opens in an origin of its own, without scripts.
+    // The browser's PDF viewer does not open in such a sandbox, and runs apart from the page anyway.
+    ...(row.content_type.toLowerCase().startsWith('application/pdf') ? {} : { 'Content-Security-Policy': 'sandbox' }),
+  });
+  await pipeline(createReadStream(disk), res);
+}
+
+async function remove(call: FileCall): Promise<void> {
+  checkAccess(call, { op: 'delete' });
+  if (!call.table.get(call.path)) throw notFound(call.path);
+  await rm(call.disk, { force: true });
+  call.table.remove(call.path);
+  await pruneEmptyFolders(dirname(call.disk), filesRoot(call.ctx));
+  sendJson(call.res, 200, {});
+}
+
+async function list(call: FileCall): Promise<void> {
+  checkAccess(call, { op: 'list' });
+  const items: string[] = [];
+  const prefixes = new Set<string>();
+  for (const path of call.table.under(call.path)) {
+    const rest = path.slice(call.path.length + 1);
+    const slash = rest.indexOf('/');
+    if (slash < 0) items.push(path);
+    else prefixes.add(`${call.path}/${rest.slice(0, slash)}`);
+  }
+  sendJson(call.res, 200, { items, prefixes: [...prefixes] });
+}
+
+async function pruneEmptyFolders(folder: string, root: string): Promise<void> {
+  for (let current = folder; current.startsWith(root + sep); current = dirname(current)) {
+    try {
+      await rmdir(current);
+    } catch {
+      return; // not empty
+    }
+  }
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** `inline` with the name in plain ASCII for old readers and whole in UTF-8 for the rest. */
+function inlineDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\%;]/g, '_');
+  const utf8 = encodeURIComponent(name).replace(/['()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `inline; filename="${ascii}"; filename*=UTF-8''${utf8}`;
+}
+
+type FileTable = ReturnType<typeof createFileTable>;
+
+// One set of statements per database; the route itself is shared.
+const fileTables = new WeakMap<Database.Database, FileTable>();
+
+function fileTable(db: Database.Database): FileTable {
+  let table = fileTables.get(db);
+  if (!table) fileTables.set(db, (table = createFileTable(db)));
+  return table;
+}
+
+function createFileTable(db: Database.Database) {
+  db.exec(`CREATE TABLE IF NOT EXISTS files_objects (
+    path TEXT PRIMARY KEY,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    token TEXT NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  )`);
+  const get = db.prepare<[string], FileRow>('SELECT * FROM files_objects WHERE path = ?');
+  const put = db.prepare<[FileRow]>(
+    `INSERT OR REPLACE INTO files_objects (path, size, content_type, token, uploaded_at) VALUES (@path, @size, @content_type, @token, @uploaded_at)`,
+  );
+  const remove = db.prepare('DELETE FROM files_objects WHERE path = ?');
+  // Everything below a folder: paths from "folder/" up to "folder0" ("0" follows "/").
+  const under = db.prepare<[string, string], { path: string }>('SELECT path FROM files_objects WHERE path >= ? AND path < ? ORDER BY path');
+  return {
+    get: (path: string) => get.get(path) ?? null,
+    put: (row: FileRow) => void put.run(row),
+    remove: (path: string) => void remove.run(path),
+    under: (folder: string) => under.all(`${folder}/`, `${folder}0`).map((row) => row.path),
+  };
+}

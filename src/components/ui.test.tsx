@@ -1,0 +1,243 @@
+// @vitest-environment happy-dom
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogBox } from './kit';
+import { themePalette } from './theme';
+import { balanceColor, buttonStyle, ConfirmDialog, FormField, Modal, TabBar } from './ui';
+
+const theme = themePalette(false);
+
+afterEach(cleanup);
+
+function confirmProps(overrides: Partial<Parameters<typeof ConfirmDialog>[0]> = {}) {
+  return { theme, open: true, title: 'حذف صورة الهوية؟', onYes: vi.fn(), onNo: vi.fn(), ...overrides };
+}
+
+const backdropOf = (dialog: HTMLElement) => dialog.parentElement!;
+
+describe('ConfirmDialog', () => {
+  it('shows nothing while closed', () => {
+    const { container } = render(<ConfirmDialog {...confirmProps({ open: false })} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('opens as a right-to-left modal dialog with the yes button focused', () => {
+    render(<ConfirmDialog {...confirmProps()} />);
+    const dialog = screen.getByRole('dialog', { name: 'حذف صورة الهوية؟' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.dir).toBe('rtl');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'نعم' }));
+    expect(screen.getByRole('button', { name: 'لا' })).toBeTruthy();
+    expect(backdropOf(dialog).style.zIndex).toBe('3000');
+  });
+
+  it('focuses the yes button again at each opening', () => {
+    const props = confirmProps();
+    const { rerender } = render(<><button>قبل</button><ConfirmDialog {...props} open={false} /></>);
+    screen.getByRole('button', { name: 'قبل' }).focus();
+    rerender(<><button>قبل</button><ConfirmDialog {...props} /></>);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'نعم' }));
+  });
+
+  it('shows the title and two buttons only without a message, and keeps line breaks of one', () => {
+    const { rerender } = render(<ConfirmDialog {...confirmProps()} />);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.children).toHaveLength(2);
+
+    rerender(<ConfirmDialog {...confirmProps({ message: 'سيُحذف الموكل.\nلا يمكن التراجع.' })} />);
+    const message = screen.getByText(/سيُحذف الموكل/);
+    expect(message.textContent).toBe('سيُحذف الموكل.\nلا يمكن التراجع.');
+    expect(message.style.whiteSpace).toBe('pre-wrap');
+  });
+
+  it('answers no on Escape, on the no button and on a backdrop click, not on a click in the card', async () => {
+    const props = confirmProps();
+    const { rerender } = render(<ConfirmDialog {...props} />);
+    const dialog = screen.getByRole('dialog');
+    await userEvent.click(dialog);
+    expect(props.onNo).not.toHaveBeenCalled();
+
+    await userEvent.keyboard('{Escape}');
+    expect(props.onNo).toHaveBeenCalledTimes(1);
+
+    // The screen closes and reopens it between answers.
+    const reopen = () => {
+      rerender(<ConfirmDialog {...props} open={false} />);
+      rerender(<ConfirmDialog {...props} />);
+    };
+    reopen();
+    await userEvent.click(screen.getByRole('button', { name: 'لا' }));
+    expect(props.onNo).toHaveBeenCalledTimes(2);
+    reopen();
+    await userEvent.click(backdropOf(screen.getByRole('dialog')));
+    expect(props.onNo).toHaveBeenCalledTimes(3);
+    expect(props.onYes).not.toHaveBeenCalled();
+  });
+
+  it('does not answer no for a press in the card released on the backdrop', () => {
+    const props = confirmProps();
+    render(<ConfirmDialog {...props} />);
+    const dialog = screen.getByRole('dialog');
+    fireEvent.mouseDown(dialog);
+    fireEvent.mouseUp(backdropOf(dialog));
+    fireEvent.click(backdropOf(dialog));
+    expect(props.onNo).not.toHaveBeenCalled();
+  });
+
+  it('while busy, disables both buttons, shows "..." and ignores Escape and the backdrop', async () => {
+    const props = confirmProps({ busy: true });
+    render(<ConfirmDialog {...props} />);
+    const yes = screen.getByRole('button', { name: '...' });
+    expect(yes).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'لا' })).toHaveProperty('disabled', true);
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(backdropOf(screen.getByRole('dialog')));
+    await userEvent.click(yes);
+    expect(props.onNo).not.toHaveBeenCalled();
+    expect(props.onYes).not.toHaveBeenCalled();
+  });
+
+  describe('answers once', () => {
+    it('for a double click on yes, even when the screen is slow to mark itself busy', async () => {
+      const props = confirmProps();
+      render(<ConfirmDialog {...props} />);
+      await userEvent.dblClick(screen.getByRole('button', { name: 'نعم' }));
+      expect(props.onYes).toHaveBeenCalledTimes(1);
+    });
+
+    it('for Enter on the focused yes button followed by a click, or by Escape', async () => {
+      const props = confirmProps();
+      render(<ConfirmDialog {...props} />);
+      await userEvent.keyboard('{Enter}');
+      await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
+      await userEvent.keyboard('{Escape}');
+      expect(props.onYes).toHaveBeenCalledTimes(1);
+      expect(props.onNo).not.toHaveBeenCalled();
+    });
+
+    it('and again after a busy spell that leaves the dialog open, so a failed action can be retried', async () => {
+      const onYes = vi.fn();
+      function Screen() {
+        const [busy, setBusy] = useState(false);
+        return (
+          <ConfirmDialog {...confirmProps()} busy={busy} onYes={() => {
+            onYes();
+            setBusy(true);
+            setTimeout(() => setBusy(false), 10); // the action fails; the dialog stays
+          }} />
+        );
+      }
+      render(<Screen />);
+      await userEvent.dblClick(screen.getByRole('button', { name: 'نعم' }));
+      expect(onYes).toHaveBeenCalledTimes(1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
+      expect(onYes).toHaveBeenCalledTimes(2);
+    });
+  });
+});
+
+describe('Modal', () => {
+  function renderModal(onClose = vi.fn()) {
+    render(<Modal theme={theme} title="بيانات الموكل" onClose={onClose}><p>نص النموذج</p></Modal>);
+    const card = screen.getByText('نص النموذج').parentElement!;
+    return { onClose, card, backdrop: card.parentElement! };
+  }
+
+  it('is laid out right to left at level 1000 and closes from its "إغلاق" button and on Escape', async () => {
+    const { onClose, backdrop } = renderModal();
+    expect(backdrop.dir).toBe('rtl');
+    expect(backdrop.style.zIndex).toBe('1000');
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes on a click on the backdrop, not inside the card nor for a drag out of it', async () => {
+    const { onClose, card, backdrop } = renderModal();
+    await userEvent.click(card);
+    fireEvent.mouseDown(card);
+    fireEvent.mouseUp(backdrop);
+    fireEvent.click(backdrop);
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(backdrop);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stacked overlays', () => {
+  it('Escape closes only the topmost: a confirmation over a dialog box, then the box', async () => {
+    const closeBox = vi.fn();
+    const props = confirmProps();
+    const { rerender } = render(
+      <DialogBox theme={theme} title="قضية" onClose={closeBox}><ConfirmDialog {...props} /></DialogBox>,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(props.onNo).toHaveBeenCalledTimes(1);
+    expect(closeBox).not.toHaveBeenCalled();
+
+    rerender(<DialogBox theme={theme} title="قضية" onClose={closeBox}><ConfirmDialog {...props} open={false} /></DialogBox>);
+    await userEvent.keyboard('{Escape}');
+    expect(closeBox).toHaveBeenCalledTimes(1);
+  });
+
+  it('a busy confirmation keeps Escape from the form beneath it', async () => {
+    const closeModal = vi.fn();
+    render(<><Modal theme={theme} title="نموذج" onClose={closeModal} /><ConfirmDialog {...confirmProps({ busy: true })} /></>);
+    await userEvent.keyboard('{Escape}');
+    expect(closeModal).not.toHaveBeenCalled();
+  });
+
+  it('Escape goes to the modal with the higher level, whichever was shown first', async () => {
+    const closeLow = vi.fn();
+    const closeHigh = vi.fn();
+    render(
+      <>
+        <Modal theme={theme} title="أعلى" onClose={closeHigh} zIndex={1100} />
+        <Modal theme={theme} title="أدنى" onClose={closeLow} />
+      </>,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(closeHigh).toHaveBeenCalledTimes(1);
+    expect(closeLow).not.toHaveBeenCalled();
+  });
+});
+
+describe('FormField', () => {
+  it('marks a required field and shows the error in place of the hint', () => {
+    const { rerender } = render(
+      <FormField theme={theme} label="المبلغ" required hint="بالدينار"><input /></FormField>,
+    );
+    expect(screen.getByText('*').style.color).toBe(theme.danger);
+    expect(screen.getByText('بالدينار')).toBeTruthy();
+
+    rerender(<FormField theme={theme} label="المبلغ" required hint="بالدينار" error="المبلغ مطلوب"><input /></FormField>);
+    expect(screen.getByText('المبلغ مطلوب').style.color).toBe(theme.danger);
+    expect(screen.queryByText('بالدينار')).toBeNull();
+  });
+});
+
+describe('TabBar', () => {
+  it('marks the chosen tab and reports the clicked one', async () => {
+    const onChange = vi.fn();
+    render(<TabBar theme={theme} value="cases" onChange={onChange} tabs={[{ value: 'info', label: 'البيانات' }, { value: 'cases', label: 'القضايا' }]} />);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('القضايا');
+    await userEvent.click(screen.getByRole('tab', { name: 'البيانات' }));
+    expect(onChange).toHaveBeenCalledWith('info');
+  });
+});
+
+describe('style rules', () => {
+  it('buttonStyle treats an unknown kind as ghost', () => {
+    expect(buttonStyle(theme, 'secondary')).toEqual(buttonStyle(theme));
+    expect(buttonStyle(theme, 'secondary', true)).toEqual(buttonStyle(theme, 'ghost', true));
+  });
+
+  it('balanceColor: owed is danger, held is success, settled is plain text', () => {
+    expect(balanceColor(theme, 1)).toBe(theme.danger);
+    expect(balanceColor(theme, -1)).toBe(theme.success);
+    expect(balanceColor(theme, 0)).toBe(theme.text);
+  });
+});

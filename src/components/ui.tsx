@@ -1,0 +1,295 @@
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { ThemePalette } from './theme';
+import { useBackdropClick, useEscapeKey } from './overlay-dismiss';
+
+export interface TabOption<T> {
+  value: T;
+  label: string;
+}
+
+const MODAL_DEFAULT_LEVEL = 1000;
+const CONFIRM_DIALOG_LEVEL = 3000;
+
+/** Text inputs and selects. */
+export function inputStyle(theme: ThemePalette): CSSProperties {
+  return {
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: '9px 10px',
+    borderRadius: 6,
+    border: `1px solid ${theme.border}`,
+    background: theme.bgApp,
+    color: theme.text,
+    fontSize: 12,
+    outline: 'none',
+    fontFamily: 'inherit',
+  };
+}
+
+/** Field labels. */
+export function labelStyle(theme: ThemePalette): CSSProperties {
+  return { display: 'block', fontSize: 11, color: theme.textMuted, marginBottom: 4 };
+}
+
+/** Buttons of this kit; a kind other than the four looks like `ghost`. */
+export function buttonStyle(theme: ThemePalette, kind: string = 'ghost', small = false): CSSProperties {
+  const base: CSSProperties = {
+    borderRadius: 6,
+    fontWeight: 700,
+    whiteSpace: 'nowrap',
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+    padding: small ? '5px 10px' : '8px 14px',
+    fontSize: small ? 11 : 12,
+  };
+  switch (kind) {
+    case 'primary':
+      return { ...base, background: theme.accent, border: 'none', color: theme.onAccent };
+    case 'danger':
+      return { ...base, background: 'transparent', border: `1px solid ${theme.danger}`, color: theme.danger };
+    case 'outline':
+      return { ...base, background: 'transparent', border: `1px solid ${theme.accent}`, color: theme.accent };
+    default:
+      return { ...base, background: 'transparent', border: `1px solid ${theme.border}`, color: theme.text };
+  }
+}
+
+/** A grid of equal columns, each at least `minColumnWidth` px wide. */
+export function gridStyle(minColumnWidth = 170): CSSProperties {
+  return { display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(${minColumnWidth}px, 1fr))`, gap: 10 };
+}
+
+export function tableHeadCellStyle(theme: ThemePalette): CSSProperties {
+  return {
+    padding: 10,
+    textAlign: 'right',
+    fontWeight: 700,
+    fontSize: 11,
+    color: theme.textMuted,
+    borderBottom: `1px solid ${theme.border}`,
+    whiteSpace: 'nowrap',
+    background: theme.bgSidebar,
+  };
+}
+
+export const tableCellStyle: Readonly<CSSProperties> = Object.freeze({ padding: 10, fontSize: 12, verticalAlign: 'middle' });
+
+/** Above zero the client owes the office (danger); below zero the office holds the client's money (success). */
+export function balanceColor(theme: ThemePalette, balance: number): string {
+  if (balance > 0) return theme.danger;
+  if (balance < 0) return theme.success;
+  return theme.text;
+}
+
+export function Modal({ theme, title, onClose, children, width = 640, footer, zIndex = MODAL_DEFAULT_LEVEL }: {
+  theme: ThemePalette;
+  title: ReactNode;
+  onClose: () => void;
+  children?: ReactNode;
+  width?: number;
+  footer?: ReactNode;
+  zIndex?: number;
+}) {
+  useEscapeKey(onClose, true, zIndex);
+  const backdrop = useBackdropClick(onClose);
+  return (
+    <div
+      dir="rtl"
+      {...backdrop}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        background: 'rgba(0, 0, 0, 0.6)',
+        backdropFilter: 'blur(2px)',
+        overflowY: 'auto',
+        padding: '40px 12px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          width,
+          maxWidth: '100%',
+          margin: '0 auto',
+          boxSizing: 'border-box',
+          background: theme.cardBg,
+          color: theme.text,
+          border: `1px solid ${theme.border}`,
+          borderRadius: 12,
+          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
+          padding: 18,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 14 }}>
+          <div style={{ fontSize: 15, fontWeight: 700, color: theme.accent }}>{title}</div>
+          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost', true)}>إغلاق</button>
+        </div>
+        {children}
+        {footer ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>{footer}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+export function FormField({ theme, label, required = false, children, hint, error }: {
+  theme: ThemePalette;
+  label: ReactNode;
+  required?: boolean;
+  children?: ReactNode;
+  hint?: ReactNode;
+  error?: ReactNode;
+}) {
+  const note = error ? { text: error, color: theme.danger } : hint ? { text: hint, color: theme.textMuted } : null;
+  return (
+    <div style={{ marginBottom: 10 }}>
+      <div style={labelStyle(theme)}>
+        {label}
+        {required ? <span style={{ color: theme.danger }}> *</span> : null}
+      </div>
+      {children}
+      {note ? <div style={{ fontSize: 10, color: note.color, marginTop: 3 }}>{note.text}</div> : null}
+    </div>
+  );
+}
+
+export function TabBar<T>({ theme, value, onChange, tabs }: {
+  theme: ThemePalette;
+  value: T;
+  onChange: (value: T) => void;
+  tabs: ReadonlyArray<TabOption<T>>;
+}) {
+  return (
+    <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, borderBottom: `1px solid ${theme.border}`, marginBottom: 12 }}>
+      {tabs.map((tab, index) => {
+        const chosen = tab.value === value;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={chosen}
+            onClick={() => onChange(tab.value)}
+            style={{
+              background: 'transparent',
+              border: 'none',
+              borderBottom: `2px solid ${chosen ? theme.accent : 'transparent'}`,
+              marginBottom: -1,
+              padding: '8px 14px',
+              fontSize: 12,
+              fontWeight: chosen ? 700 : 600,
+              fontFamily: 'inherit',
+              color: chosen ? theme.accent : theme.textMuted,
+              cursor: 'pointer',
+            }}
+          >
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function StatCard({ theme, label, value, color, sub }: {
+  theme: ThemePalette;
+  label: ReactNode;
+  value: ReactNode;
+  color?: string;
+  sub?: ReactNode;
+}) {
+  return (
+    <div style={{ minWidth: 0, border: `1px solid ${theme.border}`, borderRadius: 10, background: theme.bgApp, padding: '10px 12px' }}>
+      <div style={{ fontSize: 11, color: theme.textMuted }}>{label}</div>
+      {/* Amounts and counts read left to right, flush with the card's right edge. */}
+      <div dir="ltr" style={{ fontSize: 18, fontWeight: 700, color: color ?? theme.text, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</div>
+      {sub ? <div style={{ fontSize: 11, color: theme.textMuted }}>{sub}</div> : null}
+    </div>
+  );
+}
+
+export function ConfirmDialog({ theme, open, title, message, yesLabel = 'نعم', noLabel = 'لا', danger = false, busy = false, onYes, onNo }: {
+  theme: ThemePalette;
+  open: boolean;
+  title: ReactNode;
+  message?: ReactNode;
+  yesLabel?: ReactNode;
+  noLabel?: ReactNode;
+  danger?: boolean;
+  busy?: boolean;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  const titleId = useId();
+  const yesButton = useRef<HTMLButtonElement>(null);
+
+  // One answer per opening: a double click, or Enter followed by a click, must not
+  // run the action twice before the screen has marked itself busy or closed the
+  // dialog. The answer is taken again once a busy spell ends with the dialog still
+  // open (the action failed and may be retried).
+  const answered = useRef(false);
+  useEffect(() => {
+    if (!open || !busy) answered.current = false;
+  }, [open, busy]);
+  const answer = (callback: () => void) => {
+    if (busy || answered.current) return;
+    answered.current = true;
+    callback();
+  };
+
+  useEffect(() => {
+    if (open) yesButton.current?.focus();
+  }, [open]);
+
+  const refuse = () => answer(onNo);
+  useEscapeKey(refuse, open, CONFIRM_DIALOG_LEVEL);
+  const backdrop = useBackdropClick(refuse);
+
+  if (!open) return null;
+  const yesColours: CSSProperties = danger ? { background: theme.dangerBg, color: '#ffffff' } : {};
+  return (
+    <div
+      {...backdrop}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: CONFIRM_DIALOG_LEVEL,
+        background: 'rgba(0, 0, 0, 0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        dir="rtl"
+        style={{
+          width: '100%',
+          maxWidth: 420,
+          boxSizing: 'border-box',
+          background: theme.cardBg,
+          color: theme.text,
+          border: `1px solid ${theme.border}`,
+          borderRadius: 12,
+          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
+          padding: 20,
+          fontFamily: "'Cairo', sans-serif",
+        }}
+      >
+        <div id={titleId} style={{ fontSize: 16, fontWeight: 700, color: danger ? theme.danger : theme.accent, marginBottom: 10 }}>{title}</div>
+        {message ? <div style={{ fontSize: 13, lineHeight: 1.7, whiteSpace: 'pre-wrap', marginBottom: 16 }}>{message}</div> : null}
+        <div style={{ display: 'flex', gap: 8, marginTop: message ? 0 : 16 }}>
+          <button ref={yesButton} type="button" disabled={busy} onClick={() => answer(onYes)}
+            style={{ ...buttonStyle(theme, 'primary'), ...yesColours }}>
+            {busy ? '...' : yesLabel}
+          </button>
+          <button type="button" disabled={busy} onClick={refuse} style={buttonStyle(theme, 'outline')}>{noLabel}</button>
+        </div>
+      </div>
+    </div>
+  );
+}
