@@ -5,20 +5,12 @@ import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
 import type { CloudBackend } from '../backend';
+import type { FirebaseSettings } from '../connect';
 import { createAuthBackend } from './auth';
 import { createDocumentsBackend } from './documents';
 import { createFilesBackend } from './files';
 import { createFunctionsBackend } from './functions';
 
-export type FirebaseSettings = {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-  measurementId: string;
-};
 
 export function createFirebaseBackend(settings: FirebaseSettings): CloudBackend {
   const app = initializeApp(settings);
