@@ -1,16 +1,25 @@
 // Who may read and write which documents. Default deny: a request no rule allows is refused.
 import { matchPath, type Bindings } from './match';
+import { membershipRules } from './membership';
+import { notificationRules } from './notifications';
+import { officeRules } from './office';
+import { pageRules } from './pages';
+import { trashRules } from './trash';
 import type { DocumentRequest, RuleContext } from './types';
 
-type DocumentRule = {
+export type DocumentRule = {
   /** A document path pattern; list requests match it against "<collection>/{id}". */
   pattern: string;
   allow(request: DocumentRequest, bindings: Bindings, context: RuleContext): boolean;
 };
 
 const RULES: DocumentRule[] = [
-  // A user's own record and everything under it.
-  { pattern: 'users/{uid}', allow: (_request, { uid }, { caller }) => caller.uid === uid },
+  ...membershipRules,
+  ...officeRules,
+  ...pageRules,
+  ...notificationRules,
+  ...trashRules,
+  // Everything under a user's own record: personal pages, personal trash, legacy pages.
   { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
 ];
 

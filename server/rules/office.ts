@@ -1,0 +1,62 @@
+// The office document and the office data that the membership code writes: the client-visible documents
+// and the activity log.
+import { officeIdForOwner } from '../../lib/storeHelpers';
+import type { DocumentRule } from './documents';
+import { isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
+import type { Data } from './types';
+
+/**
+ * An owner who comes back to office creation finds his office as he left it: he may rename it and give it
+ * what it lacks of the creation fields, never replace the rest.
+ */
+function isOwnRecreation(before: Data, after: Data, callerUid: string): boolean {
+  if (!sameValue(before.ownerUid, callerUid) || !sameValue(after.ownerUid, callerUid)) return false;
+  const added = ['createdAt'].filter((field) => before[field] === undefined);
+  return typeof after.name === 'string' && onlyChanged(before, after, ['name', ...added]);
+}
+
+export const officeRules: DocumentRule[] = [
+  {
+    pattern: 'offices/{officeId}',
+    allow(request, { officeId }, { caller, read }) {
+      const ownOffice = officeId === officeIdForOwner(caller.uid);
+      const membership = membershipIn(read, officeId, caller.uid);
+      switch (request.op) {
+        case 'get':
+          return membership !== null || ownOffice;
+        case 'create':
+          return ownOffice && sameValue(request.after?.ownerUid, caller.uid);
+        case 'update': {
+          const { before, after } = request;
+          if (!before || !after) return false;
+          if (ownOffice && isOwnRecreation(before, after, caller.uid)) return true;
+          if (!isManager(membership) || !sameValue(before.ownerUid, after.ownerUid)) return false;
+          return membership.role === 'owner' || sameValue(before.ledgerLockedUntil, after.ledgerLockedUntil);
+        }
+        default:
+          return false;
+      }
+    },
+  },
+  {
+    // A client sees only the document of the client it is linked to.
+    pattern: 'offices/{officeId}/clientData/{key}',
+    allow(request, { officeId, key }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      if (request.op === 'list') return isStaff(membership);
+      if (request.op === 'get') {
+        if (membership?.role === 'client') return textField(read.get(`users/${caller.uid}`), 'linkedClientNameNormalized') === key;
+        return isStaff(membership);
+      }
+      return isEditor(membership);
+    },
+  },
+  {
+    pattern: 'offices/{officeId}/activity/{entryId}',
+    allow(request, { officeId }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      if (request.op === 'get' || request.op === 'list') return isManager(membership);
+      return request.op === 'create' && isStaff(membership) && request.after?.byUid === caller.uid;
+    },
+  },
+];
