@@ -1,6 +1,6 @@
 // The workspace page record, its tree, and the pure repairs applied to a page set read at sign-in.
 import { normalizeClientName } from './clientKeys';
-import type { DocumentData } from './cloud';
+import type { LegacyClientRecord, LegacyLedgerRow } from './legacyClients';
 
 // The items of the page lists, as far as the page record's own functions and the publication read them;
 // the modules of the task board, sessions, appointments, contacts and to-do lists define them whole.
@@ -9,8 +9,9 @@ export type CourtSession = { id: string; clientName?: string; visibleToClient?: 
 export type Appointment = { id: string };
 export type Contact = { id: string; name?: string };
 export type TodoItem = { id: string };
-export type LegacyClientRecord = DocumentData;
-export type LegacyLedgerRow = DocumentData;
+
+/** The office's shared pages, or the user's own. */
+export type Workspace = 'office' | 'personal';
 
 export type PageCategory =
   | 'dashboard'

@@ -3,6 +3,7 @@ import { matchPath, type Bindings } from './match';
 import { membershipRules } from './membership';
 import { notificationRules } from './notifications';
 import { officeRules } from './office';
+import { officeRecordRules } from './officeRecords';
 import { pageRules } from './pages';
 import { trashRules } from './trash';
 import type { DocumentRequest, RuleContext } from './types';
@@ -16,6 +17,7 @@ export type DocumentRule = {
 const RULES: DocumentRule[] = [
   ...membershipRules,
   ...officeRules,
+  ...officeRecordRules,
   ...pageRules,
   ...notificationRules,
   ...trashRules,

@@ -6,7 +6,7 @@ import { errorCode } from '../../lib/cloud/errors';
 import { normalizeClientName } from '../../lib/clientKeys';
 import { invitationId, officeIdForOwner } from '../../lib/storeHelpers';
 import type { Accounts } from '../accounts';
-import { signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
+import { seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
 import type { Data } from './types';
 
 export type Account = { uid: string; email: string; cloud: Cloud };
@@ -24,10 +24,7 @@ export function markVerified(cloud: TestCloud, uid: string): void {
 
 /** Writes past the rules, as an operator would. */
 export function seed(cloud: TestCloud, docs: Record<string, Data | null>): void {
-  const writes = Object.entries(docs).map(([path, data]) =>
-    data ? { kind: 'set' as const, path, data, merge: false } : { kind: 'delete' as const, path },
-  );
-  cloud.ctx.documents.commit(writes, [], () => undefined);
+  seedDocuments(cloud, docs);
 }
 
 export function stored(cloud: TestCloud, path: string): Data | null {

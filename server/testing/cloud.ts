@@ -74,3 +74,26 @@ export async function startServiceCloud(name = 'staff'): Promise<{ cloud: TestCl
   const uid = await signUpTestUser({ auth: handles.auth } as Cloud, name);
   return { cloud, uid, handles };
 }
+
+/** Writes documents past the access rules, as data of an older version or an operator would stand; null deletes. */
+export function seedDocuments(cloud: TestCloud, docs: Record<string, Record<string, unknown> | null>): void {
+  const writes = Object.entries(docs).map(([path, data]) =>
+    data ? { kind: 'set' as const, path, data, merge: false } : { kind: 'delete' as const, path },
+  );
+  cloud.ctx.documents.commit(writes, [], () => undefined);
+}
+
+/** A page's local storage, in memory. */
+export function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+}

@@ -1,0 +1,80 @@
+// The office's client and case records, its client ledger and its voucher counters. Staff read clients and
+// cases and editors write them; the money is only for staff with the finance right, changing or deleting an
+// entry only for managers, and an entry in the locked period only for the owner. A rename or merge of a
+// client, which touches nothing but the entry's client, passes for every editor with the finance right.
+import { counterNumber, isInLockedPeriod, type VoucherKind } from '../../lib/ledger';
+import type { DocumentRule } from './documents';
+import { isEditor, isManager, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
+import type { Data, RuleReader } from './types';
+
+const CLIENT_FIELDS = ['clientId', 'clientName'];
+
+function isFinanceStaff(membership: Membership | null): membership is Membership {
+  return isStaff(membership) && membership.rights.finance;
+}
+
+function isFinanceEditor(membership: Membership | null): membership is Membership {
+  return isEditor(membership) && membership.rights.finance;
+}
+
+function lockedUntil(read: RuleReader, officeId: string): string | undefined {
+  return textField(read.get(`offices/${officeId}`), 'ledgerLockedUntil');
+}
+
+function isLocked(entry: Data | null, lock: string | undefined): boolean {
+  return entry !== null && isInLockedPeriod({ date: textField(entry, 'date') }, lock);
+}
+
+function mayWriteEntry(op: 'create' | 'update' | 'delete', before: Data | null, after: Data | null, membership: Membership | null, lock: string | undefined): boolean {
+  if (op === 'update' && onlyChanged(before, after, CLIENT_FIELDS)) return isFinanceEditor(membership);
+  if (!isFinanceEditor(membership) || (op !== 'create' && !isManager(membership))) return false;
+  return membership.role === 'owner' || (!isLocked(before, lock) && !isLocked(after, lock));
+}
+
+const VOUCHER_KINDS: readonly string[] = ['receipts', 'disbursements'] satisfies VoucherKind[];
+
+/** A counter only moves on by one, as taking a number does; it is never set back or removed. */
+function isNextNumber(before: Data | null, after: Data | null): boolean {
+  return after !== null && Object.keys(after).length === 1 && after.next === counterNumber(before) + 1;
+}
+
+function recordRule(collectionName: 'clients' | 'cases'): DocumentRule {
+  return {
+    pattern: `offices/{officeId}/${collectionName}/{id}`,
+    allow(request, { officeId }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      switch (request.op) {
+        case 'get':
+        case 'list':
+          return isStaff(membership);
+        case 'create':
+        case 'update':
+          return isEditor(membership);
+        case 'delete':
+          return isEditor(membership) && membership.rights.delete;
+      }
+    },
+  };
+}
+
+export const officeRecordRules: DocumentRule[] = [
+  recordRule('clients'),
+  recordRule('cases'),
+  {
+    pattern: 'offices/{officeId}/ledger/{entryId}',
+    allow(request, { officeId }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      if (request.op === 'get' || request.op === 'list') return isFinanceStaff(membership);
+      return mayWriteEntry(request.op, request.before, request.after, membership, lockedUntil(read, officeId));
+    },
+  },
+  {
+    pattern: 'offices/{officeId}/counters/{kind}',
+    allow(request, { officeId, kind }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      if (request.op === 'get' || request.op === 'list') return isFinanceStaff(membership);
+      if (request.op === 'delete' || !VOUCHER_KINDS.includes(kind)) return false;
+      return isFinanceEditor(membership) && isNextNumber(request.before, request.after);
+    },
+  },
+];

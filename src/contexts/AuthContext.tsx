@@ -1,0 +1,314 @@
+// The state root of the page: follows the signed-in account, finds its office and role, loads the pages of
+// both workspaces, keeps the live lists, and offers the page, trash, account and office actions.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
+import { doc, onAuthStateChanged, setDoc, signOut, type DocumentData, type QuerySnapshot, type User } from '../../lib/cloud';
+import { auth, db } from '../../lib/cloudProject';
+import { legacyClientRecords } from '../../lib/legacyClients';
+import { acceptInvitation, leaveOffice, rejectInvitation, type Invitation } from '../../lib/membership';
+import { isNotificationExpired, deleteNotification, type Notification } from '../../lib/notifications';
+import { resolveNotificationTarget, type NotificationTarget } from '../../lib/notificationRouting';
+import { updateOfficeExtras as writeOfficeExtras, type OfficeExtras } from '../../lib/officeSettings';
+import { loadPersonalPages } from '../../lib/pageLoad';
+import { createPageSaveChain } from '../../lib/pageSaveChain';
+import type { Page } from '../../lib/pages';
+import { canEdit, type Role } from '../../lib/roles';
+import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../../lib/storeHelpers';
+import { removeDeviceKey } from '../../lib/deviceStorage';
+import { t } from '../../lib/strings';
+import type { Workspace } from '../../lib/pages';
+import { AccountChangeSuperseded, loadAccount } from './accountChange';
+import { updateAccountEmail, updateAccountPassword, updateProfileInfo } from './accountSettings';
+import { useLiveLists } from './liveLists';
+import { showSystemNotifications } from './systemNotifications';
+import { useAccountForms } from './useAccountForms';
+import { useGuardedDelete } from './useGuardedDelete';
+import { usePageActions } from './usePageActions';
+
+export type { Workspace };
+
+/** A request to bring one item into view on the page that opens. */
+export type FocusRequest = { type: 'session' | 'task' | 'appointment'; id: string };
+
+type Setter<T> = (value: SetStateAction<T>) => void;
+
+type RootState = {
+  dataReady: boolean;
+  officeId: string | null;
+  officeName: string;
+  userRole: Role | '';
+  phone: string;
+  linkedClientName: string;
+  emailVerificationRequired: boolean;
+};
+
+const RESET: RootState = {
+  dataReady: false,
+  officeId: null,
+  officeName: '',
+  userRole: '',
+  phone: '',
+  linkedClientName: '',
+  emailVerificationRequired: false,
+};
+
+function useRootValue() {
+  const [user, setUser] = useState<User | null>(null);
+  const [authLoading, setAuthLoading] = useState(true);
+  const [root, setRoot] = useState<RootState>(RESET);
+  const [emailVerified, setEmailVerified] = useState(false);
+  const [workspace, setWorkspace] = useState<Workspace>('office');
+  const [officePages, setOfficePages] = useState<Page[]>([]);
+  const [officeActivePageId, setOfficeActivePageId] = useState('');
+  const [personalPages, setPersonalPages] = useState<Page[]>([]);
+  const [personalActivePageId, setPersonalActivePageId] = useState('');
+  const [personalPagesLoaded, setPersonalPagesLoaded] = useState(false);
+  const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
+  const [notificationNavRequest, setNotificationNavRequest] = useState<NotificationTarget | null>(null);
+  // The sign-up marks its own account as waiting for the code; the account change must not clear that.
+  const pendingVerificationUid = useRef<string | null>(null);
+  const period = useRef(0);
+
+  const clientNamesRef = useRef<readonly string[]>([]);
+  const officeChain = useMemo(() => createPageSaveChain({ workspace: 'office', clientNames: () => clientNamesRef.current }), []);
+  const personalChain = useMemo(() => createPageSaveChain({ workspace: 'personal' }), []);
+
+  const verification = useMemo(
+    () => ({
+      markPending(uid: string) {
+        pendingVerificationUid.current = uid;
+        setRoot((state) => ({ ...state, emailVerificationRequired: true }));
+        setEmailVerified(false);
+      },
+      markVerified() {
+        setEmailVerified(true);
+      },
+    }),
+    [],
+  );
+  const forms = useAccountForms(verification);
+
+  useEffect(
+    () =>
+      onAuthStateChanged(auth, (account) => {
+        period.current += 1;
+        const mine = period.current;
+        const isCurrent = () => period.current === mine;
+        setUser(account);
+        setAuthLoading(true);
+        const pendingMark = Boolean(account && pendingVerificationUid.current === account.uid);
+        setRoot({ ...RESET, emailVerificationRequired: pendingMark });
+        setEmailVerified(account?.emailVerified ?? false);
+        forms.setVerificationMessage('');
+        setWorkspace('office');
+        setOfficePages([]);
+        setOfficeActivePageId('');
+        setPersonalPages([]);
+        setPersonalActivePageId('');
+        setPersonalPagesLoaded(false);
+        officeChain.reset();
+        personalChain.reset();
+        if (!account) {
+          setAuthLoading(false);
+          return;
+        }
+
+        void loadPersonalPages({ uid: account.uid, isCurrent })
+          .then((result) => {
+            if (!result || !isCurrent()) return;
+            personalChain.reset(result.savedForms);
+            setPersonalPages(result.pages);
+            setPersonalActivePageId(result.activePageId);
+            setPersonalPagesLoaded(true);
+          })
+          .catch((error) => console.error('فشل تحميل المساحة الشخصية:', error));
+
+        void loadAccount(account, isCurrent)
+          .then((load) => {
+            if (!isCurrent()) return;
+            if (load.officePages) {
+              officeChain.reset(load.officePages.savedForms);
+              setOfficePages(load.officePages.pages);
+              setOfficeActivePageId(load.officePages.activePageId);
+            }
+            setRoot({
+              dataReady: true,
+              officeId: load.officeId,
+              officeName: load.officeName,
+              userRole: load.userRole,
+              phone: load.phone,
+              linkedClientName: load.linkedClientName,
+              emailVerificationRequired: load.emailVerificationRequired || pendingVerificationUid.current === account.uid,
+            });
+          })
+          .catch((error) => {
+            if (error instanceof AccountChangeSuperseded || !isCurrent()) return;
+            console.error('فشل تحميل بيانات المستخدم/المكتب:', error);
+            setOfficePages([]);
+            setOfficeActivePageId('');
+          })
+          .finally(() => {
+            if (isCurrent()) setAuthLoading(false);
+          });
+      }),
+    // The chains and the forms live as long as the provider.
+    [],
+  );
+
+  const { officeId, userRole } = root;
+  const uid = user?.uid ?? null;
+
+  const pagesOfWorkspace = () => (workspace === 'personal' ? personalPages : officePages);
+  const pagesAtClick = useRef(pagesOfWorkspace);
+  pagesAtClick.current = pagesOfWorkspace;
+
+  const onNotifications = useCallback((snapshot: QuerySnapshot<DocumentData>, first: boolean) => {
+    for (const entry of snapshot.docs) {
+      const data = entry.data() as Notification;
+      if (isNotificationExpired(data)) void deleteNotification(entry.id).catch(() => undefined);
+    }
+    if (!first) {
+      showSystemNotifications(snapshot, (notification) => {
+        const target = resolveNotificationTarget(notification, pagesAtClick.current());
+        if (target) setNotificationNavRequest(target);
+      });
+    }
+  }, []);
+
+  const lists = useLiveLists({ uid, email: user?.email ?? null, officeId, userRole, onNotifications });
+
+  const notifications = useMemo(
+    () =>
+      (lists.notificationDocs as unknown as Notification[])
+        .slice()
+        .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')))
+        .filter((notification) => !isNotificationExpired(notification)),
+    [lists.notificationDocs],
+  );
+
+  const clientsV2Ready =
+    lists.clientsSchemaVersion >= 2 ||
+    (lists.legacyLoaded && lists.legacyClientDocs.every((entry) => entry.records.length === 0 && entry.ledger.length === 0));
+  const clientRecords = useMemo(
+    () => (clientsV2Ready ? legacyClientRecords(lists.clientProfiles, lists.cases) : lists.legacyClientDocs.flatMap((entry) => entry.records)),
+    [clientsV2Ready, lists.clientProfiles, lists.cases, lists.legacyClientDocs],
+  );
+  clientNamesRef.current = clientRecords.map((record) => String(record.name ?? ''));
+
+  // Every change of a page list, the account, the office or the readiness queues one save job.
+  useEffect(() => {
+    void officeChain.queue({ pages: officePages, uid, officeId, ready: root.dataReady });
+  }, [officeChain, officePages, uid, officeId, root.dataReady]);
+  useEffect(() => {
+    void personalChain.queue({ pages: personalPages, uid, ready: personalPagesLoaded });
+  }, [personalChain, personalPages, uid, personalPagesLoaded]);
+
+  const guarded = useGuardedDelete();
+  const pageActions = usePageActions({
+    user,
+    officeId,
+    userRole,
+    workspace,
+    office: { pages: officePages, setPages: setOfficePages, activeId: officeActivePageId, setActiveId: setOfficeActivePageId },
+    personal: { pages: personalPages, setPages: setPersonalPages, activeId: personalActivePageId, setActiveId: setPersonalActivePageId },
+    clientsV2Ready,
+    clientProfiles: lists.clientProfiles,
+    cases: lists.cases,
+    requestGuardedDelete: guarded.requestGuardedDelete,
+  });
+
+  const personal = workspace === 'personal';
+  const membershipUser = user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null;
+
+  return {
+    user,
+    authLoading,
+    dataReady: root.dataReady,
+    pendingEmailVerification: root.emailVerificationRequired && !emailVerified,
+    emailVerified,
+    officeId,
+    officeName: root.officeName,
+    userRole,
+    phone: root.phone,
+    linkedClientName: root.linkedClientName,
+    workspace,
+    setWorkspace,
+    pages: personal ? personalPages : officePages,
+    setPages: (personal ? setPersonalPages : setOfficePages) as Setter<Page[]>,
+    activeId: personal ? personalActivePageId : officeActivePageId,
+    setActiveId: (personal ? setPersonalActivePageId : setOfficeActivePageId) as Setter<string>,
+    officePages,
+    setOfficePages: setOfficePages as Setter<Page[]>,
+    personalPagesLoaded,
+    canEditActivePages: personal || canEdit(userRole),
+    members: lists.members,
+    financeRight: lists.financeRight,
+    clientProfiles: lists.clientProfiles,
+    cases: lists.cases,
+    legacyClientDocs: lists.legacyClientDocs,
+    clientsV2Ready,
+    clientRecords,
+    ledgerEntries: lists.ledgerEntries,
+    journalEntries: lists.journalEntries,
+    ledgerLockedUntil: lists.ledgerLockedUntil,
+    clientsSchemaVersion: lists.clientsSchemaVersion,
+    officeExtras: lists.officeExtras,
+    notifications,
+    focusRequest,
+    setFocusRequest: setFocusRequest as Setter<FocusRequest | null>,
+    notificationNavRequest,
+    setNotificationNavRequest: setNotificationNavRequest as Setter<NotificationTarget | null>,
+    myPendingInvites: lists.myPendingInvites,
+    myPendingJoinRequest: lists.myPendingJoinRequest,
+    myLatestClientJoinRequest: lists.myLatestClientJoinRequest,
+    ...forms,
+    ...guarded,
+    ...pageActions,
+    async updateOfficeName(name: string) {
+      const trimmed = name.trim();
+      if (!officeId || !trimmed) return;
+      await setDoc(doc(db, 'offices', officeId), { name: trimmed }, { merge: true });
+      setRoot((state) => ({ ...state, officeName: trimmed }));
+    },
+    async updateOfficeExtras(patch: Partial<OfficeExtras>) {
+      if (officeId) await writeOfficeExtras(officeId, stripUnsetValues(patch));
+    },
+    async acceptMyInvitation(invitation: Invitation) {
+      if (membershipUser) await acceptInvitation(invitation, membershipUser, officeId);
+    },
+    async rejectMyInvitation(invitation: Invitation) {
+      await rejectInvitation(invitation);
+    },
+    async leaveCurrentOffice() {
+      if (membershipUser && officeId) await leaveOffice(membershipUser, officeId);
+    },
+    async updateProfileInfo(change: { displayName?: unknown; phone?: unknown }) {
+      const result = await updateProfileInfo(user, officeId, change);
+      if (result.phone !== undefined) setRoot((state) => ({ ...state, phone: result.phone! }));
+    },
+    updateAccountEmail: (email: string) => updateAccountEmail(user, email),
+    updateAccountPassword: (password: string, current?: string) => updateAccountPassword(user, password, current),
+    async handleLogout() {
+      if (!user) return;
+      // The device copies go first: nothing of this account stays on a shared machine.
+      removeDeviceKey(officePagesBackupKey(user.uid));
+      removeDeviceKey(personalPagesBackupKey(user.uid));
+      await signOut(auth);
+    },
+    t,
+  };
+}
+
+export type AuthContextValue = ReturnType<typeof useRootValue>;
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const value = useRootValue();
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuthContext(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuthContext must be used within AuthProvider');
+  return value;
+}

@@ -1,0 +1,93 @@
+// The account change against a real local cloud, for each kind of user record.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedDocuments, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import type { Cloud, User } from '../../lib/cloud';
+
+let cloud: TestCloud;
+let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
+let change: typeof import('./accountChange');
+
+beforeAll(async () => {
+  ({ cloud, handles } = await startServiceCloud('account'));
+  change = await import('./accountChange');
+});
+
+afterAll(async () => {
+  await cloud.dispose();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return () => vi.restoreAllMocks();
+});
+
+/** A new account signed in on the page's handles, with its user record (and office records) as given. */
+async function accountWith(records: (uid: string) => Record<string, Record<string, unknown> | null>): Promise<User> {
+  const uid = await signUpTestUser({ auth: handles.auth } as Cloud, 'account');
+  seedDocuments(cloud, records(uid));
+  return handles.auth.currentUser!;
+}
+
+const stored = (path: string) => cloud.ctx.documents.get(path)?.data ?? null;
+const always = () => true;
+
+describe('loadAccount', () => {
+  it('an account without an office: its record is completed, no office, its role kept', async () => {
+    const user = await accountWith((uid) => ({ [`users/${uid}`]: { role: 'client', phone: '0791234567', emailVerificationRequired: true } }));
+    const load = await change.loadAccount(user, always);
+    expect(load).toMatchObject({ officeId: null, officeName: '', userRole: 'client', phone: '0791234567', emailVerificationRequired: true, officePages: null });
+    expect(stored(`users/${user.uid}`)).toMatchObject({ email: user.email, role: 'client', photoURL: null });
+  });
+
+  it('an office without a role: viewer, written back into the user and member records, pages loaded without writes', async () => {
+    const user = await accountWith((uid) => {
+      const officeId = `office_owner_of_${uid}`;
+      return {
+        [`offices/${officeId}`]: { name: 'مكتب العدل', ownerUid: 'someone' },
+        [`offices/${officeId}/members/${uid}`]: { uid, role: 'viewer' },
+        [`offices/${officeId}/pages/p1`]: { id: 'p1', title: 'لوحة المهام', category: 'dashboard', tasksList: [] },
+        [`users/${uid}`]: { officeId, displayName: 'سلمى' },
+      };
+    });
+    const officeId = `office_owner_of_${user.uid}`;
+    const load = await change.loadAccount(user, always);
+    expect(load).toMatchObject({ officeId, officeName: 'مكتب العدل', userRole: 'viewer' });
+    expect(stored(`users/${user.uid}`)).toMatchObject({ role: 'viewer', officeId });
+    expect(stored(`offices/${officeId}/members/${user.uid}`)).toMatchObject({ role: 'viewer', displayName: 'سلمى', email: user.email });
+    expect(load.officePages?.pages.map((page) => page.id)).toContain('p1');
+  });
+
+  it('a client of an office: no office pages, the office name read', async () => {
+    const user = await accountWith((uid) => {
+      const officeId = `office_c_${uid}`;
+      return {
+        [`offices/${officeId}`]: { ownerUid: 'someone' },
+        [`offices/${officeId}/members/${uid}`]: { uid, role: 'client', linkedClientName: 'أحمد' },
+        [`users/${uid}`]: { officeId, role: 'client', linkedClientName: 'أحمد', linkedClientNameNormalized: 'أحمد' },
+      };
+    });
+    const load = await change.loadAccount(user, always);
+    expect(load).toMatchObject({ userRole: 'client', officeName: change.DEFAULT_OFFICE_NAME, linkedClientName: 'أحمد', officePages: null });
+  });
+
+  it('a missing office record: the name stays empty and the pages load all the same', async () => {
+    const user = await accountWith((uid) => ({ [`users/${uid}`]: { officeId: `office_${uid}`, role: 'owner' } }));
+    seedOwnMember(user.uid);
+    const load = await change.loadAccount(user, always);
+    expect(load.officeName).toBe('');
+    expect(load.officePages?.pages.length).toBeGreaterThan(0);
+  });
+
+  it('stops when a newer account change started, writing nothing more', async () => {
+    const user = await accountWith((uid) => ({ [`users/${uid}`]: { officeId: `office_${uid}`, role: 'owner' } }));
+    let calls = 0;
+    // Current for the read of the user record only.
+    const isCurrent = () => ++calls <= 1;
+    await expect(change.loadAccount(user, isCurrent)).rejects.toBeInstanceOf(change.AccountChangeSuperseded);
+    expect(stored(`offices/office_${user.uid}/members/${user.uid}`)).toBeNull();
+  });
+});
+
+function seedOwnMember(uid: string): void {
+  seedDocuments(cloud, { [`offices/office_${uid}/members/${uid}`]: { uid, role: 'owner' } });
+}

@@ -1,0 +1,161 @@
+// The live lists of the state root. Each listener runs while its condition holds, restarts when an
+// input of the condition changes, and empties its list when the condition stops holding; a failure is
+// logged and the list keeps its last value.
+import { useEffect, useRef, useState } from 'react';
+import { collection, doc, onSnapshot, query, where, type DocumentData, type Query, type QuerySnapshot } from '../../lib/cloud';
+import { db } from '../../lib/cloudProject';
+import type { Case, Client } from '../../lib/clients';
+import type { LedgerEntry } from '../../lib/ledger';
+import type { ClientJoinRequest, Invitation, Member, StaffJoinRequest } from '../../lib/membership';
+import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/officeSettings';
+import { memberPermissions } from '../../lib/permissions';
+import { isAdmin, type Role } from '../../lib/roles';
+import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/legacyClients';
+
+export type WithId<T> = T & { id: string };
+
+/** A journal entry as the live list carries it; the journal's own code gives it its full shape. */
+export type JournalEntry = WithId<DocumentData>;
+
+/** Follows a query while `key` is set (the key names every input the query depends on). */
+function useLiveQuery<T>(
+  key: string | null,
+  open: () => Query<DocumentData>,
+  failureLog: string,
+  onResult?: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void,
+): WithId<T>[] {
+  const [items, setItems] = useState<WithId<T>[]>([]);
+  const openRef = useRef(open);
+  openRef.current = open;
+  const resultRef = useRef(onResult);
+  resultRef.current = onResult;
+  useEffect(() => {
+    if (key === null) {
+      setItems([]);
+      return undefined;
+    }
+    let first = true;
+    return onSnapshot(
+      openRef.current(),
+      (snapshot) => {
+        setItems(snapshot.docs.map((entry) => ({ ...(entry.data() as T), id: entry.id })));
+        resultRef.current?.(snapshot, first);
+        first = false;
+      },
+      (error) => console.error(failureLog, error),
+    );
+  }, [key, failureLog]);
+  return items;
+}
+
+export type OfficeRecordValues = { clientsSchemaVersion: number; ledgerLockedUntil: string | null; officeExtras: OfficeExtras };
+
+const NO_OFFICE_VALUES: OfficeRecordValues = { clientsSchemaVersion: 0, ledgerLockedUntil: null, officeExtras: defaultOfficeExtras };
+
+/** The office record: schema version, lock date and office settings. */
+function useOfficeRecord(officeId: string | null): OfficeRecordValues {
+  const [values, setValues] = useState<OfficeRecordValues>(NO_OFFICE_VALUES);
+  useEffect(() => {
+    if (!officeId) {
+      setValues(NO_OFFICE_VALUES);
+      return undefined;
+    }
+    return onSnapshot(
+      doc(db, 'offices', officeId),
+      (snapshot) => {
+        const data = snapshot.data() ?? {};
+        setValues({
+          clientsSchemaVersion: typeof data.clientsSchemaVersion === 'number' ? data.clientsSchemaVersion : 0,
+          ledgerLockedUntil: typeof data.ledgerLockedUntil === 'string' && data.ledgerLockedUntil ? data.ledgerLockedUntil : null,
+          officeExtras: normalizeOfficeExtras(data),
+        });
+      },
+      (error) => console.error('فشل تحميل بيانات المكتب:', error),
+    );
+  }, [officeId]);
+  return values;
+}
+
+export type LiveListInputs = {
+  uid: string | null;
+  email: string | null;
+  officeId: string | null;
+  userRole: Role | '';
+  onNotifications: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void;
+};
+
+export function useLiveLists({ uid, email, officeId, userRole, onNotifications }: LiveListInputs) {
+  const staffOffice = uid && officeId && userRole !== 'client' ? `${uid}|${officeId}` : null;
+  const office = useOfficeRecord(officeId);
+  const members = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:');
+  // Until the user's own member record arrives only owners and admins have the finance right.
+  const hasOwnRecord = members.some((member) => member.uid === uid);
+  const financeRight = hasOwnRecord ? memberPermissions(userRole, members, uid).finance : isAdmin(userRole);
+  const financeOffice = staffOffice && financeRight ? staffOffice : null;
+
+  const [legacyLoaded, setLegacyLoaded] = useState(false);
+  const legacyRaw = useLiveQuery<DocumentData>(
+    staffOffice,
+    () => collection(db, 'offices', officeId!, 'clientData'),
+    'فشل تحميل بيانات الموكلين:',
+    () => setLegacyLoaded(true),
+  );
+  useEffect(() => setLegacyLoaded(false), [staffOffice]);
+  const legacyClientDocs: LegacyClientDoc[] = legacyRaw.map((entry) => ({
+    key: entry.id,
+    records: Array.isArray(entry.records) ? (entry.records as LegacyClientRecord[]) : [],
+    ledger: Array.isArray(entry.ledger) ? (entry.ledger as LegacyLedgerRow[]) : [],
+  }));
+
+  const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:');
+  const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:');
+  const ledgerEntries = useLiveQuery<LedgerEntry>(financeOffice, () => collection(db, 'offices', officeId!, 'ledger'), 'فشل تحميل الحركات المالية:');
+  const journalEntries = useLiveQuery<DocumentData>(financeOffice, () => collection(db, 'offices', officeId!, 'journal'), 'فشل تحميل القيود:');
+
+  const notificationDocs = useLiveQuery<DocumentData>(
+    uid,
+    () => query(collection(db, 'notifications'), where('recipientUid', '==', uid)),
+    'فشل تحميل الإشعارات:',
+    onNotifications,
+  );
+
+  const invitations = useLiveQuery<Invitation>(
+    uid && email ? `${uid}|${email}|${officeId ?? ''}` : null,
+    () => query(collection(db, 'invitations'), where('email', '==', email!.trim().toLowerCase())),
+    'فشل تحميل الدعوات المعلّقة:',
+  );
+  const myPendingInvites = invitations.filter((invite) => invite.status === 'pending' && invite.officeId !== officeId);
+
+  const joinRequests = useLiveQuery<StaffJoinRequest>(
+    uid,
+    () => query(collection(db, 'joinRequests'), where('requesterUid', '==', uid)),
+    'فشل تحميل طلب الانضمام المعلّق الخاص بالحساب:',
+  );
+  const myPendingJoinRequest = joinRequests.find((request) => request.status === 'pending') ?? null;
+
+  const clientJoinRequests = useLiveQuery<ClientJoinRequest>(
+    uid,
+    () => query(collection(db, 'clientJoinRequests'), where('requesterUid', '==', uid)),
+    'فشل تحميل طلب انضمام الموكل الخاص بالحساب:',
+  );
+  const myLatestClientJoinRequest = clientJoinRequests.reduce<WithId<ClientJoinRequest> | null>(
+    (latest, request) => (!latest || String(request.createdAt ?? '') >= String(latest.createdAt ?? '') ? request : latest),
+    null,
+  );
+
+  return {
+    ...office,
+    members,
+    financeRight,
+    legacyClientDocs,
+    legacyLoaded: staffOffice ? legacyLoaded : false,
+    clientProfiles,
+    cases,
+    ledgerEntries,
+    journalEntries: journalEntries as JournalEntry[],
+    notificationDocs,
+    myPendingInvites,
+    myPendingJoinRequest,
+    myLatestClientJoinRequest,
+  };
+}

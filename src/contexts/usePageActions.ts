@@ -1,0 +1,176 @@
+// Making and deleting pages, and moving deleted items through the trash and back.
+import { useState, type SyntheticEvent } from 'react';
+import { deleteDoc, doc, type User } from '../../lib/cloud';
+import { db } from '../../lib/cloudProject';
+import type { Case, Client } from '../../lib/clients';
+import { clientsDirectoryPageId, emptyPageLists, pageDescendants, type Page, type PageCategory, type Workspace } from '../../lib/pages';
+import { isAdmin, type Role } from '../../lib/roles';
+import {
+  addToTrash,
+  finishTrashRestore,
+  restoreTrashedItem,
+  TrashTooLargeError,
+  type TrashItem,
+  type TrashRequest,
+} from '../../lib/trash';
+
+type PagesSetter = (update: (pages: Page[]) => Page[]) => void;
+
+export type WorkspacePages = { pages: Page[]; setPages: PagesSetter; activeId: string; setActiveId: (id: string) => void };
+
+export type PageActionInputs = {
+  user: User | null;
+  officeId: string | null;
+  userRole: Role | '';
+  workspace: Workspace;
+  office: WorkspacePages;
+  personal: WorkspacePages;
+  clientsV2Ready: boolean;
+  clientProfiles: Client[];
+  cases: Case[];
+  requestGuardedDelete: (description: string, action: () => unknown) => void;
+};
+
+const NEW_PAGE_TITLES: Partial<Record<PageCategory, string>> = {
+  dashboard: 'لوحة مهام جديدة',
+  sessions: 'تقويم جلسات جديد',
+  appointments: 'قائمة مواعيد جديدة',
+  contacts: 'دليل أرقام جديد',
+};
+
+type MoveOutcome = 'moved' | 'too-large' | 'failed';
+
+function actorName(user: User): string {
+  return user.displayName || user.email || '';
+}
+
+export function usePageActions(inputs: PageActionInputs) {
+  const [trashNotice, setTrashNotice] = useState<{ item: TrashItem } | null>(null);
+  const [trashError, setTrashError] = useState<string | null>(null);
+  const current = (workspace: Workspace) => (workspace === 'personal' ? inputs.personal : inputs.office);
+
+  function addPage(category: PageCategory, parentId?: string, title?: string): string {
+    const target = current(inputs.workspace);
+    const id = String(Date.now());
+    const page: Page = {
+      id,
+      title: title?.trim() || NEW_PAGE_TITLES[category] || '',
+      category,
+      ...(parentId ? { parentId } : {}),
+      ...emptyPageLists(category),
+    };
+    target.setPages((pages) => [...pages, page]);
+    target.setActiveId(id);
+    return id;
+  }
+
+  async function move(request: TrashRequest, deleteAction: () => unknown): Promise<MoveOutcome> {
+    const { user, officeId } = inputs;
+    if (!user) return 'failed';
+    setTrashError(null);
+    let item: TrashItem;
+    try {
+      item = await addToTrash(request, { officeId, uid: user.uid }, actorName(user));
+    } catch (error) {
+      console.error('فشل النقل لسلة المهملات:', error);
+      if (error instanceof TrashTooLargeError) return 'too-large';
+      const message = error instanceof Error ? error.message : '';
+      setTrashError(message ? `تعذّر الحذف: ${message}` : 'تعذّر النقل لسلة المهملات — تأكد من الاتصال وحاول مجددًا.');
+      return 'failed';
+    }
+    try {
+      await deleteAction();
+    } catch (error) {
+      setTrashError((error instanceof Error && error.message) || 'تعذّر حذف العنصر.');
+      return 'failed';
+    }
+    setTrashNotice({ item });
+    return 'moved';
+  }
+
+  async function moveToTrash(request: TrashRequest, deleteAction: () => unknown): Promise<boolean> {
+    const outcome = await move(request, deleteAction);
+    if (outcome === 'too-large') setTrashError('تعذّر الحذف: العنصر كبير جدًا على سلة المهملات.');
+    return outcome === 'moved';
+  }
+
+  async function deletePage(pageId: string, event?: SyntheticEvent): Promise<void> {
+    event?.stopPropagation();
+    const { workspace, user, officeId } = inputs;
+    const target = current(workspace);
+    if (workspace === 'office' && pageId === clientsDirectoryPageId) return;
+    const page = target.pages.find((candidate) => candidate.id === pageId);
+    if (!page) return;
+    if (workspace === 'office' && (!page.parentId || !isAdmin(inputs.userRole))) return;
+
+    const ids = new Set([pageId, ...pageDescendants(target.pages, pageId)]);
+    const payload = target.pages.filter((candidate) => ids.has(candidate.id));
+    const title = page.title || 'صفحة بدون عنوان';
+    const deleteAction = async () => {
+      const left = target.pages.filter((candidate) => !ids.has(candidate.id));
+      target.setPages((pages) => pages.filter((candidate) => !ids.has(candidate.id)));
+      if (ids.has(target.activeId)) target.setActiveId(left[0]?.id ?? '');
+      if (!user) return;
+      const pageDoc = (id: string) =>
+        workspace === 'personal' ? doc(db, 'users', user.uid, 'personalPages', id) : doc(db, 'offices', officeId!, 'pages', id);
+      if (workspace === 'office' && !officeId) return;
+      // Reported done only once the store confirmed every delete.
+      const results = await Promise.allSettled([...ids].map((id) => deleteDoc(pageDoc(id))));
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) {
+        console.error('فشل حذف الصفحة من Firestore:', failed.reason);
+        throw new Error('تعذّر حذف الصفحة من التخزين — تأكد من الاتصال وحاول مجددًا.');
+      }
+    };
+    const subPages = payload.length - 1;
+    const outcome = await move(
+      {
+        kind: 'page',
+        workspace,
+        label: title,
+        ...(subPages ? { detail: `(+${subPages} صفحة فرعية)` } : {}),
+        payload,
+        sourcePageId: pageId,
+        sourceCategory: page.category,
+      },
+      deleteAction,
+    );
+    // Only a page the trash cannot hold for its size is offered for permanent deletion.
+    if (outcome === 'too-large') {
+      setTrashError(null);
+      inputs.requestGuardedDelete(`حذف نهائي للصفحة: ${title} (تعذّر نقلها لسلة المهملات — كبيرة جدًا)`, deleteAction);
+    }
+  }
+
+  async function restoreFromTrash(item: TrashItem): Promise<void> {
+    const { user, officeId } = inputs;
+    if (!user) return;
+    const target = current(item.workspace);
+    await restoreTrashedItem(item, {
+      pages: target.pages,
+      setPages: target.setPages,
+      officeId,
+      clientsV2Ready: inputs.clientsV2Ready,
+      clients: inputs.clientProfiles,
+      cases: inputs.cases,
+      by: { uid: user.uid, name: actorName(user) },
+    });
+    try {
+      await finishTrashRestore(item, { officeId, uid: user.uid }, item.workspace === 'personal' || isAdmin(inputs.userRole));
+    } catch (error) {
+      console.error('تعذّر تحديث سجل سلة المهملات بعد الاسترجاع:', error);
+    }
+    setTrashNotice((notice) => (notice?.item.id === item.id ? null : notice));
+  }
+
+  return {
+    addPage,
+    deletePage,
+    moveToTrash,
+    restoreFromTrash,
+    trashNotice,
+    dismissTrashNotice: () => setTrashNotice(null),
+    trashError,
+    dismissTrashError: () => setTrashError(null),
+  };
+}
