@@ -1,19 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
+import { memoryStorage } from '../server/testing/memoryStorage';
 import { readDeviceJson, readDeviceText, removeDeviceKey, writeDeviceJson, writeDeviceText } from './deviceStorage';
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
 
 function refusingStorage(): Storage {
   const refuse = () => {

@@ -4,6 +4,7 @@ import { doc, getDoc } from './cloud';
 import { defaultDeadlineRules } from './deadlineRules';
 import type { NotificationType } from './notifications';
 import { startServiceCloud, type TestCloud } from '../server/testing/cloud';
+import { memoryStorage } from '../server/testing/memoryStorage';
 
 let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
@@ -17,20 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await cloud.dispose();
 });
-
-function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const items = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
 
 const PREFS_KEY = 'orvane_desktop_prefs_v1';
 

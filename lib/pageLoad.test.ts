@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Cloud } from './cloud';
-import { signUpTestUser, startServiceCloud, type TestCloud, memoryStorage, seedDocuments } from '../server/testing/cloud';
+import { signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../server/testing/cloud';
+import { memoryStorage } from '../server/testing/memoryStorage';
 import type { Page } from './pages';
 import { legacyAppDataKey, legacyMigratedMarkerKey, officePagesBackupKey, personalPagesBackupKey } from './storeHelpers';
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Cloud } from './cloud';
-import { eventually, signUpTestUser, startServiceCloud, type TestCloud, memoryStorage, seedDocuments } from '../server/testing/cloud';
+import { eventually, signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../server/testing/cloud';
+import { memoryStorage } from '../server/testing/memoryStorage';
 import type { Page } from './pages';
 import { officePagesBackupKey, personalPagesBackupKey } from './storeHelpers';
 

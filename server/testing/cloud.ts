@@ -82,18 +82,3 @@ export function seedDocuments(cloud: TestCloud, docs: Record<string, Record<stri
   );
   cloud.ctx.documents.commit(writes, [], () => undefined);
 }
-
-/** A page's local storage, in memory. */
-export function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
