@@ -57,17 +57,23 @@ function recordRule(collectionName: 'clients' | 'cases'): DocumentRule {
   };
 }
 
-export const officeRecordRules: DocumentRule[] = [
-  recordRule('clients'),
-  recordRule('cases'),
-  {
-    pattern: 'offices/{officeId}/ledger/{entryId}',
+function entryRule(collectionName: 'ledger' | 'journal'): DocumentRule {
+  return {
+    pattern: `offices/{officeId}/${collectionName}/{entryId}`,
     allow(request, { officeId }, { caller, read }) {
       const membership = membershipIn(read, officeId, caller.uid);
       if (request.op === 'get' || request.op === 'list') return isFinanceStaff(membership);
       return mayWriteEntry(request.op, request.before, request.after, membership, lockedUntil(read, officeId));
     },
-  },
+  };
+}
+
+export const officeRecordRules: DocumentRule[] = [
+  recordRule('clients'),
+  recordRule('cases'),
+  entryRule('ledger'),
+  // The journal's manual entries follow the ledger's rights and lock date.
+  entryRule('journal'),
   {
     pattern: 'offices/{officeId}/counters/{kind}',
     allow(request, { officeId, kind }, { caller, read }) {

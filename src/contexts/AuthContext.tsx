@@ -174,7 +174,7 @@ function useRootValue() {
     }
   }, []);
 
-  const lists = useLiveLists({ uid, email: user?.email ?? null, officeId, userRole, onNotifications });
+  const lists = useLiveLists({ uid, email: user?.email ?? null, emailVerified, officeId, userRole, onNotifications });
 
   const notifications = useMemo(
     () =>

@@ -79,12 +79,14 @@ function useOfficeRecord(officeId: string | null): OfficeRecordValues {
 export type LiveListInputs = {
   uid: string | null;
   email: string | null;
+  /** Invitations are read only by a confirmed address. */
+  emailVerified: boolean;
   officeId: string | null;
   userRole: Role | '';
   onNotifications: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void;
 };
 
-export function useLiveLists({ uid, email, officeId, userRole, onNotifications }: LiveListInputs) {
+export function useLiveLists({ uid, email, emailVerified, officeId, userRole, onNotifications }: LiveListInputs) {
   const staffOffice = uid && officeId && userRole !== 'client' ? `${uid}|${officeId}` : null;
   const office = useOfficeRecord(officeId);
   const members = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:');
@@ -120,7 +122,7 @@ export function useLiveLists({ uid, email, officeId, userRole, onNotifications }
   );
 
   const invitations = useLiveQuery<Invitation>(
-    uid && email ? `${uid}|${email}|${officeId ?? ''}` : null,
+    uid && email && emailVerified ? `${uid}|${email}|${officeId ?? ''}` : null,
     () => query(collection(db, 'invitations'), where('email', '==', email!.trim().toLowerCase())),
     'فشل تحميل الدعوات المعلّقة:',
   );

@@ -245,7 +245,8 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         } catch (error) {
           if (!(error instanceof CloudError) || error.code !== 'aborted') throw error;
           lastError = error;
-          await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 20 * (attempt + 1)));
+          // Full jitter, doubling each try, so that writers who met once rarely meet again.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 15 * 2 ** attempt));
         }
       }
       throw lastError ?? new CloudError('aborted', 'تعذّرت المعاملة.');
