@@ -1,6 +1,6 @@
 // The publication of the court sessions and tasks each client may see in the portal, into the client's
 // own document of `clientData`.
-import { CloudError, doc, setDoc, type DocumentReference } from './cloud';
+import { CloudError, doc, setDoc, writeBatch, type DocumentReference } from './cloud';
 import { db } from './cloudProject';
 import { clientKey, isValidDocKey, NO_NAME_CLIENT_KEY } from './clientKeys';
 import type { LegacyClientRecord, LegacyLedgerRow } from './legacyClients';
@@ -35,6 +35,28 @@ function isBlank(text: string | null | undefined): boolean {
   return typeof text !== 'string' || text.trim() === '';
 }
 
+/** Writes in one batch share a commit: a large office publishes in a few round trips, not thousands. */
+const PUBLICATION_BATCH = 450;
+
+/** Merge-writes each client's list, a batch at a time; a refused batch is tried again write by write,
+ * so one document that cannot take its list keeps none of the others from theirs. */
+async function writeLists(officeId: string, field: PublishedField, lists: ReadonlyArray<[string, unknown[]]>): Promise<void> {
+  let firstFailure: unknown;
+  for (let at = 0; at < lists.length; at += PUBLICATION_BATCH) {
+    const chunk = lists.slice(at, at + PUBLICATION_BATCH);
+    const batch = writeBatch(db);
+    for (const [key, list] of chunk) batch.set(clientDataDoc(officeId, key), { [field]: stripUnsetValues(list) }, { merge: true });
+    try {
+      await batch.commit();
+    } catch {
+      const results = await Promise.allSettled(chunk.map(([key, list]) => writeClientDataField(officeId, key, field, list)));
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed && firstFailure === undefined) firstFailure = failed.reason;
+    }
+  }
+  if (firstFailure !== undefined) throw firstFailure;
+}
+
 /**
  * Every client named among the names or the items gets the list of its visible items, an empty one
  * included, which clears what it saw before. Waits for every write, then fails with the first failure.
@@ -45,17 +67,21 @@ async function publishVisibleItems<T extends ClientVisibleItem>(
   items: readonly T[],
   field: PublishedField,
 ): Promise<void> {
-  const keys = new Set<string>();
-  for (const name of clientNames) if (!isBlank(name)) keys.add(clientKey(name));
-  for (const item of items) if (!isBlank(item.clientName)) keys.add(clientKey(item.clientName));
-  keys.delete(NO_NAME_CLIENT_KEY);
-
-  const visible = items.filter((item) => item.visibleToClient !== false && !isBlank(item.clientName));
-  const writes = [...keys].map((key) =>
-    writeClientDataField(officeId, key, field, visible.filter((item) => clientKey(item.clientName) === key)),
-  );
-  const failed = (await Promise.allSettled(writes)).find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
+  const lists = new Map<string, T[]>();
+  const listOf = (name: string | null | undefined) => {
+    if (isBlank(name)) return undefined;
+    const key = clientKey(name);
+    if (key === NO_NAME_CLIENT_KEY || !isValidDocKey(key)) return undefined;
+    if (!lists.has(key)) lists.set(key, []);
+    return lists.get(key);
+  };
+  for (const name of clientNames) listOf(name);
+  // Each item is keyed once, so the cost grows with clients plus items, not their product.
+  for (const item of items) {
+    const list = listOf(item.clientName);
+    if (list && item.visibleToClient !== false) list.push(item);
+  }
+  await writeLists(officeId, field, [...lists]);
 }
 
 export function publishVisibleSessions(officeId: string, clientNames: readonly string[], sessions: readonly CourtSession[]): Promise<void> {

@@ -1,11 +1,13 @@
 // The workspace page record, its tree, and the pure repairs applied to a page set read at sign-in.
 import { normalizeClientName } from './clientKeys';
+import type { CourtSession } from './courtSessions';
 import type { LegacyClientRecord, LegacyLedgerRow } from './legacyClients';
+import type { Task } from './tasks';
 
-// The items of the page lists, as far as the page record's own functions and the publication read them;
-// the modules of the task board, sessions, appointments, contacts and to-do lists define them whole.
-export type Task = { id: string; clientName?: string; visibleToClient?: boolean };
-export type CourtSession = { id: string; clientName?: string; visibleToClient?: boolean };
+export type { CourtSession, Task };
+
+// The other items of the page lists, as far as the page record's own functions read them;
+// the modules of appointments, contacts and to-do lists define them whole.
 export type Appointment = { id: string };
 export type Contact = { id: string; name?: string };
 export type TodoItem = { id: string };

@@ -6,8 +6,9 @@ import { restoreClientBundle, type Case, type Client } from './clients';
 import { db } from './cloudProject';
 import { restoreLegacyClientItem, type LegacyClientRecord, type LegacyLedgerRow } from './legacyClients';
 import type { LedgerEntry } from './ledger';
-import { dropRetiredPages, type Page, type PageCategory, type Task, type Workspace } from './pages';
+import { dropRetiredPages, type Page, type PageCategory, type Workspace } from './pages';
 import { stripUnsetValues } from './storeHelpers';
+import { upsertTaskInPages, type Task } from './tasks';
 
 /** Which page set an item belongs to, and so which trash holds it. */
 
@@ -219,22 +220,12 @@ function restoreListItem(record: TrashItem, payload: unknown, home: { category: 
   );
 }
 
-// A task lives as a copy on every dashboard and sessions page, and on the page it was deleted from.
-function upsertTask(pages: Page[], targetId: string, task: Task): Page[] {
-  return pages.map((page) => {
-    if (page.category !== 'dashboard' && page.category !== 'sessions' && page.id !== targetId) return page;
-    const tasks = page.tasksList ?? [];
-    const at = tasks.findIndex((existing) => existing.id === task.id);
-    return { ...page, tasksList: at < 0 ? [...tasks, task] : tasks.map((existing, index) => (index === at ? task : existing)) };
-  });
-}
-
 function restoreTask(record: TrashItem, payload: unknown, context: TrashRestoreContext): void {
   const task = identified<Task>(payload);
   const target = findRestorePage(context.pages, record, 'dashboard');
   const hasTaskPages = context.pages.some((page) => page.category === 'dashboard' || page.category === 'sessions');
   if (!target && !hasTaskPages) throw new Error(SOURCE_PAGE_GONE);
-  context.setPages((pages) => upsertTask(pages, target?.id ?? '', task));
+  context.setPages((pages) => upsertTaskInPages(pages, target?.id ?? '', task));
 }
 
 function withoutParent(page: Page): Page {

@@ -30,10 +30,9 @@ function useLiveQuery<T>(
   const resultRef = useRef(onResult);
   resultRef.current = onResult;
   useEffect(() => {
-    if (key === null) {
-      setItems([]);
-      return undefined;
-    }
+    // A new key is a new account or office: nothing of the old result stays on screen.
+    setItems([]);
+    if (key === null) return undefined;
     let first = true;
     return onSnapshot(
       openRef.current(),

@@ -1,0 +1,282 @@
+// The staff layout as a new office meets it: sign-up to the office's default pages, sub-pages, the personal
+// workspace, a delete undone from the trash notice, a reload, an invited member, the bell, and screenshots.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, setDoc } from '../lib/cloud';
+import { invitationId, officeIdForOwner } from '../lib/storeHelpers';
+import { seedDocuments } from '../server/testing/cloud';
+import {
+  createOfficeThroughPage,
+  newTestUser,
+  openAnotherPage,
+  signedInClient,
+  signUpThroughPage,
+  waitForStaffLayout,
+  type TestUser,
+} from './flows';
+import { openAppPage, type PageSession } from './harness';
+
+const SHOTS = join('test-results', 'staff');
+const OFFICE_NAME = 'مكتب الخطيب للمحاماة';
+const SUB_PAGE = 'قضايا التنفيذ';
+const PERSONAL_PAGE = 'لوحة مهام جديدة';
+const OFFICE_ROOTS = ['قائمة مواعيد جديدة', 'تقويم جلسات جديد', 'دليل أرقام جديد', 'لوحة مهام جديدة'];
+
+// A state-root listener that the local cloud does not serve yet: the journal has no access rules.
+const KNOWN_OUTSIDE_FAULTS = [/^فشل تحميل القيود:/];
+const unexpected = (errors: string[]) => errors.filter((error) => !KNOWN_OUTSIDE_FAULTS.some((known) => known.test(error)));
+
+let session: PageSession;
+let page: Page;
+const owner: TestUser = newTestUser('owner', 'سارة الخطيب');
+let officeId = '';
+
+beforeAll(async () => {
+  session = await openAppPage();
+  page = session.page;
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const sidebar = (on: Page) => on.getByRole('complementary');
+/** A row of the page tree, by its exact title. */
+const treeRow = (on: Page, title: string): Locator => sidebar(on).locator(`xpath=.//div[span[normalize-space()="${title}"]]`);
+const titleField = (on: Page) => on.getByPlaceholder('عنوان المستند...');
+/** Unfolds a collapsed row of the tree. */
+const expandRow = (on: Page, title: string) => treeRow(on, title).getByRole('button', { name: '◂' }).click();
+
+function officePages(): Array<{ id: string; title?: string; parentId?: string; tasksList?: unknown[] }> {
+  return session.cloud.ctx.documents
+    .query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] })
+    .map((stored) => ({ ...(stored.data as { title?: string; parentId?: string }), id: stored.id }));
+}
+
+function storedSubPage() {
+  return officePages().find((stored) => stored.title === SUB_PAGE);
+}
+
+describe('the staff layout of a new office', () => {
+  it('signs up, confirms the mailed code, creates the office and shows its default pages', async () => {
+    await signUpThroughPage(page, session.cloud, owner);
+    await createOfficeThroughPage(page, OFFICE_NAME);
+    const client = await signedInClient(session.cloud, owner);
+    officeId = officeIdForOwner(client.auth.currentUser!.uid);
+    client.close();
+
+    await expect.poll(() => sidebar(page).textContent()).toContain(OFFICE_NAME);
+    for (const title of OFFICE_ROOTS) await treeRow(page, title).waitFor();
+    for (const entry of ['☀️ اليوم', 'قائمة الموكلين والحسابات', 'الأعضاء والصلاحيات', 'سلة المهملات', 'الإعدادات']) {
+      await sidebar(page).getByRole('button', { name: entry, exact: true }).waitFor();
+    }
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme])).toEqual([
+      'rtl',
+      'ar',
+      'light',
+    ]);
+    // The office's root task board is headed by the office/mine switch, not by an editable title.
+    await treeRow(page, 'لوحة مهام جديدة').click();
+    await page.getByRole('heading', { name: 'مهام المكتب' }).waitFor();
+    await page.getByRole('button', { name: 'مهامي' }).click();
+    await page.getByRole('heading', { name: 'مهامي' }).waitFor();
+    await page.getByRole('button', { name: 'مهام المكتب' }).click();
+    expect(await titleField(page).count()).toBe(0);
+  });
+
+  it('adds a sub-page under the task board and opens it with its breadcrumb', async () => {
+    await treeRow(page, 'لوحة مهام جديدة').getByRole('button', { name: 'خيارات الصفحة' }).click();
+    await page.getByRole('menuitem', { name: '+ صفحة فرعية' }).click();
+    await page.getByPlaceholder('اسم الصفحة الفرعية...').fill(SUB_PAGE);
+    await page.getByRole('button', { name: 'إنشاء', exact: true }).click();
+
+    await expect.poll(() => titleField(page).inputValue()).toBe(SUB_PAGE);
+    const crumbs = page.getByRole('navigation', { name: 'مسار الصفحة' });
+    expect(await crumbs.textContent()).toBe('لوحة مهام جديدة‹');
+    await expect.poll(() => storedSubPage()?.parentId, { timeout: 5000 }).toBe(officePages().find((stored) => stored.title === 'لوحة مهام جديدة' && !stored.parentId)?.id);
+  });
+
+  it('switches to the personal workspace, makes a page there, and comes back to the office tree', async () => {
+    await sidebar(page).getByRole('button', { name: 'مساحتي الشخصية', exact: true }).click();
+    await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).waitFor();
+    expect(await treeRow(page, SUB_PAGE).count()).toBe(0);
+    await sidebar(page).getByRole('button', { name: '+ قائمة جديدة' }).click();
+    await page.getByRole('menuitem', { name: '+ لوحة مهام' }).click();
+    await expect.poll(() => titleField(page).inputValue()).toBe(PERSONAL_PAGE);
+    // A personal root board keeps its editable title: the switch belongs to the office's boards.
+    expect(await page.getByRole('heading', { name: 'مهام المكتب' }).count()).toBe(0);
+
+    await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).click();
+    await treeRow(page, SUB_PAGE).waitFor();
+  });
+
+  it('deletes the sub-page, undoes it from the trash notice, and finds everything as left after a reload', async () => {
+    await treeRow(page, SUB_PAGE).getByRole('button', { name: 'خيارات الصفحة' }).click();
+    await page.getByRole('menuitem', { name: 'حذف' }).click();
+    const notice = page.getByRole('status');
+    await expect.poll(() => notice.textContent()).toContain(`تم نقل صفحة "${SUB_PAGE}" لسلة المهملات`);
+    await expect.poll(() => storedSubPage()).toBeUndefined();
+    expect(await treeRow(page, SUB_PAGE).count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'trash-notice-1366x768.png') });
+
+    await notice.getByRole('button', { name: 'تراجع' }).click();
+    await treeRow(page, SUB_PAGE).waitFor();
+    await expect.poll(() => notice.count()).toBe(0);
+    await expect.poll(() => storedSubPage()?.title, { timeout: 5000 }).toBe(SUB_PAGE);
+
+    await page.reload();
+    await waitForStaffLayout(page);
+    await expandRow(page, 'لوحة مهام جديدة');
+    await treeRow(page, SUB_PAGE).waitFor();
+    await sidebar(page).getByRole('button', { name: 'مساحتي الشخصية', exact: true }).click();
+    await treeRow(page, PERSONAL_PAGE).waitFor();
+    await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).click();
+    expect(unexpected(session.consoleErrors)).toEqual([]);
+  });
+});
+
+describe('an invited member', () => {
+  const member: TestUser = newTestUser('member', 'خالد العمري');
+  let memberPage: Page;
+  const memberErrors: string[] = [];
+  let memberUid = '';
+
+  it('accepts the invitation in a second browser and sees the office pages', async () => {
+    const boss = await signedInClient(session.cloud, owner);
+    await setDoc(doc(boss.db, 'invitations', invitationId(officeId, member.email)), {
+      officeId,
+      officeName: OFFICE_NAME,
+      email: member.email,
+      role: 'member',
+      invitedByUid: boss.auth.currentUser!.uid,
+      invitedByName: owner.name,
+      status: 'pending',
+      createdAt: new Date().toISOString(),
+    });
+    boss.close();
+
+    memberPage = await openAnotherPage(session.browser, session.cloud);
+    memberPage.on('console', (message) => message.type() === 'error' && memberErrors.push(message.text()));
+    memberPage.on('pageerror', (error) => memberErrors.push(String(error)));
+    await signUpThroughPage(memberPage, session.cloud, member);
+    await memberPage.getByRole('button', { name: 'قبول الدعوة' }).click();
+    await waitForStaffLayout(memberPage);
+    await expect.poll(() => sidebar(memberPage).textContent()).toContain(OFFICE_NAME);
+    await expect.poll(() => sidebar(memberPage).textContent()).toContain('محامي');
+    for (const title of OFFICE_ROOTS) await treeRow(memberPage, title).waitFor();
+    await expandRow(memberPage, 'لوحة مهام جديدة');
+    await treeRow(memberPage, SUB_PAGE).click();
+    await expect.poll(() => titleField(memberPage).inputValue()).toBe(SUB_PAGE);
+    // A member may add below office pages but delete none of them.
+    await treeRow(memberPage, SUB_PAGE).getByRole('button', { name: 'خيارات الصفحة' }).click();
+    expect(await memberPage.getByRole('menuitem', { name: 'حذف' }).count()).toBe(0);
+    await memberPage.keyboard.press('Escape');
+    await memberPage.mouse.click(900, 400);
+
+    const client = await signedInClient(session.cloud, member);
+    memberUid = client.auth.currentUser!.uid;
+    client.close();
+  });
+
+  it('finds a notification in the bell, and opening it goes where its routing says', async () => {
+    // A task the member was given on the sub-page, as another member's page would have saved it.
+    const sub = storedSubPage()!;
+    seedDocuments(session.cloud, {
+      [`offices/${officeId}/pages/${sub.id}`]: { ...sub, tasksList: [{ id: 'task-77', title: 'تقديم لائحة الدعوى', status: 'in-progress' }] },
+    });
+    await memberPage.reload();
+    await waitForStaffLayout(memberPage);
+    await sidebar(memberPage).getByRole('button', { name: '☀️ اليوم', exact: true }).click();
+
+    const now = Date.now();
+    const notice = (id: string, fields: Record<string, unknown>) => ({
+      officeId,
+      recipientUid: memberUid,
+      read: false,
+      createdAt: new Date(now + Number(id.slice(1)) * 1000).toISOString(),
+      ...fields,
+    });
+    seedDocuments(session.cloud, {
+      'notifications/n1': notice('n1', { type: 'task-assigned', title: 'مهمة جديدة', message: 'أُسندت إليك: تقديم لائحة الدعوى', relatedId: 'task-77' }),
+      'notifications/n2': notice('n2', { type: 'task-assigned', title: 'مهمة محذوفة', message: 'هذه المهمة لم تعد موجودة', relatedId: 'gone' }),
+    });
+    const bell = memberPage.getByRole('button', { name: /الإشعارات/ });
+    await expect.poll(() => bell.textContent()).toContain('2');
+
+    await bell.click();
+    const panel = memberPage.getByRole('dialog', { name: 'الإشعارات' });
+    const routed = panel.getByRole('button', { name: /مهمة جديدة/ });
+    const orphan = panel.getByRole('button', { name: /مهمة محذوفة/ });
+    expect(await routed.textContent()).toContain('الانتقال');
+    expect(await orphan.textContent()).not.toContain('الانتقال');
+    await memberPage.screenshot({ path: join(SHOTS, 'bell-1366x768.png') });
+
+    await routed.click();
+    await expect.poll(() => titleField(memberPage).inputValue()).toBe(SUB_PAGE);
+    expect(await panel.count()).toBe(0);
+    await expect.poll(() => session.cloud.ctx.documents.get('notifications/n1')?.data.read).toBe(true);
+    await expect.poll(() => bell.textContent()).not.toContain('2');
+    expect(unexpected(memberErrors)).toEqual([]);
+    await memberPage.context().close();
+  });
+});
+
+describe('screenshots of the staff layout', () => {
+  async function shoot(on: Page, name: string): Promise<void> {
+    await on.evaluate(() => document.fonts.ready);
+    const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
+    expect([name, widths.content]).toEqual([name, widths.window]);
+    await on.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+
+  async function showSubPage(on: Page): Promise<void> {
+    const row = treeRow(on, SUB_PAGE);
+    if ((await row.count()) === 0) await expandRow(on, 'لوحة مهام جديدة');
+    await treeRow(on, SUB_PAGE).click();
+    await expect.poll(() => titleField(on).inputValue()).toBe(SUB_PAGE);
+  }
+
+  it('in light and dark at 1366x768', async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await showSubPage(page);
+    await shoot(page, 'staff-light-1366x768');
+    await sidebar(page).getByRole('button', { name: 'الليلي الفاخر' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await shoot(page, 'staff-dark-1366x768');
+  });
+
+  it('zoomed to 1.25, still filling the window without a page scroll', async () => {
+    await page.evaluate(() => localStorage.setItem('law_firm_font_scale', '1.25'));
+    await page.reload();
+    await waitForStaffLayout(page);
+    await showSubPage(page);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(768);
+    await shoot(page, 'staff-zoom125-light-1366x768');
+    await page.evaluate(() => localStorage.removeItem('law_firm_font_scale'));
+  });
+
+  it('in light and dark at 390x844, with the sidebar closed and as a drawer', async () => {
+    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
+    await phone.getByPlaceholder('البريد الإلكتروني').fill(owner.email);
+    await phone.getByPlaceholder('كلمة المرور').fill(owner.password);
+    await phone.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await waitForStaffLayout(phone);
+    // Narrow windows start with the sidebar closed and the menu button shown.
+    expect(await sidebar(phone).count()).toBe(0);
+    await shoot(phone, 'staff-light-390x844');
+
+    await phone.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await showSubPage(phone);
+    await shoot(phone, 'staff-drawer-light-390x844');
+    await sidebar(phone).getByRole('button', { name: 'الليلي الفاخر' }).click();
+    await shoot(phone, 'staff-drawer-dark-390x844');
+    await sidebar(phone).getByRole('button', { name: 'إغلاق' }).click();
+    await shoot(phone, 'staff-dark-390x844');
+    await phone.getByRole('button', { name: /الإشعارات/ }).click();
+    await shoot(phone, 'bell-dark-390x844');
+    await phone.context().close();
+  });
+});

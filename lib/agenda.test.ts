@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { addAppointmentToAgenda, addTasksToAgenda, collectAgendaItems, findCategoryRoot, replaceSessionsOfPage } from './agenda';
+import type { Page, PageCategory } from './pages';
+
+function page(id: string, category: PageCategory, fields: Partial<Page> = {}): Page {
+  return { id, title: id, category, ...fields };
+}
+
+describe('collectAgendaItems', () => {
+  it('gives a mirrored task once, at the place of its first copy, with the copy of the last page', () => {
+    const pages = [
+      page('d1', 'dashboard', { tasksList: [{ id: 't1', text: 'قديمة' }, { id: 't2' }] }),
+      page('s1', 'sessions', { tasksList: [{ id: 't3' }, { id: 't1', text: 'وسط' }] }),
+      page('d2', 'dashboard', { tasksList: [{ id: 't1', text: 'أحدث' }] }),
+    ];
+    expect(collectAgendaItems(pages).tasks).toEqual([{ id: 't1', text: 'أحدث' }, { id: 't2' }, { id: 't3' }]);
+  });
+
+  it('maps a session held by two sessions pages to the later page', () => {
+    const { sessions, sessionPage } = collectAgendaItems([
+      page('s1', 'sessions', { sessionsList: [{ id: 'x', court: 'بداية عمان' }, { id: 'y' }] }),
+      page('s2', 'sessions', { sessionsList: [{ id: 'x', court: 'صلح عمان' }] }),
+    ]);
+    expect(sessions).toEqual([{ id: 'x', court: 'صلح عمان' }, { id: 'y' }]);
+    expect([...sessionPage]).toEqual([['x', 's2'], ['y', 's1']]);
+  });
+
+  it('ignores lists on pages of the wrong category and tolerates missing lists', () => {
+    const items = collectAgendaItems([
+      page('d1', 'dashboard', { sessionsList: [{ id: 'lost-session' }], appointmentsList: [{ id: 'lost-appointment' }] }),
+      page('c1', 'contacts', { tasksList: [{ id: 'lost-task' }] }),
+      page('todo', 'todo', { tasksList: [{ id: 'lost-too' }] }),
+      page('s1', 'sessions'),
+      page('a1', 'appointments', { appointmentsList: [{ id: 'ap1' }] }),
+      page('a2', 'appointments', { appointmentsList: [{ id: 'ap1' }, { id: 'ap2' }] }),
+    ]);
+    expect(items).toEqual({ sessions: [], tasks: [], appointments: [{ id: 'ap1' }, { id: 'ap2' }], sessionPage: new Map() });
+  });
+});
+
+describe('findCategoryRoot', () => {
+  it.each<[string, Page[], string | undefined]>([
+    ['the first root of the category', [page('sub', 'dashboard', { parentId: 'r2' }), page('r1', 'dashboard'), page('r2', 'dashboard')], 'r1'],
+    ['a child page when the category has no root', [page('x', 'sessions'), page('child', 'dashboard', { parentId: 'x' })], 'child'],
+    ['nothing without a page of the category', [page('x', 'sessions')], undefined],
+  ])('answers %s', (_, pages, expected) => {
+    expect(findCategoryRoot(pages, 'dashboard')?.id).toBe(expected);
+  });
+});
+
+describe('replaceSessionsOfPage', () => {
+  it('gives the page its new list and leaves the other pages as they were', () => {
+    const pages = [page('s1', 'sessions', { sessionsList: [{ id: 'a' }] }), page('s2', 'sessions', { sessionsList: [] })];
+    const after = replaceSessionsOfPage(pages, 's2', [{ id: 'b' }]);
+    expect(after[0]).toBe(pages[0]);
+    expect(after[1].sessionsList).toEqual([{ id: 'b' }]);
+    expect(replaceSessionsOfPage(pages, 'none', [])).toEqual(pages);
+  });
+});
+
+describe('addTasksToAgenda', () => {
+  const deadline = { id: 'dl1', text: 'مهلة استئناف', kind: 'deadline' as const };
+  const second = { id: 'dl2', text: 'مهلة تمييز', kind: 'deadline' as const };
+
+  it('mirrors the tasks, in order, on every dashboard and sessions page', () => {
+    const pages = [page('d1', 'dashboard', { tasksList: [{ id: 'old' }] }), page('s1', 'sessions'), page('c1', 'contacts')];
+    const after = addTasksToAgenda(pages, [deadline, second]);
+    expect(after.map((p) => p.tasksList)).toEqual([[{ id: 'old' }, deadline, second], [deadline, second], undefined]);
+    expect(pages[1].tasksList).toBeUndefined();
+  });
+
+  it('without dashboards places the tasks on every sessions page', () => {
+    const after = addTasksToAgenda([page('s-sub', 'sessions', { parentId: 's1' }), page('s1', 'sessions')], [deadline]);
+    expect(after.map((p) => p.tasksList)).toEqual([[deadline], [deadline]]);
+  });
+
+  it('places nothing in a workspace with neither dashboards nor sessions pages', () => {
+    const pages = [page('c1', 'contacts'), page('a1', 'appointments')];
+    expect(addTasksToAgenda(pages, [deadline])).toEqual(pages);
+  });
+
+  it('replaces a copy whose id is already on a page instead of adding a second', () => {
+    const pages = [page('d1', 'dashboard', { tasksList: [{ id: 'dl1', text: 'قديمة' }, { id: 'x' }] })];
+    expect(addTasksToAgenda(pages, [deadline])[0].tasksList).toEqual([deadline, { id: 'x' }]);
+  });
+});
+
+describe('addAppointmentToAgenda', () => {
+  it('appends to the first root appointments page only', () => {
+    const pages = [
+      page('a-sub', 'appointments', { parentId: 'a1', appointmentsList: [] }),
+      page('a1', 'appointments', { appointmentsList: [{ id: 'old' }] }),
+      page('a2', 'appointments'),
+    ];
+    const after = addAppointmentToAgenda(pages, { id: 'new-req' });
+    expect(after.map((p) => p.appointmentsList)).toEqual([[], [{ id: 'old' }, { id: 'new-req' }], undefined]);
+    expect(pages[1].appointmentsList).toEqual([{ id: 'old' }]);
+  });
+
+  it('leaves a workspace without an appointments page unchanged', () => {
+    const pages = [page('d1', 'dashboard')];
+    expect(addAppointmentToAgenda(pages, { id: 'x' })).toEqual(pages);
+  });
+});

@@ -1,0 +1,61 @@
+// The office agenda has no store of its own: its sessions, tasks and appointments are items of the page
+// lists. Collection gives each item once; placement always picks the same page for items made elsewhere.
+import type { CourtSession } from './courtSessions';
+import type { Appointment, Page, PageCategory } from './pages';
+import { upsertTaskInPages, type Task } from './tasks';
+
+export type AgendaItems = {
+  sessions: CourtSession[];
+  tasks: Task[];
+  appointments: Appointment[];
+  /** The page that holds each session, by session id. */
+  sessionPage: ReadonlyMap<string, string>;
+};
+
+/**
+ * Every item once per id, at the place where its id first occurs, with the copy of the last page that holds
+ * it. Lists on pages of other categories (a session list off a sessions page) are not agenda items.
+ */
+export function collectAgendaItems(pages: readonly Page[]): AgendaItems {
+  const sessions = new Map<string, CourtSession>();
+  const tasks = new Map<string, Task>();
+  const appointments = new Map<string, Appointment>();
+  const sessionPage = new Map<string, string>();
+  for (const page of pages) {
+    if (page.category === 'sessions') {
+      for (const session of page.sessionsList ?? []) {
+        sessions.set(session.id, session);
+        sessionPage.set(session.id, page.id);
+      }
+    }
+    if (page.category === 'dashboard' || page.category === 'sessions') {
+      for (const task of page.tasksList ?? []) tasks.set(task.id, task);
+    }
+    if (page.category === 'appointments') {
+      for (const appointment of page.appointmentsList ?? []) appointments.set(appointment.id, appointment);
+    }
+  }
+  return { sessions: [...sessions.values()], tasks: [...tasks.values()], appointments: [...appointments.values()], sessionPage };
+}
+
+/** The first root page of the category; when every such page has a parent, the first of them. */
+export function findCategoryRoot(pages: readonly Page[], category: PageCategory): Page | undefined {
+  return pages.find((page) => page.category === category && !page.parentId) ?? pages.find((page) => page.category === category);
+}
+
+export function replaceSessionsOfPage(pages: readonly Page[], pageId: string, sessions: CourtSession[]): Page[] {
+  return pages.map((page) => (page.id === pageId ? { ...page, sessionsList: sessions } : page));
+}
+
+/** Mirrors each task on every dashboard and sessions page; a workspace with neither gets none. */
+export function addTasksToAgenda(pages: readonly Page[], tasks: readonly Task[]): Page[] {
+  const target = findCategoryRoot(pages, 'dashboard') ?? findCategoryRoot(pages, 'sessions');
+  return tasks.reduce<Page[]>((placed, task) => upsertTaskInPages(placed, target?.id ?? '', task), [...pages]);
+}
+
+/** Appends to the root appointments page; without one the appointment is not placed. */
+export function addAppointmentToAgenda(pages: readonly Page[], appointment: Appointment): Page[] {
+  const target = findCategoryRoot(pages, 'appointments');
+  if (!target) return [...pages];
+  return pages.map((page) => (page.id === target.id ? { ...page, appointmentsList: [...(page.appointmentsList ?? []), appointment] } : page));
+}

@@ -1,0 +1,245 @@
+// `npm run bench:office`: a large office in headless Chromium against the local cloud. Seeds the office past
+// the access rules, then measures the time from sign-in to the staff layout drawn and from one task toggle
+// to its page's write committed by the store. Prints figures; asserts nothing.
+import '../server/testing/node-globals';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page as BrowserPage } from 'playwright-core';
+import { createUserWithEmailAndPassword } from '../lib/cloud';
+import type { BenchProbe } from '../src/hooks/useBenchProbe';
+import { officeIdForOwner } from '../lib/storeHelpers';
+import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
+import { launchBrowser } from '../e2e/browser';
+import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
+
+const CLIENTS = 2_000;
+const CASES = 5_000;
+const LEDGER_ENTRIES = 20_000;
+const SESSIONS = 5_000;
+const TASKS = 5_000;
+// 60 pages: 20 task boards and 20 session agendas share the items; the rest are contacts, appointments, to-do.
+// Each task stands on one board only: a copy of all 5,000 on every board would pass the store's size limit.
+const DASHBOARD_PAGES = 20;
+const SESSIONS_PAGES = 20;
+const CONTACTS_PAGES = 10;
+const APPOINTMENTS_PAGES = 9;
+const SIGN_IN_RUNS = 3;
+const TOGGLE_RUNS = 5;
+const SEED_CHUNK = 1_000;
+const LAYOUT_TIMEOUT_MS = 60_000;
+const SETTLE_TIMEOUT_MS = 180_000;
+const QUIET_MS = 2_000;
+
+const FIRST_NAMES = ['أحمد', 'محمد', 'خالد', 'سارة', 'ليلى', 'يوسف', 'رنا', 'عمر', 'هبة', 'زيد'];
+const FAMILY_NAMES = ['الخطيب', 'العمري', 'حداد', 'منصور', 'الزعبي', 'النابلسي', 'الحسيني', 'عبيدات', 'المومني', 'الشريف'];
+const COURTS = ['محكمة بداية عمان', 'محكمة صلح عمان', 'محكمة استئناف عمان', 'محكمة بداية إربد', 'محكمة بداية الزرقاء'];
+
+const pad = (value: number, width = 5) => String(value).padStart(width, '0');
+const clientName = (index: number) => `${FIRST_NAMES[index % 10]} ${FAMILY_NAMES[Math.floor(index / 10) % 10]} ${pad(index, 4)}`;
+const dayOf = (index: number) => `2026-${pad((index % 12) + 1, 2)}-${pad((index % 28) + 1, 2)}`;
+
+function seedInChunks(cloud: TestCloud, docs: Array<[string, Record<string, unknown>]>): void {
+  for (let at = 0; at < docs.length; at += SEED_CHUNK) seedDocuments(cloud, Object.fromEntries(docs.slice(at, at + SEED_CHUNK)));
+}
+
+function officeDocuments(uid: string, user: TestUser): Array<[string, Record<string, unknown>]> {
+  const officeId = officeIdForOwner(uid);
+  const office = `offices/${officeId}`;
+  const createdAt = '2026-01-01T08:00:00.000Z';
+  const docs: Array<[string, Record<string, unknown>]> = [
+    [`users/${uid}`, { email: user.email, displayName: user.name, photoURL: null, role: 'owner', officeId, createdAt }],
+    [office, { name: 'مكتب الأداء للمحاماة', ownerUid: uid, createdAt, clientsSchemaVersion: 2 }],
+    [`${office}/members/${uid}`, { uid, email: user.email, displayName: user.name, role: 'owner', joinedAt: createdAt }],
+  ];
+  for (let i = 0; i < CLIENTS; i++) {
+    docs.push([`${office}/clients/c${pad(i)}`, { name: clientName(i), type: 'individual', phones: [`079${pad(i, 7)}`], portalKeys: [], createdAt }]);
+  }
+  for (let i = 0; i < CASES; i++) {
+    const client = i % CLIENTS;
+    docs.push([
+      `${office}/cases/k${pad(i)}`,
+      { clientId: `c${pad(client)}`, clientName: clientName(client), lawsuitNo: `${1000 + i}/2026`, court: COURTS[i % COURTS.length], caseStatus: 'منظورة', createdAt },
+    ]);
+  }
+  for (let i = 0; i < LEDGER_ENTRIES; i++) {
+    const caseIndex = i % CASES;
+    const client = caseIndex % CLIENTS;
+    const payment = i % 3 === 0;
+    docs.push([
+      `${office}/ledger/l${pad(i)}`,
+      {
+        clientId: `c${pad(client)}`,
+        clientName: clientName(client),
+        caseId: `k${pad(caseIndex)}`,
+        caseNo: `${1000 + caseIndex}/2026`,
+        date: dayOf(i),
+        type: payment ? 'payment' : 'charge',
+        category: payment ? 'payment' : 'fees',
+        amountFils: 25_000 + (i % 40) * 1_000,
+        description: payment ? 'دفعة أتعاب' : 'أتعاب محاماة',
+        method: 'cash',
+        createdAt,
+      },
+    ]);
+  }
+  const pages: Array<Record<string, unknown>> = [];
+  const boardId = (n: number) => `board-${n}`;
+  const agendaId = (n: number) => `agenda-${n}`;
+  for (let n = 0; n < DASHBOARD_PAGES; n++) {
+    const perPage = TASKS / DASHBOARD_PAGES;
+    const tasksList = Array.from({ length: perPage }, (_, k) => {
+      const i = n * perPage + k;
+      return { id: `t${pad(i)}`, text: `مراجعة ملف القضية ${1000 + (i % CASES)}`, endDate: dayOf(i), status: 'in-progress', priority: 'medium', clientName: clientName(i % CLIENTS) };
+    });
+    pages.push({ id: boardId(n), title: n === 0 ? 'لوحة المهام' : `مهام الفريق ${n}`, category: 'dashboard', ...(n ? { parentId: boardId(0) } : {}), tasksList });
+  }
+  for (let n = 0; n < SESSIONS_PAGES; n++) {
+    const perPage = SESSIONS / SESSIONS_PAGES;
+    const sessionsList = Array.from({ length: perPage }, (_, k) => {
+      const i = n * perPage + k;
+      return { id: `s${pad(i)}`, date: dayOf(i), time: '09:30', clientName: clientName(i % CLIENTS), caseNo: `${1000 + (i % CASES)}/2026`, court: COURTS[i % COURTS.length] };
+    });
+    pages.push({ id: agendaId(n), title: n === 0 ? 'أجندة الجلسات' : `جلسات ${COURTS[n % COURTS.length]}`, category: 'sessions', ...(n ? { parentId: agendaId(0) } : {}), sessionsList, tasksList: [] });
+  }
+  for (let n = 0; n < CONTACTS_PAGES; n++) {
+    pages.push({ id: `contacts-${n}`, title: n === 0 ? 'دليل الأرقام' : `أرقام ${n}`, category: 'contacts', ...(n ? { parentId: 'contacts-0' } : {}), contactsList: [] });
+  }
+  for (let n = 0; n < APPOINTMENTS_PAGES; n++) {
+    pages.push({ id: `appointments-${n}`, title: n === 0 ? 'المواعيد' : `مواعيد ${n}`, category: 'appointments', ...(n ? { parentId: 'appointments-0' } : {}), appointmentsList: [] });
+  }
+  pages.push({ id: 'todo-0', title: 'المهام الدورية', category: 'todo', todoList: [] });
+  for (const page of pages) docs.push([`${office}/pages/${page.id}`, page]);
+  return docs;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+// Run in the page as text: the script runner would otherwise wrap its named functions in helpers the page lacks.
+const WATCH_SIGN_IN_TO_LAYOUT = `
+  window.benchSignIn = Promise.all([
+    new Promise((done) => document.addEventListener('submit', () => done(performance.now()), { capture: true, once: true })),
+    new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        if (![...document.querySelectorAll('aside span')].some((span) => span.textContent === 'لوحة المهام')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }),
+  ]).then(([start, end]) => end - start);
+  undefined;
+`;
+
+/** Milliseconds from the sign-in form's submission to the first frame that shows the office's page tree. */
+async function signInToLayout(page: BrowserPage, user: TestUser): Promise<number> {
+  await page.evaluate(WATCH_SIGN_IN_TO_LAYOUT);
+  await signInThroughPage(page, user);
+  try {
+    return (await page.evaluate(`Promise.race([window.benchSignIn, new Promise((_, fail) => setTimeout(() => fail(new Error('no staff layout')), ${LAYOUT_TIMEOUT_MS}))])`)) as number;
+  } catch (error) {
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/bench-office-failure.png' });
+    throw error;
+  }
+}
+
+/** Milliseconds from the toggle in the page to the store's commit of the page that holds the task. */
+async function toggleToCommit(cloud: TestCloud, page: BrowserPage, officeId: string): Promise<number> {
+  const commits: Array<{ path: string; at: number }> = [];
+  const stop = cloud.ctx.documents.onCommit((changes) => {
+    const at = performance.timeOrigin + performance.now();
+    for (const change of changes) commits.push({ path: change.path, at });
+  });
+  try {
+    const toggled = (await page.evaluate('window.orvaneBench.toggleFirstTask()')) as ReturnType<BenchProbe['toggleFirstTask']>;
+    if (!toggled) throw new Error('the office has no task to toggle');
+    const target = `offices/${officeId}/pages/${toggled.pageId}`;
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+    for (;;) {
+      const commit = commits.find((entry) => entry.path === target);
+      if (commit) return commit.at - toggled.startedAt;
+      if (Date.now() > deadline) throw new Error('the toggled page was never written');
+      await new Promise((next) => setTimeout(next, 1));
+    }
+  } finally {
+    stop();
+  }
+}
+
+/** Waits until the store has seen no write for a while and the page answers at once: its background work is done. */
+async function settle(cloud: TestCloud, page: BrowserPage): Promise<number> {
+  const started = performance.now();
+  let lastWrite = performance.now();
+  const stop = cloud.ctx.documents.onCommit(() => {
+    lastWrite = performance.now();
+  });
+  try {
+    for (;;) {
+      await page.waitForTimeout(250);
+      const asked = performance.now();
+      await page.evaluate('0');
+      const answeredAt = performance.now();
+      if (answeredAt - asked < 50 && answeredAt - lastWrite > QUIET_MS) return answeredAt - started;
+      if (answeredAt - started > SETTLE_TIMEOUT_MS) throw new Error('the page never settled');
+    }
+  } finally {
+    stop();
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const cloud = await startTestCloud({ staticDir: resolve('dist') });
+  const browser = await launchBrowser();
+  try {
+    const user: TestUser = { name: 'مدير الأداء', email: `bench.${Date.now()}@example.test`, password: TEST_PASSWORD };
+    const door = cloud.client();
+    const { user: account } = await createUserWithEmailAndPassword(door.auth, user.email, user.password);
+    door.close();
+    const officeId = officeIdForOwner(account.uid);
+    const seedStarted = performance.now();
+    seedInChunks(cloud, officeDocuments(account.uid, user));
+    console.log(
+      `seeded ${CLIENTS} clients, ${CASES} cases, ${LEDGER_ENTRIES} ledger entries, ` +
+        `${DASHBOARD_PAGES + SESSIONS_PAGES + CONTACTS_PAGES + APPOINTMENTS_PAGES + 1} pages with ${SESSIONS} sessions and ${TASKS} tasks ` +
+        `in ${ms(performance.now() - seedStarted)}`,
+    );
+
+    const signIns: number[] = [];
+    let page: BrowserPage | null = null;
+    for (let run = 0; run < SIGN_IN_RUNS; run++) {
+      if (page) await page.context().close();
+      const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'ar-JO' });
+      page = await context.newPage();
+      await page.goto(`${cloud.url}/?bench`);
+      await page.getByPlaceholder('البريد الإلكتروني').waitFor();
+      signIns.push(await signInToLayout(page, user));
+    }
+    console.log(`sign-in to staff layout drawn: median ${ms(median(signIns))} (runs: ${signIns.map(ms).join(', ')}; aim under 2000 ms)`);
+
+    // The sign-in's own work (live lists, the first save job and its client publication) goes first.
+    console.log(`background work after the last sign-in settled after a further ${ms(await settle(cloud, page!))}`);
+    const toggles: number[] = [];
+    const settles: number[] = [];
+    for (let run = 0; run < TOGGLE_RUNS; run++) {
+      toggles.push(await toggleToCommit(cloud, page!, officeId));
+      settles.push(await settle(cloud, page!));
+    }
+    console.log(
+      `task toggle to its save committed by the store: median ${ms(median(toggles))}, max ${ms(Math.max(...toggles))} ` +
+        `(runs: ${toggles.map(ms).join(', ')}; aim under 100 ms)`,
+    );
+    console.log(`page busy after each toggle (the save job's client publication): median ${ms(median(settles))} (runs: ${settles.map(ms).join(', ')})`);
+  } finally {
+    await browser.close();
+    await cloud.dispose();
+  }
+}
+
+await main();

@@ -1,0 +1,239 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Page } from '../lib/pages';
+import { AppShell, isSearchShortcut } from './AppShell';
+import { renderInContext } from './components/testContext';
+
+vi.mock('../lib/cloudProject', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
+// The screens behind the gates have tests of their own; here they only say which one shows.
+vi.mock('./pages/AuthScreen', () => ({ AuthScreen: () => <p>sign-in</p> }));
+vi.mock('./pages/VerifyEmailScreen', () => ({ VerifyEmailScreen: () => <p>verify</p> }));
+vi.mock('./pages/OnboardingScreen', () => ({ OnboardingScreen: () => <p>onboarding</p> }));
+vi.mock('./pages/JoinRequestStatusScreen', () => ({
+  JoinRequestStatusScreen: ({ requestId, onDismiss }: { requestId: string; onDismiss: () => void }) => (
+    <button type="button" onClick={onDismiss}>status {requestId}</button>
+  ),
+}));
+vi.mock('./components/Sidebar', () => ({
+  Sidebar: ({ isDark, setIsDark, setView }: { isDark: boolean; setIsDark: (dark: boolean) => void; setView: (view: string) => void }) => (
+    <aside>
+      <button type="button" onClick={() => setIsDark(!isDark)}>theme</button>
+      <button type="button" onClick={() => setView('page')}>pages</button>
+    </aside>
+  ),
+}));
+
+const STAFF = { authLoading: false, user: { uid: 'u1', email: 'sara@example.test' }, officeId: 'o1', userRole: 'owner', pendingEmailVerification: false };
+const board: Page = { id: 'board', title: 'لوحة المهام', category: 'dashboard', tasksList: [] };
+const boardChild: Page = { id: 'child', title: 'قضايا التنفيذ', category: 'dashboard', parentId: 'board' };
+const NO_PAGES = 'لا توجد قوائم بعد';
+
+function renderShell(members: Record<string, unknown> = {}) {
+  return renderInContext(<AppShell />, {
+    ...STAFF,
+    setActiveId: vi.fn(),
+    setFocusRequest: vi.fn(),
+    setNotificationNavRequest: vi.fn(),
+    setPages: vi.fn(),
+    ...members,
+  } as never);
+}
+
+const staffLayoutShown = () => screen.queryByRole('button', { name: 'بحث شامل (Ctrl+F)' }) !== null;
+
+beforeEach(() => {
+  localStorage.clear();
+  Object.defineProperty(window, 'innerWidth', { value: 1366, configurable: true });
+});
+
+afterEach(cleanup);
+
+describe('AppShell gates', () => {
+  it.each([
+    ['the account check', { authLoading: true, user: null }, 'جاري التحقق من الحساب...'],
+    ['no account', { user: null }, 'sign-in'],
+    ['an e-mail waiting for its code, even with an office', { pendingEmailVerification: true }, 'verify'],
+    ['no office and no role', { officeId: null, userRole: '' }, 'onboarding'],
+    ['no office and a former staff role', { officeId: null, userRole: 'member' }, 'onboarding'],
+    ['a pending staff join request', { officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } }, 'status r1'],
+  ])('%s', (_case, members, shown) => {
+    renderShell(members);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(staffLayoutShown()).toBe(false);
+  });
+
+  it.each([
+    ['with an office', 'o1'],
+    ['without an office', null],
+  ])('keeps a client account out of the staff layout %s', (_case, officeId) => {
+    renderShell({ userRole: 'client', officeId });
+    expect(staffLayoutShown()).toBe(false);
+    expect(screen.queryByText('onboarding')).toBeNull();
+  });
+
+  it('shows the staff layout to staff with an office', () => {
+    renderShell();
+    expect(staffLayoutShown()).toBe(true);
+  });
+
+  it('holds a join request past its decision until dismissed, and takes a still pending one straight back', () => {
+    const view = renderShell({ officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } });
+    fireEvent.click(screen.getByText('status r1'));
+    expect(screen.getByText('status r1')).toBeTruthy();
+
+    view.update({ myPendingJoinRequest: null });
+    expect(screen.getByText('status r1')).toBeTruthy();
+    fireEvent.click(screen.getByText('status r1'));
+    expect(screen.getByText('onboarding')).toBeTruthy();
+  });
+
+  it('drops the held request of an account that signed out', () => {
+    const view = renderShell({ officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } });
+    view.update({ myPendingJoinRequest: null });
+    view.update({ user: { uid: 'u2', email: 'other@example.test' } } as never);
+    expect(screen.getByText('onboarding')).toBeTruthy();
+  });
+});
+
+describe('AppShell start state', () => {
+  it.each([
+    ['page', true],
+    ['today', false],
+    ['PAGE', false],
+    [null, false],
+  ])('orvane_start_view %j opens the page view: %s', (stored, pageView) => {
+    if (stored !== null) localStorage.setItem('orvane_start_view', stored);
+    renderShell();
+    expect(screen.queryByText(NO_PAGES) !== null).toBe(pageView);
+  });
+
+  it.each([
+    [860, true],
+    [861, false],
+  ])('a window %i px wide shows the menu button: %s', (width, menuShown) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    renderShell();
+    expect(screen.queryByRole('button', { name: 'القائمة' }) !== null).toBe(menuShown);
+  });
+
+  it('sets the document right to left in Arabic, starts light, and follows the theme switch', () => {
+    document.documentElement.dir = 'ltr';
+    document.documentElement.lang = 'en';
+    renderShell();
+    expect([document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme]).toEqual(['rtl', 'ar', 'light']);
+    fireEvent.click(screen.getByRole('button', { name: 'theme' }));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    cleanup();
+    renderShell();
+    expect(document.documentElement.dataset.theme).toBe('light');
+  });
+});
+
+describe('AppShell search shortcut', () => {
+  it.each([
+    ['Ctrl+F', { ctrlKey: true, key: 'f', code: 'KeyF' }, true],
+    ['Cmd+F', { metaKey: true, key: 'f', code: 'KeyF' }, true],
+    ['Ctrl+F with another layout (by its place)', { ctrlKey: true, key: 'ب', code: 'KeyF' }, true],
+    ['Ctrl+F with Caps Lock', { ctrlKey: true, key: 'F', code: '' }, true],
+    ['Ctrl+Shift+F', { ctrlKey: true, shiftKey: true, key: 'F', code: 'KeyF' }, false],
+    ['Ctrl+Alt+F', { ctrlKey: true, altKey: true, key: 'f', code: 'KeyF' }, false],
+    ['F alone', { key: 'f', code: 'KeyF' }, false],
+    ['Ctrl+G', { ctrlKey: true, key: 'g', code: 'KeyG' }, false],
+  ])('%s opens search: %s', (_case, keys, opens) => {
+    const event = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...keys };
+    expect(isSearchShortcut(event)).toBe(opens);
+  });
+
+  it('keeps the browser from its own find while the shell is mounted', () => {
+    const view = renderShell();
+    const press = () => {
+      const event = new KeyboardEvent('keydown', { key: 'f', code: 'KeyF', ctrlKey: true, cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press()).toBe(true);
+    view.unmount();
+    expect(press()).toBe(false);
+  });
+});
+
+describe('AppShell page view', () => {
+  function openPage(page: Page, members: Record<string, unknown> = {}) {
+    localStorage.setItem('orvane_start_view', 'page');
+    return renderShell({ pages: [board, boardChild, page].filter((p, i, all) => all.indexOf(p) === i), activeId: page.id, ...members });
+  }
+  const titleField = () => screen.queryByPlaceholderText<HTMLInputElement>('عنوان المستند...');
+
+  it.each([
+    ['an office root task board', board, 'office', 'owner', 'heading'],
+    ['an office root sessions page', { id: 's', title: 'الجلسات', category: 'sessions' } as Page, 'office', 'owner', 'heading'],
+    ['an office root contacts page', { id: 'c', title: 'الأرقام', category: 'contacts' } as Page, 'office', 'owner', 'editable'],
+    ['an office sub-board', boardChild, 'office', 'owner', 'editable'],
+    ['a personal root task board', board, 'personal', 'owner', 'editable'],
+    ['an office sub-board seen by a viewer', boardChild, 'office', 'viewer', 'disabled'],
+    ['a personal page of a viewer', board, 'personal', 'viewer', 'editable'],
+  ] as const)('%s gets the %s header', (_case, page, workspace, role, header) => {
+    openPage(page, { workspace, userRole: role, canEditActivePages: workspace === 'personal' || role !== 'viewer' });
+    if (header === 'heading') {
+      expect(titleField()).toBeNull();
+      expect(screen.getByRole('heading').textContent).toBe(page.category === 'dashboard' ? 'مهام المكتب' : 'أجندة المكتب');
+    } else {
+      expect(titleField()!.value).toBe(page.title);
+      expect(titleField()!.disabled).toBe(header === 'disabled');
+    }
+  });
+
+  it('heads the office task board with the second label while "mine" is on, and the flag outlives the page', () => {
+    openPage(board);
+    fireEvent.click(screen.getByRole('button', { name: 'مهامي' }));
+    expect(screen.getByRole('heading').textContent).toBe('مهامي');
+    cleanup();
+    openPage(board);
+    expect(screen.getByRole('heading').textContent).toBe('مهامي');
+    fireEvent.click(screen.getByRole('button', { name: 'مهام المكتب' }));
+  });
+
+  it('retitles only the open page at each keystroke', () => {
+    const setPages = vi.fn();
+    openPage(boardChild, { setPages, canEditActivePages: true });
+    fireEvent.change(titleField()!, { target: { value: 'قضايا الاستئناف' } });
+    const update = setPages.mock.calls[0][0] as (pages: Page[]) => Page[];
+    expect(update([board, boardChild])).toEqual([board, { ...boardChild, title: 'قضايا الاستئناف' }]);
+  });
+
+  it('shows the empty state without an open page, with the breadcrumb and title of one', () => {
+    openPage(boardChild, { activeId: 'gone' });
+    expect(screen.getByText(NO_PAGES)).toBeTruthy();
+    cleanup();
+    openPage(boardChild, { canEditActivePages: true });
+    expect(screen.getByRole('navigation', { name: 'مسار الصفحة' }).textContent).toBe('لوحة المهام‹');
+  });
+});
+
+describe('AppShell notification navigation', () => {
+  it('opens the target of a system notification once and clears the request', () => {
+    const setActiveId = vi.fn();
+    const setFocusRequest = vi.fn();
+    const setNotificationNavRequest = vi.fn();
+    const target = { view: 'page', pageId: 'board', focus: { type: 'task', id: 't1' } };
+    renderShell({ notificationNavRequest: target, setActiveId, setFocusRequest, setNotificationNavRequest, pages: [board] });
+    expect(setActiveId).toHaveBeenCalledWith('board');
+    expect(setFocusRequest).toHaveBeenCalledWith({ type: 'task', id: 't1' });
+    expect(setNotificationNavRequest).toHaveBeenCalledWith(null);
+    // The view is now the page view (the hand-built root keeps no open page).
+    expect(screen.getByText(NO_PAGES)).toBeTruthy();
+  });
+
+  it('switches the view to the target and leaves the open page for a view-only target', () => {
+    const setActiveId = vi.fn();
+    const setFocusRequest = vi.fn();
+    const view = renderShell({ setActiveId, setFocusRequest });
+    fireEvent.click(screen.getByRole('button', { name: 'pages' }));
+    expect(screen.getByText(NO_PAGES)).toBeTruthy();
+    act(() => view.update({ notificationNavRequest: { view: 'today' } }));
+    expect(screen.queryByText(NO_PAGES)).toBeNull();
+    expect(setActiveId).not.toHaveBeenCalled();
+    expect(setFocusRequest).toHaveBeenCalledWith(null);
+  });
+});
