@@ -24,10 +24,6 @@ const SUB_PAGE = 'قضايا التنفيذ';
 const PERSONAL_PAGE = 'لوحة مهام جديدة';
 const OFFICE_ROOTS = ['قائمة مواعيد جديدة', 'تقويم جلسات جديد', 'دليل أرقام جديد', 'لوحة مهام جديدة'];
 
-// A state-root listener that the local cloud does not serve yet: the journal has no access rules.
-const KNOWN_OUTSIDE_FAULTS = [/^فشل تحميل القيود:/];
-const unexpected = (errors: string[]) => errors.filter((error) => !KNOWN_OUTSIDE_FAULTS.some((known) => known.test(error)));
-
 let session: PageSession;
 let page: Page;
 const owner: TestUser = newTestUser('owner', 'سارة الخطيب');
@@ -134,7 +130,7 @@ describe('the staff layout of a new office', () => {
     await sidebar(page).getByRole('button', { name: 'مساحتي الشخصية', exact: true }).click();
     await treeRow(page, PERSONAL_PAGE).waitFor();
     await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).click();
-    expect(unexpected(session.consoleErrors)).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
   });
 });
 
@@ -219,7 +215,7 @@ describe('an invited member', () => {
     expect(await panel.count()).toBe(0);
     await expect.poll(() => session.cloud.ctx.documents.get('notifications/n1')?.data.read).toBe(true);
     await expect.poll(() => bell.textContent()).not.toContain('2');
-    expect(unexpected(memberErrors)).toEqual([]);
+    expect(memberErrors).toEqual([]);
     await memberPage.context().close();
   });
 });
