@@ -3,9 +3,9 @@
 // survive leaving the screen.
 import type { CSSProperties } from 'react';
 import { PasswordInput } from '../components/PasswordInput';
-import { themePalette } from '../components/theme';
 import { inputStyle } from '../components/ui';
 import { useAuthContext } from '../contexts/AuthContext';
+import { gateButtonStyle, gateTheme } from './gateFrame';
 
 export const AUTH_TRUST_POINTS = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'] as const;
 
@@ -20,7 +20,7 @@ const LOGO_SVG =
 
 export const LOGO_URL = `data:image/svg+xml,${encodeURIComponent(LOGO_SVG)}`;
 
-const theme = themePalette(true);
+const theme = gateTheme;
 const SWITCH_GOLD = '#e5c158';
 
 // The brand side gives way to a compact row on narrow windows.
@@ -200,18 +200,7 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
             <button
               type="submit"
               disabled={authBusy}
-              style={{
-                padding: '12px 16px',
-                borderRadius: 10,
-                border: 'none',
-                background: theme.accent,
-                color: theme.onAccent,
-                fontFamily: 'inherit',
-                fontSize: 15,
-                fontWeight: 700,
-                cursor: authBusy ? 'default' : 'pointer',
-                opacity: authBusy ? 0.6 : 1,
-              }}
+              style={{ ...gateButtonStyle('primary', authBusy), padding: '12px 16px', fontSize: 15 }}
             >
               {authBusy ? 'جاري التنفيذ...' : registering ? 'إنشاء الحساب' : 'تسجيل الدخول'}
             </button>

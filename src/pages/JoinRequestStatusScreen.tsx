@@ -1,14 +1,13 @@
 // Follows one staff join request live while the office decides; an approval reloads the page into the office.
 import { useEffect, useRef, useState } from 'react';
-import { themePalette } from '../components/theme';
 import { useAuthContext } from '../contexts/AuthContext';
 import { doc, onSnapshot } from '../../lib/cloud';
 import { db } from '../../lib/cloudProject';
 import type { StaffJoinRequest } from '../../lib/membership';
-import { GateColumn, gateButtonStyle } from './OnboardingScreen';
+import { GateColumn, gateButtonStyle, gateTheme } from './gateFrame';
 
 const RELOAD_AFTER_APPROVAL_MS = 1200;
-const theme = themePalette(true);
+const theme = gateTheme;
 
 export function JoinRequestStatusScreen({ requestId, onDismiss }: { requestId: string; onDismiss: () => void }) {
   const { handleLogout } = useAuthContext();

@@ -1,34 +1,20 @@
 // The first screen of an account that belongs to no office: pending invitations, the lawyer-or-client
 // choice, the profile, and the office's creation or the client role. Every success reloads the page, whose
 // sign-in load then finds the new office or role.
-import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { themePalette } from '../components/theme';
+import { useState, type CSSProperties, type FormEvent } from 'react';
 import { inputStyle } from '../components/ui';
 import { useAuthContext } from '../contexts/AuthContext';
+import { GateColumn, gateButtonStyle, gateTheme } from './gateFrame';
 import { becomeClient, createOffice, type Invitation } from '../../lib/membership';
 import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/rejectedInvitations';
 import { roleLabel } from '../../lib/roles';
 
-const theme = themePalette(true);
+const theme = gateTheme;
 
 type Step = 'choice' | 'profile' | 'office';
 type Path = 'lawyer' | 'client';
 
 const fieldStyle: CSSProperties = { ...inputStyle(theme), padding: '11px 12px', fontSize: 14, borderRadius: 10 };
-
-export const gateButtonStyle = (kind: 'primary' | 'plain', disabled = false): CSSProperties => ({
-  width: '100%',
-  padding: '11px 16px',
-  borderRadius: 10,
-  border: kind === 'primary' ? 'none' : `1px solid ${theme.border}`,
-  background: kind === 'primary' ? theme.accent : 'transparent',
-  color: kind === 'primary' ? theme.onAccent : theme.text,
-  fontFamily: 'inherit',
-  fontSize: 14,
-  fontWeight: 700,
-  cursor: disabled ? 'default' : 'pointer',
-  opacity: disabled ? 0.55 : 1,
-});
 
 const cardStyle: CSSProperties = {
   padding: '20px 18px',
@@ -39,23 +25,6 @@ const cardStyle: CSSProperties = {
   gap: 12,
 };
 
-/** The frame of the screens before an office: a dark window, one centred column, the name on top, sign-out last. */
-export function GateColumn({ onLogout, children }: { onLogout: () => void; children: ReactNode }) {
-  return (
-    <div
-      dir="rtl"
-      style={{ minHeight: '100vh', boxSizing: 'border-box', padding: '32px 16px', background: theme.bgApp, color: theme.text, fontFamily: "'Cairo', sans-serif" }}
-    >
-      <div style={{ width: '100%', maxWidth: 430, margin: '0 auto', display: 'grid', gap: 16 }}>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 30, fontWeight: 700, color: theme.accent }}>أورفان</h1>
-        {children}
-        <button type="button" onClick={onLogout} style={{ ...gateButtonStyle('plain'), color: theme.textMuted }}>
-          تسجيل الخروج
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function ErrorBox({ message }: { message: string }) {
   if (!message) return null;

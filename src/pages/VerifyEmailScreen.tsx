@@ -1,12 +1,12 @@
 // Stands between a newly registered account and the rest of the page until the six-digit code mailed to it
 // is confirmed.
 import { useState, type CSSProperties } from 'react';
-import { themePalette } from '../components/theme';
 import { useAuthContext } from '../contexts/AuthContext';
+import { gateButtonStyle, gateTheme } from './gateFrame';
 import { toLatinDigits } from '../../lib/text';
 
 const CODE_LENGTH = 6;
-const theme = themePalette(true);
+const theme = gateTheme;
 
 const goldBox: CSSProperties = {
   padding: '10px 12px',
@@ -110,18 +110,7 @@ export function VerifyEmailScreen() {
           <button
             type="submit"
             disabled={verificationBusy || !complete}
-            style={{
-              padding: '12px 16px',
-              borderRadius: 10,
-              border: 'none',
-              background: theme.accent,
-              color: theme.onAccent,
-              fontFamily: 'inherit',
-              fontSize: 15,
-              fontWeight: 700,
-              cursor: verificationBusy || !complete ? 'default' : 'pointer',
-              opacity: verificationBusy || !complete ? 0.55 : 1,
-            }}
+            style={{ ...gateButtonStyle('primary', verificationBusy || !complete), padding: '12px 16px', fontSize: 15 }}
           >
             {verificationBusy ? 'جاري التحقق...' : 'تأكيد الكود'}
           </button>
@@ -131,18 +120,7 @@ export function VerifyEmailScreen() {
           type="button"
           onClick={() => void resendVerificationEmail()}
           disabled={verificationBusy}
-          style={{
-            padding: '10px 16px',
-            borderRadius: 10,
-            border: `1px solid ${theme.accent}`,
-            background: 'transparent',
-            color: theme.accent,
-            fontFamily: 'inherit',
-            fontSize: 14,
-            fontWeight: 700,
-            cursor: verificationBusy ? 'default' : 'pointer',
-            opacity: verificationBusy ? 0.55 : 1,
-          }}
+          style={{ ...gateButtonStyle('outline', verificationBusy), padding: '10px 16px' }}
         >
           إعادة إرسال الكود
         </button>
