@@ -2,7 +2,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
 import type { GuardedDeleteMethod } from '../contexts/useGuardedDelete';
-import { useBackdropClick, useEscapeKey } from './overlay-dismiss';
+import { centredOverlayStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
 import { PasswordInput } from './PasswordInput';
 import type { ThemePalette } from './theme';
 import { buttonStyle, inputStyle } from './ui';
@@ -53,18 +53,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   return (
     <div
       {...backdrop}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: GUARDED_DELETE_LEVEL,
-        background: 'rgba(0, 0, 0, 0.55)',
-        backdropFilter: 'blur(3px)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
+      style={centredOverlayStyle(GUARDED_DELETE_LEVEL, 'rgba(0, 0, 0, 0.55)', 3)}
     >
       <div
         role="dialog"

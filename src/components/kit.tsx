@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { ThemePalette } from './theme';
-import { useEscapeKey } from './overlay-dismiss';
+import { centredOverlayStyle, useEscapeKey } from './overlay-dismiss';
 
 export type ActionButtonKind = 'ghost' | 'primary' | 'danger' | 'outline';
 
@@ -216,17 +216,7 @@ export function DialogBox({ theme, title, onClose, children, width = 560, footer
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: DIALOG_BOX_LEVEL,
-        background: 'rgba(15, 23, 42, 0.55)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
+      style={centredOverlayStyle(DIALOG_BOX_LEVEL, 'rgba(15, 23, 42, 0.55)')}
     >
       <div
         style={{

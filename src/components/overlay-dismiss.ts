@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 
 interface OpenOverlay {
   level: number;
@@ -63,5 +63,21 @@ export function useBackdropClick(onDismiss: () => void): {
       pressedOnBackdrop.current = false;
       if (startedHere && event.target === event.currentTarget) onDismiss();
     },
+  };
+}
+
+/** The veil behind a dialog centred in the window, at its stacking level. */
+export function centredOverlayStyle(level: number, veil: string, blur?: number): CSSProperties {
+  return {
+    position: 'fixed',
+    inset: 0,
+    zIndex: level,
+    background: veil,
+    ...(blur ? { backdropFilter: `blur(${blur}px)` } : {}),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    boxSizing: 'border-box',
   };
 }

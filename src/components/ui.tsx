@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
-import { useBackdropClick, useEscapeKey } from './overlay-dismiss';
+import { centredOverlayStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
 
 export interface TabOption<T> {
   value: T;
@@ -250,17 +250,7 @@ export function ConfirmDialog({ theme, open, title, message, yesLabel = 'نعم'
   return (
     <div
       {...backdrop}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: CONFIRM_DIALOG_LEVEL,
-        background: 'rgba(0, 0, 0, 0.55)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
+      style={centredOverlayStyle(CONFIRM_DIALOG_LEVEL, 'rgba(0, 0, 0, 0.55)')}
     >
       <div
         role="dialog"
