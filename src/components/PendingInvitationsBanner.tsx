@@ -1,45 +1,12 @@
 // The user's pending invitations to other offices, with accept and reject, above the staff layout's view.
-import { useState } from 'react';
-import { useAuthContext } from '../contexts/AuthContext';
-import type { Invitation } from '../../lib/membership';
-import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/rejectedInvitations';
+import { usePendingInvitations } from '../hooks/usePendingInvitations';
 import { roleLabel } from '../../lib/roles';
 import { ActionButton } from './kit';
 import type { ThemePalette } from './theme';
 
 export function PendingInvitationsBanner({ theme }: { theme: ThemePalette }) {
-  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuthContext();
-  const [hidden, setHidden] = useState(loadRejectedInvites);
-  const [handlingId, setHandlingId] = useState<string | null>(null);
-
-  const shown = myPendingInvites.filter((invitation) => !hidden.has(inviteKey(invitation)));
+  const { invitations: shown, busyId: handlingId, accept, reject } = usePendingInvitations();
   if (shown.length === 0) return null;
-
-  const accept = async (invitation: Invitation) => {
-    setHandlingId(invitation.id);
-    try {
-      await acceptMyInvitation(invitation);
-      window.location.reload();
-    } catch (error) {
-      console.error('فشل قبول الدعوة:', error);
-      setHandlingId(null);
-    }
-  };
-
-  // Hidden on this device at once, whatever the store answers.
-  const reject = async (invitation: Invitation) => {
-    const key = inviteKey(invitation);
-    addRejectedInvite(key);
-    setHidden((keys) => new Set(keys).add(key));
-    setHandlingId(invitation.id);
-    try {
-      await rejectMyInvitation(invitation);
-    } catch (error) {
-      console.error('فشل رفض الدعوة في Firestore (أُخفيت محليًا رغم ذلك):', error);
-    } finally {
-      setHandlingId((current) => (current === invitation.id ? null : current));
-    }
-  };
 
   return (
     <div style={{ display: 'grid', gap: 6, padding: '8px 16px', background: theme.bgSidebar, borderBottom: `1px solid ${theme.border}` }}>

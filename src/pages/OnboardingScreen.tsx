@@ -4,9 +4,9 @@
 import { useState, type CSSProperties, type FormEvent } from 'react';
 import { inputStyle } from '../components/ui';
 import { useAuthContext } from '../contexts/AuthContext';
+import { usePendingInvitations } from '../hooks/usePendingInvitations';
 import { GateColumn, gateButtonStyle, gateTheme } from './gateFrame';
 import { becomeClient, createOffice, type Invitation } from '../../lib/membership';
-import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/rejectedInvitations';
 import { roleLabel } from '../../lib/roles';
 
 const theme = gateTheme;
@@ -68,7 +68,7 @@ function splitName(displayName: string | null | undefined): [string, string] {
 }
 
 export function OnboardingScreen() {
-  const { user, userRole, handleLogout, myPendingInvites, acceptMyInvitation, rejectMyInvitation, updateProfileInfo } = useAuthContext();
+  const { user, userRole, handleLogout, updateProfileInfo } = useAuthContext();
   // A former staff member keeps his role and comes straight back to office creation.
   const [startedWithRole] = useState(() => Boolean(userRole));
   const [step, setStep] = useState<Step>(startedWithRole ? 'office' : 'choice');
@@ -79,33 +79,7 @@ export function OnboardingScreen() {
   const [officeName, setOfficeName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [busyInviteId, setBusyInviteId] = useState<string | null>(null);
-  const [hiddenInvites, setHiddenInvites] = useState(loadRejectedInvites);
-
-  const acceptInvite = async (invitation: Invitation) => {
-    setBusyInviteId(invitation.id);
-    try {
-      await acceptMyInvitation(invitation);
-      window.location.reload();
-    } catch (failure) {
-      console.error('فشل قبول الدعوة:', failure);
-      setBusyInviteId(null);
-    }
-  };
-
-  const rejectInvite = async (invitation: Invitation) => {
-    setBusyInviteId(invitation.id);
-    const key = inviteKey(invitation);
-    addRejectedInvite(key);
-    setHiddenInvites((hidden) => new Set(hidden).add(key));
-    try {
-      await rejectMyInvitation(invitation);
-    } catch (failure) {
-      console.error('فشل رفض الدعوة في Firestore (أُخفيت محليًا رغم ذلك):', failure);
-    } finally {
-      setBusyInviteId(null);
-    }
-  };
+  const { invitations: visibleInvites, busyId: busyInviteId, accept: acceptInvite, reject: rejectInvite } = usePendingInvitations();
 
   const goTo = (next: Step, nextPath: Path | null) => {
     setStep(next);
@@ -146,7 +120,6 @@ export function OnboardingScreen() {
     }
   };
 
-  const visibleInvites = myPendingInvites.filter((invitation) => !hiddenInvites.has(inviteKey(invitation)));
 
   return (
     <GateColumn onLogout={() => void handleLogout()}>
