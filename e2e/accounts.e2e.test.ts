@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '../lib/cloud';
-import type { StaffJoinRequest } from '../lib/membership';
+import type { StaffJoinRequest } from '../lib/accounts/membership';
 import type { OutgoingMail } from '../server/context';
 import {
   codeFromOutbox,
@@ -28,18 +28,18 @@ const SIZES = [
 
 let session: PageSession;
 // The page's own services, pointed at the same local cloud, act for the office and its users.
-let handles: typeof import('../lib/cloudProject');
+let handles: typeof import('../lib/cloud/project');
 let cloudApi: typeof import('../lib/cloud');
-let membership: typeof import('../lib/membership');
-let storeHelpers: typeof import('../lib/storeHelpers');
+let membership: typeof import('../lib/accounts/membership');
+let storeHelpers: typeof import('../lib/common/storeHelpers');
 
 beforeAll(async () => {
   session = await openAppPage();
   process.env.ORVANE_CLOUD_URL = session.cloud.url;
-  handles = await import('../lib/cloudProject');
+  handles = await import('../lib/cloud/project');
   cloudApi = await import('../lib/cloud');
-  membership = await import('../lib/membership');
-  storeHelpers = await import('../lib/storeHelpers');
+  membership = await import('../lib/accounts/membership');
+  storeHelpers = await import('../lib/common/storeHelpers');
   mkdirSync(SHOTS, { recursive: true });
 });
 

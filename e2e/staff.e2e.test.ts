@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
-import { invitationId, officeIdForOwner } from '../lib/storeHelpers';
+import { invitationId, officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import {
   createOfficeThroughPage,

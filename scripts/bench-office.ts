@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Page as BrowserPage } from 'playwright-core';
 import { createUserWithEmailAndPassword } from '../lib/cloud';
 import type { BenchProbe } from '../src/hooks/useBenchProbe';
-import { officeIdForOwner } from '../lib/storeHelpers';
+import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { launchBrowser } from '../e2e/browser';
 import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';

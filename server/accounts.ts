@@ -8,7 +8,7 @@ import { CloudError } from '../lib/cloud/errors';
 import { GOOGLE_SIGN_IN_NEEDS_FIREBASE } from '../lib/cloud/local/auth';
 import type { AccountAnswer, SessionAnswer } from '../lib/cloud/local/protocol';
 import type { Caller, CloudConfig, Mailer, RouteHandler } from './context';
-import { bearerToken, readBody, readJson, sendJson } from './http-util';
+import { bearerToken, readBody, readJson, sendJson } from './http';
 import { composeMail, escapeHtml } from './mail';
 
 const MINUTE = 60_000;

@@ -10,7 +10,7 @@ import { createDocumentStore } from './documents/store';
 import { attachDocumentSocket } from './documents/socket';
 import { fileRoutes } from './files';
 import { functionRoutes } from './functions';
-import { sendError, sendJson } from './http-util';
+import { sendError, sendJson } from './http';
 import { createMailer } from './mail';
 import { staticRoutes } from './static';
 

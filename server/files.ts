@@ -10,7 +10,7 @@ import type { StoredFile } from '../lib/cloud/backend';
 import { CloudError } from '../lib/cloud/errors';
 import { checkFilePath } from '../lib/cloud/storage';
 import type { CloudContext, RouteHandler } from './context';
-import { readBody, requireCaller, sendJson } from './http-util';
+import { readBody, requireCaller, sendJson } from './http';
 import { assertFileAccess, type FileRequest } from './rules';
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024;

@@ -2,10 +2,10 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../lib/cloud/errors';
-import { toLatinDigits } from '../lib/text';
+import { toLatinDigits } from '../lib/common/text';
 import type { Accounts } from './accounts';
 import type { Caller, CloudContext, RouteHandler } from './context';
-import { readJson, requireCaller, sendJson } from './http-util';
+import { readJson, requireCaller, sendJson } from './http';
 import { composeMail } from './mail';
 
 const MINUTE = 60_000;

@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Page } from '../lib/pages';
+import type { Page } from '../lib/workspace/pages';
 import { AppShell, isSearchShortcut } from './AppShell';
-import { renderInContext } from './components/testContext';
+import { renderInContext } from './testing/testContext';
 
-vi.mock('../lib/cloudProject', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
+vi.mock('../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
 // The screens behind the gates have tests of their own; here they only say which one shows.
-vi.mock('./pages/AuthScreen', () => ({ AuthScreen: () => <p>sign-in</p> }));
-vi.mock('./pages/VerifyEmailScreen', () => ({ VerifyEmailScreen: () => <p>verify</p> }));
-vi.mock('./pages/OnboardingScreen', () => ({ OnboardingScreen: () => <p>onboarding</p> }));
-vi.mock('./pages/JoinRequestStatusScreen', () => ({
+vi.mock('./pages/accounts/AuthScreen', () => ({ AuthScreen: () => <p>sign-in</p> }));
+vi.mock('./pages/accounts/VerifyEmailScreen', () => ({ VerifyEmailScreen: () => <p>verify</p> }));
+vi.mock('./pages/accounts/OnboardingScreen', () => ({ OnboardingScreen: () => <p>onboarding</p> }));
+vi.mock('./pages/accounts/JoinRequestStatusScreen', () => ({
   JoinRequestStatusScreen: ({ requestId, onDismiss }: { requestId: string; onDismiss: () => void }) => (
     <button type="button" onClick={onDismiss}>status {requestId}</button>
   ),
 }));
-vi.mock('./components/Sidebar', () => ({
+vi.mock('./components/shell/Sidebar', () => ({
   Sidebar: ({ isDark, setIsDark, setView }: { isDark: boolean; setIsDark: (dark: boolean) => void; setView: (view: string) => void }) => (
     <aside>
       <button type="button" onClick={() => setIsDark(!isDark)}>theme</button>

@@ -3,23 +3,23 @@
 // and the search shortcut, and starts the page's background hooks.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from './contexts/AuthContext';
-import { GuardedDeleteDialog } from './components/GuardedDeleteDialog';
-import { ActionButton, MineOnlyToggle } from './components/kit';
-import { NotificationBell, openNotificationTarget } from './components/NotificationBell';
-import { PageBreadcrumb } from './components/PageBreadcrumb';
-import { PendingInvitationsBanner } from './components/PendingInvitationsBanner';
-import { Sidebar } from './components/Sidebar';
-import { applyThemeToDocument, themePalette, type ThemePalette } from './components/theme';
-import { TrashNotice } from './components/TrashNotice';
+import { GuardedDeleteDialog } from './components/shell/GuardedDeleteDialog';
+import { ActionButton, MineOnlyToggle } from './components/kit/kit';
+import { NotificationBell, openNotificationTarget } from './components/shell/NotificationBell';
+import { PageBreadcrumb } from './components/shell/PageBreadcrumb';
+import { PendingInvitationsBanner } from './components/shell/PendingInvitationsBanner';
+import { Sidebar } from './components/shell/Sidebar';
+import { applyThemeToDocument, themePalette, type ThemePalette } from './components/kit/theme';
+import { TrashNotice } from './components/shell/TrashNotice';
 import { useBenchProbe } from './hooks/useBenchProbe';
 import { useFontScale } from './hooks/useFontScale';
 import { setMineOnly, useMineOnly, type MineOnlyKey } from './hooks/useMineOnly';
-import { AuthScreen } from './pages/AuthScreen';
-import { JoinRequestStatusScreen } from './pages/JoinRequestStatusScreen';
-import { OnboardingScreen } from './pages/OnboardingScreen';
-import { VerifyEmailScreen } from './pages/VerifyEmailScreen';
-import { readDeviceText } from '../lib/deviceStorage';
-import type { Page } from '../lib/pages';
+import { AuthScreen } from './pages/accounts/AuthScreen';
+import { JoinRequestStatusScreen } from './pages/accounts/JoinRequestStatusScreen';
+import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
+import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
+import { readDeviceText } from '../lib/common/deviceStorage';
+import type { Page } from '../lib/workspace/pages';
 
 export type ViewId = 'today' | 'page' | 'clients' | 'accounting' | 'cashbox' | 'legal-assistant' | 'members' | 'trash' | 'settings';
 

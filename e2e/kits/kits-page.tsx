@@ -6,12 +6,12 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   ActionButton, CheckboxRow, ChoiceChips, DialogBox, LabeledInput, MineOnlyToggle, MutedText, SectionCard, StatBox,
-} from '../../src/components/kit';
-import { applyThemeToDocument, themePalette, type ThemePalette } from '../../src/components/theme';
+} from '../../src/components/kit/kit';
+import { applyThemeToDocument, themePalette, type ThemePalette } from '../../src/components/kit/theme';
 import {
   balanceColor, buttonStyle, ConfirmDialog, FormField, gridStyle, inputStyle, labelStyle, Modal, StatCard, TabBar,
   tableCellStyle, tableHeadCellStyle,
-} from '../../src/components/ui';
+} from '../../src/components/kit/ui';
 
 declare global {
   interface Window {

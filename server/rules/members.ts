@@ -1,9 +1,9 @@
 // Standing of an account in an office, as every office rule asks it: a member record in the office and a
 // user record that names the office. The role is the one on the member record, the rights follow from it.
-import { isValidDocKey } from '../../lib/clientKeys';
+import { isValidDocKey } from '../../lib/common/clientKeys';
 import { valuesEqual } from '../../lib/cloud/query';
-import { rolePermissions, type MemberPerms, type MemberRights } from '../../lib/permissions';
-import { canEdit, isAdmin, type Role } from '../../lib/roles';
+import { rolePermissions, type MemberPerms, type MemberRights } from '../../lib/office/permissions';
+import { canEdit, isAdmin, type Role } from '../../lib/office/roles';
 import type { Data, RuleReader } from './types';
 
 export type Membership = { role: string; rights: MemberRights };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect } from 'vitest';
 import { collection, deleteDoc, deleteField, doc, getDoc, getDocs, setDoc, updateDoc, type DocumentData } from '../../lib/cloud';
-import { normalizeClientName } from '../../lib/clientKeys';
-import { officeIdForOwner } from '../../lib/storeHelpers';
+import { normalizeClientName } from '../../lib/common/clientKeys';
+import { officeIdForOwner } from '../../lib/common/storeHelpers';
 import type { TestCloud } from '../testing/cloud';
 import {
   CLIENT_KEY,
@@ -14,7 +14,7 @@ import {
   ruleCases,
   useWorld,
   type Staff,
-} from './officeFixture';
+} from '../testing/officeFixture';
 
 const world = useWorld();
 let cloud: TestCloud;

@@ -1,10 +1,10 @@
 // Who belongs where: the user records' office, role and client link, the member records, invitations,
 // join requests and the office lookup. A user's own writes may move him into an office only on a ground
 // that someone else gave (his own office, an invitation to his verified e-mail, an approved request).
-import { normalizeClientName } from '../../lib/clientKeys';
+import { normalizeClientName } from '../../lib/common/clientKeys';
 import type { QuerySpec } from '../../lib/cloud/query';
-import { canManageMember } from '../../lib/roles';
-import { clientJoinRequestId, invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId } from '../../lib/storeHelpers';
+import { canManageMember } from '../../lib/office/roles';
+import { clientJoinRequestId, invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId } from '../../lib/common/storeHelpers';
 import type { Caller } from '../context';
 import type { DocumentRule } from './documents';
 import { idField, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';

@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type DocumentData } from '../../lib/cloud';
-import { ruleCases, seed, seedRequest, useWorld, type Account } from './officeFixture';
+import { ruleCases, seed, seedRequest, useWorld, type Account } from '../testing/officeFixture';
 
 const world = useWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);

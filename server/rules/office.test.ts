@@ -1,7 +1,7 @@
 import { describe } from 'vitest';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../lib/cloud';
-import { officeIdForOwner } from '../../lib/storeHelpers';
-import { CLIENT_KEY, ruleCases, seed, useWorld, type Account } from './officeFixture';
+import { officeIdForOwner } from '../../lib/common/storeHelpers';
+import { CLIENT_KEY, ruleCases, seed, useWorld, type Account } from '../testing/officeFixture';
 
 const world = useWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);

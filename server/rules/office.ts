@@ -1,6 +1,6 @@
 // The office document and the office data that the membership code writes: the client-visible documents
 // and the activity log.
-import { officeIdForOwner } from '../../lib/storeHelpers';
+import { officeIdForOwner } from '../../lib/common/storeHelpers';
 import type { DocumentRule } from './documents';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
 import type { Data } from './types';

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, runTransaction, setDoc, updateDoc, type DocumentData } from '../../lib/cloud';
-import { openAccount, ruleCases, seed, useWorld, type Account } from './officeFixture';
+import { openAccount, ruleCases, seed, useWorld, type Account } from '../testing/officeFixture';
 
 const world = useWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);

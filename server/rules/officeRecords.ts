@@ -2,7 +2,7 @@
 // cases and editors write them; the money is only for staff with the finance right, changing or deleting an
 // entry only for managers, and an entry in the locked period only for the owner. A rename or merge of a
 // client, which touches nothing but the entry's client, passes for every editor with the finance right.
-import { counterNumber, isInLockedPeriod, type VoucherKind } from '../../lib/ledger';
+import { counterNumber, isInLockedPeriod, type VoucherKind } from '../../lib/finance/ledger';
 import type { DocumentRule } from './documents';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
 import type { Data, RuleReader } from './types';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../lib/cloud';
 import { startTestCloud, type TestCloud } from '../testing/cloud';
-import { expectRefused, openAccount, openStaff, outcome, seed, seedOffice, type Account, type Staff } from './officeFixture';
+import { expectRefused, openAccount, openStaff, outcome, seed, seedOffice, type Account, type Staff } from '../testing/officeFixture';
 
 let cloud: TestCloud;
 let staff: Staff;

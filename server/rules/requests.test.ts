@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type DocumentData } from '../../lib/cloud';
-import { invitationId, officeIdForOwner } from '../../lib/storeHelpers';
-import { ruleCases, seed, seedInvitation, seedRequest, stored, useWorld, type Account } from './officeFixture';
+import { invitationId, officeIdForOwner } from '../../lib/common/storeHelpers';
+import { ruleCases, seed, seedInvitation, seedRequest, stored, useWorld, type Account } from '../testing/officeFixture';
 
 const world = useWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);

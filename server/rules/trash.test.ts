@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc } from '../../lib/cloud';
-import { officeIdForOwner } from '../../lib/storeHelpers';
-import type { TrashKind } from '../../lib/trash';
+import { officeIdForOwner } from '../../lib/common/storeHelpers';
+import type { TrashKind } from '../../lib/admin/trash';
 import { startTestCloud, type TestCloud } from '../testing/cloud';
-import { openAccount, openStaff, outcome, seed, seedOffice, stored, type Account } from './officeFixture';
+import { openAccount, openStaff, outcome, seed, seedOffice, stored, type Account } from '../testing/officeFixture';
 
 type Actor = 'owner' | 'admin' | 'member' | 'memberWithoutDelete' | 'viewer' | 'client' | 'outsider';
 

@@ -1,7 +1,7 @@
 // The office trash. Staff read it; moving an item in needs the right to delete that item; putting an
 // item back only marks the record; deleting a record for good is for managers. The personal trash lies
 // under the account's own record and follows the rule for that tree.
-import type { TrashKind } from '../../lib/trash';
+import type { TrashKind } from '../../lib/admin/trash';
 import type { DocumentRule } from './documents';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, type Membership } from './members';
 import type { Data } from './types';

@@ -67,10 +67,10 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
  * For tests of services that use the page's own handles (lib/cloudProject): starts a cloud, points the
  * handles at it, and signs the handles' account up. Import the services after this, dynamically.
  */
-export async function startServiceCloud(name = 'staff'): Promise<{ cloud: TestCloud; uid: string; handles: typeof import('../../lib/cloudProject') }> {
+export async function startServiceCloud(name = 'staff'): Promise<{ cloud: TestCloud; uid: string; handles: typeof import('../../lib/cloud/project') }> {
   const cloud = await startTestCloud();
   process.env.ORVANE_CLOUD_URL = cloud.url;
-  const handles = await import('../../lib/cloudProject');
+  const handles = await import('../../lib/cloud/project');
   const uid = await signUpTestUser({ auth: handles.auth } as Cloud, name);
   return { cloud, uid, handles };
 }

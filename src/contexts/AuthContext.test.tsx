@@ -8,8 +8,8 @@ import { seedDocuments, startTestCloud, type TestCloud } from '../../server/test
 let cloud: TestCloud;
 let root: typeof import('./AuthContext');
 let cloudApi: typeof import('../../lib/cloud');
-let handles: typeof import('../../lib/cloudProject');
-let membership: typeof import('../../lib/membership');
+let handles: typeof import('../../lib/cloud/project');
+let membership: typeof import('../../lib/accounts/membership');
 
 const PASSWORD = 'Secret#Pass1';
 
@@ -20,9 +20,9 @@ beforeAll(async () => {
   // The page's own WebSocket is the browser's; here it is the one of `ws`.
   (globalThis as { WebSocket: unknown }).WebSocket = WebSocket;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  handles = await import('../../lib/cloudProject');
+  handles = await import('../../lib/cloud/project');
   cloudApi = await import('../../lib/cloud');
-  membership = await import('../../lib/membership');
+  membership = await import('../../lib/accounts/membership');
   root = await import('./AuthContext');
 });
 

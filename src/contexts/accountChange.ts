@@ -1,12 +1,12 @@
 // What the page learns and writes when the signed-in account changes: the user record, the member record,
 // the office record, and (for staff) the office pages.
 import { deleteField, doc, getDoc, setDoc, type User } from '../../lib/cloud';
-import { db } from '../../lib/cloudProject';
-import { nowIso } from '../../lib/dates';
-import { loadOfficePages, type PageLoadResult } from '../../lib/pageLoad';
-import { deleteRetiredLetterheadFiles } from '../../lib/retiredLetterhead';
-import { isAdmin, type Role } from '../../lib/roles';
-import { stripUnsetValues } from '../../lib/storeHelpers';
+import { db } from '../../lib/cloud/project';
+import { nowIso } from '../../lib/common/dates';
+import { loadOfficePages, type PageLoadResult } from '../../lib/workspace/pageLoad';
+import { deleteRetiredLetterheadFiles } from '../../lib/common/retiredLetterhead';
+import { isAdmin, type Role } from '../../lib/office/roles';
+import { stripUnsetValues } from '../../lib/common/storeHelpers';
 
 export const DEFAULT_OFFICE_NAME = 'مكتب المحاماة';
 

@@ -3,14 +3,14 @@
 // logged and the list keeps its last value.
 import { useEffect, useRef, useState } from 'react';
 import { collection, doc, onSnapshot, query, where, type DocumentData, type Query, type QuerySnapshot } from '../../lib/cloud';
-import { db } from '../../lib/cloudProject';
-import type { Case, Client } from '../../lib/clients';
-import type { LedgerEntry } from '../../lib/ledger';
-import type { ClientJoinRequest, Invitation, Member, StaffJoinRequest } from '../../lib/membership';
-import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/officeSettings';
-import { memberPermissions } from '../../lib/permissions';
-import { isAdmin, type Role } from '../../lib/roles';
-import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/legacyClients';
+import { db } from '../../lib/cloud/project';
+import type { Case, Client } from '../../lib/clients/clients';
+import type { LedgerEntry } from '../../lib/finance/ledger';
+import type { ClientJoinRequest, Invitation, Member, StaffJoinRequest } from '../../lib/accounts/membership';
+import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
+import { memberPermissions } from '../../lib/office/permissions';
+import { isAdmin, type Role } from '../../lib/office/roles';
+import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/clients/legacyClients';
 
 export type WithId<T> = T & { id: string };
 

@@ -1,7 +1,7 @@
 // Notifications that arrive while the page runs are also shown by the system, unless their group is muted.
 import type { DocumentData, QuerySnapshot } from '../../lib/cloud';
-import { loadDesktopPrefs, isNotificationMuted } from '../../lib/officeSettings';
-import { markNotificationRead, type Notification } from '../../lib/notifications';
+import { loadDesktopPrefs, isNotificationMuted } from '../../lib/accounts/officeSettings';
+import { markNotificationRead, type Notification } from '../../lib/office/notifications';
 
 /** Shows a system notification for every document the result added; a click runs `onOpen` with it. */
 export function showSystemNotifications(snapshot: QuerySnapshot<DocumentData>, onOpen: (notification: Notification) => void): void {

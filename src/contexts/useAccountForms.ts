@@ -17,10 +17,10 @@ import {
   updateProfile,
   type AuthCredential,
 } from '../../lib/cloud';
-import { auth, db, functions } from '../../lib/cloudProject';
-import { nowIso } from '../../lib/dates';
-import { getDesktopBridge } from '../../lib/desktopBridge';
-import { isStrongPassword, passwordRuleMessage, weakPasswordMessage } from '../../lib/text';
+import { auth, db, functions } from '../../lib/cloud/project';
+import { nowIso } from '../../lib/common/dates';
+import { getDesktopBridge } from '../../lib/desktop/desktopBridge';
+import { isStrongPassword, passwordRuleMessage, weakPasswordMessage } from '../../lib/common/text';
 
 export type AuthMode = 'login' | 'register';
 

@@ -1,8 +1,8 @@
 // Permanent deletes wait for a fresh sign-in: by password, or by Google.
 import { useRef, useState } from 'react';
 import { EmailAuthProvider, errorCode, GoogleAuthProvider, reauthenticateWithCredential, reauthenticateWithPopup } from '../../lib/cloud';
-import { auth } from '../../lib/cloudProject';
-import { getDesktopBridge } from '../../lib/desktopBridge';
+import { auth } from '../../lib/cloud/project';
+import { getDesktopBridge } from '../../lib/desktop/desktopBridge';
 
 export type GuardedDeleteMethod = 'password' | 'google' | 'both';
 

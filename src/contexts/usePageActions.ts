@@ -1,10 +1,10 @@
 // Making and deleting pages, and moving deleted items through the trash and back.
 import { useState, type SyntheticEvent } from 'react';
 import { deleteDoc, doc, type User } from '../../lib/cloud';
-import { db } from '../../lib/cloudProject';
-import type { Case, Client } from '../../lib/clients';
-import { clientsDirectoryPageId, emptyPageLists, pageDescendants, type Page, type PageCategory, type Workspace } from '../../lib/pages';
-import { isAdmin, type Role } from '../../lib/roles';
+import { db } from '../../lib/cloud/project';
+import type { Case, Client } from '../../lib/clients/clients';
+import { clientsDirectoryPageId, emptyPageLists, pageDescendants, type Page, type PageCategory, type Workspace } from '../../lib/workspace/pages';
+import { isAdmin, type Role } from '../../lib/office/roles';
 import {
   addToTrash,
   finishTrashRestore,
@@ -12,7 +12,7 @@ import {
   TrashTooLargeError,
   type TrashItem,
   type TrashRequest,
-} from '../../lib/trash';
+} from '../../lib/admin/trash';
 
 type PagesSetter = (update: (pages: Page[]) => Page[]) => void;
 

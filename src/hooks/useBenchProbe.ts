@@ -3,7 +3,7 @@
 // so the save chain carries it to the store. It reads and changes nothing the signed-in user could not.
 import { useEffect, useRef } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
-import { toggleTaskDone, upsertTaskInPages } from '../../lib/tasks';
+import { toggleTaskDone, upsertTaskInPages } from '../../lib/workspace/tasks';
 
 export type BenchProbe = {
   /** Toggles the task; answers when it did (epoch milliseconds with fractions) and where. */

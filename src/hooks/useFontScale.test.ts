@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { FONT_SCALE_KEY } from '../../lib/zoom';
+import { FONT_SCALE_KEY } from '../../lib/common/zoom';
 import { useFontScale } from './useFontScale';
 
 function wheel(init: WheelEventInit): WheelEvent {

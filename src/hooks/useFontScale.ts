@@ -6,7 +6,7 @@ import {
   isZoomResetKey,
   readFontScale,
   writeFontScale,
-} from '../../lib/zoom';
+} from '../../lib/common/zoom';
 
 export function useFontScale(): { scale: number } {
   const [scale, setScale] = useState(readFontScale);

@@ -2,8 +2,8 @@
 // accepted (the page reloads into the new office) or rejected one at a time.
 import { useState } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
-import type { Invitation } from '../../lib/membership';
-import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/rejectedInvitations';
+import type { Invitation } from '../../lib/accounts/membership';
+import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/accounts/rejectedInvitations';
 
 export function usePendingInvitations() {
   const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuthContext();

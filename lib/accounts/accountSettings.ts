@@ -1,0 +1,107 @@
+// Changes of what the account says about its user: name and phone, e-mail address, password.
+import {
+  doc,
+  EmailAuthProvider,
+  errorCode,
+  GoogleAuthProvider,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  reauthenticateWithPopup,
+  reload,
+  setDoc,
+  updatePassword,
+  updateProfile,
+  verifyBeforeUpdateEmail,
+  type User,
+} from '../cloud';
+import { db } from '../cloud/project';
+import { getDesktopBridge } from '../desktop/desktopBridge';
+import { stripUnsetValues } from '../common/storeHelpers';
+import { isStrongPassword, passwordRuleMessage } from '../common/text';
+
+const NO_USER = 'لا يوجد مستخدم مسجل الدخول.';
+
+const PASSWORD_CHANGE_MESSAGES: Record<string, string> = {
+  'auth/wrong-password': 'كلمة المرور الحالية غير صحيحة.',
+  'auth/invalid-credential': 'كلمة المرور الحالية غير صحيحة.',
+  'auth/invalid-login-credentials': 'كلمة المرور الحالية غير صحيحة.',
+  'auth/too-many-requests': 'محاولات كثيرة — انتظر قليلًا قبل إعادة المحاولة.',
+  'auth/user-mismatch': 'اخترت حساب جوجل مختلفًا عن الحساب المسجَّل به حاليًا — اختر نفس الحساب.',
+  'auth/popup-closed-by-user': 'تم إغلاق نافذة جوجل قبل إكمال التحقق.',
+  'auth/cancelled-popup-request': 'تم إلغاء التحقق عبر جوجل.',
+  'auth/popup-blocked': 'المتصفح منع نافذة جوجل المنبثقة — اسمح بالنوافذ المنبثقة وحاول مجددًا.',
+  'auth/weak-password': passwordRuleMessage,
+  'auth/password-does-not-meet-requirements': passwordRuleMessage,
+  'auth/provider-already-linked': 'الحساب عنده كلمة مرور أصلًا — حدّث الصفحة وجرّب تغييرها.',
+  'auth/credential-already-in-use': 'هذا البريد مربوط بكلمة مرور على حساب آخر.',
+  'auth/email-already-in-use': 'هذا البريد مربوط بكلمة مرور على حساب آخر.',
+  'auth/requires-recent-login': 'انتهت صلاحية التحقق — حاول مرة أخرى.',
+  'auth/network-request-failed': 'لا يوجد اتصال بالإنترنت — تأكد من الاتصال وحاول مجددًا.',
+};
+
+/** Writes name and phone to the account, the user record and the member record, in that order; throws. */
+export async function updateProfileInfo(
+  user: User | null,
+  officeId: string | null,
+  change: { displayName?: unknown; phone?: unknown },
+): Promise<{ phone?: string }> {
+  if (!user) return {};
+  const displayName = typeof change.displayName === 'string' ? change.displayName.trim() : undefined;
+  const phone = typeof change.phone === 'string' ? change.phone.trim() : undefined;
+  if (displayName) await updateProfile(user, { displayName });
+  await setDoc(doc(db, 'users', user.uid), stripUnsetValues({ displayName, phone }), { merge: true });
+  if (officeId) await setDoc(doc(db, 'offices', officeId, 'members', user.uid), stripUnsetValues({ displayName }), { merge: true });
+  return phone === undefined ? {} : { phone };
+}
+
+/** Sends a confirmation link to the new address; the address changes once it is followed. */
+export async function updateAccountEmail(user: User | null, newEmail: string): Promise<string | undefined> {
+  if (!user) return NO_USER;
+  try {
+    await verifyBeforeUpdateEmail(user, newEmail.trim());
+    return undefined;
+  } catch (error) {
+    if (errorCode(error) === 'auth/requires-recent-login') {
+      return 'لأسباب أمنية، يجب تسجيل الخروج والدخول مجددًا قبل تغيير البريد الإلكتروني.';
+    }
+    return (error instanceof Error && error.message) || 'تعذر إرسال رابط تأكيد البريد الجديد.';
+  }
+}
+
+class QuietAnswer extends Error {}
+
+async function confirmWithGoogle(user: User): Promise<void> {
+  const bridge = getDesktopBridge();
+  if (bridge?.isDesktop && bridge.signInWithGoogleSystemBrowser) {
+    const answer = await bridge.signInWithGoogleSystemBrowser();
+    if (!answer.ok || !answer.idToken) {
+      throw new QuietAnswer(answer.cancelled ? 'تم إلغاء التحقق عبر جوجل.' : answer.error || 'تعذّر التحقق عبر جوجل.');
+    }
+    await reauthenticateWithCredential(user, GoogleAuthProvider.credential(answer.idToken));
+    return;
+  }
+  await reauthenticateWithPopup(user, new GoogleAuthProvider());
+}
+
+/** Changes the password (a password account) or adds one (a Google-only account); answers an error text or nothing. */
+export async function updateAccountPassword(user: User | null, newPassword: string, currentPassword?: string): Promise<string | undefined> {
+  if (!user) return NO_USER;
+  if (!user.email) return 'لا يوجد بريد إلكتروني مرتبط بالحساب لإضافة كلمة مرور له.';
+  if (!isStrongPassword(newPassword)) return passwordRuleMessage;
+  try {
+    if (user.providerData.some((provider) => provider.providerId === 'password')) {
+      // Only the blank check trims: the password is used exactly as typed.
+      if (!currentPassword?.trim()) return 'أدخل كلمة المرور الحالية أولًا.';
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+      await updatePassword(user, newPassword);
+    } else {
+      await confirmWithGoogle(user);
+      await linkWithCredential(user, EmailAuthProvider.credential(user.email, newPassword));
+    }
+    await reload(user).catch(() => undefined);
+    return undefined;
+  } catch (error) {
+    if (error instanceof QuietAnswer) return error.message;
+    return PASSWORD_CHANGE_MESSAGES[errorCode(error)] ?? ((error instanceof Error && error.message) || 'تعذر تغيير كلمة المرور.');
+  }
+}

@@ -1,0 +1,342 @@
+// The trash: every delete first stores the item as a trash record, and only a safely written record lets
+// the item go. A record is kept 30 days and puts the item back where it came from.
+import { logActivity } from '../office/activity';
+import { collection, deleteDoc, doc, setDoc, updateDoc, type CollectionReference } from '../cloud';
+import { restoreClientBundle, type Case, type Client } from '../clients/clients';
+import { db } from '../cloud/project';
+import { restoreLegacyClientItem, type LegacyClientRecord, type LegacyLedgerRow } from '../clients/legacyClients';
+import type { LedgerEntry } from '../finance/ledger';
+import { dropRetiredPages, type Page, type PageCategory, type Workspace } from '../workspace/pages';
+import { stripUnsetValues } from '../common/storeHelpers';
+import { upsertTaskInPages, type Task } from '../workspace/tasks';
+
+/** Which page set an item belongs to, and so which trash holds it. */
+
+export type TrashKind =
+  | 'task'
+  | 'todo'
+  | 'session'
+  | 'appointment'
+  | 'contact'
+  | 'clientRecord'
+  | 'ledgerEntry'
+  | 'page'
+  | 'client'
+  | 'case'
+  | 'ledgerV2'
+  | 'journal';
+
+/** In the order the trash screen shows its kinds. */
+export const trashKindLabels: Readonly<Record<TrashKind, string>> = {
+  task: 'مهمة',
+  todo: 'مهمة دورية',
+  session: 'جلسة',
+  appointment: 'موعد',
+  contact: 'جهة اتصال',
+  clientRecord: 'قيد موكل',
+  ledgerEntry: 'حركة مالية',
+  page: 'صفحة',
+  client: 'موكل',
+  case: 'قضية',
+  ledgerV2: 'حركة مالية',
+  journal: 'قيد يومية',
+};
+
+/** In the office trash only managers put these back. */
+export const financeTrashKinds: readonly TrashKind[] = ['client', 'case', 'ledgerV2', 'ledgerEntry', 'journal'];
+
+export const dayMs = 86_400_000;
+export const TRASH_KEEP_DAYS = 30;
+const TRASH_TEXT_LIMIT = 300;
+const TRASH_PAYLOAD_LIMIT = 900_000;
+/** Below the store's one-document limit of 1,048,576 bytes, with room for its own field overhead. */
+const TRASH_RECORD_BYTES = 1_040_000;
+
+/** What a deleting screen hands to the state root's move to the trash. */
+export type TrashRequest = {
+  kind: TrashKind;
+  workspace: Workspace;
+  label: string;
+  detail?: string;
+  /** Everything needed to put the item back; must serialise to JSON. */
+  payload: unknown;
+  sourcePageId?: string;
+  sourceCategory?: PageCategory;
+};
+
+export type TrashItem = {
+  id: string;
+  kind: TrashKind;
+  workspace: Workspace;
+  label: string;
+  detail?: string;
+  payloadJson: string;
+  deletedAt: number;
+  expireAt: number;
+  deletedByUid: string;
+  deletedByName: string;
+  sourcePageId?: string;
+  sourceCategory?: PageCategory;
+  /** Set when someone who may not delete the record restored the item. */
+  restoredAt?: number;
+  restoredByUid?: string;
+};
+
+export type TrashActor = { officeId: string | null; uid: string };
+
+export type TrashRestoreContext = {
+  /** The page list of the record's own workspace and its functional updater. */
+  pages: readonly Page[];
+  setPages: (update: (pages: Page[]) => Page[]) => void;
+  officeId: string | null;
+  clientsV2Ready: boolean;
+  clients?: readonly Client[];
+  cases?: readonly Case[];
+  by?: { uid: string; name: string };
+};
+
+const NO_OFFICE = 'لا يوجد مكتب حالي.';
+const TOO_LARGE = 'العنصر كبير جدًا على سلة المهملات.';
+const SOURCE_PAGE_GONE = 'الصفحة الأصلية لهذا العنصر ما عادت موجودة.';
+const ONLY_RETIRED_PAGES = 'المفكرة أُلغيت من أورفان — ما بنقدر نسترجع صفحاتها.';
+const CASE_CLIENT_GONE = 'الموكل صاحب هذه القضية ما عاد موجود — استرجع الموكل أولًا.';
+const ENTRY_CLIENT_GONE = 'الموكل صاحب هذه الحركة ما عاد موجود — استرجع الموكل أولًا.';
+const NEEDS_CLIENTS_UPGRADE = 'لازم ترقية بيانات الموكلين للنظام الجديد أولًا (من صفحة الموكلين).';
+const JOURNAL_RESTORE_UNAVAILABLE = 'استرجاع قيود اليومية غير متاح بعد — القيد باقٍ في سلة المهملات.';
+const DAMAGED_PAYLOAD = 'بيانات هذا العنصر في سلة المهملات تالفة — ما بنقدر نسترجعه.';
+const UNKNOWN_KIND = 'نوع هذا العنصر غير معروف لهذه النسخة من أورفان — العنصر باقٍ في سلة المهملات.';
+
+/** The refusal of a payload over the limit: the only move to the trash that a permanent delete may replace. */
+export class TrashTooLargeError extends Error {
+  constructor() {
+    super(TOO_LARGE);
+    this.name = 'TrashTooLargeError';
+  }
+}
+
+export function trashCollection(workspace: Workspace, who: TrashActor): CollectionReference {
+  if (workspace !== 'office') return collection(db, 'users', who.uid, 'trash');
+  if (!who.officeId) throw new Error(NO_OFFICE);
+  return collection(db, 'offices', who.officeId, 'trash');
+}
+
+function nonEmpty<T extends string>(text: T | undefined): T | undefined {
+  return text ? text : undefined;
+}
+
+export async function addToTrash(request: TrashRequest, who: TrashActor, deletedByName: string): Promise<TrashItem> {
+  const ref = doc(trashCollection(request.workspace, who));
+  const now = Date.now();
+  const detail = nonEmpty(request.detail);
+  const record: TrashItem = {
+    id: ref.id,
+    kind: request.kind,
+    workspace: request.workspace,
+    label: (request.label || trashKindLabels[request.kind]).slice(0, TRASH_TEXT_LIMIT),
+    detail: detail?.slice(0, TRASH_TEXT_LIMIT),
+    payloadJson: JSON.stringify(request.payload ?? null),
+    deletedAt: now,
+    expireAt: now + TRASH_KEEP_DAYS * dayMs,
+    deletedByUid: who.uid,
+    deletedByName: deletedByName || '',
+    sourcePageId: nonEmpty(request.sourcePageId),
+    sourceCategory: nonEmpty(request.sourceCategory),
+  };
+  const stored = stripUnsetValues(record);
+  // The store counts bytes, not characters: Arabic text can pass the character limit and still not fit.
+  if (record.payloadJson.length > TRASH_PAYLOAD_LIMIT || new TextEncoder().encode(JSON.stringify(stored)).length > TRASH_RECORD_BYTES) {
+    throw new TrashTooLargeError();
+  }
+  await setDoc(ref, stored);
+  if (request.workspace === 'office' && who.officeId) {
+    const label = request.label || trashKindLabels[request.kind];
+    logActivity(who.officeId, 'trash.delete', detail ? `حذف ${label} — ${detail}` : `حذف ${label}`, ref.id);
+  }
+  return stored;
+}
+
+/** The source page when it still exists; else the category's first root; else any page of the category. */
+export function findRestorePage(pages: readonly Page[], record: Pick<TrashItem, 'sourcePageId'>, category: PageCategory): Page | null {
+  const source = record.sourcePageId ? pages.find((page) => page.id === record.sourcePageId) : undefined;
+  return (
+    source ??
+    pages.find((page) => page.category === category && !page.parentId) ??
+    pages.find((page) => page.category === category) ??
+    null
+  );
+}
+
+/** Adds the item unless an element already has its id, so a repeated restore doubles nothing. */
+export function appendUniqueById<T extends { id: string }>(list: T[] | undefined, item: T): T[] {
+  if (!list) return [item];
+  return list.some((element) => element.id === item.id) ? list : [...list, item];
+}
+
+export function isTrashExpired(record: Pick<TrashItem, 'expireAt'>, now = Date.now()): boolean {
+  return record.expireAt <= now;
+}
+
+export function trashDaysLeft(record: Pick<TrashItem, 'expireAt'>, now = Date.now()): number {
+  return Math.max(0, Math.ceil((record.expireAt - now) / dayMs));
+}
+
+type ListField = 'sessionsList' | 'contactsList' | 'appointmentsList' | 'todoList';
+
+const LIST_ITEM_HOMES: Partial<Record<TrashKind, { category: PageCategory; field: ListField }>> = {
+  session: { category: 'sessions', field: 'sessionsList' },
+  contact: { category: 'contacts', field: 'contactsList' },
+  appointment: { category: 'appointments', field: 'appointmentsList' },
+  todo: { category: 'todo', field: 'todoList' },
+};
+
+type Identified = { id: string };
+
+function isIdentified(value: unknown): value is Identified {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
+}
+
+function identified<T extends Identified>(value: unknown): T {
+  if (!isIdentified(value)) throw new Error(DAMAGED_PAYLOAD);
+  return value as T;
+}
+
+function identifiedList<T extends Identified>(value: unknown): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new Error(DAMAGED_PAYLOAD);
+  return value.map((element) => identified<T>(element));
+}
+
+function officeOf(context: TrashRestoreContext): string {
+  if (!context.officeId) throw new Error(NO_OFFICE);
+  return context.officeId;
+}
+
+function restoreListItem(record: TrashItem, payload: unknown, home: { category: PageCategory; field: ListField }, context: TrashRestoreContext): void {
+  const item = identified(payload);
+  const target = findRestorePage(context.pages, record, home.category);
+  if (!target) throw new Error(SOURCE_PAGE_GONE);
+  context.setPages((pages) =>
+    pages.map((page) => (page.id === target.id ? { ...page, [home.field]: appendUniqueById<Identified>(page[home.field], item) } : page)),
+  );
+}
+
+function restoreTask(record: TrashItem, payload: unknown, context: TrashRestoreContext): void {
+  const task = identified<Task>(payload);
+  const target = findRestorePage(context.pages, record, 'dashboard');
+  const hasTaskPages = context.pages.some((page) => page.category === 'dashboard' || page.category === 'sessions');
+  if (!target && !hasTaskPages) throw new Error(SOURCE_PAGE_GONE);
+  context.setPages((pages) => upsertTaskInPages(pages, target?.id ?? '', task));
+}
+
+function withoutParent(page: Page): Page {
+  const { parentId: _dropped, ...rest } = page;
+  return rest;
+}
+
+// The deleted page goes back under its parent when that still exists, else under the first root of its
+// category; a page that was a root stays one. Its sub-pages keep their parents.
+function placeRestoredPages(current: Page[], restored: readonly Page[], anchorId: string): Page[] {
+  const currentIds = new Set(current.map((page) => page.id));
+  const added = restored.filter((page) => !currentIds.has(page.id));
+  if (added.length === 0) return current;
+  const knownIds = new Set([...currentIds, ...added.map((page) => page.id)]);
+  const placed = added.map((page) => {
+    if (page.id !== anchorId || !page.parentId || knownIds.has(page.parentId)) return page;
+    const home = current.find((other) => other.category === page.category && !other.parentId);
+    return home ? { ...page, parentId: home.id } : withoutParent(page);
+  });
+  return [...current, ...placed];
+}
+
+function restorePages(record: TrashItem, payload: unknown, context: TrashRestoreContext): void {
+  const pages = identifiedList<Page>(payload);
+  if (pages.length === 0) return;
+  const remaining = dropRetiredPages(pages);
+  if (remaining.length === 0) throw new Error(ONLY_RETIRED_PAGES);
+  const anchorId = record.sourcePageId || remaining[0].id;
+  context.setPages((current) => placeRestoredPages(current, remaining, anchorId));
+}
+
+function objectPayload(payload: unknown): Record<string, unknown> {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw new Error(DAMAGED_PAYLOAD);
+  return payload as Record<string, unknown>;
+}
+
+// Without the client list (it may not have loaded) the store is trusted to hold the client.
+function clientIsGone(context: TrashRestoreContext, clientId: unknown): boolean {
+  return context.clients !== undefined && !context.clients.some((client) => client.id === clientId);
+}
+
+async function restoreClient(payload: unknown, context: TrashRestoreContext): Promise<void> {
+  const officeId = officeOf(context);
+  const bundle = objectPayload(payload);
+  await restoreClientBundle(officeId, {
+    client: bundle.client === undefined ? undefined : identified<Client>(bundle.client),
+    cases: identifiedList<Case>(bundle.cases),
+    entries: identifiedList<LedgerEntry>(bundle.entries),
+  });
+}
+
+async function restoreCase(payload: unknown, context: TrashRestoreContext): Promise<void> {
+  const officeId = officeOf(context);
+  const bundle = objectPayload(payload);
+  const restoredCase = identified<Case>(bundle.case);
+  if (clientIsGone(context, restoredCase.clientId)) throw new Error(CASE_CLIENT_GONE);
+  await restoreClientBundle(officeId, { cases: [restoredCase], entries: identifiedList<LedgerEntry>(bundle.entries) });
+}
+
+async function restoreLedgerEntries(payload: unknown, context: TrashRestoreContext): Promise<void> {
+  const officeId = officeOf(context);
+  const entries = identifiedList<LedgerEntry>(Array.isArray(payload) ? payload : [payload]);
+  if (entries.some((entry) => clientIsGone(context, entry.clientId))) throw new Error(ENTRY_CLIENT_GONE);
+  await restoreClientBundle(officeId, { entries });
+}
+
+async function restoreLegacyItem(kind: 'clientRecord' | 'ledgerEntry', payload: unknown, context: TrashRestoreContext): Promise<void> {
+  const officeId = officeOf(context);
+  if (!context.clientsV2Ready || !context.by) throw new Error(NEEDS_CLIENTS_UPGRADE);
+  const item = objectPayload(payload) as LegacyClientRecord | LegacyLedgerRow;
+  await restoreLegacyClientItem(officeId, kind, item, context.clients ?? [], context.cases ?? [], context.by);
+}
+
+/** Puts the item back by its kind; a refusal leaves the record untouched, so the caller may try again. */
+export async function restoreTrashedItem(record: TrashItem, context: TrashRestoreContext): Promise<void> {
+  const payload: unknown = JSON.parse(record.payloadJson);
+  const listHome = Object.hasOwn(LIST_ITEM_HOMES, record.kind) ? LIST_ITEM_HOMES[record.kind] : undefined;
+  if (listHome) return restoreListItem(record, payload, listHome, context);
+  switch (record.kind) {
+    case 'task':
+      return restoreTask(record, payload, context);
+    case 'page':
+      return restorePages(record, payload, context);
+    case 'client':
+      return restoreClient(payload, context);
+    case 'case':
+      return restoreCase(payload, context);
+    case 'ledgerV2':
+      return restoreLedgerEntries(payload, context);
+    case 'clientRecord':
+    case 'ledgerEntry':
+      return restoreLegacyItem(record.kind, payload, context);
+    case 'journal':
+      officeOf(context);
+      throw new Error(JOURNAL_RESTORE_UNAVAILABLE);
+    default:
+      throw new Error(UNKNOWN_KIND);
+  }
+}
+
+function recordRef(record: TrashItem, who: TrashActor) {
+  return doc(trashCollection(record.workspace, who), record.id);
+}
+
+/** Deletes the record, or marks it restored when the restorer may not delete it. */
+export async function finishTrashRestore(record: TrashItem, who: TrashActor, purge: boolean): Promise<void> {
+  const ref = recordRef(record, who);
+  if (purge) await deleteDoc(ref);
+  else await updateDoc(ref, { restoredAt: Date.now(), restoredByUid: who.uid });
+}
+
+export async function purgeTrashItem(record: TrashItem, who: TrashActor): Promise<void> {
+  await deleteDoc(recordRef(record, who));
+}

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { seed, stored } from '../../server/testing/officeFixture';
+import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import type { Write } from '../cloud/backend';
+import type * as ClientsModule from './clients';
+import type { Case, Client } from './clients';
+import type { LedgerEntry } from '../finance/ledger';
+
+let cloud: TestCloud;
+let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
+let officeId: string;
+let clients: typeof ClientsModule;
+
+beforeAll(async () => {
+  ({ cloud, handles } = await startServiceCloud('owner'));
+  const { createOffice } = await import('../accounts/membership');
+  officeId = await createOffice('مكتب الموكلين', handles.auth.currentUser!);
+  clients = await import('./clients');
+});
+
+afterAll(async () => {
+  await cloud.dispose();
+});
+
+const path = (collection: string, id: string) => `offices/${officeId}/${collection}/${id}`;
+const under = (collection: string) => cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
+const activity = () => under('activity');
+
+async function logged(summary: string): Promise<void> {
+  await eventually(() => activity().some((entry) => entry.summary === summary));
+}
+
+function client(fields: Partial<Client> = {}): Client {
+  return { id: 'c1', name: 'أحمد سالم', type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z', ...fields };
+}
+
+function caseOf(id: string, owner: Client, fields: Partial<Case> = {}): Case {
+  return { id, clientId: owner.id, clientName: owner.name, createdAt: '2025-01-01T00:00:00.000Z', ...fields };
+}
+
+function entryOf(id: string, owner: Client, fields: Partial<LedgerEntry> = {}): LedgerEntry {
+  return {
+    id,
+    clientId: owner.id,
+    clientName: owner.name,
+    date: '2025-01-05',
+    type: 'charge',
+    amountFils: 1000,
+    description: 'رسوم',
+    createdAt: '2025-01-05T00:00:00.000Z',
+    createdByUid: 'u',
+    createdByName: 'u',
+    ...fields,
+  };
+}
+
+/** Writes records past the services, as if another device had made them. */
+function seedRecords(owner: Client | null, cases: Case[], entries: LedgerEntry[]): void {
+  seed(cloud, {
+    ...(owner ? { [path('clients', owner.id)]: owner } : {}),
+    ...Object.fromEntries(cases.map((item) => [path('cases', item.id), item])),
+    ...Object.fromEntries(entries.map((entry) => [path('ledger', entry.id), entry])),
+  });
+}
+
+describe('similar names', () => {
+  const a = client({ id: 'a', name: 'محمد علي' });
+  const b = client({ id: 'b', name: 'محمد علي احمد', aliases: ['شركة النور'] });
+  const c = client({ id: 'c', name: 'محمد علي احمد سالم' });
+  const d = client({ id: 'd', name: 'سمير' });
+
+  it.each<[string, string, string | undefined, string[]]>([
+    ['a blank name matches nobody', '   ', undefined, []],
+    ['names and aliases match, in list order', 'شركه النور', undefined, ['b']],
+    ['a spelling variant matches', 'محمد على', undefined, ['a', 'b', 'c']],
+    ['the client being edited is left out', 'محمد علي', 'a', ['b', 'c']],
+  ])('%s', (_name, typed, editingId, ids) => {
+    expect(clients.similarClients(typed, [a, b, c, d], editingId).map((item) => item.id)).toEqual(ids);
+  });
+
+  it('groups by the first client of each group only, and names only', () => {
+    // A matches B and B matches C, but A does not match C.
+    const x = client({ id: 'x', name: 'سامر' });
+    const y = client({ id: 'y', name: 'سامي' });
+    const z = client({ id: 'z', name: 'رامي', aliases: ['سامر'] });
+    expect(clients.similarClientGroups([x, y, z, d]).map((group) => group.map((item) => item.id))).toEqual([['x', 'y']]);
+    expect(clients.similarClientGroups([])).toEqual([]);
+  });
+});
+
+describe('createClient', () => {
+  it('stores the trimmed name, the phones that are not blank and the key of the name', async () => {
+    const made = await clients.createClient(officeId, { name: '  ليلى  حداد ', type: 'individual', phones: ['', ' 0791234567', '  '], createdByName: 'المالك' });
+    expect(made).toEqual({
+      id: expect.any(String),
+      name: 'ليلى  حداد',
+      type: 'individual',
+      phones: [' 0791234567'],
+      portalKeys: ['ليلى حداد'],
+      createdAt: expect.any(String),
+      createdByName: 'المالك',
+    });
+    expect(stored(cloud, path('clients', made.id))).toEqual(made);
+    await logged('أضاف الموكل ليلى  حداد');
+  });
+
+  it('gives a name without a valid key no portal key, and keeps the keys it was given', async () => {
+    const made = await clients.createClient(officeId, { name: '__x__', type: 'company', phones: [], portalKeys: ['legacy key'] });
+    expect(stored(cloud, path('clients', made.id))?.portalKeys).toEqual(['legacy key']);
+  });
+});
+
+describe('updateClient', () => {
+  it('carries a rename to every given case and entry, over more than one batch, and back again', async () => {
+    const before = client({ id: 'rn', name: 'خالد يوسف', portalKeys: ['خالد يوسف'], aliases: ['أبو يوسف'], email: 'k@example.test' });
+    const cases = Array.from({ length: 60 }, (_, i) => caseOf(`rn-case-${i}`, before));
+    const entries = Array.from({ length: 420 }, (_, i) => entryOf(`rn-entry-${i}`, before, i === 0 ? { date: '2020-01-01' } : {}));
+    seedRecords(before, cases, entries);
+
+    const renamed = { ...before, name: ' خالد يوسف العلي ', email: undefined };
+    await clients.updateClient(officeId, renamed, before, { cases, entries });
+    const afterRename = stored(cloud, path('clients', 'rn'));
+    expect(afterRename).toMatchObject({ name: 'خالد يوسف العلي', aliases: ['أبو يوسف', 'خالد يوسف'], portalKeys: ['خالد يوسف', 'خالد يوسف العلي'] });
+    expect(afterRename).not.toHaveProperty('email');
+    expect(under('cases').filter((item) => item.clientId === 'rn').every((item) => item.clientName === 'خالد يوسف العلي')).toBe(true);
+    const renamedEntries = under('ledger').filter((entry) => entry.clientId === 'rn');
+    expect(renamedEntries).toHaveLength(420);
+    expect(renamedEntries.every((entry) => entry.clientName === 'خالد يوسف العلي' && entry.amountFils === 1000)).toBe(true);
+    await logged('عدّل الموكل خالد يوسف ← خالد يوسف العلي');
+
+    const current = afterRename as Client;
+    await clients.updateClient(officeId, { ...current, name: 'خالد يوسف' }, current, { cases, entries });
+    expect(stored(cloud, path('clients', 'rn'))).toMatchObject({
+      name: 'خالد يوسف',
+      aliases: ['أبو يوسف', 'خالد يوسف العلي'],
+      portalKeys: ['خالد يوسف', 'خالد يوسف العلي'],
+    });
+    expect(stored(cloud, path('ledger', 'rn-entry-419'))?.clientName).toBe('خالد يوسف');
+  });
+
+  it('touches no case or entry when only the surrounding spaces change', async () => {
+    const before = client({ id: 'sp', name: 'هند' });
+    const item = caseOf('sp-case', before, { clientName: 'نسخة قديمة' });
+    seedRecords(before, [item], []);
+    await clients.updateClient(officeId, { ...before, name: ' هند ', notes: 'ملاحظة' }, before, { cases: [item], entries: [] });
+    expect(stored(cloud, path('clients', 'sp'))).toMatchObject({ name: 'هند', notes: 'ملاحظة', updatedAt: expect.any(String) });
+    expect(stored(cloud, path('cases', 'sp-case'))?.clientName).toBe('نسخة قديمة');
+    await logged('عدّل بيانات الموكل هند');
+  });
+});
+
+describe('deleting and restoring a client', () => {
+  it('deletes entries, cases and then the client in batches of 450, and puts the bundle back whole', async () => {
+    const owner = client({ id: 'del', name: 'سارة', phones: ['0790000000'] });
+    const cases = Array.from({ length: 5 }, (_, i) => caseOf(`del-case-${i}`, owner, { lawsuitNo: `${i}/2024` }));
+    const entries = Array.from({ length: 1000 }, (_, i) => entryOf(`del-entry-${i}`, owner, { receiptNo: i + 1, type: 'payment' }));
+    seedRecords(owner, cases, entries);
+
+    const commits: Write[][] = [];
+    const original = handles.db.backend.commit.bind(handles.db.backend);
+    const counting = vi.spyOn(handles.db.backend, 'commit').mockImplementation((writes, ...rest) => {
+      if (writes.every((write) => write.kind === 'delete')) commits.push(writes);
+      return original(writes, ...rest);
+    });
+    try {
+      await clients.deleteClient(officeId, owner, cases, entries);
+    } finally {
+      counting.mockRestore();
+    }
+    expect(commits.map((writes) => writes.length)).toEqual([450, 450, 106]);
+    expect(commits[2].at(-1)?.path).toBe(path('clients', 'del'));
+    expect(under('ledger').filter((entry) => entry.clientId === 'del')).toEqual([]);
+    expect(under('cases').filter((item) => item.clientId === 'del')).toEqual([]);
+    expect(stored(cloud, path('clients', 'del'))).toBeNull();
+    await logged('حذف الموكل سارة (5 قضية، 1000 حركة)');
+
+    await clients.restoreClientBundle(officeId, { client: owner, cases, entries });
+    expect(stored(cloud, path('clients', 'del'))).toEqual(owner);
+    expect(under('cases').filter((item) => item.clientId === 'del')).toHaveLength(5);
+    expect(stored(cloud, path('ledger', 'del-entry-999'))).toEqual(entries[999]);
+  });
+
+  it('refuses a record id that is not one path segment and writes nothing', async () => {
+    const owner = client({ id: 'inj' });
+    const forged = caseOf(`x/ledger/forged`, owner);
+    await expect(clients.restoreClientBundle(officeId, { client: owner, cases: [forged] })).rejects.toThrow();
+    expect(stored(cloud, path('clients', 'inj'))).toBeNull();
+    expect(stored(cloud, `offices/${officeId}/cases/x/ledger/forged`)).toBeNull();
+  });
+});
+
+describe('cases', () => {
+  it('saves a case whole with its update time and logs its number and status', async () => {
+    const owner = client({ id: 'cs', name: 'مازن' });
+    const id = clients.newCaseId(officeId);
+    expect(stored(cloud, path('cases', id))).toBeNull();
+
+    await clients.saveCase(officeId, caseOf(id, owner, { subject: 'مطالبة', caseStatus: 'منظورة' }));
+    expect(stored(cloud, path('cases', id))).toMatchObject({ subject: 'مطالبة', updatedAt: expect.any(String) });
+    await logged('حفظ قضية بدون رقم — مازن (منظورة)');
+
+    await clients.saveCase(officeId, caseOf(id, owner, { executionNo: '55/2025' }));
+    expect(stored(cloud, path('cases', id))).not.toHaveProperty('subject');
+    await logged('حفظ قضية 55/2025 — مازن');
+  });
+
+  it('deletes a case with its entries', async () => {
+    const owner = client({ id: 'dc', name: 'رنا' });
+    const item = caseOf('dc-case', owner, { lawsuitNo: '12/2024' });
+    const entries = [entryOf('dc-e1', owner, { caseId: 'dc-case' }), entryOf('dc-e2', owner, { caseId: 'dc-case' })];
+    const other = entryOf('dc-general', owner);
+    seedRecords(owner, [item], [...entries, other]);
+    await clients.deleteCase(officeId, item, entries);
+    expect(under('ledger').filter((entry) => entry.clientId === 'dc').map((entry) => entry.id)).toEqual(['dc-general']);
+    expect(stored(cloud, path('cases', 'dc-case'))).toBeNull();
+    expect(stored(cloud, path('clients', 'dc'))).not.toBeNull();
+    await logged('حذف قضية 12/2024 — رنا');
+  });
+});

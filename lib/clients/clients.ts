@@ -1,0 +1,230 @@
+// The office's client and case records and the services that write them. The services never read the
+// store: callers pass what they need of it (a client's cases and entries, the client list) from the live
+// lists, and the records come back to every screen through those lists.
+import { logActivity } from '../office/activity';
+import { clientKey, isValidDocKey } from '../common/clientKeys';
+import { CloudError, collection, doc, setDoc, writeBatch, type DocumentData, type DocumentReference, type WriteBatch } from '../cloud';
+import { db } from '../cloud/project';
+import { nowIso } from '../common/dates';
+import type { Installment } from '../finance/installments';
+import type { LedgerEntry } from '../finance/ledger';
+import { cleanForStore, stripUnsetValues } from '../common/storeHelpers';
+import { namesMatch } from '../common/text';
+
+export type ClientType = 'individual' | 'company';
+
+export const clientTypeLabels: Readonly<Record<ClientType, string>> = {
+  individual: 'فرد',
+  company: 'شركة / مؤسسة',
+};
+
+/** offices/{officeId}/clients/{id}. */
+export type Client = {
+  id: string;
+  name: string;
+  type: ClientType;
+  phones: string[];
+  email?: string;
+  nationalId?: string;
+  address?: string;
+  authorizedSignatory?: string;
+  poaNo?: string;
+  poaDate?: string;
+  notes?: string;
+  /** Earlier names and the names of clients merged into it; never its current name. */
+  aliases?: string[];
+  portalKeys: string[];
+  idPhotoPath?: string;
+  remindersDisabled?: boolean;
+  createdAt: string;
+  createdByName?: string;
+  updatedAt?: string;
+};
+
+/** offices/{officeId}/cases/{id}. */
+export type Case = {
+  id: string;
+  clientId: string;
+  clientName: string;
+  lawsuitNo?: string;
+  appealNo?: string;
+  cassationNo?: string;
+  executionNo?: string;
+  subject?: string;
+  opponent?: string;
+  court?: string;
+  caseType?: string;
+  clientCapacity?: string;
+  /** Dinars, the one amount of the office's records not kept in fils. */
+  caseValue?: number;
+  caseStatus?: string;
+  agreedFeesFils?: number;
+  opponentClaimFils?: number;
+  installments?: Installment[];
+  notes?: string;
+  createdAt: string;
+  updatedAt?: string;
+};
+
+type OfficeCollection = 'clients' | 'cases' | 'ledger';
+
+/** A record's document; an id that is not one path segment could address another document, so it is refused. */
+export function officeRecordRef(officeId: string, collectionName: OfficeCollection, id: string): DocumentReference {
+  if (!isValidDocKey(id)) throw new CloudError('invalid-argument', `معرّف سجل غير صالح: ${id}`);
+  return doc(db, 'offices', officeId, collectionName, id);
+}
+
+export type BatchItem = { ref: DocumentReference; data: DocumentData };
+
+const BATCH_LIMIT = 450;
+
+/** In order, one batched write per chunk, each committed before the next is built; no rollback of earlier chunks. */
+async function inBatches<T>(items: readonly T[], add: (batch: WriteBatch, item: T) => void, refOf: (item: T) => DocumentReference): Promise<void> {
+  for (let start = 0; start < items.length; start += BATCH_LIMIT) {
+    const chunk = items.slice(start, start + BATCH_LIMIT);
+    const batch = writeBatch(refOf(chunk[0]).firestore);
+    for (const item of chunk) add(batch, item);
+    await batch.commit();
+  }
+}
+
+export function batchUpdate(items: readonly BatchItem[]): Promise<void> {
+  return inBatches(items, (batch, { ref, data }) => batch.update(ref, data), (item) => item.ref);
+}
+
+export function batchSet(items: readonly BatchItem[]): Promise<void> {
+  return inBatches(items, (batch, { ref, data }) => batch.set(ref, stripUnsetValues(data)), (item) => item.ref);
+}
+
+export function batchDelete(refs: readonly DocumentReference[]): Promise<void> {
+  return inBatches(refs, (batch, ref) => batch.delete(ref), (ref) => ref);
+}
+
+/** The client key of a name when it can stand as a document id; null for none. */
+export function portalKeyFor(name: string | null | undefined): string | null {
+  if (!name || !name.trim()) return null;
+  const key = clientKey(name);
+  return isValidDocKey(key) ? key : null;
+}
+
+function distinct<T>(items: readonly T[]): T[] {
+  return [...new Set(items)];
+}
+
+function withPortalKeyOf(keys: readonly string[], name: string): string[] {
+  const key = portalKeyFor(name);
+  return distinct(key ? [...keys, key] : keys);
+}
+
+export type NewClient = Omit<Client, 'id' | 'createdAt' | 'portalKeys'> & { portalKeys?: string[] };
+
+export async function createClient(officeId: string, fields: NewClient): Promise<Client> {
+  const ref = doc(collection(db, 'offices', officeId, 'clients'));
+  const name = fields.name.trim();
+  const client = cleanForStore<Client>({
+    ...fields,
+    id: ref.id,
+    name,
+    phones: fields.phones.filter((phone) => phone.trim() !== ''),
+    portalKeys: withPortalKeyOf(fields.portalKeys ?? [], name),
+    createdAt: nowIso(),
+  });
+  await setDoc(ref, client);
+  logActivity(officeId, 'client.create', `أضاف الموكل ${name}`, client.id);
+  return client;
+}
+
+/**
+ * Writes `next` whole. On a rename the old name joins the aliases (so sessions and accounts that name the
+ * client by it still find it), the new name's key joins the portal keys, and the given cases and entries
+ * take the new name; they stay tied to the client by id either way.
+ */
+export async function updateClient(
+  officeId: string,
+  next: Client,
+  previous: Client,
+  related: { cases: readonly Case[]; entries: readonly LedgerEntry[] },
+): Promise<void> {
+  const name = next.name.trim();
+  const previousName = previous.name.trim();
+  const renamed = name !== previousName;
+  logActivity(officeId, 'client.update', renamed ? `عدّل الموكل ${previousName} ← ${name}` : `عدّل بيانات الموكل ${name}`, next.id);
+
+  const record: Client = { ...next, name, updatedAt: nowIso() };
+  if (renamed) {
+    record.aliases = distinct([...(previous.aliases ?? []), previousName]).filter((alias) => alias !== name);
+    record.portalKeys = withPortalKeyOf(previous.portalKeys ?? [], name);
+  }
+  await setDoc(officeRecordRef(officeId, 'clients', next.id), cleanForStore(record));
+  if (!renamed) return;
+  await batchUpdate([
+    ...related.cases.map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: { clientName: name } })),
+    ...related.entries.map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id), data: { clientName: name } })),
+  ]);
+}
+
+/**
+ * Entries first, then cases, then the client: an interrupted delete leaves the client standing rather than
+ * entries or cases without their client. The caller has put the bundle in the trash before.
+ */
+export async function deleteClient(officeId: string, client: Client, cases: readonly Case[], entries: readonly LedgerEntry[]): Promise<void> {
+  await batchDelete([
+    ...entries.map((entry) => officeRecordRef(officeId, 'ledger', entry.id)),
+    ...cases.map((item) => officeRecordRef(officeId, 'cases', item.id)),
+    officeRecordRef(officeId, 'clients', client.id),
+  ]);
+  logActivity(officeId, 'client.delete', `حذف الموكل ${client.name} (${cases.length} قضية، ${entries.length} حركة)`, client.id);
+}
+
+export type ClientBundle = { client?: Client; cases?: readonly Case[]; entries?: readonly LedgerEntry[] };
+
+/** Puts a deleted bundle back whole, each record under its own id. */
+export async function restoreClientBundle(officeId: string, bundle: ClientBundle): Promise<void> {
+  await batchSet([
+    ...(bundle.client ? [{ ref: officeRecordRef(officeId, 'clients', bundle.client.id), data: bundle.client }] : []),
+    ...(bundle.cases ?? []).map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: item })),
+    ...(bundle.entries ?? []).map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id), data: entry })),
+  ]);
+}
+
+export function newCaseId(officeId: string): string {
+  return doc(collection(db, 'offices', officeId, 'cases')).id;
+}
+
+function caseSummary(verb: string, number: string, item: Case): string {
+  return `${verb} قضية ${number || 'بدون رقم'} — ${item.clientName}`;
+}
+
+export async function saveCase(officeId: string, item: Case): Promise<void> {
+  await setDoc(officeRecordRef(officeId, 'cases', item.id), cleanForStore({ ...item, updatedAt: nowIso() }));
+  const summary = caseSummary('حفظ', item.lawsuitNo || item.executionNo || '', item);
+  logActivity(officeId, 'case.save', item.caseStatus ? `${summary} (${item.caseStatus})` : summary, item.id);
+}
+
+/** The case's own entries go first, so an interrupted delete leaves the case standing. */
+export async function deleteCase(officeId: string, item: Case, entries: readonly LedgerEntry[]): Promise<void> {
+  await batchDelete([...entries.map((entry) => officeRecordRef(officeId, 'ledger', entry.id)), officeRecordRef(officeId, 'cases', item.id)]);
+  logActivity(officeId, 'case.delete', caseSummary('حذف', item.lawsuitNo || '', item), item.id);
+}
+
+/** Clients other than the one being edited whose name or an alias matches the typed name. */
+export function similarClients(typedName: string, clients: readonly Client[], editingId?: string | null): Client[] {
+  if (!typedName.trim()) return [];
+  return clients.filter(
+    (client) => client.id !== editingId && (namesMatch(client.name, typedName) || (client.aliases ?? []).some((alias) => namesMatch(alias, typedName))),
+  );
+}
+
+/** Groups of two or more clients whose names match the group's first client; aliases are not compared. */
+export function similarClientGroups(clients: readonly Client[]): Client[][] {
+  const placed = new Set<Client>();
+  const groups: Client[][] = [];
+  clients.forEach((first, index) => {
+    if (placed.has(first)) return;
+    const group = [first, ...clients.slice(index + 1).filter((other) => !placed.has(other) && namesMatch(first.name, other.name))];
+    if (group.length < 2) return;
+    group.forEach((client) => placed.add(client));
+    groups.push(group);
+  });
+  return groups;
+}

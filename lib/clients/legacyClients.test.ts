@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clearDocuments, seed, stored } from '../../server/testing/officeFixture';
+import { startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import type { Case, Client } from './clients';
+import { todayDate } from '../common/dates';
+import type { LegacyClientDoc } from './legacyClients';
+import type * as LegacyModule from './legacyClients';
+
+let cloud: TestCloud;
+let uid: string;
+let officeId: string;
+let legacy: typeof LegacyModule;
+const user = () => ({ uid, name: 'المالك' });
+
+beforeAll(async () => {
+  ({ cloud, uid } = await startServiceCloud('owner'));
+  officeId = `office_${uid}`;
+  legacy = await import('./legacyClients');
+});
+
+beforeEach(() => {
+  clearDocuments(cloud);
+  seed(cloud, {
+    [`offices/${officeId}`]: { name: 'مكتب قديم', ownerUid: uid },
+    [`users/${uid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
+    [`offices/${officeId}/members/${uid}`]: { uid, role: 'owner' },
+  });
+});
+
+afterAll(async () => {
+  await cloud.dispose();
+});
+
+const under = (collection: string) => cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
+const at = (collection: string, id: string) => stored(cloud, `offices/${officeId}/${collection}/${id}`);
+
+const client = (fields: Partial<Client>): Client => ({ id: 'c', name: 'ن', type: 'individual', phones: [], portalKeys: [], createdAt: '', ...fields });
+const caseRecord = (fields: Partial<Case>): Case => ({ id: 'k', clientId: 'c', clientName: 'ن', createdAt: '', ...fields });
+
+const OFFICE_DATA: LegacyClientDoc[] = [
+  { key: 'فارغ', records: [], ledger: [] },
+  {
+    key: 'أحمد سالم',
+    records: [
+      { id: 'r1', name: ' أحمد سالم ', type: 'individual', phone: ' 0791111111 ', lawsuitNo: ' 12/2024 ', caseValue: 500, caseStatus: 'منظورة' },
+      { id: 'r2', name: '', type: 'company', phone: '0791111111', lawsuitNo: '13/2024' },
+      { id: 'r1', type: 'individual', phone: '  ' },
+    ],
+    ledger: [
+      { id: 'l1', caseNo: '12/2024 ', amount: '12.5', type: 'charge', date: '2024-01-02', description: 'رسوم', addedByName: 'سامي', createdAt: '2024-01-02T10:00:00.000Z' },
+      { id: 'l/2', amount: 3, type: 'payment' },
+      { id: 'l3', caseNo: ' 99/2020', amount: 1, type: 'payment', date: '2024-02-01' },
+      { id: 'bad1', type: 'charge' },
+      { id: 'bad2', amount: 'مبلغ', type: 'charge' },
+      { id: 'bad3', amount: -5, type: 'payment' },
+      { id: 'bad4', amount: 0, type: 'charge' },
+      { id: 'bad5', amount: 4 },
+    ],
+  },
+  { key: '__legacy__', records: [{ id: 'n1' }], ledger: [{ id: 'n2', amount: 1, type: 'charge' }] },
+  { key: 'سمير', records: [{ id: 'r1', name: 'سمير' }, { id: 'x/y', name: 'سمير' }], ledger: [] },
+];
+
+describe('the one-time upgrade', () => {
+  it('turns each legacy document with data into a client with its cases and entries, and marks the office', async () => {
+    const result = await legacy.migrateLegacyClients(officeId, OFFICE_DATA, user());
+    expect(result).toMatchObject({ clients: 3, cases: 6, entries: 4 });
+    expect(result.unreadableRows.map(({ clientName, row }) => [clientName, row.id])).toEqual(
+      ['bad1', 'bad2', 'bad3', 'bad4', 'bad5'].map((id) => ['أحمد سالم', id]),
+    );
+
+    const ahmad = 'm_أحمد سالم';
+    expect(at('clients', ahmad)).toEqual({
+      id: ahmad,
+      name: 'أحمد سالم',
+      type: 'company',
+      phones: ['0791111111'],
+      portalKeys: ['أحمد سالم'],
+      createdAt: expect.any(String),
+      createdByName: 'المالك',
+    });
+    expect(at('clients', 'mx___legacy__')).toMatchObject({ name: 'موكل بدون اسم (مستورد)', portalKeys: [], phones: [] });
+    expect(under('clients')).toHaveLength(3);
+
+    expect(at('cases', 'r1')).toMatchObject({ clientId: ahmad, clientName: 'أحمد سالم', lawsuitNo: ' 12/2024 ', caseValue: 500, caseStatus: 'منظورة' });
+    expect(at('cases', 'r2')).toMatchObject({ clientId: ahmad, lawsuitNo: '13/2024' });
+    // A repeated or unusable legacy id gives an id of its own, the same on every run.
+    expect(at('cases', `${ahmad}-case-2`)).toMatchObject({ clientId: ahmad });
+    expect(at('cases', 'm_سمير-case-0')).toMatchObject({ clientId: 'm_سمير' });
+    expect(at('cases', 'm_سمير-case-1')).toMatchObject({ clientId: 'm_سمير' });
+    expect(under('cases')).toHaveLength(6);
+
+    expect(at('ledger', 'm_l1')).toEqual({
+      id: 'm_l1',
+      clientId: ahmad,
+      clientName: 'أحمد سالم',
+      caseId: 'r1',
+      caseNo: '12/2024',
+      date: '2024-01-02',
+      type: 'charge',
+      amountFils: 12_500,
+      description: 'رسوم',
+      migrated: true,
+      createdAt: '2024-01-02T10:00:00.000Z',
+      createdByUid: uid,
+      createdByName: 'سامي',
+    });
+    expect(at('ledger', `${ahmad}-entry-1`)).toMatchObject({ date: todayDate(), type: 'payment', amountFils: 3000, description: '', createdByName: 'المالك' });
+    expect(at('ledger', `${ahmad}-entry-1`)).not.toHaveProperty('caseNo');
+    const unmatched = at('ledger', 'm_l3');
+    expect(unmatched).toMatchObject({ caseNo: '99/2020' });
+    expect(unmatched).not.toHaveProperty('caseId');
+    expect(under('ledger')).toHaveLength(4);
+
+    expect(stored(cloud, `offices/${officeId}`)).toMatchObject({ clientsSchemaVersion: 2, clientsMigratedAt: expect.any(String) });
+  });
+
+  it('refuses a second run once the office is upgraded, writing nothing', async () => {
+    await legacy.migrateLegacyClients(officeId, OFFICE_DATA, user());
+    const before = { clients: under('clients'), cases: under('cases'), ledger: under('ledger') };
+    await expect(legacy.migrateLegacyClients(officeId, OFFICE_DATA, user())).rejects.toThrow('مرقّاة للنظام الجديد من قبل');
+    expect({ clients: under('clients'), cases: under('cases'), ledger: under('ledger') }).toEqual(before);
+  });
+
+  it('gives one set of records when two runs go at once, or a run is repeated after it failed to mark the office', async () => {
+    const results = await Promise.all([
+      legacy.migrateLegacyClients(officeId, OFFICE_DATA, user()),
+      legacy.migrateLegacyClients(officeId, OFFICE_DATA, user()),
+    ]);
+    expect(results.map((result) => result.clients)).toEqual([3, 3]);
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب قديم', ownerUid: uid } });
+    await legacy.migrateLegacyClients(officeId, OFFICE_DATA, user());
+    expect([under('clients').length, under('cases').length, under('ledger').length]).toEqual([3, 6, 4]);
+  });
+});
+
+describe('legacy-shaped records', () => {
+  it('gives one row per case and one per client without cases', () => {
+    const sara = client({ id: 's', name: 'سارة', type: 'company', phones: ['0790', '0791'] });
+    const omar = client({ id: 'o', name: 'عمر' });
+    const rows = legacy.legacyClientRecords(
+      [sara, omar],
+      [
+        caseRecord({ id: 'k1', clientId: 's', clientName: 'اسم قديم', lawsuitNo: '1/2024', caseValue: 10 }),
+        caseRecord({ id: 'k2', clientId: 's', court: 'بداية عمان' }),
+        caseRecord({ id: 'k3', clientId: 'gone', clientName: 'محذوف' }),
+      ],
+    );
+    expect(rows).toEqual([
+      expect.objectContaining({ id: 'k1', name: 'سارة', type: 'company', phone: '0790', lawsuitNo: '1/2024', caseValue: 10 }),
+      expect.objectContaining({ id: 'k2', name: 'سارة', court: 'بداية عمان' }),
+      expect.objectContaining({ id: 'k3', name: 'محذوف', type: 'individual', phone: undefined }),
+      { id: 'client:o', name: 'عمر', type: 'individual', phone: undefined },
+    ]);
+  });
+
+  it('names the backup file by the day and writes the legacy data with two-space indentation', () => {
+    const docs: LegacyClientDoc[] = [{ key: 'k', records: [{ id: 'r', name: 'أ' }], ledger: [] }];
+    const file = legacy.legacyClientBackupFile('مكتب', docs, new Date(2025, 2, 7, 15, 0));
+    expect(file.fileName).toBe('نسخة-الموكلين-قبل-الترقية-2025-03-07.json');
+    expect(JSON.parse(file.content)).toEqual({ exportedAt: expect.any(String), officeName: 'مكتب', clientData: docs });
+    expect(file.content).toContain('\n  "officeName"');
+  });
+});
+
+describe('restoring a legacy trash item', () => {
+  const known = client({ id: 'known', name: 'محمد الأحمد', aliases: ['أبو أحمد'] });
+  const itsCase = caseRecord({ id: 'kc', clientId: 'known', clientName: 'محمد الأحمد', lawsuitNo: ' 7/2023 ' });
+
+  it('adds a statement row to the client known by that alias, tied to its case and numbered', async () => {
+    seed(cloud, { [`offices/${officeId}/clients/known`]: known });
+    await legacy.restoreLegacyClientItem(
+      officeId,
+      'ledgerEntry',
+      { id: 'old', clientName: 'ابو احمد', caseNo: '7/2023', amount: 20, type: 'payment', description: 'دفعة', addedByName: 'سامي' },
+      [known],
+      [itsCase],
+      user(),
+    );
+    expect(under('clients')).toHaveLength(1);
+    expect(under('ledger')).toEqual([
+      expect.objectContaining({ clientId: 'known', clientName: 'محمد الأحمد', caseId: 'kc', caseNo: '7/2023', amountFils: 20_000, receiptNo: 1, date: todayDate(), createdByName: 'سامي' }),
+    ]);
+  });
+
+  it('makes the client of an unknown name and saves the record as its case', async () => {
+    await legacy.restoreLegacyClientItem(officeId, 'clientRecord', { id: 'rec-1', name: 'شركة الأمل', type: 'company', lawsuitNo: '3/2022' }, [known], [], user());
+    const [made] = under('clients');
+    expect(made).toMatchObject({ name: 'شركة الأمل', type: 'company', phones: [] });
+    expect(at('cases', 'rec-1')).toMatchObject({ clientId: made.id, clientName: 'شركة الأمل', lawsuitNo: '3/2022' });
+  });
+
+  it('refuses a row whose amount is no positive number, creating nothing', async () => {
+    await expect(
+      legacy.restoreLegacyClientItem(officeId, 'ledgerEntry', { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'charge' }, [], [], user()),
+    ).rejects.toThrow('غير صالح');
+    expect([under('clients'), under('ledger')]).toEqual([[], []]);
+  });
+});

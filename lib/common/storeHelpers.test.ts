@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../cloud';
+import { invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId, clientJoinRequestId, stripUnsetValues } from './storeHelpers';
+
+describe('stripUnsetValues', () => {
+  it('drops unset fields and list elements at every depth, keeps null and timestamps', () => {
+    const at = Timestamp.fromMillis(1_700_000_000_000);
+    const cleaned = stripUnsetValues({
+      title: 'جلسة',
+      note: undefined,
+      empty: null,
+      at,
+      tags: ['a', undefined, 'b'],
+      nested: { keep: 0, drop: undefined, deeper: [{ x: undefined, y: false }] },
+    });
+    expect(cleaned).toEqual({ title: 'جلسة', empty: null, at, tags: ['a', 'b'], nested: { keep: 0, deeper: [{ y: false }] } });
+    expect(cleaned.at).toBe(at);
+    expect(cleaned.tags).toHaveLength(2);
+  });
+
+  it('returns a copy, leaving the caller\'s record as it was', () => {
+    const record = { list: [1, undefined], inner: { a: undefined } };
+    const cleaned = stripUnsetValues(record);
+    expect(record.list).toHaveLength(2);
+    expect('a' in record.inner).toBe(true);
+    expect(cleaned).toEqual({ list: [1], inner: {} });
+  });
+});
+
+describe('composite ids', () => {
+  it('trims and lower-cases e-mails, and gives one office per owner', () => {
+    expect(invitationId('office_u1', '  Sara.Law@Example.COM ')).toBe('office_u1__sara.law@example.com');
+    expect(officeLookupKey(' Owner@Firm.JO')).toBe('owner@firm.jo');
+    expect(officeIdForOwner('u1')).toBe(officeIdForOwner('u1'));
+    expect(officeIdForOwner('u1')).toBe('office_u1');
+    expect(staffJoinRequestId('office_u1', 'u2')).toBe('office_u1__u2');
+    expect(clientJoinRequestId('office_u1', 'u2')).toBe('office_u1__u2');
+  });
+});

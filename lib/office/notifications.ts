@@ -1,0 +1,65 @@
+// Stored notifications: one document of `notifications` per recipient, written unread and deleted by the
+// recipient's page once it has been read for four days.
+import { addDoc, collection, deleteDoc, doc, updateDoc } from '../cloud';
+import { db } from '../cloud/project';
+import { nowIso } from '../common/dates';
+import { stripUnsetValues } from '../common/storeHelpers';
+
+export type NotificationType =
+  | 'deadline-reminder'
+  | 'task-assigned'
+  | 'session-assigned'
+  | 'overdue-task'
+  | 'join-request'
+  | 'client-join-request'
+  | 'member-joined'
+  | 'role-changed'
+  | 'client-upload'
+  | 'appointment-request'
+  | 'payment-claimed';
+
+export type Notification = {
+  id: string;
+  officeId: string;
+  recipientUid: string;
+  type: NotificationType;
+  title: string;
+  message: string;
+  relatedId?: string;
+  read: boolean;
+  readAt?: string;
+  createdAt: string;
+};
+
+export type NewNotification = Pick<Notification, 'officeId' | 'recipientUid' | 'type' | 'title' | 'message' | 'relatedId'>;
+
+/** How long a read notification stays: 96 hours after it was read. */
+export const READ_NOTIFICATION_LIFETIME_MS = 345_600_000;
+
+const notificationDoc = (id: string) => doc(db, 'notifications', id);
+
+export async function createNotification(notification: NewNotification): Promise<void> {
+  const { officeId, recipientUid, type, title, message, relatedId } = notification;
+  await addDoc(
+    collection(db, 'notifications'),
+    stripUnsetValues({ officeId, recipientUid, type, title, message, relatedId, read: false, createdAt: nowIso() }),
+  );
+}
+
+export function markNotificationRead(id: string): Promise<void> {
+  return updateDoc(notificationDoc(id), { read: true, readAt: nowIso() });
+}
+
+export async function markAllNotificationsRead(notifications: ReadonlyArray<Pick<Notification, 'id' | 'read'>>): Promise<void> {
+  await Promise.all(notifications.filter((notification) => notification.read !== true).map((notification) => markNotificationRead(notification.id)));
+}
+
+export function isNotificationExpired(notification: Pick<Notification, 'read' | 'readAt'>, now: number = Date.now()): boolean {
+  if (notification.read !== true || !notification.readAt) return false;
+  const readAt = Date.parse(notification.readAt);
+  return !Number.isNaN(readAt) && now - readAt > READ_NOTIFICATION_LIFETIME_MS;
+}
+
+export function deleteNotification(id: string): Promise<void> {
+  return deleteDoc(notificationDoc(id));
+}

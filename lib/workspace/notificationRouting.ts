@@ -1,0 +1,66 @@
+// Where a notification takes its reader: a page with one item focused, the Today view, or the members view.
+import type { Notification } from '../office/notifications';
+import type { Page } from './pages';
+
+export type FocusType = 'session' | 'task' | 'appointment';
+
+export type NotificationTarget =
+  | { view: 'page'; pageId: string; focus: { type: FocusType; id: string } }
+  | { view: 'today' }
+  | { view: 'members' };
+
+type ListField = 'sessionsList' | 'tasksList' | 'appointmentsList';
+
+// Tasks are looked for on task boards only, though sessions pages carry copies of them too.
+const WHERE_TO_LOOK: Readonly<Record<FocusType, { field: ListField; dashboardOnly: boolean }>> = {
+  session: { field: 'sessionsList', dashboardOnly: false },
+  task: { field: 'tasksList', dashboardOnly: true },
+  appointment: { field: 'appointmentsList', dashboardOnly: false },
+};
+
+function isFocusType(kind: string): kind is FocusType {
+  return Object.hasOwn(WHERE_TO_LOOK, kind);
+}
+
+/** The first page of the shown workspace that holds the item; none when it is gone or lives in the other workspace. */
+function pageTarget(pages: readonly Page[], type: FocusType, id: string): NotificationTarget | null {
+  const { field, dashboardOnly } = WHERE_TO_LOOK[type];
+  const page = pages.find(
+    (candidate) => (!dashboardOnly || candidate.category === 'dashboard') && (candidate[field] ?? []).some((item) => item.id === id),
+  );
+  return page ? { view: 'page', pageId: page.id, focus: { type, id } } : null;
+}
+
+/** `pages` are those of the workspace now shown; only they are searched. */
+export function resolveNotificationTarget(
+  notification: Pick<Notification, 'type' | 'relatedId'>,
+  pages: readonly Page[],
+): NotificationTarget | null {
+  const { type, relatedId } = notification;
+  switch (type) {
+    case 'deadline-reminder': {
+      if (!relatedId) return null;
+      // "task-<id>": the id may hold hyphens of its own. An instalment reminder carries a case id and routes nowhere.
+      const cut = relatedId.indexOf('-');
+      if (cut < 0) return null;
+      const kind = relatedId.slice(0, cut);
+      return isFocusType(kind) ? pageTarget(pages, kind, relatedId.slice(cut + 1)) : null;
+    }
+    case 'client-upload':
+    case 'appointment-request':
+    case 'payment-claimed':
+      return { view: 'today' };
+    case 'overdue-task':
+    case 'task-assigned':
+      return relatedId ? pageTarget(pages, 'task', relatedId) : null;
+    case 'session-assigned':
+      return relatedId ? pageTarget(pages, 'session', relatedId) : null;
+    case 'member-joined':
+    case 'role-changed':
+    case 'join-request':
+    case 'client-join-request':
+      return { view: 'members' };
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { Cloud } from '../cloud';
+import { eventually, signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../../server/testing/cloud';
+import { memoryStorage } from '../../server/testing/memoryStorage';
+import type { Page } from './pages';
+import { officePagesBackupKey, personalPagesBackupKey } from '../common/storeHelpers';
+
+let cloud: TestCloud;
+let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
+let chains: typeof import('./pageSaveChain');
+let membership: typeof import('../accounts/membership');
+
+beforeAll(async () => {
+  ({ cloud, handles } = await startServiceCloud('chain'));
+  chains = await import('./pageSaveChain');
+  membership = await import('../accounts/membership');
+});
+
+afterAll(async () => {
+  await cloud.dispose();
+});
+
+let device: Storage;
+
+beforeEach(() => {
+  device = memoryStorage();
+  vi.stubGlobal('localStorage', device);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return () => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  };
+});
+
+type Owner = { uid: string; officeId: string };
+
+async function freshOwner(): Promise<Owner> {
+  const uid = await signUpTestUser({ auth: handles.auth } as Cloud, 'owner');
+  const officeId = await membership.createOffice('مكتب التجربة', handles.auth.currentUser!);
+  return { uid, officeId };
+}
+
+/** Writes past the access rules. */
+function seed(docs: Record<string, Record<string, unknown>>): void {
+  seedDocuments(cloud, docs);
+}
+
+function storedData(path: string): Record<string, unknown> | undefined {
+  return cloud.ctx.documents.get(path)?.data;
+}
+
+/** The paths of every document write, in commit order, while the test runs. */
+function recordWrites(): string[] {
+  const paths: string[] = [];
+  const stop = cloud.ctx.documents.onCommit((changes) => paths.push(...changes.map((change) => change.path)));
+  onTestFinished(stop);
+  return paths;
+}
+
+function officeBackup(uid: string): { officeId: string; pages: Page[] } | null {
+  const text = device.getItem(officePagesBackupKey(uid));
+  return text === null ? null : JSON.parse(text);
+}
+
+const CLIENT = 'أحمد سالم';
+
+function dashboard(id: string, tasks: Page['tasksList'] = []): Page {
+  return { id, title: `لوحة ${id}`, category: 'dashboard', tasksList: tasks };
+}
+
+function sessionsPage(id: string, sessions: Page['sessionsList'] = [], tasks: Page['tasksList'] = []): Page {
+  return { id, title: `جلسات ${id}`, category: 'sessions', sessionsList: sessions, tasksList: tasks };
+}
+
+/** An office chain whose pages stand in the store as loaded. */
+async function loadedOfficeChain(pages: Page[], clientNames: () => readonly string[] = () => [CLIENT]) {
+  const owner = await freshOwner();
+  seed(Object.fromEntries(pages.map((p) => [`offices/${owner.officeId}/pages/${p.id}`, chains.storedPageForm('office', p)])));
+  const chain = chains.createPageSaveChain({ workspace: 'office', clientNames });
+  chain.reset(new Map(pages.map((p) => [p.id, chains.serializeStoredForm(chains.storedPageForm('office', p))])));
+  const queue = (next: Page[]) => chain.queue({ pages: next, uid: owner.uid, officeId: owner.officeId, ready: true });
+  return { ...owner, chain, queue, pagePath: (id: string) => `offices/${owner.officeId}/pages/${id}` };
+}
+
+describe('office save chain', () => {
+  it.each([
+    { name: 'before the load ended', inputs: { ready: false } },
+    { name: 'without an account', inputs: { uid: null } },
+    { name: 'without an office', inputs: { officeId: null } },
+    { name: 'with an empty page list', inputs: { pages: [] } },
+  ])('stays idle $name', async ({ inputs }) => {
+    const owner = await freshOwner();
+    const writes = recordWrites();
+    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [CLIENT] });
+    await chain.queue({ pages: [dashboard('d1')], uid: owner.uid, officeId: owner.officeId, ready: true, ...inputs });
+    expect(writes).toEqual([]);
+    expect(device.getItem(officePagesBackupKey(owner.uid))).toBeNull();
+  });
+
+  it('after a load writes no page, but keeps the device copy and publishes once', async () => {
+    const office = await loadedOfficeChain([dashboard('d1', [{ id: 't1', clientName: CLIENT }])]);
+    const writes = recordWrites();
+    await office.queue([dashboard('d1', [{ id: 't1', clientName: CLIENT }])]);
+
+    expect(writes.filter((path) => path.includes('/pages/'))).toEqual([]);
+    expect(officeBackup(office.uid)).toEqual({ officeId: office.officeId, pages: [chains.storedPageForm('office', dashboard('d1', [{ id: 't1', clientName: CLIENT }]))] });
+    const clientDoc = `offices/${office.officeId}/clientData/${CLIENT}`;
+    await eventually(() => storedData(clientDoc)?.visibleSessions !== undefined && storedData(clientDoc)?.visibleTasks !== undefined);
+    expect(storedData(clientDoc)).toEqual({ visibleTasks: [{ id: 't1', clientName: CLIENT }], visibleSessions: [] });
+
+    // Nothing changed: the publication is not made again.
+    const before = writes.length;
+    await office.queue([dashboard('d1', [{ id: 't1', clientName: CLIENT }])]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(writes.slice(before)).toEqual([]);
+  });
+
+  it('writes only the pages that changed, whole, and never deletes a page that left the list', async () => {
+    const office = await loadedOfficeChain([dashboard('d1'), dashboard('d2'), sessionsPage('s1')]);
+    // A field the in-memory page lacks shows whether the stored page was replaced.
+    seed({ [office.pagePath('d2')]: { ...chains.storedPageForm('office', dashboard('d2')), stray: true } });
+    const writes = recordWrites();
+    const task = { id: 't1', title: 'مهمة', clientName: CLIENT };
+    await office.queue([dashboard('d1', [task]), dashboard('d2'), sessionsPage('s1', [], [task])]);
+
+    expect(writes.filter((path) => path.includes('/pages/')).sort()).toEqual([office.pagePath('d1'), office.pagePath('s1')]);
+    expect(storedData(office.pagePath('d1'))).toEqual({ ...dashboard('d1', [task]), linkedClientNamesNormalized: [CLIENT] });
+    expect(storedData(office.pagePath('d2'))).toMatchObject({ stray: true });
+    expect(officeBackup(office.uid)!.pages.map((p) => p.id)).toEqual(['d1', 'd2', 's1']);
+
+    const later = recordWrites();
+    await office.queue([dashboard('d1', [task])]);
+    expect(later.filter((path) => path.includes('/pages/'))).toEqual([]);
+    expect(storedData(office.pagePath('s1'))).toBeDefined();
+    expect(officeBackup(office.uid)!.pages.map((p) => p.id)).toEqual(['d1']);
+  });
+
+  it('runs jobs one after another, each with the snapshot it was queued with', async () => {
+    const office = await loadedOfficeChain([dashboard('d1'), dashboard('d2')]);
+    const writes = recordWrites();
+    const first = [dashboard('d1', [{ id: 't1' }]), dashboard('d2', [{ id: 't1' }])];
+    const second = [dashboard('d1', [{ id: 't1' }]), dashboard('d2', [{ id: 't1' }, { id: 't2' }])];
+    const jobs = [office.queue(first), office.queue(second)];
+    // Changing the queued list afterwards changes nothing the job writes.
+    first[0].tasksList!.push({ id: 'late' });
+    await Promise.all(jobs);
+
+    // The first job writes both pages; the second, started after it ended, only what it left different.
+    const pageWrites = writes.filter((path) => path.includes('/pages/'));
+    expect(pageWrites.slice(0, 2).sort()).toEqual([office.pagePath('d1'), office.pagePath('d2')]);
+    expect(pageWrites.slice(2)).toEqual([office.pagePath('d2')]);
+    expect(storedData(office.pagePath('d1'))!.tasksList).toEqual([{ id: 't1' }]);
+    expect(storedData(office.pagePath('d2'))!.tasksList).toEqual([{ id: 't1' }, { id: 't2' }]);
+  });
+
+  it('keeps the device copy current when a write fails, and writes what is still different at the next job', async () => {
+    const office = await loadedOfficeChain([dashboard('d1'), dashboard('d2')]);
+    const huge = dashboard('d2', [{ id: 't', clientName: 'x'.repeat(1_100_000) }]);
+    await office.queue([dashboard('d1', [{ id: 't1' }]), huge]);
+
+    expect(console.error).toHaveBeenCalledWith('فشل حفظ بيانات المكتب في Firestore:', expect.anything());
+    expect(storedData(office.pagePath('d1'))!.tasksList).toEqual([{ id: 't1' }]);
+    expect(officeBackup(office.uid)!.pages[1].tasksList).toEqual(huge.tasksList);
+    // The publication waits for a job whose writes all succeeded.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(storedData(`offices/${office.officeId}/clientData/${CLIENT}`)).toBeUndefined();
+
+    const writes = recordWrites();
+    await office.queue([dashboard('d1', [{ id: 't1' }]), dashboard('d2', [{ id: 't2' }])]);
+    expect(writes.filter((path) => path.includes('/pages/'))).toEqual([office.pagePath('d2')]);
+  });
+
+  it('publishes what clients may see, to each client named', async () => {
+    const office = await loadedOfficeChain([sessionsPage('s1'), dashboard('d1')], () => [CLIENT, 'سلمى  خالد']);
+    const visible = { id: 'v', clientName: CLIENT };
+    // Two copies of one task: the later one is published.
+    const sessionsCopy = { id: 't1', clientName: CLIENT, title: 'أ' };
+    const boardCopy = { id: 't1', clientName: CLIENT, title: 'ب' };
+    await office.queue([
+      sessionsPage('s1', [visible, { id: 'hidden', clientName: CLIENT, visibleToClient: false }, { id: 'nameless' }], [sessionsCopy]),
+      dashboard('d1', [boardCopy, { id: 'no-client' }]),
+    ]);
+    const docOf = (key: string) => storedData(`offices/${office.officeId}/clientData/${key}`);
+    await eventually(() => docOf('سلمى خالد')?.visibleTasks !== undefined && docOf(CLIENT)?.visibleTasks !== undefined && docOf(CLIENT)?.visibleSessions !== undefined);
+    expect(docOf(CLIENT)).toEqual({ visibleSessions: [visible], visibleTasks: [boardCopy] });
+    expect(docOf('سلمى خالد')).toEqual({ visibleSessions: [], visibleTasks: [] });
+  });
+
+  it('publishes again at the next job after a publication failed, though nothing changed', async () => {
+    const office = await loadedOfficeChain([sessionsPage('s1')]);
+    const clientDoc = `offices/${office.officeId}/clientData/${CLIENT}`;
+    // Legacy rows fill the client's document so far that the published lists no longer fit.
+    seed({ [clientDoc]: { records: ['x'.repeat(1_048_000)] } });
+    const session = { id: 'v', clientName: CLIENT, notes: 'x'.repeat(2000) };
+    const pages = [sessionsPage('s1', [session])];
+    await office.queue(pages);
+    await eventually(() => vi.mocked(console.error).mock.calls.some(([message]) => message === 'فشل مزامنة الجلسات المرئية للموكلين:'));
+
+    seed({ [clientDoc]: { records: [] } });
+    await office.queue(pages);
+    await eventually(() => Array.isArray(storedData(clientDoc)?.visibleSessions));
+    expect(storedData(clientDoc)!.visibleSessions).toEqual(pages[0].sessionsList);
+  });
+
+  it('leaves the device copy and the publication alone for a job that runs after its account period ended', async () => {
+    const office = await loadedOfficeChain([dashboard('d1')]);
+    const job = office.queue([dashboard('d1', [{ id: 't1', clientName: CLIENT }])]);
+    office.chain.reset();
+    await job;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(storedData(office.pagePath('d1'))!.tasksList).toEqual([{ id: 't1', clientName: CLIENT }]);
+    expect(device.getItem(officePagesBackupKey(office.uid))).toBeNull();
+    expect(storedData(`offices/${office.officeId}/clientData/${CLIENT}`)).toBeUndefined();
+  });
+});
+
+describe('personal save chain', () => {
+  it('writes changed pages under the user, keeps a plain device copy, and publishes nothing', async () => {
+    const { uid } = await freshOwner();
+    const chain = chains.createPageSaveChain({ workspace: 'personal' });
+    chain.reset();
+    const writes = recordWrites();
+    const mine = dashboard('p1', [{ id: 't1', clientName: CLIENT }]);
+    await chain.queue({ pages: [mine], uid, ready: true });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(writes).toEqual([`users/${uid}/personalPages/p1`]);
+    expect(storedData(`users/${uid}/personalPages/p1`)).toEqual(mine);
+    expect(JSON.parse(device.getItem(personalPagesBackupKey(uid))!)).toEqual([mine]);
+  });
+
+  it('logs a failed write with its own message and still keeps the device copy', async () => {
+    const { uid } = await freshOwner();
+    const chain = chains.createPageSaveChain({ workspace: 'personal' });
+    const huge = dashboard('p1', [{ id: 't', clientName: 'x'.repeat(1_100_000) }]);
+    await chain.queue({ pages: [huge], uid, ready: true });
+    expect(console.error).toHaveBeenCalledWith('فشل حفظ المساحة الشخصية في Firestore:', expect.anything());
+    expect(JSON.parse(device.getItem(personalPagesBackupKey(uid))!)).toEqual([huge]);
+  });
+});

@@ -1,0 +1,134 @@
+// The fresh sign-in that stands before every permanent delete: by password, by Google, or either.
+import { useState, type CSSProperties } from 'react';
+import { useAuthContext } from '../../contexts/AuthContext';
+import type { GuardedDeleteMethod } from '../../contexts/useGuardedDelete';
+import { centredOverlayStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
+import { PasswordInput } from '../kit/PasswordInput';
+import type { ThemePalette } from '../kit/theme';
+import { buttonStyle, inputStyle } from '../kit/ui';
+
+const GUARDED_DELETE_LEVEL = 1300;
+
+const EXPLANATIONS: Readonly<Record<GuardedDeleteMethod, string>> = {
+  both: 'هذا الإجراء يحذف محتوى نهائيًا ولا يمكن التراجع عنه — أكّد هويتك بكلمة مرور حسابك أو بالدخول بنفس حساب جوجل.',
+  google:
+    'هذا الإجراء يحذف محتوى نهائيًا ولا يمكن التراجع عنه — أكّد هويتك بالدخول بنفس حساب جوجل. (بتقدر كمان تضيف كلمة مرور لحسابك من الإعدادات وتأكد فيها.)',
+  password: 'هذا الإجراء يحذف محتوى نهائيًا ولا يمكن التراجع عنه — أدخل كلمة مرور حسابك للتأكيد.',
+};
+
+export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
+  const {
+    guardedDeleteDescription: description,
+    guardedDeleteBusy: busy,
+    guardedDeleteError: error,
+    guardedDeleteMethod: method,
+    confirmGuardedDelete,
+    confirmGuardedDeleteWithGoogle,
+    cancelGuardedDelete,
+  } = useAuthContext();
+  const [password, setPassword] = useState('');
+  const [passwordFor, setPasswordFor] = useState(description);
+  // A new request starts with an empty field.
+  if (passwordFor !== description) {
+    setPasswordFor(description);
+    setPassword('');
+  }
+
+  const open = description != null;
+  // Cancelling works while a verification runs too: the state root then drops its result.
+  useEscapeKey(cancelGuardedDelete, open, GUARDED_DELETE_LEVEL);
+  const backdrop = useBackdropClick(cancelGuardedDelete);
+  if (!open) return null;
+
+  const withPassword = method !== 'google';
+  const withGoogle = method !== 'password';
+  const canConfirmPassword = !busy && password.trim() !== '';
+  const confirmPassword = () => {
+    if (canConfirmPassword) void confirmGuardedDelete(password);
+  };
+  const filledDanger: CSSProperties = { ...buttonStyle(theme, 'primary'), background: theme.dangerBg, color: '#ffffff', width: '100%' };
+  const outlinedDanger: CSSProperties = { ...buttonStyle(theme, 'danger'), width: '100%' };
+  const dimmedWhile = (disabled: boolean): CSSProperties => (disabled ? { opacity: 0.55, cursor: 'default' } : {});
+
+  return (
+    <div
+      {...backdrop}
+      style={centredOverlayStyle(GUARDED_DELETE_LEVEL, 'rgba(0, 0, 0, 0.55)', 3)}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="تأكيد الحذف"
+        dir="rtl"
+        style={{
+          width: 380,
+          maxWidth: '92vw',
+          boxSizing: 'border-box',
+          background: theme.cardBg,
+          color: theme.text,
+          border: `1px solid ${theme.border}`,
+          borderRadius: 12,
+          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
+          padding: 20,
+        }}
+      >
+        <div style={{ fontSize: 16, fontWeight: 700, color: theme.danger, marginBottom: 8 }}>تأكيد الحذف</div>
+        <div style={{ fontSize: 13, fontWeight: 600, marginBottom: 8, overflowWrap: 'anywhere' }}>{description}</div>
+        <div style={{ fontSize: 12, lineHeight: 1.7, color: theme.textMuted, marginBottom: 14 }}>{EXPLANATIONS[method]}</div>
+
+        {withPassword ? (
+          <>
+            <label style={{ display: 'block', fontSize: 12, color: theme.textMuted, marginBottom: 4 }}>كلمة المرور:</label>
+            <PasswordInput
+              value={password}
+              onChange={setPassword}
+              autoFocus
+              disabled={busy}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                confirmPassword();
+              }}
+              style={{ ...inputStyle(theme), direction: 'ltr' }}
+            />
+            <button
+              type="button"
+              disabled={!canConfirmPassword}
+              onClick={confirmPassword}
+              style={{ ...filledDanger, marginTop: 10, ...dimmedWhile(!canConfirmPassword) }}
+            >
+              {busy ? 'جارٍ التحقق...' : 'تأكيد بكلمة المرور والحذف'}
+            </button>
+          </>
+        ) : null}
+
+        {withPassword && withGoogle ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0', color: theme.textMuted, fontSize: 12 }}>
+            <span style={{ flex: 1, height: 1, background: theme.border }} />
+            أو
+            <span style={{ flex: 1, height: 1, background: theme.border }} />
+          </div>
+        ) : null}
+
+        {withGoogle ? (
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => void confirmGuardedDeleteWithGoogle()}
+            style={{ ...(withPassword ? outlinedDanger : filledDanger), ...dimmedWhile(busy) }}
+          >
+            {busy ? 'جارٍ التحقق...' : 'تأكيد عبر حساب جوجل والحذف'}
+          </button>
+        ) : null}
+
+        {error ? <div role="alert" style={{ color: theme.danger, fontSize: 12, marginTop: 10 }}>{error}</div> : null}
+
+        <div style={{ marginTop: 14 }}>
+          <button type="button" disabled={busy} onClick={cancelGuardedDelete} style={{ ...buttonStyle(theme, 'ghost'), ...dimmedWhile(busy) }}>
+            إلغاء
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

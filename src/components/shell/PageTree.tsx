@@ -1,0 +1,298 @@
+// The rows of the sidebar's page tree: a row with its options menu, a node with its sub-pages, and the
+// form that creates a sub-page under a row.
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
+import type { Page, PageCategory } from '../../../lib/workspace/pages';
+import type { ThemePalette } from '../kit/theme';
+import { TourInfoButton } from './TourInfoButton';
+import { useClickOutside } from '../../hooks/useClickOutside';
+
+type Lookup = (key: string) => string | undefined;
+
+export type SubPageCategory = Extract<PageCategory, 'dashboard' | 'sessions' | 'appointments' | 'contacts'>;
+
+export const SUB_PAGE_CATEGORIES: ReadonlyArray<{ category: SubPageCategory; label: string }> = [
+  { category: 'dashboard', label: 'لوحة مهام' },
+  { category: 'sessions', label: 'تقويم جلسات' },
+  { category: 'appointments', label: 'المواعيد' },
+  { category: 'contacts', label: 'دليل أرقام' },
+];
+
+const INDENT_PX = 16;
+
+export type SubPageController = {
+  /** The page under which the form is open, if any. */
+  openFor: string | null;
+  start: (parentId: string) => void;
+  cancel: () => void;
+  create: (parentId: string, category: SubPageCategory, name: string) => void;
+};
+
+export type RootAction = { label: string; run: () => void };
+
+export type PageRowProps = {
+  page: Page;
+  depth: number;
+  isActive: boolean;
+  hasChildren: boolean;
+  isExpanded: boolean;
+  onToggleExpand: () => void;
+  onSelect: () => void;
+  canDelete: boolean;
+  onDelete: (event: SyntheticEvent) => void;
+  /** Stands in for delete on an office root page. */
+  rootAction?: RootAction;
+  openMenuId: string | null;
+  onToggleMenu: (pageId: string | null) => void;
+  theme: ThemePalette;
+  t: Lookup;
+  onAddChild?: () => void;
+  onTour?: () => void;
+};
+
+function menuItemStyle(theme: ThemePalette, danger = false): CSSProperties {
+  return {
+    display: 'block',
+    width: '100%',
+    textAlign: 'right',
+    background: 'transparent',
+    border: 'none',
+    padding: '7px 12px',
+    fontSize: 12,
+    fontFamily: 'inherit',
+    color: danger ? theme.danger : theme.text,
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  };
+}
+
+export function PageRow(props: PageRowProps) {
+  const { page, depth, isActive, hasChildren, isExpanded, theme, t, rootAction, onAddChild, onTour } = props;
+  const menuArea = useRef<HTMLDivElement>(null);
+  const menuOpen = props.openMenuId === page.id;
+  useClickOutside(menuArea, menuOpen, () => props.onToggleMenu(null));
+
+  const deleteLabel = rootAction ? rootAction.label : props.canDelete ? (t('common.delete') ?? '') : null;
+  const hasOptions = deleteLabel !== null || Boolean(onAddChild);
+  const stop = (event: MouseEvent) => event.stopPropagation();
+
+  return (
+    <div
+      onClick={props.onSelect}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '5px 8px',
+        paddingInlineStart: 8 + depth * INDENT_PX,
+        borderRadius: 6,
+        cursor: 'pointer',
+        fontSize: 13,
+        background: isActive ? theme.active : 'transparent',
+        color: isActive ? theme.accent : theme.text,
+        fontWeight: isActive ? 700 : 500,
+      }}
+    >
+      {hasChildren ? (
+        <button
+          type="button"
+          aria-expanded={isExpanded}
+          onClick={(event) => {
+            stop(event);
+            props.onToggleExpand();
+          }}
+          style={{ width: 18, flexShrink: 0, background: 'transparent', border: 'none', color: theme.textMuted, padding: 0, cursor: 'pointer', fontSize: 12 }}
+        >
+          {isExpanded ? '▾' : '◂'}
+        </button>
+      ) : (
+        <span style={{ width: 18, flexShrink: 0 }} />
+      )}
+      <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{page.title}</span>
+      {onTour ? <TourInfoButton theme={theme} label={page.title} onClick={onTour} /> : null}
+      {hasOptions ? (
+        <div ref={menuArea} onClick={stop} style={{ position: 'relative', flexShrink: 0 }}>
+          <button
+            type="button"
+            aria-label={t('sidebar.pageOptionsAria')}
+            aria-expanded={menuOpen}
+            onClick={() => props.onToggleMenu(menuOpen ? null : page.id)}
+            style={{ background: 'transparent', border: 'none', color: theme.textMuted, padding: '0 4px', cursor: 'pointer', fontSize: 14 }}
+          >
+            ⋮
+          </button>
+          {menuOpen ? (
+            <div
+              role="menu"
+              style={{
+                position: 'absolute',
+                top: '100%',
+                insetInlineEnd: 0,
+                zIndex: 20,
+                minWidth: 140,
+                background: theme.cardBg,
+                border: `1px solid ${theme.border}`,
+                borderRadius: 8,
+                boxShadow: '0 6px 20px rgba(0, 0, 0, 0.2)',
+                padding: '4px 0',
+              }}
+            >
+              {onAddChild ? (
+                <button
+                  type="button"
+                  role="menuitem"
+                  style={menuItemStyle(theme)}
+                  onClick={() => {
+                    props.onToggleMenu(null);
+                    onAddChild();
+                  }}
+                >
+                  + صفحة فرعية
+                </button>
+              ) : null}
+              {deleteLabel !== null ? (
+                <button
+                  type="button"
+                  role="menuitem"
+                  style={menuItemStyle(theme, true)}
+                  onClick={(event) => {
+                    props.onToggleMenu(null);
+                    if (rootAction) rootAction.run();
+                    else props.onDelete(event);
+                  }}
+                >
+                  {deleteLabel}
+                </button>
+              ) : null}
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** What every node of one tree shares, passed down unchanged. */
+export type PageTree = {
+  view: string;
+  activeId: string;
+  childrenOf: ReadonlyMap<string, Page[]>;
+  expanded: ReadonlySet<string>;
+  toggleExpand: (pageId: string) => void;
+  select: (pageId: string) => void;
+  /** Add-child is offered on every row. */
+  canAddChild: boolean;
+  /** Delete is offered on every row without an override. */
+  canDelete: boolean;
+  deletePage: (pageId: string, event: SyntheticEvent) => void;
+  openMenuId: string | null;
+  toggleMenu: (pageId: string | null) => void;
+  theme: ThemePalette;
+  t: Lookup;
+  subPage: SubPageController;
+};
+
+export type PageTreeNodeProps = {
+  page: Page;
+  depth: number;
+  tree: PageTree;
+  /** Office root pages offer no delete; their sub-pages follow the tree's rule again. */
+  deleteOverride?: boolean;
+  rootAction?: RootAction;
+  onTour?: () => void;
+};
+
+export function PageTreeNode({ page, depth, tree, deleteOverride, rootAction, onTour }: PageTreeNodeProps) {
+  const children = tree.childrenOf.get(page.id) ?? [];
+  const isExpanded = tree.expanded.has(page.id);
+  return (
+    <>
+      <PageRow
+        page={page}
+        depth={depth}
+        isActive={tree.view === 'page' && tree.activeId === page.id}
+        hasChildren={children.length > 0}
+        isExpanded={isExpanded}
+        onToggleExpand={() => tree.toggleExpand(page.id)}
+        onSelect={() => tree.select(page.id)}
+        canDelete={deleteOverride ?? tree.canDelete}
+        onDelete={(event) => tree.deletePage(page.id, event)}
+        rootAction={rootAction}
+        openMenuId={tree.openMenuId}
+        onToggleMenu={tree.toggleMenu}
+        theme={tree.theme}
+        t={tree.t}
+        onAddChild={tree.canAddChild ? () => tree.subPage.start(page.id) : undefined}
+        onTour={onTour}
+      />
+      {tree.subPage.openFor === page.id ? <SubPageForm parentId={page.id} parentDepth={depth} theme={tree.theme} subPage={tree.subPage} /> : null}
+      {isExpanded ? children.map((child) => <PageTreeNode key={child.id} page={child} depth={depth + 1} tree={tree} />) : null}
+    </>
+  );
+}
+
+export function SubPageForm({ parentId, parentDepth, theme, subPage }: {
+  parentId: string;
+  parentDepth: number;
+  theme: ThemePalette;
+  subPage: SubPageController;
+}) {
+  const [name, setName] = useState('');
+  const [category, setCategory] = useState<SubPageCategory>('dashboard');
+  const create = () => subPage.create(parentId, category, name);
+  const field: CSSProperties = {
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: '6px 8px',
+    borderRadius: 6,
+    border: `1px solid ${theme.border}`,
+    background: theme.bgApp,
+    color: theme.text,
+    fontSize: 12,
+    fontFamily: 'inherit',
+  };
+  const button = (primary: boolean): CSSProperties => ({
+    borderRadius: 6,
+    padding: '4px 12px',
+    fontSize: 12,
+    fontWeight: 700,
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+    border: `1px solid ${primary ? theme.accent : theme.border}`,
+    background: primary ? theme.accent : 'transparent',
+    color: primary ? theme.onAccent : theme.text,
+  });
+
+  return (
+    <div
+      onClick={(event) => event.stopPropagation()}
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '6px 8px', paddingInlineStart: 8 + (parentDepth + 1) * INDENT_PX }}
+    >
+      <input
+        autoFocus
+        value={name}
+        placeholder="اسم الصفحة الفرعية..."
+        onChange={(event) => setName(event.target.value)}
+        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+          if (event.key === 'Enter') create();
+          else if (event.key === 'Escape') subPage.cancel();
+        }}
+        style={field}
+      />
+      <select aria-label="نوع الصفحة الفرعية" value={category} onChange={(event) => setCategory(event.target.value as SubPageCategory)} style={field}>
+        {SUB_PAGE_CATEGORIES.map((option) => (
+          <option key={option.category} value={option.category}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+      <div style={{ display: 'flex', gap: 6 }}>
+        <button type="button" onClick={create} style={button(true)}>
+          إنشاء
+        </button>
+        <button type="button" onClick={subPage.cancel} style={button(false)}>
+          إلغاء
+        </button>
+      </div>
+    </div>
+  );
+}

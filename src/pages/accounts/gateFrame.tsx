@@ -1,0 +1,38 @@
+// What the screens before an office share: the dark palette, the buttons and the centred column.
+import type { CSSProperties, ReactNode } from 'react';
+import { themePalette } from '../../components/kit/theme';
+
+export const gateTheme = themePalette(true);
+const theme = gateTheme;
+
+export const gateButtonStyle = (kind: 'primary' | 'outline' | 'plain', disabled = false): CSSProperties => ({
+  width: '100%',
+  padding: '11px 16px',
+  borderRadius: 10,
+  border: kind === 'primary' ? 'none' : `1px solid ${kind === 'outline' ? theme.accent : theme.border}`,
+  background: kind === 'primary' ? theme.accent : 'transparent',
+  color: kind === 'primary' ? theme.onAccent : kind === 'outline' ? theme.accent : theme.text,
+  fontFamily: 'inherit',
+  fontSize: 14,
+  fontWeight: 700,
+  cursor: disabled ? 'default' : 'pointer',
+  opacity: disabled ? 0.55 : 1,
+});
+
+/** The frame of the screens before an office: a dark window, one centred column, the name on top, sign-out last. */
+export function GateColumn({ onLogout, children }: { onLogout: () => void; children: ReactNode }) {
+  return (
+    <div
+      dir="rtl"
+      style={{ minHeight: '100vh', boxSizing: 'border-box', padding: '32px 16px', background: theme.bgApp, color: theme.text, fontFamily: "'Cairo', sans-serif" }}
+    >
+      <div style={{ width: '100%', maxWidth: 430, margin: '0 auto', display: 'grid', gap: 16 }}>
+        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 30, fontWeight: 700, color: theme.accent }}>أورفان</h1>
+        {children}
+        <button type="button" onClick={onLogout} style={{ ...gateButtonStyle('plain'), color: theme.textMuted }}>
+          تسجيل الخروج
+        </button>
+      </div>
+    </div>
+  );
+}
