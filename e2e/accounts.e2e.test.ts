@@ -132,7 +132,10 @@ describe('accounts in the browser', () => {
     // Confirmed once, the account goes straight on to onboarding.
     await signInThroughPage(page, owner);
     await page.getByRole('button', { name: 'أنا محامٍ' }).click();
-    expect([await page.getByPlaceholder('الاسم الأول').inputValue(), await page.getByPlaceholder('اسم العائلة').inputValue()]).toEqual(['سارة', 'العلي']);
+    expect([await page.getByPlaceholder('الاسم الأول').inputValue(), await page.getByPlaceholder('اسم العائلة').inputValue()]).toEqual([
+      'سارة',
+      'العلي',
+    ]);
     await page.getByPlaceholder('07XXXXXXXX').fill('0791234567');
     await shoot(page, 'onboarding-profile');
     await page.getByRole('button', { name: 'متابعة' }).click();
@@ -145,7 +148,12 @@ describe('accounts in the browser', () => {
 
     ownerUid = await asAccount(owner, async (user) => user.uid);
     officeId = storeHelpers.officeIdForOwner(ownerUid);
-    expect(cloud.ctx.documents.get(`users/${ownerUid}`)?.data).toMatchObject({ displayName: 'سارة العلي', phone: '0791234567', role: 'owner', officeId });
+    expect(cloud.ctx.documents.get(`users/${ownerUid}`)?.data).toMatchObject({
+      displayName: 'سارة العلي',
+      phone: '0791234567',
+      role: 'owner',
+      officeId,
+    });
     expect(cloud.ctx.documents.get(`offices/${officeId}`)?.data).toMatchObject({ name: OFFICE_NAME, ownerUid });
 
     // Another device signs in to the office.

@@ -63,7 +63,11 @@ export async function signUpThroughPage(page: Page, cloud: TestCloud, user: Test
 }
 
 /** From onboarding's first step to the staff layout of the new office, which the page reloads into. */
-export async function createOfficeThroughPage(page: Page, officeName: string, profile = { firstName: 'سارة', familyName: 'الخطيب', phone: '0791234567' }): Promise<void> {
+export async function createOfficeThroughPage(
+  page: Page,
+  officeName: string,
+  profile = { firstName: 'سارة', familyName: 'الخطيب', phone: '0791234567' },
+): Promise<void> {
   await page.getByRole('button', { name: 'أنا محامٍ' }).click();
   await page.getByPlaceholder('الاسم الأول').fill(profile.firstName);
   await page.getByPlaceholder('اسم العائلة').fill(profile.familyName);

@@ -80,10 +80,13 @@ async function openGallery(query: string, width = 1280, height = 900, deviceScal
 }
 
 const rectOf = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((element) => {
-    const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
-    return { left, right, top, bottom, width, height };
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
+      return { left, right, top, bottom, width, height };
+    });
 
 /** Controls whose text does not fit, or that stick out of the window sideways. */
 function overflowingControls(page: Page) {
@@ -107,10 +110,17 @@ describe('interface kits in Chromium', () => {
 
       // Arabic is drawn in Cairo (not a fallback face) in both weights.
       const cairo = await page.evaluate(() =>
-        [...document.fonts].filter((face) => face.family.replace(/['"]/g, '') === 'Cairo' && face.status === 'loaded')
-          .map((face) => face.weight));
+        [...document.fonts]
+          .filter((face) => face.family.replace(/['"]/g, '') === 'Cairo' && face.status === 'loaded')
+          .map((face) => face.weight),
+      );
       expect(new Set(cairo)).toEqual(new Set(['400', '700']));
-      expect(await page.locator('button').first().evaluate((b) => getComputedStyle(b).fontFamily)).toContain('Cairo');
+      expect(
+        await page
+          .locator('button')
+          .first()
+          .evaluate((b) => getComputedStyle(b).fontFamily),
+      ).toContain('Cairo');
 
       // Right to left: a card's title stands at the right, its extra content at the left;
       // the office side of the switch comes first, at the right.
@@ -232,8 +242,9 @@ describe('interface kits in Chromium', () => {
       const yesBox = await rectOf(page, 'button:text-is("حذف")');
       const noBox = await rectOf(page, 'button:text-is("لا")');
       expect(yesBox.left).toBeGreaterThan(noBox.right);
-      expect(await page.locator('[role="dialog"]').evaluate((d) => (d as HTMLElement).innerText))
-        .toContain('ستُحذف صورة الهوية من ملف الموكل.\nلا يمكن التراجع عن ذلك.');
+      expect(await page.locator('[role="dialog"]').evaluate((d) => (d as HTMLElement).innerText)).toContain(
+        'ستُحذف صورة الهوية من ملف الموكل.\nلا يمكن التراجع عن ذلك.',
+      );
       await page.screenshot({ path: join(shotsDir, `confirm-${themeName}.png`) });
 
       await page.keyboard.press('Enter');

@@ -69,11 +69,9 @@ describe('the staff layout of a new office', () => {
     for (const entry of ['☀️ اليوم', 'قائمة الموكلين والحسابات', 'الأعضاء والصلاحيات', 'سلة المهملات', 'الإعدادات']) {
       await sidebar(page).getByRole('button', { name: entry, exact: true }).waitFor();
     }
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme])).toEqual([
-      'rtl',
-      'ar',
-      'light',
-    ]);
+    expect(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme]),
+    ).toEqual(['rtl', 'ar', 'light']);
     // The office's root task board is headed by the office/mine switch, not by an editable title.
     await treeRow(page, 'لوحة مهام جديدة').click();
     await page.getByRole('heading', { name: 'مهام المكتب' }).waitFor();
@@ -92,7 +90,9 @@ describe('the staff layout of a new office', () => {
     await expect.poll(() => titleField(page).inputValue()).toBe(SUB_PAGE);
     const crumbs = page.getByRole('navigation', { name: 'مسار الصفحة' });
     expect(await crumbs.textContent()).toBe('لوحة مهام جديدة‹');
-    await expect.poll(() => storedSubPage()?.parentId, { timeout: 5000 }).toBe(officePages().find((stored) => stored.title === 'لوحة مهام جديدة' && !stored.parentId)?.id);
+    await expect
+      .poll(() => storedSubPage()?.parentId, { timeout: 5000 })
+      .toBe(officePages().find((stored) => stored.title === 'لوحة مهام جديدة' && !stored.parentId)?.id);
   });
 
   it('switches to the personal workspace, makes a page there, and comes back to the office tree', async () => {
@@ -181,7 +181,10 @@ describe('an invited member', () => {
     // A task the member was given on the sub-page, as another member's page would have saved it.
     const sub = storedSubPage()!;
     seedDocuments(session.cloud, {
-      [`offices/${officeId}/pages/${sub.id}`]: { ...sub, tasksList: [{ id: 'task-77', title: 'تقديم لائحة الدعوى', status: 'in-progress' }] },
+      [`offices/${officeId}/pages/${sub.id}`]: {
+        ...sub,
+        tasksList: [{ id: 'task-77', title: 'تقديم لائحة الدعوى', status: 'in-progress' }],
+      },
     });
     await memberPage.reload();
     await waitForStaffLayout(memberPage);
@@ -196,8 +199,18 @@ describe('an invited member', () => {
       ...fields,
     });
     seedDocuments(session.cloud, {
-      'notifications/n1': notice('n1', { type: 'task-assigned', title: 'مهمة جديدة', message: 'أُسندت إليك: تقديم لائحة الدعوى', relatedId: 'task-77' }),
-      'notifications/n2': notice('n2', { type: 'task-assigned', title: 'مهمة محذوفة', message: 'هذه المهمة لم تعد موجودة', relatedId: 'gone' }),
+      'notifications/n1': notice('n1', {
+        type: 'task-assigned',
+        title: 'مهمة جديدة',
+        message: 'أُسندت إليك: تقديم لائحة الدعوى',
+        relatedId: 'task-77',
+      }),
+      'notifications/n2': notice('n2', {
+        type: 'task-assigned',
+        title: 'مهمة محذوفة',
+        message: 'هذه المهمة لم تعد موجودة',
+        relatedId: 'gone',
+      }),
     });
     const bell = memberPage.getByRole('button', { name: /الإشعارات/ });
     await expect.poll(() => bell.textContent()).toContain('2');

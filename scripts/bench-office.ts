@@ -53,13 +53,23 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
     [`${office}/members/${uid}`, { uid, email: user.email, displayName: user.name, role: 'owner', joinedAt: createdAt }],
   ];
   for (let i = 0; i < CLIENTS; i++) {
-    docs.push([`${office}/clients/c${pad(i)}`, { name: clientName(i), type: 'individual', phones: [`079${pad(i, 7)}`], portalKeys: [], createdAt }]);
+    docs.push([
+      `${office}/clients/c${pad(i)}`,
+      { name: clientName(i), type: 'individual', phones: [`079${pad(i, 7)}`], portalKeys: [], createdAt },
+    ]);
   }
   for (let i = 0; i < CASES; i++) {
     const client = i % CLIENTS;
     docs.push([
       `${office}/cases/k${pad(i)}`,
-      { clientId: `c${pad(client)}`, clientName: clientName(client), lawsuitNo: `${1000 + i}/2026`, court: COURTS[i % COURTS.length], caseStatus: 'منظورة', createdAt },
+      {
+        clientId: `c${pad(client)}`,
+        clientName: clientName(client),
+        lawsuitNo: `${1000 + i}/2026`,
+        court: COURTS[i % COURTS.length],
+        caseStatus: 'منظورة',
+        createdAt,
+      },
     ]);
   }
   for (let i = 0; i < LEDGER_ENTRIES; i++) {
@@ -90,23 +100,62 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
     const perPage = TASKS / DASHBOARD_PAGES;
     const tasksList = Array.from({ length: perPage }, (_, k) => {
       const i = n * perPage + k;
-      return { id: `t${pad(i)}`, text: `مراجعة ملف القضية ${1000 + (i % CASES)}`, endDate: dayOf(i), status: 'in-progress', priority: 'medium', clientName: clientName(i % CLIENTS) };
+      return {
+        id: `t${pad(i)}`,
+        text: `مراجعة ملف القضية ${1000 + (i % CASES)}`,
+        endDate: dayOf(i),
+        status: 'in-progress',
+        priority: 'medium',
+        clientName: clientName(i % CLIENTS),
+      };
     });
-    pages.push({ id: boardId(n), title: n === 0 ? 'لوحة المهام' : `مهام الفريق ${n}`, category: 'dashboard', ...(n ? { parentId: boardId(0) } : {}), tasksList });
+    pages.push({
+      id: boardId(n),
+      title: n === 0 ? 'لوحة المهام' : `مهام الفريق ${n}`,
+      category: 'dashboard',
+      ...(n ? { parentId: boardId(0) } : {}),
+      tasksList,
+    });
   }
   for (let n = 0; n < SESSIONS_PAGES; n++) {
     const perPage = SESSIONS / SESSIONS_PAGES;
     const sessionsList = Array.from({ length: perPage }, (_, k) => {
       const i = n * perPage + k;
-      return { id: `s${pad(i)}`, date: dayOf(i), time: '09:30', clientName: clientName(i % CLIENTS), caseNo: `${1000 + (i % CASES)}/2026`, court: COURTS[i % COURTS.length] };
+      return {
+        id: `s${pad(i)}`,
+        date: dayOf(i),
+        time: '09:30',
+        clientName: clientName(i % CLIENTS),
+        caseNo: `${1000 + (i % CASES)}/2026`,
+        court: COURTS[i % COURTS.length],
+      };
     });
-    pages.push({ id: agendaId(n), title: n === 0 ? 'أجندة الجلسات' : `جلسات ${COURTS[n % COURTS.length]}`, category: 'sessions', ...(n ? { parentId: agendaId(0) } : {}), sessionsList, tasksList: [] });
+    pages.push({
+      id: agendaId(n),
+      title: n === 0 ? 'أجندة الجلسات' : `جلسات ${COURTS[n % COURTS.length]}`,
+      category: 'sessions',
+      ...(n ? { parentId: agendaId(0) } : {}),
+      sessionsList,
+      tasksList: [],
+    });
   }
   for (let n = 0; n < CONTACTS_PAGES; n++) {
-    pages.push({ id: `contacts-${n}`, title: n === 0 ? 'دليل الأرقام' : `أرقام ${n}`, category: 'contacts', ...(n ? { parentId: 'contacts-0' } : {}), contactsList: [] });
+    pages.push({
+      id: `contacts-${n}`,
+      title: n === 0 ? 'دليل الأرقام' : `أرقام ${n}`,
+      category: 'contacts',
+      ...(n ? { parentId: 'contacts-0' } : {}),
+      contactsList: [],
+    });
   }
   for (let n = 0; n < APPOINTMENTS_PAGES; n++) {
-    pages.push({ id: `appointments-${n}`, title: n === 0 ? 'المواعيد' : `مواعيد ${n}`, category: 'appointments', ...(n ? { parentId: 'appointments-0' } : {}), appointmentsList: [] });
+    pages.push({
+      id: `appointments-${n}`,
+      title: n === 0 ? 'المواعيد' : `مواعيد ${n}`,
+      category: 'appointments',
+      ...(n ? { parentId: 'appointments-0' } : {}),
+      appointmentsList: [],
+    });
   }
   pages.push({ id: 'todo-0', title: 'المهام الدورية', category: 'todo', todoList: [] });
   for (const page of pages) docs.push([`${office}/pages/${page.id}`, page]);
@@ -141,7 +190,9 @@ async function signInToLayout(page: BrowserPage, user: TestUser): Promise<number
   await page.evaluate(WATCH_SIGN_IN_TO_LAYOUT);
   await signInThroughPage(page, user);
   try {
-    return (await page.evaluate(`Promise.race([window.benchSignIn, new Promise((_, fail) => setTimeout(() => fail(new Error('no staff layout')), ${LAYOUT_TIMEOUT_MS}))])`)) as number;
+    return (await page.evaluate(
+      `Promise.race([window.benchSignIn, new Promise((_, fail) => setTimeout(() => fail(new Error('no staff layout')), ${LAYOUT_TIMEOUT_MS}))])`,
+    )) as number;
   } catch (error) {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/bench-office-failure.png' });
@@ -235,7 +286,9 @@ async function main(): Promise<void> {
       `task toggle to its save committed by the store: median ${ms(median(toggles))}, max ${ms(Math.max(...toggles))} ` +
         `(runs: ${toggles.map(ms).join(', ')}; aim under 100 ms)`,
     );
-    console.log(`page busy after each toggle (the save job's client publication): median ${ms(median(settles))} (runs: ${settles.map(ms).join(', ')})`);
+    console.log(
+      `page busy after each toggle (the save job's client publication): median ${ms(median(settles))} (runs: ${settles.map(ms).join(', ')})`,
+    );
   } finally {
     await browser.close();
     await cloud.dispose();

@@ -101,7 +101,11 @@ function linkIn(mail: OutgoingMail): string {
 }
 
 function postForm(link: string, fields: Record<string, string>): Promise<Response> {
-  return fetch(link, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+  return fetch(link, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
 }
 
 describe('sign-up and sign-in', () => {
@@ -109,7 +113,11 @@ describe('sign-up and sign-in', () => {
     const taken = await signedUp();
     const door = client();
     const cases: Array<[string, () => Promise<unknown>, string]> = [
-      ['duplicate e-mail', () => createUserWithEmailAndPassword(door.auth, ` ${taken.email.toUpperCase()} `, PASSWORD), 'auth/email-already-in-use'],
+      [
+        'duplicate e-mail',
+        () => createUserWithEmailAndPassword(door.auth, ` ${taken.email.toUpperCase()} `, PASSWORD),
+        'auth/email-already-in-use',
+      ],
       ['invalid e-mail', () => createUserWithEmailAndPassword(door.auth, 'not-an-address', PASSWORD), 'auth/invalid-email'],
       ['weak password', () => createUserWithEmailAndPassword(door.auth, newEmail(), '12345'), 'auth/weak-password'],
       ['wrong password', () => signInWithEmailAndPassword(door.auth, taken.email, 'Wrong#Pass1'), 'auth/invalid-credential'],
@@ -162,7 +170,9 @@ describe('sessions', () => {
     const { session, password } = await signedUp(newEmail(), 'Plain#Visible9');
     const token = session.token()!;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const tables = cloud.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'auth\\_%' ESCAPE '\\'").all() as Array<{ name: string }>;
+    const tables = cloud.ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'auth\\_%' ESCAPE '\\'")
+      .all() as Array<{ name: string }>;
     expect(tables.map((table) => table.name)).toContain('auth_sessions');
     for (const { name } of tables) {
       const dump = JSON.stringify(cloud.ctx.db.prepare(`SELECT * FROM "${name}"`).all());

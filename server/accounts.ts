@@ -469,7 +469,10 @@ const AUTH_ROUTES = new Map<string, AuthRoute>([
   ['POST sendPasswordReset', async (accounts, body) => (await accounts.sendPasswordReset(text(body.email)), done)],
   ['POST updateProfile', (accounts, body, token) => accounts.updateProfile(token, body)],
   ['POST updatePassword', async (accounts, body, token) => (await accounts.updatePassword(token, text(body.password)), done)],
-  ['POST verifyBeforeUpdateEmail', async (accounts, body, token) => (await accounts.verifyBeforeUpdateEmail(token, text(body.email)), done)],
+  [
+    'POST verifyBeforeUpdateEmail',
+    async (accounts, body, token) => (await accounts.verifyBeforeUpdateEmail(token, text(body.email)), done),
+  ],
 ]);
 
 export function accountRoutes(accounts: Accounts): RouteHandler {

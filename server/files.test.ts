@@ -55,10 +55,28 @@ async function rawRequest(method: string, route: string, path: string): Promise<
 describe('files', () => {
   it('refuses paths that leave their place', async () => {
     const home = `users/${owner.uid}`;
-    const paths = [`${home}/../${other.uid}/x.txt`, `../${home}/x.txt`, `/${home}/x.txt`, `${home}//x.txt`, `${home}/a\\..\\..\\x.txt`, `${home}/./x.txt`];
+    const paths = [
+      `${home}/../${other.uid}/x.txt`,
+      `../${home}/x.txt`,
+      `/${home}/x.txt`,
+      `${home}//x.txt`,
+      `${home}/a\\..\\..\\x.txt`,
+      `${home}/./x.txt`,
+    ];
     for (const path of paths) {
-      for (const [method, route] of [['PUT', 'object'], ['GET', 'url'], ['GET', 'list'], ['DELETE', 'object'], ['GET', 'download']]) {
-        expect([path, method, route, await rawRequest(method, route, path)]).toEqual([path, method, route, { status: 400, code: 'storage/invalid-argument' }]);
+      for (const [method, route] of [
+        ['PUT', 'object'],
+        ['GET', 'url'],
+        ['GET', 'list'],
+        ['DELETE', 'object'],
+        ['GET', 'download'],
+      ]) {
+        expect([path, method, route, await rawRequest(method, route, path)]).toEqual([
+          path,
+          method,
+          route,
+          { status: 400, code: 'storage/invalid-argument' },
+        ]);
       }
     }
     expect(existsSync(join(cloud.dataDir, 'files', 'users', other.uid))).toBe(false);
@@ -136,7 +154,9 @@ describe('files', () => {
   it('refuses a path where a file and a folder would meet, and an upload over 20 MiB', async () => {
     const file = ref(owner.storage, `users/${owner.uid}/clash`);
     await uploadBytes(file, new Uint8Array([1]));
-    expect(await failure(uploadBytes(ref(owner.storage, `${file.fullPath}/inner.txt`), new Uint8Array([1])))).toBe('storage/invalid-argument');
+    expect(await failure(uploadBytes(ref(owner.storage, `${file.fullPath}/inner.txt`), new Uint8Array([1])))).toBe(
+      'storage/invalid-argument',
+    );
     const tooLarge = new Uint8Array(20 * 1024 * 1024 + 1);
     expect(await failure(uploadBytes(ref(owner.storage, `users/${owner.uid}/big.bin`), tooLarge))).toBe('storage/invalid-argument');
   });

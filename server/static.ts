@@ -49,6 +49,8 @@ export const staticRoutes: RouteHandler = async (req, res, url, ctx) => {
     res.end();
     return true;
   }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
   return true;
 };

@@ -12,19 +12,31 @@ vi.mock('./pages/accounts/VerifyEmailScreen', () => ({ VerifyEmailScreen: () => 
 vi.mock('./pages/accounts/OnboardingScreen', () => ({ OnboardingScreen: () => <p>onboarding</p> }));
 vi.mock('./pages/accounts/JoinRequestStatusScreen', () => ({
   JoinRequestStatusScreen: ({ requestId, onDismiss }: { requestId: string; onDismiss: () => void }) => (
-    <button type="button" onClick={onDismiss}>status {requestId}</button>
+    <button type="button" onClick={onDismiss}>
+      status {requestId}
+    </button>
   ),
 }));
 vi.mock('./components/shell/Sidebar', () => ({
   Sidebar: ({ isDark, setIsDark, setView }: { isDark: boolean; setIsDark: (dark: boolean) => void; setView: (view: string) => void }) => (
     <aside>
-      <button type="button" onClick={() => setIsDark(!isDark)}>theme</button>
-      <button type="button" onClick={() => setView('page')}>pages</button>
+      <button type="button" onClick={() => setIsDark(!isDark)}>
+        theme
+      </button>
+      <button type="button" onClick={() => setView('page')}>
+        pages
+      </button>
     </aside>
   ),
 }));
 
-const STAFF = { authLoading: false, user: { uid: 'u1', email: 'sara@example.test' }, officeId: 'o1', userRole: 'owner', pendingEmailVerification: false };
+const STAFF = {
+  authLoading: false,
+  user: { uid: 'u1', email: 'sara@example.test' },
+  officeId: 'o1',
+  userRole: 'owner',
+  pendingEmailVerification: false,
+};
 const board: Page = { id: 'board', title: 'لوحة المهام', category: 'dashboard', tasksList: [] };
 const boardChild: Page = { id: 'child', title: 'قضايا التنفيذ', category: 'dashboard', parentId: 'board' };
 const NO_PAGES = 'لا توجد قوائم بعد';
@@ -121,7 +133,11 @@ describe('AppShell start state', () => {
     document.documentElement.dir = 'ltr';
     document.documentElement.lang = 'en';
     renderShell();
-    expect([document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme]).toEqual(['rtl', 'ar', 'light']);
+    expect([document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme]).toEqual([
+      'rtl',
+      'ar',
+      'light',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'theme' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
     cleanup();

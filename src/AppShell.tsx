@@ -109,7 +109,18 @@ export function AppShell() {
   if (authLoading) {
     const light = themePalette(false);
     return (
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: light.bgApp, color: light.text, fontSize: 15 }}>
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: light.bgApp,
+          color: light.text,
+          fontSize: 15,
+        }}
+      >
         {t('app.checkingAccount')}
       </div>
     );
@@ -170,7 +181,11 @@ export function AppShell() {
         </header>
         <PendingInvitationsBanner theme={theme} />
         <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          {view === 'page' ? <PageView theme={theme} mineOnly={mineOnly} /> : <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />}
+          {view === 'page' ? (
+            <PageView theme={theme} mineOnly={mineOnly} />
+          ) : (
+            <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
+          )}
         </main>
       </div>
       <GuardedDeleteDialog theme={theme} />

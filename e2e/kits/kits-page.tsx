@@ -5,12 +5,30 @@ import '@fontsource/cairo/700.css';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
-  ActionButton, CheckboxRow, ChoiceChips, DialogBox, LabeledInput, MineOnlyToggle, MutedText, SectionCard, StatBox,
+  ActionButton,
+  CheckboxRow,
+  ChoiceChips,
+  DialogBox,
+  LabeledInput,
+  MineOnlyToggle,
+  MutedText,
+  SectionCard,
+  StatBox,
 } from '../../src/components/kit/kit';
 import { applyThemeToDocument, themePalette, type ThemePalette } from '../../src/components/kit/theme';
 import {
-  balanceColor, buttonStyle, ConfirmDialog, FormField, gridStyle, inputStyle, labelStyle, Modal, StatCard, TabBar,
-  tableCellStyle, tableHeadCellStyle,
+  balanceColor,
+  buttonStyle,
+  ConfirmDialog,
+  FormField,
+  gridStyle,
+  inputStyle,
+  labelStyle,
+  Modal,
+  StatCard,
+  TabBar,
+  tableCellStyle,
+  tableHeadCellStyle,
 } from '../../src/components/kit/ui';
 
 declare global {
@@ -41,14 +59,32 @@ function Gallery({ theme }: { theme: ThemePalette }) {
     <main id="gallery" style={{ maxWidth: 1100, margin: '0 auto', padding: 24, boxSizing: 'border-box' }}>
       <h1 style={{ color: theme.accent, fontSize: 22, margin: '0 0 16px' }}>معرض عناصر الواجهة</h1>
 
-      <SectionCard theme={theme} title="الأزرار" right={<span data-kit="card-right"><MutedText theme={theme}>أربعة أنواع</MutedText></span>}>
+      <SectionCard
+        theme={theme}
+        title="الأزرار"
+        right={
+          <span data-kit="card-right">
+            <MutedText theme={theme}>أربعة أنواع</MutedText>
+          </span>
+        }
+      >
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
           <ActionButton theme={theme}>إلغاء</ActionButton>
-          <ActionButton theme={theme} kind="primary">حفظ التغييرات</ActionButton>
-          <ActionButton theme={theme} kind="danger">نقل إلى سلة المهملات</ActionButton>
-          <ActionButton theme={theme} kind="outline">تصدير إلى Excel</ActionButton>
-          <ActionButton theme={theme} kind="primary" small>صغير</ActionButton>
-          <ActionButton theme={theme} kind="primary" disabled title="لا تملك الصلاحية">معطّل</ActionButton>
+          <ActionButton theme={theme} kind="primary">
+            حفظ التغييرات
+          </ActionButton>
+          <ActionButton theme={theme} kind="danger">
+            نقل إلى سلة المهملات
+          </ActionButton>
+          <ActionButton theme={theme} kind="outline">
+            تصدير إلى Excel
+          </ActionButton>
+          <ActionButton theme={theme} kind="primary" small>
+            صغير
+          </ActionButton>
+          <ActionButton theme={theme} kind="primary" disabled title="لا تملك الصلاحية">
+            معطّل
+          </ActionButton>
         </div>
       </SectionCard>
 
@@ -57,11 +93,27 @@ function Gallery({ theme }: { theme: ThemePalette }) {
       </SectionCard>
 
       <SectionCard theme={theme} title="الحقول والاختيارات">
-        <LabeledInput theme={theme} label="اسم الموكل" value={text} onChange={setText} placeholder="الاسم الرباعي" hint="كما يظهر في الهوية" />
+        <LabeledInput
+          theme={theme}
+          label="اسم الموكل"
+          value={text}
+          onChange={setText}
+          placeholder="الاسم الرباعي"
+          hint="كما يظهر في الهوية"
+        />
         <LabeledInput theme={theme} label="البريد الإلكتروني" value={email} onChange={setEmail} type="email" ltr />
         <LabeledInput theme={theme} label="ملاحظات" value={notes} onChange={setNotes} multiline />
-        <ChoiceChips theme={theme} value={period} onChange={setPeriod}
-          options={[{ value: 'daily', label: 'يومي' }, { value: 'weekly', label: 'أسبوعي' }, { value: 'monthly', label: 'شهري' }, { value: 'yearly', label: 'سنوي' }]} />
+        <ChoiceChips
+          theme={theme}
+          value={period}
+          onChange={setPeriod}
+          options={[
+            { value: 'daily', label: 'يومي' },
+            { value: 'weekly', label: 'أسبوعي' },
+            { value: 'monthly', label: 'شهري' },
+            { value: 'yearly', label: 'سنوي' },
+          ]}
+        />
         <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap', marginTop: 12 }}>
           <span data-kit="mine-toggle">
             <MineOnlyToggle theme={theme} mine={mine} onChange={setMine} officeLabel="مهام المكتب" mineLabel="مهامي" />
@@ -81,8 +133,16 @@ function Gallery({ theme }: { theme: ThemePalette }) {
       </SectionCard>
 
       <SectionCard theme={theme} title="عناصر الموكلين والحسابات">
-        <TabBar theme={theme} value={tab} onChange={setTab}
-          tabs={[{ value: 'info', label: 'البيانات' }, { value: 'cases', label: 'القضايا' }, { value: 'ledger', label: 'كشف الحساب' }]} />
+        <TabBar
+          theme={theme}
+          value={tab}
+          onChange={setTab}
+          tabs={[
+            { value: 'info', label: 'البيانات' },
+            { value: 'cases', label: 'القضايا' },
+            { value: 'ledger', label: 'كشف الحساب' },
+          ]}
+        />
         <div style={gridStyle()}>
           <FormField theme={theme} label="رقم القضية" required hint="كما في المحكمة">
             <input style={inputStyle(theme)} defaultValue="2024/1532" dir="ltr" />
@@ -103,10 +163,18 @@ function Gallery({ theme }: { theme: ThemePalette }) {
           <StatCard theme={theme} label="مسدد" value="0.000" color={balanceColor(theme, 0)} />
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '14px 0' }}>
-          <button type="button" style={buttonStyle(theme)}>عادي</button>
-          <button type="button" style={buttonStyle(theme, 'primary')}>سند قبض</button>
-          <button type="button" style={buttonStyle(theme, 'danger')}>حذف الحركة</button>
-          <button type="button" style={buttonStyle(theme, 'outline', true)}>طباعة</button>
+          <button type="button" style={buttonStyle(theme)}>
+            عادي
+          </button>
+          <button type="button" style={buttonStyle(theme, 'primary')}>
+            سند قبض
+          </button>
+          <button type="button" style={buttonStyle(theme, 'danger')}>
+            حذف الحركة
+          </button>
+          <button type="button" style={buttonStyle(theme, 'outline', true)}>
+            طباعة
+          </button>
         </div>
         <label style={labelStyle(theme)}>آخر الحركات</label>
         <table style={{ width: '100%', borderCollapse: 'collapse', color: theme.text }}>
@@ -121,12 +189,16 @@ function Gallery({ theme }: { theme: ThemePalette }) {
             <tr>
               <td style={tableCellStyle}>2025-03-04</td>
               <td style={tableCellStyle}>أتعاب محاماة — الدفعة الأولى</td>
-              <td style={{ ...tableCellStyle, color: balanceColor(theme, 500000), textAlign: 'right' }} dir="ltr">500.000</td>
+              <td style={{ ...tableCellStyle, color: balanceColor(theme, 500000), textAlign: 'right' }} dir="ltr">
+                500.000
+              </td>
             </tr>
             <tr>
               <td style={tableCellStyle}>2025-03-09</td>
               <td style={tableCellStyle}>دفعة نقدية</td>
-              <td style={{ ...tableCellStyle, color: balanceColor(theme, -200000), textAlign: 'right' }} dir="ltr">-200.000</td>
+              <td style={{ ...tableCellStyle, color: balanceColor(theme, -200000), textAlign: 'right' }} dir="ltr">
+                -200.000
+              </td>
             </tr>
           </tbody>
         </table>
@@ -136,7 +208,15 @@ function Gallery({ theme }: { theme: ThemePalette }) {
 }
 
 function Paragraphs({ count }: { count: number }) {
-  return <>{Array.from({ length: count }, (_, i) => <p key={i} style={{ margin: '0 0 10px' }}>{i + 1}. {LONG_TEXT}</p>)}</>;
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <p key={i} style={{ margin: '0 0 10px' }}>
+          {i + 1}. {LONG_TEXT}
+        </p>
+      ))}
+    </>
+  );
 }
 
 function Overlay({ theme, name }: { theme: ThemePalette; name: string }) {
@@ -148,7 +228,9 @@ function Overlay({ theme, name }: { theme: ThemePalette; name: string }) {
   };
   const footer: ReactNode = (
     <>
-      <ActionButton theme={theme} kind="primary">حفظ</ActionButton>
+      <ActionButton theme={theme} kind="primary">
+        حفظ
+      </ActionButton>
       <ActionButton theme={theme}>إلغاء</ActionButton>
     </>
   );
@@ -169,7 +251,9 @@ function Overlay({ theme, name }: { theme: ThemePalette; name: string }) {
     case 'modal':
       return (
         <Modal theme={theme} title="بيانات الموكل" onClose={close('modal:close')} footer={footer}>
-          <FormField theme={theme} label="الاسم" required><input style={inputStyle(theme)} defaultValue="شركة النور للتجارة" /></FormField>
+          <FormField theme={theme} label="الاسم" required>
+            <input style={inputStyle(theme)} defaultValue="شركة النور للتجارة" />
+          </FormField>
           <MutedText theme={theme}>{LONG_TEXT}</MutedText>
         </Modal>
       );
@@ -182,16 +266,28 @@ function Overlay({ theme, name }: { theme: ThemePalette; name: string }) {
     case 'stacked':
       return (
         <>
-          <Modal theme={theme} title="فوق" onClose={report('modal-high:close')} zIndex={1100} width={360}><p>النافذة العليا</p></Modal>
-          <Modal theme={theme} title="تحت" onClose={report('modal-low:close')}><Paragraphs count={3} /></Modal>
+          <Modal theme={theme} title="فوق" onClose={report('modal-high:close')} zIndex={1100} width={360}>
+            <p>النافذة العليا</p>
+          </Modal>
+          <Modal theme={theme} title="تحت" onClose={report('modal-low:close')}>
+            <Paragraphs count={3} />
+          </Modal>
         </>
       );
     case 'confirm':
     case 'confirm-busy':
       return (
-        <ConfirmDialog theme={theme} open title="حذف صورة الهوية؟" danger busy={name === 'confirm-busy'}
-          message={'ستُحذف صورة الهوية من ملف الموكل.\nلا يمكن التراجع عن ذلك.'} yesLabel="حذف"
-          onYes={report('confirm:yes')} onNo={close('confirm:no')} />
+        <ConfirmDialog
+          theme={theme}
+          open
+          title="حذف صورة الهوية؟"
+          danger
+          busy={name === 'confirm-busy'}
+          message={'ستُحذف صورة الهوية من ملف الموكل.\nلا يمكن التراجع عن ذلك.'}
+          yesLabel="حذف"
+          onYes={report('confirm:yes')}
+          onNo={close('confirm:no')}
+        />
       );
     default:
       return null;

@@ -44,7 +44,9 @@ async function actAs(user: MembershipUser): Promise<void> {
 const userRecord = (user: MembershipUser) => stored(cloud, `users/${user.uid}`);
 const memberRecord = (user: MembershipUser, office = officeId) => stored(cloud, `offices/${office}/members/${user.uid}`);
 const notificationsTo = (user: MembershipUser) =>
-  cloud.ctx.documents.query({ path: 'notifications', filters: [{ field: 'recipientUid', op: '==', value: user.uid }], orderBy: [] }).map((item) => item.data);
+  cloud.ctx.documents
+    .query({ path: 'notifications', filters: [{ field: 'recipientUid', op: '==', value: user.uid }], orderBy: [] })
+    .map((item) => item.data);
 
 /** The invitation as the members page writes it, sent by the owner. */
 async function invite(email: string, fields: Partial<Invitation> = {}): Promise<Invitation> {
@@ -70,7 +72,13 @@ describe('creating an office', () => {
     expect(officeId).toBe(officeIdForOwner(owner.uid));
     expect(stored(cloud, `offices/${officeId}`)).toEqual({ ownerUid: owner.uid, name: 'مكتب العدالة', createdAt: expect.any(String) });
     expect(userRecord(owner)).toEqual({ officeId, role: 'owner' });
-    expect(memberRecord(owner)).toEqual({ uid: owner.uid, email: owner.email, displayName: '', role: 'owner', joinedAt: expect.any(String) });
+    expect(memberRecord(owner)).toEqual({
+      uid: owner.uid,
+      email: owner.email,
+      displayName: '',
+      role: 'owner',
+      joinedAt: expect.any(String),
+    });
     expect(stored(cloud, `officeLookup/${owner.email}`)).toEqual({ officeId, officeName: 'مكتب العدالة', ownerUid: owner.uid });
   });
 
@@ -84,7 +92,11 @@ describe('creating an office', () => {
     const returning = await signUp('returning');
     const own = await membership.createOffice('الأول', returning);
     const createdAt = stored(cloud, `offices/${own}`)!.createdAt;
-    await setDoc(doc(handles.db, 'offices', own), { clientsSchemaVersion: 2, ledgerLockedUntil: '2025-06-30', cliqAlias: 'ADALA' }, { merge: true });
+    await setDoc(
+      doc(handles.db, 'offices', own),
+      { clientsSchemaVersion: 2, ledgerLockedUntil: '2025-06-30', cliqAlias: 'ADALA' },
+      { merge: true },
+    );
     await membership.leaveOffice(returning, own);
 
     await membership.createOffice('الثاني', returning);
@@ -119,10 +131,22 @@ describe('invitations', () => {
     await membership.acceptInvitation(invitation, invitee, null);
 
     expect(userRecord(invitee)).toEqual({ officeId, role: 'member' });
-    expect(memberRecord(invitee)).toEqual({ uid: invitee.uid, email: invitee.email, displayName: '', role: 'member', joinedAt: expect.any(String) });
+    expect(memberRecord(invitee)).toEqual({
+      uid: invitee.uid,
+      email: invitee.email,
+      displayName: '',
+      role: 'member',
+      joinedAt: expect.any(String),
+    });
     expect(stored(cloud, `invitations/${invitation.id}`)).toMatchObject({ status: 'accepted', acceptedAt: expect.any(String) });
     expect(notificationsTo(owner)).toContainEqual(
-      expect.objectContaining({ type: 'member-joined', title: 'انضمام عضو جديد', message: `${invitee.email} انضم إلى المكتب.`, relatedId: invitee.uid, read: false }),
+      expect.objectContaining({
+        type: 'member-joined',
+        title: 'انضمام عضو جديد',
+        message: `${invitee.email} انضم إلى المكتب.`,
+        relatedId: invitee.uid,
+        read: false,
+      }),
     );
   });
 
@@ -145,7 +169,9 @@ describe('invitations', () => {
     const client = await signUp('client');
     await actAs(client);
     await membership.becomeClient(client);
-    seed(cloud, { [`users/${client.uid}`]: { email: client.email, role: 'client', linkedClientName: 'قديم', linkedClientNameNormalized: 'قديم' } });
+    seed(cloud, {
+      [`users/${client.uid}`]: { email: client.email, role: 'client', linkedClientName: 'قديم', linkedClientNameNormalized: 'قديم' },
+    });
 
     const blank = await invite(client.email!, { role: 'client', linkedClientName: '   ' });
     await actAs(client);
@@ -156,7 +182,10 @@ describe('invitations', () => {
     const named = await invite(client.email!, { role: 'client', linkedClientName: ' أحمد  سالم ' });
     await actAs(client);
     await membership.acceptInvitation(named, client, officeId);
-    expect(userRecord(client)).toMatchObject({ linkedClientName: 'أحمد  سالم', linkedClientNameNormalized: normalizeClientName('أحمد سالم') });
+    expect(userRecord(client)).toMatchObject({
+      linkedClientName: 'أحمد  سالم',
+      linkedClientNameNormalized: normalizeClientName('أحمد سالم'),
+    });
   });
 
   it('cannot be taken with an unverified e-mail, and leaves the records as they were', async () => {
@@ -188,14 +217,34 @@ describe('staff join requests', () => {
 
   it('is filed pending, tells the owner, and brings the requester in once approved', async () => {
     const { requester, request } = await filed('joiner');
-    expect(request).toMatchObject({ officeId, officeName: 'مكتب العدالة', requesterUid: requester.uid, requesterEmail: requester.email, requesterDisplayName: '', status: 'pending' });
-    expect(notificationsTo(owner)).toContainEqual(expect.objectContaining({ type: 'join-request', title: 'طلب انضمام جديد', relatedId: requester.uid }));
+    expect(request).toMatchObject({
+      officeId,
+      officeName: 'مكتب العدالة',
+      requesterUid: requester.uid,
+      requesterEmail: requester.email,
+      requesterDisplayName: '',
+      status: 'pending',
+    });
+    expect(notificationsTo(owner)).toContainEqual(
+      expect.objectContaining({ type: 'join-request', title: 'طلب انضمام جديد', relatedId: requester.uid }),
+    );
 
     await actAs(owner);
     await membership.approveJoinRequest(request, 'viewer', owner);
-    expect(stored(cloud, `joinRequests/${request.id}`)).toMatchObject({ status: 'approved', decidedByUid: owner.uid, grantedRole: 'viewer', decidedAt: expect.any(String) });
+    expect(stored(cloud, `joinRequests/${request.id}`)).toMatchObject({
+      status: 'approved',
+      decidedByUid: owner.uid,
+      grantedRole: 'viewer',
+      decidedAt: expect.any(String),
+    });
     expect(userRecord(requester)).toEqual({ officeId, role: 'viewer' });
-    expect(memberRecord(requester)).toEqual({ uid: requester.uid, email: requester.email, displayName: '', role: 'viewer', joinedAt: expect.any(String) });
+    expect(memberRecord(requester)).toEqual({
+      uid: requester.uid,
+      email: requester.email,
+      displayName: '',
+      role: 'viewer',
+      joinedAt: expect.any(String),
+    });
   });
 
   it('is rejected, leaving the requester outside', async () => {
@@ -239,14 +288,28 @@ describe('client join requests', () => {
     await membership.becomeClient(client);
     await membership.requestClientJoin(`  ${owner.email!.toUpperCase()} `, client);
     expect(requestOf(client)).toMatchObject({ officeId, officeName: 'مكتب العدالة', requesterUid: client.uid, status: 'pending' });
-    expect(notificationsTo(owner)).toContainEqual(expect.objectContaining({ type: 'client-join-request', title: 'طلب انضمام موكل جديد', relatedId: client.uid }));
+    expect(notificationsTo(owner)).toContainEqual(
+      expect.objectContaining({ type: 'client-join-request', title: 'طلب انضمام موكل جديد', relatedId: client.uid }),
+    );
 
     await actAs(owner);
     await expect(membership.approveClientJoinRequest(requestOf(client), '  ', owner)).rejects.toThrow('اختر اسم الموكل من القائمة أولًا.');
     await membership.approveClientJoinRequest(requestOf(client), ' أحمد سالم ', owner);
     expect(requestOf(client)).toMatchObject({ status: 'approved', linkedClientName: 'أحمد سالم', decidedByUid: owner.uid });
-    expect(userRecord(client)).toEqual({ officeId, role: 'client', linkedClientName: 'أحمد سالم', linkedClientNameNormalized: 'أحمد سالم' });
-    expect(memberRecord(client)).toEqual({ uid: client.uid, email: client.email, displayName: '', role: 'client', linkedClientName: 'أحمد سالم', joinedAt: expect.any(String) });
+    expect(userRecord(client)).toEqual({
+      officeId,
+      role: 'client',
+      linkedClientName: 'أحمد سالم',
+      linkedClientNameNormalized: 'أحمد سالم',
+    });
+    expect(memberRecord(client)).toEqual({
+      uid: client.uid,
+      email: client.email,
+      displayName: '',
+      role: 'client',
+      linkedClientName: 'أحمد سالم',
+      joinedAt: expect.any(String),
+    });
   });
 
   it('turns a rejected request back to pending when filed again', async () => {
@@ -268,7 +331,13 @@ describe('client join requests', () => {
   ])('refuses %s', async (_case, typed, message) => {
     const client = await signUp('lost');
     await expect(membership.requestClientJoin(typed, client)).rejects.toThrow(message);
-    expect(cloud.ctx.documents.query({ path: 'clientJoinRequests', filters: [{ field: 'requesterUid', op: '==', value: client.uid }], orderBy: [] })).toEqual([]);
+    expect(
+      cloud.ctx.documents.query({
+        path: 'clientJoinRequests',
+        filters: [{ field: 'requesterUid', op: '==', value: client.uid }],
+        orderBy: [],
+      }),
+    ).toEqual([]);
   });
 });
 

@@ -81,8 +81,7 @@ export type ClientJoinRequest = Omit<StaffJoinRequest, 'grantedRole'> & { linked
 /** The signed-in account, as the services need it. */
 export type MembershipUser = Pick<User, 'uid' | 'email' | 'displayName'>;
 
-const OFFICE_CREATION_FAILED =
-  'تعذّر إكمال إنشاء المكتب. أعد تحميل الصفحة وحاول تسجيل الدخول من جديد، وإن استمرت المشكلة تواصل مع الدعم.';
+const OFFICE_CREATION_FAILED = 'تعذّر إكمال إنشاء المكتب. أعد تحميل الصفحة وحاول تسجيل الدخول من جديد، وإن استمرت المشكلة تواصل مع الدعم.';
 const UNUSABLE_EMAIL = 'لا يمكن استعمال هذا البريد الإلكتروني هنا: فيه رموز غير مقبولة مثل «/».';
 
 const userDoc = (uid: string) => doc(db, 'users', uid);

@@ -54,7 +54,12 @@ describe('office settings', () => {
     await settings.updateOfficeExtras(officeId, patch as Partial<typeof settings.defaultOfficeExtras>);
 
     const office = (await getDoc(doc(handles.db, 'offices', officeId))).data();
-    expect(office).toMatchObject({ name: 'مكتب الإعدادات', cliqAlias: '0791234567', cliqName: 'سارة', paymentNote: 'بعد التحويل أرسل الإيصال' });
+    expect(office).toMatchObject({
+      name: 'مكتب الإعدادات',
+      cliqAlias: '0791234567',
+      cliqName: 'سارة',
+      paymentNote: 'بعد التحويل أرسل الإيصال',
+    });
     expect(office?.ownerUid).toBe(handles.auth.currentUser!.uid);
     expect(settings.normalizeOfficeExtras(office).cliqAlias).toBe('0791234567');
   });
@@ -121,10 +126,21 @@ describe('device notification preferences', () => {
   });
 
   it('overlays the stored fields, takes muted only as a list of groups, and a field of the wrong type as its default', () => {
-    vi.stubGlobal('localStorage', memoryStorage({ [PREFS_KEY]: JSON.stringify({ muted: 'assign', morningTime: '07:30', sessionLeadMin: 120 }) }));
-    expect(settings.loadDesktopPrefs()).toEqual({ ...settings.DEFAULT_DESKTOP_PREFS, muted: [], morningTime: '07:30', sessionLeadMin: 120 });
+    vi.stubGlobal(
+      'localStorage',
+      memoryStorage({ [PREFS_KEY]: JSON.stringify({ muted: 'assign', morningTime: '07:30', sessionLeadMin: 120 }) }),
+    );
+    expect(settings.loadDesktopPrefs()).toEqual({
+      ...settings.DEFAULT_DESKTOP_PREFS,
+      muted: [],
+      morningTime: '07:30',
+      sessionLeadMin: 120,
+    });
 
-    vi.stubGlobal('localStorage', memoryStorage({ [PREFS_KEY]: JSON.stringify({ muted: ['portal', 'tasks', 7], weeklySummary: 'no', sessionLeadMin: '30' }) }));
+    vi.stubGlobal(
+      'localStorage',
+      memoryStorage({ [PREFS_KEY]: JSON.stringify({ muted: ['portal', 'tasks', 7], weeklySummary: 'no', sessionLeadMin: '30' }) }),
+    );
     expect(settings.loadDesktopPrefs()).toEqual({ ...settings.DEFAULT_DESKTOP_PREFS, muted: ['portal'] });
   });
 

@@ -133,7 +133,7 @@ describe('writing a trash record', () => {
     expect(documentsUnder(`offices/${officeId}/trash`)).toHaveLength(count);
   });
 
-  it('refuses as too large an Arabic payload that passes the character limit but not the store\'s byte limit', async () => {
+  it("refuses as too large an Arabic payload that passes the character limit but not the store's byte limit", async () => {
     const count = documentsUnder(`offices/${officeId}/trash`).length;
     await expect(trashed({ payload: 'ع'.repeat(600_000) })).rejects.toBeInstanceOf(trash.TrashTooLargeError);
     expect(documentsUnder(`offices/${officeId}/trash`)).toHaveLength(count);
@@ -181,7 +181,10 @@ describe('putting a list item back', () => {
   };
 
   it('appends it to its source page, else to the root page of its category', async () => {
-    const pages = [page('root', 'contacts', { contactsList: [] }), page('sub', 'contacts', { parentId: 'root', contactsList: [{ id: 'c0' }] })];
+    const pages = [
+      page('root', 'contacts', { contactsList: [] }),
+      page('sub', 'contacts', { parentId: 'root', contactsList: [{ id: 'c0' }] }),
+    ];
     expect((await restore(pages, { sourcePageId: 'sub' }))[1].contactsList).toEqual([{ id: 'c0' }, contact]);
     expect((await restore(pages, { sourcePageId: 'gone' }))[0].contactsList).toEqual([contact]);
   });
@@ -294,8 +297,21 @@ describe('putting pages back', () => {
 
 describe('putting client records back', () => {
   const officePath = (name: string, id: string) => `offices/${officeId}/${name}/${id}`;
-  const client = (id: string) => ({ id, name: `موكل ${id}`, type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z' });
-  const legalCase = (id: string, clientId: string) => ({ id, clientId, clientName: `موكل ${clientId}`, lawsuitNo: '12/2025', createdAt: '2025-01-01T00:00:00.000Z' });
+  const client = (id: string) => ({
+    id,
+    name: `موكل ${id}`,
+    type: 'individual',
+    phones: [],
+    portalKeys: [],
+    createdAt: '2025-01-01T00:00:00.000Z',
+  });
+  const legalCase = (id: string, clientId: string) => ({
+    id,
+    clientId,
+    clientName: `موكل ${clientId}`,
+    lawsuitNo: '12/2025',
+    createdAt: '2025-01-01T00:00:00.000Z',
+  });
   const entry = (id: string, clientId: string, extra: Record<string, unknown> = {}) => ({
     id,
     clientId,
@@ -323,8 +339,12 @@ describe('putting client records back', () => {
     const caseRecord = await trashed({ kind: 'case', payload: { case: legalCase('case2', 'k2'), entries: [entry('e2', 'k2')] } });
     const entryRecord = await trashed({ kind: 'ledgerV2', payload: entry('e3', 'k2') });
     const { context } = workspace([], { clients: [client('other') as never] });
-    await expect(trash.restoreTrashedItem(caseRecord, context)).rejects.toThrow('الموكل صاحب هذه القضية ما عاد موجود — استرجع الموكل أولًا.');
-    await expect(trash.restoreTrashedItem(entryRecord, context)).rejects.toThrow('الموكل صاحب هذه الحركة ما عاد موجود — استرجع الموكل أولًا.');
+    await expect(trash.restoreTrashedItem(caseRecord, context)).rejects.toThrow(
+      'الموكل صاحب هذه القضية ما عاد موجود — استرجع الموكل أولًا.',
+    );
+    await expect(trash.restoreTrashedItem(entryRecord, context)).rejects.toThrow(
+      'الموكل صاحب هذه الحركة ما عاد موجود — استرجع الموكل أولًا.',
+    );
     expect(stored(cloud, officePath('cases', 'case2'))).toBeNull();
     expect(stored(cloud, officePath('ledger', 'e3'))).toBeNull();
 
@@ -351,9 +371,24 @@ describe('putting client records back', () => {
   });
 
   it.each<[string, () => Promise<TrashItem>, Partial<TrashRestoreContext>, string]>([
-    ['a journal entry, whose restore is not built yet', () => trashed({ kind: 'journal', payload: { id: 'j1' } }), {}, 'استرجاع قيود اليومية غير متاح بعد'],
-    ['a journal entry without an office', () => trashed({ kind: 'journal', payload: { id: 'j1' } }), { officeId: null }, 'لا يوجد مكتب حالي.'],
-    ['a client without an office', () => trashed({ kind: 'client', payload: { client: client('k9') } }), { officeId: null }, 'لا يوجد مكتب حالي.'],
+    [
+      'a journal entry, whose restore is not built yet',
+      () => trashed({ kind: 'journal', payload: { id: 'j1' } }),
+      {},
+      'استرجاع قيود اليومية غير متاح بعد',
+    ],
+    [
+      'a journal entry without an office',
+      () => trashed({ kind: 'journal', payload: { id: 'j1' } }),
+      { officeId: null },
+      'لا يوجد مكتب حالي.',
+    ],
+    [
+      'a client without an office',
+      () => trashed({ kind: 'client', payload: { client: client('k9') } }),
+      { officeId: null },
+      'لا يوجد مكتب حالي.',
+    ],
     [
       'a legacy ledger row before the clients upgrade',
       async () => legacyRecord('ledgerEntry', { id: 'r1', clientName: 'k9', type: 'payment', amount: 5 }),

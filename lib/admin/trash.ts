@@ -159,10 +159,7 @@ export async function addToTrash(request: TrashRequest, who: TrashActor, deleted
 export function findRestorePage(pages: readonly Page[], record: Pick<TrashItem, 'sourcePageId'>, category: PageCategory): Page | null {
   const source = record.sourcePageId ? pages.find((page) => page.id === record.sourcePageId) : undefined;
   return (
-    source ??
-    pages.find((page) => page.category === category && !page.parentId) ??
-    pages.find((page) => page.category === category) ??
-    null
+    source ?? pages.find((page) => page.category === category && !page.parentId) ?? pages.find((page) => page.category === category) ?? null
   );
 }
 
@@ -211,7 +208,12 @@ function officeOf(context: TrashRestoreContext): string {
   return context.officeId;
 }
 
-function restoreListItem(record: TrashItem, payload: unknown, home: { category: PageCategory; field: ListField }, context: TrashRestoreContext): void {
+function restoreListItem(
+  record: TrashItem,
+  payload: unknown,
+  home: { category: PageCategory; field: ListField },
+  context: TrashRestoreContext,
+): void {
   const item = identified(payload);
   const target = findRestorePage(context.pages, record, home.category);
   if (!target) throw new Error(SOURCE_PAGE_GONE);

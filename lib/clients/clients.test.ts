@@ -23,7 +23,8 @@ afterAll(async () => {
 });
 
 const path = (collection: string, id: string) => `offices/${officeId}/${collection}/${id}`;
-const under = (collection: string) => cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
+const under = (collection: string) =>
+  cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
 const activity = () => under('activity');
 
 async function logged(summary: string): Promise<void> {
@@ -90,7 +91,12 @@ describe('similar names', () => {
 
 describe('createClient', () => {
   it('stores the trimmed name, the phones that are not blank and the key of the name', async () => {
-    const made = await clients.createClient(officeId, { name: '  ليلى  حداد ', type: 'individual', phones: ['', ' 0791234567', '  '], createdByName: 'المالك' });
+    const made = await clients.createClient(officeId, {
+      name: '  ليلى  حداد ',
+      type: 'individual',
+      phones: ['', ' 0791234567', '  '],
+      createdByName: 'المالك',
+    });
     expect(made).toEqual({
       id: expect.any(String),
       name: 'ليلى  حداد',
@@ -120,9 +126,17 @@ describe('updateClient', () => {
     const renamed = { ...before, name: ' خالد يوسف العلي ', email: undefined };
     await clients.updateClient(officeId, renamed, before, { cases, entries });
     const afterRename = stored(cloud, path('clients', 'rn'));
-    expect(afterRename).toMatchObject({ name: 'خالد يوسف العلي', aliases: ['أبو يوسف', 'خالد يوسف'], portalKeys: ['خالد يوسف', 'خالد يوسف العلي'] });
+    expect(afterRename).toMatchObject({
+      name: 'خالد يوسف العلي',
+      aliases: ['أبو يوسف', 'خالد يوسف'],
+      portalKeys: ['خالد يوسف', 'خالد يوسف العلي'],
+    });
     expect(afterRename).not.toHaveProperty('email');
-    expect(under('cases').filter((item) => item.clientId === 'rn').every((item) => item.clientName === 'خالد يوسف العلي')).toBe(true);
+    expect(
+      under('cases')
+        .filter((item) => item.clientId === 'rn')
+        .every((item) => item.clientName === 'خالد يوسف العلي'),
+    ).toBe(true);
     const renamedEntries = under('ledger').filter((entry) => entry.clientId === 'rn');
     expect(renamedEntries).toHaveLength(420);
     expect(renamedEntries.every((entry) => entry.clientName === 'خالد يوسف العلي' && entry.amountFils === 1000)).toBe(true);
@@ -211,7 +225,11 @@ describe('cases', () => {
     const other = entryOf('dc-general', owner);
     seedRecords(owner, [item], [...entries, other]);
     await clients.deleteCase(officeId, item, entries);
-    expect(under('ledger').filter((entry) => entry.clientId === 'dc').map((entry) => entry.id)).toEqual(['dc-general']);
+    expect(
+      under('ledger')
+        .filter((entry) => entry.clientId === 'dc')
+        .map((entry) => entry.id),
+    ).toEqual(['dc-general']);
     expect(stored(cloud, path('cases', 'dc-case'))).toBeNull();
     expect(stored(cloud, path('clients', 'dc'))).not.toBeNull();
     await logged('حذف قضية 12/2024 — رنا');

@@ -79,7 +79,11 @@ export type BatchItem = { ref: DocumentReference; data: DocumentData };
 const BATCH_LIMIT = 450;
 
 /** In order, one batched write per chunk, each committed before the next is built; no rollback of earlier chunks. */
-async function inBatches<T>(items: readonly T[], add: (batch: WriteBatch, item: T) => void, refOf: (item: T) => DocumentReference): Promise<void> {
+async function inBatches<T>(
+  items: readonly T[],
+  add: (batch: WriteBatch, item: T) => void,
+  refOf: (item: T) => DocumentReference,
+): Promise<void> {
   for (let start = 0; start < items.length; start += BATCH_LIMIT) {
     const chunk = items.slice(start, start + BATCH_LIMIT);
     const batch = writeBatch(refOf(chunk[0]).firestore);
@@ -89,15 +93,27 @@ async function inBatches<T>(items: readonly T[], add: (batch: WriteBatch, item: 
 }
 
 export function batchUpdate(items: readonly BatchItem[]): Promise<void> {
-  return inBatches(items, (batch, { ref, data }) => batch.update(ref, data), (item) => item.ref);
+  return inBatches(
+    items,
+    (batch, { ref, data }) => batch.update(ref, data),
+    (item) => item.ref,
+  );
 }
 
 export function batchSet(items: readonly BatchItem[]): Promise<void> {
-  return inBatches(items, (batch, { ref, data }) => batch.set(ref, stripUnsetValues(data)), (item) => item.ref);
+  return inBatches(
+    items,
+    (batch, { ref, data }) => batch.set(ref, stripUnsetValues(data)),
+    (item) => item.ref,
+  );
 }
 
 export function batchDelete(refs: readonly DocumentReference[]): Promise<void> {
-  return inBatches(refs, (batch, ref) => batch.delete(ref), (ref) => ref);
+  return inBatches(
+    refs,
+    (batch, ref) => batch.delete(ref),
+    (ref) => ref,
+  );
 }
 
 /** The client key of a name when it can stand as a document id; null for none. */
@@ -167,7 +183,12 @@ export async function updateClient(
  * Entries first, then cases, then the client: an interrupted delete leaves the client standing rather than
  * entries or cases without their client. The caller has put the bundle in the trash before.
  */
-export async function deleteClient(officeId: string, client: Client, cases: readonly Case[], entries: readonly LedgerEntry[]): Promise<void> {
+export async function deleteClient(
+  officeId: string,
+  client: Client,
+  cases: readonly Case[],
+  entries: readonly LedgerEntry[],
+): Promise<void> {
   await batchDelete([
     ...entries.map((entry) => officeRecordRef(officeId, 'ledger', entry.id)),
     ...cases.map((item) => officeRecordRef(officeId, 'cases', item.id)),
@@ -203,7 +224,10 @@ export async function saveCase(officeId: string, item: Case): Promise<void> {
 
 /** The case's own entries go first, so an interrupted delete leaves the case standing. */
 export async function deleteCase(officeId: string, item: Case, entries: readonly LedgerEntry[]): Promise<void> {
-  await batchDelete([...entries.map((entry) => officeRecordRef(officeId, 'ledger', entry.id)), officeRecordRef(officeId, 'cases', item.id)]);
+  await batchDelete([
+    ...entries.map((entry) => officeRecordRef(officeId, 'ledger', entry.id)),
+    officeRecordRef(officeId, 'cases', item.id),
+  ]);
   logActivity(officeId, 'case.delete', caseSummary('حذف', item.lawsuitNo || '', item), item.id);
 }
 
@@ -211,7 +235,9 @@ export async function deleteCase(officeId: string, item: Case, entries: readonly
 export function similarClients(typedName: string, clients: readonly Client[], editingId?: string | null): Client[] {
   if (!typedName.trim()) return [];
   return clients.filter(
-    (client) => client.id !== editingId && (namesMatch(client.name, typedName) || (client.aliases ?? []).some((alias) => namesMatch(alias, typedName))),
+    (client) =>
+      client.id !== editingId &&
+      (namesMatch(client.name, typedName) || (client.aliases ?? []).some((alias) => namesMatch(alias, typedName))),
   );
 }
 

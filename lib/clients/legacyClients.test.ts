@@ -31,10 +31,19 @@ afterAll(async () => {
   await cloud.dispose();
 });
 
-const under = (collection: string) => cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
+const under = (collection: string) =>
+  cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
 const at = (collection: string, id: string) => stored(cloud, `offices/${officeId}/${collection}/${id}`);
 
-const client = (fields: Partial<Client>): Client => ({ id: 'c', name: 'ن', type: 'individual', phones: [], portalKeys: [], createdAt: '', ...fields });
+const client = (fields: Partial<Client>): Client => ({
+  id: 'c',
+  name: 'ن',
+  type: 'individual',
+  phones: [],
+  portalKeys: [],
+  createdAt: '',
+  ...fields,
+});
 const caseRecord = (fields: Partial<Case>): Case => ({ id: 'k', clientId: 'c', clientName: 'ن', createdAt: '', ...fields });
 
 const OFFICE_DATA: LegacyClientDoc[] = [
@@ -42,12 +51,29 @@ const OFFICE_DATA: LegacyClientDoc[] = [
   {
     key: 'أحمد سالم',
     records: [
-      { id: 'r1', name: ' أحمد سالم ', type: 'individual', phone: ' 0791111111 ', lawsuitNo: ' 12/2024 ', caseValue: 500, caseStatus: 'منظورة' },
+      {
+        id: 'r1',
+        name: ' أحمد سالم ',
+        type: 'individual',
+        phone: ' 0791111111 ',
+        lawsuitNo: ' 12/2024 ',
+        caseValue: 500,
+        caseStatus: 'منظورة',
+      },
       { id: 'r2', name: '', type: 'company', phone: '0791111111', lawsuitNo: '13/2024' },
       { id: 'r1', type: 'individual', phone: '  ' },
     ],
     ledger: [
-      { id: 'l1', caseNo: '12/2024 ', amount: '12.5', type: 'charge', date: '2024-01-02', description: 'رسوم', addedByName: 'سامي', createdAt: '2024-01-02T10:00:00.000Z' },
+      {
+        id: 'l1',
+        caseNo: '12/2024 ',
+        amount: '12.5',
+        type: 'charge',
+        date: '2024-01-02',
+        description: 'رسوم',
+        addedByName: 'سامي',
+        createdAt: '2024-01-02T10:00:00.000Z',
+      },
       { id: 'l/2', amount: 3, type: 'payment' },
       { id: 'l3', caseNo: ' 99/2020', amount: 1, type: 'payment', date: '2024-02-01' },
       { id: 'bad1', type: 'charge' },
@@ -58,7 +84,14 @@ const OFFICE_DATA: LegacyClientDoc[] = [
     ],
   },
   { key: '__legacy__', records: [{ id: 'n1' }], ledger: [{ id: 'n2', amount: 1, type: 'charge' }] },
-  { key: 'سمير', records: [{ id: 'r1', name: 'سمير' }, { id: 'x/y', name: 'سمير' }], ledger: [] },
+  {
+    key: 'سمير',
+    records: [
+      { id: 'r1', name: 'سمير' },
+      { id: 'x/y', name: 'سمير' },
+    ],
+    ledger: [],
+  },
 ];
 
 describe('the one-time upgrade', () => {
@@ -82,7 +115,13 @@ describe('the one-time upgrade', () => {
     expect(at('clients', 'mx___legacy__')).toMatchObject({ name: 'موكل بدون اسم (مستورد)', portalKeys: [], phones: [] });
     expect(under('clients')).toHaveLength(3);
 
-    expect(at('cases', 'r1')).toMatchObject({ clientId: ahmad, clientName: 'أحمد سالم', lawsuitNo: ' 12/2024 ', caseValue: 500, caseStatus: 'منظورة' });
+    expect(at('cases', 'r1')).toMatchObject({
+      clientId: ahmad,
+      clientName: 'أحمد سالم',
+      lawsuitNo: ' 12/2024 ',
+      caseValue: 500,
+      caseStatus: 'منظورة',
+    });
     expect(at('cases', 'r2')).toMatchObject({ clientId: ahmad, lawsuitNo: '13/2024' });
     // A repeated or unusable legacy id gives an id of its own, the same on every run.
     expect(at('cases', `${ahmad}-case-2`)).toMatchObject({ clientId: ahmad });
@@ -105,7 +144,13 @@ describe('the one-time upgrade', () => {
       createdByUid: uid,
       createdByName: 'سامي',
     });
-    expect(at('ledger', `${ahmad}-entry-1`)).toMatchObject({ date: todayDate(), type: 'payment', amountFils: 3000, description: '', createdByName: 'المالك' });
+    expect(at('ledger', `${ahmad}-entry-1`)).toMatchObject({
+      date: todayDate(),
+      type: 'payment',
+      amountFils: 3000,
+      description: '',
+      createdByName: 'المالك',
+    });
     expect(at('ledger', `${ahmad}-entry-1`)).not.toHaveProperty('caseNo');
     const unmatched = at('ledger', 'm_l3');
     expect(unmatched).toMatchObject({ caseNo: '99/2020' });
@@ -179,12 +224,28 @@ describe('restoring a legacy trash item', () => {
     );
     expect(under('clients')).toHaveLength(1);
     expect(under('ledger')).toEqual([
-      expect.objectContaining({ clientId: 'known', clientName: 'محمد الأحمد', caseId: 'kc', caseNo: '7/2023', amountFils: 20_000, receiptNo: 1, date: todayDate(), createdByName: 'سامي' }),
+      expect.objectContaining({
+        clientId: 'known',
+        clientName: 'محمد الأحمد',
+        caseId: 'kc',
+        caseNo: '7/2023',
+        amountFils: 20_000,
+        receiptNo: 1,
+        date: todayDate(),
+        createdByName: 'سامي',
+      }),
     ]);
   });
 
   it('makes the client of an unknown name and saves the record as its case', async () => {
-    await legacy.restoreLegacyClientItem(officeId, 'clientRecord', { id: 'rec-1', name: 'شركة الأمل', type: 'company', lawsuitNo: '3/2022' }, [known], [], user());
+    await legacy.restoreLegacyClientItem(
+      officeId,
+      'clientRecord',
+      { id: 'rec-1', name: 'شركة الأمل', type: 'company', lawsuitNo: '3/2022' },
+      [known],
+      [],
+      user(),
+    );
     const [made] = under('clients');
     expect(made).toMatchObject({ name: 'شركة الأمل', type: 'company', phones: [] });
     expect(at('cases', 'rec-1')).toMatchObject({ clientId: made.id, clientName: 'شركة الأمل', lawsuitNo: '3/2022' });
@@ -192,7 +253,14 @@ describe('restoring a legacy trash item', () => {
 
   it('refuses a row whose amount is no positive number, creating nothing', async () => {
     await expect(
-      legacy.restoreLegacyClientItem(officeId, 'ledgerEntry', { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'charge' }, [], [], user()),
+      legacy.restoreLegacyClientItem(
+        officeId,
+        'ledgerEntry',
+        { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'charge' },
+        [],
+        [],
+        user(),
+      ),
     ).rejects.toThrow('غير صالح');
     expect([under('clients'), under('ledger')]).toEqual([[], []]);
   });

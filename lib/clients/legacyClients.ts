@@ -2,7 +2,17 @@
 // case and ledger records; the legacy-shaped record list served after the upgrade; and the restore of a
 // legacy item that went to the trash before it.
 import { isValidDocKey } from '../common/clientKeys';
-import { createClient, newCaseId, officeRecordRef, saveCase, batchSet, type BatchItem, type Case, type Client, type ClientType } from './clients';
+import {
+  createClient,
+  newCaseId,
+  officeRecordRef,
+  saveCase,
+  batchSet,
+  type BatchItem,
+  type Case,
+  type Client,
+  type ClientType,
+} from './clients';
 import { doc, getDoc, updateDoc } from '../cloud';
 import { db } from '../cloud/project';
 import { isoDate, nowIso, todayDate } from '../common/dates';
@@ -156,7 +166,11 @@ function clientNameOf(legacy: LegacyClientDoc): string {
  * Turns the office's legacy documents into records in one run, then marks the office as upgraded. The
  * legacy documents stay as they are. Refuses an office that is already upgraded.
  */
-export async function migrateLegacyClients(officeId: string, legacyDocs: readonly LegacyClientDoc[], user: UpgradeUser): Promise<LegacyUpgradeResult> {
+export async function migrateLegacyClients(
+  officeId: string,
+  legacyDocs: readonly LegacyClientDoc[],
+  user: UpgradeUser,
+): Promise<LegacyUpgradeResult> {
   const officeRef = doc(db, 'offices', officeId);
   const version = (await getDoc(officeRef)).get('clientsSchemaVersion');
   if (typeof version === 'number' && version >= 2) throw new Error(ALREADY_UPGRADED);
@@ -253,7 +267,13 @@ const NAMELESS_CLIENT = 'بدون اسم';
 const UNREADABLE_ROW = 'مبلغ هذه الحركة القديمة أو نوعها غير صالح — ما بنقدر نسترجعها كحركة مالية.';
 
 /** The first client known by the name or an alias of it, else a new one of that name. */
-async function clientForLegacyName(officeId: string, name: string, type: ClientType, clients: readonly Client[], user: UpgradeUser): Promise<Client> {
+async function clientForLegacyName(
+  officeId: string,
+  name: string,
+  type: ClientType,
+  clients: readonly Client[],
+  user: UpgradeUser,
+): Promise<Client> {
   const wanted = normalizeForSearch(name);
   const known = clients.find((client) => [client.name, ...(client.aliases ?? [])].some((other) => normalizeForSearch(other) === wanted));
   return known ?? createClient(officeId, { name, type, phones: [], createdByName: user.name });

@@ -3,7 +3,11 @@
 export class CloudError extends Error {
   readonly customData: Record<string, unknown>;
 
-  constructor(readonly code: string, message?: string, customData: Record<string, unknown> = {}) {
+  constructor(
+    readonly code: string,
+    message?: string,
+    customData: Record<string, unknown> = {},
+  ) {
     super(message || code);
     this.name = 'CloudError';
     this.customData = customData;

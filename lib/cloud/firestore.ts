@@ -19,7 +19,10 @@ export class DocumentReference<T = DocumentData> {
   readonly type = 'document';
   /** Carries the data type for inference only. */
   declare readonly __data?: T;
-  constructor(readonly firestore: Firestore, readonly path: string) {}
+  constructor(
+    readonly firestore: Firestore,
+    readonly path: string,
+  ) {}
   get id(): string {
     return lastSegment(this.path);
   }
@@ -77,10 +80,7 @@ export function collection<T = DocumentData>(parent: Parent, ...segments: string
   return new CollectionReference<T>(firestoreOf(parent), assertCollectionPath(childPath(parent, segments)));
 }
 
-export type QueryConstraint =
-  | { type: 'where'; filter: Filter }
-  | { type: 'orderBy'; order: OrderBy }
-  | { type: 'limit'; count: number };
+export type QueryConstraint = { type: 'where'; filter: Filter } | { type: 'orderBy'; order: OrderBy } | { type: 'limit'; count: number };
 
 export function where(field: string, op: FilterOp, value: unknown): QueryConstraint {
   if (!FILTER_OPS.includes(op)) throw new CloudError('invalid-argument', `عامل غير مدعوم: ${op}`);
@@ -326,7 +326,8 @@ export function onSnapshot<T>(
   }
   return target.firestore.backend.listenQuery(
     target.spec,
-    (docs, changes, meta) => (observer.next as ((s: QuerySnapshot<T>) => void) | undefined)?.(new QuerySnapshot<T>(target, docs, changes, meta)),
+    (docs, changes, meta) =>
+      (observer.next as ((s: QuerySnapshot<T>) => void) | undefined)?.(new QuerySnapshot<T>(target, docs, changes, meta)),
     onError,
   );
 }

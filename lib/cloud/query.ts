@@ -8,7 +8,14 @@ export type OrderBy = { field: string; direction: 'asc' | 'desc' };
 export type QuerySpec = { path: string; filters: Filter[]; orderBy: OrderBy[]; limit?: number };
 
 /** A document as stored: wire values (tagged timestamps). */
-export type StoredDoc = { id: string; path: string; data: Record<string, unknown>; version: number; createTime: number; updateTime: number };
+export type StoredDoc = {
+  id: string;
+  path: string;
+  data: Record<string, unknown>;
+  version: number;
+  createTime: number;
+  updateTime: number;
+};
 
 export const FILTER_OPS: FilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'];
 const INEQUALITY: FilterOp[] = ['!=', '<', '<=', '>', '>='];

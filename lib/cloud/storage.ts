@@ -27,7 +27,11 @@ export function ref(storage: Storage, path: string): StorageReference {
 
 export type UploadResult = { ref: StorageReference; metadata: StoredFile };
 
-export async function uploadBytes(target: StorageReference, data: Blob | Uint8Array | ArrayBuffer, metadata?: UploadMetadata): Promise<UploadResult> {
+export async function uploadBytes(
+  target: StorageReference,
+  data: Blob | Uint8Array | ArrayBuffer,
+  metadata?: UploadMetadata,
+): Promise<UploadResult> {
   return { ref: target, metadata: await target.storage.backend.upload(target.fullPath, data, metadata) };
 }
 

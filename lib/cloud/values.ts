@@ -2,7 +2,10 @@
 // On the wire and in the local store they are tagged objects, so that JSON can carry them.
 
 export class Timestamp {
-  constructor(readonly seconds: number, readonly nanoseconds: number) {}
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
 
   static now(): Timestamp {
     return Timestamp.fromMillis(Date.now());
@@ -38,7 +41,10 @@ export type SentinelOp = 'delete' | 'serverTimestamp' | 'increment';
 
 /** A write instruction in place of a value: delete the field, stamp the server time, add a number. */
 export class FieldSentinel {
-  constructor(readonly op: SentinelOp, readonly by = 0) {}
+  constructor(
+    readonly op: SentinelOp,
+    readonly by = 0,
+  ) {}
 
   toJSON(): WireSentinel {
     return this.op === 'increment' ? { __type: 'sentinel', op: this.op, by: this.by } : { __type: 'sentinel', op: this.op };

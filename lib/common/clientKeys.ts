@@ -5,12 +5,14 @@ export const NO_NAME_CLIENT_KEY = '__no_name__';
 
 /** The stored key of a client name; not the search key, and never to be exchanged with it. */
 export function normalizeClientName(name: string | null | undefined): string {
-  return (typeof name === 'string' ? name : '')
-    .trim()
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    // A "/" would split the document id into a path.
-    .replace(/\//g, '\u2215');
+  return (
+    (typeof name === 'string' ? name : '')
+      .trim()
+      .toLowerCase()
+      .replace(/\s+/g, ' ')
+      // A "/" would split the document id into a path.
+      .replace(/\//g, '\u2215')
+  );
 }
 
 export function clientKey(name: string | null | undefined): string {

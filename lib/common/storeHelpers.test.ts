@@ -18,7 +18,7 @@ describe('stripUnsetValues', () => {
     expect(cleaned.tags).toHaveLength(2);
   });
 
-  it('returns a copy, leaving the caller\'s record as it was', () => {
+  it("returns a copy, leaving the caller's record as it was", () => {
     const record = { list: [1, undefined], inner: { a: undefined } };
     const cleaned = stripUnsetValues(record);
     expect(record.list).toHaveLength(2);

@@ -15,9 +15,7 @@ describe('t', () => {
   });
 
   it('leaves the placeholders for the caller to fill once', () => {
-    expect(t('settings.restoreSuccess')?.replace('{count}', String(3))).toBe(
-      'تمت استعادة النسخة الاحتياطية بنجاح (3 صفحة).',
-    );
+    expect(t('settings.restoreSuccess')?.replace('{count}', String(3))).toBe('تمت استعادة النسخة الاحتياطية بنجاح (3 صفحة).');
     expect(t('settings.leaveConfirm')?.replace('{name}', 'مكتب النور')).toBe(
       'هل أنت متأكد من مغادرة "مكتب النور"؟ ستفقد الوصول لبيانات هذا المكتب، وتقدر بعدها تنضم لمكتب آخر.',
     );

@@ -15,20 +15,22 @@ export function toLatinDigits(text: string | null | undefined): string {
 }
 
 export function normalizeForSearch(text: string | null | undefined): string {
-  return toLatinDigits(text)
-    .toLowerCase()
-    .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, '')
-    .replace(/\u0640/g, '')
-    .replace(/[أإآٱ]/g, 'ا')
-    .replace(/ة/g, 'ه')
-    .replace(/ى/g, 'ي')
-    .replace(/ؤ/g, 'و')
-    .replace(/ئ/g, 'ي')
-    .replace(/[^\p{L}\p{Nd}\s]/gu, ' ')
-    // "عبد الله" and "عبدالله" are the same name.
-    .replace(/(?<=^|\s)عبد\s+(?=ال)/g, 'عبد')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    toLatinDigits(text)
+      .toLowerCase()
+      .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, '')
+      .replace(/\u0640/g, '')
+      .replace(/[أإآٱ]/g, 'ا')
+      .replace(/ة/g, 'ه')
+      .replace(/ى/g, 'ي')
+      .replace(/ؤ/g, 'و')
+      .replace(/ئ/g, 'ي')
+      .replace(/[^\p{L}\p{Nd}\s]/gu, ' ')
+      // "عبد الله" and "عبدالله" are the same name.
+      .replace(/(?<=^|\s)عبد\s+(?=ال)/g, 'عبد')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 // Plain Levenshtein distance over code points; a swap of neighbours counts as two edits.
@@ -80,16 +82,10 @@ const SHORTEST_REFUSED_PASSWORD = 8;
 
 export function isStrongPassword(password: string | null | undefined): boolean {
   const text = password ?? '';
-  return (
-    text.length > SHORTEST_REFUSED_PASSWORD &&
-    /[A-Z]/.test(text) &&
-    /[a-z]/.test(text) &&
-    /[^A-Za-z0-9]/.test(text)
-  );
+  return text.length > SHORTEST_REFUSED_PASSWORD && /[A-Z]/.test(text) && /[a-z]/.test(text) && /[^A-Za-z0-9]/.test(text);
 }
 
-export const passwordRuleMessage =
-  'كلمة المرور يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز واحد على الأقل، وأن يزيد طولها عن 8 أحرف.';
+export const passwordRuleMessage = 'كلمة المرور يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز واحد على الأقل، وأن يزيد طولها عن 8 أحرف.';
 
 // The sign-up's answer to a password the account service calls weak: the service's own minimum is lower
 // than ours, so the message states our rule rather than the service's.

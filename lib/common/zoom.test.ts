@@ -1,12 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import {
-  FONT_SCALE_KEY,
-  clampFontScale,
-  fontScaleAfterWheel,
-  isZoomResetKey,
-  readFontScale,
-  writeFontScale,
-} from './zoom';
+import { FONT_SCALE_KEY, clampFontScale, fontScaleAfterWheel, isZoomResetKey, readFontScale, writeFontScale } from './zoom';
 
 function storageWith(stored: string | null): Storage {
   const items = new Map<string, string>(stored === null ? [] : [[FONT_SCALE_KEY, stored]]);

@@ -7,7 +7,9 @@ const paid = (amountFils: number, category: LedgerEntry['category'] = 'payment')
 const due = (id: string, dueDate: string, amountFils = 300_000): Installment => ({ id, dueDate, amountFils });
 
 describe('installmentStatuses', () => {
-  it.each<[string, Installment[], Array<ReturnType<typeof paid> | { type: 'charge'; amountFils: number }>, Array<[string, string, number]>]>([
+  it.each<
+    [string, Installment[], Array<ReturnType<typeof paid> | { type: 'charge'; amountFils: number }>, Array<[string, string, number]>]
+  >([
     [
       'payments cover the earliest instalments first, whatever order the case lists them in',
       [due('b', '2025-03-15'), due('a', '2025-02-10')],
@@ -23,7 +25,12 @@ describe('installmentStatuses', () => {
     ['due in exactly seven days', [due('a', '2025-03-17')], [], [['a', 'due-soon', 0]]],
     ['due in eight days', [due('a', '2025-03-18')], [], [['a', 'upcoming', 0]]],
     ['partly covered and past due', [due('a', '2025-03-09')], [paid(1)], [['a', 'overdue', 1]]],
-    ['a transfer pays nothing, a collection does', [due('a', '2025-01-01', 50_000)], [paid(70_000, 'transfer'), paid(50_000, 'collection')], [['a', 'paid', 50_000]]],
+    [
+      'a transfer pays nothing, a collection does',
+      [due('a', '2025-01-01', 50_000)],
+      [paid(70_000, 'transfer'), paid(50_000, 'collection')],
+      [['a', 'paid', 50_000]],
+    ],
     ['charges pay nothing', [due('a', '2025-01-01', 50_000)], [{ type: 'charge', amountFils: 50_000 }], [['a', 'overdue', 0]]],
   ])('%s', (_name, installments, entries, expected) => {
     const states = installmentStatuses({ installments }, entries, TODAY);

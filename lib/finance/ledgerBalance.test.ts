@@ -7,7 +7,12 @@ const entry = (fields: Partial<LedgerEntry>) => ({ type: 'charge', amountFils: 0
 describe('balance', () => {
   it.each([
     [[entry({ type: 'payment', amountFils: 100_000 })], -100_000, 'دائن (لصالح الموكل)', 'دائن'],
-    [[entry({ amountFils: 30_000 }), entry({ type: 'payment', amountFils: 10_000, category: 'transfer' })], 20_000, 'مدين (على الموكل)', 'مدين'],
+    [
+      [entry({ amountFils: 30_000 }), entry({ type: 'payment', amountFils: 10_000, category: 'transfer' })],
+      20_000,
+      'مدين (على الموكل)',
+      'مدين',
+    ],
     [[entry({ amountFils: 5_000 }), entry({ type: 'payment', amountFils: 5_000 })], 0, 'مسدَّد بالكامل', '—'],
     [[], 0, 'مسدَّد بالكامل', '—'],
   ])('%#: %i fils', (entries, balance, label, shortLabel) => {
@@ -25,17 +30,37 @@ describe('caseAccountSummary', () => {
   const clientPayment = entry({ type: 'payment', category: 'payment', amountFils: 10_000, description: 'دفعة من الموكل' });
 
   it.each<[string, { opponentClaimFils?: number; caseValue?: number }, LedgerEntry[], ReturnType<typeof caseAccountSummary>]>([
-    ['a claim set in fils, with a collection pair', { opponentClaimFils: 1_000_000, caseValue: 9 }, [collection, fee], { claim: 1_000_000, collected: 400_000, remaining: 600_000, clientBal: -360_000 }],
-    ['the claim from the case value in dinars', { caseValue: 1234.5675 }, [], { claim: 1_234_568, collected: 0, remaining: 1_234_568, clientBal: 0 }],
+    [
+      'a claim set in fils, with a collection pair',
+      { opponentClaimFils: 1_000_000, caseValue: 9 },
+      [collection, fee],
+      { claim: 1_000_000, collected: 400_000, remaining: 600_000, clientBal: -360_000 },
+    ],
+    [
+      'the claim from the case value in dinars',
+      { caseValue: 1234.5675 },
+      [],
+      { claim: 1_234_568, collected: 0, remaining: 1_234_568, clientBal: 0 },
+    ],
     ['no claim at all', {}, [clientPayment], { claim: 0, collected: 0, remaining: 0, clientBal: -10_000 }],
-    ['a zero claim set in fils wins over the case value', { opponentClaimFils: 0, caseValue: 50 }, [], { claim: 0, collected: 0, remaining: 0, clientBal: 0 }],
+    [
+      'a zero claim set in fils wins over the case value',
+      { opponentClaimFils: 0, caseValue: 50 },
+      [],
+      { claim: 0, collected: 0, remaining: 0, clientBal: 0 },
+    ],
     [
       'a payment described as a collection counts, a transfer so described does not',
       { caseValue: 100 },
       [describedCollection, describedTransfer],
       { claim: 100_000, collected: 50_000, remaining: 50_000, clientBal: -120_000 },
     ],
-    ['more collected than claimed leaves a negative remainder', { caseValue: 100 }, [collection], { claim: 100_000, collected: 400_000, remaining: -300_000, clientBal: -400_000 }],
+    [
+      'more collected than claimed leaves a negative remainder',
+      { caseValue: 100 },
+      [collection],
+      { claim: 100_000, collected: 400_000, remaining: -300_000, clientBal: -400_000 },
+    ],
   ])('%s', (_name, caseRecord, entries, summary) => {
     expect(caseAccountSummary(caseRecord, entries)).toEqual(summary);
   });

@@ -43,7 +43,8 @@ afterAll(async () => {
 });
 
 const counter = (kind: string) => stored(cloud, `offices/${officeId}/counters/${kind}`);
-const entries = () => cloud.ctx.documents.query({ path: `offices/${officeId}/ledger`, filters: [], orderBy: [] }).map((row) => row.data as LedgerEntry);
+const entries = () =>
+  cloud.ctx.documents.query({ path: `offices/${officeId}/ledger`, filters: [], orderBy: [] }).map((row) => row.data as LedgerEntry);
 
 function newEntry(fields: Partial<NewLedgerEntry> = {}): NewLedgerEntry {
   return {
@@ -88,7 +89,11 @@ describe('addLedgerEntry', () => {
     ['a payment of a transfer takes none', { category: 'transfer', transferId: 't1' }, {}],
   ])('%s', async (_name, fields, numbers) => {
     const written = await service.addLedgerEntry(officeId, newEntry(fields));
-    expect({ receiptNo: written.receiptNo, disbursementNo: written.disbursementNo }).toEqual({ receiptNo: undefined, disbursementNo: undefined, ...numbers });
+    expect({ receiptNo: written.receiptNo, disbursementNo: written.disbursementNo }).toEqual({
+      receiptNo: undefined,
+      disbursementNo: undefined,
+      ...numbers,
+    });
   });
 
   it('numbers receipts and disbursements apart', async () => {
@@ -113,7 +118,11 @@ describe('addLedgerEntry', () => {
     const all = [...mine, ...theirs].sort((a, b) => a - b);
     expect(all).toEqual(Array.from({ length: 48 }, (_, i) => i + 1));
     expect(counter('receipts')).toEqual({ next: 49 });
-    expect(entries().map((entry) => entry.receiptNo).sort((a, b) => a! - b!)).toEqual(all);
+    expect(
+      entries()
+        .map((entry) => entry.receiptNo)
+        .sort((a, b) => a! - b!),
+    ).toEqual(all);
   });
 
   it('uses no number up when the add is refused', async () => {

@@ -18,14 +18,21 @@ afterAll(async () => {
   await cloud.dispose();
 });
 
-const entries = (office = officeId) => cloud.ctx.documents.query({ path: `offices/${office}/activity`, filters: [], orderBy: [] }).map((entry) => entry.data);
+const entries = (office = officeId) =>
+  cloud.ctx.documents.query({ path: `offices/${office}/activity`, filters: [], orderBy: [] }).map((entry) => entry.data);
 
 describe('logActivity', () => {
   it('writes an entry as the signed-in user, without a target when none is given', async () => {
     logActivity(officeId, 'member.role', 'غيّر دور سامر إلى مدير');
     await eventually(() => entries().length === 1);
     const [entry] = entries();
-    expect(entry).toEqual({ at: expect.any(String), byUid: uid, byName: expect.stringContaining('@'), action: 'member.role', summary: 'غيّر دور سامر إلى مدير' });
+    expect(entry).toEqual({
+      at: expect.any(String),
+      byUid: uid,
+      byName: expect.stringContaining('@'),
+      action: 'member.role',
+      summary: 'غيّر دور سامر إلى مدير',
+    });
   });
 
   it('keeps the first 300 characters of a summary, and the target', async () => {

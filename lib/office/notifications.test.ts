@@ -21,21 +21,55 @@ const storedNotification = (id: string) => stored(cloud, `notifications/${id}`);
 
 function seedNotification(id: string, fields: Record<string, unknown> = {}): void {
   seed(cloud, {
-    [`notifications/${id}`]: { officeId: 'o', recipientUid: uid, type: 'role-changed', title: 't', message: 'm', read: false, createdAt: '2025-01-01T00:00:00.000Z', ...fields },
+    [`notifications/${id}`]: {
+      officeId: 'o',
+      recipientUid: uid,
+      type: 'role-changed',
+      title: 't',
+      message: 'm',
+      read: false,
+      createdAt: '2025-01-01T00:00:00.000Z',
+      ...fields,
+    },
   });
 }
 
 describe('writing and reading notifications', () => {
   it('creates an unread notification, leaving out a missing related id', async () => {
     const before = Date.now();
-    await service.createNotification({ officeId: '', recipientUid: uid, type: 'deadline-reminder', title: 'موعد', message: 'غدًا', relatedId: undefined });
-    const [created] = cloud.ctx.documents.query({ path: 'notifications', filters: [{ field: 'type', op: '==', value: 'deadline-reminder' }], orderBy: [] });
-    expect(created.data).toEqual({ officeId: '', recipientUid: uid, type: 'deadline-reminder', title: 'موعد', message: 'غدًا', read: false, createdAt: expect.any(String) });
+    await service.createNotification({
+      officeId: '',
+      recipientUid: uid,
+      type: 'deadline-reminder',
+      title: 'موعد',
+      message: 'غدًا',
+      relatedId: undefined,
+    });
+    const [created] = cloud.ctx.documents.query({
+      path: 'notifications',
+      filters: [{ field: 'type', op: '==', value: 'deadline-reminder' }],
+      orderBy: [],
+    });
+    expect(created.data).toEqual({
+      officeId: '',
+      recipientUid: uid,
+      type: 'deadline-reminder',
+      title: 'موعد',
+      message: 'غدًا',
+      read: false,
+      createdAt: expect.any(String),
+    });
     expect(Date.parse(created.data.createdAt as string)).toBeGreaterThanOrEqual(before - 1000);
   });
 
   it('rejects a notification the rules refuse, for the caller to ignore', async () => {
-    const refused = service.createNotification({ officeId: 'office_x', recipientUid: 'someone-else', type: 'task-assigned', title: 't', message: 'm' });
+    const refused = service.createNotification({
+      officeId: 'office_x',
+      recipientUid: 'someone-else',
+      type: 'task-assigned',
+      title: 't',
+      message: 'm',
+    });
     expect(await outcome(refused)).toBe('permission-denied');
   });
 

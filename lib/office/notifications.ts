@@ -51,7 +51,9 @@ export function markNotificationRead(id: string): Promise<void> {
 }
 
 export async function markAllNotificationsRead(notifications: ReadonlyArray<Pick<Notification, 'id' | 'read'>>): Promise<void> {
-  await Promise.all(notifications.filter((notification) => notification.read !== true).map((notification) => markNotificationRead(notification.id)));
+  await Promise.all(
+    notifications.filter((notification) => notification.read !== true).map((notification) => markNotificationRead(notification.id)),
+  );
 }
 
 export function isNotificationExpired(notification: Pick<Notification, 'read' | 'readAt'>, now: number = Date.now()): boolean {

@@ -1,14 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import {
-  type Role,
-  canEdit,
-  canManageMember,
-  canManageMembers,
-  canManageOffice,
-  hasRoleAtLeast,
-  isAdmin,
-  roleLabel,
-} from './roles';
+import { type Role, canEdit, canManageMember, canManageMembers, canManageOffice, hasRoleAtLeast, isAdmin, roleLabel } from './roles';
 
 const ROLES: Role[] = ['owner', 'admin', 'member', 'viewer', 'client'];
 

@@ -58,5 +58,5 @@ export function canManageMember(actorRole: RoleText, targetRole: RoleText): bool
 }
 
 export function roleLabel(role: RoleText): string {
-  return isRole(role) ? roleLabels[role] : role ?? '';
+  return isRole(role) ? roleLabels[role] : (role ?? '');
 }

@@ -22,7 +22,10 @@ describe('collectAgendaItems', () => {
       page('s2', 'sessions', { sessionsList: [{ id: 'x', court: 'صلح عمان' }] }),
     ]);
     expect(sessions).toEqual([{ id: 'x', court: 'صلح عمان' }, { id: 'y' }]);
-    expect([...sessionPage]).toEqual([['x', 's2'], ['y', 's1']]);
+    expect([...sessionPage]).toEqual([
+      ['x', 's2'],
+      ['y', 's1'],
+    ]);
   });
 
   it('ignores lists on pages of the wrong category and tolerates missing lists', () => {
@@ -40,7 +43,11 @@ describe('collectAgendaItems', () => {
 
 describe('findCategoryRoot', () => {
   it.each<[string, Page[], string | undefined]>([
-    ['the first root of the category', [page('sub', 'dashboard', { parentId: 'r2' }), page('r1', 'dashboard'), page('r2', 'dashboard')], 'r1'],
+    [
+      'the first root of the category',
+      [page('sub', 'dashboard', { parentId: 'r2' }), page('r1', 'dashboard'), page('r2', 'dashboard')],
+      'r1',
+    ],
     ['a child page when the category has no root', [page('x', 'sessions'), page('child', 'dashboard', { parentId: 'x' })], 'child'],
     ['nothing without a page of the category', [page('x', 'sessions')], undefined],
   ])('answers %s', (_, pages, expected) => {

@@ -57,5 +57,7 @@ export function addTasksToAgenda(pages: readonly Page[], tasks: readonly Task[])
 export function addAppointmentToAgenda(pages: readonly Page[], appointment: Appointment): Page[] {
   const target = findCategoryRoot(pages, 'appointments');
   if (!target) return [...pages];
-  return pages.map((page) => (page.id === target.id ? { ...page, appointmentsList: [...(page.appointmentsList ?? []), appointment] } : page));
+  return pages.map((page) =>
+    page.id === target.id ? { ...page, appointmentsList: [...(page.appointmentsList ?? []), appointment] } : page,
+  );
 }

@@ -65,10 +65,7 @@ describe('publication of what clients see', () => {
       ],
     );
     expect(await clientDoc('rana aziz')).toEqual({
-      visibleSessions: [
-        shown,
-        { id: 's-flag', clientName: 'rana aziz', visibleToClient: true },
-      ],
+      visibleSessions: [shown, { id: 's-flag', clientName: 'rana aziz', visibleToClient: true }],
       visibleTasks: [{ id: 't-shown', clientName: 'RANA AZIZ' }],
     });
     expect(await clientDocIds()).not.toContain(NO_NAME_CLIENT_KEY);
@@ -82,7 +79,11 @@ describe('publication of what clients see', () => {
 
   it('fails when one write fails, after the other writes have gone through', async () => {
     const tooLarge = { id: 's-big', clientName: 'Big File', notes: 'x'.repeat(1_100_000) };
-    const publishing = publication.publishVisibleSessions(officeId, ['Small File', 'Big File'], [tooLarge, { id: 's-small', clientName: 'Small File' }]);
+    const publishing = publication.publishVisibleSessions(
+      officeId,
+      ['Small File', 'Big File'],
+      [tooLarge, { id: 's-small', clientName: 'Small File' }],
+    );
     await expect(publishing).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(await clientDoc('small file')).toEqual({ visibleSessions: [{ id: 's-small', clientName: 'Small File' }] });
     expect(await clientDoc('big file')).toBeUndefined();

@@ -32,7 +32,10 @@ describe('normalizeDeadlineRules', () => {
     ['endless', Infinity],
     ['below one day once rounded', 0.4],
   ])('drops a rule whose days are %s', (_case, days) => {
-    const rules = normalizeDeadlineRules([{ id: 'keep', label: 'استئناف', days: 30 }, { id: 'drop', label: 'اعتراض', days }]);
+    const rules = normalizeDeadlineRules([
+      { id: 'keep', label: 'استئناف', days: 30 },
+      { id: 'drop', label: 'اعتراض', days },
+    ]);
     expect(rules.map((rule) => rule.id)).toEqual(['keep']);
   });
 

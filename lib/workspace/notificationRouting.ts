@@ -5,9 +5,7 @@ import type { Page } from './pages';
 export type FocusType = 'session' | 'task' | 'appointment';
 
 export type NotificationTarget =
-  | { view: 'page'; pageId: string; focus: { type: FocusType; id: string } }
-  | { view: 'today' }
-  | { view: 'members' };
+  { view: 'page'; pageId: string; focus: { type: FocusType; id: string } } | { view: 'today' } | { view: 'members' };
 
 type ListField = 'sessionsList' | 'tasksList' | 'appointmentsList';
 

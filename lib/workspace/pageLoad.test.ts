@@ -52,7 +52,10 @@ function storedData(path: string): Record<string, unknown> | undefined {
 }
 
 function storedIds(collectionPath: string): string[] {
-  return cloud.ctx.documents.query({ path: collectionPath, filters: [], orderBy: [] }).map((stored) => stored.id).sort();
+  return cloud.ctx.documents
+    .query({ path: collectionPath, filters: [], orderBy: [] })
+    .map((stored) => stored.id)
+    .sort();
 }
 
 /** Every document write of the store, in commit order, while the test runs. */
@@ -83,7 +86,13 @@ describe('office load of a new office', () => {
     const result = (await pageLoad.loadOfficePages({ uid, officeId, role: 'owner', isCurrent: always }))!;
 
     expect(categoriesOf(result.pages)).toEqual([...DEFAULT_CATEGORIES, 'clients']);
-    expect(result.pages.at(-1)).toEqual({ id: 'clients-directory', title: 'قائمة الموكلين', category: 'clients', ledgerList: [], clientRecords: [] });
+    expect(result.pages.at(-1)).toEqual({
+      id: 'clients-directory',
+      title: 'قائمة الموكلين',
+      category: 'clients',
+      ledgerList: [],
+      clientRecords: [],
+    });
     expect(result.activePageId).toBe(result.pages[0].id);
     expect(storedIds(`offices/${officeId}/pages`)).toEqual(result.pages.map((p) => p.id).sort());
     expect(storedData(`offices/${officeId}/pages/clients-directory`)).toMatchObject({ linkedClientNamesNormalized: [] });
@@ -146,9 +155,21 @@ describe('office load fallbacks', () => {
   });
 
   it.each([
-    { name: 'a copy of this office is restored', copy: (officeId: string) => JSON.stringify({ officeId, pages: [page('copied', 'dashboard')] }), restored: true },
-    { name: 'a copy of another office is ignored', copy: () => JSON.stringify({ officeId: 'office_someone-else', pages: [page('copied', 'dashboard')] }), restored: false },
-    { name: 'a copy of the older form, which names no office, is ignored', copy: () => JSON.stringify([page('copied', 'dashboard')]), restored: false },
+    {
+      name: 'a copy of this office is restored',
+      copy: (officeId: string) => JSON.stringify({ officeId, pages: [page('copied', 'dashboard')] }),
+      restored: true,
+    },
+    {
+      name: 'a copy of another office is ignored',
+      copy: () => JSON.stringify({ officeId: 'office_someone-else', pages: [page('copied', 'dashboard')] }),
+      restored: false,
+    },
+    {
+      name: 'a copy of the older form, which names no office, is ignored',
+      copy: () => JSON.stringify([page('copied', 'dashboard')]),
+      restored: false,
+    },
     { name: 'a copy that does not parse is ignored', copy: () => '[{"id":', restored: false },
     { name: 'an empty copy is ignored', copy: (officeId: string) => JSON.stringify({ officeId, pages: [] }), restored: false },
   ])('device copy: $name', async ({ copy, restored }) => {
@@ -162,10 +183,22 @@ describe('office load fallbacks', () => {
 
   it.each([
     { name: 'absent: the marker is set', oldest: null, marker: null, migrated: false, markerAfter: 'true' },
-    { name: 'a page list: migrated, then the marker is set', oldest: JSON.stringify([page('oldest', 'todo')]), marker: null, migrated: true, markerAfter: 'true' },
+    {
+      name: 'a page list: migrated, then the marker is set',
+      oldest: JSON.stringify([page('oldest', 'todo')]),
+      marker: null,
+      migrated: true,
+      markerAfter: 'true',
+    },
     { name: 'an empty list: nothing, the marker stays absent', oldest: '[]', marker: null, migrated: false, markerAfter: null },
     { name: 'unparsable: nothing, the marker stays absent', oldest: '{', marker: null, migrated: false, markerAfter: null },
-    { name: 'already dealt with on this device: ignored', oldest: JSON.stringify([page('oldest', 'todo')]), marker: 'true', migrated: false, markerAfter: 'true' },
+    {
+      name: 'already dealt with on this device: ignored',
+      oldest: JSON.stringify([page('oldest', 'todo')]),
+      marker: 'true',
+      migrated: false,
+      markerAfter: 'true',
+    },
   ])('oldest device data, $name', async ({ oldest, marker, migrated, markerAfter }) => {
     const { uid, officeId } = await freshOwner();
     if (oldest !== null) device.setItem(legacyAppDataKey, oldest);
@@ -231,7 +264,13 @@ describe('office load migrations', () => {
   it('moves the rows of the statement pages into the directory, writing the directory before the statement pages go', async () => {
     const { uid, officeId } = await freshOwner();
     seed({
-      [`offices/${officeId}/pages/clients-directory`]: { id: 'clients-directory', title: 'قائمة الموكلين', category: 'clients', ledgerList: [{ description: 'قديم' }], clientRecords: [] },
+      [`offices/${officeId}/pages/clients-directory`]: {
+        id: 'clients-directory',
+        title: 'قائمة الموكلين',
+        category: 'clients',
+        ledgerList: [{ description: 'قديم' }],
+        clientRecords: [],
+      },
       [`offices/${officeId}/pages/s1`]: page('s1', 'ledger', { title: 'كشف حساب جديد', ledgerList: [{ description: 'أتعاب', amount: 5 }] }),
       [`offices/${officeId}/pages/s2`]: page('s2', 'ledger', { title: 'قضية الأرض', ledgerList: [{ description: 'رسوم', amount: 2 }] }),
     });

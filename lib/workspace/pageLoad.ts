@@ -15,14 +15,7 @@ import {
   type PageCategory,
   type Workspace,
 } from './pages';
-import {
-  pageDocRef,
-  readPagesBackup,
-  serializeStoredForm,
-  storedPageForm,
-  writePagesBackup,
-  type PagesOwner,
-} from './pageSaveChain';
+import { pageDocRef, readPagesBackup, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageSaveChain';
 import { canEdit } from '../office/roles';
 import { legacyAppDataKey, legacyMigratedMarkerKey } from '../common/storeHelpers';
 
@@ -151,11 +144,18 @@ function movedRowDescription(row: DocumentData, statementTitle: unknown): Docume
 /** The clients directory, with the rows of the old statement pages appended; the statement pages leave the list. */
 function mergeStatementPages(pages: readonly Page[]): { others: Page[]; directory: Page; directoryChanged: boolean } {
   const found = pages.find((page) => page.id === clientsDirectoryPageId);
-  let directory: Page = found ?? { id: clientsDirectoryPageId, title: CLIENTS_DIRECTORY_TITLE, category: 'clients', ...emptyPageLists('clients') };
+  let directory: Page = found ?? {
+    id: clientsDirectoryPageId,
+    title: CLIENTS_DIRECTORY_TITLE,
+    category: 'clients',
+    ...emptyPageLists('clients'),
+  };
   let directoryChanged = !found;
   const statements = pages.filter((page) => page.category === 'ledger');
   if (statements.length > 0) {
-    const moved = statements.flatMap((page) => (page.ledgerList ?? []).map((row) => (isRecord(row) ? movedRowDescription(row, page.title) : row)));
+    const moved = statements.flatMap((page) =>
+      (page.ledgerList ?? []).map((row) => (isRecord(row) ? movedRowDescription(row, page.title) : row)),
+    );
     directory = { ...directory, ledgerList: [...(directory.ledgerList ?? []), ...moved] };
     directoryChanged = true;
   }
@@ -278,7 +278,10 @@ export function loadOfficePages({ uid, officeId, role, isCurrent }: OfficePageLo
     }
 
     const finalPages = [...repair.pages, directory];
-    writePagesBackup(owner, finalPages.map((page) => storedPageForm('office', page)));
+    writePagesBackup(
+      owner,
+      finalPages.map((page) => storedPageForm('office', page)),
+    );
     return {
       pages: finalPages,
       activePageId: finalPages.find((page) => page.id !== clientsDirectoryPageId)?.id ?? '',
@@ -318,7 +321,10 @@ export async function loadPersonalPages({ uid, isCurrent }: PersonalPageLoadInpu
       }
 
       const finalPages = dropRetiredPages(kept);
-      writePagesBackup(owner, finalPages.map((page) => storedPageForm('personal', page)));
+      writePagesBackup(
+        owner,
+        finalPages.map((page) => storedPageForm('personal', page)),
+      );
       return { pages: finalPages, activePageId: finalPages[0]?.id ?? '', savedForms: savedFormsExcept('personal', finalPages, unsaved) };
     });
   } catch (error) {

@@ -103,7 +103,10 @@ describe('office save chain', () => {
     await office.queue([dashboard('d1', [{ id: 't1', clientName: CLIENT }])]);
 
     expect(writes.filter((path) => path.includes('/pages/'))).toEqual([]);
-    expect(officeBackup(office.uid)).toEqual({ officeId: office.officeId, pages: [chains.storedPageForm('office', dashboard('d1', [{ id: 't1', clientName: CLIENT }]))] });
+    expect(officeBackup(office.uid)).toEqual({
+      officeId: office.officeId,
+      pages: [chains.storedPageForm('office', dashboard('d1', [{ id: 't1', clientName: CLIENT }]))],
+    });
     const clientDoc = `offices/${office.officeId}/clientData/${CLIENT}`;
     await eventually(() => storedData(clientDoc)?.visibleSessions !== undefined && storedData(clientDoc)?.visibleTasks !== undefined);
     expect(storedData(clientDoc)).toEqual({ visibleTasks: [{ id: 't1', clientName: CLIENT }], visibleSessions: [] });
@@ -181,7 +184,12 @@ describe('office save chain', () => {
       dashboard('d1', [boardCopy, { id: 'no-client' }]),
     ]);
     const docOf = (key: string) => storedData(`offices/${office.officeId}/clientData/${key}`);
-    await eventually(() => docOf('سلمى خالد')?.visibleTasks !== undefined && docOf(CLIENT)?.visibleTasks !== undefined && docOf(CLIENT)?.visibleSessions !== undefined);
+    await eventually(
+      () =>
+        docOf('سلمى خالد')?.visibleTasks !== undefined &&
+        docOf(CLIENT)?.visibleTasks !== undefined &&
+        docOf(CLIENT)?.visibleSessions !== undefined,
+    );
     expect(docOf(CLIENT)).toEqual({ visibleSessions: [visible], visibleTasks: [boardCopy] });
     expect(docOf('سلمى خالد')).toEqual({ visibleSessions: [], visibleTasks: [] });
   });

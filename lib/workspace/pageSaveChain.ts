@@ -9,7 +9,6 @@ import { readDeviceText, writeDeviceJson } from '../common/deviceStorage';
 import { withLinkedClientNames, type CourtSession, type Page, type Task, type Workspace } from './pages';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../common/storeHelpers';
 
-
 /** Whose pages: the office's, kept on the device under the user who saved them, or the user's own. */
 export type PagesOwner = { workspace: 'office'; uid: string; officeId: string } | { workspace: 'personal'; uid: string };
 
@@ -35,7 +34,11 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 export function stableSerialize(value: unknown): string {
   return JSON.stringify(value, (_key, field: unknown) => {
     if (!isPlainRecord(field)) return field;
-    return Object.fromEntries(Object.keys(field).sort().map((name) => [name, field[name]]));
+    return Object.fromEntries(
+      Object.keys(field)
+        .sort()
+        .map((name) => [name, field[name]]),
+    );
   });
 }
 
@@ -86,7 +89,10 @@ export type SaveInputs = {
 };
 
 export type PageSaveChainOptions =
-  | { workspace: 'office'; /** Read when a job runs: the names of the office's current client records. */ clientNames: () => readonly string[] }
+  | {
+      workspace: 'office';
+      /** Read when a job runs: the names of the office's current client records. */ clientNames: () => readonly string[];
+    }
   | { workspace: 'personal' };
 
 export type PageSaveChain = {
@@ -165,7 +171,10 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     // A signed-out account's copy stays removed, and a job of an earlier account period never publishes
     // with the client names of the new one.
     if (!inPeriod()) return;
-    writePagesBackup(owner, forms.map(({ form }) => form));
+    writePagesBackup(
+      owner,
+      forms.map(({ form }) => form),
+    );
     if (!failure && owner.workspace === 'office') publish(snapshot, owner.officeId);
   }
 

@@ -29,9 +29,15 @@ function deepFreeze<T>(value: T): T {
 
 describe('client keys of a page', () => {
   const stored = page('p', 'sessions', undefined, {
-    contactsList: [{ id: 'c1', name: '  Ahmad   Saleh ' }, { id: 'c2', name: '   ' }],
+    contactsList: [
+      { id: 'c1', name: '  Ahmad   Saleh ' },
+      { id: 'c2', name: '   ' },
+    ],
     sessionsList: [{ id: 's1', clientName: 'سارة/خالد' }, { id: 's2', clientName: 'AHMAD SALEH' }, { id: 's3' }],
-    tasksList: [{ id: 't1', clientName: 'ahmad saleh' }, { id: 't2', clientName: 'مؤسسة النور' }],
+    tasksList: [
+      { id: 't1', clientName: 'ahmad saleh' },
+      { id: 't2', clientName: 'مؤسسة النور' },
+    ],
   });
 
   it('lists each client once, contacts before sessions before tasks, blanks left out', () => {
@@ -94,8 +100,18 @@ describe('mergeListsById', () => {
     ['unset lists skipped', [undefined, [{ id: '1', n: 'a' }]], [{ id: '1', n: 'a' }]],
     [
       'the first item of each id kept',
-      [[{ id: '1', n: 'a' }], [], [{ id: '1', n: 'b' }, { id: '2', n: 'c' }]],
-      [{ id: '1', n: 'a' }, { id: '2', n: 'c' }],
+      [
+        [{ id: '1', n: 'a' }],
+        [],
+        [
+          { id: '1', n: 'b' },
+          { id: '2', n: 'c' },
+        ],
+      ],
+      [
+        { id: '1', n: 'a' },
+        { id: '2', n: 'c' },
+      ],
     ],
   ])('%s', (_case, lists, expected) => {
     expect(mergeListsById(lists)).toEqual(expected);
@@ -139,7 +155,12 @@ describe('dropRetiredPages', () => {
   });
 
   it('ends the upward walk on a loop of parents, with or without a notepad in it', () => {
-    const kept = dropRetiredPages([page('a', 'dashboard', 'b'), page('b', 'dashboard', 'a'), page('n', 'notepad', 'c'), page('c', 'todo', 'n')]);
+    const kept = dropRetiredPages([
+      page('a', 'dashboard', 'b'),
+      page('b', 'dashboard', 'a'),
+      page('n', 'notepad', 'c'),
+      page('c', 'todo', 'n'),
+    ]);
     expect(kept.map((item) => [item.id, item.parentId])).toEqual([
       ['a', 'b'],
       ['b', 'a'],

@@ -16,16 +16,7 @@ export type TodoItem = { id: string };
 export type Workspace = 'office' | 'personal';
 
 export type PageCategory =
-  | 'dashboard'
-  | 'contacts'
-  | 'sessions'
-  | 'appointments'
-  | 'todo'
-  | 'clients'
-  | 'memos'
-  | 'legalWriting'
-  | 'notepad'
-  | 'ledger';
+  'dashboard' | 'contacts' | 'sessions' | 'appointments' | 'todo' | 'clients' | 'memos' | 'legalWriting' | 'notepad' | 'ledger';
 
 export type Page = {
   id: string;
@@ -67,7 +58,10 @@ export const OLD_TODO_TITLE = 'قائمة مهام';
 
 export const clientsDirectoryPageId = 'clients-directory';
 
-type PageLists = Pick<Page, 'tasksList' | 'sessionsList' | 'appointmentsList' | 'contactsList' | 'todoList' | 'ledgerList' | 'clientRecords'>;
+type PageLists = Pick<
+  Page,
+  'tasksList' | 'sessionsList' | 'appointmentsList' | 'contactsList' | 'todoList' | 'ledgerList' | 'clientRecords'
+>;
 
 /** The empty lists a new page of the category starts with; the other list fields stay unset. */
 export function emptyPageLists(category: PageCategory): PageLists {

@@ -46,16 +46,66 @@ describe('nextOccurrence', () => {
   const base: Task = { id: 't1', text: 'تجديد الوكالة', status: 'completed', priority: 'high', clientName: 'سالم', caseNo: '12/2025' };
 
   it.each<[string, Partial<Task>, string, { startDate: string; endDate: string }]>([
-    ['keeps the span of a weekly task', { repeat: 'weekly', startDate: '2025-03-01', endDate: '2025-03-03' }, '2025-03-03', { startDate: '2025-03-08', endDate: '2025-03-10' }],
-    ['steps once even when the due day lies ahead', { repeat: 'monthly', startDate: '2025-06-30', endDate: '2025-06-30' }, '2025-03-01', { startDate: '2025-07-30', endDate: '2025-07-30' }],
-    ['catches up past days and keeps a clamped monthly day', { repeat: 'monthly', endDate: '2025-01-31' }, '2025-04-01', { startDate: '2025-04-28', endDate: '2025-04-28' }],
-    ['stops after 401 steps, still overdue', { repeat: 'daily', endDate: '2023-01-01' }, '2025-06-01', { startDate: '2024-02-06', endDate: '2024-02-06' }],
-    ['lands on today when a step reaches it', { repeat: 'daily', endDate: '2025-05-28' }, '2025-06-01', { startDate: '2025-06-01', endDate: '2025-06-01' }],
-    ['starts and ends on one day when the start lay after the end', { repeat: 'weekly', startDate: '2025-03-10', endDate: '2025-03-05' }, '2025-03-05', { startDate: '2025-03-12', endDate: '2025-03-12' }],
-    ['counts from today without a due day', { repeat: 'weekly', startDate: '2025-03-01' }, '2025-03-05', { startDate: '2025-03-12', endDate: '2025-03-12' }],
-    ['counts from today with an unreadable due day', { repeat: 'daily', endDate: 'قريبًا' }, '2025-03-05', { startDate: '2025-03-06', endDate: '2025-03-06' }],
-    ['runs a leap day over into March', { repeat: 'yearly', startDate: '2024-02-20', endDate: '2024-02-29' }, '2024-03-01', { startDate: '2025-02-20', endDate: '2025-03-01' }],
-    ['crosses a year end monthly', { repeat: 'monthly', startDate: '2025-12-01', endDate: '2025-12-31' }, '2025-12-31', { startDate: '2026-01-01', endDate: '2026-01-31' }],
+    [
+      'keeps the span of a weekly task',
+      { repeat: 'weekly', startDate: '2025-03-01', endDate: '2025-03-03' },
+      '2025-03-03',
+      { startDate: '2025-03-08', endDate: '2025-03-10' },
+    ],
+    [
+      'steps once even when the due day lies ahead',
+      { repeat: 'monthly', startDate: '2025-06-30', endDate: '2025-06-30' },
+      '2025-03-01',
+      { startDate: '2025-07-30', endDate: '2025-07-30' },
+    ],
+    [
+      'catches up past days and keeps a clamped monthly day',
+      { repeat: 'monthly', endDate: '2025-01-31' },
+      '2025-04-01',
+      { startDate: '2025-04-28', endDate: '2025-04-28' },
+    ],
+    [
+      'stops after 401 steps, still overdue',
+      { repeat: 'daily', endDate: '2023-01-01' },
+      '2025-06-01',
+      { startDate: '2024-02-06', endDate: '2024-02-06' },
+    ],
+    [
+      'lands on today when a step reaches it',
+      { repeat: 'daily', endDate: '2025-05-28' },
+      '2025-06-01',
+      { startDate: '2025-06-01', endDate: '2025-06-01' },
+    ],
+    [
+      'starts and ends on one day when the start lay after the end',
+      { repeat: 'weekly', startDate: '2025-03-10', endDate: '2025-03-05' },
+      '2025-03-05',
+      { startDate: '2025-03-12', endDate: '2025-03-12' },
+    ],
+    [
+      'counts from today without a due day',
+      { repeat: 'weekly', startDate: '2025-03-01' },
+      '2025-03-05',
+      { startDate: '2025-03-12', endDate: '2025-03-12' },
+    ],
+    [
+      'counts from today with an unreadable due day',
+      { repeat: 'daily', endDate: 'قريبًا' },
+      '2025-03-05',
+      { startDate: '2025-03-06', endDate: '2025-03-06' },
+    ],
+    [
+      'runs a leap day over into March',
+      { repeat: 'yearly', startDate: '2024-02-20', endDate: '2024-02-29' },
+      '2024-03-01',
+      { startDate: '2025-02-20', endDate: '2025-03-01' },
+    ],
+    [
+      'crosses a year end monthly',
+      { repeat: 'monthly', startDate: '2025-12-01', endDate: '2025-12-31' },
+      '2025-12-31',
+      { startDate: '2026-01-01', endDate: '2026-01-31' },
+    ],
   ])('%s', (_, fields, today, expected) => {
     expect(nextOccurrence({ ...base, ...fields }, today)).toMatchObject({ ...expected, status: 'in-progress' });
   });
@@ -141,7 +191,12 @@ describe.each(['Asia/Amman', 'America/Los_Angeles'])('due-day tests in %s', (zon
   });
 });
 
-it.each([[1, 'يوم واحد'], [2, 'يومين'], [3, '3 أيام'], [10, '10 أيام']])('leadDaysLabel(%i) is %s', (days, label) => {
+it.each([
+  [1, 'يوم واحد'],
+  [2, 'يومين'],
+  [3, '3 أيام'],
+  [10, '10 أيام'],
+])('leadDaysLabel(%i) is %s', (days, label) => {
   expect(leadDaysLabel(days)).toBe(label);
 });
 
@@ -192,7 +247,11 @@ describe('mirroring across the pages of a workspace', () => {
     const repeating: Task = { id: 'r', text: 'دورية', status: 'in-progress', repeat: 'monthly', endDate: '2025-01-31' };
     let pages = upsertTaskInPages(workspace(), '', repeating);
     const [occurrence, ...rest] = toggleTaskDone(pages[0].tasksList!, repeating, '2025-02-01');
-    pages = upsertTaskInPages(pages, 'd1', rest.find((task) => task.id === 'r')!);
+    pages = upsertTaskInPages(
+      pages,
+      'd1',
+      rest.find((task) => task.id === 'r')!,
+    );
     pages = upsertTaskInPages(pages, 'd1', occurrence);
     const boards = pages.filter((page) => page.category === 'dashboard' || page.category === 'sessions');
     for (const page of boards) {

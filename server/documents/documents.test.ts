@@ -145,7 +145,8 @@ describe('queries and listeners', () => {
     for (const { id, ...data } of rows) batch.set(doc(items, id), data);
     await batch.commit();
 
-    const ids = async (...constraints: Parameters<typeof query>[1][]) => (await getDocs(query(items, ...constraints))).docs.map((d) => d.id);
+    const ids = async (...constraints: Parameters<typeof query>[1][]) =>
+      (await getDocs(query(items, ...constraints))).docs.map((d) => d.id);
     expect(await ids(where('kind', '==', 'fee'), orderBy('amount', 'desc'))).toEqual(['a', 'd', 'b']);
     expect(await ids(where('amount', '>=', 20), orderBy('amount'), limit(2))).toEqual(['c', 'd']);
     expect(await ids(where('kind', 'in', ['expense', 'none']))).toEqual(['c']);
@@ -153,7 +154,7 @@ describe('queries and listeners', () => {
     expect(await ids(orderBy('day'), limit(3))).toEqual(['b', 'c', 'a']);
   });
 
-  it('lets two clients see each other\'s writes with the right changes', async () => {
+  it("lets two clients see each other's writes with the right changes", async () => {
     const bob = cloud.client();
     // Both sign in to the same account: the rules give a user only his own tree.
     const { signInWithEmailAndPassword } = await import('../../lib/cloud');
@@ -185,7 +186,12 @@ describe('queries and listeners', () => {
 
   it('follows a limited window as documents move in and out', async () => {
     const top = collection(alice.db, 'users', aliceUid, 'top');
-    for (const [id, score] of [['a', 1], ['b', 2], ['c', 3]] as const) await setDoc(doc(top, id), { score });
+    for (const [id, score] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await setDoc(doc(top, id), { score });
     let latest: string[] = [];
     const stop = onSnapshot(query(top, orderBy('score', 'desc'), limit(2)), (s) => (latest = s.docs.map((d) => d.id)));
     await eventually(() => latest.join() === 'c,b');
@@ -198,14 +204,20 @@ describe('queries and listeners', () => {
 });
 
 describe('access', () => {
-  it('refuses another account\'s records for read, write and listen, and everything when signed out', async () => {
+  it("refuses another account's records for read, write and listen, and everything when signed out", async () => {
     const mallory = cloud.client();
     await signUpTestUser(mallory, 'mallory');
     const target = doc(mallory.db, 'users', aliceUid);
     expect(await codeOf(getDoc(target))).toBe('permission-denied');
     expect(await codeOf(setDoc(target, { role: 'owner' }))).toBe('permission-denied');
     expect(await codeOf(getDocs(collection(mallory.db, 'users', aliceUid, 'notes')))).toBe('permission-denied');
-    const listenError = await new Promise<string>((resolve) => onSnapshot(target, () => resolve('snapshot'), (e) => resolve(e.code)));
+    const listenError = await new Promise<string>((resolve) =>
+      onSnapshot(
+        target,
+        () => resolve('snapshot'),
+        (e) => resolve(e.code),
+      ),
+    );
     expect(listenError).toBe('permission-denied');
 
     await signOut(mallory.auth);
@@ -218,7 +230,11 @@ describe('access', () => {
     const carol = cloud.client();
     const uid = await signUpTestUser(carol, 'carol');
     let ended = '';
-    onSnapshot(doc(carol.db, 'users', uid), () => undefined, (e) => (ended = e.code));
+    onSnapshot(
+      doc(carol.db, 'users', uid),
+      () => undefined,
+      (e) => (ended = e.code),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     await signOut(carol.auth);
     await eventually(() => ended === 'permission-denied');

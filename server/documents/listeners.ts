@@ -82,11 +82,13 @@ export function createListenerHub(store: DocumentStore, caller: () => Caller | n
   const stopWatching = store.onCommit((changes) => {
     for (const listener of [...listeners.values()]) {
       const { target } = listener;
-      const touching = 'doc' in target
-        ? changes.filter((change) => change.path === target.doc)
-        : changes.filter((change) => change.parent === target.query.path);
+      const touching =
+        'doc' in target
+          ? changes.filter((change) => change.path === target.doc)
+          : changes.filter((change) => change.parent === target.query.path);
       if (!touching.length || !authorize(listener)) continue;
-      if ('doc' in target) send({ listenId: listener.listenId, event: 'doc', doc: toWireDoc(target.doc, touching[touching.length - 1].after) });
+      if ('doc' in target)
+        send({ listenId: listener.listenId, event: 'doc', doc: toWireDoc(target.doc, touching[touching.length - 1].after) });
       else deliverQuery(listener, target.query, touching);
     }
   });

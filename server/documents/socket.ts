@@ -52,7 +52,10 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): void {
       const result = handle(message);
       send({ id: message.id, ok: true, result });
     } catch (error) {
-      const wire = error instanceof CloudError ? { code: error.code, message: error.message } : { code: 'internal', message: 'خطأ داخلي في الخادم المحلي.' };
+      const wire =
+        error instanceof CloudError
+          ? { code: error.code, message: error.message }
+          : { code: 'internal', message: 'خطأ داخلي في الخادم المحلي.' };
       if (!(error instanceof CloudError)) ctx.log(`خطأ في طلب مستندات: ${String(error)}`);
       send({ id: message.id, ok: false, error: wire });
     }

@@ -55,7 +55,9 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
   );
   const remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
   const readSeq = db.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'seq'");
-  const writeSeq = db.prepare<[number]>("INSERT INTO documents_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
+  const writeSeq = db.prepare<[number]>(
+    "INSERT INTO documents_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  );
 
   // Versions come from one sequence, so a document deleted and made again never shows an old version.
   let seq = readSeq.get()?.value ?? 0;
@@ -66,7 +68,14 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
   function fromRow(row: Row): StoredDoc {
     const cached = parsed.get(row.path);
     if (cached && cached.version === row.version) return cached;
-    const doc: StoredDoc = { id: row.id, path: row.path, data: JSON.parse(row.data) as Data, version: row.version, createTime: row.create_time, updateTime: row.update_time };
+    const doc: StoredDoc = {
+      id: row.id,
+      path: row.path,
+      data: JSON.parse(row.data) as Data,
+      version: row.version,
+      createTime: row.create_time,
+      updateTime: row.update_time,
+    };
     parsed.set(row.path, doc);
     return doc;
   }
@@ -127,7 +136,15 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
       }
       seq += 1;
       const stored: StoredDoc = { ...after, version: seq };
-      upsert.run({ path, parent: parentOf(path), id: stored.id, data: JSON.stringify(stored.data), version: seq, create_time: stored.createTime, update_time: stored.updateTime });
+      upsert.run({
+        path,
+        parent: parentOf(path),
+        id: stored.id,
+        data: JSON.stringify(stored.data),
+        version: seq,
+        create_time: stored.createTime,
+        update_time: stored.updateTime,
+      });
       parsed.set(path, stored);
       changes.push({ path, parent: parentOf(path), before, after: stored });
     }

@@ -107,7 +107,8 @@ function allowManagerUserWrite(before: Data, after: Data, uid: string, caller: C
     }
     if (after.officeId !== currentOffice) return false;
     const roleOk =
-      sameValue(before.role, after.role) || (GRANTABLE_ROLES.includes(after.role as string) && canManageMember(actor.role, textField(after, 'role')));
+      sameValue(before.role, after.role) ||
+      (GRANTABLE_ROLES.includes(after.role as string) && canManageMember(actor.role, textField(after, 'role')));
     const name = textField(after, 'linkedClientName');
     const linkOk = linkUnchanged(before, after) || (after.role === 'client' && !!name?.trim() && linkIs(after, name));
     return roleOk && linkOk;
@@ -140,7 +141,10 @@ function allowMemberWrite(before: Data | null, after: Data, officeId: string, ui
   if (after.uid !== uid || user?.officeId !== officeId) return false;
   if (caller.uid === uid) {
     // One's own record follows one's user record; the rights on it are the managers' to set.
-    const linkOk = after.linkedClientName === undefined || sameValue(before?.linkedClientName, after.linkedClientName) || sameValue(user.linkedClientName, after.linkedClientName);
+    const linkOk =
+      after.linkedClientName === undefined ||
+      sameValue(before?.linkedClientName, after.linkedClientName) ||
+      sameValue(user.linkedClientName, after.linkedClientName);
     if (!sameValue(after.role, user.role) || !linkOk || !sameValue(before?.perms, after.perms)) return false;
     return before !== null || hasMemberGround(read, officeId, uid, caller);
   }
@@ -207,7 +211,8 @@ function joinRequestRule(kind: RequestKind): DocumentRule {
             DECISION_FIELDS.every((field) => after[field] === undefined);
           if (filedByRequester) return true;
           const actor = managerOf(read, before, caller.uid);
-          if (!before || !isManager(actor) || !onlyChanged(before, after, ['status', 'decidedAt', 'decidedByUid', grantField])) return false;
+          if (!before || !isManager(actor) || !onlyChanged(before, after, ['status', 'decidedAt', 'decidedByUid', grantField]))
+            return false;
           if (after.decidedByUid !== caller.uid || typeof after.decidedAt !== 'string') return false;
           if (after.status === 'rejected') return sameValue(before[grantField], after[grantField]);
           if (after.status !== 'approved') return false;
@@ -227,7 +232,9 @@ export const membershipRules: DocumentRule[] = [
       if (request.op !== 'create' && request.op !== 'update') return false;
       const before = request.before ?? {};
       const after = request.after!;
-      return caller.uid === uid ? allowOwnUserWrite(before, after, uid, caller, read) : allowManagerUserWrite(before, after, uid, caller, read);
+      return caller.uid === uid
+        ? allowOwnUserWrite(before, after, uid, caller, read)
+        : allowManagerUserWrite(before, after, uid, caller, read);
     },
   },
   {

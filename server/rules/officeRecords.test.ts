@@ -72,7 +72,11 @@ describe('clients and cases', () => {
     { name: 'a viewer reads a client', path: clientPath, run: () => read(world.staff.viewer, clientPath()) },
     { name: 'a member without the finance right lists the cases', path: casePath, run: () => list(world.staff.member, 'cases') },
     { name: 'a member creates a client', path: () => clientPath('c9'), run: () => write(world.staff.member, clientPath('c9'), newClient) },
-    { name: 'a member renames a case’s client', path: casePath, run: () => update(world.staff.member, casePath(), { clientName: 'أحمد سالم' }) },
+    {
+      name: 'a member renames a case’s client',
+      path: casePath,
+      run: () => update(world.staff.member, casePath(), { clientName: 'أحمد سالم' }),
+    },
     { name: 'a member with the delete right deletes a client', path: clientPath, run: () => remove(world.staff.member, clientPath()) },
     { name: 'an admin deletes a case', path: casePath, run: () => remove(world.staff.admin, casePath()) },
   ]);
@@ -85,47 +89,131 @@ describe('clients and cases', () => {
     { name: 'a client account reads a client', path: clientPath, run: () => read(world.staff.client, clientPath()) },
     { name: 'a client account lists the cases', path: casePath, run: () => list(world.staff.client, 'cases') },
     { name: 'an outsider reads a client', path: clientPath, run: () => read(world.outsider, clientPath()) },
-    { name: 'the owner of another office changes a case', path: casePath, run: () => update(world.otherOwner, casePath(), { subject: 'x' }) },
+    {
+      name: 'the owner of another office changes a case',
+      path: casePath,
+      run: () => update(world.otherOwner, casePath(), { subject: 'x' }),
+    },
   ]);
 });
 
 describe('the client ledger', () => {
   allowed([
-    { name: 'a member with the finance right reads an entry', path: () => entryPath(OPEN), run: () => read(financeMember, entryPath(OPEN)) },
+    {
+      name: 'a member with the finance right reads an entry',
+      path: () => entryPath(OPEN),
+      run: () => read(financeMember, entryPath(OPEN)),
+    },
     { name: 'a viewer lists the ledger', path: () => entryPath(OPEN), run: () => list(world.staff.viewer, 'ledger') },
-    { name: 'a member with the finance right adds an entry', path: () => entryPath('new'), run: () => write(financeMember, entryPath('new'), entry('new', '2025-07-01')) },
-    { name: 'the owner adds an entry in the locked period', path: () => entryPath('new'), run: () => write(world.staff.owner, entryPath('new'), entry('new', '2025-01-01')) },
-    { name: 'an admin changes an open entry', path: () => entryPath(OPEN), run: () => update(world.staff.admin, entryPath(OPEN), { amountFils: 20_000 }) },
+    {
+      name: 'a member with the finance right adds an entry',
+      path: () => entryPath('new'),
+      run: () => write(financeMember, entryPath('new'), entry('new', '2025-07-01')),
+    },
+    {
+      name: 'the owner adds an entry in the locked period',
+      path: () => entryPath('new'),
+      run: () => write(world.staff.owner, entryPath('new'), entry('new', '2025-01-01')),
+    },
+    {
+      name: 'an admin changes an open entry',
+      path: () => entryPath(OPEN),
+      run: () => update(world.staff.admin, entryPath(OPEN), { amountFils: 20_000 }),
+    },
     { name: 'an admin deletes an open entry', path: () => entryPath(OPEN), run: () => remove(world.staff.admin, entryPath(OPEN)) },
-    { name: 'the owner changes a locked entry', path: () => entryPath(LOCKED), run: () => update(world.staff.owner, entryPath(LOCKED), { amountFils: 1 }) },
+    {
+      name: 'the owner changes a locked entry',
+      path: () => entryPath(LOCKED),
+      run: () => update(world.staff.owner, entryPath(LOCKED), { amountFils: 1 }),
+    },
     { name: 'the owner deletes a locked entry', path: () => entryPath(LOCKED), run: () => remove(world.staff.owner, entryPath(LOCKED)) },
-    { name: 'a member with the finance right renames the client of a locked entry', path: () => entryPath(LOCKED), run: () => update(financeMember, entryPath(LOCKED), renamed) },
-    { name: 'an admin merges the client of a locked entry', path: () => entryPath(LOCKED), run: () => update(world.staff.admin, entryPath(LOCKED), renamed) },
+    {
+      name: 'a member with the finance right renames the client of a locked entry',
+      path: () => entryPath(LOCKED),
+      run: () => update(financeMember, entryPath(LOCKED), renamed),
+    },
+    {
+      name: 'an admin merges the client of a locked entry',
+      path: () => entryPath(LOCKED),
+      run: () => update(world.staff.admin, entryPath(LOCKED), renamed),
+    },
   ]);
 
   forged([
-    { name: 'a member without the finance right reads an entry', path: () => entryPath(OPEN), run: () => read(world.staff.member, entryPath(OPEN)) },
-    { name: 'a member without the finance right lists the ledger', path: () => entryPath(OPEN), run: () => list(world.staff.member, 'ledger') },
+    {
+      name: 'a member without the finance right reads an entry',
+      path: () => entryPath(OPEN),
+      run: () => read(world.staff.member, entryPath(OPEN)),
+    },
+    {
+      name: 'a member without the finance right lists the ledger',
+      path: () => entryPath(OPEN),
+      run: () => list(world.staff.member, 'ledger'),
+    },
     { name: 'a client account reads an entry', path: () => entryPath(OPEN), run: () => read(world.staff.client, entryPath(OPEN)) },
     { name: 'an outsider lists the ledger', path: () => entryPath(OPEN), run: () => list(world.outsider, 'ledger') },
-    { name: 'a viewer adds an entry', path: () => entryPath('new'), run: () => write(world.staff.viewer, entryPath('new'), entry('new', '2025-07-01')) },
-    { name: 'a member without the finance right adds an entry', path: () => entryPath('new'), run: () => write(world.staff.member, entryPath('new'), entry('new', '2025-07-01')) },
-    { name: 'a member adds an entry in the locked period', path: () => entryPath('new'), run: () => write(financeMember, entryPath('new'), entry('new', '2025-06-30')) },
-    { name: 'an admin adds an entry in the locked period', path: () => entryPath('new'), run: () => write(world.staff.admin, entryPath('new'), entry('new', '2025-06-01')) },
-    { name: 'an entry without a date counts as locked', path: () => entryPath('new'), run: () => write(world.staff.admin, entryPath('new'), { ...entry('new', ''), date: undefined }) },
-    { name: 'a member changes an entry', path: () => entryPath(OPEN), run: () => update(financeMember, entryPath(OPEN), { amountFils: 1 }) },
+    {
+      name: 'a viewer adds an entry',
+      path: () => entryPath('new'),
+      run: () => write(world.staff.viewer, entryPath('new'), entry('new', '2025-07-01')),
+    },
+    {
+      name: 'a member without the finance right adds an entry',
+      path: () => entryPath('new'),
+      run: () => write(world.staff.member, entryPath('new'), entry('new', '2025-07-01')),
+    },
+    {
+      name: 'a member adds an entry in the locked period',
+      path: () => entryPath('new'),
+      run: () => write(financeMember, entryPath('new'), entry('new', '2025-06-30')),
+    },
+    {
+      name: 'an admin adds an entry in the locked period',
+      path: () => entryPath('new'),
+      run: () => write(world.staff.admin, entryPath('new'), entry('new', '2025-06-01')),
+    },
+    {
+      name: 'an entry without a date counts as locked',
+      path: () => entryPath('new'),
+      run: () => write(world.staff.admin, entryPath('new'), { ...entry('new', ''), date: undefined }),
+    },
+    {
+      name: 'a member changes an entry',
+      path: () => entryPath(OPEN),
+      run: () => update(financeMember, entryPath(OPEN), { amountFils: 1 }),
+    },
     { name: 'a member deletes an entry', path: () => entryPath(OPEN), run: () => remove(financeMember, entryPath(OPEN)) },
-    { name: 'an admin changes a locked entry', path: () => entryPath(LOCKED), run: () => update(world.staff.admin, entryPath(LOCKED), { description: 'x' }) },
-    { name: 'an admin moves an open entry into the locked period', path: () => entryPath(OPEN), run: () => update(world.staff.admin, entryPath(OPEN), { date: '2025-06-01' }) },
-    { name: 'an admin moves a locked entry out of the locked period', path: () => entryPath(LOCKED), run: () => update(world.staff.admin, entryPath(LOCKED), { date: '2025-07-01' }) },
+    {
+      name: 'an admin changes a locked entry',
+      path: () => entryPath(LOCKED),
+      run: () => update(world.staff.admin, entryPath(LOCKED), { description: 'x' }),
+    },
+    {
+      name: 'an admin moves an open entry into the locked period',
+      path: () => entryPath(OPEN),
+      run: () => update(world.staff.admin, entryPath(OPEN), { date: '2025-06-01' }),
+    },
+    {
+      name: 'an admin moves a locked entry out of the locked period',
+      path: () => entryPath(LOCKED),
+      run: () => update(world.staff.admin, entryPath(LOCKED), { date: '2025-07-01' }),
+    },
     { name: 'an admin deletes a locked entry', path: () => entryPath(LOCKED), run: () => remove(world.staff.admin, entryPath(LOCKED)) },
     {
       name: 'a rename that also changes the amount',
       path: () => entryPath(LOCKED),
       run: () => update(financeMember, entryPath(LOCKED), { ...renamed, amountFils: 1 }),
     },
-    { name: 'a member without the finance right renames the client of an entry', path: () => entryPath(OPEN), run: () => update(world.staff.member, entryPath(OPEN), renamed) },
-    { name: 'a viewer renames the client of an entry', path: () => entryPath(OPEN), run: () => update(world.staff.viewer, entryPath(OPEN), renamed) },
+    {
+      name: 'a member without the finance right renames the client of an entry',
+      path: () => entryPath(OPEN),
+      run: () => update(world.staff.member, entryPath(OPEN), renamed),
+    },
+    {
+      name: 'a viewer renames the client of an entry',
+      path: () => entryPath(OPEN),
+      run: () => update(world.staff.viewer, entryPath(OPEN), renamed),
+    },
   ]);
 });
 
@@ -135,12 +223,24 @@ describe('the journal follows the ledger', () => {
 
   allowed([
     { name: 'a viewer lists the journal', path: () => journalPath('j1'), run: () => list(world.staff.viewer, 'journal') },
-    { name: 'a member with the finance right adds an open entry', path: () => journalPath('j1'), run: () => write(financeMember, journalPath('j1'), journalEntry('2025-07-01')) },
+    {
+      name: 'a member with the finance right adds an open entry',
+      path: () => journalPath('j1'),
+      run: () => write(financeMember, journalPath('j1'), journalEntry('2025-07-01')),
+    },
   ]);
 
   forged([
-    { name: 'a member without the finance right lists the journal', path: () => journalPath('j1'), run: () => list(world.staff.member, 'journal') },
-    { name: 'an admin adds an entry in the locked period', path: () => journalPath('j1'), run: () => write(world.staff.admin, journalPath('j1'), journalEntry('2025-06-01')) },
+    {
+      name: 'a member without the finance right lists the journal',
+      path: () => journalPath('j1'),
+      run: () => list(world.staff.member, 'journal'),
+    },
+    {
+      name: 'an admin adds an entry in the locked period',
+      path: () => journalPath('j1'),
+      run: () => write(world.staff.admin, journalPath('j1'), journalEntry('2025-06-01')),
+    },
   ]);
 });
 
@@ -154,23 +254,59 @@ describe('the voucher counters', () => {
     });
 
   allowed([
-    { name: 'a member with the finance right takes the first receipt number', path: counterPath, run: () => takeNumber(financeMember, 'receipts', (n) => ({ next: n + 1 })) },
+    {
+      name: 'a member with the finance right takes the first receipt number',
+      path: counterPath,
+      run: () => takeNumber(financeMember, 'receipts', (n) => ({ next: n + 1 })),
+    },
     {
       name: 'an admin takes a disbursement number',
       path: () => counterPath('disbursements'),
       run: () => takeNumber(world.staff.admin, 'disbursements', (n) => ({ next: n + 1 })),
     },
-    { name: 'a viewer reads a counter', path: () => counterPath('disbursements'), run: () => read(world.staff.viewer, counterPath('disbursements')) },
+    {
+      name: 'a viewer reads a counter',
+      path: () => counterPath('disbursements'),
+      run: () => read(world.staff.viewer, counterPath('disbursements')),
+    },
   ]);
 
   forged([
-    { name: 'a counter set back', path: () => counterPath('disbursements'), run: () => write(world.staff.admin, counterPath('disbursements'), { next: 1 }) },
-    { name: 'a counter moved on by two', path: () => counterPath('disbursements'), run: () => write(world.staff.owner, counterPath('disbursements'), { next: 7 }) },
-    { name: 'a counter with another field', path: () => counterPath('disbursements'), run: () => write(financeMember, counterPath('disbursements'), { next: 6, note: 'x' }) },
-    { name: 'a counter deleted by the owner', path: () => counterPath('disbursements'), run: () => remove(world.staff.owner, counterPath('disbursements')) },
-    { name: 'a counter of an unknown kind', path: () => counterPath('other'), run: () => write(world.staff.owner, counterPath('other'), { next: 2 }) },
+    {
+      name: 'a counter set back',
+      path: () => counterPath('disbursements'),
+      run: () => write(world.staff.admin, counterPath('disbursements'), { next: 1 }),
+    },
+    {
+      name: 'a counter moved on by two',
+      path: () => counterPath('disbursements'),
+      run: () => write(world.staff.owner, counterPath('disbursements'), { next: 7 }),
+    },
+    {
+      name: 'a counter with another field',
+      path: () => counterPath('disbursements'),
+      run: () => write(financeMember, counterPath('disbursements'), { next: 6, note: 'x' }),
+    },
+    {
+      name: 'a counter deleted by the owner',
+      path: () => counterPath('disbursements'),
+      run: () => remove(world.staff.owner, counterPath('disbursements')),
+    },
+    {
+      name: 'a counter of an unknown kind',
+      path: () => counterPath('other'),
+      run: () => write(world.staff.owner, counterPath('other'), { next: 2 }),
+    },
     { name: 'a viewer takes a number', path: counterPath, run: () => takeNumber(world.staff.viewer, 'receipts', (n) => ({ next: n + 1 })) },
-    { name: 'a member without the finance right takes a number', path: counterPath, run: () => takeNumber(world.staff.member, 'receipts', (n) => ({ next: n + 1 })) },
-    { name: 'a member without the finance right reads a counter', path: () => counterPath('disbursements'), run: () => read(world.staff.member, counterPath('disbursements')) },
+    {
+      name: 'a member without the finance right takes a number',
+      path: counterPath,
+      run: () => takeNumber(world.staff.member, 'receipts', (n) => ({ next: n + 1 })),
+    },
+    {
+      name: 'a member without the finance right reads a counter',
+      path: () => counterPath('disbursements'),
+      run: () => read(world.staff.member, counterPath('disbursements')),
+    },
   ]);
 });

@@ -25,7 +25,13 @@ function isLocked(entry: Data | null, lock: string | undefined): boolean {
   return entry !== null && isInLockedPeriod({ date: textField(entry, 'date') }, lock);
 }
 
-function mayWriteEntry(op: 'create' | 'update' | 'delete', before: Data | null, after: Data | null, membership: Membership | null, lock: string | undefined): boolean {
+function mayWriteEntry(
+  op: 'create' | 'update' | 'delete',
+  before: Data | null,
+  after: Data | null,
+  membership: Membership | null,
+  lock: string | undefined,
+): boolean {
   if (op === 'update' && onlyChanged(before, after, CLIENT_FIELDS)) return isFinanceEditor(membership);
   if (!isFinanceEditor(membership) || (op !== 'create' && !isManager(membership))) return false;
   return membership.role === 'owner' || (!isLocked(before, lock) && !isLocked(after, lock));

@@ -29,8 +29,16 @@ describe('invitations', () => {
 
   allowed([
     { name: 'an admin invites a member', path: () => invitationPath(world.invitee), run: () => send(world.staff.admin, world.invitee) },
-    { name: 'an admin invites a client', path: () => invitationPath(world.invitee), run: () => send(world.staff.admin, world.invitee, { role: 'client', linkedClientName: 'سامي' }) },
-    { name: 'the owner invites an admin', path: () => invitationPath(world.invitee), run: () => send(world.staff.owner, world.invitee, { role: 'admin' }) },
+    {
+      name: 'an admin invites a client',
+      path: () => invitationPath(world.invitee),
+      run: () => send(world.staff.admin, world.invitee, { role: 'client', linkedClientName: 'سامي' }),
+    },
+    {
+      name: 'the owner invites an admin',
+      path: () => invitationPath(world.invitee),
+      run: () => send(world.staff.owner, world.invitee, { role: 'admin' }),
+    },
     {
       name: 'an admin invites again over an accepted invitation',
       setup: () => seedInvitation(world, world.invitee, { status: 'accepted', acceptedAt: 'x' }),
@@ -43,45 +51,114 @@ describe('invitations', () => {
       path: () => invitationPath(world.invitee),
       run: () => update(world.staff.admin, invitationPath(world.invitee), { status: 'revoked' }),
     },
-    { name: 'the invitee lists its invitations', setup: pending, path: () => invitationPath(world.invitee), run: () => list(world.invitee, 'invitations', 'email', world.invitee.email) },
-    { name: 'the invitee reads its invitation', setup: pending, path: () => invitationPath(world.invitee), run: () => getDoc(doc(world.invitee.cloud.db, invitationPath(world.invitee))) },
-    { name: "a manager lists the office's invitations", setup: pending, path: () => invitationPath(world.invitee), run: () => list(world.staff.admin, 'invitations', 'officeId', world.officeId) },
+    {
+      name: 'the invitee lists its invitations',
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => list(world.invitee, 'invitations', 'email', world.invitee.email),
+    },
+    {
+      name: 'the invitee reads its invitation',
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => getDoc(doc(world.invitee.cloud.db, invitationPath(world.invitee))),
+    },
+    {
+      name: "a manager lists the office's invitations",
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => list(world.staff.admin, 'invitations', 'officeId', world.officeId),
+    },
     {
       name: 'the invitee accepts',
       setup: pending,
       path: () => invitationPath(world.invitee),
       run: () => write(world.invitee, invitationPath(world.invitee), { status: 'accepted', acceptedAt: '2025-02-02T00:00:00.000Z' }, true),
     },
-    { name: 'the invitee rejects', setup: pending, path: () => invitationPath(world.invitee), run: () => write(world.invitee, invitationPath(world.invitee), { status: 'rejected' }, true) },
+    {
+      name: 'the invitee rejects',
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => write(world.invitee, invitationPath(world.invitee), { status: 'rejected' }, true),
+    },
   ]);
 
   forged([
-    { name: 'an admin invites an admin', path: () => invitationPath(world.invitee), run: () => send(world.staff.admin, world.invitee, { role: 'admin' }) },
-    { name: 'the owner invites an owner', path: () => invitationPath(world.invitee), run: () => send(world.staff.owner, world.invitee, { role: 'owner' }) },
+    {
+      name: 'an admin invites an admin',
+      path: () => invitationPath(world.invitee),
+      run: () => send(world.staff.admin, world.invitee, { role: 'admin' }),
+    },
+    {
+      name: 'the owner invites an owner',
+      path: () => invitationPath(world.invitee),
+      run: () => send(world.staff.owner, world.invitee, { role: 'owner' }),
+    },
     { name: 'a member invites', path: () => invitationPath(world.invitee), run: () => send(world.staff.member, world.invitee) },
-    { name: 'a manager of another office invites into this one', path: () => invitationPath(world.invitee), run: () => send(world.otherOwner, world.invitee) },
-    { name: 'an invitation signed by another member', path: () => invitationPath(world.invitee), run: () => write(world.staff.admin, invitationPath(world.invitee), invitation(world.staff.owner, world.invitee)) },
+    {
+      name: 'a manager of another office invites into this one',
+      path: () => invitationPath(world.invitee),
+      run: () => send(world.otherOwner, world.invitee),
+    },
+    {
+      name: 'an invitation signed by another member',
+      path: () => invitationPath(world.invitee),
+      run: () => write(world.staff.admin, invitationPath(world.invitee), invitation(world.staff.owner, world.invitee)),
+    },
     {
       name: 'an id that is not the office and e-mail',
       path: () => `invitations/${invitationId(world.officeId, 'someone@example.test')}`,
-      run: () => write(world.staff.admin, `invitations/${invitationId(world.officeId, 'someone@example.test')}`, invitation(world.staff.admin, world.invitee)),
+      run: () =>
+        write(
+          world.staff.admin,
+          `invitations/${invitationId(world.officeId, 'someone@example.test')}`,
+          invitation(world.staff.admin, world.invitee),
+        ),
     },
     {
       name: 'an e-mail that is not lower-cased',
       path: () => `invitations/${world.officeId}__Bob@Example.test`,
-      run: () => write(world.staff.admin, `invitations/${world.officeId}__Bob@Example.test`, { ...invitation(world.staff.admin, world.invitee), email: 'Bob@Example.test' }),
+      run: () =>
+        write(world.staff.admin, `invitations/${world.officeId}__Bob@Example.test`, {
+          ...invitation(world.staff.admin, world.invitee),
+          email: 'Bob@Example.test',
+        }),
     },
-    { name: 'an invitation written as accepted by a manager', path: () => invitationPath(world.invitee), run: () => send(world.staff.admin, world.invitee, { status: 'accepted' }) },
-    { name: 'an outsider lists all invitations', setup: pending, path: () => invitationPath(world.invitee), run: () => list(world.outsider, 'invitations') },
-    { name: "an outsider lists another's invitations", setup: pending, path: () => invitationPath(world.invitee), run: () => list(world.outsider, 'invitations', 'email', world.invitee.email) },
+    {
+      name: 'an invitation written as accepted by a manager',
+      path: () => invitationPath(world.invitee),
+      run: () => send(world.staff.admin, world.invitee, { status: 'accepted' }),
+    },
+    {
+      name: 'an outsider lists all invitations',
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => list(world.outsider, 'invitations'),
+    },
+    {
+      name: "an outsider lists another's invitations",
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => list(world.outsider, 'invitations', 'email', world.invitee.email),
+    },
     {
       name: 'an unverified invitee lists its invitations',
       setup: () => seedInvitation(world, world.unverified),
       path: () => invitationPath(world.unverified),
       run: () => list(world.unverified, 'invitations', 'email', world.unverified.email),
     },
-    { name: "a member lists the office's invitations", setup: pending, path: () => invitationPath(world.invitee), run: () => list(world.staff.member, 'invitations', 'officeId', world.officeId) },
-    { name: 'the invitee raises its role', setup: pending, path: () => invitationPath(world.invitee), run: () => write(world.invitee, invitationPath(world.invitee), { status: 'accepted', acceptedAt: 'x', role: 'admin' }, true) },
+    {
+      name: "a member lists the office's invitations",
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => list(world.staff.member, 'invitations', 'officeId', world.officeId),
+    },
+    {
+      name: 'the invitee raises its role',
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => write(world.invitee, invitationPath(world.invitee), { status: 'accepted', acceptedAt: 'x', role: 'admin' }, true),
+    },
     {
       name: 'an unverified invitee accepts',
       setup: () => seedInvitation(world, world.unverified),
@@ -94,7 +171,12 @@ describe('invitations', () => {
       path: () => invitationPath(world.invitee),
       run: () => write(world.invitee, invitationPath(world.invitee), { status: 'accepted', acceptedAt: 'x' }, true),
     },
-    { name: 'the owner deletes an invitation', setup: pending, path: () => invitationPath(world.invitee), run: () => deleteDoc(doc(world.staff.owner.cloud.db, invitationPath(world.invitee))) },
+    {
+      name: 'the owner deletes an invitation',
+      setup: pending,
+      path: () => invitationPath(world.invitee),
+      run: () => deleteDoc(doc(world.staff.owner.cloud.db, invitationPath(world.invitee))),
+    },
   ]);
 });
 
@@ -125,49 +207,158 @@ describe.each(['joinRequests', 'clientJoinRequests'] as const)('%s', (kind) => {
       run: () => file(world.outsider),
       then: () => expect(stored(world.cloud, requestPath(world.outsider))?.decidedByUid).toBeUndefined(),
     },
-    { name: 'the requester lists its requests', setup: pending, path: () => requestPath(world.outsider), run: () => list(world.outsider, kind, 'requesterUid', world.outsider.uid) },
-    { name: "a manager lists the office's requests", setup: pending, path: () => requestPath(world.outsider), run: () => list(world.staff.admin, kind, 'officeId', world.officeId) },
-    { name: 'an admin approves', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.admin, { status: 'approved', ...grant }) },
-    { name: 'an admin rejects', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.admin, { status: 'rejected' }) },
-    { name: 'the owner deletes a request', setup: pending, path: () => requestPath(world.outsider), run: () => deleteDoc(doc(world.staff.owner.cloud.db, requestPath(world.outsider))) },
+    {
+      name: 'the requester lists its requests',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => list(world.outsider, kind, 'requesterUid', world.outsider.uid),
+    },
+    {
+      name: "a manager lists the office's requests",
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => list(world.staff.admin, kind, 'officeId', world.officeId),
+    },
+    {
+      name: 'an admin approves',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => decide(world.staff.admin, { status: 'approved', ...grant }),
+    },
+    {
+      name: 'an admin rejects',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => decide(world.staff.admin, { status: 'rejected' }),
+    },
+    {
+      name: 'the owner deletes a request',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => deleteDoc(doc(world.staff.owner.cloud.db, requestPath(world.outsider))),
+    },
   ]);
 
   forged([
-    { name: "files in another's name", path: () => requestPath(world.invitee), run: () => write(world.outsider, requestPath(world.invitee), filing(world.invitee)) },
-    { name: 'files under an id of another office', path: () => `${kind}/${world.otherOfficeId}__${world.outsider.uid}`, run: () => write(world.outsider, `${kind}/${world.otherOfficeId}__${world.outsider.uid}`, filing(world.outsider)) },
-    { name: 'files itself approved', path: () => requestPath(world.outsider), run: () => file(world.outsider, { status: 'approved', ...grant }) },
+    {
+      name: "files in another's name",
+      path: () => requestPath(world.invitee),
+      run: () => write(world.outsider, requestPath(world.invitee), filing(world.invitee)),
+    },
+    {
+      name: 'files under an id of another office',
+      path: () => `${kind}/${world.otherOfficeId}__${world.outsider.uid}`,
+      run: () => write(world.outsider, `${kind}/${world.otherOfficeId}__${world.outsider.uid}`, filing(world.outsider)),
+    },
+    {
+      name: 'files itself approved',
+      path: () => requestPath(world.outsider),
+      run: () => file(world.outsider, { status: 'approved', ...grant }),
+    },
     { name: 'files with a decision in it', path: () => requestPath(world.outsider), run: () => file(world.outsider, grant) },
-    { name: 'files with an e-mail not its own', path: () => requestPath(world.outsider), run: () => file(world.outsider, { requesterEmail: world.staff.owner.email }) },
-    { name: "an outsider reads another's request", setup: pending, path: () => requestPath(world.outsider), run: () => getDoc(doc(world.invitee.cloud.db, requestPath(world.outsider))) },
-    { name: "a member lists the office's requests", setup: pending, path: () => requestPath(world.outsider), run: () => list(world.staff.member, kind, 'officeId', world.officeId) },
-    { name: 'a member decides', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.member, { status: 'approved', ...grant }) },
-    { name: 'a manager of another office decides', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.otherOwner, { status: 'approved', ...grant }) },
+    {
+      name: 'files with an e-mail not its own',
+      path: () => requestPath(world.outsider),
+      run: () => file(world.outsider, { requesterEmail: world.staff.owner.email }),
+    },
+    {
+      name: "an outsider reads another's request",
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => getDoc(doc(world.invitee.cloud.db, requestPath(world.outsider))),
+    },
+    {
+      name: "a member lists the office's requests",
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => list(world.staff.member, kind, 'officeId', world.officeId),
+    },
+    {
+      name: 'a member decides',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => decide(world.staff.member, { status: 'approved', ...grant }),
+    },
+    {
+      name: 'a manager of another office decides',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => decide(world.otherOwner, { status: 'approved', ...grant }),
+    },
     {
       name: 'a decision signed by another manager',
       setup: pending,
       path: () => requestPath(world.outsider),
-      run: () => update(world.staff.admin, requestPath(world.outsider), { status: 'approved', decidedAt: 'x', decidedByUid: world.staff.owner.uid, ...grant }),
+      run: () =>
+        update(world.staff.admin, requestPath(world.outsider), {
+          status: 'approved',
+          decidedAt: 'x',
+          decidedByUid: world.staff.owner.uid,
+          ...grant,
+        }),
     },
-    { name: 'a decision that changes the requester', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.admin, { status: 'approved', ...grant, requesterUid: world.invitee.uid }) },
-    { name: 'the requester approves itself', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.outsider, { status: 'approved', ...grant }) },
-    { name: 'the requester deletes its request', setup: pending, path: () => requestPath(world.outsider), run: () => deleteDoc(doc(world.outsider.cloud.db, requestPath(world.outsider))) },
+    {
+      name: 'a decision that changes the requester',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => decide(world.staff.admin, { status: 'approved', ...grant, requesterUid: world.invitee.uid }),
+    },
+    {
+      name: 'the requester approves itself',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => decide(world.outsider, { status: 'approved', ...grant }),
+    },
+    {
+      name: 'the requester deletes its request',
+      setup: pending,
+      path: () => requestPath(world.outsider),
+      run: () => deleteDoc(doc(world.outsider.cloud.db, requestPath(world.outsider))),
+    },
     ...(kind === 'joinRequests'
       ? [
-          { name: 'an admin grants admin', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.admin, { status: 'approved', grantedRole: 'admin' }) },
-          { name: 'the owner grants owner', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.owner, { status: 'approved', grantedRole: 'owner' }) },
+          {
+            name: 'an admin grants admin',
+            setup: pending,
+            path: () => requestPath(world.outsider),
+            run: () => decide(world.staff.admin, { status: 'approved', grantedRole: 'admin' }),
+          },
+          {
+            name: 'the owner grants owner',
+            setup: pending,
+            path: () => requestPath(world.outsider),
+            run: () => decide(world.staff.owner, { status: 'approved', grantedRole: 'owner' }),
+          },
         ]
-      : [{ name: 'an approval without a client name', setup: pending, path: () => requestPath(world.outsider), run: () => decide(world.staff.admin, { status: 'approved', linkedClientName: ' ' }) }]),
+      : [
+          {
+            name: 'an approval without a client name',
+            setup: pending,
+            path: () => requestPath(world.outsider),
+            run: () => decide(world.staff.admin, { status: 'approved', linkedClientName: ' ' }),
+          },
+        ]),
   ]);
 });
 
 describe('officeLookup', () => {
   const ownOffice = () => officeIdForOwner(world.outsider.uid);
   const lookupPath = (account: Account) => `officeLookup/${account.email}`;
-  const entry = (account: Account, fields: DocumentData = {}) => ({ officeId: officeIdForOwner(account.uid), officeName: 'ن', ownerUid: account.uid, ...fields });
+  const entry = (account: Account, fields: DocumentData = {}) => ({
+    officeId: officeIdForOwner(account.uid),
+    officeName: 'ن',
+    ownerUid: account.uid,
+    ...fields,
+  });
   const withOwnOffice = () => seed(world.cloud, { [`offices/${ownOffice()}`]: { ownerUid: world.outsider.uid, name: 'ن' } });
 
   allowed([
-    { name: 'the owner writes its entry', setup: withOwnOffice, path: () => lookupPath(world.outsider), run: () => write(world.outsider, lookupPath(world.outsider), entry(world.outsider)) },
+    {
+      name: 'the owner writes its entry',
+      setup: withOwnOffice,
+      path: () => lookupPath(world.outsider),
+      run: () => write(world.outsider, lookupPath(world.outsider), entry(world.outsider)),
+    },
     {
       name: 'the owner writes its entry again',
       setup: () => {
@@ -186,9 +377,23 @@ describe('officeLookup', () => {
   ]);
 
   forged([
-    { name: 'an entry before the office exists', path: () => lookupPath(world.outsider), run: () => write(world.outsider, lookupPath(world.outsider), entry(world.outsider)) },
-    { name: 'an entry under an e-mail not its own', setup: withOwnOffice, path: () => 'officeLookup/someone@example.test', run: () => write(world.outsider, 'officeLookup/someone@example.test', entry(world.outsider)) },
-    { name: "an entry pointing at another's office", setup: withOwnOffice, path: () => lookupPath(world.outsider), run: () => write(world.outsider, lookupPath(world.outsider), entry(world.outsider, { officeId: world.officeId })) },
+    {
+      name: 'an entry before the office exists',
+      path: () => lookupPath(world.outsider),
+      run: () => write(world.outsider, lookupPath(world.outsider), entry(world.outsider)),
+    },
+    {
+      name: 'an entry under an e-mail not its own',
+      setup: withOwnOffice,
+      path: () => 'officeLookup/someone@example.test',
+      run: () => write(world.outsider, 'officeLookup/someone@example.test', entry(world.outsider)),
+    },
+    {
+      name: "an entry pointing at another's office",
+      setup: withOwnOffice,
+      path: () => lookupPath(world.outsider),
+      run: () => write(world.outsider, lookupPath(world.outsider), entry(world.outsider, { officeId: world.officeId })),
+    },
     {
       name: "an owner overwrites another owner's entry",
       setup: () => seed(world.cloud, { [lookupPath(world.staff.owner)]: entry(world.staff.owner) }),

@@ -67,7 +67,9 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
  * For tests of services that use the page's own handles (lib/cloudProject): starts a cloud, points the
  * handles at it, and signs the handles' account up. Import the services after this, dynamically.
  */
-export async function startServiceCloud(name = 'staff'): Promise<{ cloud: TestCloud; uid: string; handles: typeof import('../../lib/cloud/project') }> {
+export async function startServiceCloud(
+  name = 'staff',
+): Promise<{ cloud: TestCloud; uid: string; handles: typeof import('../../lib/cloud/project') }> {
   const cloud = await startTestCloud();
   process.env.ORVANE_CLOUD_URL = cloud.url;
   const handles = await import('../../lib/cloud/project');

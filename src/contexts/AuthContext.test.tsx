@@ -43,7 +43,7 @@ function renderRoot() {
 }
 
 describe('AuthProvider', () => {
-  it('loads an owner\'s office with its default pages and the finance lists; sign-out removes both device copies', async () => {
+  it("loads an owner's office with its default pages and the finance lists; sign-out removes both device copies", async () => {
     const owner = await newAccount('owner');
     const officeId = await membership.createOffice('مكتب الاختبار', handles.auth.currentUser!);
     await cloudApi.signOut(handles.auth);

@@ -189,7 +189,8 @@ function useRootValue() {
     lists.clientsSchemaVersion >= 2 ||
     (lists.legacyLoaded && lists.legacyClientDocs.every((entry) => entry.records.length === 0 && entry.ledger.length === 0));
   const clientRecords = useMemo(
-    () => (clientsV2Ready ? legacyClientRecords(lists.clientProfiles, lists.cases) : lists.legacyClientDocs.flatMap((entry) => entry.records)),
+    () =>
+      clientsV2Ready ? legacyClientRecords(lists.clientProfiles, lists.cases) : lists.legacyClientDocs.flatMap((entry) => entry.records),
     [clientsV2Ready, lists.clientProfiles, lists.cases, lists.legacyClientDocs],
   );
   clientNamesRef.current = clientRecords.map((record) => String(record.name ?? ''));

@@ -33,9 +33,18 @@ const always = () => true;
 
 describe('loadAccount', () => {
   it('an account without an office: its record is completed, no office, its role kept', async () => {
-    const user = await accountWith((uid) => ({ [`users/${uid}`]: { role: 'client', phone: '0791234567', emailVerificationRequired: true } }));
+    const user = await accountWith((uid) => ({
+      [`users/${uid}`]: { role: 'client', phone: '0791234567', emailVerificationRequired: true },
+    }));
     const load = await change.loadAccount(user, always);
-    expect(load).toMatchObject({ officeId: null, officeName: '', userRole: 'client', phone: '0791234567', emailVerificationRequired: true, officePages: null });
+    expect(load).toMatchObject({
+      officeId: null,
+      officeName: '',
+      userRole: 'client',
+      phone: '0791234567',
+      emailVerificationRequired: true,
+      officePages: null,
+    });
     expect(stored(`users/${user.uid}`)).toMatchObject({ email: user.email, role: 'client', photoURL: null });
   });
 

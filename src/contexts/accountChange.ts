@@ -61,7 +61,7 @@ export async function loadAccount(account: User, isCurrent: () => boolean): Prom
     return { ...base, officeId: null, officeName: '', userRole: (text(record.role) as Role | undefined) ?? '', officePages: null };
   }
 
-  const role = ((text(record.role) || 'viewer') as Role);
+  const role = (text(record.role) || 'viewer') as Role;
   await setDoc(userRef, stripUnsetValues({ ...identity, phone: text(record.phone) ?? '', role, officeId: storedOffice }), { merge: true });
   check();
   // The role on the user record is copied into the member record at every sign-in.

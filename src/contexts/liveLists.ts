@@ -110,8 +110,16 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
 
   const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:');
   const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:');
-  const ledgerEntries = useLiveQuery<LedgerEntry>(financeOffice, () => collection(db, 'offices', officeId!, 'ledger'), 'فشل تحميل الحركات المالية:');
-  const journalEntries = useLiveQuery<DocumentData>(financeOffice, () => collection(db, 'offices', officeId!, 'journal'), 'فشل تحميل القيود:');
+  const ledgerEntries = useLiveQuery<LedgerEntry>(
+    financeOffice,
+    () => collection(db, 'offices', officeId!, 'ledger'),
+    'فشل تحميل الحركات المالية:',
+  );
+  const journalEntries = useLiveQuery<DocumentData>(
+    financeOffice,
+    () => collection(db, 'offices', officeId!, 'journal'),
+    'فشل تحميل القيود:',
+  );
 
   const notificationDocs = useLiveQuery<DocumentData>(
     uid,

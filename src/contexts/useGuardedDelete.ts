@@ -37,7 +37,13 @@ export function useGuardedDelete() {
     nextId.current += 1;
     request.current = { id: nextId.current, action };
     const providers = auth.currentUser?.providerData.map((provider) => provider.providerId) ?? [];
-    setMethod(providers.includes('password') && providers.includes('google.com') ? 'both' : providers.includes('google.com') ? 'google' : 'password');
+    setMethod(
+      providers.includes('password') && providers.includes('google.com')
+        ? 'both'
+        : providers.includes('google.com')
+          ? 'google'
+          : 'password',
+    );
     setError('');
     setBusy(false);
     setDescription(description);

@@ -3,7 +3,14 @@ import { useState, type SyntheticEvent } from 'react';
 import { deleteDoc, doc, type User } from '../../lib/cloud';
 import { db } from '../../lib/cloud/project';
 import type { Case, Client } from '../../lib/clients/clients';
-import { clientsDirectoryPageId, emptyPageLists, pageDescendants, type Page, type PageCategory, type Workspace } from '../../lib/workspace/pages';
+import {
+  clientsDirectoryPageId,
+  emptyPageLists,
+  pageDescendants,
+  type Page,
+  type PageCategory,
+  type Workspace,
+} from '../../lib/workspace/pages';
 import { isAdmin, type Role } from '../../lib/office/roles';
 import {
   addToTrash,

@@ -9,7 +9,10 @@ export function contextValue(members: Partial<AuthContextValue> = {}): AuthConte
 }
 
 /** Renders `ui` under the value; `update` merges more members in and renders again. */
-export function renderInContext(ui: ReactElement, members: Partial<AuthContextValue> = {}): RenderResult & { update(more: Partial<AuthContextValue>): void } {
+export function renderInContext(
+  ui: ReactElement,
+  members: Partial<AuthContextValue> = {},
+): RenderResult & { update(more: Partial<AuthContextValue>): void } {
   let value = contextValue(members);
   const wrap = () => <AuthContext.Provider value={value}>{ui}</AuthContext.Provider>;
   const view = render(wrap());

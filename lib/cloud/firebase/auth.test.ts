@@ -9,7 +9,9 @@ const user = (uid: string, change: Partial<UserLike> = {}): UserLike => ({
   displayName: null,
   photoURL: null,
   phoneNumber: null,
-  providerData: [{ providerId: 'password', uid: `${uid}@office.jo`, email: `${uid}@office.jo`, displayName: null, phoneNumber: null, photoURL: null }],
+  providerData: [
+    { providerId: 'password', uid: `${uid}@office.jo`, email: `${uid}@office.jo`, displayName: null, phoneNumber: null, photoURL: null },
+  ],
   metadata: { creationTime: 'Mon, 01 Jan 2024 00:00:00 GMT', lastSignInTime: 'Tue, 02 Jan 2024 00:00:00 GMT' },
   ...change,
 });

@@ -11,7 +11,6 @@ import { createDocumentsBackend } from './documents';
 import { createFilesBackend } from './files';
 import { createFunctionsBackend } from './functions';
 
-
 export function createFirebaseBackend(settings: FirebaseSettings): CloudBackend {
   const app = initializeApp(settings);
   return {

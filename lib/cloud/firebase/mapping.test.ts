@@ -72,17 +72,33 @@ describe('queries', () => {
     ],
     [
       'ranges on a dotted field',
-      spec({ filters: [{ field: 'fees.total', op: '>=', value: 10 }, { field: 'fees.total', op: '<', value: 99 }] }),
+      spec({
+        filters: [
+          { field: 'fees.total', op: '>=', value: 10 },
+          { field: 'fees.total', op: '<', value: 99 },
+        ],
+      }),
       query(cases('offices/o1/cases'), where('fees.total', '>=', 10), where('fees.total', '<', 99)),
     ],
     [
       'timestamps as bounds and in lists',
-      spec({ filters: [{ field: 'at', op: '<=', value: stamp }, { field: 'due', op: 'in', value: [stamp] }] }),
+      spec({
+        filters: [
+          { field: 'at', op: '<=', value: stamp },
+          { field: 'due', op: 'in', value: [stamp] },
+        ],
+      }),
       query(cases('offices/o1/cases'), where('at', '<=', firebaseStamp), where('due', 'in', [firebaseStamp])),
     ],
     [
       'ordering and a limit',
-      spec({ orderBy: [{ field: 'openedAt', direction: 'desc' }, { field: 'title', direction: 'asc' }], limit: 25 }),
+      spec({
+        orderBy: [
+          { field: 'openedAt', direction: 'desc' },
+          { field: 'title', direction: 'asc' },
+        ],
+        limit: 25,
+      }),
       query(cases('offices/o1/cases'), orderBy('openedAt', 'desc'), orderBy('title', 'asc'), limit(25)),
     ],
   ])('%s', (_name, door, expected) => {
@@ -92,7 +108,11 @@ describe('queries', () => {
   it.each([
     ['another limit', spec({ limit: 5 }), query(cases('offices/o1/cases'), limit(6))],
     ['another direction', spec({ orderBy: [{ field: 'a', direction: 'asc' }] }), query(cases('offices/o1/cases'), orderBy('a', 'desc'))],
-    ['another timestamp', spec({ filters: [{ field: 'at', op: '==', value: stamp }] }), query(cases('offices/o1/cases'), where('at', '==', new FirebaseTimestamp(1, 0)))],
+    [
+      'another timestamp',
+      spec({ filters: [{ field: 'at', op: '==', value: stamp }] }),
+      query(cases('offices/o1/cases'), where('at', '==', new FirebaseTimestamp(1, 0))),
+    ],
     ['another collection', spec({ path: 'offices/o2/cases' }), query(cases('offices/o1/cases'))],
   ])('tells apart %s', (_name, door, other) => {
     expect(queryEqual(toFirebaseQuery(db, door), other)).toBe(false);
@@ -115,7 +135,11 @@ describe('values', () => {
     expect(converted).toMatchObject({ title: 'قضية', count: 3, none: null });
     const timestamps = [converted.opened, converted.history[0].at, converted.history[0].notes[1].at];
     timestamps.forEach((value) => expect(value).toBeInstanceOf(FirebaseTimestamp));
-    expect(timestamps.map((value: FirebaseTimestamp) => [value.seconds, value.nanoseconds])).toEqual([[10, 500], [11, 0], [12, 0]]);
+    expect(timestamps.map((value: FirebaseTimestamp) => [value.seconds, value.nanoseconds])).toEqual([
+      [10, 500],
+      [11, 0],
+      [12, 0],
+    ]);
     expect(converted.history[0].notes[0]).toBe('a');
 
     const sentinels: [FieldValue, FieldValue][] = [
@@ -214,7 +238,11 @@ describe('writes', () => {
 
   it('converts the values of set and update, keeping dotted update keys', () => {
     const { calls, target } = recorder();
-    applyWrite(target, db, { kind: 'update', path: 'users/u1', fields: { 'stats.count': doorIncrement(1), 'old.field': doorDeleteField(), at: new Timestamp(3, 0) } });
+    applyWrite(target, db, {
+      kind: 'update',
+      path: 'users/u1',
+      fields: { 'stats.count': doorIncrement(1), 'old.field': doorDeleteField(), at: new Timestamp(3, 0) },
+    });
     applyWrite(target, db, { kind: 'set', path: 'users/u1', data: { seen: doorServerTimestamp() }, merge: true });
     const [[update], [set]] = calls.map((call) => call.args);
     expect(Object.keys(update)).toEqual(['stats.count', 'old.field', 'at']);
@@ -295,7 +323,11 @@ describe('credentials', () => {
       door: { providerId: 'password', signInMethod: 'password', email: 'a@b.jo', password: 'secret' },
       expected: EmailAuthProvider.credential('a@b.jo', 'secret'),
     },
-    { name: 'Google id token', door: { providerId: 'google.com', signInMethod: 'google.com', idToken: 'id-token' }, expected: GoogleAuthProvider.credential('id-token') },
+    {
+      name: 'Google id token',
+      door: { providerId: 'google.com', signInMethod: 'google.com', idToken: 'id-token' },
+      expected: GoogleAuthProvider.credential('id-token'),
+    },
     {
       name: 'Google access token',
       door: { providerId: 'google.com', signInMethod: 'google.com', accessToken: 'access' },

@@ -110,7 +110,10 @@ export function createLocalAuth(session: LocalSession): AuthBackend {
         return signInWithPassword(credential.email, credential.password);
       }
       return signedIn(
-        await session.request<SessionAnswer>('POST', '/api/auth/signInWithIdp', { providerId: credential.providerId, idToken: credential.idToken ?? null }),
+        await session.request<SessionAnswer>('POST', '/api/auth/signInWithIdp', {
+          providerId: credential.providerId,
+          idToken: credential.idToken ?? null,
+        }),
       );
     },
 

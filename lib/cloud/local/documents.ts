@@ -189,12 +189,17 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         const newIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(newIndex, 0, entry);
         byPath.set(wire.path, entry);
-        changes.push(previous ? { type: 'modified', doc: entry.raw, oldIndex, newIndex } : { type: 'added', doc: entry.raw, oldIndex: -1, newIndex });
+        changes.push(
+          previous ? { type: 'modified', doc: entry.raw, oldIndex, newIndex } : { type: 'added', doc: entry.raw, oldIndex: -1, newIndex },
+        );
       }
     }
     if (!state.started || changes.length) {
       state.started = true;
-      state.onQuery?.(entries.map((entry) => entry.raw), changes);
+      state.onQuery?.(
+        entries.map((entry) => entry.raw),
+        changes,
+      );
     }
   }
 
@@ -240,7 +245,10 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         };
         const result = await run(tx);
         try {
-          await commit(writes, [...seen].map(([path, version]) => ({ path, version })));
+          await commit(
+            writes,
+            [...seen].map(([path, version]) => ({ path, version })),
+          );
           return result;
         } catch (error) {
           if (!(error instanceof CloudError) || error.code !== 'aborted') throw error;

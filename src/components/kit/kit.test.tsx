@@ -15,7 +15,9 @@ describe('ActionButton', () => {
     const onClick = vi.fn();
     render(
       <form onSubmit={(event) => onSubmit(event.nativeEvent)}>
-        <ActionButton theme={theme} onClick={onClick}>حفظ</ActionButton>
+        <ActionButton theme={theme} onClick={onClick}>
+          حفظ
+        </ActionButton>
       </form>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
@@ -27,8 +29,12 @@ describe('ActionButton', () => {
     render(
       <>
         <ActionButton theme={theme}>أ</ActionButton>
-        <ActionButton theme={theme} kind="ghost">ب</ActionButton>
-        <ActionButton theme={theme} kind="primary">ج</ActionButton>
+        <ActionButton theme={theme} kind="ghost">
+          ب
+        </ActionButton>
+        <ActionButton theme={theme} kind="primary">
+          ج
+        </ActionButton>
       </>,
     );
     const [plain, ghost, primary] = screen.getAllByRole('button');
@@ -38,7 +44,11 @@ describe('ActionButton', () => {
 
   it('ignores clicks and dims while disabled', async () => {
     const onClick = vi.fn();
-    render(<ActionButton theme={theme} onClick={onClick} disabled>حذف</ActionButton>);
+    render(
+      <ActionButton theme={theme} onClick={onClick} disabled>
+        حذف
+      </ActionButton>,
+    );
     const button = screen.getByRole('button', { name: 'حذف' });
     await userEvent.click(button);
     expect(onClick).not.toHaveBeenCalled();
@@ -49,11 +59,19 @@ describe('ActionButton', () => {
 
 describe('SectionCard', () => {
   it('shows a header row only with a title or end content', () => {
-    const { container, rerender } = render(<SectionCard theme={theme}><p>المحتوى</p></SectionCard>);
+    const { container, rerender } = render(
+      <SectionCard theme={theme}>
+        <p>المحتوى</p>
+      </SectionCard>,
+    );
     const card = container.firstElementChild!;
     expect(card.children).toHaveLength(1);
 
-    rerender(<SectionCard theme={theme} title="الجلسات" right={<span>٣</span>}><p>المحتوى</p></SectionCard>);
+    rerender(
+      <SectionCard theme={theme} title="الجلسات" right={<span>٣</span>}>
+        <p>المحتوى</p>
+      </SectionCard>,
+    );
     expect(card.children).toHaveLength(2);
     expect(card.firstElementChild!.textContent).toBe('الجلسات٣');
   });
@@ -88,7 +106,10 @@ describe('LabeledInput', () => {
 });
 
 describe('ChoiceChips', () => {
-  const options = [{ value: 1, label: 'يومي' }, { value: 7, label: 'أسبوعي' }];
+  const options = [
+    { value: 1, label: 'يومي' },
+    { value: 7, label: 'أسبوعي' },
+  ];
 
   it('fills the chosen chip and reports the clicked value', async () => {
     const onChange = vi.fn();

@@ -24,7 +24,13 @@ export function labeledInputStyle(theme: ThemePalette): CSSProperties {
   };
 }
 
-export function SectionCard({ theme, children, style, title, right }: {
+export function SectionCard({
+  theme,
+  children,
+  style,
+  title,
+  right,
+}: {
   theme: ThemePalette;
   children?: ReactNode;
   style?: CSSProperties;
@@ -68,7 +74,16 @@ function actionButtonColours(theme: ThemePalette, kind: ActionButtonKind): CSSPr
   }
 }
 
-export function ActionButton({ theme, children, onClick, kind = 'ghost', disabled = false, small = false, title, style }: {
+export function ActionButton({
+  theme,
+  children,
+  onClick,
+  kind = 'ghost',
+  disabled = false,
+  small = false,
+  title,
+  style,
+}: {
   theme: ThemePalette;
   children?: ReactNode;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
@@ -104,7 +119,18 @@ export function ActionButton({ theme, children, onClick, kind = 'ghost', disable
   );
 }
 
-export function LabeledInput({ theme, label, value, onChange, placeholder, type = 'text', multiline = false, ltr = false, list, hint }: {
+export function LabeledInput({
+  theme,
+  label,
+  value,
+  onChange,
+  placeholder,
+  type = 'text',
+  multiline = false,
+  ltr = false,
+  list,
+  hint,
+}: {
   theme: ThemePalette;
   label: ReactNode;
   value: string;
@@ -126,18 +152,36 @@ export function LabeledInput({ theme, label, value, onChange, placeholder, type 
     <label style={{ display: 'block', marginBottom: 10 }}>
       <span style={{ display: 'block', fontSize: 12, color: theme.textMuted, marginBottom: 4 }}>{label}</span>
       {multiline ? (
-        <textarea rows={3} value={value} placeholder={placeholder} dir={dir} style={fieldStyle}
-          onChange={(event) => onChange(event.target.value)} />
+        <textarea
+          rows={3}
+          value={value}
+          placeholder={placeholder}
+          dir={dir}
+          style={fieldStyle}
+          onChange={(event) => onChange(event.target.value)}
+        />
       ) : (
-        <input type={type} value={value} placeholder={placeholder} list={list} dir={dir} style={fieldStyle}
-          onChange={(event) => onChange(event.target.value)} />
+        <input
+          type={type}
+          value={value}
+          placeholder={placeholder}
+          list={list}
+          dir={dir}
+          style={fieldStyle}
+          onChange={(event) => onChange(event.target.value)}
+        />
       )}
       {hint ? <span style={{ display: 'block', fontSize: 11, color: theme.textMuted, marginTop: 4 }}>{hint}</span> : null}
     </label>
   );
 }
 
-export function ChoiceChips<T>({ theme, value, onChange, options }: {
+export function ChoiceChips<T>({
+  theme,
+  value,
+  onChange,
+  options,
+}: {
   theme: ThemePalette;
   value: T;
   onChange: (value: T) => void;
@@ -173,7 +217,13 @@ export function ChoiceChips<T>({ theme, value, onChange, options }: {
   );
 }
 
-export function StatBox({ theme, label, value, color, sub }: {
+export function StatBox({
+  theme,
+  label,
+  value,
+  color,
+  sub,
+}: {
   theme: ThemePalette;
   label: ReactNode;
   value: ReactNode;
@@ -200,7 +250,14 @@ export function StatBox({ theme, label, value, color, sub }: {
 
 const DIALOG_BOX_LEVEL = 1000;
 
-export function DialogBox({ theme, title, onClose, children, width = 560, footer }: {
+export function DialogBox({
+  theme,
+  title,
+  onClose,
+  children,
+  width = 560,
+  footer,
+}: {
   theme: ThemePalette;
   title: ReactNode;
   onClose: () => void;
@@ -234,19 +291,46 @@ export function DialogBox({ theme, title, onClose, children, width = 560, footer
           overflow: 'hidden',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '12px 16px', borderBottom: `1px solid ${theme.border}` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 12,
+            padding: '12px 16px',
+            borderBottom: `1px solid ${theme.border}`,
+          }}
+        >
           <div style={{ fontWeight: 700, fontSize: 15, color: theme.accent }}>{title}</div>
           <button
             type="button"
             onClick={onClose}
-            style={{ background: 'transparent', border: 'none', color: theme.textMuted, fontSize: 16, lineHeight: 1, padding: 4, cursor: 'pointer', fontFamily: 'inherit' }}
+            style={{
+              background: 'transparent',
+              border: 'none',
+              color: theme.textMuted,
+              fontSize: 16,
+              lineHeight: 1,
+              padding: 4,
+              cursor: 'pointer',
+              fontFamily: 'inherit',
+            }}
           >
             ✕
           </button>
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16 }}>{children}</div>
         {footer ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-start', gap: 8, padding: '12px 16px', borderTop: `1px solid ${theme.border}` }}>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'flex-start',
+              gap: 8,
+              padding: '12px 16px',
+              borderTop: `1px solid ${theme.border}`,
+            }}
+          >
             {footer}
           </div>
         ) : null}
@@ -255,7 +339,13 @@ export function DialogBox({ theme, title, onClose, children, width = 560, footer
   );
 }
 
-export function MineOnlyToggle({ theme, mine, onChange, officeLabel, mineLabel }: {
+export function MineOnlyToggle({
+  theme,
+  mine,
+  onChange,
+  officeLabel,
+  mineLabel,
+}: {
   theme: ThemePalette;
   mine: boolean;
   onChange: (mine: boolean) => void;
@@ -276,13 +366,22 @@ export function MineOnlyToggle({ theme, mine, onChange, officeLabel, mineLabel }
   });
   return (
     <div style={{ display: 'inline-flex', gap: 2, padding: 3, borderRadius: 999, background: theme.toggleTrack }}>
-      <button type="button" aria-pressed={!mine} style={side(!mine)} onClick={() => onChange(false)}>{officeLabel}</button>
-      <button type="button" aria-pressed={mine} style={side(mine)} onClick={() => onChange(true)}>{mineLabel}</button>
+      <button type="button" aria-pressed={!mine} style={side(!mine)} onClick={() => onChange(false)}>
+        {officeLabel}
+      </button>
+      <button type="button" aria-pressed={mine} style={side(mine)} onClick={() => onChange(true)}>
+        {mineLabel}
+      </button>
     </div>
   );
 }
 
-export function CheckboxRow({ theme, label, checked, onChange }: {
+export function CheckboxRow({
+  theme,
+  label,
+  checked,
+  onChange,
+}: {
   theme: ThemePalette;
   label: ReactNode;
   checked: boolean;
@@ -290,17 +389,17 @@ export function CheckboxRow({ theme, label, checked, onChange }: {
 }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', fontSize: 13, color: theme.text, padding: '4px 0' }}>
-      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)}
-        style={{ accentColor: theme.accent, margin: 0, width: 16, height: 16, cursor: 'pointer' }} />
+      <input
+        type="checkbox"
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        style={{ accentColor: theme.accent, margin: 0, width: 16, height: 16, cursor: 'pointer' }}
+      />
       <span>{label}</span>
     </label>
   );
 }
 
-export function MutedText({ theme, children, style }: {
-  theme: ThemePalette;
-  children?: ReactNode;
-  style?: CSSProperties;
-}) {
+export function MutedText({ theme, children, style }: { theme: ThemePalette; children?: ReactNode; style?: CSSProperties }) {
   return <div style={{ fontSize: 12, color: theme.textMuted, ...style }}>{children}</div>;
 }

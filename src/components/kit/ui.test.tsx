@@ -35,9 +35,19 @@ describe('ConfirmDialog', () => {
 
   it('focuses the yes button again at each opening', () => {
     const props = confirmProps();
-    const { rerender } = render(<><button>قبل</button><ConfirmDialog {...props} open={false} /></>);
+    const { rerender } = render(
+      <>
+        <button>قبل</button>
+        <ConfirmDialog {...props} open={false} />
+      </>,
+    );
     screen.getByRole('button', { name: 'قبل' }).focus();
-    rerender(<><button>قبل</button><ConfirmDialog {...props} /></>);
+    rerender(
+      <>
+        <button>قبل</button>
+        <ConfirmDialog {...props} />
+      </>,
+    );
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'نعم' }));
   });
 
@@ -122,11 +132,15 @@ describe('ConfirmDialog', () => {
       function Screen() {
         const [busy, setBusy] = useState(false);
         return (
-          <ConfirmDialog {...confirmProps()} busy={busy} onYes={() => {
-            onYes();
-            setBusy(true);
-            setTimeout(() => setBusy(false), 10); // the action fails; the dialog stays
-          }} />
+          <ConfirmDialog
+            {...confirmProps()}
+            busy={busy}
+            onYes={() => {
+              onYes();
+              setBusy(true);
+              setTimeout(() => setBusy(false), 10); // the action fails; the dialog stays
+            }}
+          />
         );
       }
       render(<Screen />);
@@ -141,7 +155,11 @@ describe('ConfirmDialog', () => {
 
 describe('Modal', () => {
   function renderModal(onClose = vi.fn()) {
-    render(<Modal theme={theme} title="بيانات الموكل" onClose={onClose}><p>نص النموذج</p></Modal>);
+    render(
+      <Modal theme={theme} title="بيانات الموكل" onClose={onClose}>
+        <p>نص النموذج</p>
+      </Modal>,
+    );
     const card = screen.getByText('نص النموذج').parentElement!;
     return { onClose, card, backdrop: card.parentElement! };
   }
@@ -172,20 +190,31 @@ describe('stacked overlays', () => {
     const closeBox = vi.fn();
     const props = confirmProps();
     const { rerender } = render(
-      <DialogBox theme={theme} title="قضية" onClose={closeBox}><ConfirmDialog {...props} /></DialogBox>,
+      <DialogBox theme={theme} title="قضية" onClose={closeBox}>
+        <ConfirmDialog {...props} />
+      </DialogBox>,
     );
     await userEvent.keyboard('{Escape}');
     expect(props.onNo).toHaveBeenCalledTimes(1);
     expect(closeBox).not.toHaveBeenCalled();
 
-    rerender(<DialogBox theme={theme} title="قضية" onClose={closeBox}><ConfirmDialog {...props} open={false} /></DialogBox>);
+    rerender(
+      <DialogBox theme={theme} title="قضية" onClose={closeBox}>
+        <ConfirmDialog {...props} open={false} />
+      </DialogBox>,
+    );
     await userEvent.keyboard('{Escape}');
     expect(closeBox).toHaveBeenCalledTimes(1);
   });
 
   it('a busy confirmation keeps Escape from the form beneath it', async () => {
     const closeModal = vi.fn();
-    render(<><Modal theme={theme} title="نموذج" onClose={closeModal} /><ConfirmDialog {...confirmProps({ busy: true })} /></>);
+    render(
+      <>
+        <Modal theme={theme} title="نموذج" onClose={closeModal} />
+        <ConfirmDialog {...confirmProps({ busy: true })} />
+      </>,
+    );
     await userEvent.keyboard('{Escape}');
     expect(closeModal).not.toHaveBeenCalled();
   });
@@ -208,12 +237,18 @@ describe('stacked overlays', () => {
 describe('FormField', () => {
   it('marks a required field and shows the error in place of the hint', () => {
     const { rerender } = render(
-      <FormField theme={theme} label="المبلغ" required hint="بالدينار"><input /></FormField>,
+      <FormField theme={theme} label="المبلغ" required hint="بالدينار">
+        <input />
+      </FormField>,
     );
     expect(screen.getByText('*').style.color).toBe(theme.danger);
     expect(screen.getByText('بالدينار')).toBeTruthy();
 
-    rerender(<FormField theme={theme} label="المبلغ" required hint="بالدينار" error="المبلغ مطلوب"><input /></FormField>);
+    rerender(
+      <FormField theme={theme} label="المبلغ" required hint="بالدينار" error="المبلغ مطلوب">
+        <input />
+      </FormField>,
+    );
     expect(screen.getByText('المبلغ مطلوب').style.color).toBe(theme.danger);
     expect(screen.queryByText('بالدينار')).toBeNull();
   });
@@ -222,7 +257,17 @@ describe('FormField', () => {
 describe('TabBar', () => {
   it('marks the chosen tab and reports the clicked one', async () => {
     const onChange = vi.fn();
-    render(<TabBar theme={theme} value="cases" onChange={onChange} tabs={[{ value: 'info', label: 'البيانات' }, { value: 'cases', label: 'القضايا' }]} />);
+    render(
+      <TabBar
+        theme={theme}
+        value="cases"
+        onChange={onChange}
+        tabs={[
+          { value: 'info', label: 'البيانات' },
+          { value: 'cases', label: 'القضايا' },
+        ]}
+      />,
+    );
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('القضايا');
     await userEvent.click(screen.getByRole('tab', { name: 'البيانات' }));
     expect(onChange).toHaveBeenCalledWith('info');

@@ -81,7 +81,15 @@ export function balanceColor(theme: ThemePalette, balance: number): string {
   return theme.text;
 }
 
-export function Modal({ theme, title, onClose, children, width = 640, footer, zIndex = MODAL_DEFAULT_LEVEL }: {
+export function Modal({
+  theme,
+  title,
+  onClose,
+  children,
+  width = 640,
+  footer,
+  zIndex = MODAL_DEFAULT_LEVEL,
+}: {
   theme: ThemePalette;
   title: ReactNode;
   onClose: () => void;
@@ -123,7 +131,9 @@ export function Modal({ theme, title, onClose, children, width = 640, footer, zI
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 14 }}>
           <div style={{ fontSize: 15, fontWeight: 700, color: theme.accent }}>{title}</div>
-          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost', true)}>إغلاق</button>
+          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost', true)}>
+            إغلاق
+          </button>
         </div>
         {children}
         {footer ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>{footer}</div> : null}
@@ -132,7 +142,14 @@ export function Modal({ theme, title, onClose, children, width = 640, footer, zI
   );
 }
 
-export function FormField({ theme, label, required = false, children, hint, error }: {
+export function FormField({
+  theme,
+  label,
+  required = false,
+  children,
+  hint,
+  error,
+}: {
   theme: ThemePalette;
   label: ReactNode;
   required?: boolean;
@@ -153,7 +170,12 @@ export function FormField({ theme, label, required = false, children, hint, erro
   );
 }
 
-export function TabBar<T>({ theme, value, onChange, tabs }: {
+export function TabBar<T>({
+  theme,
+  value,
+  onChange,
+  tabs,
+}: {
   theme: ThemePalette;
   value: T;
   onChange: (value: T) => void;
@@ -191,7 +213,13 @@ export function TabBar<T>({ theme, value, onChange, tabs }: {
   );
 }
 
-export function StatCard({ theme, label, value, color, sub }: {
+export function StatCard({
+  theme,
+  label,
+  value,
+  color,
+  sub,
+}: {
   theme: ThemePalette;
   label: ReactNode;
   value: ReactNode;
@@ -202,13 +230,26 @@ export function StatCard({ theme, label, value, color, sub }: {
     <div style={{ minWidth: 0, border: `1px solid ${theme.border}`, borderRadius: 10, background: theme.bgApp, padding: '10px 12px' }}>
       <div style={{ fontSize: 11, color: theme.textMuted }}>{label}</div>
       {/* Amounts and counts read left to right, flush with the card's right edge. */}
-      <div dir="ltr" style={{ fontSize: 18, fontWeight: 700, color: color ?? theme.text, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</div>
+      <div dir="ltr" style={{ fontSize: 18, fontWeight: 700, color: color ?? theme.text, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {value}
+      </div>
       {sub ? <div style={{ fontSize: 11, color: theme.textMuted }}>{sub}</div> : null}
     </div>
   );
 }
 
-export function ConfirmDialog({ theme, open, title, message, yesLabel = 'نعم', noLabel = 'لا', danger = false, busy = false, onYes, onNo }: {
+export function ConfirmDialog({
+  theme,
+  open,
+  title,
+  message,
+  yesLabel = 'نعم',
+  noLabel = 'لا',
+  danger = false,
+  busy = false,
+  onYes,
+  onNo,
+}: {
   theme: ThemePalette;
   open: boolean;
   title: ReactNode;
@@ -248,10 +289,7 @@ export function ConfirmDialog({ theme, open, title, message, yesLabel = 'نعم'
   if (!open) return null;
   const yesColours: CSSProperties = danger ? { background: theme.dangerBg, color: '#ffffff' } : {};
   return (
-    <div
-      {...backdrop}
-      style={centredOverlayStyle(CONFIRM_DIALOG_LEVEL, 'rgba(0, 0, 0, 0.55)')}
-    >
+    <div {...backdrop} style={centredOverlayStyle(CONFIRM_DIALOG_LEVEL, 'rgba(0, 0, 0, 0.55)')}>
       <div
         role="dialog"
         aria-modal="true"
@@ -270,14 +308,23 @@ export function ConfirmDialog({ theme, open, title, message, yesLabel = 'نعم'
           fontFamily: "'Cairo', sans-serif",
         }}
       >
-        <div id={titleId} style={{ fontSize: 16, fontWeight: 700, color: danger ? theme.danger : theme.accent, marginBottom: 10 }}>{title}</div>
+        <div id={titleId} style={{ fontSize: 16, fontWeight: 700, color: danger ? theme.danger : theme.accent, marginBottom: 10 }}>
+          {title}
+        </div>
         {message ? <div style={{ fontSize: 13, lineHeight: 1.7, whiteSpace: 'pre-wrap', marginBottom: 16 }}>{message}</div> : null}
         <div style={{ display: 'flex', gap: 8, marginTop: message ? 0 : 16 }}>
-          <button ref={yesButton} type="button" disabled={busy} onClick={() => answer(onYes)}
-            style={{ ...buttonStyle(theme, 'primary'), ...yesColours }}>
+          <button
+            ref={yesButton}
+            type="button"
+            disabled={busy}
+            onClick={() => answer(onYes)}
+            style={{ ...buttonStyle(theme, 'primary'), ...yesColours }}
+          >
             {busy ? '...' : yesLabel}
           </button>
-          <button type="button" disabled={busy} onClick={refuse} style={buttonStyle(theme, 'outline')}>{noLabel}</button>
+          <button type="button" disabled={busy} onClick={refuse} style={buttonStyle(theme, 'outline')}>
+            {noLabel}
+          </button>
         </div>
       </div>
     </div>

@@ -24,12 +24,20 @@ it('replaces the page with the error panel, logs the failure, and offers a reloa
   );
   expect(screen.queryByText('الصفحة')).toBeNull();
   expect(screen.getByRole('heading').textContent).toBe('حدث خطأ غير متوقع');
-  expect(logged).toHaveBeenCalledWith('خطأ غير متوقع في التطبيق:', expect.objectContaining({ message: 'boom' }), expect.stringContaining('Broken'));
+  expect(logged).toHaveBeenCalledWith(
+    'خطأ غير متوقع في التطبيق:',
+    expect.objectContaining({ message: 'boom' }),
+    expect.stringContaining('Broken'),
+  );
   fireEvent.click(screen.getByRole('button', { name: 'إعادة تحميل الصفحة' }));
   expect(reload).toHaveBeenCalledOnce();
 });
 
 it('shows the page unchanged while nothing fails', () => {
-  render(<AppErrorBoundary><p>الصفحة</p></AppErrorBoundary>);
+  render(
+    <AppErrorBoundary>
+      <p>الصفحة</p>
+    </AppErrorBoundary>,
+  );
   expect(screen.getByText('الصفحة')).toBeTruthy();
 });

@@ -51,10 +51,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   const dimmedWhile = (disabled: boolean): CSSProperties => (disabled ? { opacity: 0.55, cursor: 'default' } : {});
 
   return (
-    <div
-      {...backdrop}
-      style={centredOverlayStyle(GUARDED_DELETE_LEVEL, 'rgba(0, 0, 0, 0.55)', 3)}
-    >
+    <div {...backdrop} style={centredOverlayStyle(GUARDED_DELETE_LEVEL, 'rgba(0, 0, 0, 0.55)', 3)}>
       <div
         role="dialog"
         aria-modal="true"
@@ -121,10 +118,19 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
           </button>
         ) : null}
 
-        {error ? <div role="alert" style={{ color: theme.danger, fontSize: 12, marginTop: 10 }}>{error}</div> : null}
+        {error ? (
+          <div role="alert" style={{ color: theme.danger, fontSize: 12, marginTop: 10 }}>
+            {error}
+          </div>
+        ) : null}
 
         <div style={{ marginTop: 14 }}>
-          <button type="button" disabled={busy} onClick={cancelGuardedDelete} style={{ ...buttonStyle(theme, 'ghost'), ...dimmedWhile(busy) }}>
+          <button
+            type="button"
+            disabled={busy}
+            onClick={cancelGuardedDelete}
+            style={{ ...buttonStyle(theme, 'ghost'), ...dimmedWhile(busy) }}
+          >
             إلغاء
           </button>
         </div>

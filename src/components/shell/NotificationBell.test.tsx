@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markAllNotificationsRead, markNotificationRead, type Notification, type NotificationType } from '../../../lib/office/notifications';
+import {
+  markAllNotificationsRead,
+  markNotificationRead,
+  type Notification,
+  type NotificationType,
+} from '../../../lib/office/notifications';
 import type { Page } from '../../../lib/workspace/pages';
 import { NotificationBell } from './NotificationBell';
 import { renderInContext } from '../../testing/testContext';
@@ -130,7 +135,13 @@ describe('NotificationBell filter', () => {
       notification('c', 'client-upload'),
     ]);
     openPanel();
-    expect(chips()).toEqual(['الكل', 'غير مقروء (2)', 'مواعيد قريبة (جلسات/مهام/مواعيد)', 'طلبات الانضمام وأعضاء المكتب', 'ملفات وطلبات ودفعات الموكلين']);
+    expect(chips()).toEqual([
+      'الكل',
+      'غير مقروء (2)',
+      'مواعيد قريبة (جلسات/مهام/مواعيد)',
+      'طلبات الانضمام وأعضاء المكتب',
+      'ملفات وطلبات ودفعات الموكلين',
+    ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'غير مقروء (2)' }));
     expect(entries()).toEqual(['a', 'c']);

@@ -94,7 +94,17 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
         {unread.length > 0 ? (
           <span
             data-testid="unread-badge"
-            style={{ minWidth: 18, padding: '0 5px', borderRadius: 999, background: theme.dangerBg, color: '#ffffff', fontSize: 11, fontWeight: 700, lineHeight: '18px', textAlign: 'center' }}
+            style={{
+              minWidth: 18,
+              padding: '0 5px',
+              borderRadius: 999,
+              background: theme.dangerBg,
+              color: '#ffffff',
+              fontSize: 11,
+              fontWeight: 700,
+              lineHeight: '18px',
+              textAlign: 'center',
+            }}
           >
             {unread.length}
           </span>
@@ -129,7 +139,15 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                 <button
                   type="button"
                   onClick={() => void markAllNotificationsRead(unread).catch(() => undefined)}
-                  style={{ background: 'none', border: 'none', padding: 0, color: theme.info, fontSize: 12, fontFamily: 'inherit', cursor: 'pointer' }}
+                  style={{
+                    background: 'none',
+                    border: 'none',
+                    padding: 0,
+                    color: theme.info,
+                    fontSize: 12,
+                    fontFamily: 'inherit',
+                    cursor: 'pointer',
+                  }}
                 >
                   {t('notifications.markAllRead')}
                 </button>
@@ -138,7 +156,15 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                 type="button"
                 aria-label={t('common.close')}
                 onClick={() => setOpen(false)}
-                style={{ background: 'none', border: 'none', padding: '2px 6px', color: theme.textMuted, fontSize: 13, fontFamily: 'inherit', cursor: 'pointer' }}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: '2px 6px',
+                  color: theme.textMuted,
+                  fontSize: 13,
+                  fontFamily: 'inherit',
+                  cursor: 'pointer',
+                }}
               >
                 X
               </button>
@@ -185,8 +211,19 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                       >
                         <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{notification.title}</div>
                         <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>{notification.message}</div>
-                        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 4, fontSize: 11 }}>
-                          <span dir="ltr" style={{ color: theme.textMuted }}>{formatCreatedAt(notification.createdAt)}</span>
+                        <div
+                          style={{
+                            display: 'flex',
+                            justifyContent: 'space-between',
+                            alignItems: 'center',
+                            gap: 8,
+                            marginTop: 4,
+                            fontSize: 11,
+                          }}
+                        >
+                          <span dir="ltr" style={{ color: theme.textMuted }}>
+                            {formatCreatedAt(notification.createdAt)}
+                          </span>
                           {hasTarget ? <span style={{ color: theme.accent, fontWeight: 700 }}>{t('notifications.goTo')}</span> : null}
                         </div>
                       </button>

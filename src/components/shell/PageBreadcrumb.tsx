@@ -8,17 +8,30 @@ export function PageBreadcrumb({ theme, pageId }: { theme: ThemePalette; pageId:
   const ancestors = ancestorPages(pages, pageId);
   if (ancestors.length === 0) return null;
   return (
-    <nav aria-label="مسار الصفحة" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, fontSize: 12, marginBottom: 8 }}>
+    <nav
+      aria-label="مسار الصفحة"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, fontSize: 12, marginBottom: 8 }}
+    >
       {ancestors.map((page) => (
         <span key={page.id} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           <button
             type="button"
             onClick={() => setActiveId(page.id)}
-            style={{ background: 'none', border: 'none', padding: 0, color: theme.accent, cursor: 'pointer', fontFamily: 'inherit', fontSize: 'inherit' }}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              color: theme.accent,
+              cursor: 'pointer',
+              fontFamily: 'inherit',
+              fontSize: 'inherit',
+            }}
           >
             {page.title || 'بلا عنوان'}
           </button>
-          <span aria-hidden="true" style={{ color: theme.textMuted }}>‹</span>
+          <span aria-hidden="true" style={{ color: theme.textMuted }}>
+            ‹
+          </span>
         </span>
       ))}
     </nav>

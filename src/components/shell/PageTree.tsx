@@ -100,14 +100,25 @@ export function PageRow(props: PageRowProps) {
             stop(event);
             props.onToggleExpand();
           }}
-          style={{ width: 18, flexShrink: 0, background: 'transparent', border: 'none', color: theme.textMuted, padding: 0, cursor: 'pointer', fontSize: 12 }}
+          style={{
+            width: 18,
+            flexShrink: 0,
+            background: 'transparent',
+            border: 'none',
+            color: theme.textMuted,
+            padding: 0,
+            cursor: 'pointer',
+            fontSize: 12,
+          }}
         >
           {isExpanded ? '▾' : '◂'}
         </button>
       ) : (
         <span style={{ width: 18, flexShrink: 0 }} />
       )}
-      <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{page.title}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {page.title}
+      </span>
       {onTour ? <TourInfoButton theme={theme} label={page.title} onClick={onTour} /> : null}
       {hasOptions ? (
         <div ref={menuArea} onClick={stop} style={{ position: 'relative', flexShrink: 0 }}>
@@ -224,13 +235,20 @@ export function PageTreeNode({ page, depth, tree, deleteOverride, rootAction, on
         onAddChild={tree.canAddChild ? () => tree.subPage.start(page.id) : undefined}
         onTour={onTour}
       />
-      {tree.subPage.openFor === page.id ? <SubPageForm parentId={page.id} parentDepth={depth} theme={tree.theme} subPage={tree.subPage} /> : null}
+      {tree.subPage.openFor === page.id ? (
+        <SubPageForm parentId={page.id} parentDepth={depth} theme={tree.theme} subPage={tree.subPage} />
+      ) : null}
       {isExpanded ? children.map((child) => <PageTreeNode key={child.id} page={child} depth={depth + 1} tree={tree} />) : null}
     </>
   );
 }
 
-export function SubPageForm({ parentId, parentDepth, theme, subPage }: {
+export function SubPageForm({
+  parentId,
+  parentDepth,
+  theme,
+  subPage,
+}: {
   parentId: string;
   parentDepth: number;
   theme: ThemePalette;
@@ -265,7 +283,13 @@ export function SubPageForm({ parentId, parentDepth, theme, subPage }: {
   return (
     <div
       onClick={(event) => event.stopPropagation()}
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '6px 8px', paddingInlineStart: 8 + (parentDepth + 1) * INDENT_PX }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        padding: '6px 8px',
+        paddingInlineStart: 8 + (parentDepth + 1) * INDENT_PX,
+      }}
     >
       <input
         autoFocus
@@ -278,7 +302,12 @@ export function SubPageForm({ parentId, parentDepth, theme, subPage }: {
         }}
         style={field}
       />
-      <select aria-label="نوع الصفحة الفرعية" value={category} onChange={(event) => setCategory(event.target.value as SubPageCategory)} style={field}>
+      <select
+        aria-label="نوع الصفحة الفرعية"
+        value={category}
+        onChange={(event) => setCategory(event.target.value as SubPageCategory)}
+        style={field}
+      >
         {SUB_PAGE_CATEGORIES.map((option) => (
           <option key={option.category} value={option.category}>
             {option.label}

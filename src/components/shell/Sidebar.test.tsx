@@ -35,7 +35,12 @@ const personalPages = (): Page[] => [
 
 type Probe = { pages: Record<Workspace, Page[]>; activeId: string; view: ViewId; workspace: Workspace; isDark: boolean; open: boolean };
 
-function renderSidebar({ role = 'member', workspace = 'office', activeId = '', office = officePages() }: {
+function renderSidebar({
+  role = 'member',
+  workspace = 'office',
+  activeId = '',
+  office = officePages(),
+}: {
   role?: Role;
   workspace?: Workspace;
   activeId?: string;
@@ -63,7 +68,10 @@ function renderSidebar({ role = 'member', workspace = 'office', activeId = '', o
     addPage.mockImplementation((category: PageCategory, parentId?: string, title?: string) => {
       const id = `new-${nextId++}`;
       const titles = DEFAULT_PAGE_TITLES as Partial<Record<PageCategory, string>>;
-      setPages((current) => [...current, { id, title: title || titles[category] || '', category, ...(parentId ? { parentId } : {}), ...emptyPageLists(category) }]);
+      setPages((current) => [
+        ...current,
+        { id, title: title || titles[category] || '', category, ...(parentId ? { parentId } : {}), ...emptyPageLists(category) },
+      ]);
       setActiveId(id);
       return id;
     });
@@ -84,7 +92,15 @@ function renderSidebar({ role = 'member', workspace = 'office', activeId = '', o
     });
     return (
       <AuthContext.Provider value={value}>
-        <Sidebar theme={themePalette(isDark)} isDark={isDark} setIsDark={setIsDark} isSidebarOpen={open} setIsSidebarOpen={setOpen} view={view} setView={setView} />
+        <Sidebar
+          theme={themePalette(isDark)}
+          isDark={isDark}
+          setIsDark={setIsDark}
+          isSidebarOpen={open}
+          setIsSidebarOpen={setOpen}
+          view={view}
+          setView={setView}
+        />
       </AuthContext.Provider>
     );
   }
@@ -106,7 +122,9 @@ function optionsOf(title: string): HTMLElement | null {
 
 async function menuOf(title: string): Promise<string[]> {
   await user().click(optionsOf(title)!);
-  const items = within(row(title)).getAllByRole('menuitem').map((item) => item.textContent ?? '');
+  const items = within(row(title))
+    .getAllByRole('menuitem')
+    .map((item) => item.textContent ?? '');
   await user().click(optionsOf(title)!);
   return items;
 }
@@ -144,7 +162,8 @@ describe('office workspace', () => {
     expect(screen.getByText('مكتب النور للمحاماة')).toBeTruthy();
     expect(screen.getByRole('button', { name: /الحساب · مدير/ }).textContent).toContain('lawyer@example.test');
     expect(screen.queryByText('هالفرن')).toBeNull();
-    for (const label of ['الأعضاء والصلاحيات', 'سلة المهملات', 'الإعدادات']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    for (const label of ['الأعضاء والصلاحيات', 'سلة المهملات', 'الإعدادات'])
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it.each<[Role, { root: string[] | null; sub: string[] | null }]>([
@@ -219,12 +238,11 @@ describe('office workspace', () => {
 
     await user().click(optionsOf('أجندة الجلسات')!);
     await user().click(screen.getByRole('menuitem', { name: '+ صفحة فرعية' }));
-    expect(within(screen.getByRole('combobox')).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'لوحة مهام',
-      'تقويم جلسات',
-      'المواعيد',
-      'دليل أرقام',
-    ]);
+    expect(
+      within(screen.getByRole('combobox'))
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['لوحة مهام', 'تقويم جلسات', 'المواعيد', 'دليل أرقام']);
     await user().selectOptions(screen.getByRole('combobox'), 'appointments');
     await user().type(screen.getByPlaceholderText('اسم الصفحة الفرعية...'), '  مواعيد المحكمة {Enter}');
     expect(addPage.mock.calls).toEqual([['appointments', 's-root', 'مواعيد المحكمة']]);
@@ -355,7 +373,12 @@ describe('personal workspace and the switch', () => {
   it('makes a new root list from the menu, which a click outside closes', async () => {
     const { probe, addPage } = renderSidebar({ role: 'viewer', workspace: 'personal' });
     await user().click(screen.getByRole('button', { name: '+ قائمة جديدة' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['+ لوحة مهام', '+ دليل أرقام', '+ تقويم', '+ المواعيد']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      '+ لوحة مهام',
+      '+ دليل أرقام',
+      '+ تقويم',
+      '+ المواعيد',
+    ]);
     await user().click(screen.getByText('مساحة المحامي'));
     expect(screen.queryByRole('menu')).toBeNull();
 
@@ -467,7 +490,12 @@ describe('Halvern entry', () => {
     expect(confirm).toHaveBeenCalledWith('هالفرن مش مثبّت على هالكمبيوتر.\n\nبدك أنزّل آخر نسخة منه وأثبّتها هلّق؟');
     expect(entryText().textContent).toBe('جاري تنزيل هالفرن...');
     const labels: string[] = [];
-    for (const step of [{ stage: 'manifest', percent: 0 }, { stage: 'download', percent: 42 }, { stage: 'download', percent: 99 }, { stage: 'extract', percent: 100 }] as const) {
+    for (const step of [
+      { stage: 'manifest', percent: 0 },
+      { stage: 'download', percent: 42 },
+      { stage: 'download', percent: 99 },
+      { stage: 'extract', percent: 100 },
+    ] as const) {
       progress(step);
       labels.push(entryText().textContent ?? '');
     }
@@ -482,13 +510,23 @@ describe('Halvern entry', () => {
 
   it.each<[string, (b: ReturnType<typeof installBridge>) => Promise<void>, boolean, string | null]>([
     ['opens an installed Halvern quietly', async ({ open }) => open.resolve({ ok: true, path: 'C:\\Halvern.exe' }), true, null],
-    ['reports a failed open', async ({ open }) => open.resolve({ ok: false, error: 'Access denied' }), true, 'ما قدرت أفتح هالفرن:\nAccess denied'],
+    [
+      'reports a failed open',
+      async ({ open }) => open.resolve({ ok: false, error: 'Access denied' }),
+      true,
+      'ما قدرت أفتح هالفرن:\nAccess denied',
+    ],
     ['stops when the user declines the install', async ({ open }) => open.resolve({ ok: false, notInstalled: true }), false, null],
-    ['reports a failed install', async ({ open, install }) => {
-      open.resolve({ ok: false, notInstalled: true });
-      await Promise.resolve();
-      install.resolve({ ok: false, error: 'التنزيل شغّال أصلًا' });
-    }, true, 'ما قدرت أنزّل هالفرن:\nالتنزيل شغّال أصلًا'],
+    [
+      'reports a failed install',
+      async ({ open, install }) => {
+        open.resolve({ ok: false, notInstalled: true });
+        await Promise.resolve();
+        install.resolve({ ok: false, error: 'التنزيل شغّال أصلًا' });
+      },
+      true,
+      'ما قدرت أنزّل هالفرن:\nالتنزيل شغّال أصلًا',
+    ],
     ['ends quietly when the bridge call is rejected', async ({ open }) => open.reject(new Error('bridge gone')), true, null],
   ])('%s', async (_, settle, accept, message) => {
     const bridge = installBridge();
@@ -500,7 +538,9 @@ describe('Halvern entry', () => {
     await act(async () => undefined);
     expect(alert.mock.calls).toEqual(message ? [[message]] : []);
     expect(entryText().textContent).toBe('هالفرن');
-    expect(bridge.unsubscribe.mock.calls.length).toBe((bridge.bridge.onHalvernInstallProgress as ReturnType<typeof vi.fn>).mock.calls.length);
+    expect(bridge.unsubscribe.mock.calls.length).toBe(
+      (bridge.bridge.onHalvernInstallProgress as ReturnType<typeof vi.fn>).mock.calls.length,
+    );
   });
 
   it('its tour button only starts the tour', async () => {

@@ -67,7 +67,17 @@ function useIsNarrow(): boolean {
   return narrow;
 }
 
-function ViewEntry({ theme, label, tourLabel, active, onOpen, onTour, disabled = false, dimmed = false, hint }: {
+function ViewEntry({
+  theme,
+  label,
+  tourLabel,
+  active,
+  onOpen,
+  onTour,
+  disabled = false,
+  dimmed = false,
+  hint,
+}: {
   theme: ThemePalette;
   label: ReactNode;
   tourLabel: string;
@@ -143,7 +153,9 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   useEffect(() => {
     const ancestors = ancestorPages(listed, activeId);
     if (ancestors.length === 0) return;
-    setExpanded((current) => (ancestors.every((page) => current.has(page.id)) ? current : new Set([...current, ...ancestors.map((page) => page.id)])));
+    setExpanded((current) =>
+      ancestors.every((page) => current.has(page.id)) ? current : new Set([...current, ...ancestors.map((page) => page.id)]),
+    );
   }, [activeId]);
 
   const expand = (pageId: string) => setExpanded((current) => new Set([...current, pageId]));
@@ -201,7 +213,9 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   };
 
   const rootActionOf = (page: Page): RootAction | undefined =>
-    !personal && admin && officeRoots.some((root) => root.page === page) ? { label: 'تفريغ المحتوى', run: () => clearRootPage(page) } : undefined;
+    !personal && admin && officeRoots.some((root) => root.page === page)
+      ? { label: 'تفريغ المحتوى', run: () => clearRootPage(page) }
+      : undefined;
 
   const runHalvern = async () => {
     if (halvernRunning.current) return;
@@ -306,19 +320,38 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
         color: theme.text,
         borderInlineEnd: `1px solid ${theme.border}`,
         ...(narrow
-          ? { position: 'fixed', top: 0, insetInlineStart: 0, zIndex: 900, width: 'min(84vw, 320px)', boxShadow: '0 0 24px rgba(0, 0, 0, 0.3)' }
+          ? {
+              position: 'fixed',
+              top: 0,
+              insetInlineStart: 0,
+              zIndex: 900,
+              width: 'min(84vw, 320px)',
+              boxShadow: '0 0 24px rgba(0, 0, 0, 0.3)',
+            }
           : { width: 264, flexShrink: 0 }),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8, padding: '14px 14px 8px' }}>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 800, fontSize: 15, color: theme.accent }}>{text('sidebar.workspaceTitle')}</div>
-          {subtitle ? <div style={{ fontSize: 12, color: theme.textMuted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div> : null}
+          {subtitle ? (
+            <div style={{ fontSize: 12, color: theme.textMuted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {subtitle}
+            </div>
+          ) : null}
         </div>
         <button
           type="button"
           onClick={() => setIsSidebarOpen(false)}
-          style={{ ...plainButton, background: 'transparent', border: `1px solid ${theme.border}`, borderRadius: 6, color: theme.textMuted, fontSize: 11, padding: '3px 8px' }}
+          style={{
+            ...plainButton,
+            background: 'transparent',
+            border: `1px solid ${theme.border}`,
+            borderRadius: 6,
+            color: theme.textMuted,
+            fontSize: 11,
+            padding: '3px 8px',
+          }}
         >
           {text('common.close')}
         </button>
@@ -329,7 +362,15 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
           type="button"
           onClick={() => setWorkspace(otherWorkspace)}
           title={text(personal ? 'sidebar.backToOfficeTitle' : 'sidebar.goToPersonalSpaceTitle')}
-          style={{ ...plainButton, textAlign: 'right', background: theme.bgApp, border: `1px solid ${theme.border}`, borderRadius: 8, padding: '8px 10px', color: theme.text }}
+          style={{
+            ...plainButton,
+            textAlign: 'right',
+            background: theme.bgApp,
+            border: `1px solid ${theme.border}`,
+            borderRadius: 8,
+            padding: '8px 10px',
+            color: theme.text,
+          }}
         >
           <div style={{ fontSize: 12, fontWeight: 700 }}>
             {text('sidebar.accountPrefix')} {personal ? text('sidebar.personalSpaceRole') : roleLabel(userRole)}
@@ -362,14 +403,35 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
               type="button"
               aria-expanded={newListOpen}
               onClick={() => setNewListOpen((open) => !open)}
-              style={{ ...plainButton, width: '100%', borderRadius: 8, padding: '7px 10px', fontSize: 12, fontWeight: 700, border: `1px dashed ${theme.border}`, background: 'transparent', color: theme.text }}
+              style={{
+                ...plainButton,
+                width: '100%',
+                borderRadius: 8,
+                padding: '7px 10px',
+                fontSize: 12,
+                fontWeight: 700,
+                border: `1px dashed ${theme.border}`,
+                background: 'transparent',
+                color: theme.text,
+              }}
             >
               {text('sidebar.newList')}
             </button>
             {newListOpen ? (
               <div
                 role="menu"
-                style={{ position: 'absolute', top: '100%', insetInlineStart: 0, insetInlineEnd: 0, zIndex: 20, background: theme.cardBg, border: `1px solid ${theme.border}`, borderRadius: 8, padding: '4px 0', boxShadow: '0 6px 20px rgba(0, 0, 0, 0.2)' }}
+                style={{
+                  position: 'absolute',
+                  top: '100%',
+                  insetInlineStart: 0,
+                  insetInlineEnd: 0,
+                  zIndex: 20,
+                  background: theme.cardBg,
+                  border: `1px solid ${theme.border}`,
+                  borderRadius: 8,
+                  padding: '4px 0',
+                  boxShadow: '0 6px 20px rgba(0, 0, 0, 0.2)',
+                }}
               >
                 {NEW_LIST_OPTIONS.map((option) => (
                   <button
@@ -381,7 +443,17 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
                       addPage(option.category);
                       setNewListOpen(false);
                     }}
-                    style={{ ...plainButton, display: 'block', width: '100%', textAlign: 'right', background: 'transparent', border: 'none', padding: '7px 12px', fontSize: 12, color: theme.text }}
+                    style={{
+                      ...plainButton,
+                      display: 'block',
+                      width: '100%',
+                      textAlign: 'right',
+                      background: 'transparent',
+                      border: 'none',
+                      padding: '7px 12px',
+                      fontSize: 12,
+                      color: theme.text,
+                    }}
                   >
                     + {text(option.labelKey)}
                   </button>
@@ -396,7 +468,17 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
           value={filter}
           onChange={(event) => setFilter(event.target.value)}
           placeholder={text('sidebar.filterPlaceholder')}
-          style={{ width: '100%', boxSizing: 'border-box', padding: '7px 10px', borderRadius: 8, border: `1px solid ${theme.border}`, background: theme.bgApp, color: theme.text, fontSize: 12, fontFamily: 'inherit' }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            padding: '7px 10px',
+            borderRadius: 8,
+            border: `1px solid ${theme.border}`,
+            background: theme.bgApp,
+            color: theme.text,
+            fontSize: 12,
+            fontFamily: 'inherit',
+          }}
         />
       </div>
 
@@ -430,7 +512,16 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
           <button
             type="button"
             onClick={() => setIsDark(!isDark)}
-            style={{ ...plainButton, borderRadius: 999, padding: '4px 12px', fontSize: 12, fontWeight: 700, border: `1px solid ${theme.border}`, background: theme.bgApp, color: theme.text }}
+            style={{
+              ...plainButton,
+              borderRadius: 999,
+              padding: '4px 12px',
+              fontSize: 12,
+              fontWeight: 700,
+              border: `1px solid ${theme.border}`,
+              background: theme.bgApp,
+              color: theme.text,
+            }}
           >
             {isDark ? text('sidebar.dayMode') : text('sidebar.nightMode')}
           </button>
@@ -442,8 +533,11 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   if (!narrow) return panel;
   return (
     <>
-      <div aria-hidden="true" onClick={() => setIsSidebarOpen(false)}
-        style={{ position: 'fixed', inset: 0, zIndex: 899, background: 'rgba(15, 23, 42, 0.45)' }} />
+      <div
+        aria-hidden="true"
+        onClick={() => setIsSidebarOpen(false)}
+        style={{ position: 'fixed', inset: 0, zIndex: 899, background: 'rgba(15, 23, 42, 0.45)' }}
+      />
       {panel}
     </>
   );

@@ -32,7 +32,12 @@ function setup(members: Record<string, unknown> = {}) {
     restoreFromTrash: vi.fn(async () => undefined),
   };
   const setView = vi.fn();
-  const view = renderInContext(<TrashNotice theme={theme} setView={setView} />, { trashNotice: null, trashError: null, ...actions, ...members });
+  const view = renderInContext(<TrashNotice theme={theme} setView={setView} />, {
+    trashNotice: null,
+    trashError: null,
+    ...actions,
+    ...members,
+  });
   return { ...view, ...actions, setView };
 }
 
@@ -59,7 +64,10 @@ describe('TrashNotice timing', () => {
   });
 
   it('shows only the error while both are set, and the notice for the rest of its time once the error is closed', () => {
-    const { update, dismissTrashNotice, dismissTrashError } = setup({ trashNotice: { item: item('a') }, trashError: 'تعذّر الحذف: لا اتصال' });
+    const { update, dismissTrashNotice, dismissTrashError } = setup({
+      trashNotice: { item: item('a') },
+      trashError: 'تعذّر الحذف: لا اتصال',
+    });
     expect(screen.getByRole('alert').textContent).toContain('تعذّر الحذف: لا اتصال');
     expect(screen.queryByRole('status')).toBeNull();
 
@@ -119,7 +127,10 @@ describe('TrashNotice undo', () => {
     ['its message', new Error('الصفحة الأصلية لهذا العنصر ما عادت موجودة.'), 'الصفحة الأصلية لهذا العنصر ما عادت موجودة.'],
     ['the fallback', new Error(''), 'تعذّر التراجع.'],
   ])('shows %s in place of the text when the restore fails, and keeps the notice', async (_case, failure, shown) => {
-    const { dismissTrashNotice } = setup({ trashNotice: { item: item('a') }, restoreFromTrash: vi.fn(async () => Promise.reject(failure)) });
+    const { dismissTrashNotice } = setup({
+      trashNotice: { item: item('a') },
+      restoreFromTrash: vi.fn(async () => Promise.reject(failure)),
+    });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تراجع' })));
     expect(screen.getByRole('status').textContent).toContain(shown);
     expect(screen.getByRole('button', { name: 'تراجع' })).toHaveProperty('disabled', false);

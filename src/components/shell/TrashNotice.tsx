@@ -67,8 +67,12 @@ export function TrashNotice({ theme, setView }: { theme: ThemePalette; setView: 
   if (trashError) {
     return (
       <div role="alert" style={{ ...box, border: `1px solid ${theme.danger}` }}>
-        <span style={{ ...line, color: theme.danger }} title={trashError}>{trashError}</span>
-        <ActionButton theme={theme} small onClick={dismissTrashError} style={KEEP_WHOLE}>إغلاق</ActionButton>
+        <span style={{ ...line, color: theme.danger }} title={trashError}>
+          {trashError}
+        </span>
+        <ActionButton theme={theme} small onClick={dismissTrashError} style={KEEP_WHOLE}>
+          إغلاق
+        </ActionButton>
       </div>
     );
   }
@@ -91,7 +95,9 @@ export function TrashNotice({ theme, setView }: { theme: ThemePalette; setView: 
 
   return (
     <div role="status" style={box}>
-      <span style={line} title={text}>{text}</span>
+      <span style={line} title={text}>
+        {text}
+      </span>
       {canUndoHere(item, workspace) ? (
         <ActionButton theme={theme} small kind="primary" disabled={mine?.busy} onClick={() => void undoMove()} style={KEEP_WHOLE}>
           {mine?.busy ? '...' : 'تراجع'}

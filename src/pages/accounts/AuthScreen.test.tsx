@@ -25,7 +25,19 @@ function renderAuthScreen({ authMode = 'login', authError = '', authBusy = false
     const [authEmail, setAuthEmail] = useState('');
     const [authPassword, setAuthPassword] = useState('');
     const [authName, setAuthName] = useState('');
-    context = { authMode: mode, setAuthMode, authEmail, setAuthEmail, authPassword, setAuthPassword, authName, setAuthName, authError, authBusy, ...actions };
+    context = {
+      authMode: mode,
+      setAuthMode,
+      authEmail,
+      setAuthEmail,
+      authPassword,
+      setAuthPassword,
+      authName,
+      setAuthName,
+      authError,
+      authBusy,
+      ...actions,
+    };
     return <AuthScreen onBack={onBack} />;
   }
   render(<Harness />);

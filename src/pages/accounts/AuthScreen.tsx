@@ -83,7 +83,10 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
   const registering = authMode === 'register';
 
   return (
-    <div dir="rtl" style={{ minHeight: '100vh', display: 'flex', background: theme.bgApp, color: theme.text, fontFamily: "'Cairo', sans-serif" }}>
+    <div
+      dir="rtl"
+      style={{ minHeight: '100vh', display: 'flex', background: theme.bgApp, color: theme.text, fontFamily: "'Cairo', sans-serif" }}
+    >
       <style>{RESPONSIVE_RULES}</style>
       <aside
         className="orvane-auth-brand"
@@ -114,7 +117,9 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
         </ul>
       </aside>
 
-      <main style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 16px' }}>
+      <main
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 16px' }}
+      >
         <div
           style={{
             width: '100%',
@@ -133,7 +138,11 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
           </div>
 
           {onBack ? (
-            <button type="button" onClick={onBack} style={{ ...linkButtonStyle, color: theme.textMuted, marginBottom: 14, display: 'inline-flex', gap: 6 }}>
+            <button
+              type="button"
+              onClick={onBack}
+              style={{ ...linkButtonStyle, color: theme.textMuted, marginBottom: 14, display: 'inline-flex', gap: 6 }}
+            >
               <span aria-hidden="true">→</span>
               <span>الرجوع للصفحة الرئيسية</span>
             </button>
@@ -212,7 +221,11 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
                 نسيت كلمة المرور؟
               </button>
             )}
-            <button type="button" onClick={() => setAuthMode(registering ? 'login' : 'register')} style={{ ...linkButtonStyle, color: theme.text }}>
+            <button
+              type="button"
+              onClick={() => setAuthMode(registering ? 'login' : 'register')}
+              style={{ ...linkButtonStyle, color: theme.text }}
+            >
               {registering ? 'لديك حساب بالفعل؟ تسجيل الدخول' : 'ليس لديك حساب؟ إنشاء حساب جديد'}
             </button>
           </div>

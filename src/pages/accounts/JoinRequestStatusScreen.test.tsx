@@ -56,7 +56,9 @@ describe('JoinRequestStatusScreen', () => {
 
     emit(request('rejected', ''));
     expect(screen.getByRole('heading', { name: 'لم تتم الموافقة على طلبك' })).toBeTruthy();
-    expect(screen.getByText(/رفض مدير/).textContent).toBe('رفض مدير أو مالك المكتب طلب انضمامك. يمكنك المحاولة مرة أخرى، أو التواصل مع المكتب مباشرة.');
+    expect(screen.getByText(/رفض مدير/).textContent).toBe(
+      'رفض مدير أو مالك المكتب طلب انضمامك. يمكنك المحاولة مرة أخرى، أو التواصل مع المكتب مباشرة.',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'حاول مرة أخرى' }));
     expect(onDismiss).toHaveBeenCalledOnce();
   });

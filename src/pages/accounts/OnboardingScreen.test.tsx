@@ -159,7 +159,10 @@ describe('OnboardingScreen invitations', () => {
   it('shows each pending invitation above the steps; accepting reloads, a failed accept only logs', async () => {
     const user = userEvent.setup();
     const acceptMyInvitation = vi.fn().mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce(undefined);
-    renderScreen({ myPendingInvites: [invitation(), invitation({ id: 'office_b__x', officeName: '', invitedByName: '', role: 'viewer' })], overrides: { acceptMyInvitation } });
+    renderScreen({
+      myPendingInvites: [invitation(), invitation({ id: 'office_b__x', officeName: '', invitedByName: '', role: 'viewer' })],
+      overrides: { acceptMyInvitation },
+    });
     const texts = screen.getAllByText(/دُعيت للانضمام/).map((node) => node.textContent);
     expect(texts).toEqual(['دُعيت للانضمام إلى مكتب مكتب النور بصفة محامي بواسطة خالد.', 'دُعيت للانضمام إلى مكتب ... بصفة مشاهد.']);
     expect(screen.getByText('قبل أن نبدأ، هل أنت محامٍ أم موكل؟')).toBeTruthy();

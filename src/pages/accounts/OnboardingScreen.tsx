@@ -25,20 +25,32 @@ const cardStyle: CSSProperties = {
   gap: 12,
 };
 
-
 function ErrorBox({ message }: { message: string }) {
   if (!message) return null;
   return (
     <div
       role="alert"
-      style={{ padding: '10px 12px', borderRadius: 10, border: `1px solid ${theme.danger}`, background: 'rgba(255, 138, 142, 0.12)', color: '#ffd9db', fontSize: 13, lineHeight: 1.7 }}
+      style={{
+        padding: '10px 12px',
+        borderRadius: 10,
+        border: `1px solid ${theme.danger}`,
+        background: 'rgba(255, 138, 142, 0.12)',
+        color: '#ffd9db',
+        fontSize: 13,
+        lineHeight: 1.7,
+      }}
     >
       {message}
     </div>
   );
 }
 
-function InvitationCard({ invitation, busy, onAccept, onReject }: {
+function InvitationCard({
+  invitation,
+  busy,
+  onAccept,
+  onReject,
+}: {
   invitation: Invitation;
   busy: boolean;
   onAccept: () => void;
@@ -120,7 +132,6 @@ export function OnboardingScreen() {
     }
   };
 
-
   return (
     <GateColumn onLogout={() => void handleLogout()}>
       {visibleInvites.map((invitation) => (
@@ -148,8 +159,20 @@ export function OnboardingScreen() {
       {step === 'profile' ? (
         <form onSubmit={(event) => void submitProfile(event)} style={cardStyle}>
           <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>خطوة أخيرة قبل المتابعة — أدخل بياناتك الأساسية.</p>
-          <input value={firstName} onChange={(event) => setFirstName(event.target.value)} placeholder="الاسم الأول" required style={fieldStyle} />
-          <input value={familyName} onChange={(event) => setFamilyName(event.target.value)} placeholder="اسم العائلة" required style={fieldStyle} />
+          <input
+            value={firstName}
+            onChange={(event) => setFirstName(event.target.value)}
+            placeholder="الاسم الأول"
+            required
+            style={fieldStyle}
+          />
+          <input
+            value={familyName}
+            onChange={(event) => setFamilyName(event.target.value)}
+            placeholder="اسم العائلة"
+            required
+            style={fieldStyle}
+          />
           <input
             type="tel"
             dir="ltr"
@@ -163,11 +186,7 @@ export function OnboardingScreen() {
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري الحفظ...' : 'متابعة'}
           </button>
-          <button
-            type="button"
-            onClick={() => goTo('choice', null)}
-            style={gateButtonStyle('plain')}
-          >
+          <button type="button" onClick={() => goTo('choice', null)} style={gateButtonStyle('plain')}>
             رجوع
           </button>
         </form>

@@ -58,16 +58,22 @@ export function VerifyEmailScreen() {
           gap: 14,
         }}
       >
-        <div aria-hidden="true" style={{ fontSize: 44, lineHeight: 1 }}>{'✉\uFE0F'}</div>
+        <div aria-hidden="true" style={{ fontSize: 44, lineHeight: 1 }}>
+          {'✉\uFE0F'}
+        </div>
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>تأكيد بريدك الإلكتروني</h1>
         <div style={{ fontSize: 14, lineHeight: 1.8, color: theme.textMuted }}>
           أرسلنا كود تأكيد مكوّنًا من 6 أرقام إلى
-          <div dir="ltr" style={{ fontWeight: 700, color: theme.text, overflowWrap: 'anywhere' }}>{user?.email}</div>
+          <div dir="ltr" style={{ fontWeight: 700, color: theme.text, overflowWrap: 'anywhere' }}>
+            {user?.email}
+          </div>
         </div>
         <div style={{ ...goldBox, textAlign: 'start' }}>
           {'⚠\uFE0F'} إن كان بريدك من جوجل (Gmail)، غالبًا ستصلك الرسالة إلى مجلد الرسائل المزعجة (Spam) وليس صندوق الوارد — تأكد من مراجعته.
         </div>
-        <p style={{ margin: 0, fontSize: 13, lineHeight: 1.8, color: theme.textMuted }}>افتح بريدك وانسخ الكود، ثم أدخله أدناه — صالح لمدة 10 دقائق فقط.</p>
+        <p style={{ margin: 0, fontSize: 13, lineHeight: 1.8, color: theme.textMuted }}>
+          افتح بريدك وانسخ الكود، ثم أدخله أدناه — صالح لمدة 10 دقائق فقط.
+        </p>
         {verificationMessage ? (
           <div role="status" style={goldBox}>
             {verificationMessage}
@@ -127,7 +133,16 @@ export function VerifyEmailScreen() {
         <button
           type="button"
           onClick={() => void handleLogout()}
-          style={{ background: 'transparent', border: 'none', padding: 4, color: theme.textMuted, fontFamily: 'inherit', fontSize: 13, textDecoration: 'underline', cursor: 'pointer' }}
+          style={{
+            background: 'transparent',
+            border: 'none',
+            padding: 4,
+            color: theme.textMuted,
+            fontFamily: 'inherit',
+            fontSize: 13,
+            textDecoration: 'underline',
+            cursor: 'pointer',
+          }}
         >
           هذا ليس بريدي — تسجيل الخروج
         </button>

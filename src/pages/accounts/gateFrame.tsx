@@ -24,7 +24,14 @@ export function GateColumn({ onLogout, children }: { onLogout: () => void; child
   return (
     <div
       dir="rtl"
-      style={{ minHeight: '100vh', boxSizing: 'border-box', padding: '32px 16px', background: theme.bgApp, color: theme.text, fontFamily: "'Cairo', sans-serif" }}
+      style={{
+        minHeight: '100vh',
+        boxSizing: 'border-box',
+        padding: '32px 16px',
+        background: theme.bgApp,
+        color: theme.text,
+        fontFamily: "'Cairo', sans-serif",
+      }}
     >
       <div style={{ width: '100%', maxWidth: 430, margin: '0 auto', display: 'grid', gap: 16 }}>
         <h1 style={{ margin: 0, textAlign: 'center', fontSize: 30, fontWeight: 700, color: theme.accent }}>أورفان</h1>
