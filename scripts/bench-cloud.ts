@@ -7,7 +7,7 @@ import {
   createUserWithEmailAndPassword,
   doc,
   onSnapshot,
-  openCloud,
+  openLocalCloud,
   query,
   setDoc,
   signInWithEmailAndPassword,
@@ -15,15 +15,12 @@ import {
   writeBatch,
   type Cloud,
 } from '../lib/cloud';
-import { createLocalBackend } from '../lib/cloud/local';
-import { memoryTokenStore } from '../lib/cloud/local/session';
 import { freshDataDir, nodeSocketFactory } from '../server/testing/cloud';
 
 const BATCH = 450;
 
 function client(url: string): Cloud & { close(): void } {
-  const backend = createLocalBackend({ origin: url, tokenStore: memoryTokenStore(), socketFactory: nodeSocketFactory });
-  return Object.assign(openCloud(backend), { close: () => backend.close() });
+  return openLocalCloud({ origin: url, socketFactory: nodeSocketFactory });
 }
 
 function percentile(sorted: number[], p: number): number {

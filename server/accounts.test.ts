@@ -8,7 +8,6 @@ import {
   fetchSignInMethodsForEmail,
   GoogleAuthProvider,
   onAuthStateChanged,
-  openAuth,
   reauthenticateWithCredential,
   reload,
   sendPasswordResetEmail,
@@ -22,10 +21,8 @@ import {
 } from '../lib/cloud/auth';
 import type { AccountInfo } from '../lib/cloud/backend';
 import { errorCode } from '../lib/cloud/errors';
-import { httpsCallable, openFunctions } from '../lib/cloud/functions';
-import { createLocalAuth, GOOGLE_SIGN_IN_NEEDS_FIREBASE } from '../lib/cloud/local/auth';
-import { createLocalFunctions } from '../lib/cloud/local/functions';
-import { createLocalSession, memoryTokenStore, type TokenStore } from '../lib/cloud/local/session';
+import { httpsCallable } from '../lib/cloud/functions';
+import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, memoryTokenStore, openLocalCloud, type TokenStore } from '../lib/cloud';
 import type { OutgoingMail } from './context';
 import { startTestCloud, type TestCloud } from './testing/cloud';
 
@@ -48,10 +45,8 @@ afterEach(() => {
 });
 
 function client(store: TokenStore = memoryTokenStore()) {
-  const session = createLocalSession(cloud.url, store);
-  const auth = openAuth(createLocalAuth(session));
-  const functions = openFunctions(createLocalFunctions(session));
-  return { session, store, auth, functions };
+  const { auth, functions } = openLocalCloud({ origin: cloud.url, tokenStore: store });
+  return { store, auth, functions };
 }
 
 function newEmail(): string {
@@ -167,8 +162,8 @@ describe('sign-up and sign-in', () => {
 
 describe('sessions', () => {
   it('stores session tokens and passwords only as hashes', async () => {
-    const { session, password } = await signedUp(newEmail(), 'Plain#Visible9');
-    const token = session.token()!;
+    const { store, password } = await signedUp(newEmail(), 'Plain#Visible9');
+    const token = store.read()!;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const tables = cloud.ctx.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'auth\\_%' ESCAPE '\\'")

@@ -5,9 +5,9 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountInfo, ProviderInfo } from '../lib/cloud/backend';
 import { CloudError } from '../lib/cloud/errors';
-import { GOOGLE_SIGN_IN_NEEDS_FIREBASE } from '../lib/cloud/local/auth';
-import type { AccountAnswer, SessionAnswer } from '../lib/cloud/local/protocol';
-import type { Caller, CloudConfig, Mailer, RouteHandler } from './context';
+import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from '../lib/cloud/local/protocol';
+import type { CloudConfig, Mailer, RouteHandler } from './context';
+import type { Caller } from './rules/types';
 import { bearerToken, readBody, readJson, sendJson } from './http';
 import { composeMail, escapeHtml } from './mail';
 

@@ -2,15 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DocumentStore } from './documents/store';
-
-/** The account behind a request, as the access rules see it. */
-export type Caller = {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  /** Sign-in methods of the account: "password", "google.com". */
-  providers: string[];
-};
+import type { Caller } from './rules/types';
 
 export type CloudConfig = {
   port: number;

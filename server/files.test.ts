@@ -2,12 +2,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUserWithEmailAndPassword, openAuth } from '../lib/cloud/auth';
+import { memoryTokenStore, openLocalCloud } from '../lib/cloud';
+import { createUserWithEmailAndPassword } from '../lib/cloud/auth';
 import { errorCode } from '../lib/cloud/errors';
-import { createLocalAuth } from '../lib/cloud/local/auth';
-import { createLocalFiles } from '../lib/cloud/local/files';
-import { createLocalSession, memoryTokenStore } from '../lib/cloud/local/session';
-import { deleteObject, getDownloadURL, listAll, openStorage, ref, uploadBytes } from '../lib/cloud/storage';
+import { deleteObject, getDownloadURL, listAll, ref, uploadBytes } from '../lib/cloud/storage';
 import { startTestCloud, type TestCloud } from './testing/cloud';
 
 let cloud: TestCloud;
@@ -22,9 +20,10 @@ beforeAll(async () => {
 afterAll(() => cloud.dispose());
 
 async function account(email: string) {
-  const session = createLocalSession(cloud.url, memoryTokenStore());
-  const { user } = await createUserWithEmailAndPassword(openAuth(createLocalAuth(session)), email, 'Secret#Pass1');
-  return { session, uid: user.uid, storage: openStorage(createLocalFiles(session)) };
+  const tokens = memoryTokenStore();
+  const door = openLocalCloud({ origin: cloud.url, tokenStore: tokens });
+  const { user } = await createUserWithEmailAndPassword(door.auth, email, 'Secret#Pass1');
+  return { token: () => tokens.read(), uid: user.uid, storage: door.storage };
 }
 
 async function failure(promise: Promise<unknown>): Promise<string> {
@@ -46,7 +45,7 @@ async function downloadFailure(url: string | URL): Promise<string> {
 async function rawRequest(method: string, route: string, path: string): Promise<{ status: number; code?: string }> {
   const response = await fetch(`${cloud.url}/api/files/${route}?path=${encodeURIComponent(path)}`, {
     method,
-    headers: { Authorization: `Bearer ${owner.session.token()}` },
+    headers: { Authorization: `Bearer ${owner.token()}` },
     body: method === 'PUT' ? 'x' : undefined,
   });
   return { status: response.status, code: (await response.json()).error?.code };
@@ -123,7 +122,7 @@ describe('files', () => {
     ];
     for (const [name, attempt] of attempts) expect([name, await failure(attempt())]).toEqual([name, 'storage/unauthorized']);
 
-    const signedOut = openStorage(createLocalFiles(createLocalSession(cloud.url, memoryTokenStore())));
+    const signedOut = openLocalCloud({ origin: cloud.url }).storage;
     expect(await failure(getDownloadURL(ref(signedOut, mine.fullPath)))).toBe('storage/unauthenticated');
     expect(await (await fetch(await getDownloadURL(mine))).text()).toBe('سري');
   });

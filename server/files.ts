@@ -43,6 +43,7 @@ const notFound = (path: string) => new CloudError('storage/object-not-found', `Ø
 function storePath(raw: string): string {
   const path = checkFilePath(raw);
   // Control characters and backslashes would mean different things on different disks.
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\u0000-\u001f\u007f\\]/.test(path)) throw invalidPath(raw);
   return path;
 }

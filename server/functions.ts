@@ -4,7 +4,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { CloudError } from '../lib/cloud/errors';
 import { toLatinDigits } from '../lib/common/text';
 import type { Accounts } from './accounts';
-import type { Caller, CloudContext, RouteHandler } from './context';
+import type { CloudContext, RouteHandler } from './context';
+import type { Caller } from './rules/types';
 import { readJson, requireCaller, sendJson } from './http';
 import { composeMail } from './mail';
 

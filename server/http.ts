@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CloudError } from '../lib/cloud/errors';
-import type { Caller, CloudContext } from './context';
+import type { CloudContext } from './context';
+import type { Caller } from './rules/types';
 
 const JSON_LIMIT = 2 * 1024 * 1024;
 

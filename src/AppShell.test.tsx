@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../lib/workspace/pages';
-import { AppShell, isSearchShortcut } from './AppShell';
+import { AppShell } from './AppShell';
 import { renderInContext } from './testing/testContext';
 
 vi.mock('../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
@@ -143,34 +143,6 @@ describe('AppShell start state', () => {
     cleanup();
     renderShell();
     expect(document.documentElement.dataset.theme).toBe('light');
-  });
-});
-
-describe('AppShell search shortcut', () => {
-  it.each([
-    ['Ctrl+F', { ctrlKey: true, key: 'f', code: 'KeyF' }, true],
-    ['Cmd+F', { metaKey: true, key: 'f', code: 'KeyF' }, true],
-    ['Ctrl+F with another layout (by its place)', { ctrlKey: true, key: 'ب', code: 'KeyF' }, true],
-    ['Ctrl+F with Caps Lock', { ctrlKey: true, key: 'F', code: '' }, true],
-    ['Ctrl+Shift+F', { ctrlKey: true, shiftKey: true, key: 'F', code: 'KeyF' }, false],
-    ['Ctrl+Alt+F', { ctrlKey: true, altKey: true, key: 'f', code: 'KeyF' }, false],
-    ['F alone', { key: 'f', code: 'KeyF' }, false],
-    ['Ctrl+G', { ctrlKey: true, key: 'g', code: 'KeyG' }, false],
-  ])('%s opens search: %s', (_case, keys, opens) => {
-    const event = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...keys };
-    expect(isSearchShortcut(event)).toBe(opens);
-  });
-
-  it('keeps the browser from its own find while the shell is mounted', () => {
-    const view = renderShell();
-    const press = () => {
-      const event = new KeyboardEvent('keydown', { key: 'f', code: 'KeyF', ctrlKey: true, cancelable: true });
-      window.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    expect(press()).toBe(true);
-    view.unmount();
-    expect(press()).toBe(false);
   });
 });
 

@@ -130,7 +130,7 @@ export async function createOffice(officeName: string, user: MembershipUser): Pr
     await writeOfficeLookup(officeId, name, user.email ?? '', user.uid);
   } catch (error) {
     console.error('فشل إكمال إنشاء المكتب', error);
-    throw new Error(OFFICE_CREATION_FAILED);
+    throw new Error(OFFICE_CREATION_FAILED, { cause: error });
   }
   return officeId;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seed, stored } from '../../server/testing/officeFixture';
+import { seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Page } from '../workspace/pages';
 import type * as TrashModule from './trash';
@@ -15,12 +15,7 @@ beforeAll(async () => {
   const started = await startServiceCloud('owner');
   cloud = started.cloud;
   uid = started.uid;
-  officeId = `office_${uid}`;
-  seed(cloud, {
-    [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2 },
-    [`users/${uid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
-    [`offices/${officeId}/members/${uid}`]: { uid, role: 'owner' },
-  });
+  officeId = seedOwnedOffice(cloud, uid, { clientsSchemaVersion: 2 });
   trash = await import('./trash');
   who = { officeId, uid };
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearDocuments, seed, stored } from '../../server/testing/officeFixture';
+import { clearDocuments, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Case, Client } from './clients';
 import { todayDate } from '../common/dates';
@@ -20,11 +20,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   clearDocuments(cloud);
-  seed(cloud, {
-    [`offices/${officeId}`]: { name: 'مكتب قديم', ownerUid: uid },
-    [`users/${uid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
-    [`offices/${officeId}/members/${uid}`]: { uid, role: 'owner' },
-  });
+  seedOwnedOffice(cloud, uid, { name: 'مكتب قديم' });
 });
 
 afterAll(async () => {

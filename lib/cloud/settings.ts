@@ -1,6 +1,15 @@
 // The cloud project's settings, fixed into the page at build time from VITE_FIREBASE_*.
 // With no API key and project id the page runs on the embedded local cloud of its own origin.
-import type { FirebaseSettings } from './connect';
+/** The seven web settings of a Firebase project. */
+export type FirebaseSettings = {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+};
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 

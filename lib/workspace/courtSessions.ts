@@ -2,6 +2,8 @@
 
 export type SessionOutcomeType = 'postponed' | 'reserved' | 'judgment' | 'struck' | 'dropped' | 'settled';
 
+export const SESSION_OUTCOME_TYPES: readonly SessionOutcomeType[] = ['postponed', 'reserved', 'judgment', 'struck', 'dropped', 'settled'];
+
 export type JudgmentNature = 'wajahi' | 'bimathabat' | 'ghiyabi';
 
 /** Stored whole; fields that are unset or empty text are left out. */

@@ -1,8 +1,5 @@
 // The office's legal deadline rules: each turns a session outcome into a deadline task of so many days.
-
-export type SessionOutcomeType = 'postponed' | 'reserved' | 'judgment' | 'struck' | 'dropped' | 'settled';
-
-export const SESSION_OUTCOME_TYPES: readonly SessionOutcomeType[] = ['postponed', 'reserved', 'judgment', 'struck', 'dropped', 'settled'];
+import { SESSION_OUTCOME_TYPES, type SessionOutcomeType } from './courtSessions';
 
 export type DeadlineRule = {
   /** Chosen rules are remembered by it. */

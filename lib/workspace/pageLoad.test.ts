@@ -9,12 +9,14 @@ let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
 let pageLoad: typeof import('./pageLoad');
 let chains: typeof import('./pageSaveChain');
+let pageStore: typeof import('./pageStore');
 let membership: typeof import('../accounts/membership');
 
 beforeAll(async () => {
   ({ cloud, handles } = await startServiceCloud('pages'));
   pageLoad = await import('./pageLoad');
   chains = await import('./pageSaveChain');
+  pageStore = await import('./pageStore');
   membership = await import('../accounts/membership');
 });
 
@@ -371,7 +373,7 @@ describe('personal load', () => {
     expect(result.activePageId).toBe('p1');
     expect(storedIds(`users/${uid}/personalPages`)).toEqual(['n1', 'p1']);
     expect(JSON.parse(device.getItem(personalPagesBackupKey(uid))!)).toEqual([page('p1', 'dashboard')]);
-    expect(result.savedForms.get('p1')).toBe(chains.serializeStoredForm(page('p1', 'dashboard')));
+    expect(result.savedForms.get('p1')).toBe(pageStore.serializeStoredForm(page('p1', 'dashboard')));
   });
 
   it.each([

@@ -15,7 +15,7 @@ import {
   type PageCategory,
   type Workspace,
 } from './pages';
-import { pageDocRef, readPagesBackup, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageSaveChain';
+import { pageDocRef, readPagesBackup, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
 import { canEdit } from '../office/roles';
 import { legacyAppDataKey, legacyMigratedMarkerKey } from '../common/storeHelpers';
 

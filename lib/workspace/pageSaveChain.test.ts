@@ -8,11 +8,13 @@ import { officePagesBackupKey, personalPagesBackupKey } from '../common/storeHel
 let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
 let chains: typeof import('./pageSaveChain');
+let pageStore: typeof import('./pageStore');
 let membership: typeof import('../accounts/membership');
 
 beforeAll(async () => {
   ({ cloud, handles } = await startServiceCloud('chain'));
   chains = await import('./pageSaveChain');
+  pageStore = await import('./pageStore');
   membership = await import('../accounts/membership');
 });
 
@@ -75,9 +77,9 @@ function sessionsPage(id: string, sessions: Page['sessionsList'] = [], tasks: Pa
 /** An office chain whose pages stand in the store as loaded. */
 async function loadedOfficeChain(pages: Page[], clientNames: () => readonly string[] = () => [CLIENT]) {
   const owner = await freshOwner();
-  seed(Object.fromEntries(pages.map((p) => [`offices/${owner.officeId}/pages/${p.id}`, chains.storedPageForm('office', p)])));
+  seed(Object.fromEntries(pages.map((p) => [`offices/${owner.officeId}/pages/${p.id}`, pageStore.storedPageForm('office', p)])));
   const chain = chains.createPageSaveChain({ workspace: 'office', clientNames });
-  chain.reset(new Map(pages.map((p) => [p.id, chains.serializeStoredForm(chains.storedPageForm('office', p))])));
+  chain.reset(new Map(pages.map((p) => [p.id, pageStore.serializeStoredForm(pageStore.storedPageForm('office', p))])));
   const queue = (next: Page[]) => chain.queue({ pages: next, uid: owner.uid, officeId: owner.officeId, ready: true });
   return { ...owner, chain, queue, pagePath: (id: string) => `offices/${owner.officeId}/pages/${id}` };
 }
@@ -105,7 +107,7 @@ describe('office save chain', () => {
     expect(writes.filter((path) => path.includes('/pages/'))).toEqual([]);
     expect(officeBackup(office.uid)).toEqual({
       officeId: office.officeId,
-      pages: [chains.storedPageForm('office', dashboard('d1', [{ id: 't1', clientName: CLIENT }]))],
+      pages: [pageStore.storedPageForm('office', dashboard('d1', [{ id: 't1', clientName: CLIENT }]))],
     });
     const clientDoc = `offices/${office.officeId}/clientData/${CLIENT}`;
     await eventually(() => storedData(clientDoc)?.visibleSessions !== undefined && storedData(clientDoc)?.visibleTasks !== undefined);
@@ -121,7 +123,7 @@ describe('office save chain', () => {
   it('writes only the pages that changed, whole, and never deletes a page that left the list', async () => {
     const office = await loadedOfficeChain([dashboard('d1'), dashboard('d2'), sessionsPage('s1')]);
     // A field the in-memory page lacks shows whether the stored page was replaced.
-    seed({ [office.pagePath('d2')]: { ...chains.storedPageForm('office', dashboard('d2')), stray: true } });
+    seed({ [office.pagePath('d2')]: { ...pageStore.storedPageForm('office', dashboard('d2')), stray: true } });
     const writes = recordWrites();
     const task = { id: 't1', title: 'مهمة', clientName: CLIENT };
     await office.queue([dashboard('d1', [task]), dashboard('d2'), sessionsPage('s1', [], [task])]);

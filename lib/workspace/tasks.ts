@@ -1,7 +1,6 @@
 // The task record and the pure operations every screen shares: a task lives as a copy on every dashboard
 // and sessions page of its workspace, so inserts, replacements and removals go through these functions.
 import { addDays, daysBetween, todayDate } from '../common/dates';
-import type { Page } from './pages';
 
 /** Every value other than `completed` counts as active. */
 export type TaskStatus = 'in-progress' | 'completed';
@@ -61,7 +60,10 @@ export function newOccurrenceId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
-function carriesTasks(page: Page): boolean {
+/** What these functions need of a page, so that the task record does not stand on the page record. */
+type TaskCarrier = { id: string; category?: string; tasksList?: Task[] };
+
+function carriesTasks(page: TaskCarrier): boolean {
   return page.category === 'dashboard' || page.category === 'sessions';
 }
 
@@ -69,7 +71,13 @@ function carriesTasks(page: Page): boolean {
  * Puts the task on every dashboard and sessions page, and on the target page whatever its category. With
  * `replace` and an old id, only the task of that id is replaced, on the pages that hold it.
  */
-export function upsertTaskInPages(pages: readonly Page[], targetPageId: string, task: Task, replace = false, oldId?: string): Page[] {
+export function upsertTaskInPages<P extends TaskCarrier>(
+  pages: readonly P[],
+  targetPageId: string,
+  task: Task,
+  replace = false,
+  oldId?: string,
+): P[] {
   return pages.map((page) => {
     if (!carriesTasks(page) && page.id !== targetPageId) return page;
     const tasks = page.tasksList ?? [];
@@ -84,7 +92,7 @@ export function upsertTaskInPages(pages: readonly Page[], targetPageId: string, 
 }
 
 /** Removes the task from every page that carries a task list, of any category. */
-export function removeTaskFromPages(pages: readonly Page[], taskId: string): Page[] {
+export function removeTaskFromPages<P extends TaskCarrier>(pages: readonly P[], taskId: string): P[] {
   return pages.map((page) => {
     if (!page.tasksList?.some((task) => task.id === taskId)) return page;
     return { ...page, tasksList: page.tasksList.filter((task) => task.id !== taskId) };

@@ -3,7 +3,7 @@
 import { CloudError } from '../../lib/cloud/errors';
 import type { ListenTarget, ServerMessage, WireError } from '../../lib/cloud/local/protocol';
 import { matchesQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
-import type { Caller } from '../context';
+import type { Caller } from '../rules/types';
 import { assertDocumentAccess, type DocumentRequest } from '../rules';
 import { toWireDoc, type DocumentChange, type DocumentStore } from './store';
 

@@ -1,23 +1,21 @@
 // Who may read and write which documents. Default deny: a request no rule allows is refused.
-import { matchPath, type Bindings } from './match';
+import { matchPath } from './match';
 import { membershipRules } from './membership';
 import { notificationRules } from './notifications';
 import { officeRules } from './office';
-import { officeRecordRules } from './officeRecords';
+import { clientRules } from './clients';
+import { journalRules } from './journal';
+import { ledgerRules } from './ledger';
 import { pageRules } from './pages';
 import { trashRules } from './trash';
-import type { DocumentRequest, RuleContext } from './types';
-
-export type DocumentRule = {
-  /** A document path pattern; list requests match it against "<collection>/{id}". */
-  pattern: string;
-  allow(request: DocumentRequest, bindings: Bindings, context: RuleContext): boolean;
-};
+import type { DocumentRequest, DocumentRule, RuleContext } from './types';
 
 const RULES: DocumentRule[] = [
   ...membershipRules,
   ...officeRules,
-  ...officeRecordRules,
+  ...clientRules,
+  ...ledgerRules,
+  ...journalRules,
   ...pageRules,
   ...notificationRules,
   ...trashRules,

@@ -1,9 +1,8 @@
 // The access rules of the local cloud: every read, listen and write is checked here with the caller's account.
 import { CloudError } from '../../lib/cloud/errors';
-import type { Caller } from '../context';
 import { allowDocument } from './documents';
 import { allowFile } from './files';
-import type { DocumentRequest, FileRequest, RuleReader } from './types';
+import type { Caller, DocumentRequest, FileRequest, RuleReader } from './types';
 
 export type { DocumentRequest, FileRequest, RuleReader } from './types';
 

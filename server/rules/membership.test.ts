@@ -12,11 +12,11 @@ import {
   stored,
   type Account,
   ruleCases,
-  useWorld,
+  seededWorld,
   type Staff,
 } from '../testing/officeFixture';
 
-const world = useWorld();
+const world = seededWorld();
 let cloud: TestCloud;
 let staff: Staff;
 let outsider: Account;

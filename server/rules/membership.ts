@@ -5,11 +5,9 @@ import { normalizeClientName } from '../../lib/common/clientKeys';
 import type { QuerySpec } from '../../lib/cloud/query';
 import { canManageMember } from '../../lib/office/roles';
 import { clientJoinRequestId, invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId } from '../../lib/common/storeHelpers';
-import type { Caller } from '../context';
-import type { DocumentRule } from './documents';
 import { idField, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
 import { equalityFilterValue, hasEqualityFilter } from './queries';
-import type { Data, RuleReader } from './types';
+import type { Caller, Data, DocumentRule, RuleReader } from './types';
 
 const LINK_FIELDS = ['linkedClientName', 'linkedClientNameNormalized'];
 const MEMBERSHIP_FIELDS = ['role', 'officeId', ...LINK_FIELDS];

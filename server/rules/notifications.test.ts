@@ -1,8 +1,8 @@
 import { describe } from 'vitest';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type DocumentData } from '../../lib/cloud';
-import { ruleCases, seed, seedRequest, useWorld, type Account } from '../testing/officeFixture';
+import { ruleCases, seed, seedRequest, seededWorld, type Account } from '../testing/officeFixture';
 
-const world = useWorld();
+const world = seededWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);
 
 const notificationPath = 'notifications/n1';

@@ -1,10 +1,8 @@
 // Notifications: read, marked and deleted only by their recipient; sent within an office, to oneself, or to
 // an office's managers by someone who has just asked to join it.
-import type { Caller } from '../context';
-import type { DocumentRule } from './documents';
 import { idField, isManager, membershipIn } from './members';
 import { hasEqualityFilter } from './queries';
-import type { Data, RuleReader } from './types';
+import type { Caller, Data, DocumentRule, RuleReader } from './types';
 
 const JOIN_REQUEST_OF_TYPE: Record<string, string> = { 'join-request': 'joinRequests', 'client-join-request': 'clientJoinRequests' };
 

@@ -1,9 +1,9 @@
 import { describe } from 'vitest';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../lib/cloud';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
-import { CLIENT_KEY, ruleCases, seed, useWorld, type Account } from '../testing/officeFixture';
+import { CLIENT_KEY, ruleCases, seed, seededWorld, type Account } from '../testing/officeFixture';
 
-const world = useWorld();
+const world = seededWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);
 
 const officePath = () => `offices/${world.officeId}`;

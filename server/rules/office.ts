@@ -1,9 +1,8 @@
 // The office document and the office data that the membership code writes: the client-visible documents
 // and the activity log.
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
-import type { DocumentRule } from './documents';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
-import type { Data } from './types';
+import type { Data, DocumentRule } from './types';
 
 /**
  * An owner who comes back to office creation finds his office as he left it: he may rename it and give it

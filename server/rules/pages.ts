@@ -1,5 +1,5 @@
 // The office workspace's pages: every staff member reads them, editors write them.
-import type { DocumentRule } from './documents';
+import type { DocumentRule } from './types';
 import { isEditor, isStaff, membershipIn } from './members';
 
 export const pageRules: DocumentRule[] = [

@@ -1,9 +1,9 @@
 import { describe, expect } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type DocumentData } from '../../lib/cloud';
 import { invitationId, officeIdForOwner } from '../../lib/common/storeHelpers';
-import { ruleCases, seed, seedInvitation, seedRequest, stored, useWorld, type Account } from '../testing/officeFixture';
+import { ruleCases, seed, seedInvitation, seedRequest, stored, seededWorld, type Account } from '../testing/officeFixture';
 
-const world = useWorld();
+const world = seededWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);
 
 const write = (as: Account, path: string, data: DocumentData, merge = false) => setDoc(doc(as.cloud.db, path), data, { merge });

@@ -2,9 +2,8 @@
 // item back only marks the record; deleting a record for good is for managers. The personal trash lies
 // under the account's own record and follows the rule for that tree.
 import type { TrashKind } from '../../lib/admin/trash';
-import type { DocumentRule } from './documents';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, type Membership } from './members';
-import type { Data } from './types';
+import type { Data, DocumentRule } from './types';
 
 type Who = 'editor' | 'manager' | 'nobody';
 

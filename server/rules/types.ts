@@ -1,5 +1,14 @@
 import type { QuerySpec } from '../../lib/cloud/query';
-import type { Caller } from '../context';
+import type { Bindings } from './match';
+
+/** The account behind a request, as the access rules see it. */
+export type Caller = {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  /** Sign-in methods of the account: "password", "google.com". */
+  providers: string[];
+};
 
 export type Data = Record<string, unknown>;
 
@@ -14,3 +23,9 @@ export type DocumentRequest =
 export type FileRequest = { op: 'read' | 'write' | 'delete' | 'list'; path: string; size?: number; contentType?: string };
 
 export type RuleContext = { caller: Caller; read: RuleReader };
+
+export type DocumentRule = {
+  /** A document path pattern; list requests match it against "<collection>/{id}". */
+  pattern: string;
+  allow(request: DocumentRequest, bindings: Bindings, context: RuleContext): boolean;
+};

@@ -4,10 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { createUserWithEmailAndPassword, openCloud, type Cloud } from '../../lib/cloud';
-import { createLocalBackend } from '../../lib/cloud/local';
-import type { SocketFactory } from '../../lib/cloud/local/documents';
-import { memoryTokenStore } from '../../lib/cloud/local/session';
+import { createUserWithEmailAndPassword, openLocalCloud, type Cloud, type SocketFactory } from '../../lib/cloud';
 import { startCloudServer, type CloudOptions, type CloudServer } from '../app';
 
 export type TestCloud = CloudServer & {
@@ -32,9 +29,9 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
     ...server,
     dataDir,
     client() {
-      const backend = createLocalBackend({ origin: server.url, tokenStore: memoryTokenStore(), socketFactory: nodeSocketFactory });
-      clients.push(backend);
-      return Object.assign(openCloud(backend), { close: () => backend.close() });
+      const client = openLocalCloud({ origin: server.url, socketFactory: nodeSocketFactory });
+      clients.push(client);
+      return client;
     },
     async dispose() {
       for (const client of clients) client.close();

@@ -58,6 +58,17 @@ export type Staff = { owner: Account; admin: Account; member: Account; viewer: A
 export const CLIENT_NAME = 'أحمد  سالم';
 export const CLIENT_KEY = normalizeClientName(CLIENT_NAME);
 
+/** The office of the service tests' own account, which owns it; answers its id. */
+export function seedOwnedOffice(cloud: TestCloud, ownerUid: string, office: Data = {}): string {
+  const officeId = officeIdForOwner(ownerUid);
+  seed(cloud, {
+    [`offices/${officeId}`]: { name: 'مكتب', ownerUid, ...office },
+    [`users/${ownerUid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
+    [`offices/${officeId}/members/${ownerUid}`]: { uid: ownerUid, role: 'owner' },
+  });
+  return officeId;
+}
+
 /** An office with one account of every role, the member's finance right withdrawn. */
 export function seedOffice(cloud: TestCloud, staff: Staff): string {
   const officeId = officeIdForOwner(staff.owner.uid);
@@ -131,7 +142,7 @@ export type World = {
 };
 
 /** One cloud for the file and its accounts; before every case the store holds only the two offices. */
-export function useWorld(): World {
+export function seededWorld(): World {
   const world = {} as World;
   beforeAll(async () => {
     world.cloud = await startTestCloud();

@@ -86,6 +86,7 @@ function useRootValue() {
     [],
   );
   const forms = useAccountForms(verification);
+  const { setVerificationMessage } = forms;
 
   useEffect(
     () =>
@@ -98,7 +99,7 @@ function useRootValue() {
         const pendingMark = Boolean(account && pendingVerificationUid.current === account.uid);
         setRoot({ ...RESET, emailVerificationRequired: pendingMark });
         setEmailVerified(account?.emailVerified ?? false);
-        forms.setVerificationMessage('');
+        setVerificationMessage('');
         setWorkspace('office');
         setOfficePages([]);
         setOfficeActivePageId('');
@@ -150,8 +151,8 @@ function useRootValue() {
             if (isCurrent()) setAuthLoading(false);
           });
       }),
-    // The chains and the forms live as long as the provider.
-    [],
+    // The chains live as long as the provider, and the setter is React's own: the subscription is made once.
+    [officeChain, personalChain, setVerificationMessage],
   );
 
   const { officeId, userRole } = root;

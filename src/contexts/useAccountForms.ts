@@ -109,38 +109,35 @@ export function useAccountForms(verification: VerificationMark) {
     }
   };
 
-  const handleAuthSubmit = useCallback(
-    async (event?: FormEvent) => {
-      event?.preventDefault();
-      setAuthError('');
-      setAuthBusy(true);
-      try {
-        if (authMode === 'register') await register();
-        else await logIn();
-        setAuthPassword('');
-      } catch (error) {
-        const code = errorCode(error);
-        const email = authEmail.trim();
-        if ((code === 'auth/email-already-in-use' || code === 'auth/invalid-credential') && email) {
-          try {
-            const methods = await fetchSignInMethodsForEmail(auth, email);
-            if (methods.includes('google.com') && !methods.includes('password')) {
-              setAuthMode('login');
-              setAuthEmail(email);
-              setAuthError(googleOnlyMessage(email));
-              return;
-            }
-          } catch {
-            // The listing only refines the message.
+  const handleAuthSubmit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    setAuthError('');
+    setAuthBusy(true);
+    try {
+      if (authMode === 'register') await register();
+      else await logIn();
+      setAuthPassword('');
+    } catch (error) {
+      const code = errorCode(error);
+      const email = authEmail.trim();
+      if ((code === 'auth/email-already-in-use' || code === 'auth/invalid-credential') && email) {
+        try {
+          const methods = await fetchSignInMethodsForEmail(auth, email);
+          if (methods.includes('google.com') && !methods.includes('password')) {
+            setAuthMode('login');
+            setAuthEmail(email);
+            setAuthError(googleOnlyMessage(email));
+            return;
           }
+        } catch {
+          // The listing only refines the message.
         }
-        setAuthError(messageOf(error, SIGN_IN_MESSAGES, 'حدث خطأ أثناء المصادقة.'));
-      } finally {
-        setAuthBusy(false);
       }
-    },
-    [authMode, authEmail, authPassword, authName, verification],
-  );
+      setAuthError(messageOf(error, SIGN_IN_MESSAGES, 'حدث خطأ أثناء المصادقة.'));
+    } finally {
+      setAuthBusy(false);
+    }
+  };
 
   const handleGoogleSignIn = useCallback(async () => {
     setAuthError('');

@@ -5,7 +5,7 @@ import { getFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
 import type { CloudBackend } from '../backend';
-import type { FirebaseSettings } from '../connect';
+import type { FirebaseSettings } from '../settings';
 import { createAuthBackend } from './auth';
 import { createDocumentsBackend } from './documents';
 import { createFilesBackend } from './files';

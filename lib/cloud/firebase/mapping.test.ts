@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the converted values are the platform SDK's own shapes, read loosely here */
 import { FirebaseError, initializeApp } from 'firebase/app';
 import { EmailAuthProvider, getAuth, GoogleAuthProvider, OAuthCredential } from 'firebase/auth';
 import {

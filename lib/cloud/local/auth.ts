@@ -2,10 +2,8 @@
 // screen holding `auth.currentUser` sees a reload or a profile change without asking again.
 import type { AccountInfo, AuthBackend, AuthCredential, Unsubscribe } from '../backend';
 import { CloudError, errorCode } from '../errors';
-import type { AccountAnswer, SessionAnswer } from './protocol';
+import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from './protocol';
 import type { LocalSession } from './session';
-
-export const GOOGLE_SIGN_IN_NEEDS_FIREBASE = 'تسجيل الدخول عبر جوجل يحتاج منصة Firebase، ولا يتوفر على الخادم المحلي.';
 
 export function createLocalAuth(session: LocalSession): AuthBackend {
   // Each listener with the account it last heard of (undefined: nothing yet).

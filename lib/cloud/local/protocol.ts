@@ -66,3 +66,6 @@ export type ServerMessage =
   | { listenId: number; event: 'error'; error: WireError };
 
 export const SESSION_STORAGE_KEY = 'orvane_cloud_session';
+
+/** What the local cloud answers to Google sign-in, which needs Google's servers. */
+export const GOOGLE_SIGN_IN_NEEDS_FIREBASE = 'تسجيل الدخول عبر جوجل يحتاج منصة Firebase، ولا يتوفر على الخادم المحلي.';

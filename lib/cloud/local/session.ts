@@ -85,7 +85,7 @@ export function createLocalSession(origin: string, store: TokenStore): LocalSess
         throw new CloudError(code, 'تعذّر الاتصال بالخادم المحلي.', { cause: String(error) });
       }
       const text = await response.text();
-      let parsed: unknown = undefined;
+      let parsed: unknown;
       try {
         parsed = text ? JSON.parse(text) : {};
       } catch {

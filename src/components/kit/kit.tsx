@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { ThemePalette } from './theme';
-import { centredOverlayStyle, useEscapeKey } from './overlay-dismiss';
+import { centredOverlayStyle, dialogSurfaceStyle, useEscapeKey } from './overlay-dismiss';
+import { OVERLAY_LEVEL } from './overlayLevels';
 
 export type ActionButtonKind = 'ghost' | 'primary' | 'danger' | 'outline';
 
@@ -248,8 +249,6 @@ export function StatBox({
   );
 }
 
-const DIALOG_BOX_LEVEL = 1000;
-
 export function DialogBox({
   theme,
   title,
@@ -265,7 +264,7 @@ export function DialogBox({
   width?: number;
   footer?: ReactNode;
 }) {
-  useEscapeKey(onClose, true, DIALOG_BOX_LEVEL);
+  useEscapeKey(onClose, true, OVERLAY_LEVEL.dialog);
   return (
     <div
       // A press that starts on the backdrop closes at once; one that starts in the
@@ -273,21 +272,16 @@ export function DialogBox({
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
-      style={centredOverlayStyle(DIALOG_BOX_LEVEL, 'rgba(15, 23, 42, 0.55)')}
+      style={centredOverlayStyle(OVERLAY_LEVEL.dialog, 'rgba(15, 23, 42, 0.55)')}
     >
       <div
         style={{
           width: '100%',
           maxWidth: width,
           maxHeight: '90vh',
-          boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
-          background: theme.cardBg,
-          color: theme.text,
-          border: `1px solid ${theme.border}`,
-          borderRadius: 12,
-          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.3)',
+          ...dialogSurfaceStyle(theme),
           overflow: 'hidden',
         }}
       >

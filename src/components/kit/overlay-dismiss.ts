@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import type { ThemePalette } from './theme';
 
 interface OpenOverlay {
   level: number;
@@ -79,5 +80,17 @@ export function centredOverlayStyle(level: number, veil: string, blur?: number):
     justifyContent: 'center',
     padding: 16,
     boxSizing: 'border-box',
+  };
+}
+
+/** The card of a centred dialog: every dialog of the page wears the same surface. */
+export function dialogSurfaceStyle(theme: ThemePalette): CSSProperties {
+  return {
+    boxSizing: 'border-box',
+    background: theme.cardBg,
+    color: theme.text,
+    border: `1px solid ${theme.border}`,
+    borderRadius: 12,
+    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
   };
 }

@@ -1,14 +1,12 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
-import { centredOverlayStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
+import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
+import { OVERLAY_LEVEL } from './overlayLevels';
 
 export interface TabOption<T> {
   value: T;
   label: string;
 }
-
-const MODAL_DEFAULT_LEVEL = 1000;
-const CONFIRM_DIALOG_LEVEL = 3000;
 
 /** Text inputs and selects. */
 export function inputStyle(theme: ThemePalette): CSSProperties {
@@ -88,7 +86,7 @@ export function Modal({
   children,
   width = 640,
   footer,
-  zIndex = MODAL_DEFAULT_LEVEL,
+  zIndex = OVERLAY_LEVEL.dialog,
 }: {
   theme: ThemePalette;
   title: ReactNode;
@@ -120,12 +118,7 @@ export function Modal({
           width,
           maxWidth: '100%',
           margin: '0 auto',
-          boxSizing: 'border-box',
-          background: theme.cardBg,
-          color: theme.text,
-          border: `1px solid ${theme.border}`,
-          borderRadius: 12,
-          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
+          ...dialogSurfaceStyle(theme),
           padding: 18,
         }}
       >
@@ -283,13 +276,13 @@ export function ConfirmDialog({
   }, [open]);
 
   const refuse = () => answer(onNo);
-  useEscapeKey(refuse, open, CONFIRM_DIALOG_LEVEL);
+  useEscapeKey(refuse, open, OVERLAY_LEVEL.confirm);
   const backdrop = useBackdropClick(refuse);
 
   if (!open) return null;
   const yesColours: CSSProperties = danger ? { background: theme.dangerBg, color: '#ffffff' } : {};
   return (
-    <div {...backdrop} style={centredOverlayStyle(CONFIRM_DIALOG_LEVEL, 'rgba(0, 0, 0, 0.55)')}>
+    <div {...backdrop} style={centredOverlayStyle(OVERLAY_LEVEL.confirm, 'rgba(0, 0, 0, 0.55)')}>
       <div
         role="dialog"
         aria-modal="true"
@@ -298,12 +291,7 @@ export function ConfirmDialog({
         style={{
           width: '100%',
           maxWidth: 420,
-          boxSizing: 'border-box',
-          background: theme.cardBg,
-          color: theme.text,
-          border: `1px solid ${theme.border}`,
-          borderRadius: 12,
-          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
+          ...dialogSurfaceStyle(theme),
           padding: 20,
           fontFamily: "'Cairo', sans-serif",
         }}

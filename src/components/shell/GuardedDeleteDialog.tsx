@@ -1,13 +1,12 @@
 // The fresh sign-in that stands before every permanent delete: by password, by Google, or either.
+import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { GuardedDeleteMethod } from '../../contexts/useGuardedDelete';
-import { centredOverlayStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
+import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
 import { PasswordInput } from '../kit/PasswordInput';
 import type { ThemePalette } from '../kit/theme';
 import { buttonStyle, inputStyle } from '../kit/ui';
-
-const GUARDED_DELETE_LEVEL = 1300;
 
 const EXPLANATIONS: Readonly<Record<GuardedDeleteMethod, string>> = {
   both: 'هذا الإجراء يحذف محتوى نهائيًا ولا يمكن التراجع عنه — أكّد هويتك بكلمة مرور حسابك أو بالدخول بنفس حساب جوجل.',
@@ -36,7 +35,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
 
   const open = description != null;
   // Cancelling works while a verification runs too: the state root then drops its result.
-  useEscapeKey(cancelGuardedDelete, open, GUARDED_DELETE_LEVEL);
+  useEscapeKey(cancelGuardedDelete, open, OVERLAY_LEVEL.guardedDelete);
   const backdrop = useBackdropClick(cancelGuardedDelete);
   if (!open) return null;
 
@@ -51,7 +50,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   const dimmedWhile = (disabled: boolean): CSSProperties => (disabled ? { opacity: 0.55, cursor: 'default' } : {});
 
   return (
-    <div {...backdrop} style={centredOverlayStyle(GUARDED_DELETE_LEVEL, 'rgba(0, 0, 0, 0.55)', 3)}>
+    <div {...backdrop} style={centredOverlayStyle(OVERLAY_LEVEL.guardedDelete, 'rgba(0, 0, 0, 0.55)', 3)}>
       <div
         role="dialog"
         aria-modal="true"
@@ -60,12 +59,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
         style={{
           width: 380,
           maxWidth: '92vw',
-          boxSizing: 'border-box',
-          background: theme.cardBg,
-          color: theme.text,
-          border: `1px solid ${theme.border}`,
-          borderRadius: 12,
-          boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35)',
+          ...dialogSurfaceStyle(theme),
           padding: 20,
         }}
       >

@@ -1,16 +1,15 @@
 // The bell of the top bar: the user's notifications, filtered by group, marked read, and opened at their targets.
-import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { OVERLAY_LEVEL } from '../kit/overlayLevels';
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext, type FocusRequest } from '../../contexts/AuthContext';
 import { markAllNotificationsRead, markNotificationRead, type Notification } from '../../../lib/office/notifications';
 import { resolveNotificationTarget, type NotificationTarget } from '../../../lib/workspace/notificationRouting';
 import { notificationCategories } from '../../../lib/accounts/officeSettings';
-import type { ViewId } from '../../AppShell';
+import type { ViewId } from '../../views';
 import { ChoiceChips } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
 
-const LAYER_LEVEL = 900;
-const PANEL_LEVEL = 901;
-const NARROW_WINDOW = '(max-width: 640px)';
 const UNREAD_TINT = 'rgba(224, 187, 69, 0.14)';
 
 type Filter = 'all' | 'unread' | (typeof notificationCategories)[number]['id'];
@@ -26,19 +25,6 @@ export function openNotificationTarget(target: NotificationTarget, { setActiveId
   if (target.view === 'page') setActiveId(target.pageId);
   setFocusRequest(target.view === 'page' ? target.focus : null);
   setView(target.view);
-}
-
-function useNarrowWindow(): boolean {
-  const query = () => (typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_WINDOW) : null);
-  const [narrow, setNarrow] = useState(() => query()?.matches ?? false);
-  useEffect(() => {
-    const media = query();
-    if (!media) return undefined;
-    const onChange = () => setNarrow(media.matches);
-    media.addEventListener('change', onChange);
-    return () => media.removeEventListener('change', onChange);
-  }, []);
-  return narrow;
 }
 
 function formatCreatedAt(createdAt: string): string {
@@ -113,12 +99,16 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
 
       {open ? (
         <>
-          <div data-testid="bell-layer" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: LAYER_LEVEL }} />
+          <div
+            data-testid="bell-layer"
+            onClick={() => setOpen(false)}
+            style={{ position: 'fixed', inset: 0, zIndex: OVERLAY_LEVEL.bellLayer }}
+          />
           <div
             role="dialog"
             aria-label={title}
             style={{
-              zIndex: PANEL_LEVEL,
+              zIndex: OVERLAY_LEVEL.bellPanel,
               ...(narrow
                 ? { position: 'fixed', top: 64, left: 12, right: 12 }
                 : { position: 'absolute', top: 'calc(100% + 6px)', insetInlineEnd: 0, width: 320, maxWidth: '90vw' }),

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type SetStateAction, type SyntheticEvent } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ViewId } from '../../AppShell';
+import type { ViewId } from '../../views';
 import { AuthContext } from '../../contexts/AuthContext';
 import type { BridgeResult, HalvernInstallProgress, PageBridge } from '../../../lib/desktop/desktopBridge';
 import { DEFAULT_PAGE_TITLES, emptyPageLists, type Page, type PageCategory, type Workspace } from '../../../lib/workspace/pages';

@@ -1,7 +1,9 @@
 // The navigation panel of the staff layout: the workspace switch, the page tree of the open workspace,
 // the views of the app shell with their tours, the Halvern entry and the theme switch.
+import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import type { ViewId } from '../../AppShell';
+import type { ViewId } from '../../views';
+import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { getDesktopBridge } from '../../../lib/desktop/desktopBridge';
 import { ancestorPages, childrenByParent, type Page, type PageCategory } from '../../../lib/workspace/pages';
@@ -35,8 +37,6 @@ export const NEW_LIST_OPTIONS: ReadonlyArray<{ category: NewListCategory; labelK
 /** The office's fixed entries show the root page of each of these, in this order. */
 const OFFICE_ROOT_CATEGORIES = ['appointments', 'sessions', 'contacts', 'dashboard'] as const satisfies readonly (PageCategory & TourId)[];
 
-const NARROW_WIDTH_PX = 860;
-
 function isListed(page: Page): boolean {
   return page.category !== 'clients' && page.category !== 'todo';
 }
@@ -55,16 +55,6 @@ function clearedRootContent(pages: Page[], root: Page): Page[] {
     default:
       return pages;
   }
-}
-
-function useIsNarrow(): boolean {
-  const [narrow, setNarrow] = useState(() => window.innerWidth <= NARROW_WIDTH_PX);
-  useEffect(() => {
-    const onResize = () => setNarrow(window.innerWidth <= NARROW_WIDTH_PX);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return narrow;
 }
 
 function ViewEntry({
@@ -135,7 +125,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   const halvernRunning = useRef(false);
   const newListArea = useRef<HTMLDivElement>(null);
   useClickOutside(newListArea, newListOpen, () => setNewListOpen(false));
-  const narrow = useIsNarrow();
+  const narrow = useNarrowWindow();
 
   const listed = useMemo(() => pages.filter(isListed), [pages]);
   const childrenOf = useMemo(() => childrenByParent(listed), [listed]);
@@ -156,7 +146,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
     setExpanded((current) =>
       ancestors.every((page) => current.has(page.id)) ? current : new Set([...current, ...ancestors.map((page) => page.id)]),
     );
-  }, [activeId]);
+  }, [activeId, listed]);
 
   const expand = (pageId: string) => setExpanded((current) => new Set([...current, pageId]));
   const toggleExpand = (pageId: string) =>
@@ -324,7 +314,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
               position: 'fixed',
               top: 0,
               insetInlineStart: 0,
-              zIndex: 900,
+              zIndex: OVERLAY_LEVEL.sidebarDrawer,
               width: 'min(84vw, 320px)',
               boxShadow: '0 0 24px rgba(0, 0, 0, 0.3)',
             }
@@ -536,7 +526,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
       <div
         aria-hidden="true"
         onClick={() => setIsSidebarOpen(false)}
-        style={{ position: 'fixed', inset: 0, zIndex: 899, background: 'rgba(15, 23, 42, 0.45)' }}
+        style={{ position: 'fixed', inset: 0, zIndex: OVERLAY_LEVEL.sidebarVeil, background: 'rgba(15, 23, 42, 0.45)' }}
       />
       {panel}
     </>

@@ -1,14 +1,14 @@
 // The toast after a move to the trash, with undo; or the message of a move that failed.
+import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { trashKindLabels, type TrashItem } from '../../../lib/admin/trash';
-import type { ViewId } from '../../AppShell';
+import type { ViewId } from '../../views';
 import { ActionButton } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
 
 export const TRASH_NOTICE_MS = 7000;
 export const TRASH_ERROR_MS = 8000;
-const TRASH_NOTICE_LEVEL = 2500;
 // The text line gives way to the buttons, never the other way round.
 const KEEP_WHOLE: CSSProperties = { flexShrink: 0, whiteSpace: 'nowrap' };
 
@@ -47,7 +47,7 @@ export function TrashNotice({ theme, setView }: { theme: ThemePalette; setView: 
     bottom: 20,
     left: '50%',
     transform: 'translateX(-50%)',
-    zIndex: TRASH_NOTICE_LEVEL,
+    zIndex: OVERLAY_LEVEL.trashNotice,
     width: 'max-content',
     maxWidth: 'min(560px, calc(100vw - 32px))',
     boxSizing: 'border-box',

@@ -1,11 +1,10 @@
-// The office's client and case records, its client ledger and its voucher counters. Staff read clients and
-// cases and editors write them; the money is only for staff with the finance right, changing or deleting an
-// entry only for managers, and an entry in the locked period only for the owner. A rename or merge of a
-// client, which touches nothing but the entry's client, passes for every editor with the finance right.
+// The office's client ledger and its voucher counters. The money is only for staff with the finance right,
+// changing or deleting an entry only for managers, and an entry in the locked period only for the owner. A
+// rename or merge of a client, which touches nothing but the entry's client, passes for every editor with the
+// finance right.
 import { counterNumber, isInLockedPeriod, type VoucherKind } from '../../lib/finance/ledger';
-import type { DocumentRule } from './documents';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
-import type { Data, RuleReader } from './types';
+import type { Data, DocumentRule, RuleReader } from './types';
 
 const CLIENT_FIELDS = ['clientId', 'clientName'];
 
@@ -44,26 +43,7 @@ function isNextNumber(before: Data | null, after: Data | null): boolean {
   return after !== null && Object.keys(after).length === 1 && after.next === counterNumber(before) + 1;
 }
 
-function recordRule(collectionName: 'clients' | 'cases'): DocumentRule {
-  return {
-    pattern: `offices/{officeId}/${collectionName}/{id}`,
-    allow(request, { officeId }, { caller, read }) {
-      const membership = membershipIn(read, officeId, caller.uid);
-      switch (request.op) {
-        case 'get':
-        case 'list':
-          return isStaff(membership);
-        case 'create':
-        case 'update':
-          return isEditor(membership);
-        case 'delete':
-          return isEditor(membership) && membership.rights.delete;
-      }
-    },
-  };
-}
-
-function entryRule(collectionName: 'ledger' | 'journal'): DocumentRule {
+export function entryRule(collectionName: 'ledger' | 'journal'): DocumentRule {
   return {
     pattern: `offices/{officeId}/${collectionName}/{entryId}`,
     allow(request, { officeId }, { caller, read }) {
@@ -74,12 +54,8 @@ function entryRule(collectionName: 'ledger' | 'journal'): DocumentRule {
   };
 }
 
-export const officeRecordRules: DocumentRule[] = [
-  recordRule('clients'),
-  recordRule('cases'),
+export const ledgerRules: DocumentRule[] = [
   entryRule('ledger'),
-  // The journal's manual entries follow the ledger's rights and lock date.
-  entryRule('journal'),
   {
     pattern: 'offices/{officeId}/counters/{kind}',
     allow(request, { officeId, kind }, { caller, read }) {

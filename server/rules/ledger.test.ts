@@ -1,25 +1,18 @@
 import { beforeAll, beforeEach, describe } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, runTransaction, setDoc, updateDoc, type DocumentData } from '../../lib/cloud';
-import { openAccount, ruleCases, seed, useWorld, type Account } from '../testing/officeFixture';
+import { openAccount, ruleCases, seed, seededWorld, type Account } from '../testing/officeFixture';
 
-const world = useWorld();
+const world = seededWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);
 
-// Beside the world's member, whose finance right is withdrawn: a member holding both rights, one without
-// the delete right.
+// Beside the world's member, whose finance right is withdrawn: a member holding it.
 let financeMember: Account;
-let memberWithoutDelete: Account;
 
 beforeAll(async () => {
-  [financeMember, memberWithoutDelete] = await Promise.all([
-    openAccount(world.cloud, 'finance-member', { verified: true }),
-    openAccount(world.cloud, 'no-delete-member', { verified: true }),
-  ]);
+  financeMember = await openAccount(world.cloud, 'finance-member', { verified: true });
 });
 
 const officePath = () => `offices/${world.officeId}`;
-const clientPath = (id = 'c1') => `${officePath()}/clients/${id}`;
-const casePath = (id = 'k1') => `${officePath()}/cases/${id}`;
 const entryPath = (id: string) => `${officePath()}/ledger/${id}`;
 const counterPath = (kind = 'receipts') => `${officePath()}/counters/${kind}`;
 
@@ -48,9 +41,6 @@ beforeEach(() => {
   });
   seed(world.cloud, {
     ...member(financeMember, {}),
-    ...member(memberWithoutDelete, { delete: false }),
-    [clientPath()]: { id: 'c1', name: 'أحمد', type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z' },
-    [casePath()]: { id: 'k1', clientId: 'c1', clientName: 'أحمد', createdAt: '2025-01-01T00:00:00.000Z' },
     [entryPath(OPEN)]: entry(OPEN, '2025-07-10'),
     [entryPath(LOCKED)]: entry(LOCKED, '2025-06-30'),
     [counterPath('disbursements')]: { next: 5 },
@@ -64,38 +54,6 @@ const write = (as: Account, path: string, data: DocumentData) => setDoc(doc(db(a
 const update = (as: Account, path: string, fields: DocumentData) => updateDoc(doc(db(as), path), fields);
 const remove = (as: Account, path: string) => deleteDoc(doc(db(as), path));
 const renamed = { clientId: 'c2', clientName: 'أحمد سالم' };
-
-describe('clients and cases', () => {
-  const newClient = { id: 'c9', name: 'سعاد', type: 'individual', phones: [], portalKeys: [], createdAt: '2025-03-01T00:00:00.000Z' };
-
-  allowed([
-    { name: 'a viewer reads a client', path: clientPath, run: () => read(world.staff.viewer, clientPath()) },
-    { name: 'a member without the finance right lists the cases', path: casePath, run: () => list(world.staff.member, 'cases') },
-    { name: 'a member creates a client', path: () => clientPath('c9'), run: () => write(world.staff.member, clientPath('c9'), newClient) },
-    {
-      name: 'a member renames a case’s client',
-      path: casePath,
-      run: () => update(world.staff.member, casePath(), { clientName: 'أحمد سالم' }),
-    },
-    { name: 'a member with the delete right deletes a client', path: clientPath, run: () => remove(world.staff.member, clientPath()) },
-    { name: 'an admin deletes a case', path: casePath, run: () => remove(world.staff.admin, casePath()) },
-  ]);
-
-  forged([
-    { name: 'a viewer creates a client', path: () => clientPath('c9'), run: () => write(world.staff.viewer, clientPath('c9'), newClient) },
-    { name: 'a viewer changes a case', path: casePath, run: () => update(world.staff.viewer, casePath(), { subject: 'x' }) },
-    { name: 'a member without the delete right deletes a client', path: clientPath, run: () => remove(memberWithoutDelete, clientPath()) },
-    { name: 'a member without the delete right deletes a case', path: casePath, run: () => remove(memberWithoutDelete, casePath()) },
-    { name: 'a client account reads a client', path: clientPath, run: () => read(world.staff.client, clientPath()) },
-    { name: 'a client account lists the cases', path: casePath, run: () => list(world.staff.client, 'cases') },
-    { name: 'an outsider reads a client', path: clientPath, run: () => read(world.outsider, clientPath()) },
-    {
-      name: 'the owner of another office changes a case',
-      path: casePath,
-      run: () => update(world.otherOwner, casePath(), { subject: 'x' }),
-    },
-  ]);
-});
 
 describe('the client ledger', () => {
   allowed([

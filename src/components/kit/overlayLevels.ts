@@ -1,0 +1,16 @@
+// The stacking level of every overlay of the page, in one table, so that what must stand above stands above:
+// a confirmation over a dialog, the tour over everything but the lock, the update banner over every gate.
+export const OVERLAY_LEVEL = {
+  sidebarVeil: 899,
+  sidebarDrawer: 900,
+  bellLayer: 900,
+  bellPanel: 901,
+  dialog: 1000,
+  search: 1200,
+  guardedDelete: 1300,
+  trashNotice: 2500,
+  confirm: 3000,
+  tour: 4000,
+  pinLock: 5000,
+  updateBanner: 9000,
+} as const;
