@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { CLICK_TO_CHAT_URL, normalizeJordanMobile, whatsappLink } from './phone';
+import { CLICK_TO_CHAT_URL, normalizeJordanMobile, normalizeLocalPhone, whatsappLink } from './phone';
 
 describe('normalizeJordanMobile', () => {
   it.each([
@@ -65,5 +65,24 @@ describe('whatsappLink', () => {
 
   it('gives nothing for a number it cannot reach', () => {
     expect(whatsappLink('06 5551234', 'مرحبا')).toBeNull();
+  });
+});
+
+describe('normalizeLocalPhone', () => {
+  it.each([
+    ['+962791234567', '791234567'],
+    ['00962 79 123 4567', '791234567'],
+    ['962791234567', '791234567'],
+    ['0791234567', '791234567'],
+    ['(06) 555-1234', '65551234'],
+    ['٠٧٩١٢٣٤٥٦٧', '791234567'],
+    // One cut only: 0 followed by 962 keeps its 962.
+    ['0962791234567', '962791234567'],
+    ['00791234567', '0791234567'],
+    ['abc', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j gives %j', (typed, local) => {
+    expect(normalizeLocalPhone(typed)).toBe(local);
   });
 });

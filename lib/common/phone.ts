@@ -27,3 +27,14 @@ export function whatsappLink(phone: string | null | undefined, text?: string): s
   const address = `${CLICK_TO_CHAT_URL}962${mobile.slice(1)}`;
   return text ? `${address}?text=${encodeURIComponent(wellFormed(text))}` : address;
 }
+
+/**
+ * The local digits of a phone, for telling whether two records hold the same number: digits only, with
+ * one country or trunk prefix cut ("00962", else "962", else a leading "0"). Only one cut is made, so
+ * 0 followed by 962 keeps its 962. Arabic-Indic and Persian digits count as digits.
+ */
+export function normalizeLocalPhone(text: string | null | undefined): string {
+  const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
+  for (const prefix of ['00962', '962', '0']) if (digits.startsWith(prefix)) return digits.slice(prefix.length);
+  return digits;
+}
