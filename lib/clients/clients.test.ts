@@ -161,6 +161,21 @@ describe('updateClient', () => {
     expect(stored(cloud, path('cases', 'sp-case'))?.clientName).toBe('نسخة قديمة');
     await logged('عدّل بيانات الموكل هند');
   });
+
+  it('logs nothing when the store refuses the record', async () => {
+    const before = client({ id: 'big', name: 'وليد' });
+    seedRecords(before, [], []);
+    const tooLarge = { ...before, name: 'وليد الجديد', notes: 'x'.repeat(1_100_000) };
+    await expect(clients.updateClient(officeId, tooLarge, before, { cases: [], entries: [] })).rejects.toThrow();
+    await clients.updateClient(officeId, { ...before, notes: 'بعدها' }, before, { cases: [], entries: [] });
+    await logged('عدّل بيانات الموكل وليد');
+    expect(
+      activity()
+        .filter((entry) => entry.targetId === 'big')
+        .map((entry) => entry.summary),
+    ).toEqual(['عدّل بيانات الموكل وليد']);
+    expect(stored(cloud, path('clients', 'big'))?.name).toBe('وليد');
+  });
 });
 
 describe('deleting and restoring a client', () => {

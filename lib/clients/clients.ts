@@ -164,14 +164,14 @@ export async function updateClient(
   const name = next.name.trim();
   const previousName = previous.name.trim();
   const renamed = name !== previousName;
-  logActivity(officeId, 'client.update', renamed ? `عدّل الموكل ${previousName} ← ${name}` : `عدّل بيانات الموكل ${name}`, next.id);
-
   const record: Client = { ...next, name, updatedAt: nowIso() };
   if (renamed) {
     record.aliases = distinct([...(previous.aliases ?? []), previousName]).filter((alias) => alias !== name);
     record.portalKeys = withPortalKeyOf(previous.portalKeys ?? [], name);
   }
   await setDoc(officeRecordRef(officeId, 'clients', next.id), cleanForStore(record));
+  // Logged once the record holds the change; a failed write leaves no entry claiming it.
+  logActivity(officeId, 'client.update', renamed ? `عدّل الموكل ${previousName} ← ${name}` : `عدّل بيانات الموكل ${name}`, next.id);
   if (!renamed) return;
   await batchUpdate([
     ...related.cases.map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: { clientName: name } })),

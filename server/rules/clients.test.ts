@@ -1,6 +1,20 @@
-import { beforeAll, beforeEach, describe } from 'vitest';
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type DocumentData } from '../../lib/cloud';
-import { openAccount, ruleCases, seed, seededWorld, type Account } from '../testing/officeFixture';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  collection,
+  deleteDoc,
+  deleteObject,
+  doc,
+  getDoc,
+  getDocs,
+  getDownloadURL,
+  listAll,
+  ref,
+  setDoc,
+  updateDoc,
+  uploadBytes,
+  type DocumentData,
+} from '../../lib/cloud';
+import { openAccount, outcome, ruleCases, seed, seededWorld, type Account } from '../testing/officeFixture';
 
 const world = seededWorld();
 const { allowed, forged } = ruleCases(() => world.cloud);
@@ -63,4 +77,69 @@ describe('clients and cases', () => {
       run: () => update(world.otherOwner, casePath(), { subject: 'x' }),
     },
   ]);
+});
+
+describe('client ID images', () => {
+  const folder = (officeId = world.officeId, clientId = 'c1') => `officeUploads/${officeId}/clients/${clientId}`;
+  const existing = () => `${folder()}/id-1.png`;
+  const png = (size = 64) => new Uint8Array(size).fill(1);
+  const upload = (as: Account, path: string, bytes = png(), contentType = 'image/png') =>
+    uploadBytes(ref(as.cloud.storage, path), bytes, { contentType });
+  const fileRow = (path: string) =>
+    world.cloud.ctx.db
+      .prepare<[string], { size: number; token: string }>('SELECT size, token FROM files_objects WHERE path = ?')
+      .get(path) ?? null;
+
+  beforeEach(async () => {
+    await upload(world.staff.owner, existing());
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a viewer opens the image', () => getDownloadURL(ref(world.staff.viewer.cloud.storage, existing()))],
+    ['a viewer lists the client folder', () => listAll(ref(world.staff.viewer.cloud.storage, folder()))],
+    ['a member uploads an image', () => upload(world.staff.member, `${folder()}/id-2.jpg`, png(), 'image/jpeg')],
+    ['a member uploads exactly 10 MiB', () => upload(world.staff.member, `${folder()}/id-3.jpg`, png(10 * 1024 * 1024), 'image/jpeg')],
+    ['a member deletes the image', () => deleteObject(ref(world.staff.member.cloud.storage, existing()))],
+  ])('%s', async (_name, run) => {
+    expect(await outcome(run())).toBe('ok');
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a viewer uploads', `${folder()}/id-2.png`, () => upload(world.staff.viewer, `${folder()}/id-2.png`)],
+    ['a viewer replaces the image', existing(), () => upload(world.staff.viewer, existing())],
+    ['a viewer deletes the image', existing(), () => deleteObject(ref(world.staff.viewer.cloud.storage, existing()))],
+    ['a client account opens the image', existing(), () => getDownloadURL(ref(world.staff.client.cloud.storage, existing()))],
+    ['a client account uploads', `${folder()}/id-2.png`, () => upload(world.staff.client, `${folder()}/id-2.png`)],
+    ['the owner of another office opens the image', existing(), () => getDownloadURL(ref(world.otherOwner.cloud.storage, existing()))],
+    ['the owner of another office replaces it', existing(), () => upload(world.otherOwner, existing())],
+    ['the owner of another office deletes it', existing(), () => deleteObject(ref(world.otherOwner.cloud.storage, existing()))],
+    ['an outsider lists the folder', existing(), () => listAll(ref(world.outsider.cloud.storage, folder()))],
+    [
+      'a member uploads 10 MiB and a byte',
+      `${folder()}/big.jpg`,
+      () => upload(world.staff.member, `${folder()}/big.jpg`, png(10 * 1024 * 1024 + 1)),
+    ],
+    ['a member uploads an SVG', `${folder()}/id-2.svg`, () => upload(world.staff.member, `${folder()}/id-2.svg`, png(), 'image/svg+xml')],
+    ['a member uploads a page', `${folder()}/id-2.html`, () => upload(world.staff.member, `${folder()}/id-2.html`, png(), 'text/html')],
+    [
+      'a member writes beside the client folders',
+      `officeUploads/${world.officeId}/clients/x.png`,
+      () => upload(world.staff.member, `officeUploads/${world.officeId}/clients/x.png`),
+    ],
+    ['a member writes deeper than the client folder', `${folder()}/sub/x.png`, () => upload(world.staff.member, `${folder()}/sub/x.png`)],
+    [
+      'a member writes elsewhere in the uploads',
+      `officeUploads/${world.officeId}/other/x.png`,
+      () => upload(world.staff.member, `officeUploads/${world.officeId}/other/x.png`),
+    ],
+    [
+      'a member writes into another office',
+      `${folder(world.otherOfficeId)}/id-2.png`,
+      () => upload(world.staff.member, `${folder(world.otherOfficeId)}/id-2.png`),
+    ],
+  ])('refuses: %s, and leaves the file as it was', async (_name, target, run) => {
+    const before = fileRow(target);
+    expect(await outcome(run())).toBe('storage/unauthorized');
+    expect(fileRow(target)).toEqual(before);
+  });
 });

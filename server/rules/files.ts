@@ -1,10 +1,10 @@
 // Who may read and write which files. Default deny.
-import { matchPath, type Bindings } from './match';
-import type { FileRequest, RuleContext } from './types';
-
-type FileRule = { pattern: string; allow(request: FileRequest, bindings: Bindings, context: RuleContext): boolean };
+import { clientFileRules } from './clients';
+import { matchPath } from './match';
+import type { FileRequest, FileRule, RuleContext } from './types';
 
 const RULES: FileRule[] = [
+  ...clientFileRules,
   // A user's own folder.
   { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
 ];

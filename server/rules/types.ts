@@ -24,6 +24,9 @@ export type FileRequest = { op: 'read' | 'write' | 'delete' | 'list'; path: stri
 
 export type RuleContext = { caller: Caller; read: RuleReader };
 
+/** A file path pattern; list requests match it against "<folder>/{name}". */
+export type FileRule = { pattern: string; allow(request: FileRequest, bindings: Bindings, context: RuleContext): boolean };
+
 export type DocumentRule = {
   /** A document path pattern; list requests match it against "<collection>/{id}". */
   pattern: string;
