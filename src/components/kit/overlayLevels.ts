@@ -6,6 +6,8 @@ export const OVERLAY_LEVEL = {
   bellLayer: 900,
   bellPanel: 901,
   dialog: 1000,
+  /** A form opened from a dialog, such as the case form over the client file. */
+  stackedDialog: 1100,
   search: 1200,
   guardedDelete: 1300,
   trashNotice: 2500,

@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { stored } from '../../../server/testing/officeFixture';
+import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import type * as TestContextModule from '../../testing/testContext';
+import { themePalette } from '../../components/kit/theme';
+import type { Case, Client } from '../../../lib/clients/clients';
+import type * as CaseFormModule from './CaseFormDialog';
+
+let page: PageCloud;
+let CaseFormDialog: typeof CaseFormModule.CaseFormDialog;
+let renderInContext: typeof TestContextModule.renderInContext;
+
+beforeAll(async () => {
+  page = await startPageCloud();
+  ({ CaseFormDialog } = await import('./CaseFormDialog'));
+  ({ renderInContext } = await import('../../testing/testContext'));
+});
+
+afterEach(cleanup);
+afterAll(async () => {
+  await page.cloud.dispose();
+});
+
+const client: Client = {
+  id: 'k1',
+  name: 'هند الزعبي',
+  type: 'individual',
+  phones: [],
+  portalKeys: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+};
+
+function openForm(officeId: string, existing?: Case) {
+  const onClose = vi.fn();
+  renderInContext(<CaseFormDialog theme={themePalette(false)} client={client} existing={existing} onClose={onClose} />, { officeId });
+  return { onClose, user: userEvent.setup() };
+}
+
+const amounts = () => screen.queryAllByRole('textbox', { name: /^مبلغ الدفعة/ }).map((input) => (input as HTMLInputElement).value);
+
+describe('CaseFormDialog', () => {
+  it('splits the fees by a count typed in Arabic-Indic digits, to the fils, and saves the case whole', async () => {
+    const { onClose, user } = openForm(page.officeId);
+    expect(screen.getByText('قضية جديدة — هند الزعبي')).toBeTruthy();
+    await user.type(screen.getByRole('textbox', { name: 'رقم الدعوى' }), '77/2025');
+    await user.type(screen.getByRole('textbox', { name: 'الأتعاب المتفق عليها (د.أ)' }), '1000');
+    const count = screen.getByRole('textbox', { name: 'عدد الدفعات' });
+    await user.clear(count);
+    await user.type(count, '٣');
+    await user.click(screen.getByRole('button', { name: 'توزيع تلقائي' }));
+    expect(amounts()).toEqual(['333.333', '333.333', '333.334']);
+    expect(screen.getByText('مجموع الدفعات: 1,000.000 د.أ من 1,000.000 د.أ')).toBeTruthy();
+
+    // An edited row puts the sum off the fees: shown in the danger colour, but it does not stop saving.
+    await user.clear(screen.getByRole('textbox', { name: 'مبلغ الدفعة 3' }));
+    await user.type(screen.getByRole('textbox', { name: 'مبلغ الدفعة 3' }), '300');
+    expect(screen.getByText(/المجموع مش مساوي للأتعاب المتفق عليها/)).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'حفظ القضية' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const cases = page.cloud.ctx.documents.query({ path: `offices/${page.officeId}/cases`, filters: [], orderBy: [] });
+    expect(cases).toHaveLength(1);
+    expect(cases[0].data).toMatchObject({
+      clientId: 'k1',
+      clientName: 'هند الزعبي',
+      lawsuitNo: '77/2025',
+      caseStatus: 'منظورة',
+      agreedFeesFils: 1_000_000,
+      installments: [
+        { amountFils: 333_333, note: 'دفعة 1 من 3' },
+        { amountFils: 333_333, note: 'دفعة 2 من 3' },
+        { amountFils: 300_000, note: 'دفعة 3 من 3' },
+      ],
+    });
+  });
+
+  it('refuses to split fees of fewer fils than instalments, and a split without fees', async () => {
+    const { user } = openForm(page.officeId);
+    await user.click(screen.getByRole('button', { name: 'توزيع تلقائي' }));
+    expect(screen.getByRole('alert').textContent).toBe('اكتب الأتعاب المتفق عليها أولًا.');
+    await user.type(screen.getByRole('textbox', { name: 'الأتعاب المتفق عليها (د.أ)' }), '0.002');
+    await user.click(screen.getByRole('button', { name: 'توزيع تلقائي' }));
+    expect(screen.getByRole('alert').textContent).toBe('الأتعاب ما بتنقسم على 3 دفعات: كل دفعة لازم تكون فلس واحد على الأقل.');
+    expect(amounts()).toEqual([]);
+  });
+
+  it('keeps a stored status the list lacks, and reports a refused save as a failure with the form still open', async () => {
+    const existing: Case = {
+      id: 'c-foreign',
+      clientId: 'k1',
+      clientName: 'هند',
+      caseStatus: 'حالة قديمة',
+      createdAt: '2024-01-01T00:00:00.000Z',
+    };
+    const { onClose, user } = openForm('office_somebody_else', existing);
+    expect((screen.getByRole('combobox', { name: 'حالة الدعوى' }) as HTMLSelectElement).value).toBe('حالة قديمة');
+    await user.click(screen.getByRole('button', { name: 'حفظ القضية' }));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('ما عندك صلاحية لهاي العملية.'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'حفظ القضية' })).toBeTruthy();
+    expect(stored(page.cloud, 'offices/office_somebody_else/cases/c-foreign')).toBeNull();
+  });
+});

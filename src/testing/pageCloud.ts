@@ -1,0 +1,21 @@
+// Component tests of screens that write to the store run the page's own cloud handles against a real local
+// cloud, as the page does when its local cloud serves it.
+import WebSocket from 'ws';
+import { signUpTestUser, startTestCloud, type TestCloud } from '../../server/testing/cloud';
+import type { Cloud } from '../../lib/cloud';
+
+export type PageCloud = { cloud: TestCloud; handles: typeof import('../../lib/cloud/project'); uid: string; officeId: string };
+
+/** Starts a cloud, points the page's handles at it, and signs up an owner of a new office. Import screens, and the test context, after this:
+ * the handles are made when their module first loads. */
+export async function startPageCloud(officeName = 'مكتب الاختبار'): Promise<PageCloud> {
+  const cloud = await startTestCloud();
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${cloud.url}/`);
+  // The page's socket is the browser's; here it is the one of `ws`.
+  (globalThis as { WebSocket: unknown }).WebSocket = WebSocket;
+  const handles = await import('../../lib/cloud/project');
+  const uid = await signUpTestUser({ auth: handles.auth } as Cloud, 'owner');
+  const { createOffice } = await import('../../lib/accounts/membership');
+  const officeId = await createOffice(officeName, handles.auth.currentUser!);
+  return { cloud, handles, uid, officeId };
+}
