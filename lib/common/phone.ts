@@ -16,16 +16,17 @@ export function normalizeJordanMobile(text: string | null | undefined): string |
   return JORDAN_MOBILE.test(local) ? local : null;
 }
 
-// A lone half of a surrogate pair (a cut emoji) would make URI encoding throw; it becomes U+FFFD.
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+/** A message as the text parameter of a click-to-chat address. */
+export function encodeMessageText(text: string): string {
+  // A lone half of a surrogate pair (a cut emoji) would make URI encoding throw; it becomes U+FFFD.
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
 }
 
 export function whatsappLink(phone: string | null | undefined, text?: string): string | null {
   const mobile = normalizeJordanMobile(phone);
   if (!mobile) return null;
   const address = `${CLICK_TO_CHAT_URL}962${mobile.slice(1)}`;
-  return text ? `${address}?text=${encodeURIComponent(wellFormed(text))}` : address;
+  return text ? `${address}?text=${encodeMessageText(text)}` : address;
 }
 
 /**

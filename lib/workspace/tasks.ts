@@ -32,7 +32,9 @@ export type Task = {
   caseId?: string;
   clientId?: string;
   kind?: TaskKind;
+  /** A deadline task: the session whose outcome made it, and the rule it follows. */
   sourceSessionId?: string;
+  sourceRuleId?: string;
 };
 
 export const REMINDER_LEAD_DAYS: Readonly<Record<PriorityLevel, number>> = { high: 3, medium: 2, low: 1 };
