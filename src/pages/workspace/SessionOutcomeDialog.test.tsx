@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { SetStateAction } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../server/testing/cloud';
+import { seed, stored } from '../../../server/testing/officeFixture';
+import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import type * as TestContextModule from '../../testing/testContext';
+import { themePalette } from '../../components/kit/theme';
+import type { Case, Client } from '../../../lib/clients/clients';
+import { addDays, todayDate } from '../../../lib/common/dates';
+import { defaultDeadlineRules } from '../../../lib/workspace/deadlineRules';
+import { collectAgendaItems } from '../../../lib/workspace/agenda';
+import type { CourtSession } from '../../../lib/workspace/courtSessions';
+import type { Page, Workspace } from '../../../lib/workspace/pages';
+import type * as DialogModule from './SessionOutcomeDialog';
+
+let page: PageCloud;
+let SessionOutcomeDialog: typeof DialogModule.SessionOutcomeDialog;
+let renderInContext: typeof TestContextModule.renderInContext;
+
+beforeAll(async () => {
+  page = await startPageCloud();
+  ({ SessionOutcomeDialog } = await import('./SessionOutcomeDialog'));
+  ({ renderInContext } = await import('../../testing/testContext'));
+});
+
+afterEach(cleanup);
+afterAll(async () => {
+  await page.cloud.dispose();
+});
+
+const today = todayDate();
+const session: CourtSession = {
+  id: 's1',
+  date: today,
+  time: '10:30',
+  clientName: 'سمير داود',
+  caseNo: '12/2024',
+  court: 'محكمة بداية حقوق عمان',
+  notes: '',
+};
+const client: Client = {
+  id: 'k1',
+  name: 'سمير داود',
+  type: 'individual',
+  phones: ['0791234567'],
+  portalKeys: [],
+  createdAt: '2024-01-01T00:00:00.000Z',
+};
+const linkedCase: Case = {
+  id: 'c1',
+  clientId: 'k1',
+  clientName: 'سمير داود',
+  lawsuitNo: '12/2024',
+  caseStatus: 'منظورة',
+  createdAt: '2024-01-01T00:00:00.000Z',
+};
+
+const officeSessionsPages = (): Page[] => [
+  { id: 'dash', title: 'المهام', category: 'dashboard', tasksList: [] },
+  { id: 'agenda', title: 'الأجندة', category: 'sessions', sessionsList: [session], tasksList: [] },
+];
+
+/** The dialog over a state root whose office and personal pages change as the dialog sets them. */
+function openDialog(options: { shown: Workspace; home?: Workspace; officeId?: string; cases?: Case[] }) {
+  const held = { office: officeSessionsPages(), personal: [{ id: 'mine', title: 'لي', category: 'dashboard', tasksList: [] }] as Page[] };
+  const setPersonalPages = vi.fn();
+  const onClose = vi.fn();
+  const members = () => ({
+    officePages: held.office,
+    pages: options.shown === 'office' ? held.office : held.personal,
+  });
+  const view = renderInContext(
+    <SessionOutcomeDialog theme={themePalette(false)} session={session} onClose={onClose} workspace={options.home} />,
+    {
+      workspace: options.shown,
+      officeId: options.officeId ?? page.officeId,
+      officeName: 'مكتب العدل',
+      cases: options.cases ?? [],
+      clientProfiles: [client],
+      officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
+      setOfficePages: (update: SetStateAction<Page[]>) => {
+        held.office = typeof update === 'function' ? update(held.office) : update;
+        view.update(members());
+      },
+      setPages: options.shown === 'office' ? undefined : setPersonalPages,
+      ...members(),
+    },
+  );
+  return { held, onClose, setPersonalPages, view, user: userEvent.setup() };
+}
+
+const activity = () =>
+  page.cloud.ctx.documents.query({ path: `offices/${page.officeId}/activity`, filters: [], orderBy: [] }).map((row) => row.data);
+
+describe('SessionOutcomeDialog', () => {
+  it('records a postponement on an office page while the personal workspace is shown', async () => {
+    const { held, setPersonalPages, user } = openDialog({ shown: 'personal', home: 'office' });
+    const next = addDays(today, 14);
+    await user.type(screen.getByLabelText('الجلسة الجاية *'), next);
+    const time = screen.getByLabelText('الوقت');
+    await user.clear(time);
+    await user.type(time, '11:45');
+    await user.type(screen.getByLabelText('سبب التأجيل'), 'لتبليغ الخصم');
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+
+    expect(await screen.findByText('انحفظت النتيجة.')).toBeTruthy();
+    expect(setPersonalPages).not.toHaveBeenCalled();
+    const { sessions } = collectAgendaItems(held.office);
+    expect(sessions).toHaveLength(2);
+    expect(sessions[0]).toMatchObject({
+      outcome: { type: 'postponed', recordedAt: today, nextDate: next, note: 'لتبليغ الخصم' },
+      notes: 'لتبليغ الخصم',
+      postponedToDate: next,
+      postponedToSessionId: sessions[1].id,
+    });
+    expect(sessions[1]).toMatchObject({ date: next, time: '11:45', clientName: 'سمير داود', postponedFromNotes: 'لتبليغ الخصم' });
+    expect(sessions[1].id).toMatch(/^\d+-[0-9a-z]{6}-postponed$/);
+    await eventually(() => activity().some((entry) => entry.action === 'session.outcome'));
+    expect(activity().find((entry) => entry.action === 'session.outcome')?.summary).toBe(
+      `تأجيل إلى ${next} — لتبليغ الخصم — سمير داود 12/2024`,
+    );
+
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await user.click(screen.getByRole('button', { name: 'ابعت للموكل موعد الجلسة الجاية على واتساب' }));
+    expect(open.mock.calls[0][0]).toMatch(/^https:\/\/wa\.me\/962791234567\?text=/);
+    expect(decodeURIComponent(String(open.mock.calls[0][0]).split('?text=')[1])).toContain('سبب التأجيل: لتبليغ الخصم.');
+  });
+
+  it('finds no page for a personal session while the office is shown, and changes nothing', async () => {
+    const { held, user } = openDialog({ shown: 'office', home: 'personal' });
+    await user.type(screen.getByLabelText('الجلسة الجاية *'), addDays(today, 7));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByRole('alert').textContent).toBe('ما لقيت صفحة الجلسة.');
+    expect(held.office).toEqual(officeSessionsPages());
+  });
+
+  it.each([
+    ['no next date', '', 'اختار تاريخ الجلسة الجاية.'],
+    ['a next date before the session', addDays(today, -1), `الجلسة الجاية ما بصير يكون قبل تاريخ هاي الجلسة (${today}).`],
+  ])('refuses a postponement with %s', async (_name, next, message) => {
+    const { held, user } = openDialog({ shown: 'office' });
+    if (next) await user.type(screen.getByLabelText('الجلسة الجاية *'), next);
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(held.office).toEqual(officeSessionsPages());
+  });
+
+  it('refuses a ticked deadline that has already run out', async () => {
+    const { user } = openDialog({ shown: 'office' });
+    await user.click(screen.getByRole('button', { name: 'صدور حكم' }));
+    const judged = screen.getByLabelText('تاريخ صدور الحكم أو تبليغه (بداية المهلة)');
+    await user.clear(judged);
+    await user.type(judged, addDays(today, -40));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByRole('alert').textContent).toBe(
+      `مهلة «استئناف حكم حقوقي» انتهت بتاريخ ${addDays(today, -10)} — شيل إشارتها أو صحّح تاريخ الحكم.`,
+    );
+  });
+
+  it('saves a judgment’s case status and deadline; saving it again leaves one deadline task', async () => {
+    seed(page.cloud, { [`offices/${page.officeId}/cases/c1`]: { ...linkedCase } });
+    const first = openDialog({ shown: 'office', cases: [linkedCase] });
+    await first.user.click(screen.getByRole('button', { name: 'صدور حكم' }));
+    expect((screen.getByRole('checkbox', { name: new RegExp('^استئناف حكم حقوقي — 30 يوم') }) as HTMLInputElement).checked).toBe(true);
+    await first.user.click(screen.getByRole('checkbox', { name: /^تمييز حكم حقوقي/ }));
+    await first.user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByText('حالة القضية صارت «محكومة».')).toBeTruthy();
+    expect(screen.getByText('انضافت 2 مهلة لقائمة المهام.')).toBeTruthy();
+    expect(stored(page.cloud, `offices/${page.officeId}/cases/c1`)).toMatchObject({ caseStatus: 'محكومة' });
+    const afterFirst = first.held.office;
+    cleanup();
+
+    // Opened again on the recorded judgment: both rules of the first recording are ticked again.
+    const recorded = collectAgendaItems(afterFirst).sessions[0];
+    let held: Page[] = afterFirst;
+    renderInContext(<SessionOutcomeDialog theme={themePalette(false)} session={recorded} onClose={() => undefined} />, {
+      workspace: 'office',
+      officeId: page.officeId,
+      cases: [{ ...linkedCase, caseStatus: 'محكومة' }],
+      clientProfiles: [client],
+      officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
+      officePages: afterFirst,
+      pages: afterFirst,
+      setOfficePages: (update: SetStateAction<Page[]>) => {
+        held = typeof update === 'function' ? update(afterFirst) : update;
+      },
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await screen.findByText('انحفظت النتيجة.');
+    expect(screen.getByText('حالة القضية صارت «محكومة».')).toBeTruthy();
+    const deadlines = collectAgendaItems(held).tasks.filter((task) => task.kind === 'deadline');
+    expect(deadlines.map((task) => task.sourceRuleId)).toEqual(['appeal-civil', 'cassation-civil']);
+    for (const agendaPage of held) expect(agendaPage.tasksList).toHaveLength(2);
+  });
+
+  it('reports a failed case save as a failure beside the saved outcome', async () => {
+    const foreign = { ...linkedCase, id: 'c-foreign' };
+    openDialog({ shown: 'office', officeId: 'office_somebody_else', cases: [foreign] });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'شطب' }));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('ما انحفظت حالة القضية: ما عندك صلاحية لهاي العملية.'));
+    expect(screen.getByText('انحفظت النتيجة.')).toBeTruthy();
+    expect(screen.queryByText(/حالة القضية صارت/)).toBeNull();
+  });
+});
