@@ -74,4 +74,21 @@ describe('resolveNotificationTarget', () => {
   it('routes a type it does not know nowhere', () => {
     expect(resolveNotificationTarget({ type: 'ledger-locked' as NotificationType, relatedId: 'x' }, officePages)).toBeNull();
   });
+
+  it('reads past broken pages of other devices and older versions, and still finds the item further on', () => {
+    const broken = [
+      { id: 'no-lists', title: 'بلا قوائم', category: 'dashboard' },
+      { id: 'not-a-list', title: 'قائمة تالفة', category: 'dashboard', tasksList: { id: 't9' } },
+      { id: 'gaps', title: 'فراغات', category: 'sessions', sessionsList: [null, 'نص', 7] },
+      { id: 'text-list', title: 'نص', category: 'appointments', appointmentsList: 'a1' },
+      null,
+      ...officePages,
+    ] as unknown as Page[];
+    expect(resolveNotificationTarget({ type: 'task-assigned', relatedId: 't9' }, broken)).toEqual(onPage('board-1', 'task', 't9'));
+    expect(resolveNotificationTarget({ type: 'session-assigned', relatedId: 's1' }, broken)).toEqual(onPage('sessions-1', 'session', 's1'));
+    expect(resolveNotificationTarget({ type: 'deadline-reminder', relatedId: 'appointment-a1' }, broken)).toEqual(
+      onPage('appointments-1', 'appointment', 'a1'),
+    );
+    expect(resolveNotificationTarget({ type: 'deadline-reminder', relatedId: 42 as unknown as string }, broken)).toBeNull();
+  });
 });

@@ -20,11 +20,22 @@ function isFocusType(kind: string): kind is FocusType {
   return Object.hasOwn(WHERE_TO_LOOK, kind);
 }
 
+/** Whether the page's list holds the item; a list that is missing, is no list or holds gaps is read as far as it goes. */
+function listHolds(list: unknown, id: string): boolean {
+  return (
+    Array.isArray(list) && list.some((item: unknown) => typeof item === 'object' && item !== null && (item as { id?: unknown }).id === id)
+  );
+}
+
 /** The first page of the shown workspace that holds the item; none when it is gone or lives in the other workspace. */
 function pageTarget(pages: readonly Page[], type: FocusType, id: string): NotificationTarget | null {
   const { field, dashboardOnly } = WHERE_TO_LOOK[type];
   const page = pages.find(
-    (candidate) => (!dashboardOnly || candidate.category === 'dashboard') && (candidate[field] ?? []).some((item) => item.id === id),
+    (candidate) =>
+      typeof candidate === 'object' &&
+      candidate !== null &&
+      (!dashboardOnly || candidate.category === 'dashboard') &&
+      listHolds(candidate[field], id),
   );
   return page ? { view: 'page', pageId: page.id, focus: { type, id } } : null;
 }
@@ -34,7 +45,9 @@ export function resolveNotificationTarget(
   notification: Pick<Notification, 'type' | 'relatedId'>,
   pages: readonly Page[],
 ): NotificationTarget | null {
-  const { type, relatedId } = notification;
+  const { type } = notification;
+  // Notifications are written by other devices and by older versions: an id that is no text names nothing.
+  const relatedId = typeof notification.relatedId === 'string' ? notification.relatedId : '';
   switch (type) {
     case 'deadline-reminder': {
       if (!relatedId) return null;

@@ -112,6 +112,19 @@ describe('NotificationBell opening a notification', () => {
     expect(panel()).toBeNull();
   });
 
+  it('stays up over a broken page, and still opens the item on the page behind it', () => {
+    const broken = {
+      id: 'broken',
+      title: 'لوحة تالفة',
+      category: 'dashboard',
+      tasksList: [null, { title: 'بلا معرّف' }],
+    } as unknown as Page;
+    const { openPanel, setActiveId } = setup([notification('n1', 'task-assigned', { relatedId: 't1' })], [broken, board]);
+    openPanel();
+    fireEvent.click(screen.getByRole('button', { name: /عنوان n1/ }));
+    expect(setActiveId).toHaveBeenCalledWith('board');
+  });
+
   it('closes on the layer behind the panel and on "X"', () => {
     const { openPanel, panel } = setup([]);
     openPanel();
