@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogBox } from './kit';
 import { themePalette } from './theme';
 import { balanceColor, buttonStyle, ConfirmDialog, FormField, Modal, TabBar } from './ui';
@@ -147,6 +147,53 @@ describe('ConfirmDialog', () => {
       await userEvent.dblClick(screen.getByRole('button', { name: 'نعم' }));
       expect(onYes).toHaveBeenCalledTimes(1);
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
+      expect(onYes).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('never locks', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      return () => vi.useRealTimers();
+    });
+    const aMomentLater = () => vi.setSystemTime(Date.now() + 1000);
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['"نعم"', () => userEvent.click(screen.getByRole('button', { name: 'نعم' }))],
+      ['"لا"', () => userEvent.click(screen.getByRole('button', { name: 'لا' }))],
+      ['Escape', () => userEvent.keyboard('{Escape}')],
+      ['the backdrop', () => userEvent.click(backdropOf(screen.getByRole('dialog')))],
+    ])('answers again after %s once the dialog is still open and not busy', async (_answer, press) => {
+      // The screen keeps the dialog open: an answer it refused, or an action that failed at once.
+      const onYes = vi.fn();
+      const onNo = vi.fn();
+      render(<ConfirmDialog {...confirmProps({ onYes, onNo })} />);
+      await press();
+      aMomentLater();
+      await press();
+      expect(onYes.mock.calls.length + onNo.mock.calls.length).toBe(2);
+    });
+
+    it('after an action that failed before the dialog showed itself busy', async () => {
+      const onYes = vi.fn();
+      function Screen() {
+        const [busy, setBusy] = useState(false);
+        return (
+          <ConfirmDialog
+            {...confirmProps()}
+            busy={busy}
+            onYes={() => {
+              onYes();
+              setBusy(true);
+              setBusy(false);
+            }}
+          />
+        );
+      }
+      render(<Screen />);
+      await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
+      aMomentLater();
       await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
       expect(onYes).toHaveBeenCalledTimes(2);
     });

@@ -231,6 +231,9 @@ export function StatCard({
   );
 }
 
+/** Presses closer together than this are one press repeated (a double click, Enter and a click). */
+const REPEATED_PRESS_MS = 500;
+
 export function ConfirmDialog({
   theme,
   open,
@@ -257,17 +260,17 @@ export function ConfirmDialog({
   const titleId = useId();
   const yesButton = useRef<HTMLButtonElement>(null);
 
-  // One answer per opening: a double click, or Enter followed by a click, must not
-  // run the action twice before the screen has marked itself busy or closed the
-  // dialog. The answer is taken again once a busy spell ends with the dialog still
-  // open (the action failed and may be retried).
-  const answered = useRef(false);
+  // One answer per press: a double click, or Enter followed by a click, must not run the action twice before
+  // the screen has marked itself busy or closed the dialog. The mark lasts only a moment, and a busy spell
+  // that ends with the dialog open clears it at once: a dialog left open and not busy always answers again.
+  const answeredAt = useRef<number | null>(null);
   useEffect(() => {
-    if (!open || !busy) answered.current = false;
+    if (!open || !busy) answeredAt.current = null;
   }, [open, busy]);
   const answer = (callback: () => void) => {
-    if (busy || answered.current) return;
-    answered.current = true;
+    const now = Date.now();
+    if (busy || (answeredAt.current !== null && now - answeredAt.current < REPEATED_PRESS_MS)) return;
+    answeredAt.current = now;
     callback();
   };
 
