@@ -209,6 +209,21 @@ describe('deleting and restoring a client', () => {
     expect(stored(cloud, path('ledger', 'del-entry-999'))).toEqual(entries[999]);
   });
 
+  it('puts back only what no longer exists: a record edited since, or restored already, keeps what it holds now', async () => {
+    const owner = client({ id: 'keep', name: 'نور' });
+    const cases = [caseOf('keep-case-1', owner), caseOf('keep-case-2', owner)];
+    const entries = [entryOf('keep-entry-1', owner), entryOf('keep-entry-2', owner)];
+    // The delete failed half way: the client and one case and entry still stand, and were edited since.
+    seedRecords({ ...owner, notes: 'عُدّل بعد الحذف' }, [{ ...cases[0], court: 'بداية عمان' }], [{ ...entries[0], amountFils: 7000 }]);
+
+    await clients.restoreClientBundle(officeId, { client: owner, cases, entries });
+    expect(stored(cloud, path('clients', 'keep'))).toMatchObject({ notes: 'عُدّل بعد الحذف' });
+    expect(stored(cloud, path('cases', 'keep-case-1'))).toMatchObject({ court: 'بداية عمان' });
+    expect(stored(cloud, path('ledger', 'keep-entry-1'))).toMatchObject({ amountFils: 7000 });
+    expect(stored(cloud, path('cases', 'keep-case-2'))).toEqual(cases[1]);
+    expect(stored(cloud, path('ledger', 'keep-entry-2'))).toEqual(entries[1]);
+  });
+
   it('refuses a record id that is not one path segment and writes nothing', async () => {
     const owner = client({ id: 'inj' });
     const forged = caseOf(`x/ledger/forged`, owner);

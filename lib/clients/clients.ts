@@ -3,7 +3,17 @@
 // lists, and the records come back to every screen through those lists.
 import { logActivity } from '../office/activity';
 import { clientKey, isValidDocKey } from '../common/clientKeys';
-import { CloudError, collection, doc, setDoc, writeBatch, type DocumentData, type DocumentReference, type WriteBatch } from '../cloud';
+import {
+  CloudError,
+  collection,
+  doc,
+  runTransaction,
+  setDoc,
+  writeBatch,
+  type DocumentData,
+  type DocumentReference,
+  type WriteBatch,
+} from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import type { Installment } from '../finance/installments';
@@ -108,6 +118,26 @@ export function batchSet(items: readonly BatchItem[]): Promise<void> {
   );
 }
 
+/**
+ * Writes each record whole where its document no longer exists, and leaves a record that still stands as it
+ * is now, edits included. A chunk is read and written in one transaction, so a record that comes back
+ * meanwhile is not overwritten either. Answers the records written.
+ */
+export async function setMissing(items: readonly BatchItem[]): Promise<BatchItem[]> {
+  const written: BatchItem[] = [];
+  for (let start = 0; start < items.length; start += BATCH_LIMIT) {
+    const chunk = items.slice(start, start + BATCH_LIMIT);
+    const missing = await runTransaction(chunk[0].ref.firestore, async (transaction) => {
+      const snapshots = await Promise.all(chunk.map(({ ref }) => transaction.get(ref)));
+      const absent = chunk.filter((_item, index) => !snapshots[index].exists());
+      for (const { ref, data } of absent) transaction.set(ref, stripUnsetValues(data));
+      return absent;
+    });
+    written.push(...missing);
+  }
+  return written;
+}
+
 export function batchDelete(refs: readonly DocumentReference[]): Promise<void> {
   return inBatches(
     refs,
@@ -199,9 +229,12 @@ export async function deleteClient(
 
 export type ClientBundle = { client?: Client; cases?: readonly Case[]; entries?: readonly LedgerEntry[] };
 
-/** Puts a deleted bundle back whole, each record under its own id. */
+/**
+ * Puts a deleted bundle back, each record whole under its own id; a record that still exists (its delete
+ * failed, or it was put back already) keeps what it holds now.
+ */
 export async function restoreClientBundle(officeId: string, bundle: ClientBundle): Promise<void> {
-  await batchSet([
+  await setMissing([
     ...(bundle.client ? [{ ref: officeRecordRef(officeId, 'clients', bundle.client.id), data: bundle.client }] : []),
     ...(bundle.cases ?? []).map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: item })),
     ...(bundle.entries ?? []).map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id), data: entry })),
@@ -216,10 +249,14 @@ function caseSummary(verb: string, number: string, item: Case): string {
   return `${verb} قضية ${number || 'بدون رقم'} — ${item.clientName}`;
 }
 
-export async function saveCase(officeId: string, item: Case): Promise<void> {
-  await setDoc(officeRecordRef(officeId, 'cases', item.id), cleanForStore({ ...item, updatedAt: nowIso() }));
+export function logCaseSaved(officeId: string, item: Case): void {
   const summary = caseSummary('حفظ', item.lawsuitNo || item.executionNo || '', item);
   logActivity(officeId, 'case.save', item.caseStatus ? `${summary} (${item.caseStatus})` : summary, item.id);
+}
+
+export async function saveCase(officeId: string, item: Case): Promise<void> {
+  await setDoc(officeRecordRef(officeId, 'cases', item.id), cleanForStore({ ...item, updatedAt: nowIso() }));
+  logCaseSaved(officeId, item);
 }
 
 /** The case's own entries go first, so an interrupted delete leaves the case standing. */

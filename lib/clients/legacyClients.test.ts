@@ -5,6 +5,9 @@ import type { Case, Client } from './clients';
 import { todayDate } from '../common/dates';
 import type { LegacyClientDoc } from './legacyClients';
 import type * as LegacyModule from './legacyClients';
+import type { LedgerEntry } from '../finance/ledger';
+import { balanceOf } from '../finance/ledgerBalance';
+import { formatFils } from '../common/money';
 
 let cloud: TestCloud;
 let uid: string;
@@ -93,9 +96,9 @@ const OFFICE_DATA: LegacyClientDoc[] = [
 describe('the one-time upgrade', () => {
   it('turns each legacy document with data into a client with its cases and entries, and marks the office', async () => {
     const result = await legacy.migrateLegacyClients(officeId, OFFICE_DATA, user());
-    expect(result).toMatchObject({ clients: 3, cases: 6, entries: 4 });
+    expect(result).toMatchObject({ clients: 3, cases: 6, entries: 9 });
     expect(result.unreadableRows.map(({ clientName, row }) => [clientName, row.id])).toEqual(
-      ['bad1', 'bad2', 'bad3', 'bad4', 'bad5'].map((id) => ['أحمد سالم', id]),
+      ['bad1', 'bad2'].map((id) => ['أحمد سالم', id]),
     );
 
     const ahmad = 'm_أحمد سالم';
@@ -151,7 +154,16 @@ describe('the one-time upgrade', () => {
     const unmatched = at('ledger', 'm_l3');
     expect(unmatched).toMatchObject({ caseNo: '99/2020' });
     expect(unmatched).not.toHaveProperty('caseId');
-    expect(under('ledger')).toHaveLength(4);
+    // Every row is carried as it stood: no amount or none readable gives 0, zero and negative amounts stay,
+    // an unknown type stays unknown (a statement reads it as a payment).
+    expect(['m_bad1', 'm_bad2', 'm_bad3', 'm_bad4', 'm_bad5'].map((id) => [at('ledger', id)?.type, at('ledger', id)?.amountFils])).toEqual([
+      ['charge', 0],
+      ['charge', 0],
+      ['payment', -5000],
+      ['charge', 0],
+      [undefined, 4000],
+    ]);
+    expect(under('ledger')).toHaveLength(9);
 
     expect(stored(cloud, `offices/${officeId}`)).toMatchObject({ clientsSchemaVersion: 2, clientsMigratedAt: expect.any(String) });
   });
@@ -171,7 +183,19 @@ describe('the one-time upgrade', () => {
     expect(results.map((result) => result.clients)).toEqual([3, 3]);
     seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب قديم', ownerUid: uid } });
     await legacy.migrateLegacyClients(officeId, OFFICE_DATA, user());
-    expect([under('clients').length, under('cases').length, under('ledger').length]).toEqual([3, 6, 4]);
+    expect([under('clients').length, under('cases').length, under('ledger').length]).toEqual([3, 6, 9]);
+  });
+
+  it('keeps a client\'s balance: charge 100, charge -20 and payment "12.5" owe 67.500', async () => {
+    const rows = [
+      { id: 'a', amount: 100, type: 'charge' as const },
+      { id: 'b', amount: -20, type: 'charge' as const },
+      { id: 'c', amount: '12.5', type: 'payment' as const },
+    ];
+    await legacy.migrateLegacyClients(officeId, [{ key: 'سلمى', records: [{ id: 'r', name: 'سلمى' }], ledger: rows }], user());
+    const entries = under('ledger') as unknown as LedgerEntry[];
+    expect(entries.every((entry) => entry.clientId === 'm_سلمى')).toBe(true);
+    expect(formatFils(balanceOf(entries))).toBe('67.500');
   });
 });
 
@@ -247,17 +271,32 @@ describe('restoring a legacy trash item', () => {
     expect(at('cases', 'rec-1')).toMatchObject({ clientId: made.id, clientName: 'شركة الأمل', lawsuitNo: '3/2022' });
   });
 
-  it('refuses a row whose amount is no positive number, creating nothing', async () => {
-    await expect(
-      legacy.restoreLegacyClientItem(
-        officeId,
-        'ledgerEntry',
-        { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'charge' },
-        [],
-        [],
-        user(),
-      ),
-    ).rejects.toThrow('غير صالح');
-    expect([under('clients'), under('ledger')]).toEqual([[], []]);
+  it('carries a row as the upgrade does: a negative amount kept, an unreadable one as 0, the type as it was', async () => {
+    for (const row of [
+      { id: 'n', clientName: 'جديد', amount: -7, type: 'charge' as const },
+      { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'payment' as const },
+    ]) {
+      await legacy.restoreLegacyClientItem(officeId, 'ledgerEntry', row, [], [], user());
+    }
+    const [made] = under('clients');
+    expect(under('clients')).toHaveLength(2);
+    expect(
+      under('ledger')
+        .map((entry) => [entry.type, entry.amountFils])
+        .sort(),
+    ).toEqual([
+      ['charge', -7000],
+      ['payment', 0],
+    ]);
+    expect(made).toMatchObject({ name: 'جديد' });
+  });
+
+  it('leaves a case that was restored and edited since as it is now', async () => {
+    const record = { id: 'rec-2', name: 'شركة الأمل', type: 'company' as const, lawsuitNo: '3/2022' };
+    await legacy.restoreLegacyClientItem(officeId, 'clientRecord', record, [known], [], user());
+    const made = under('clients')[0] as unknown as Client;
+    seed(cloud, { [`offices/${officeId}/cases/rec-2`]: { ...at('cases', 'rec-2'), court: 'بداية عمان' } });
+    await legacy.restoreLegacyClientItem(officeId, 'clientRecord', record, [made], [], user());
+    expect(at('cases', 'rec-2')).toMatchObject({ lawsuitNo: '3/2022', court: 'بداية عمان' });
   });
 });

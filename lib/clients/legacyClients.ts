@@ -4,9 +4,10 @@
 import { isValidDocKey } from '../common/clientKeys';
 import {
   createClient,
+  logCaseSaved,
   newCaseId,
   officeRecordRef,
-  saveCase,
+  setMissing,
   batchSet,
   type BatchItem,
   type Case,
@@ -114,12 +115,14 @@ export function caseFromLegacyRecord(record: LegacyClientRecord, client: Pick<Cl
   return item;
 }
 
-/** A legacy row's amount in fils, or null when it is no positive amount or the row is neither charge nor payment. */
-function legacyRowMoney(row: LegacyLedgerRow): { type: LedgerEntryType; amountFils: number } | null {
+/**
+ * A legacy row's money as the row had it, so that a client's balance stays what it was: the amount in fils,
+ * zero and negative amounts included, 0 when it is missing or no number (`readable` false then); the type as
+ * the row had it (the legacy statements read any type but a charge as a payment, and so do the balances).
+ */
+function legacyRowMoney(row: LegacyLedgerRow): { money: Pick<LedgerEntry, 'type' | 'amountFils'>; readable: boolean } {
   const amountFils = parseAmountToFils(row.amount);
-  if (amountFils === null || amountFils <= 0) return null;
-  if (row.type !== 'charge' && row.type !== 'payment') return null;
-  return { type: row.type, amountFils };
+  return { money: { type: row.type as LedgerEntryType, amountFils: amountFils ?? 0 }, readable: amountFils !== null };
 }
 
 export type UnreadableLegacyRow = { clientName: string; row: LegacyLedgerRow };
@@ -128,7 +131,7 @@ export type LegacyUpgradeResult = {
   clients: number;
   cases: number;
   entries: number;
-  /** Rows left out because their amount is not a positive number or their type is unknown; the legacy documents keep them. */
+  /** Rows whose amount was missing or no number: carried with 0, and kept as they were in the legacy documents and the backup. */
   unreadableRows: UnreadableLegacyRow[];
 };
 
@@ -209,11 +212,8 @@ export async function migrateLegacyClients(
     });
 
     legacy.ledger.forEach((row, index) => {
-      const money = legacyRowMoney(row);
-      if (!money) {
-        result.unreadableRows.push({ clientName: client.name, row });
-        return;
-      }
+      const { money, readable } = legacyRowMoney(row);
+      if (!readable) result.unreadableRows.push({ clientName: client.name, row });
       const caseNo = trimmed(row.caseNo);
       const entry: LedgerEntry = {
         id: takeId(usedEntryIds, legacyEntryId(row), `${client.id}-entry-${index}`),
@@ -264,7 +264,6 @@ export function downloadLegacyClientBackup(officeName: string, legacyDocs: reado
 export type LegacyTrashKind = 'clientRecord' | 'ledgerEntry';
 
 const NAMELESS_CLIENT = 'بدون اسم';
-const UNREADABLE_ROW = 'مبلغ هذه الحركة القديمة أو نوعها غير صالح — ما بنقدر نسترجعها كحركة مالية.';
 
 /** The first client known by the name or an alias of it, else a new one of that name. */
 async function clientForLegacyName(
@@ -295,12 +294,16 @@ export async function restoreLegacyClientItem(
     const record = item as LegacyClientRecord;
     const client = await clientForLegacyName(officeId, trimmed(record.name) || NAMELESS_CLIENT, legacyType(record.type), clients, user);
     const ownId = legacyText(record.id);
-    await saveCase(officeId, caseFromLegacyRecord(record, client, ownId && isValidDocKey(ownId) ? ownId : newCaseId(officeId)));
+    const restored = caseFromLegacyRecord(record, client, ownId && isValidDocKey(ownId) ? ownId : newCaseId(officeId));
+    // A case that stands under the record's id already (restored before) keeps what it holds now.
+    const written = await setMissing([
+      { ref: officeRecordRef(officeId, 'cases', restored.id), data: { ...restored, updatedAt: nowIso() } },
+    ]);
+    if (written.length > 0) logCaseSaved(officeId, restored);
     return;
   }
   const row = item as LegacyLedgerRow;
-  const money = legacyRowMoney(row);
-  if (!money) throw new Error(UNREADABLE_ROW);
+  const { money } = legacyRowMoney(row);
   const client = await clientForLegacyName(officeId, trimmed(row.clientName) || NAMELESS_CLIENT, 'individual', clients, user);
   const caseNo = trimmed(row.caseNo);
   const found = caseNo ? cases.find((candidate) => candidate.clientId === client.id && trimmed(candidate.lawsuitNo) === caseNo) : undefined;

@@ -133,6 +133,22 @@ describe('addLedgerEntry', () => {
   });
 });
 
+describe('the activity of an add', () => {
+  const activityOf = (summary: string) =>
+    cloud.ctx.documents
+      .query({ path: `offices/${officeId}/activity`, filters: [], orderBy: [] })
+      .filter((row) => row.data.summary === summary);
+
+  it('is written only once the store took the entry: a refused add leaves none', async () => {
+    expect(await outcome(service.addLedgerEntry(officeId, newEntry({ clientName: 'مرفوض' }), viewer.db))).toBe('permission-denied');
+    expect(
+      await outcome(service.addLedgerEntry(officeId, newEntry({ clientName: 'مرفوض', type: 'charge', category: 'fees' }), viewer.db)),
+    ).toBe('permission-denied');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect([...activityOf('قبض دفعة 25.000 د.أ — مرفوض'), ...activityOf('قيّد 25.000 د.أ — مرفوض')]).toEqual([]);
+  });
+});
+
 describe('activity texts', () => {
   it.each<['ledgerAddSummary' | 'ledgerDeleteSummary', Pick<LedgerEntry, 'type' | 'amountFils'>, string]>([
     ['ledgerAddSummary', { type: 'payment', amountFils: 1500 }, 'قبض دفعة 1.500 د.أ — ليث'],

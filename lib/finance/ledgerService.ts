@@ -1,7 +1,7 @@
 // Writers of client ledger entries and the activity texts they log. Roles and the lock date are the
 // screens' and the access rules' business; these only write.
 import { logActivity } from '../office/activity';
-import { doc, runTransaction, setDoc, type Firestore } from '../cloud';
+import { doc, runTransaction, setDoc, type DocumentReference, type Firestore } from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import { counterNumber, counterRef, isNumberedExpense, ledgerCollection, type LedgerEntry, type VoucherKind } from './ledger';
@@ -43,8 +43,13 @@ function voucherKindOf(entry: NewLedgerEntry): VoucherKind | null {
 export async function addLedgerEntry(officeId: string, entry: NewLedgerEntry, store: Firestore = db): Promise<LedgerEntry> {
   const ref = doc(ledgerCollection(store, officeId));
   const record: LedgerEntry = { ...entry, id: ref.id, createdAt: nowIso() };
-  logActivity(officeId, 'ledger.add', ledgerAddSummary(record), ref.id);
+  const written = await writeNumbered(store, officeId, ref, record);
+  // Logged once the store took the entry: the log tells only of movements that happened.
+  logActivity(officeId, 'ledger.add', ledgerAddSummary(written), ref.id);
+  return written;
+}
 
+async function writeNumbered(store: Firestore, officeId: string, ref: DocumentReference, record: LedgerEntry): Promise<LedgerEntry> {
   const kind = voucherKindOf(record);
   if (!kind) {
     const written = stripUnsetValues(record);
