@@ -84,6 +84,25 @@ describe('AppShell gates', () => {
     expect(screen.queryByText('onboarding')).toBeNull();
   });
 
+  it.each([
+    ['an owner', { userRole: 'owner' }],
+    ['a member', { userRole: 'member' }],
+    ['an account whose office was never read', { officeId: null, userRole: '' }],
+  ])('shows the failed load of %s with a retry, never onboarding', (_case, members) => {
+    const retryAccountLoad = vi.fn();
+    renderShell({ ...members, dataReady: false, accountLoadFailed: true, retryAccountLoad, handleLogout: vi.fn() });
+    expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل بيانات');
+    expect(screen.queryByText('onboarding')).toBeNull();
+    expect(staffLayoutShown()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(retryAccountLoad).toHaveBeenCalledOnce();
+  });
+
+  it('still asks a failed load that owes its e-mail code for the code first', () => {
+    renderShell({ accountLoadFailed: true, pendingEmailVerification: true });
+    expect(screen.getByText('verify')).toBeTruthy();
+  });
+
   it('shows the staff layout to staff with an office', () => {
     renderShell();
     expect(staffLayoutShown()).toBe(true);

@@ -13,6 +13,7 @@ import { TrashNotice } from './components/shell/TrashNotice';
 import { useBenchProbe } from './hooks/useBenchProbe';
 import { useFontScale } from './hooks/useFontScale';
 import { useMineOnly, type MineOnlyKey } from './hooks/useMineOnly';
+import { AccountLoadErrorScreen } from './pages/accounts/AccountLoadErrorScreen';
 import { AuthScreen } from './pages/accounts/AuthScreen';
 import { JoinRequestStatusScreen } from './pages/accounts/JoinRequestStatusScreen';
 import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
@@ -26,6 +27,7 @@ export function AppShell() {
     user,
     authLoading,
     pendingEmailVerification,
+    accountLoadFailed,
     officeId,
     userRole,
     myPendingJoinRequest,
@@ -87,6 +89,7 @@ export function AppShell() {
   }
   if (!user) return <AuthScreen />;
   if (pendingEmailVerification) return <VerifyEmailScreen />;
+  if (accountLoadFailed) return <AccountLoadErrorScreen />;
   if (!officeId && userRole !== 'client') {
     return heldJoinRequest ? (
       <JoinRequestStatusScreen requestId={heldJoinRequest.id} onDismiss={() => setHeldJoinRequest(null)} />

@@ -10,21 +10,9 @@ import { dropRetiredPages, type Page, type PageCategory, type Workspace } from '
 import { stripUnsetValues } from '../common/storeHelpers';
 import { upsertTaskInPages, type Task } from '../workspace/tasks';
 
-/** Which page set an item belongs to, and so which trash holds it. */
+import type { TrashKind } from './trashRights';
 
-export type TrashKind =
-  | 'task'
-  | 'todo'
-  | 'session'
-  | 'appointment'
-  | 'contact'
-  | 'clientRecord'
-  | 'ledgerEntry'
-  | 'page'
-  | 'client'
-  | 'case'
-  | 'ledgerV2'
-  | 'journal';
+export type { TrashKind };
 
 /** In the order the trash screen shows its kinds. */
 export const trashKindLabels: Readonly<Record<TrashKind, string>> = {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { Cloud } from '../cloud';
+import { deleteDoc, doc, type Cloud } from '../cloud';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../../server/testing/cloud';
 import { memoryStorage } from '../../server/testing/memoryStorage';
 import type { Page } from './pages';
@@ -86,14 +86,16 @@ async function loadedOfficeChain(pages: Page[], clientNames: () => readonly stri
 
 describe('office save chain', () => {
   it.each([
+    { name: 'before its account period began', inputs: {}, closed: true },
     { name: 'before the load ended', inputs: { ready: false } },
     { name: 'without an account', inputs: { uid: null } },
     { name: 'without an office', inputs: { officeId: null } },
     { name: 'with an empty page list', inputs: { pages: [] } },
-  ])('stays idle $name', async ({ inputs }) => {
+  ])('stays idle $name', async ({ inputs, closed }) => {
     const owner = await freshOwner();
     const writes = recordWrites();
     const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [CLIENT] });
+    if (!closed) chain.reset();
     await chain.queue({ pages: [dashboard('d1')], uid: owner.uid, officeId: owner.officeId, ready: true, ...inputs });
     expect(writes).toEqual([]);
     expect(device.getItem(officePagesBackupKey(owner.uid))).toBeNull();
@@ -212,11 +214,23 @@ describe('office save chain', () => {
     expect(storedData(clientDoc)!.visibleSessions).toEqual(pages[0].sessionsList);
   });
 
+  it('writes back no page that was deleted while its jobs still waited', async () => {
+    const office = await loadedOfficeChain([dashboard('d1'), dashboard('gone')]);
+    const jobs = Array.from({ length: 30 }, (_, i) => office.queue([dashboard('d1'), dashboard('gone', [{ id: `t${i}` }])]));
+    office.chain.forget(['gone']);
+    await deleteDoc(doc(handles.db, office.pagePath('gone')));
+    await Promise.all(jobs);
+    expect(storedData(office.pagePath('gone'))).toBeUndefined();
+    expect(officeBackup(office.uid)!.pages.map((p) => p.id)).toEqual(['d1']);
+  });
+
   it('leaves the device copy and the publication alone for a job that runs after its account period ended', async () => {
     const office = await loadedOfficeChain([dashboard('d1')]);
     const job = office.queue([dashboard('d1', [{ id: 't1', clientName: CLIENT }])]);
-    office.chain.reset();
-    await job;
+    office.chain.close();
+    // Nothing is queued until the next period begins.
+    const later = office.queue([dashboard('d1', [{ id: 't2', clientName: CLIENT }])]);
+    await Promise.all([job, later]);
     await new Promise((resolve) => setTimeout(resolve, 100));
 
     expect(storedData(office.pagePath('d1'))!.tasksList).toEqual([{ id: 't1', clientName: CLIENT }]);
@@ -243,6 +257,7 @@ describe('personal save chain', () => {
   it('logs a failed write with its own message and still keeps the device copy', async () => {
     const { uid } = await freshOwner();
     const chain = chains.createPageSaveChain({ workspace: 'personal' });
+    chain.reset();
     const huge = dashboard('p1', [{ id: 't', clientName: 'x'.repeat(1_100_000) }]);
     await chain.queue({ pages: [huge], uid, ready: true });
     expect(console.error).toHaveBeenCalledWith('فشل حفظ المساحة الشخصية في Firestore:', expect.anything());

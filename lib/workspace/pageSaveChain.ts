@@ -33,11 +33,17 @@ export type PageSaveChain = {
   /** Queues one save job with a snapshot of the inputs; resolves when that job has ended. Never rejects. */
   queue(inputs: SaveInputs): Promise<void>;
   /**
-   * Starts a new account period: at every account change (with nothing) and when a load's saved forms are
-   * set. Jobs of the earlier period still write their pages, but no longer touch the device copy, the
-   * saved forms or the publication of the new period.
+   * Starts a new account period with the saved forms of a load. Jobs of the earlier period still write their
+   * pages, but no longer touch the device copy, the saved forms or the publication of the new period.
    */
   reset(savedForms?: ReadonlyMap<string, string>): void;
+  /**
+   * Ends the account period (an account change, a sign-out): jobs still running write no device copy, and
+   * nothing is queued until the next `reset`.
+   */
+  close(): void;
+  /** Deleted pages: no job still waiting writes them back, and they are no longer saved. */
+  forget(pageIds: Iterable<string>): void;
 };
 
 type Period = { savedForms: Map<string, string>; publishedFingerprint: string };
@@ -66,8 +72,9 @@ function clientVisibleItems(forms: readonly Page[]): { tasks: Task[]; sessions: 
 
 export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChain {
   const { workspace } = options;
-  let period: Period = { savedForms: new Map(), publishedFingerprint: '' };
+  let period: Period | null = null;
   let tail: Promise<void> = Promise.resolve();
+  const waiting = new Set<Snapshot>();
 
   function publish(snapshot: Snapshot, officeId: string): void {
     if (options.workspace !== 'office') return;
@@ -122,7 +129,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     queue(inputs) {
       const owner = ownerOf(inputs);
       // An unfinished or failed load, and an emptied list, never write: the store and the copy stay as they were.
-      if (!owner || !inputs.ready || inputs.pages.length === 0) return Promise.resolve();
+      if (!period || !owner || !inputs.ready || inputs.pages.length === 0) return Promise.resolve();
       const snapshot: Snapshot = {
         owner,
         forms: inputs.pages.map((page) => {
@@ -131,12 +138,24 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         }),
         period,
       };
-      const job = tail.then(() => run(snapshot));
+      waiting.add(snapshot);
+      const job = tail.then(() => {
+        waiting.delete(snapshot);
+        return run(snapshot);
+      });
       tail = job.catch((error: unknown) => console.error(STORE_FAILURE[workspace], error));
       return tail;
     },
     reset(savedForms = new Map()) {
       period = { savedForms: new Map(savedForms), publishedFingerprint: '' };
+    },
+    close() {
+      period = null;
+    },
+    forget(pageIds) {
+      const gone = new Set(pageIds);
+      for (const snapshot of waiting) snapshot.forms = snapshot.forms.filter(({ id }) => !gone.has(id));
+      for (const id of gone) period?.savedForms.delete(id);
     },
   };
 }

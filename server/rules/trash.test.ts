@@ -124,6 +124,26 @@ describe('marking an office record restored', () => {
     else expect(stored(cloud, trashPath(id))).toEqual(data);
   });
 
+  it.each<[string, Actor, TrashKind, Actor, 'ok' | 'permission-denied']>([
+    ['the editor who moved a client in, undoing it', 'member', 'client', 'member', 'ok'],
+    ['the editor who moved a case in, undoing it', 'member', 'case', 'member', 'ok'],
+    ['an editor, a client another moved in', 'member', 'client', 'admin', 'permission-denied'],
+    [
+      'the editor who moved a client in, his delete right withdrawn since',
+      'memberWithoutDelete',
+      'client',
+      'memberWithoutDelete',
+      'permission-denied',
+    ],
+    ['a viewer, a record in his name', 'viewer', 'client', 'viewer', 'permission-denied'],
+  ])('%s: %s', async (_case, actor, kind, deleter, expected) => {
+    const { id, data } = seededRecord(kind, { deletedByUid: uid(deleter) });
+    const ref = doc(db(actor), 'offices', officeId, 'trash', id);
+    expect(await outcome(updateDoc(ref, marks(uid(actor))))).toBe(expected);
+    if (expected === 'ok') expect(stored(cloud, trashPath(id))).toMatchObject({ ...data, restoredByUid: uid(actor) });
+    else expect(stored(cloud, trashPath(id))).toEqual(data);
+  });
+
   it.each<[string, () => Record<string, unknown>, (() => Record<string, unknown>)?]>([
     ['in another user’s name', () => marks(uid('admin'))],
     ['with another field changed', () => ({ ...marks(uid('member')), label: 'مزوّر' })],

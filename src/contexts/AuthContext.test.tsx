@@ -2,7 +2,7 @@
 // The state root in a page-like setting, against a real local cloud.
 import { act, renderHook, waitFor } from '@testing-library/react';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedDocuments, startTestCloud, type TestCloud } from '../../server/testing/cloud';
 
 let cloud: TestCloud;
@@ -40,6 +40,41 @@ async function newAccount(name: string): Promise<{ email: string; uid: string }>
 
 function renderRoot() {
   return renderHook(() => root.useAuthContext(), { wrapper: root.AuthProvider });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+const stored = (path: string) => cloud.ctx.documents.get(path)?.data ?? null;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An office of its own for a new owner, signed out again. */
+async function newOffice(name: string): Promise<{ email: string; uid: string; officeId: string }> {
+  const owner = await newAccount(name);
+  const officeId = await membership.createOffice(`مكتب ${name}`, handles.auth.currentUser!);
+  await cloudApi.signOut(handles.auth);
+  return { ...owner, officeId };
+}
+
+/** A new account of the office with the role, signed out again. */
+async function newMember(officeId: string, role: string, perms?: Record<string, boolean>): Promise<{ email: string; uid: string }> {
+  const member = await newAccount(role);
+  seedDocuments(cloud, {
+    [`users/${member.uid}`]: { email: member.email, officeId, role },
+    [`offices/${officeId}/members/${member.uid}`]: { uid: member.uid, role, ...(perms ? { perms } : {}) },
+  });
+  await cloudApi.signOut(handles.auth);
+  return member;
+}
+
+async function signedInRoot(email: string) {
+  const rendered = renderRoot();
+  await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, email, PASSWORD));
+  await waitFor(() => expect(rendered.result.current.authLoading).toBe(false));
+  return rendered;
 }
 
 describe('AuthProvider', () => {
@@ -119,6 +154,188 @@ describe('AuthProvider', () => {
     expect(result.current.financeRight).toBe(false);
     expect(result.current.ledgerEntries).toEqual([]);
     expect(result.current.journalEntries).toEqual([]);
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it.each(['owner', 'member'])('keeps the office of %s whose page load failed, and loads it when tried again', async (role) => {
+    const boss = await newOffice(`load-${role}`);
+    const account = role === 'owner' ? boss : await newMember(boss.officeId, role);
+    // The office pages cannot be read this once.
+    const reads = handles.db.backend.getDocs.bind(handles.db.backend);
+    let refused = 0;
+    vi.spyOn(handles.db.backend, 'getDocs').mockImplementation((spec) => {
+      if (spec.path === `offices/${boss.officeId}/pages` && refused++ === 0) {
+        return Promise.reject(new cloudApi.CloudError('unavailable', 'الخادم لا يجيب.'));
+      }
+      return reads(spec);
+    });
+
+    const { result, unmount } = await signedInRoot(account.email);
+    expect(result.current).toMatchObject({ accountLoadFailed: true, dataReady: false, officeId: boss.officeId, userRole: role, pages: [] });
+
+    act(() => result.current.retryAccountLoad());
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    expect(result.current).toMatchObject({ accountLoadFailed: false, officeId: boss.officeId });
+    expect(result.current.pages.length).toBeGreaterThan(1);
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it('writes back no page deleted while 30 saves of it still waited', async () => {
+    const owner = await newOffice('queued');
+    const { result, unmount } = await signedInRoot(owner.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    const parent = result.current.pages[0];
+    let childId = '';
+    act(() => {
+      childId = result.current.addPage('dashboard', parent.id, 'لوحة تُحذف');
+    });
+    const childPath = `offices/${owner.officeId}/pages/${childId}`;
+    await waitFor(() => expect(stored(childPath)).not.toBeNull());
+
+    // Thirty changes, each its own render and so its own save job, then the delete at once.
+    for (let i = 0; i < 30; i++) {
+      act(() =>
+        result.current.setPages((pages) => pages.map((page) => (page.id === childId ? { ...page, tasksList: [{ id: `t${i}` }] } : page))),
+      );
+    }
+    await act(() => result.current.deletePage(childId));
+    const backupKey = `law_firm_firestore_backup_${owner.uid}`;
+    await waitFor(() => expect(localStorage.getItem(backupKey)).not.toContain(childId));
+    await pause(100);
+    expect(stored(childPath)).toBeNull();
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it('leaves no copy of either workspace on the device when a save ends during sign-out', async () => {
+    const owner = await newOffice('logout');
+    const { result, unmount } = await signedInRoot(owner.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    act(() => result.current.setWorkspace('personal'));
+    act(() => {
+      result.current.addPage('dashboard', undefined, 'صفحتي');
+    });
+    act(() => result.current.setWorkspace('office'));
+    await waitFor(() => expect(localStorage.getItem(`law_firm_personal_backup_${owner.uid}`)).not.toBeNull());
+
+    // A slow network: the server hears of the sign-out only after the saves below have ended.
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('/api/auth/signOut')) await pause(300);
+      return realFetch(input, init);
+    });
+    for (let i = 0; i < 5; i++) {
+      act(() => result.current.setOfficePages((pages) => pages.map((page, at) => (at === 0 ? { ...page, title: `عنوان ${i}` } : page))));
+      act(() => result.current.setPages((pages) => pages.map((page) => ({ ...page, title: `${page.title}!` }))));
+    }
+    act(() => result.current.setWorkspace('personal'));
+    act(() => result.current.setPages((pages) => pages.map((page) => ({ ...page, title: 'عنوان جديد' }))));
+    await act(() => result.current.handleLogout());
+    await waitFor(() => expect(result.current.user).toBeNull());
+    await pause(200);
+    expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).toBeNull();
+    expect(localStorage.getItem(`law_firm_personal_backup_${owner.uid}`)).toBeNull();
+    unmount();
+  });
+
+  it('never runs a permanent delete of one account after the next account confirmed it', async () => {
+    const first = await newOffice('first');
+    const second = await newOffice('second');
+    const { result, unmount } = await signedInRoot(first.email);
+    const action = vi.fn();
+    act(() => result.current.requestGuardedDelete('حذف نهائي', action));
+    await act(() => result.current.handleLogout());
+    await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, second.email, PASSWORD));
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    expect(result.current.guardedDeleteDescription).toBeNull();
+    await act(() => result.current.confirmGuardedDelete(PASSWORD));
+    expect(action).not.toHaveBeenCalled();
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it('shows a permanent delete of a page that failed', async () => {
+    const owner = await newOffice('purge');
+    const { result, unmount } = await signedInRoot(owner.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    const parent = result.current.pages[0];
+    let childId = '';
+    // Too large for the trash, small enough for the store.
+    act(() => {
+      childId = result.current.addPage('dashboard', parent.id, 'كبيرة');
+    });
+    act(() =>
+      result.current.setPages((pages) => pages.map((page) => (page.id === childId ? { ...page, content: 'x'.repeat(950_000) } : page))),
+    );
+    const childPath = `offices/${owner.officeId}/pages/${childId}`;
+    await waitFor(() => expect(stored(childPath)?.content).toBeDefined());
+
+    await act(() => result.current.deletePage(childId));
+    expect(result.current.guardedDeleteDescription).toContain('حذف نهائي للصفحة: كبيرة');
+    // The store cannot be reached for the delete.
+    const commit = handles.db.backend.commit.bind(handles.db.backend);
+    vi.spyOn(handles.db.backend, 'commit').mockImplementation((writes) =>
+      writes.some((write) => write.kind === 'delete' && write.path === childPath)
+        ? Promise.reject(new cloudApi.CloudError('unavailable', 'الخادم لا يجيب.'))
+        : commit(writes),
+    );
+    await act(() => result.current.confirmGuardedDelete(PASSWORD));
+    await waitFor(() => expect(result.current.trashError).toBe('تعذّر حذف الصفحة من التخزين — تأكد من الاتصال وحاول مجددًا.'));
+    expect(stored(childPath)).not.toBeNull();
+    vi.mocked(handles.db.backend.commit).mockRestore();
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it('lets a member who moved a client into the trash undo it, closing its record', async () => {
+    const boss = await newOffice('undo');
+    const member = await newMember(boss.officeId, 'member');
+    const client = { id: 'c-undo', name: 'سلمى', type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z' };
+    seedDocuments(cloud, { [`offices/${boss.officeId}/clients/c-undo`]: client });
+    const { result, unmount } = await signedInRoot(member.email);
+    await waitFor(() => expect(result.current.clientProfiles.map((entry) => entry.id)).toContain('c-undo'));
+    const { deleteClient } = await import('../../lib/clients/clients');
+    await act(async () => {
+      await result.current.moveToTrash(
+        { kind: 'client', workspace: 'office', label: 'سلمى', payload: { client, cases: [], entries: [] } },
+        () => deleteClient(boss.officeId, client as never, [], []),
+      );
+    });
+    expect(stored(`offices/${boss.officeId}/clients/c-undo`)).toBeNull();
+    const item = result.current.trashNotice!.item;
+
+    await act(() => result.current.restoreFromTrash(item));
+    expect(stored(`offices/${boss.officeId}/clients/c-undo`)).toEqual(client);
+    expect(stored(`offices/${boss.officeId}/trash/${item.id}`)).toMatchObject({
+      restoredByUid: member.uid,
+      restoredAt: expect.any(Number),
+    });
+    expect(result.current.trashNotice).toBeNull();
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it('gives staff without the finance right the legacy client rows but not their money', async () => {
+    const boss = await newOffice('legacy');
+    const member = await newMember(boss.officeId, 'member', { finance: false });
+    seedDocuments(cloud, {
+      [`offices/${boss.officeId}/clientData/سلمى`]: {
+        records: [{ id: 'r1', name: 'سلمى' }],
+        ledger: [{ id: 'l1', clientName: 'سلمى', amount: 100, type: 'charge' }],
+      },
+      [`offices/${boss.officeId}/clientData/عمر`]: { ledger: [{ id: 'l2', clientName: 'عمر', amount: 5, type: 'payment' }] },
+    });
+    const { result, unmount } = await signedInRoot(member.email);
+    await waitFor(() => expect(result.current.legacyClientDocs).toHaveLength(2));
+    await waitFor(() => expect(result.current.members.length).toBeGreaterThan(0));
+    expect(result.current.legacyClientDocs.map((entry) => [entry.key, entry.records.length, entry.ledger])).toEqual([
+      ['سلمى', 1, []],
+      ['عمر', 0, []],
+    ]);
+    // The office still waits for its upgrade.
+    expect(result.current.clientsV2Ready).toBe(false);
     await act(() => result.current.handleLogout());
     unmount();
   });

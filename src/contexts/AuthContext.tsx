@@ -16,7 +16,7 @@ import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '
 import { removeDeviceKey } from '../../lib/common/deviceStorage';
 import { t } from '../../lib/common/strings';
 import type { Workspace } from '../../lib/workspace/pages';
-import { AccountChangeSuperseded, loadAccount } from './accountChange';
+import { AccountChangeSuperseded, AccountLoadFailed, loadAccount } from './accountChange';
 import { updateAccountEmail, updateAccountPassword, updateProfileInfo } from '../../lib/accounts/accountSettings';
 import { useLiveLists } from './liveLists';
 import { showSystemNotifications } from './systemNotifications';
@@ -33,6 +33,8 @@ type Setter<T> = (value: SetStateAction<T>) => void;
 
 type RootState = {
   dataReady: boolean;
+  /** The latest load failed; the shell offers to try it again. */
+  accountLoadFailed: boolean;
   officeId: string | null;
   officeName: string;
   userRole: Role | '';
@@ -43,6 +45,7 @@ type RootState = {
 
 const RESET: RootState = {
   dataReady: false,
+  accountLoadFailed: false,
   officeId: null,
   officeName: '',
   userRole: '',
@@ -87,7 +90,12 @@ function useRootValue() {
   );
   const forms = useAccountForms(verification);
   const { setVerificationMessage } = forms;
+  const guarded = useGuardedDelete();
+  const cancelGuardedDeleteRef = useRef(guarded.cancelGuardedDelete);
+  cancelGuardedDeleteRef.current = guarded.cancelGuardedDelete;
 
+  // Each subscription hears the current account at once: a new attempt starts a new account period for it.
+  const [loadAttempt, setLoadAttempt] = useState(0);
   useEffect(
     () =>
       onAuthStateChanged(auth, (account) => {
@@ -106,8 +114,10 @@ function useRootValue() {
         setPersonalPages([]);
         setPersonalActivePageId('');
         setPersonalPagesLoaded(false);
-        officeChain.reset();
-        personalChain.reset();
+        officeChain.close();
+        personalChain.close();
+        // A permanent delete asked for in the earlier period is never confirmed in this one.
+        cancelGuardedDeleteRef.current();
         if (!account) {
           setAuthLoading(false);
           return;
@@ -133,6 +143,7 @@ function useRootValue() {
             }
             setRoot({
               dataReady: true,
+              accountLoadFailed: false,
               officeId: load.officeId,
               officeName: load.officeName,
               userRole: load.userRole,
@@ -143,16 +154,25 @@ function useRootValue() {
           })
           .catch((error) => {
             if (error instanceof AccountChangeSuperseded || !isCurrent()) return;
-            console.error('فشل تحميل بيانات المستخدم/المكتب:', error);
+            const failure = error instanceof AccountLoadFailed ? error : new AccountLoadFailed(null, error);
+            console.error('فشل تحميل بيانات المستخدم/المكتب:', failure.reason);
             setOfficePages([]);
             setOfficeActivePageId('');
+            // What was known stays: an account with an office is shown the load error, never onboarding.
+            const known = failure.known;
+            setRoot({
+              ...RESET,
+              ...known,
+              accountLoadFailed: true,
+              emailVerificationRequired: Boolean(known?.emailVerificationRequired) || pendingVerificationUid.current === account.uid,
+            });
           })
           .finally(() => {
             if (isCurrent()) setAuthLoading(false);
           });
       }),
-    // The chains live as long as the provider, and the setter is React's own: the subscription is made once.
-    [officeChain, personalChain, setVerificationMessage],
+    // The chains live as long as the provider, and the setter is React's own: the subscription is made once per attempt.
+    [officeChain, personalChain, setVerificationMessage, loadAttempt],
   );
 
   const { officeId, userRole } = root;
@@ -186,9 +206,7 @@ function useRootValue() {
     [lists.notificationDocs],
   );
 
-  const clientsV2Ready =
-    lists.clientsSchemaVersion >= 2 ||
-    (lists.legacyLoaded && lists.legacyClientDocs.every((entry) => entry.records.length === 0 && entry.ledger.length === 0));
+  const clientsV2Ready = lists.clientsSchemaVersion >= 2 || (lists.legacyLoaded && !lists.legacyHoldsData);
   const clientRecords = useMemo(
     () =>
       clientsV2Ready ? legacyClientRecords(lists.clientProfiles, lists.cases) : lists.legacyClientDocs.flatMap((entry) => entry.records),
@@ -204,7 +222,6 @@ function useRootValue() {
     void personalChain.queue({ pages: personalPages, uid, ready: personalPagesLoaded });
   }, [personalChain, personalPages, uid, personalPagesLoaded]);
 
-  const guarded = useGuardedDelete();
   const pageActions = usePageActions({
     user,
     officeId,
@@ -212,10 +229,12 @@ function useRootValue() {
     workspace,
     office: { pages: officePages, setPages: setOfficePages, activeId: officeActivePageId, setActiveId: setOfficeActivePageId },
     personal: { pages: personalPages, setPages: setPersonalPages, activeId: personalActivePageId, setActiveId: setPersonalActivePageId },
+    deleteRight: lists.deleteRight,
     clientsV2Ready,
     clientProfiles: lists.clientProfiles,
     cases: lists.cases,
     requestGuardedDelete: guarded.requestGuardedDelete,
+    forgetPages: (inWorkspace, ids) => (inWorkspace === 'personal' ? personalChain : officeChain).forget(ids),
   });
 
   const personal = workspace === 'personal';
@@ -225,6 +244,10 @@ function useRootValue() {
     user,
     authLoading,
     dataReady: root.dataReady,
+    accountLoadFailed: root.accountLoadFailed,
+    retryAccountLoad() {
+      setLoadAttempt((attempt) => attempt + 1);
+    },
     pendingEmailVerification: root.emailVerificationRequired && !emailVerified,
     emailVerified,
     officeId,
@@ -291,10 +314,20 @@ function useRootValue() {
     updateAccountPassword: (password: string, current?: string) => updateAccountPassword(user, password, current),
     async handleLogout() {
       if (!user) return;
-      // The device copies go first: nothing of this account stays on a shared machine.
+      // The account period ends first, so that no save job or load still running writes a device copy back;
+      // then the copies go: nothing of this account stays on a shared machine.
+      period.current += 1;
+      officeChain.close();
+      personalChain.close();
       removeDeviceKey(officePagesBackupKey(user.uid));
       removeDeviceKey(personalPagesBackupKey(user.uid));
-      await signOut(auth);
+      try {
+        await signOut(auth);
+      } catch (error) {
+        // Still signed in: the account's data are loaded again, and its jobs save again.
+        setLoadAttempt((attempt) => attempt + 1);
+        throw error;
+      }
     },
     t,
   };

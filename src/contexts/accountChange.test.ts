@@ -87,6 +87,28 @@ describe('loadAccount', () => {
     expect(load.officePages?.pages.length).toBeGreaterThan(0);
   });
 
+  it('tells what it knew when a step after the office failed', async () => {
+    const user = await accountWith((uid) => ({
+      [`offices/office_${uid}`]: { name: 'مكتب النور', ownerUid: uid },
+      [`users/${uid}`]: { officeId: `office_${uid}`, role: 'owner', emailVerificationRequired: true },
+    }));
+    seedOwnMember(user.uid);
+    const reads = handles.db.backend.getDocs.bind(handles.db.backend);
+    vi.spyOn(handles.db.backend, 'getDocs').mockImplementation((spec) =>
+      spec.path.endsWith('/pages') ? Promise.reject(new Error('الخادم لا يجيب.')) : reads(spec),
+    );
+    const failure = await change.loadAccount(user, always).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(change.AccountLoadFailed);
+    expect((failure as InstanceType<typeof change.AccountLoadFailed>).known).toEqual({
+      officeId: `office_${user.uid}`,
+      officeName: 'مكتب النور',
+      userRole: 'owner',
+      phone: '',
+      linkedClientName: '',
+      emailVerificationRequired: true,
+    });
+  });
+
   it('stops when a newer account change started, writing nothing more', async () => {
     const user = await accountWith((uid) => ({ [`users/${uid}`]: { officeId: `office_${uid}`, role: 'owner' } }));
     let calls = 0;

@@ -24,6 +24,23 @@ export type AccountLoad = {
 /** Thrown when a newer account change started: the older handling stops without setting anything. */
 export class AccountChangeSuperseded extends Error {}
 
+/** What the load had learnt of the account before it failed. */
+export type KnownAccount = Omit<AccountLoad, 'officePages'>;
+
+/**
+ * A failed load. It carries what was known by then, so that an account whose office is known keeps it while
+ * the load is tried again: shown without its office, a member could create one of his own and leave it.
+ */
+export class AccountLoadFailed extends Error {
+  constructor(
+    readonly known: KnownAccount | null,
+    readonly reason: unknown,
+  ) {
+    super('فشل تحميل بيانات المستخدم/المكتب');
+    this.name = 'AccountLoadFailed';
+  }
+}
+
 type Record_ = Record<string, unknown>;
 
 function text(value: unknown): string | undefined {
@@ -33,9 +50,21 @@ function text(value: unknown): string | undefined {
 /**
  * Reads and writes the records of a signed-in account. `isCurrent` answers whether this account change
  * is still the latest: before every write and at the end it is asked again, so a superseded handling
- * writes nothing more.
+ * writes nothing more. Fails with `AccountLoadFailed`, or `AccountChangeSuperseded`.
  */
 export async function loadAccount(account: User, isCurrent: () => boolean): Promise<AccountLoad> {
+  let known: KnownAccount | null = null;
+  try {
+    return await loadSteps(account, isCurrent, (learnt) => {
+      known = learnt;
+    });
+  } catch (error) {
+    if (error instanceof AccountChangeSuperseded) throw error;
+    throw new AccountLoadFailed(known, error);
+  }
+}
+
+async function loadSteps(account: User, isCurrent: () => boolean, learn: (known: KnownAccount) => void): Promise<AccountLoad> {
   const check = () => {
     if (!isCurrent()) throw new AccountChangeSuperseded();
   };
@@ -54,14 +83,15 @@ export async function loadAccount(account: User, isCurrent: () => boolean): Prom
     createdAt: text(record.createdAt) ?? nowIso(),
   };
   const storedOffice = text(record.officeId)?.trim() ? (record.officeId as string) : null;
+  const role = (text(record.role) || (storedOffice ? 'viewer' : '')) as Role | '';
+  learn({ ...base, officeId: storedOffice, officeName: '', userRole: role });
 
   if (!storedOffice) {
     await setDoc(userRef, stripUnsetValues(identity), { merge: true });
     check();
-    return { ...base, officeId: null, officeName: '', userRole: (text(record.role) as Role | undefined) ?? '', officePages: null };
+    return { ...base, officeId: null, officeName: '', userRole: role, officePages: null };
   }
 
-  const role = (text(record.role) || 'viewer') as Role;
   await setDoc(userRef, stripUnsetValues({ ...identity, phone: text(record.phone) ?? '', role, officeId: storedOffice }), { merge: true });
   check();
   // The role on the user record is copied into the member record at every sign-in.
@@ -96,6 +126,7 @@ export async function loadAccount(account: User, isCurrent: () => boolean): Prom
       check();
     }
   }
+  learn({ ...base, officeId: storedOffice, officeName, userRole: role });
 
   const officePages = role === 'client' ? null : await loadOfficePages({ uid: account.uid, officeId: storedOffice, role, isCurrent });
   check();

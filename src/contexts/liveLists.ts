@@ -91,7 +91,8 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
   const members = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:');
   // Until the user's own member record arrives only owners and admins have the finance right.
   const hasOwnRecord = members.some((member) => member.uid === uid);
-  const financeRight = hasOwnRecord ? memberPermissions(userRole, members, uid).finance : isAdmin(userRole);
+  const rights = hasOwnRecord ? memberPermissions(userRole, members, uid) : { finance: isAdmin(userRole), delete: isAdmin(userRole) };
+  const financeRight = rights.finance;
   const financeOffice = staffOffice && financeRight ? staffOffice : null;
 
   const [legacyLoaded, setLegacyLoaded] = useState(false);
@@ -102,11 +103,15 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     () => setLegacyLoaded(true),
   );
   useEffect(() => setLegacyLoaded(false), [staffOffice]);
-  const legacyClientDocs: LegacyClientDoc[] = legacyRaw.map((entry) => ({
+  const storedLegacy: LegacyClientDoc[] = legacyRaw.map((entry) => ({
     key: entry.id,
     records: Array.isArray(entry.records) ? (entry.records as LegacyClientRecord[]) : [],
     ledger: Array.isArray(entry.ledger) ? (entry.ledger as LegacyLedgerRow[]) : [],
   }));
+  // Whether the office still waits for its upgrade is told by what is stored, money rows included.
+  const legacyHoldsData = storedLegacy.some((entry) => entry.records.length > 0 || entry.ledger.length > 0);
+  // The money of the legacy statement rows is for the finance right alone, as the ledger is.
+  const legacyClientDocs = financeRight ? storedLegacy : storedLegacy.map((entry) => ({ ...entry, ledger: [] }));
 
   const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:');
   const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:');
@@ -156,7 +161,9 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     ...office,
     members,
     financeRight,
+    deleteRight: rights.delete,
     legacyClientDocs,
+    legacyHoldsData,
     legacyLoaded: staffOffice ? legacyLoaded : false,
     clientProfiles,
     cases,

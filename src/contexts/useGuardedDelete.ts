@@ -24,6 +24,15 @@ function messageOf(error: unknown, table: Record<string, string>, fallback: stri
 
 class CancelledQuietly extends Error {}
 
+/** The action's outcome is its caller's to show; a failure it leaves unhandled is at least logged. */
+function runGuardedAction(action: GuardedAction): void {
+  try {
+    Promise.resolve(action()).catch((error: unknown) => console.error('فشل الحذف النهائي:', error));
+  } catch (error) {
+    console.error('فشل الحذف النهائي:', error);
+  }
+}
+
 export function useGuardedDelete() {
   const [guardedDeleteDescription, setDescription] = useState<string | null>(null);
   const [guardedDeleteBusy, setBusy] = useState(false);
@@ -67,7 +76,7 @@ export function useGuardedDelete() {
       request.current = null;
       setDescription(null);
       setBusy(false);
-      void started.action();
+      runGuardedAction(started.action);
     } catch (error) {
       if (!stillOpen()) return;
       const code = errorCode(error);

@@ -20,6 +20,7 @@ import {
   type TrashItem,
   type TrashRequest,
 } from '../../lib/admin/trash';
+import { mayRestoreFromOfficeTrash } from '../../lib/admin/trashRights';
 
 type PagesSetter = (update: (pages: Page[]) => Page[]) => void;
 
@@ -32,10 +33,14 @@ export type PageActionInputs = {
   workspace: Workspace;
   office: WorkspacePages;
   personal: WorkspacePages;
+  /** The user's own delete right in the office. */
+  deleteRight: boolean;
   clientsV2Ready: boolean;
   clientProfiles: Client[];
   cases: Case[];
   requestGuardedDelete: (description: string, action: () => unknown) => void;
+  /** Deleted pages leave the save chain of their workspace, so that no job still waiting writes them back. */
+  forgetPages: (workspace: Workspace, pageIds: readonly string[]) => void;
 };
 
 const NEW_PAGE_TITLES: Partial<Record<PageCategory, string>> = {
@@ -46,6 +51,9 @@ const NEW_PAGE_TITLES: Partial<Record<PageCategory, string>> = {
 };
 
 type MoveOutcome = 'moved' | 'too-large' | 'failed';
+
+const RESTORE_NOT_ALLOWED = 'استرجاع هذا العنصر لمالك المكتب أو المدير فقط.';
+const RECORD_LEFT_LIVE = 'استُرجع العنصر، لكن سجله بقي في سلة المهملات — تأكد من الاتصال وحاول مجددًا.';
 
 function actorName(user: User): string {
   return user.displayName || user.email || '';
@@ -115,6 +123,7 @@ export function usePageActions(inputs: PageActionInputs) {
     const title = page.title || 'صفحة بدون عنوان';
     const deleteAction = async () => {
       const left = target.pages.filter((candidate) => !ids.has(candidate.id));
+      inputs.forgetPages(workspace, [...ids]);
       target.setPages((pages) => pages.filter((candidate) => !ids.has(candidate.id)));
       if (ids.has(target.activeId)) target.setActiveId(left[0]?.id ?? '');
       if (!user) return;
@@ -145,13 +154,26 @@ export function usePageActions(inputs: PageActionInputs) {
     // Only a page the trash cannot hold for its size is offered for permanent deletion.
     if (outcome === 'too-large') {
       setTrashError(null);
-      inputs.requestGuardedDelete(`حذف نهائي للصفحة: ${title} (تعذّر نقلها لسلة المهملات — كبيرة جدًا)`, deleteAction);
+      inputs.requestGuardedDelete(`حذف نهائي للصفحة: ${title} (تعذّر نقلها لسلة المهملات — كبيرة جدًا)`, async () => {
+        try {
+          await deleteAction();
+        } catch (error) {
+          setTrashError((error instanceof Error && error.message) || 'تعذّر الحذف النهائي.');
+        }
+      });
     }
   }
 
   async function restoreFromTrash(item: TrashItem): Promise<void> {
     const { user, officeId } = inputs;
     if (!user) return;
+    // Refused before anything is written: the store would refuse to close the record after the restore.
+    if (
+      item.workspace === 'office' &&
+      !mayRestoreFromOfficeTrash({ role: inputs.userRole, rights: { delete: inputs.deleteRight } }, item, user.uid)
+    ) {
+      throw new Error(RESTORE_NOT_ALLOWED);
+    }
     const target = current(item.workspace);
     await restoreTrashedItem(item, {
       pages: target.pages,
@@ -165,7 +187,9 @@ export function usePageActions(inputs: PageActionInputs) {
     try {
       await finishTrashRestore(item, { officeId, uid: user.uid }, item.workspace === 'personal' || isAdmin(inputs.userRole));
     } catch (error) {
+      // The item is back, but its record still shows in the trash: the user is told so.
       console.error('تعذّر تحديث سجل سلة المهملات بعد الاسترجاع:', error);
+      throw new Error(RECORD_LEFT_LIVE, { cause: error });
     }
     setTrashNotice((notice) => (notice?.item.id === item.id ? null : notice));
   }
