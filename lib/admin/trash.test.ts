@@ -357,6 +357,24 @@ describe('putting client records back', () => {
     expect([stored(cloud, officePath('ledger', 'col')), stored(cloud, officePath('ledger', 'fee'))]).toEqual(pair);
   });
 
+  it('writes a journal entry back under its own id, without the id field', async () => {
+    const entry = {
+      id: 'j7',
+      date: '2025-03-01',
+      description: 'إيجار',
+      lines: [
+        { accountCode: '3200', debitFils: 200_000, creditFils: 0 },
+        { accountCode: '1100', debitFils: 0, creditFils: 200_000 },
+      ],
+      source: 'manual',
+      createdAt: '2025-03-01T09:00:00.000Z',
+      byName: 'المالك',
+    };
+    await trash.restoreTrashedItem(await trashed({ kind: 'journal', payload: entry }), workspace([]).context);
+    const { id: _id, ...written } = entry;
+    expect(stored(cloud, officePath('journal', 'j7'))).toEqual(written);
+  });
+
   it('puts a legacy client record back as a case of a client of its name', async () => {
     const record = legacyRecord('clientRecord', { id: 'legacy1', name: 'وليد', lawsuitNo: '7/2020' });
     await trash.restoreTrashedItem(record, workspace([], { clients: [], cases: [] }).context);
@@ -367,10 +385,10 @@ describe('putting client records back', () => {
 
   it.each<[string, () => Promise<TrashItem>, Partial<TrashRestoreContext>, string]>([
     [
-      'a journal entry, whose restore is not built yet',
-      () => trashed({ kind: 'journal', payload: { id: 'j1' } }),
+      'a damaged journal entry',
+      () => trashed({ kind: 'journal', payload: { description: 'بلا رقم' } }),
       {},
-      'استرجاع قيود اليومية غير متاح بعد',
+      'بيانات هذا العنصر في سلة المهملات تالفة',
     ],
     [
       'a journal entry without an office',

@@ -5,6 +5,8 @@ import { collection, deleteDoc, doc, setDoc, updateDoc, type CollectionReference
 import { restoreClientBundle, type Case, type Client } from '../clients/clients';
 import { db } from '../cloud/project';
 import { restoreLegacyClientItem, type LegacyClientRecord, type LegacyLedgerRow } from '../clients/legacyClients';
+import { readJournalEntry, type JournalEntry } from '../finance/journal';
+import { restoreJournalEntry } from '../finance/journalService';
 import type { LedgerEntry } from '../finance/ledger';
 import { dropRetiredPages, type Page, type PageCategory, type Workspace } from '../workspace/pages';
 import { stripUnsetValues } from '../common/storeHelpers';
@@ -90,7 +92,6 @@ const ONLY_RETIRED_PAGES = 'المفكرة أُلغيت من أورفان — م
 const CASE_CLIENT_GONE = 'الموكل صاحب هذه القضية ما عاد موجود — استرجع الموكل أولًا.';
 const ENTRY_CLIENT_GONE = 'الموكل صاحب هذه الحركة ما عاد موجود — استرجع الموكل أولًا.';
 const NEEDS_CLIENTS_UPGRADE = 'لازم ترقية بيانات الموكلين للنظام الجديد أولًا (من صفحة الموكلين).';
-const JOURNAL_RESTORE_UNAVAILABLE = 'استرجاع قيود اليومية غير متاح بعد — القيد باقٍ في سلة المهملات.';
 const DAMAGED_PAYLOAD = 'بيانات هذا العنصر في سلة المهملات تالفة — ما بنقدر نسترجعه.';
 const UNKNOWN_KIND = 'نوع هذا العنصر غير معروف لهذه النسخة من أورفان — العنصر باقٍ في سلة المهملات.';
 
@@ -309,8 +310,7 @@ export async function restoreTrashedItem(record: TrashItem, context: TrashRestor
     case 'ledgerEntry':
       return restoreLegacyItem(record.kind, payload, context);
     case 'journal':
-      officeOf(context);
-      throw new Error(JOURNAL_RESTORE_UNAVAILABLE);
+      return restoreJournalEntry(officeOf(context), readJournalEntry(identified<JournalEntry & Identified>(payload)));
     default:
       throw new Error(UNKNOWN_KIND);
   }

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll, afterEach, vi } from 'vitest';
-import { WEEKDAY_NAMES, addDays, daysBetween, isoDate, nowIso, todayDate, weekdayOf } from './dates';
+import { WEEKDAY_NAMES, addDays, daysBetween, isCalendarDate, isoDate, nowIso, todayDate, weekdayOf } from './dates';
 
 // Amman moved its clocks at midnight (2022-02-25 00:00 became 01:00), the hardest case for local days.
 // Set before the tables below build their dates.
@@ -28,6 +28,23 @@ describe('isoDate', () => {
     vi.setSystemTime(new Date('2024-04-30T22:30:00.000Z'));
     expect(todayDate()).toBe('2024-05-01');
     expect(nowIso()).toBe('2024-04-30T22:30:00.000Z');
+  });
+});
+
+describe('isCalendarDate', () => {
+  it.each<[unknown, boolean]>([
+    ['2024-02-29', true],
+    ['2025-12-31', true],
+    ['2025-02-29', false],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['2025-00-10', false],
+    ['2025-1-5', false],
+    [' 2025-01-05', false],
+    ['', false],
+    [20250105, false],
+  ])('%j: %s', (text, real) => {
+    expect(isCalendarDate(text)).toBe(real);
   });
 });
 

@@ -26,6 +26,13 @@ function utcDayText(date: Date): string {
   return formatDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
+/** A YYYY-MM-DD text of a day that exists: "2025-02-30" is none. */
+export function isCalendarDate(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = calendarDay(text);
+  return day !== null && utcDayText(day) === text;
+}
+
 export function isoDate(value: Date | number): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { defaultChartAccounts, normalizeChartAccounts, systemAccounts, type ChartAccount } from './chartAccounts';
+import {
+  defaultChartAccounts,
+  hasClientLines,
+  isDebitNormal,
+  kindFromCode,
+  missingDefaultAccounts,
+  normalizeChartAccounts,
+  systemAccounts,
+  type ChartAccount,
+} from './chartAccounts';
 
 const codes = (accounts: ChartAccount[]) => accounts.map((account) => account.code);
 
@@ -12,7 +21,7 @@ describe('normalizeChartAccounts', () => {
   ])('gives the whole default chart for %s', (_case, stored) => {
     const chart = normalizeChartAccounts(stored);
     expect(chart).toEqual(defaultChartAccounts);
-    expect(chart).toHaveLength(18);
+    expect(chart).toHaveLength(20);
   });
 
   it('hands out copies, so a caller that edits its chart leaves the defaults alone', () => {
@@ -25,7 +34,7 @@ describe('normalizeChartAccounts', () => {
       { code: '1000', name: 'الأصول', kind: 'asset', main: true },
       { code: '1100', name: 'الصندوق', kind: 'asset', parentCode: '1000' },
     ]);
-    expect(codes(withGroup)).toEqual(['1000', '1100', '1200', '1300', '1400', '2100', '2200', '2300']);
+    expect(codes(withGroup)).toEqual(['1000', '1100', '1200', '1300', '1400', '2100', '2200', '2300', '4000', '4100']);
     expect(withGroup.find((account) => account.code === '1400')).toEqual({
       code: '1400',
       name: 'السلف (عُهد المحامين)',
@@ -72,5 +81,56 @@ describe('normalizeChartAccounts', () => {
       { code: '1000', name: 'الأصول', main: true },
     ]);
     expect(codes(chart).slice(0, 3)).toEqual(['1000', '10000', '1100']);
+  });
+});
+
+describe('the sales tax payable account', () => {
+  it('stands in the default chart as a liability under its own group', () => {
+    expect(defaultChartAccounts.slice(-2)).toEqual([
+      { code: '4000', name: 'الخصوم', kind: 'liability', main: true },
+      { code: '4100', name: 'ضريبة المبيعات المستحقة', kind: 'liability', parentCode: '4000', main: false },
+    ]);
+  });
+
+  it('reaches a chart stored before it existed, with its group, so the trial balance shows it', () => {
+    const stored = defaultChartAccounts.filter((account) => !account.code.startsWith('4'));
+    const chart = normalizeChartAccounts(stored);
+    expect(chart.filter((account) => account.code.startsWith('4'))).toEqual(defaultChartAccounts.slice(-2));
+  });
+
+  it("keeps an office's own group 4000 and its own account 4100", () => {
+    const chart = normalizeChartAccounts([
+      { code: '4000', name: 'التزامات', kind: 'liability', main: true },
+      { code: '4100', name: 'قرض بنكي', kind: 'liability', parentCode: '4000' },
+    ]);
+    expect(chart.filter((account) => account.code.startsWith('4')).map((account) => account.name)).toEqual(['التزامات', 'قرض بنكي']);
+  });
+});
+
+describe('kinds and helpers', () => {
+  it.each([
+    ['1500', 'asset', true],
+    ['2500', 'revenue', false],
+    ['3900', 'expense', true],
+    ['4200', 'liability', false],
+    ['5100', 'equity', false],
+    ['', 'asset', true],
+  ] as const)('code %j is %s, debit-normal %s', (code, kind, debitNormal) => {
+    expect(kindFromCode(code)).toBe(kind);
+    expect(isDebitNormal(kind)).toBe(debitNormal);
+  });
+
+  it('lists the missing default accounts in default order, as copies', () => {
+    const missing = missingDefaultAccounts(defaultChartAccounts.filter((account) => !['3500', '1200', '4100'].includes(account.code)));
+    expect(codes(missing)).toEqual(['1200', '3500', '4100']);
+    missing[0].name = 'تغيير';
+    expect(defaultChartAccounts[2].name).toBe('البنك');
+    expect(missingDefaultAccounts(defaultChartAccounts)).toEqual([]);
+  });
+
+  it('finds lines on the clients account and only there', () => {
+    expect(hasClientLines([{ accountCode: '1100' }, { accountCode: '1300' }])).toBe(true);
+    expect(hasClientLines([{ accountCode: '13000' }, { accountCode: '1400' }])).toBe(false);
+    expect(hasClientLines([])).toBe(false);
   });
 });

@@ -11,7 +11,16 @@ export type ChartAccount = {
   main: boolean;
 };
 
-const ACCOUNT_KINDS: readonly AccountKind[] = ['asset', 'liability', 'equity', 'revenue', 'expense'];
+/** In the order the chart editor offers them. */
+export const ACCOUNT_KINDS: readonly AccountKind[] = ['asset', 'liability', 'equity', 'revenue', 'expense'];
+
+export const accountKindLabels: Readonly<Record<AccountKind, string>> = {
+  asset: 'أصول',
+  liability: 'خصوم',
+  equity: 'حقوق ملكية',
+  revenue: 'إيرادات',
+  expense: 'مصاريف',
+};
 
 function group(code: string, name: string, kind: AccountKind): ChartAccount {
   return { code, name, kind, main: true };
@@ -40,6 +49,9 @@ export const defaultChartAccounts: readonly ChartAccount[] = [
   account('3500', 'مصاريف الصيانة', 'expense', '3000'),
   account('3600', 'مصاريف إدارية وعمومية', 'expense', '3000'),
   account('3700', 'رسوم قضايا يتحملها المكتب', 'expense', '3000'),
+  // Sales tax collected on fees is owed to the tax office: a liability, never revenue.
+  group('4000', 'الخصوم', 'liability'),
+  account('4100', 'ضريبة المبيعات المستحقة', 'liability', '4000'),
 ];
 
 /** The accounts the finance rules name by role; every normalised chart holds them. */
@@ -51,7 +63,21 @@ export const systemAccounts = {
   feesLawyer: '2200',
   feesCollection: '2100',
   consultations: '2300',
+  salesTax: '4100',
 } as const;
+
+const SYSTEM_CODES: ReadonlySet<string> = new Set(Object.values(systemAccounts));
+
+export function isSystemAccount(code: string): boolean {
+  return SYSTEM_CODES.has(code);
+}
+
+/**
+ * Groups that came into the default chart after offices had stored their own: a stored chart that lacks
+ * one never chose to drop it, so it comes back with its system account instead of leaving that account
+ * outside every group.
+ */
+const LATER_DEFAULT_GROUPS: ReadonlySet<string> = new Set(['4000']);
 
 const KIND_BY_FIRST_DIGIT: Readonly<Record<string, AccountKind>> = {
   '1': 'asset',
@@ -61,8 +87,26 @@ const KIND_BY_FIRST_DIGIT: Readonly<Record<string, AccountKind>> = {
   '5': 'equity',
 };
 
-function kindFromCode(code: string): AccountKind {
+export function kindFromCode(code: string): AccountKind {
   return KIND_BY_FIRST_DIGIT[code.charAt(0)] ?? 'asset';
+}
+
+export function isDebitNormal(kind: AccountKind): boolean {
+  return kind === 'asset' || kind === 'expense';
+}
+
+/** The only account whose lines name a client. */
+export function isClientsAccount(code: string | null | undefined): boolean {
+  return code === systemAccounts.clients;
+}
+
+/** The only account whose lines name a lawyer. */
+export function isAdvancesAccount(code: string | null | undefined): boolean {
+  return code === systemAccounts.advances;
+}
+
+export function hasClientLines(lines: ReadonlyArray<{ accountCode: string }>): boolean {
+  return lines.some((line) => isClientsAccount(line.accountCode));
 }
 
 function isAccountKind(value: unknown): value is AccountKind {
@@ -85,8 +129,13 @@ function storedAccount(item: unknown): ChartAccount | null {
   return kept;
 }
 
-function byCode(a: ChartAccount, b: ChartAccount): number {
+/** Codes compared as text, character by character, so "10000" falls between "1000" and "1100". */
+export function byCode(a: ChartAccount, b: ChartAccount): number {
   return a.code < b.code ? -1 : a.code > b.code ? 1 : 0;
+}
+
+function defaultAccount(code: string): ChartAccount | undefined {
+  return defaultChartAccounts.find((item) => item.code === code);
 }
 
 function copyOfDefaults(): ChartAccount[] {
@@ -102,8 +151,24 @@ export function normalizeChartAccounts(stored: unknown): ChartAccount[] {
   const keptCodes = new Set(accounts.map((item) => item.code));
   for (const code of Object.values(systemAccounts)) {
     if (keptCodes.has(code)) continue;
-    const { parentCode, ...fallback } = defaultChartAccounts.find((item) => item.code === code)!;
+    const { parentCode, ...fallback } = defaultAccount(code)!;
+    if (parentCode !== undefined && LATER_DEFAULT_GROUPS.has(parentCode) && !keptCodes.has(parentCode)) {
+      accounts.push({ ...defaultAccount(parentCode)! });
+      keptCodes.add(parentCode);
+    }
     accounts.push(parentCode !== undefined && keptCodes.has(parentCode) ? { ...fallback, parentCode } : fallback);
+    keptCodes.add(code);
   }
   return accounts.sort(byCode);
+}
+
+/** The default accounts whose code the list lacks, in default order. */
+export function missingDefaultAccounts(accounts: readonly ChartAccount[]): ChartAccount[] {
+  const codes = new Set(accounts.map((item) => item.code));
+  return defaultChartAccounts.filter((item) => !codes.has(item.code)).map((item) => ({ ...item }));
+}
+
+/** The chart's name of an account; empty when the chart lacks it. */
+export function accountName(chart: readonly ChartAccount[], code: string): string {
+  return chart.find((item) => item.code === code)?.name ?? '';
 }

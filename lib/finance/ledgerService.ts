@@ -30,7 +30,8 @@ export function ledgerTransferSummary(clientName: string, amountFils: number): s
 /** What a caller gives: the store makes the id, and the time of the add replaces any `createdAt`. */
 export type NewLedgerEntry = Omit<LedgerEntry, 'id' | 'createdAt'> & { createdAt?: string };
 
-function voucherKindOf(entry: NewLedgerEntry): VoucherKind | null {
+/** The counter an added entry takes its number from: receipts for payments, disbursements for paid-out expenses. */
+export function voucherKindOf(entry: Pick<NewLedgerEntry, 'type' | 'category' | 'transferId'>): VoucherKind | null {
   if (isNumberedExpense(entry)) return 'disbursements';
   return entry.type === 'payment' && !entry.transferId ? 'receipts' : null;
 }

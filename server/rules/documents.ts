@@ -3,6 +3,7 @@ import { matchPath } from './match';
 import { membershipRules } from './membership';
 import { notificationRules } from './notifications';
 import { officeRules } from './office';
+import { advanceRules } from './advances';
 import { clientRules } from './clients';
 import { journalRules } from './journal';
 import { ledgerRules } from './ledger';
@@ -16,6 +17,7 @@ const RULES: DocumentRule[] = [
   ...clientRules,
   ...ledgerRules,
   ...journalRules,
+  ...advanceRules,
   ...pageRules,
   ...notificationRules,
   ...trashRules,

@@ -1,10 +1,12 @@
 // Who may read and write which files. Default deny.
+import { advanceFileRules } from './advances';
 import { clientFileRules } from './clients';
 import { matchPath } from './match';
 import type { FileRequest, FileRule, RuleContext } from './types';
 
 const RULES: FileRule[] = [
   ...clientFileRules,
+  ...advanceFileRules,
   // A user's own folder.
   { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
 ];

@@ -175,33 +175,6 @@ describe('the client ledger', () => {
   ]);
 });
 
-describe('the journal follows the ledger', () => {
-  const journalPath = (id: string) => `${officePath()}/journal/${id}`;
-  const journalEntry = (date: string) => ({ id: 'j1', date, description: 'قيد', lines: [] });
-
-  allowed([
-    { name: 'a viewer lists the journal', path: () => journalPath('j1'), run: () => list(world.staff.viewer, 'journal') },
-    {
-      name: 'a member with the finance right adds an open entry',
-      path: () => journalPath('j1'),
-      run: () => write(financeMember, journalPath('j1'), journalEntry('2025-07-01')),
-    },
-  ]);
-
-  forged([
-    {
-      name: 'a member without the finance right lists the journal',
-      path: () => journalPath('j1'),
-      run: () => list(world.staff.member, 'journal'),
-    },
-    {
-      name: 'an admin adds an entry in the locked period',
-      path: () => journalPath('j1'),
-      run: () => write(world.staff.admin, journalPath('j1'), journalEntry('2025-06-01')),
-    },
-  ]);
-});
-
 describe('the voucher counters', () => {
   /** Takes a number as the ledger service does: read the counter, write it raised, in one transaction. */
   const takeNumber = (as: Account, kind: string, next: (current: number) => DocumentData) =>

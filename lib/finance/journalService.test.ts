@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clearDocuments, outcome, seed, stored } from '../../server/testing/officeFixture';
+import { eventually, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import type { Cloud } from '../cloud';
+import type { ClientMovement } from './clientMovements';
+import type { JournalEntry } from './journal';
+import type * as JournalServiceModule from './journalService';
+
+let cloud: TestCloud;
+let uid: string;
+let officeId: string;
+let service: typeof JournalServiceModule;
+let viewer: Cloud;
+let viewerUid: string;
+
+beforeAll(async () => {
+  ({ cloud, uid } = await startServiceCloud('owner'));
+  officeId = `office_${uid}`;
+  viewer = cloud.client();
+  viewerUid = await signUpTestUser(viewer, 'viewer');
+  service = await import('./journalService');
+});
+
+beforeEach(() => {
+  clearDocuments(cloud);
+  seed(cloud, {
+    [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2 },
+    [`users/${uid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
+    [`offices/${officeId}/members/${uid}`]: { uid, role: 'owner' },
+    [`users/${viewerUid}`]: { email: 'viewer@example.test', officeId, role: 'viewer' },
+    [`offices/${officeId}/members/${viewerUid}`]: { uid: viewerUid, role: 'viewer' },
+  });
+});
+
+afterAll(async () => {
+  await cloud.dispose();
+});
+
+const rows = (name: string) =>
+  cloud.ctx.documents
+    .query({ path: `offices/${officeId}/${name}`, filters: [], orderBy: [] })
+    .map((row) => ({ ...row.data, id: row.id }) as Record<string, unknown>);
+const activity = () => rows('activity').map((row) => row.summary);
+const rent = [
+  { accountCode: '3200', debitFils: 200_000, creditFils: 0, clientId: 'left over', caseNo: '1' },
+  { accountCode: '1100', debitFils: 0, creditFils: 200_000 },
+];
+
+describe('manual journal entries', () => {
+  it('adds, rewrites, deletes and restores an entry, logging each step', async () => {
+    const id = await service.addJournalEntry(officeId, { date: '2025-03-01', description: '', lines: rent, byName: 'سارة' });
+    const added = stored(cloud, `offices/${officeId}/journal/${id}`) as Omit<JournalEntry, 'id'>;
+    expect(added).toMatchObject({ date: '2025-03-01', description: '', source: 'manual', byName: 'سارة' });
+    expect(added.lines).toEqual([
+      { accountCode: '3200', debitFils: 200_000, creditFils: 0, clientId: 'left over', clientName: '' },
+      { accountCode: '1100', debitFils: 0, creditFils: 200_000 },
+    ]);
+
+    const entry = { ...added, id };
+    await service.updateJournalEntry(officeId, entry, { date: '2025-03-02', description: 'إيجار', lines: rent.slice().reverse() });
+    const rewritten = stored(cloud, `offices/${officeId}/journal/${id}`)!;
+    expect(rewritten).toMatchObject({ date: '2025-03-02', description: 'إيجار', createdAt: added.createdAt, byName: 'سارة' });
+
+    await service.deleteJournalEntry(officeId, { id, description: 'إيجار' });
+    expect(stored(cloud, `offices/${officeId}/journal/${id}`)).toBeNull();
+    await service.restoreJournalEntry(officeId, { ...(rewritten as unknown as JournalEntry), id });
+    expect(stored(cloud, `offices/${officeId}/journal/${id}`)).toEqual(rewritten);
+
+    await eventually(() => activity().length === 4);
+    expect(activity().sort()).toEqual(
+      ['استرجاع قيد يومية: إيجار', 'تعديل قيد يومية: إيجار', 'حذف قيد يومية: إيجار', 'قيد يومية: بدون بيان'].sort(),
+    );
+  });
+
+  it('drops every field not rewritten and stamps a creation time where none was', async () => {
+    seed(cloud, { [`offices/${officeId}/journal/old`]: { date: '2025-01-01', lines: rent, source: 'manual' } });
+    await service.updateJournalEntry(officeId, { id: 'old' }, { date: '2025-01-01', lines: rent });
+    const rewritten = stored(cloud, `offices/${officeId}/journal/old`)!;
+    expect(Object.keys(rewritten).sort()).toEqual(['createdAt', 'date', 'description', 'lines', 'source']);
+  });
+
+  it('passes the store refusal on and logs nothing', async () => {
+    expect(await outcome(service.addJournalEntry(officeId, { date: '2025-03-01', lines: rent }, viewer.db))).toBe('permission-denied');
+    expect(rows('journal')).toEqual([]);
+  });
+});
+
+describe('booking client movements', () => {
+  const payment = (clientId: string, amountFils: number): ClientMovement => ({
+    clientId,
+    clientName: clientId,
+    date: '2025-03-01',
+    amountFils,
+    contraAccount: '1100',
+    type: 'payment',
+    category: 'payment',
+    method: 'cash',
+    description: 'دفعة من الموكل',
+  });
+  const expense: ClientMovement = { ...payment('c1', 5_000), type: 'charge', category: 'stamps', method: undefined, description: 'طوابع' };
+  const by = { uid: 'u1', name: 'سارة' };
+
+  it('books a saved-again entry once, with receipt and disbursement numbers in order', async () => {
+    const booking = { batchId: 'b1', movements: [payment('c1', 10_000), payment('c2', 20_000), expense], by };
+    const first = await service.bookClientMovements(officeId, booking);
+    const again = await service.bookClientMovements(officeId, booking);
+    expect(first.map((entry) => [entry.id, entry.receiptNo, entry.disbursementNo])).toEqual([
+      ['b1-1', 1, undefined],
+      ['b1-2', 2, undefined],
+      ['b1-3', undefined, 1],
+    ]);
+    expect(again).toEqual(first);
+    expect(rows('ledger')).toHaveLength(3);
+    expect(stored(cloud, `offices/${officeId}/counters/receipts`)).toEqual({ next: 3 });
+    expect(stored(cloud, `offices/${officeId}/counters/disbursements`)).toEqual({ next: 2 });
+    expect(first[0]).toMatchObject({ createdByUid: 'u1', createdByName: 'سارة', clientId: 'c1', amountFils: 10_000 });
+  });
+
+  it('removes the replaced manual entry in the same commit', async () => {
+    seed(cloud, { [`offices/${officeId}/journal/j1`]: { date: '2025-03-01', lines: rent, source: 'manual', description: 'قديم' } });
+    await service.bookClientMovements(officeId, {
+      batchId: 'j1',
+      movements: [payment('c1', 1_000)],
+      by,
+      replaces: { id: 'j1', description: 'قديم' },
+    });
+    expect(stored(cloud, `offices/${officeId}/journal/j1`)).toBeNull();
+    expect(stored(cloud, `offices/${officeId}/ledger/j1-1`)).toMatchObject({ receiptNo: 1 });
+    await eventually(() => activity().includes('حذف قيد يومية: قديم'));
+  });
+
+  it('writes nothing at all when one write is refused', async () => {
+    const refused = service.bookClientMovements(officeId, { batchId: 'b2', movements: [payment('c1', 1_000), expense], by }, viewer.db);
+    expect(await outcome(refused)).toBe('permission-denied');
+    expect(rows('ledger')).toEqual([]);
+    expect(rows('counters')).toEqual([]);
+  });
+});
