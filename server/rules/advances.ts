@@ -74,15 +74,10 @@ export const advanceFileRules: FileRule[] = [
     allow(request, { officeId, uid }, { caller, read }) {
       const membership = membershipIn(read, officeId, caller.uid);
       const own = isStaff(membership) && caller.uid === uid;
-      switch (request.op) {
-        case 'read':
-        case 'list':
-          return own || isManager(membership);
-        case 'delete':
-          return own || isManager(membership);
-        case 'write':
-          return own && (request.size ?? Infinity) <= RECEIPT_PICTURE_BYTES && isAcceptedIdImageType(request.contentType);
+      if (request.op === 'write') {
+        return own && (request.size ?? Infinity) <= RECEIPT_PICTURE_BYTES && isAcceptedIdImageType(request.contentType);
       }
+      return own || isManager(membership);
     },
   },
 ];
