@@ -1,4 +1,5 @@
 // Accounts and the e-mail verification functions, against a real local cloud.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -23,7 +24,9 @@ import type { AccountInfo } from '../lib/cloud/backend';
 import { errorCode } from '../lib/cloud/errors';
 import { httpsCallable } from '../lib/cloud/functions';
 import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, memoryTokenStore, openLocalCloud, type TokenStore } from '../lib/cloud';
+import { passwordRuleMessage } from '../lib/common/text';
 import type { OutgoingMail } from './context';
+import { escapeHtml } from './mail';
 import { startTestCloud, type TestCloud } from './testing/cloud';
 
 const MINUTE = 60_000;
@@ -131,12 +134,12 @@ describe('sign-up and sign-in', () => {
 
   it('keeps the e-mail trimmed and lower-cased, and the password exactly as typed', async () => {
     const email = newEmail();
-    const { user } = await signedUp(`  ${email.toUpperCase()}  `, '  spaced pass  ');
+    const { user } = await signedUp(`  ${email.toUpperCase()}  `, '  Spaced pass  ');
     expect(user.email).toBe(email);
     expect(user.providerData.map((provider) => provider.providerId)).toEqual(['password']);
     const door = client();
-    expect(errorCode(await failure(signInWithEmailAndPassword(door.auth, email, 'spaced pass')))).toBe('auth/invalid-credential');
-    const { user: again } = await signInWithEmailAndPassword(door.auth, email.toUpperCase(), '  spaced pass  ');
+    expect(errorCode(await failure(signInWithEmailAndPassword(door.auth, email, 'Spaced pass')))).toBe('auth/invalid-credential');
+    const { user: again } = await signInWithEmailAndPassword(door.auth, email.toUpperCase(), '  Spaced pass  ');
     expect(again.uid).toBe(user.uid);
     expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
   });
@@ -235,6 +238,54 @@ describe('re-authentication and recent sign-in', () => {
     expect(errorCode(await failure(reauthenticateWithCredential(user, EmailAuthProvider.credential(email, PASSWORD))))).toBe(
       'auth/too-many-requests',
     );
+  });
+});
+
+describe('the password rule', () => {
+  // Each fails one part of the rule: length, capital, small letter, symbol.
+  const WEAK = ['Ab#12345', 'abcdefg#1', 'ABCDEFG#1', 'Abcdefgh1', 'abcdefghij'];
+
+  it('refuses a weak new password on sign-up, change and reset, with the rule as message', async () => {
+    const door = client();
+    const { user, email } = await signedUp();
+    await sendPasswordResetEmail(door.auth, email);
+    const link = linkIn(lastMailTo(email));
+    for (const weak of WEAK) {
+      for (const [name, attempt] of [
+        ['sign-up', () => createUserWithEmailAndPassword(door.auth, newEmail(), weak)],
+        ['change', () => updatePassword(user, weak)],
+      ] as const) {
+        const error = await failure(attempt());
+        expect([weak, name, error.code, error.message]).toEqual([weak, name, 'auth/weak-password', passwordRuleMessage]);
+      }
+      const answer = await postForm(link, { newPassword: weak, confirmPassword: weak });
+      expect([weak, answer.status]).toEqual([weak, 400]);
+      expect(await answer.text()).toContain(escapeHtml(passwordRuleMessage));
+    }
+    // Nothing changed: the old password still signs in, and the link still works once.
+    await signInWithEmailAndPassword(client().auth, email, PASSWORD);
+    expect((await postForm(link, { newPassword: 'Strong#Pass9', confirmPassword: 'Strong#Pass9' })).status).toBe(200);
+    await signInWithEmailAndPassword(client().auth, email, 'Strong#Pass9');
+  });
+
+  it('serves the reset page like the application: its name, Cairo, the rule and a show/hide switch run by a pinned script', async () => {
+    const { auth, email } = await signedUp();
+    await sendPasswordResetEmail(auth, email);
+    const answer = await fetch(linkIn(lastMailTo(email)));
+    const html = await answer.text();
+    expect(html).toContain('<div class="brand">أورفان</div>');
+    expect(html).toContain("font-family:'Cairo'");
+    expect(html).toContain(escapeHtml(passwordRuleMessage));
+    expect(html.match(/autocomplete="new-password"/g)).toHaveLength(2);
+    expect(html.match(/data-for="(newPassword|confirmPassword)"/g)).toHaveLength(2);
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1];
+    const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+    expect(answer.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}'`);
+    const font = /url\(([^)]+cairo-arabic-400-normal\.woff2)\)/.exec(html)![1];
+    const fontAnswer = await fetch(`${cloud.url}${font}`);
+    expect([fontAnswer.status, fontAnswer.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+    expect((await fontAnswer.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect((await fetch(`${cloud.url}/__/auth/action/fonts/..%2Fpackage.json`)).status).toBe(404);
   });
 });
 

@@ -5,23 +5,23 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountInfo, ProviderInfo } from '../lib/cloud/backend';
 import { CloudError } from '../lib/cloud/errors';
+import { isStrongPassword, passwordRuleMessage } from '../lib/common/text';
 import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from '../lib/cloud/local/protocol';
 import type { CloudConfig, Mailer, RouteHandler } from './context';
 import type { Caller } from './rules/types';
 import { bearerToken, readBody, readJson, sendJson } from './http';
-import { composeMail, escapeHtml } from './mail';
+import { ACTION_PATH, emailChangeBody, noticeBody, passwordFormBody, sendActionPage, sendActionPageFont } from './actionPage';
+import { composeMail } from './mail';
 
 const MINUTE = 60_000;
 const FAILED_SIGN_IN_WINDOW = 15 * MINUTE;
 const FAILED_SIGN_IN_LIMIT = 5;
 const RECENT_LOGIN = 5 * MINUTE;
 const ACTION_CODE_LIFETIME = 60 * MINUTE;
-const MIN_PASSWORD_LENGTH = 6;
 const MAX_EMAIL_LENGTH = 254;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CALLER_CACHE_LIMIT = 10_000;
-const ACTION_PATH = '/__/auth/action';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS auth_accounts (
@@ -79,7 +79,7 @@ type ProfileInput = { displayName?: unknown; photoURL?: unknown };
 
 const fail = {
   invalidEmail: () => new CloudError('auth/invalid-email', 'البريد الإلكتروني غير صحيح.'),
-  weakPassword: () => new CloudError('auth/weak-password', 'كلمة المرور ضعيفة. استخدم 6 أحرف على الأقل.'),
+  weakPassword: () => new CloudError('auth/weak-password', passwordRuleMessage),
   emailInUse: () => new CloudError('auth/email-already-in-use', 'هذا البريد مستخدم بالفعل.'),
   invalidCredential: () => new CloudError('auth/invalid-credential', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'),
   wrongPassword: () => new CloudError('auth/wrong-password', 'كلمة المرور الحالية غير صحيحة.'),
@@ -134,8 +134,9 @@ function normalizeEmail(email: string): string {
   return normalized;
 }
 
+/** Every new password (sign-up, reset, change, added to a Google account) meets the application's rule. */
 function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw fail.weakPassword();
+  if (!isStrongPassword(password)) throw fail.weakPassword();
 }
 
 function providersOf(row: AccountRow): ProviderInfo[] {
@@ -477,6 +478,7 @@ const AUTH_ROUTES = new Map<string, AuthRoute>([
 
 export function accountRoutes(accounts: Accounts): RouteHandler {
   return async (req, res, url) => {
+    if (sendActionPageFont(res, url.pathname)) return true;
     if (url.pathname === ACTION_PATH) {
       await actionPage(accounts, req, res, url);
       return true;
@@ -496,79 +498,36 @@ async function actionPage(accounts: Accounts, req: IncomingMessage, res: ServerR
   const mode = url.searchParams.get('mode') ?? '';
   const code = url.searchParams.get('oobCode') ?? '';
   const target = `${ACTION_PATH}?mode=${encodeURIComponent(mode)}&oobCode=${encodeURIComponent(code)}`;
-  if (req.method !== 'GET' && req.method !== 'POST') return sendPage(res, 405, 'طلب غير مدعوم', notice('طلب غير مدعوم.'));
+  if (req.method !== 'GET' && req.method !== 'POST') return sendActionPage(res, 405, 'طلب غير مدعوم', noticeBody('طلب غير مدعوم.'));
   const form = req.method === 'POST' ? new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8')) : null;
   try {
     const pending = accounts.pendingAction(mode, code);
     if (pending.mode === 'resetPassword') {
-      if (!form) return sendPage(res, 200, 'تعيين كلمة مرور جديدة', passwordForm(target, pending.email));
+      if (!form) return sendActionPage(res, 200, 'تعيين كلمة مرور جديدة', passwordFormBody(target, pending.email));
       const password = form.get('newPassword') ?? '';
       if (password !== (form.get('confirmPassword') ?? '')) {
-        return sendPage(res, 400, 'تعيين كلمة مرور جديدة', passwordForm(target, pending.email, 'كلمتا المرور غير متطابقتين.'));
+        return sendActionPage(res, 400, 'تعيين كلمة مرور جديدة', passwordFormBody(target, pending.email, 'كلمتا المرور غير متطابقتين.'));
       }
       try {
         await accounts.resetPassword(code, password);
       } catch (error) {
         if (error instanceof CloudError && error.code === 'auth/weak-password') {
-          return sendPage(res, 400, 'تعيين كلمة مرور جديدة', passwordForm(target, pending.email, error.message));
+          return sendActionPage(res, 400, 'تعيين كلمة مرور جديدة', passwordFormBody(target, pending.email, error.message));
         }
         throw error;
       }
-      return sendPage(res, 200, 'تم تغيير كلمة المرور', notice('تم تعيين كلمة المرور الجديدة. يمكنك الآن تسجيل الدخول بها.', true));
+      return sendActionPage(
+        res,
+        200,
+        'تم تغيير كلمة المرور',
+        noticeBody('تم تعيين كلمة المرور الجديدة. يمكنك الآن تسجيل الدخول بها.', true),
+      );
     }
-    if (!form) return sendPage(res, 200, 'تأكيد البريد الإلكتروني الجديد', emailChangeForm(target, pending));
+    if (!form) return sendActionPage(res, 200, 'تأكيد البريد الإلكتروني الجديد', emailChangeBody(target, pending.newEmail, pending.email));
     const email = accounts.applyEmailChange(code);
-    return sendPage(res, 200, 'تم تغيير البريد الإلكتروني', notice(`صار بريد حسابك ${email}. سجّل الدخول به من الآن.`, true));
+    return sendActionPage(res, 200, 'تم تغيير البريد الإلكتروني', noticeBody(`صار بريد حسابك ${email}. سجّل الدخول به من الآن.`, true));
   } catch (error) {
     if (!(error instanceof CloudError)) throw error;
-    return sendPage(res, 400, 'تعذّر إكمال الطلب', notice(error.message));
+    return sendActionPage(res, 400, 'تعذّر إكمال الطلب', noticeBody(error.message));
   }
-}
-
-function notice(message: string, withHomeLink = false): string {
-  const home = withHomeLink ? '<p><a href="/">الذهاب إلى أورفان</a></p>' : '';
-  return `<p>${escapeHtml(message)}</p>${home}`;
-}
-
-function passwordForm(target: string, email: string | null, error?: string): string {
-  const field = (name: string, label: string) =>
-    `<label>${label}<input type="password" name="${name}" required minlength="${MIN_PASSWORD_LENGTH}" autocomplete="new-password" dir="ltr"></label>`;
-  return [
-    email ? `<p>للحساب <bdi dir="ltr">${escapeHtml(email)}</bdi></p>` : '',
-    error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '',
-    `<form method="post" action="${escapeHtml(target)}">`,
-    field('newPassword', 'كلمة المرور الجديدة'),
-    field('confirmPassword', 'تأكيد كلمة المرور'),
-    '<button type="submit">حفظ كلمة المرور</button></form>',
-  ].join('');
-}
-
-function emailChangeForm(target: string, pending: PendingAction): string {
-  return [
-    `<p>سيصبح بريد حسابك <bdi dir="ltr">${escapeHtml(pending.newEmail ?? '')}</bdi>`,
-    pending.email ? ` بدل <bdi dir="ltr">${escapeHtml(pending.email)}</bdi>` : '',
-    '.</p>',
-    `<form method="post" action="${escapeHtml(target)}"><button type="submit">تأكيد التغيير</button></form>`,
-  ].join('');
-}
-
-function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
-  const html = `<!doctype html>
-<html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} — أورفان</title>
-<style>body{font-family:Tahoma,Arial,sans-serif;background:#f4f5f7;color:#1c2230;margin:0;padding:32px 16px;line-height:1.7}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
-label{display:block;margin:12px 0}input{display:block;width:100%;box-sizing:border-box;padding:10px;margin-top:4px;border:1px solid #c8ccd4;border-radius:8px;font-size:16px}
-button{margin-top:16px;padding:10px 20px;border:0;border-radius:8px;background:#1c2a4a;color:#fff;font-size:16px;cursor:pointer}
-.error{color:#b42318}</style></head>
-<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
-    // The address holds the link's code: keep it out of referrers and frames, and run nothing on the page.
-    'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(html);
 }
