@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openAppPage, type PageSession } from './harness';
+import { E2E_PAGE_DIR } from './pageBuild';
 
 let session: PageSession;
 
@@ -28,4 +29,18 @@ it('loads the page in Arabic, right to left, with its title and no console error
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: 'test-results/first-page.png' });
   expect(session.consoleErrors).toEqual([]);
+});
+
+it('is served as a production build, away from the dist/ folder that `npm start` serves', async () => {
+  const { page, cloud } = session;
+  const scripts = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((script) => (script as HTMLScriptElement).src),
+  );
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await fetch(src)).text();
+    // React's development build carries its nesting checks; the production build drops them.
+    expect(code).not.toContain('validateDOMNesting');
+  }
+  expect(cloud.ctx.config.staticDir).toBe(E2E_PAGE_DIR);
 });
