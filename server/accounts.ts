@@ -5,7 +5,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountInfo, ProviderInfo } from '../lib/cloud/backend';
 import { CloudError } from '../lib/cloud/errors';
-import { isStrongPassword, passwordRuleMessage } from '../lib/common/text';
+import { isEmailAddress, isStrongPassword, passwordRuleMessage } from '../lib/common/text';
 import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from '../lib/cloud/local/protocol';
 import type { CloudConfig, Mailer, RouteHandler } from './context';
 import type { Caller } from './rules/types';
@@ -19,7 +19,6 @@ const FAILED_SIGN_IN_LIMIT = 5;
 const RECENT_LOGIN = 5 * MINUTE;
 const ACTION_CODE_LIFETIME = 60 * MINUTE;
 const MAX_EMAIL_LENGTH = 254;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CALLER_CACHE_LIMIT = 10_000;
 
@@ -130,7 +129,7 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
 /** Trimmed and lower-cased, or `auth/invalid-email`. */
 function normalizeEmail(email: string): string {
   const normalized = email.trim().toLowerCase();
-  if (normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized)) throw fail.invalidEmail();
+  if (normalized.length > MAX_EMAIL_LENGTH || !isEmailAddress(normalized)) throw fail.invalidEmail();
   return normalized;
 }
 

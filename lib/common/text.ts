@@ -78,6 +78,13 @@ export function containsAllWords(text: string | null | undefined, query: string 
   return normalizedQuery.split(' ').every((word) => normalizedText.includes(word));
 }
 
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An address of the form name@host.domain, without blanks; the account service checks it again. */
+export function isEmailAddress(text: string | null | undefined): boolean {
+  return EMAIL_ADDRESS.test(text ?? '');
+}
+
 const SHORTEST_REFUSED_PASSWORD = 8;
 
 export function isStrongPassword(password: string | null | undefined): boolean {

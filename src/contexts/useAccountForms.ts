@@ -74,6 +74,8 @@ export function useAccountForms(verification: VerificationMark) {
   const [authBusy, setAuthBusy] = useState(false);
   const [verificationBusy, setVerificationBusy] = useState(false);
   const [verificationMessage, setVerificationMessage] = useState('');
+  // When the last code went out (or the service last said to wait): the resend waits a minute after it.
+  const [verificationCodeSentAt, setVerificationCodeSentAt] = useState<number | null>(null);
   const pendingGoogleCredential = useRef<{ credential: AuthCredential; email: string } | null>(null);
 
   const register = async () => {
@@ -86,6 +88,7 @@ export function useAccountForms(verification: VerificationMark) {
     await updateProfile(user, { displayName: name });
     try {
       await httpsCallable(functions, 'sendVerificationCode')();
+      setVerificationCodeSentAt(Date.now());
     } catch (error) {
       console.error('تعذّر إرسال كود تأكيد البريد عند إنشاء الحساب:', error);
     }
@@ -201,10 +204,13 @@ export function useAccountForms(verification: VerificationMark) {
     setVerificationMessage('');
     try {
       await httpsCallable(functions, 'sendVerificationCode')();
+      setVerificationCodeSentAt(Date.now());
       setVerificationMessage('أُرسل كود تأكيد جديد إلى بريدك الإلكتروني.');
     } catch (error) {
+      const tooSoon = errorCode(error) === 'functions/resource-exhausted';
+      if (tooSoon) setVerificationCodeSentAt(Date.now());
       setVerificationMessage(
-        errorCode(error) === 'functions/resource-exhausted'
+        tooSoon
           ? 'محاولات كثيرة متتالية — انتظر دقيقة قبل إعادة الإرسال.'
           : (error instanceof Error && error.message) || 'تعذّر إرسال البريد. حاول لاحقًا.',
       );
@@ -254,6 +260,7 @@ export function useAccountForms(verification: VerificationMark) {
     verificationBusy,
     verificationMessage,
     setVerificationMessage,
+    verificationCodeSentAt,
     resendVerificationEmail,
     confirmVerificationCode,
   };

@@ -15,6 +15,13 @@ export function PasswordInput({
   onKeyDown,
   toggleColor,
   disabled,
+  autoComplete,
+  id,
+  name,
+  ref,
+  'aria-label': ariaLabel,
+  'aria-invalid': ariaInvalid,
+  'aria-describedby': ariaDescribedBy,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -27,12 +34,22 @@ export function PasswordInput({
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
   toggleColor?: string;
   disabled?: boolean;
+  /** `current-password` where the account's password is asked, `new-password` where one is chosen. */
+  autoComplete?: 'current-password' | 'new-password';
+  id?: string;
+  name?: string;
+  /** The field itself (a prop like any other in React 19). */
+  ref?: (element: HTMLInputElement | null) => void;
+  'aria-label'?: string;
+  'aria-invalid'?: true;
+  'aria-describedby'?: string;
 }) {
   const [shown, setShown] = useState(false);
   return (
     // The wrapper takes the field's direction, so that "inline end" means the same side for both.
     <div style={{ position: 'relative', width: '100%', direction: style?.direction }}>
       <input
+        ref={ref}
         type={shown ? 'text' : 'password'}
         value={value}
         onChange={(event) => onChange(event.target.value)}
@@ -43,6 +60,12 @@ export function PasswordInput({
         autoFocus={autoFocus}
         onKeyDown={onKeyDown}
         disabled={disabled}
+        autoComplete={autoComplete}
+        id={id}
+        name={name}
+        aria-label={ariaLabel}
+        aria-invalid={ariaInvalid}
+        aria-describedby={ariaDescribedBy}
         style={{ ...style, width: '100%', boxSizing: 'border-box', paddingInlineEnd: SWITCH_ROOM }}
       />
       <button

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GuardedDeleteMethod } from '../../contexts/useGuardedDelete';
 import { GuardedDeleteDialog } from './GuardedDeleteDialog';
@@ -66,15 +67,17 @@ describe('GuardedDeleteDialog', () => {
     const { passwordField, confirmGuardedDelete } = setup();
     typePassword(passwordField()!, typed);
     expect(screen.getByRole('button', { name: PASSWORD_BUTTON })).toHaveProperty('disabled', true);
-    fireEvent.keyDown(passwordField()!, { key: 'Enter' });
+    fireEvent.submit(passwordField()!.form!);
     expect(confirmGuardedDelete).not.toHaveBeenCalled();
   });
 
-  it('confirms with the password as typed, by button or by Enter', () => {
+  it('confirms with the password as typed, by button or by Enter, from a form that asks for the saved password', async () => {
     const { passwordField, confirmGuardedDelete } = setup();
+    expect(passwordField()!.autocomplete).toBe('current-password');
+    expect(screen.getByLabelText('كلمة المرور:')).toBe(passwordField());
     typePassword(passwordField()!, ' Secret#1 ');
     fireEvent.click(screen.getByRole('button', { name: PASSWORD_BUTTON }));
-    fireEvent.keyDown(passwordField()!, { key: 'Enter' });
+    await userEvent.type(passwordField()!, '{Enter}');
     expect(confirmGuardedDelete.mock.calls).toEqual([[' Secret#1 '], [' Secret#1 ']]);
   });
 
@@ -91,7 +94,7 @@ describe('GuardedDeleteDialog', () => {
     for (const button of checking) expect(button).toHaveProperty('disabled', true);
     expect(passwordField()).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: 'إلغاء' })).toHaveProperty('disabled', true);
-    fireEvent.keyDown(passwordField()!, { key: 'Enter' });
+    fireEvent.submit(passwordField()!.form!);
     expect(confirmGuardedDelete).not.toHaveBeenCalled();
 
     fireEvent.keyDown(document, { key: 'Escape' });

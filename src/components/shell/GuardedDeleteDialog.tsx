@@ -1,6 +1,6 @@
 // The fresh sign-in that stands before every permanent delete: by password, by Google, or either.
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
-import { useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { GuardedDeleteMethod } from '../../contexts/useGuardedDelete';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
@@ -26,6 +26,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
     cancelGuardedDelete,
   } = useAuthContext();
   const [password, setPassword] = useState('');
+  const passwordId = useId();
   const [passwordFor, setPasswordFor] = useState(description);
   // A new request starts with an empty field.
   if (passwordFor !== description) {
@@ -68,29 +69,33 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
         <div style={{ fontSize: 12, lineHeight: 1.7, color: theme.textMuted, marginBottom: 14 }}>{EXPLANATIONS[method]}</div>
 
         {withPassword ? (
-          <>
-            <label style={{ display: 'block', fontSize: 12, color: theme.textMuted, marginBottom: 4 }}>كلمة المرور:</label>
+          // A form, so that Enter confirms and the browser offers the account's saved password.
+          <form
+            onSubmit={(event) => {
+              event.preventDefault();
+              confirmPassword();
+            }}
+          >
+            <label htmlFor={passwordId} style={{ display: 'block', fontSize: 12, color: theme.textMuted, marginBottom: 4 }}>
+              كلمة المرور:
+            </label>
             <PasswordInput
+              id={passwordId}
               value={password}
               onChange={setPassword}
               autoFocus
+              autoComplete="current-password"
               disabled={busy}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter') return;
-                event.preventDefault();
-                confirmPassword();
-              }}
               style={{ ...inputStyle(theme), direction: 'ltr' }}
             />
             <button
-              type="button"
+              type="submit"
               disabled={!canConfirmPassword}
-              onClick={confirmPassword}
               style={{ ...filledDanger, marginTop: 10, ...dimmedWhile(!canConfirmPassword) }}
             >
               {busy ? 'جارٍ التحقق...' : 'تأكيد بكلمة المرور والحذف'}
             </button>
-          </>
+          </form>
         ) : null}
 
         {withPassword && withGoogle ? (

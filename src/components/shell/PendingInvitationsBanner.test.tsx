@@ -44,8 +44,8 @@ describe('PendingInvitationsBanner', () => {
       myPendingInvites: [invitation('a'), invitation('b', { role: 'admin', invitedByName: '' })],
     });
     expect(strips()).toEqual([
-      'دُعيت للانضمام إلى مكتب مكتب a بصفة محامي بواسطة ليلى.',
-      'دُعيت للانضمام إلى مكتب مكتب b بصفة مدير بواسطة أحد المديرين.',
+      'دُعيت للانضمام إلى مكتب a بصفة محامي بواسطة ليلى.',
+      'دُعيت للانضمام إلى مكتب b بصفة مدير بواسطة أحد المديرين.',
     ]);
   });
 
@@ -60,7 +60,7 @@ describe('PendingInvitationsBanner', () => {
 
     unmount();
     renderInContext(<PendingInvitationsBanner theme={theme} />, { myPendingInvites: invites });
-    expect(strips()).toEqual(['دُعيت للانضمام إلى مكتب مكتب b بصفة محامي بواسطة ليلى.']);
+    expect(strips()).toEqual(['دُعيت للانضمام إلى مكتب b بصفة محامي بواسطة ليلى.']);
   });
 
   it('shows an invitation sent again after a rejection', () => {

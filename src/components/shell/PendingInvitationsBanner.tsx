@@ -1,6 +1,7 @@
 // The user's pending invitations to other offices, with accept and reject, above the staff layout's view.
 import { usePendingInvitations } from '../../hooks/usePendingInvitations';
 import { roleLabel } from '../../../lib/office/roles';
+import { officeWordBefore } from '../../../lib/accounts/officeWording';
 import { ActionButton } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
 
@@ -28,8 +29,8 @@ export function PendingInvitationsBanner({ theme }: { theme: ThemePalette }) {
             }}
           >
             <span style={{ flex: '1 1 240px', minWidth: 0 }}>
-              دُعيت للانضمام إلى مكتب <b>{invitation.officeName}</b> بصفة <b>{roleLabel(invitation.role)}</b> بواسطة{' '}
-              {invitation.invitedByName || 'أحد المديرين'}.
+              دُعيت للانضمام إلى {officeWordBefore(invitation.officeName)}
+              <b>{invitation.officeName}</b> بصفة <b>{roleLabel(invitation.role)}</b> بواسطة {invitation.invitedByName || 'أحد المديرين'}.
             </span>
             <ActionButton theme={theme} small kind="primary" disabled={busy} onClick={() => void accept(invitation)}>
               قبول الدعوة

@@ -99,6 +99,43 @@ describe('AuthScreen', () => {
     expect(handleAuthSubmit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['register', ['', 'sara@example.test', 'Abcdef#gh'], 'الاسم', 'أدخل الاسم أولًا.'],
+    ['register', ['سارة', 'sara@office', 'Abcdef#gh'], 'البريد الإلكتروني', 'البريد الإلكتروني غير صحيح.'],
+    ['register', ['سارة', 'sara@example.test', 'Abcdef#g'], 'كلمة المرور', 'كلمة المرور: 9 أحرف على الأقل.'],
+    ['login', ['', '', ''], 'البريد الإلكتروني', 'أدخل البريد الإلكتروني أولًا.'],
+    ['login', ['', 'sara@example.test', ''], 'كلمة المرور', 'أدخل كلمة المرور أولًا.'],
+  ] as const)(
+    'in %s, says in Arabic what is wrong, under the field that takes the focus',
+    async (mode, [name, email, password], failing, message) => {
+      const user = userEvent.setup();
+      const { handleAuthSubmit } = renderAuthScreen({ authMode: mode });
+      if (name) await user.type(field('الاسم'), name);
+      if (email) await user.type(field('البريد الإلكتروني'), email);
+      if (password) await user.type(field('كلمة المرور'), password);
+      await user.click(button(mode === 'register' ? 'إنشاء الحساب' : 'تسجيل الدخول'));
+      expect(handleAuthSubmit).not.toHaveBeenCalled();
+      const messageId = field(failing).getAttribute('aria-describedby')!;
+      const shown = document.getElementById(messageId)!;
+      expect([shown.getAttribute('role'), shown.textContent]).toEqual(['alert', message]);
+      expect(document.activeElement).toBe(field(failing));
+      expect(field(failing).getAttribute('aria-invalid')).toBe('true');
+      // The browser's own checks stay out of the way; typing into the field takes its message away.
+      expect(field(failing).closest('form')!.noValidate).toBe(true);
+      await user.type(field(failing), 'x');
+      expect(document.getElementById(messageId)).toBeNull();
+      expect(field(failing).hasAttribute('aria-invalid')).toBe(false);
+    },
+  );
+
+  it('asks the browser for the saved password on sign-in and a new one on registration', async () => {
+    renderAuthScreen();
+    expect(field('كلمة المرور').autocomplete).toBe('current-password');
+    expect(field('البريد الإلكتروني').autocomplete).toBe('email');
+    await userEvent.click(button('ليس لديك حساب؟ إنشاء حساب جديد'));
+    expect(field('كلمة المرور').autocomplete).toBe('new-password');
+  });
+
   it('while a request runs, blocks the submit and Google buttons but not the others', async () => {
     const user = userEvent.setup();
     const { handleForgotPassword, handleGoogleSignIn } = renderAuthScreen({ authBusy: true });

@@ -1,11 +1,12 @@
 // The screen of a visitor who is not signed in: sign in or register by e-mail and password, or continue
 // with Google. Its state lives in the state root, so the typed e-mail, the mode and the last message
 // survive leaving the screen.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, FormEvent } from 'react';
 import { PasswordInput } from '../../components/kit/PasswordInput';
 import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { gateButtonStyle, gateTheme } from './gateFrame';
+import { useFormChecks } from '../../components/kit/formChecks';
+import { gateButtonStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
 
 export const AUTH_TRUST_POINTS = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'] as const;
 
@@ -81,12 +82,22 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
     handleForgotPassword,
   } = useAuthContext();
   const registering = authMode === 'register';
+  const checks = useFormChecks<'name' | 'email' | 'password'>();
+  const minPasswordLength = registering ? 9 : 6;
+
+  // The form checks its fields itself, so that its messages are Arabic; nothing is sent until they pass.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const fine = checks.passes([
+      ...(registering ? [['name', { value: authName, label: 'الاسم', required: true }] as const] : []),
+      ['email', { value: authEmail, label: 'البريد الإلكتروني', required: true, email: true }],
+      ['password', { value: authPassword, label: 'كلمة المرور', required: true, minLength: minPasswordLength }],
+    ]);
+    if (fine) void handleAuthSubmit(event);
+  };
 
   return (
-    <div
-      dir="rtl"
-      style={{ minHeight: '100vh', display: 'flex', background: theme.bgApp, color: theme.text, fontFamily: "'Cairo', sans-serif" }}
-    >
+    <div dir="rtl" style={{ ...gateRootStyle, display: 'flex' }}>
       <style>{RESPONSIVE_RULES}</style>
       <aside
         className="orvane-auth-brand"
@@ -153,37 +164,58 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
             {registering ? 'أنشئ حسابك وابدأ بتنظيم مكتبك القانوني اليوم.' : 'أهلًا بعودتك — سجّل دخولك لمتابعة إدارة مكتبك.'}
           </p>
 
-          <form onSubmit={(event) => void handleAuthSubmit(event)} style={{ display: 'grid', gap: 12 }}>
+          <form noValidate onSubmit={submit} style={{ display: 'grid', gap: 12 }}>
             {registering ? (
-              <input
-                type="text"
-                value={authName}
-                onChange={(event) => setAuthName(event.target.value)}
-                placeholder="الاسم"
-                autoComplete="name"
-                required
-                style={fieldStyle}
-              />
+              <>
+                <input
+                  {...checks.field('name')}
+                  type="text"
+                  value={authName}
+                  onChange={(event) => {
+                    setAuthName(event.target.value);
+                    checks.clear('name');
+                  }}
+                  placeholder="الاسم"
+                  aria-label="الاسم"
+                  autoComplete="name"
+                  required
+                  style={fieldStyle}
+                />
+                {checks.problem('name', gateProblemColor)}
+              </>
             ) : null}
             <input
+              {...checks.field('email')}
               type="email"
               dir="ltr"
               value={authEmail}
-              onChange={(event) => setAuthEmail(event.target.value)}
+              onChange={(event) => {
+                setAuthEmail(event.target.value);
+                checks.clear('email');
+              }}
               placeholder="البريد الإلكتروني"
+              aria-label="البريد الإلكتروني"
               autoComplete="email"
               required
               style={fieldStyle}
             />
+            {checks.problem('email', gateProblemColor)}
             <PasswordInput
+              {...checks.field('password')}
               value={authPassword}
-              onChange={setAuthPassword}
+              onChange={(text) => {
+                setAuthPassword(text);
+                checks.clear('password');
+              }}
               placeholder="كلمة المرور"
+              aria-label="كلمة المرور"
+              autoComplete={registering ? 'new-password' : 'current-password'}
               required
-              minLength={registering ? 9 : 6}
+              minLength={minPasswordLength}
               toggleColor={SWITCH_GOLD}
               style={{ ...fieldStyle, direction: 'ltr' }}
             />
+            {checks.problem('password', gateProblemColor)}
             {registering ? (
               <p style={{ margin: 0, fontSize: 12, lineHeight: 1.7, color: theme.textMuted }}>
                 يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز واحد على الأقل، وأن يزيد طولها عن 8 أحرف.

@@ -130,6 +130,34 @@ describe('OnboardingScreen steps', () => {
   });
 
   it.each([
+    ['+962 79 123 4567', '0791234567'],
+    ['٠٧٨-١٢٣-٤٥٦٧', '0781234567'],
+    ['00962771234567', '0771234567'],
+  ])('stores the mobile typed as "%s" as %s', async (typed, stored) => {
+    const user = userEvent.setup();
+    const { updateProfileInfo } = renderScreen();
+    await user.click(button('أنا محامٍ'));
+    await user.type(field('07XXXXXXXX'), typed);
+    await user.click(button('متابعة'));
+    expect(updateProfileInfo).toHaveBeenCalledExactlyOnceWith({ displayName: 'سارة أحمد العلي', phone: stored });
+  });
+
+  it.each([
+    ['', 'أدخل رقم الهاتف أولًا.'],
+    ['065331234', 'أدخل رقم موبايل أردنيًا صحيحًا، مثل 0791234567.'],
+    ['07912345', 'أدخل رقم موبايل أردنيًا صحيحًا، مثل 0791234567.'],
+  ])('refuses the phone "%s" in Arabic, under the field', async (typed, message) => {
+    const user = userEvent.setup();
+    const { updateProfileInfo } = renderScreen();
+    await user.click(button('أنا محامٍ'));
+    if (typed) await user.type(field('07XXXXXXXX'), typed);
+    await user.click(button('متابعة'));
+    expect(updateProfileInfo).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(document.activeElement).toBe(field('07XXXXXXXX'));
+  });
+
+  it.each([
     [new Error('تعذّر الحفظ.'), 'تعذّر الحفظ.'],
     ['no message', 'حدث خطأ، حاول مرة أخرى.'],
   ])('shows a failed profile save (%s) and lets the user try again', async (failure, message) => {
@@ -164,7 +192,7 @@ describe('OnboardingScreen invitations', () => {
       overrides: { acceptMyInvitation },
     });
     const texts = screen.getAllByText(/دُعيت للانضمام/).map((node) => node.textContent);
-    expect(texts).toEqual(['دُعيت للانضمام إلى مكتب مكتب النور بصفة محامي بواسطة خالد.', 'دُعيت للانضمام إلى مكتب ... بصفة مشاهد.']);
+    expect(texts).toEqual(['دُعيت للانضمام إلى مكتب النور بصفة محامي بواسطة خالد.', 'دُعيت للانضمام إلى مكتب ... بصفة مشاهد.']);
     expect(screen.getByText('قبل أن نبدأ، هل أنت محامٍ أم موكل؟')).toBeTruthy();
 
     const [accept] = screen.getAllByRole('button', { name: 'قبول الدعوة' }) as HTMLButtonElement[];

@@ -5,9 +5,12 @@ import { useState, type CSSProperties, type FormEvent } from 'react';
 import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { usePendingInvitations } from '../../hooks/usePendingInvitations';
-import { GateColumn, gateButtonStyle, gateTheme } from './gateFrame';
+import { useFormChecks } from '../../components/kit/formChecks';
+import { GateColumn, gateButtonStyle, gateProblemColor, gateTheme } from './gateFrame';
+import { normalizeJordanMobile } from '../../../lib/common/phone';
 import { becomeClient, createOffice, type Invitation } from '../../../lib/accounts/membership';
 import { roleLabel } from '../../../lib/office/roles';
+import { officeWordBefore } from '../../../lib/accounts/officeWording';
 
 const theme = gateTheme;
 
@@ -15,6 +18,8 @@ type Step = 'choice' | 'profile' | 'office';
 type Path = 'lawyer' | 'client';
 
 const fieldStyle: CSSProperties = { ...inputStyle(theme), padding: '11px 12px', fontSize: 14, borderRadius: 10 };
+
+type Field = 'firstName' | 'familyName' | 'phone' | 'officeName';
 
 const cardStyle: CSSProperties = {
   padding: '20px 18px',
@@ -59,7 +64,8 @@ function InvitationCard({
   return (
     <div style={{ ...cardStyle, borderColor: 'rgba(224, 187, 69, 0.55)' }}>
       <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>
-        دُعيت للانضمام إلى مكتب <strong>{invitation.officeName || '...'}</strong> بصفة <strong>{roleLabel(invitation.role)}</strong>
+        دُعيت للانضمام إلى {officeWordBefore(invitation.officeName)}
+        <strong>{invitation.officeName || '...'}</strong> بصفة <strong>{roleLabel(invitation.role)}</strong>
         {invitation.invitedByName ? ` بواسطة ${invitation.invitedByName}` : ''}.
       </p>
       <div style={{ display: 'flex', gap: 8 }}>
@@ -92,6 +98,16 @@ export function OnboardingScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const { invitations: visibleInvites, busyId: busyInviteId, accept: acceptInvite, reject: rejectInvite } = usePendingInvitations();
+  const checks = useFormChecks<Field>();
+  const input = (key: Field, value: string, set: (text: string) => void) => ({
+    ...checks.field(key),
+    value,
+    onChange: (event: { target: { value: string } }) => {
+      set(event.target.value);
+      checks.clear(key);
+    },
+    style: fieldStyle,
+  });
 
   const goTo = (next: Step, nextPath: Path | null) => {
     setStep(next);
@@ -101,10 +117,20 @@ export function OnboardingScreen() {
 
   const submitProfile = async (event: FormEvent) => {
     event.preventDefault();
+    const fine = checks.passes([
+      ['firstName', { value: firstName, label: 'الاسم الأول', required: true }],
+      ['familyName', { value: familyName, label: 'اسم العائلة', required: true }],
+      ['phone', { value: phone, label: 'رقم الهاتف', required: true, jordanMobile: true }],
+    ]);
+    if (!fine) return;
     setBusy(true);
     setError('');
     try {
-      await updateProfileInfo({ displayName: `${firstName.trim()} ${familyName.trim()}`.trim(), phone: phone.trim() });
+      // Kept in one form whatever way it was typed: 07XXXXXXXX in Latin digits.
+      await updateProfileInfo({
+        displayName: `${firstName.trim()} ${familyName.trim()}`.trim(),
+        phone: normalizeJordanMobile(phone) ?? '',
+      });
       if (path === 'client') {
         if (user) await becomeClient(user);
         window.location.reload();
@@ -120,7 +146,7 @@ export function OnboardingScreen() {
 
   const submitOffice = async (event: FormEvent) => {
     event.preventDefault();
-    if (!user) return;
+    if (!user || !checks.passes([['officeName', { value: officeName, label: 'اسم المكتب', required: true }]])) return;
     setBusy(true);
     setError('');
     try {
@@ -157,31 +183,34 @@ export function OnboardingScreen() {
       ) : null}
 
       {step === 'profile' ? (
-        <form onSubmit={(event) => void submitProfile(event)} style={cardStyle}>
+        <form noValidate onSubmit={(event) => void submitProfile(event)} style={cardStyle}>
           <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>خطوة أخيرة قبل المتابعة — أدخل بياناتك الأساسية.</p>
           <input
-            value={firstName}
-            onChange={(event) => setFirstName(event.target.value)}
+            {...input('firstName', firstName, setFirstName)}
             placeholder="الاسم الأول"
+            aria-label="الاسم الأول"
+            autoComplete="given-name"
             required
-            style={fieldStyle}
           />
+          {checks.problem('firstName', gateProblemColor)}
           <input
-            value={familyName}
-            onChange={(event) => setFamilyName(event.target.value)}
+            {...input('familyName', familyName, setFamilyName)}
             placeholder="اسم العائلة"
+            aria-label="اسم العائلة"
+            autoComplete="family-name"
             required
-            style={fieldStyle}
           />
+          {checks.problem('familyName', gateProblemColor)}
           <input
+            {...input('phone', phone, setPhone)}
             type="tel"
             dir="ltr"
-            value={phone}
-            onChange={(event) => setPhone(event.target.value)}
             placeholder="07XXXXXXXX"
+            aria-label="رقم الهاتف"
+            autoComplete="tel"
             required
-            style={fieldStyle}
           />
+          {checks.problem('phone', gateProblemColor)}
           <ErrorBox message={error} />
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري الحفظ...' : 'متابعة'}
@@ -193,9 +222,10 @@ export function OnboardingScreen() {
       ) : null}
 
       {step === 'office' ? (
-        <form onSubmit={(event) => void submitOffice(event)} style={cardStyle}>
+        <form noValidate onSubmit={(event) => void submitOffice(event)} style={cardStyle}>
           <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>أنشئ مكتبك لتبدأ العمل؛ ستكون مالكه، ويمكنك دعوة زملائك إليه لاحقًا.</p>
-          <input value={officeName} onChange={(event) => setOfficeName(event.target.value)} placeholder="اسم المكتب" style={fieldStyle} />
+          <input {...input('officeName', officeName, setOfficeName)} placeholder="اسم المكتب" aria-label="اسم المكتب" required />
+          {checks.problem('officeName', gateProblemColor)}
           <ErrorBox message={error} />
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري إنشاء المكتب...' : 'إنشاء المكتب'}

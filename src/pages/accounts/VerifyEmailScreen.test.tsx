@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
@@ -9,9 +9,13 @@ vi.mock('../../contexts/AuthContext', () => ({ useAuthContext: () => context }))
 
 afterEach(cleanup);
 
-function renderScreen({ verificationBusy = false, verificationMessage = '' } = {}) {
+function renderScreen({
+  verificationBusy = false,
+  verificationMessage = '',
+  verificationCodeSentAt = null,
+}: { verificationBusy?: boolean; verificationMessage?: string; verificationCodeSentAt?: number | null } = {}) {
   const actions = { confirmVerificationCode: vi.fn(), resendVerificationEmail: vi.fn(), handleLogout: vi.fn() };
-  context = { user: { email: 'sara@example.test' }, verificationBusy, verificationMessage, ...actions };
+  context = { user: { email: 'sara@example.test' }, verificationBusy, verificationMessage, verificationCodeSentAt, ...actions };
   render(<VerifyEmailScreen />);
   return actions;
 }
@@ -29,6 +33,35 @@ describe('VerifyEmailScreen', () => {
     renderScreen();
     await userEvent.type(codeField(), typed);
     expect(codeField().value).toBe(kept);
+  });
+
+  it.each([
+    ['481 786', '481786'],
+    ['الكود: 481786', '481786'],
+    ['كود التأكيد هو ٤٨١٧٨٦ وهو صالح 10 دقائق', '481786'],
+    ['481-786-999', '481786'],
+  ])('pasting "%s" leaves "%s"', async (pasted, kept) => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(codeField());
+    await user.paste(pasted);
+    expect(codeField().value).toBe(kept);
+    expect(button('تأكيد الكود').disabled).toBe(false);
+  });
+
+  it('counts down the wait for another code, and offers it again once the minute has passed', () => {
+    vi.useFakeTimers();
+    try {
+      const sentAt = Date.now();
+      renderScreen({ verificationCodeSentAt: sentAt - 15_000 });
+      expect(button('إعادة إرسال الكود (45 ث)').disabled).toBe(true);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(button('إعادة إرسال الكود (44 ث)').disabled).toBe(true);
+      for (let second = 0; second < 44; second++) act(() => void vi.advanceTimersByTime(1000));
+      expect(button('إعادة إرسال الكود').disabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('confirms only a whole code, by button or Enter', async () => {

@@ -1,11 +1,13 @@
 // Stands between a newly registered account and the rest of the page until the six-digit code mailed to it
 // is confirmed.
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { gateButtonStyle, gateTheme } from './gateFrame';
+import { gateButtonStyle, gateRootStyle, gateTheme } from './gateFrame';
 import { toLatinDigits } from '../../../lib/common/text';
 
 const CODE_LENGTH = 6;
+/** The mail service sends at most one code a minute to an account. */
+export const RESEND_WAIT_SECONDS = 60;
 const theme = gateTheme;
 
 const goldBox: CSSProperties = {
@@ -18,29 +20,53 @@ const goldBox: CSSProperties = {
   lineHeight: 1.8,
 };
 
-/** Only the digits 0-9 stay; digits typed on an Arabic keyboard count as theirs. */
+/**
+ * Only the digits 0-9 stay, cut to the code's length; digits typed on an Arabic keyboard count as theirs.
+ * A pasted "481 786" or "الكود: 481786" thus gives the code itself.
+ */
 function codeDigits(typed: string): string {
-  return toLatinDigits(typed).replace(/[^0-9]/g, '');
+  return toLatinDigits(typed)
+    .replace(/[^0-9]/g, '')
+    .slice(0, CODE_LENGTH);
+}
+
+/** Whole seconds left before another code may be asked for; 0 when it may. Ticks once a second meanwhile. */
+function useResendWait(codeSentAt: number | null): number {
+  const [now, setNow] = useState(() => Date.now());
+  const seconds =
+    codeSentAt === null ? 0 : Math.min(RESEND_WAIT_SECONDS, Math.max(0, Math.ceil(RESEND_WAIT_SECONDS - (now - codeSentAt) / 1000)));
+  useEffect(() => {
+    if (seconds === 0) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), 1000);
+    return () => clearTimeout(timer);
+  }, [seconds, now]);
+  return seconds;
 }
 
 export function VerifyEmailScreen() {
-  const { user, verificationBusy, verificationMessage, resendVerificationEmail, confirmVerificationCode, handleLogout } = useAuthContext();
+  const {
+    user,
+    verificationBusy,
+    verificationMessage,
+    verificationCodeSentAt,
+    resendVerificationEmail,
+    confirmVerificationCode,
+    handleLogout,
+  } = useAuthContext();
   const [code, setCode] = useState('');
   const complete = code.trim().length === CODE_LENGTH;
+  const resendWait = useResendWait(verificationCodeSentAt ?? null);
 
   return (
     <div
       dir="rtl"
       style={{
-        minHeight: '100vh',
+        ...gateRootStyle,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         padding: '24px 16px',
         boxSizing: 'border-box',
-        background: theme.bgApp,
-        color: theme.text,
-        fontFamily: "'Cairo', sans-serif",
       }}
     >
       <div
@@ -91,7 +117,6 @@ export function VerifyEmailScreen() {
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={CODE_LENGTH}
             placeholder="000000"
             dir="ltr"
             aria-label="كود التأكيد"
@@ -125,10 +150,10 @@ export function VerifyEmailScreen() {
         <button
           type="button"
           onClick={() => void resendVerificationEmail()}
-          disabled={verificationBusy}
-          style={{ ...gateButtonStyle('outline', verificationBusy), padding: '10px 16px' }}
+          disabled={verificationBusy || resendWait > 0}
+          style={{ ...gateButtonStyle('outline', verificationBusy || resendWait > 0), padding: '10px 16px' }}
         >
-          إعادة إرسال الكود
+          {resendWait > 0 ? `إعادة إرسال الكود (${resendWait} ث)` : 'إعادة إرسال الكود'}
         </button>
         <button
           type="button"

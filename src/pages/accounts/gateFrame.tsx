@@ -5,6 +5,18 @@ import { themePalette } from '../../components/kit/theme';
 export const gateTheme = themePalette(true);
 const theme = gateTheme;
 
+/** A field's own message on the dark screens: the danger colour, lightened to read on the card. */
+export const gateProblemColor = '#ffb4b7';
+
+/** The root of a screen before an office: dark whatever the document's theme, its fields' focus in its own gold. */
+export const gateRootStyle = {
+  minHeight: '100vh',
+  background: theme.bgApp,
+  color: theme.text,
+  fontFamily: "'Cairo', sans-serif",
+  '--focus-ring': theme.accent,
+} as CSSProperties;
+
 export const gateButtonStyle = (kind: 'primary' | 'outline' | 'plain', disabled = false): CSSProperties => ({
   width: '100%',
   padding: '11px 16px',
@@ -22,17 +34,7 @@ export const gateButtonStyle = (kind: 'primary' | 'outline' | 'plain', disabled 
 /** The frame of the screens before an office: a dark window, one centred column, the name on top, sign-out last. */
 export function GateColumn({ onLogout, children }: { onLogout: () => void; children: ReactNode }) {
   return (
-    <div
-      dir="rtl"
-      style={{
-        minHeight: '100vh',
-        boxSizing: 'border-box',
-        padding: '32px 16px',
-        background: theme.bgApp,
-        color: theme.text,
-        fontFamily: "'Cairo', sans-serif",
-      }}
-    >
+    <div dir="rtl" style={{ ...gateRootStyle, boxSizing: 'border-box', padding: '32px 16px' }}>
       <div style={{ width: '100%', maxWidth: 430, margin: '0 auto', display: 'grid', gap: 16 }}>
         <h1 style={{ margin: 0, textAlign: 'center', fontSize: 30, fontWeight: 700, color: theme.accent }}>أورفان</h1>
         {children}
