@@ -193,7 +193,7 @@ describe('accounts in the browser', () => {
     const page = await openAnotherPage(session.browser, session.cloud);
     await signInThroughPage(page, invitee);
     await invitationCard(page).waitFor();
-    expect(await invitationCard(page).textContent()).toBe(`دُعيت للانضمام إلى مكتب ${OFFICE_NAME} بصفة محامي بواسطة ${owner.name}.`);
+    expect(await invitationCard(page).textContent()).toBe(`دُعيت للانضمام إلى ${OFFICE_NAME} بصفة محامي بواسطة ${owner.name}.`);
     await shoot(page, 'onboarding-invitation');
     await page.getByRole('button', { name: 'قبول الدعوة' }).click();
     await waitForStaffLayout(page);

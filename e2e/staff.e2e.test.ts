@@ -41,7 +41,7 @@ afterAll(async () => {
 
 const sidebar = (on: Page) => on.getByRole('complementary');
 /** A row of the page tree, by its exact title. */
-const treeRow = (on: Page, title: string): Locator => sidebar(on).locator(`xpath=.//div[span[normalize-space()="${title}"]]`);
+const treeRow = (on: Page, title: string): Locator => sidebar(on).locator(`xpath=.//div[button[normalize-space()="${title}"]]`);
 const titleField = (on: Page) => on.getByPlaceholder('عنوان المستند...');
 /** Unfolds a collapsed row of the tree. */
 const expandRow = (on: Page, title: string) => treeRow(on, title).getByRole('button', { name: '◂' }).click();

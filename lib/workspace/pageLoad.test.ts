@@ -145,6 +145,18 @@ describe('office load fallbacks', () => {
     expect(device.getItem(legacyMigratedMarkerKey)).toBeNull();
   });
 
+  it('reads a damaged stored page as untitled, without its broken lists, and copies a damaged legacy page in that shape', async () => {
+    const { uid, officeId } = await freshOwner();
+    const damaged = { id: 'legacy-d', title: 12, category: 'dashboard', tasksList: [{ id: 't1', text: 'مذكرة' }, null], contactsList: 'x' };
+    seed({ [`users/${uid}/pages/legacy-d`]: damaged });
+
+    const result = (await pageLoad.loadOfficePages({ uid, officeId, role: 'owner', isCurrent: always }))!;
+    const taken = result.pages.find((p) => p.id === 'legacy-d');
+    expect(taken).toEqual({ id: 'legacy-d', title: '', category: 'dashboard', tasksList: [{ id: 't1', text: 'مذكرة' }] });
+    // The office copy passed the rules, which refuse the damaged form.
+    expect(storedData(`offices/${officeId}/pages/legacy-d`)).toMatchObject({ title: '', tasksList: [{ id: 't1', text: 'مذكرة' }] });
+  });
+
   it('copies the legacy per-user pages into the office in the stored form, and leaves them in place', async () => {
     const { uid, officeId } = await freshOwner();
     const sessions = page('legacy-s', 'sessions', { sessionsList: [{ id: 's1', clientName: 'أحمد سالم' }], tasksList: [] });

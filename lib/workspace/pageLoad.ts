@@ -13,6 +13,7 @@ import {
   repairDefaultPages,
   type Page,
   type PageCategory,
+  withReadablePageShape,
   type Workspace,
 } from './pages';
 import { pageDocRef, readPagesBackup, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
@@ -73,7 +74,7 @@ function takePages(entries: readonly unknown[], documentIds?: readonly string[])
   };
   const renamed = new Map<string, string>();
   const pages = records.map(({ entry, documentId }) => {
-    const { linkedClientNamesNormalized: _keys, ...fields } = entry;
+    const { linkedClientNamesNormalized: _keys, ...fields } = withReadablePageShape(entry);
     const id = idText(fields.id);
     if (isValidDocKey(id)) return { ...fields, id } as Page;
     const safeId = documentId ?? freshId();

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ancestorPages,
+  hasReadablePageShape,
+  withReadablePageShape,
   childrenByParent,
   DEFAULT_PAGE_TITLES,
   dropRetiredPages,
@@ -237,5 +239,29 @@ describe('repairDefaultPages', () => {
       ['5', 'قائمة مهام', undefined, 2],
       ['6', 'قائمة مهام', '5', 1],
     ]);
+  });
+});
+
+describe('the readable shape of a page', () => {
+  const good = { id: 'p', title: 'لوحة', category: 'dashboard', tasksList: [{ id: 't' }], linkedClientNamesNormalized: ['احمد'] };
+
+  it.each([
+    ['a well-formed page', good, true],
+    ['a page without lists', { id: 'p', title: '', category: 'todo' }, true],
+    ['a title that is not text', { ...good, title: 3 }, false],
+    ['no title', { id: 'p', category: 'todo' }, false],
+    ['a list that is not a list', { ...good, sessionsList: { s: { id: 's' } } }, false],
+    ['a list holding a null', { ...good, todoList: [null] }, false],
+    ['client keys that are not text', { ...good, linkedClientNamesNormalized: [1] }, false],
+  ] as const)('%s: %s', (_name, data, readable) => {
+    expect(hasReadablePageShape(data as Record<string, unknown>)).toBe(readable);
+  });
+
+  it('repairs what it can read: an untitled page, without the broken list, with the records of the others', () => {
+    const damaged = { id: 'p', title: { x: 1 }, category: 'dashboard', tasksList: [{ id: 't' }, null, 'x', [1]], contactsList: 'c' };
+    const repaired = withReadablePageShape(damaged as Record<string, unknown>);
+    expect(repaired).toEqual({ id: 'p', title: '', category: 'dashboard', tasksList: [{ id: 't' }] });
+    expect(hasReadablePageShape(repaired)).toBe(true);
+    expect(withReadablePageShape(good)).toEqual(good);
   });
 });

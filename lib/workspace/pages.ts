@@ -156,6 +156,56 @@ export function pageDescendants(pages: readonly Page[], pageId: string): string[
 }
 
 /** The ancestors from the root down to the direct parent; a missing parent or a loop ends the chain. */
+/** The lists of records a page may carry. */
+export const PAGE_RECORD_LISTS = [
+  'tasksList',
+  'sessionsList',
+  'appointmentsList',
+  'contactsList',
+  'todoList',
+  'ledgerList',
+  'clientRecords',
+] as const;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A page document in the shape the screens read: a title of text, each list it carries a list of records,
+ * its client keys a list of text. The access rules refuse page writes of any other shape.
+ */
+export function hasReadablePageShape(data: Record<string, unknown>): boolean {
+  if (typeof data.title !== 'string') return false;
+  const keys = data.linkedClientNamesNormalized;
+  if (keys !== undefined && !(Array.isArray(keys) && keys.every((key) => typeof key === 'string'))) return false;
+  return PAGE_RECORD_LISTS.every((field) => data[field] === undefined || (Array.isArray(data[field]) && data[field].every(isPlainRecord)));
+}
+
+/**
+ * The fields of a page read from the store or an old copy, in that shape: a title that is not text becomes
+ * empty, a list that is not a list is left out, and what a list holds besides records is dropped. A damaged
+ * document so shows as an untitled page, and its next save stores it repaired.
+ */
+export function withReadablePageShape<T extends Record<string, unknown>>(fields: T): T {
+  const repaired: Record<string, unknown> = { ...fields, title: typeof fields.title === 'string' ? fields.title : '' };
+  for (const field of PAGE_RECORD_LISTS) {
+    const list = fields[field];
+    if (list === undefined) continue;
+    if (Array.isArray(list)) repaired[field] = list.filter(isPlainRecord);
+    else delete repaired[field];
+  }
+  return repaired as T;
+}
+
+/** The title to show: a stored page whose title is not text (a damaged or foreign document) shows as untitled. */
+export function pageTitle(page: Pick<Page, 'title'>): string {
+  return typeof page.title === 'string' ? page.title : '';
+}
+
+/** What the screens write where a page has no title. */
+export const UNTITLED_PAGE = 'بلا عنوان';
+
 export function ancestorPages(pages: readonly Page[], pageId: string): Page[] {
   const byId = pagesById(pages);
   const page = byId.get(pageId);

@@ -7,7 +7,7 @@ import { advanceRules } from './advances';
 import { clientRules } from './clients';
 import { journalRules } from './journal';
 import { ledgerRules } from './ledger';
-import { pageRules } from './pages';
+import { isMalformedPageWrite, pageRules } from './pages';
 import { trashRules } from './trash';
 import type { DocumentRequest, DocumentRule, RuleContext } from './types';
 
@@ -21,8 +21,8 @@ const RULES: DocumentRule[] = [
   ...pageRules,
   ...notificationRules,
   ...trashRules,
-  // Everything under a user's own record: personal pages, personal trash, legacy pages.
-  { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
+  // Everything under a user's own record: personal pages (in the shape the page reads), personal trash, legacy pages.
+  { pattern: 'users/{uid}/**', allow: (request, { uid }, { caller }) => caller.uid === uid && !isMalformedPageWrite(request) },
 ];
 
 function requestPath(request: DocumentRequest): string {

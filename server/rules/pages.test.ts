@@ -46,3 +46,36 @@ describe('office pages', () => {
     await expectRefused(cloud, `offices/${officeId}/pages/p1`, run);
   });
 });
+
+describe('the shape of a page', () => {
+  const personal = (account: Account, id = 'pp1') => doc(account.cloud.db, 'users', account.uid, 'personalPages', id);
+  const good = { id: 'p1', title: 'لوحة المهام', category: 'dashboard', tasksList: [{ id: 't1', text: 'مذكرة' }] };
+
+  it('keeps a page whose title is text and whose lists are lists of records', async () => {
+    expect(await outcome(setDoc(page(staff.member), good))).toBe('ok');
+    expect(await outcome(setDoc(personal(staff.member), { ...good, id: 'pp1', linkedClientNamesNormalized: ['احمد سالم'] }))).toBe('ok');
+    // A page without lists, or with only some of them, is a page all the same.
+    expect(await outcome(setDoc(personal(staff.member, 'pp2'), { id: 'pp2', title: '', category: 'todo' }))).toBe('ok');
+  });
+
+  it.each([
+    ['a title that is not text', { ...good, title: { text: 'x' } }],
+    ['no title', { id: 'p1', category: 'dashboard' }],
+    ['a title that is a number', { ...good, title: 7 }],
+    ['a task list that is not a list', { ...good, tasksList: { t1: { id: 't1' } } }],
+    ['a sessions list of text', { ...good, sessionsList: 'جلسة' }],
+    ['a list that holds a null', { ...good, contactsList: [{ id: 'c1' }, null] }],
+    ['a list that holds lists', { ...good, appointmentsList: [[{ id: 'a1' }]] }],
+    ['client keys that are not text', { ...good, linkedClientNamesNormalized: [{ key: 'x' }] }],
+  ] as const)('refuses an office page with %s, by any editor', async (_name, data) => {
+    await expectRefused(cloud, `offices/${officeId}/pages/p1`, () => setDoc(page(staff.owner), data));
+    await expectRefused(cloud, `users/${staff.member.uid}/personalPages/pp1`, () => setDoc(personal(staff.member), { ...data, id: 'pp1' }));
+  });
+
+  it('refuses a merge that breaks the shape of a stored page', async () => {
+    await expectRefused(cloud, `offices/${officeId}/pages/p1`, () => setDoc(page(staff.member), { todoList: 'x' }, { merge: true }));
+    await expectRefused(cloud, `users/${staff.member.uid}/personalPages/pp1`, () =>
+      setDoc(personal(staff.member), { title: null }, { merge: true }),
+    );
+  });
+});

@@ -5,6 +5,8 @@ export const OVERLAY_LEVEL = {
   sidebarDrawer: 900,
   bellLayer: 900,
   bellPanel: 901,
+  /** The sidebar's menus: Escape closes one before the drawer that holds it. */
+  popupMenu: 910,
   dialog: 1000,
   /** A form opened from a dialog, such as the case form over the client file. */
   stackedDialog: 1100,

@@ -125,6 +125,15 @@ describe('NotificationBell opening a notification', () => {
     expect(setActiveId).toHaveBeenCalledWith('board');
   });
 
+  it('closes on Escape and gives the focus back to the bell', () => {
+    const { openPanel, panel } = setup([notification('n1', 'payment-claimed')]);
+    openPanel();
+    expect(panel()).not.toBeNull();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(panel()).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /الإشعارات/ }));
+  });
+
   it('closes on the layer behind the panel and on "X"', () => {
     const { openPanel, panel } = setup([]);
     openPanel();

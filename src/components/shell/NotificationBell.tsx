@@ -1,6 +1,7 @@
 // The bell of the top bar: the user's notifications, filtered by group, marked read, and opened at their targets.
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEscapeKey } from '../kit/overlay-dismiss';
 import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext, type FocusRequest } from '../../contexts/AuthContext';
 import { markAllNotificationsRead, markNotificationRead, type Notification } from '../../../lib/office/notifications';
@@ -37,6 +38,15 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
   const [open, setOpen] = useState(false);
   const [filter, setFilter] = useState<Filter>('all');
   const narrow = useNarrowWindow();
+  const bellButton = useRef<HTMLButtonElement>(null);
+  useEscapeKey(
+    () => {
+      setOpen(false);
+      bellButton.current?.focus();
+    },
+    open,
+    OVERLAY_LEVEL.bellPanel,
+  );
 
   const unread = notifications.filter((notification) => notification.read !== true);
   const groups = notificationCategories.filter((group) => notifications.some((notification) => group.types.includes(notification.type)));
@@ -57,6 +67,7 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
   return (
     <div style={{ position: 'relative' }}>
       <button
+        ref={bellButton}
         type="button"
         aria-expanded={open}
         onClick={() => setOpen((current) => !current)}

@@ -29,3 +29,9 @@ it('shows nothing for a root page', () => {
   const { container } = renderInContext(<PageBreadcrumb theme={theme} pageId="root" />, { pages });
   expect(container.innerHTML).toBe('');
 });
+
+it('shows an ancestor whose stored title is not text as untitled', () => {
+  const damaged: Page[] = [{ ...pages[0], title: ['x'] as unknown as string }, pages[1], pages[2]];
+  renderInContext(<PageBreadcrumb theme={theme} pageId="leaf" />, { pages: damaged });
+  expect(screen.getByRole('navigation').textContent).toBe('بلا عنوان‹بلا عنوان‹');
+});

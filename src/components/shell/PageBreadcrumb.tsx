@@ -1,6 +1,6 @@
 // The links to the ancestors of the open page, root first.
 import { useAuthContext } from '../../contexts/AuthContext';
-import { ancestorPages } from '../../../lib/workspace/pages';
+import { ancestorPages, pageTitle, UNTITLED_PAGE } from '../../../lib/workspace/pages';
 import type { ThemePalette } from '../kit/theme';
 
 export function PageBreadcrumb({ theme, pageId }: { theme: ThemePalette; pageId: string }) {
@@ -27,7 +27,7 @@ export function PageBreadcrumb({ theme, pageId }: { theme: ThemePalette; pageId:
               fontSize: 'inherit',
             }}
           >
-            {page.title || 'بلا عنوان'}
+            {pageTitle(page) || UNTITLED_PAGE}
           </button>
           <span aria-hidden="true" style={{ color: theme.textMuted }}>
             ‹

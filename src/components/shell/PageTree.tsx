@@ -1,8 +1,10 @@
 // The rows of the sidebar's page tree: a row with its options menu, a node with its sub-pages, and the
 // form that creates a sub-page under a row.
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
-import type { Page, PageCategory } from '../../../lib/workspace/pages';
+import { pageTitle, UNTITLED_PAGE, type Page, type PageCategory } from '../../../lib/workspace/pages';
 import type { ThemePalette } from '../kit/theme';
+import { OVERLAY_LEVEL } from '../kit/overlayLevels';
+import { useEscapeKey } from '../kit/overlay-dismiss';
 import { TourInfoButton } from './TourInfoButton';
 import { useClickOutside } from '../../hooks/useClickOutside';
 
@@ -68,16 +70,29 @@ function menuItemStyle(theme: ThemePalette, danger = false): CSSProperties {
 export function PageRow(props: PageRowProps) {
   const { page, depth, isActive, hasChildren, isExpanded, theme, t, rootAction, onAddChild, onTour } = props;
   const menuArea = useRef<HTMLDivElement>(null);
+  const optionsButton = useRef<HTMLButtonElement>(null);
   const menuOpen = props.openMenuId === page.id;
   useClickOutside(menuArea, menuOpen, () => props.onToggleMenu(null));
+  useEscapeKey(
+    () => {
+      props.onToggleMenu(null);
+      optionsButton.current?.focus();
+    },
+    menuOpen,
+    OVERLAY_LEVEL.popupMenu,
+  );
+  const title = pageTitle(page);
 
   const deleteLabel = rootAction ? rootAction.label : props.canDelete ? (t('common.delete') ?? '') : null;
   const hasOptions = deleteLabel !== null || Boolean(onAddChild);
   const stop = (event: MouseEvent) => event.stopPropagation();
 
   return (
+    // The title is the row's own button (Tab reaches it, Enter opens the page); a click elsewhere on the row opens it too.
     <div
-      onClick={props.onSelect}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) props.onSelect();
+      }}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -116,13 +131,31 @@ export function PageRow(props: PageRowProps) {
       ) : (
         <span style={{ width: 18, flexShrink: 0 }} />
       )}
-      <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {page.title}
-      </span>
-      {onTour ? <TourInfoButton theme={theme} label={page.title} onClick={onTour} /> : null}
+      <button
+        type="button"
+        onClick={props.onSelect}
+        aria-current={isActive ? 'page' : undefined}
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          display: 'flex',
+          textAlign: 'start',
+          background: 'transparent',
+          border: 'none',
+          borderRadius: 4,
+          padding: 0,
+          color: 'inherit',
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title || UNTITLED_PAGE}</span>
+      </button>
+      {onTour ? <TourInfoButton theme={theme} label={title || UNTITLED_PAGE} onClick={onTour} /> : null}
       {hasOptions ? (
         <div ref={menuArea} onClick={stop} style={{ position: 'relative', flexShrink: 0 }}>
           <button
+            ref={optionsButton}
             type="button"
             aria-label={t('sidebar.pageOptionsAria')}
             aria-expanded={menuOpen}

@@ -111,9 +111,9 @@ function renderSidebar({
 
 const user = () => userEvent.setup();
 
-// The row that shows a page title: the element whose click selects the page.
+// The row that shows a page title, around the title's own button.
 function row(title: string): HTMLElement {
-  return screen.getByText(title, { selector: 'span' }).parentElement!;
+  return screen.getByText(title, { selector: 'button > span' }).closest('div')!;
 }
 
 function optionsOf(title: string): HTMLElement | null {
@@ -130,7 +130,7 @@ async function menuOf(title: string): Promise<string[]> {
 }
 
 function visibleTitles(): string[] {
-  return [...document.querySelectorAll('nav span')].map((span) => span.textContent ?? '').filter(Boolean);
+  return [...document.querySelectorAll('nav button > span')].map((span) => span.textContent ?? '').filter(Boolean);
 }
 
 afterEach(() => {
@@ -142,7 +142,8 @@ afterEach(() => {
 describe('office workspace', () => {
   it('lists the fixed entries in order, with one root page per category and nothing of the other pages', () => {
     renderSidebar();
-    const entries = [...screen.getByRole('navigation').querySelectorAll('button:not([aria-label]):not([aria-expanded]), span')]
+    // The view entries and the page titles, without the rows' small buttons and tour buttons.
+    const entries = [...screen.getByRole('navigation').querySelectorAll('button:not([aria-label]):not([aria-expanded])')]
       .map((element) => element.textContent)
       .filter(Boolean);
     expect(entries).toEqual([
@@ -568,15 +569,76 @@ describe('panel', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
-  it('on a narrow window is a drawer whose backdrop closes it', async () => {
+  it('on a narrow window is a drawer that its backdrop and Escape close, a menu in it first', async () => {
     const wide = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 600 });
     try {
-      const { probe, container } = renderSidebar();
+      const { probe, container, unmount } = renderSidebar();
       await user().click(container.querySelector('div[aria-hidden="true"]')!);
       expect(probe.open).toBe(false);
+      unmount();
+
+      const again = renderSidebar();
+      await user().click(optionsOf('لوحة المهام')!);
+      await user().keyboard('{Escape}');
+      expect([screen.queryByRole('menu'), again.probe.open]).toEqual([null, true]);
+      await user().keyboard('{Escape}');
+      expect(again.probe.open).toBe(false);
     } finally {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: wide });
     }
+  });
+
+  it('on a wide window stays open on Escape', async () => {
+    const { probe } = renderSidebar();
+    await user().keyboard('{Escape}');
+    expect(probe.open).toBe(true);
+  });
+});
+
+describe('keyboard', () => {
+  it('reaches a page row by Tab and opens it by Enter', async () => {
+    const { probe } = renderSidebar();
+    const title = screen.getByRole('button', { name: 'أجندة الجلسات' });
+    while (document.activeElement !== title) {
+      await user().tab();
+      expect(document.activeElement, 'Tab reached the end of the panel').not.toBe(document.body);
+    }
+    await user().keyboard('{Enter}');
+    expect(probe).toMatchObject({ view: 'page', activeId: 's-root' });
+    expect(title.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('closes a page menu by Escape and gives the focus back to its button', async () => {
+    renderSidebar({ role: 'admin' });
+    await user().click(optionsOf('لوحة المهام')!);
+    expect(screen.getByRole('menu')).toBeTruthy();
+    await user().keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(optionsOf('لوحة المهام'));
+  });
+
+  it('closes the new-list menu by Escape and gives the focus back to its button', async () => {
+    renderSidebar({ workspace: 'personal' });
+    const opener = screen.getByRole('button', { name: '+ قائمة جديدة' });
+    await user().click(opener);
+    expect(screen.getByRole('menu')).toBeTruthy();
+    await user().keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('a damaged page', () => {
+  it('shows untitled where a title is not text, and the filter and the tree still work', async () => {
+    const office = [
+      ...officePages(),
+      { id: 'bad', title: { text: 'x' } as unknown as string, category: 'dashboard', parentId: 'd-root' } as Page,
+      { id: 'bad2', title: 42 as unknown as string, category: 'dashboard', parentId: 'd-root' } as Page,
+    ];
+    renderSidebar({ office, activeId: 'bad' });
+    expect(screen.getAllByRole('button', { name: 'بلا عنوان' })).toHaveLength(2);
+    await user().type(screen.getByPlaceholderText('تصفية عناوين الصفحات...'), 'مهام');
+    expect(visibleTitles()).toEqual(['لوحة المهام', 'مهام التنفيذ', 'مهام الاستئناف']);
   });
 });

@@ -6,7 +6,8 @@ import type { ViewId } from '../../views';
 import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { getDesktopBridge } from '../../../lib/desktop/desktopBridge';
-import { ancestorPages, childrenByParent, type Page, type PageCategory } from '../../../lib/workspace/pages';
+import { ancestorPages, childrenByParent, pageTitle, type Page, type PageCategory } from '../../../lib/workspace/pages';
+import { useEscapeKey } from '../kit/overlay-dismiss';
 import { isAdmin, roleLabel } from '../../../lib/office/roles';
 import { offersHalvern, openOrInstallHalvern } from '../../../lib/desktop/openOrInstallHalvern';
 import { PageRow, PageTreeNode, type PageTree, type RootAction, type SubPageController } from './PageTree';
@@ -124,8 +125,19 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   const [halvernBusy, setHalvernBusy] = useState<string | null>(null);
   const halvernRunning = useRef(false);
   const newListArea = useRef<HTMLDivElement>(null);
+  const newListButton = useRef<HTMLButtonElement>(null);
   useClickOutside(newListArea, newListOpen, () => setNewListOpen(false));
   const narrow = useNarrowWindow();
+  useEscapeKey(
+    () => {
+      setNewListOpen(false);
+      newListButton.current?.focus();
+    },
+    newListOpen,
+    OVERLAY_LEVEL.popupMenu,
+  );
+  // On a phone the panel is a drawer over the page: Escape closes it like its backdrop does.
+  useEscapeKey(() => setIsSidebarOpen(false), narrow && isSidebarOpen, OVERLAY_LEVEL.sidebarDrawer);
 
   const listed = useMemo(() => pages.filter(isListed), [pages]);
   const childrenOf = useMemo(() => childrenByParent(listed), [listed]);
@@ -167,7 +179,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   const clearRootPage = (root: Page) => {
     if (!admin) return;
     // The action keeps this render's setter: it clears the office pages even if the personal ones are shown by then.
-    requestGuardedDelete(`تفريغ كل محتوى "${root.title}"`, () => setPages((current) => clearedRootContent(current, root)));
+    requestGuardedDelete(`تفريغ كل محتوى "${pageTitle(root)}"`, () => setPages((current) => clearedRootContent(current, root)));
   };
 
   const subPage: SubPageController = {
@@ -240,7 +252,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   const list = (() => {
     if (filterText) {
       return listed
-        .filter((page) => (page.title ?? '').toLowerCase().includes(filterText))
+        .filter((page) => pageTitle(page).toLowerCase().includes(filterText))
         .map((page) => (
           <PageRow
             key={page.id}
@@ -390,6 +402,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
         {personal && canEditActivePages ? (
           <div ref={newListArea} style={{ position: 'relative' }}>
             <button
+              ref={newListButton}
               type="button"
               aria-expanded={newListOpen}
               onClick={() => setNewListOpen((open) => !open)}

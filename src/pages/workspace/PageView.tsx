@@ -4,7 +4,7 @@ import { MineOnlyToggle } from '../../components/kit/kit';
 import { PageBreadcrumb } from '../../components/shell/PageBreadcrumb';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { setMineOnly, type MineOnlyKey } from '../../hooks/useMineOnly';
-import type { Page } from '../../../lib/workspace/pages';
+import { pageTitle, type Page } from '../../../lib/workspace/pages';
 import { PAGE_COLUMN_PX } from '../../views';
 
 const MINE_ONLY_LABELS: Readonly<Record<MineOnlyKey, { office: string; mine: string }>> = {
@@ -55,7 +55,7 @@ function PageHeader({ theme, page, mineOnly }: { theme: ThemePalette; page: Page
   }
   return (
     <input
-      value={page.title ?? ''}
+      value={pageTitle(page)}
       placeholder={t('app.documentTitlePlaceholder')}
       disabled={!canEditActivePages}
       onChange={(event) => {
