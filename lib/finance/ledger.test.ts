@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryGroup,
+  collectionFeeFils,
   collectionGroupOf,
   formatLedgerFieldValue,
   guessLedgerCategory,
   isInLockedPeriod,
   isNumberedExpense,
   ledgerFieldLabel,
+  linkedEntriesOf,
+  readPercent,
   salesTaxFils,
   typeFromDescription,
   type LedgerEntry,
@@ -128,5 +131,63 @@ describe('collectionGroupOf', () => {
   it('gives both sides of a pair, or the entry alone', () => {
     expect(collectionGroupOf(all[0], all).map((item) => item.id)).toEqual(['a', 'c']);
     expect(collectionGroupOf(all[1], all).map((item) => item.id)).toEqual(['b']);
+  });
+});
+
+describe('linkedEntriesOf', () => {
+  const entry = (id: string, links: Partial<LedgerEntry> = {}) => ({ id, ...links }) as LedgerEntry;
+  const all = [
+    entry('a', { collectionId: 'c1' }),
+    entry('b'),
+    entry('c', { collectionId: 'c1' }),
+    entry('t1', { transferId: 'x' }),
+    entry('t2', { transferId: 'x' }),
+  ];
+
+  it.each([
+    ['a collection fee brings its payment', 'c', ['c', 'a']],
+    ['a transfer side brings the other side', 't1', ['t1', 't2']],
+    ['a plain entry stands alone', 'b', ['b']],
+  ])('%s', (_name, id, ids) => {
+    expect(
+      linkedEntriesOf(
+        all.find((item) => item.id === id)!,
+        all,
+      ).map((item) => item.id),
+    ).toEqual(ids);
+  });
+
+  it('keeps the entry even when the list has lost it', () => {
+    expect(linkedEntriesOf(entry('z', { transferId: 'x' }), all).map((item) => item.id)).toEqual(['z', 't1', 't2']);
+  });
+});
+
+describe('collection fee', () => {
+  it.each([
+    [1_234_567, 10, 123_457],
+    [500_000, 10, 50_000],
+    [1_004, 12.5, 126],
+    [1_001, 12.5, 125],
+    [1_000, 0.05, 1],
+    [999, 0.05, 0],
+    [200, 33.333, 67],
+    [123_456_789_012, 99.999, 123_455_554_444],
+    [-1_004, 12.5, -126],
+  ])('%i fils at %d percent is %i fils', (base, percent, fee) => {
+    expect(collectionFeeFils(base, percent)).toBe(fee);
+  });
+
+  it.each([
+    ['10', 10],
+    ['١٢٫٥', 12.5],
+    [' 7.5 % ', 7.5],
+    ['100', 100],
+    ['0', null],
+    ['150', null],
+    ['', null],
+    ['abc', null],
+    ['-5', null],
+  ])('reads the percentage %j as %j', (text, value) => {
+    expect(readPercent(text)).toBe(value);
   });
 });

@@ -2,6 +2,7 @@
 // Nothing here reaches the page's cloud handles, so the store's access rules use the same lock-date test.
 import { collection, doc, type CollectionReference, type DocumentReference, type Firestore } from '../cloud';
 import { formatFils } from '../common/money';
+import { toLatinDigits } from '../common/text';
 
 export type LedgerEntryType = 'charge' | 'payment';
 
@@ -211,6 +212,45 @@ export function isInLockedPeriod(record: { date?: string | null }, lockedUntil: 
 export function collectionGroupOf(entry: LedgerEntry, entries: readonly LedgerEntry[]): LedgerEntry[] {
   if (!entry.collectionId) return [entry];
   return entries.filter((other) => other.collectionId === entry.collectionId);
+}
+
+/**
+ * The entry with every entry tied to it: both sides of a collection pair or of a transfer. Deleting one
+ * side alone would move a balance without money moving, so the sides go together. The entry itself is
+ * always in the answer, first, even when the list does not hold it.
+ */
+export function linkedEntriesOf(entry: LedgerEntry, entries: readonly LedgerEntry[]): LedgerEntry[] {
+  const tied = (other: LedgerEntry) =>
+    other.id !== entry.id &&
+    ((entry.collectionId !== undefined && other.collectionId === entry.collectionId) ||
+      (entry.transferId !== undefined && other.transferId === entry.transferId));
+  return [entry, ...entries.filter(tied)];
+}
+
+/** A typed percentage (Arabic digits, a "%" and blanks allowed); null unless it is above 0 and at most 100. */
+export function readPercent(text: string): number | null {
+  const bare = toLatinDigits(text).replace(/[%\s]/g, '');
+  if (bare === '') return null;
+  const value = Number(bare);
+  return Number.isFinite(value) && value > 0 && value <= 100 ? value : null;
+}
+
+// A number as whole digits over a power of ten, from its shortest decimal form: 12.5 is 125 / 10.
+function decimalFraction(value: number): { digits: bigint; scale: number } {
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  const scale = digits.length - 1 - Number(exponent);
+  return scale >= 0 ? { digits: BigInt(digits), scale } : { digits: BigInt(digits) * 10n ** BigInt(-scale), scale: 0 };
+}
+
+/** The fee on a collected amount, in whole fils with halves away from zero, worked in integers (12.5 % included). */
+export function collectionFeeFils(baseFils: number, percent: number): number {
+  const { digits, scale } = decimalFraction(percent);
+  const numerator = BigInt(Math.abs(Math.round(baseFils))) * digits;
+  const denominator = 100n * 10n ** BigInt(scale);
+  const whole = numerator / denominator;
+  const rounded = (numerator % denominator) * 2n >= denominator ? whole + 1n : whole;
+  return Number(rounded) * (baseFils < 0 ? -1 : 1) || 0;
 }
 
 /** The ledger's own loose spelling: alef forms, ta marbuta and alef maqsura folded, vowel marks dropped. */

@@ -42,6 +42,11 @@ afterAll(async () => {
   await cloud.dispose();
 });
 
+const activity = () =>
+  cloud.ctx.documents
+    .query({ path: `offices/${officeId}/activity`, filters: [], orderBy: [] })
+    .map((row) => row.data as { action: string; summary: string; targetId?: string });
+const entryAt = (id: string) => stored(cloud, `offices/${officeId}/ledger/${id}`) as LedgerEntry | null;
 const counter = (kind: string) => stored(cloud, `offices/${officeId}/counters/${kind}`);
 const entries = () =>
   cloud.ctx.documents.query({ path: `offices/${officeId}/ledger`, filters: [], orderBy: [] }).map((row) => row.data as LedgerEntry);
@@ -75,9 +80,10 @@ describe('addLedgerEntry', () => {
     );
   });
 
-  it('counts a counter holding 0 as 1', async () => {
-    seed(cloud, { [`offices/${officeId}/counters/receipts`]: { next: 0 } });
+  it.each([0, -3, 2.5, 'seven', null])('counts a counter holding %j as 1', async (next) => {
+    seed(cloud, { [`offices/${officeId}/counters/receipts`]: { next } });
     expect((await service.addLedgerEntry(officeId, newEntry())).receiptNo).toBe(1);
+    expect(counter('receipts')).toEqual({ next: 2 });
   });
 
   it.each<[string, Partial<NewLedgerEntry>, { receiptNo?: number; disbursementNo?: number }]>([
@@ -125,11 +131,17 @@ describe('addLedgerEntry', () => {
     ).toEqual(all);
   });
 
-  it('uses no number up when the add is refused', async () => {
+  it('uses no number up and logs nothing when the add is refused', async () => {
     await service.addLedgerEntry(officeId, newEntry());
-    expect(await outcome(service.addLedgerEntry(officeId, newEntry(), viewer.db))).toBe('permission-denied');
+    expect(await outcome(service.addLedgerEntry(officeId, newEntry({ clientName: 'مرفوض' }), viewer.db))).toBe('permission-denied');
+    expect(
+      await outcome(service.addLedgerEntry(officeId, newEntry({ clientName: 'مرفوض', category: 'fees', type: 'charge' }), viewer.db)),
+    ).toBe('permission-denied');
     expect(counter('receipts')).toEqual({ next: 2 });
     expect(entries()).toHaveLength(1);
+    await eventually(() => activity().some((item) => item.summary === 'قبض دفعة 25.000 د.أ — سعاد'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(activity().filter((item) => item.summary.includes('مرفوض'))).toEqual([]);
   });
 });
 
@@ -161,5 +173,289 @@ describe('activity texts', () => {
   it('names the changed fields and the transfer', () => {
     expect(service.ledgerUpdateSummary('ليث', ['المبلغ', 'التاريخ'])).toBe('عدّل حركة ليث: المبلغ، التاريخ');
     expect(service.ledgerTransferSummary('ليث', 20_000)).toBe('حوّل 20.000 د.أ بين قضايا ليث');
+  });
+});
+
+const owner = { uid: 'owner-uid', name: 'المالك' };
+
+/** A stored entry, past the rules, as another device or an older version left it. */
+function seedEntry(id: string, fields: Partial<LedgerEntry> = {}): LedgerEntry {
+  const record = { ...newEntry(), id, createdAt: '2025-02-01T09:00:00.000Z', ...fields } as LedgerEntry;
+  seed(cloud, { [`offices/${officeId}/ledger/${id}`]: record });
+  return record;
+}
+
+describe('updateLedgerEntry', () => {
+  it('keeps what a stale copy did not change: numbers, links, the newer history and the renamed client', async () => {
+    const staleCopy = seedEntry('e1', { amountFils: 25_000 });
+    const newer = { at: '2025-02-02T10:00:00.000Z', byUid: 'x', byName: 'مدير', changes: { description: { from: 'أ', to: 'ب' } } };
+    seedEntry('e1', {
+      receiptNo: 7,
+      collectionId: 'col-1',
+      transferId: 'tr-1',
+      disbursementNo: 3,
+      clientName: 'سعاد الجديدة',
+      history: [newer],
+    });
+    await service.updateLedgerEntry(officeId, staleCopy, { ...staleCopy, amountFils: 30_000 }, owner);
+    const saved = entryAt('e1')!;
+    expect(saved).toMatchObject({
+      amountFils: 30_000,
+      receiptNo: 7,
+      disbursementNo: 3,
+      collectionId: 'col-1',
+      transferId: 'tr-1',
+      clientName: 'سعاد الجديدة',
+      updatedByName: 'المالك',
+    });
+    expect(saved.history).toEqual([
+      newer,
+      expect.objectContaining({ byUid: 'owner-uid', changes: { amountFils: { from: '25.000', to: '30.000' } } }),
+    ]);
+    await eventually(() => activity().some((item) => item.action === 'ledger.update' && item.summary === 'عدّل حركة سعاد: المبلغ'));
+  });
+
+  it.each<[string, Partial<LedgerEntry>, Partial<LedgerEntry>, Record<string, unknown> | null]>([
+    [
+      'moving from a case to the general account records the case number',
+      { caseId: 'k1', caseNo: '12/2024' },
+      { caseId: undefined, caseNo: undefined },
+      { caseNo: { from: '12/2024', to: '—' } },
+    ],
+    [
+      'moving between two cases of one number records equal texts',
+      { caseId: 'k1', caseNo: '5/2023' },
+      { caseId: 'k2' },
+      { caseNo: { from: '5/2023', to: '5/2023' } },
+    ],
+    [
+      'moving a case without number to the general account records عام to عام',
+      { caseId: 'k1' },
+      { caseId: undefined },
+      { caseNo: { from: 'عام', to: 'عام' } },
+    ],
+    ['a cleared cheque number records a dash', { chequeNo: '445' }, { chequeNo: undefined }, { chequeNo: { from: '445', to: '—' } }],
+  ])('%s', async (_name, start, change, changes) => {
+    const before = seedEntry('e2', start);
+    await service.updateLedgerEntry(officeId, before, { ...before, ...change }, owner);
+    const saved = entryAt('e2')!;
+    expect(saved.history?.at(-1)?.changes).toEqual(changes);
+    for (const [field, value] of Object.entries(change)) expect(saved[field as keyof LedgerEntry]).toBe(value);
+  });
+
+  it('writes an untracked change without a history item, and nothing at all when nothing changed', async () => {
+    const before = seedEntry('e3', { contraAccount: '1400', advanceMemberId: 'lawyer-1', advanceMemberName: 'ليث' });
+    await service.updateLedgerEntry(officeId, before, { ...before }, owner);
+    expect(entryAt('e3')).toEqual(before);
+    await service.updateLedgerEntry(officeId, before, { ...before, advanceMemberId: 'lawyer-2' }, owner);
+    const saved = entryAt('e3')!;
+    expect(saved).toMatchObject({ advanceMemberId: 'lawyer-2', updatedByName: 'المالك' });
+    expect(saved.history).toBeUndefined();
+  });
+
+  it('keeps the last 50 history items', async () => {
+    const history = Array.from({ length: 50 }, (_, i) => ({ at: `t${i}`, byUid: 'x', byName: 'x', changes: {} }));
+    const before = seedEntry('e4', { history });
+    await service.updateLedgerEntry(officeId, before, { ...before, description: 'دفعة ثانية' }, owner);
+    const saved = entryAt('e4')!.history!;
+    expect(saved).toHaveLength(50);
+    expect(saved[0].at).toBe('t1');
+    expect(saved[49].changes).toEqual({ description: { from: 'دفعة من الموكل', to: 'دفعة ثانية' } });
+  });
+
+  it('is refused for an admin in the locked period and leaves the entry as it was', async () => {
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2, ledgerLockedUntil: '2025-03-31' } });
+    const before = seedEntry('e5', { date: '2025-03-31' });
+    const refused = service.updateLedgerEntry(officeId, before, { ...before, amountFils: 1 }, owner, admin.db);
+    expect(await outcome(refused)).toBe('permission-denied');
+    expect(entryAt('e5')).toEqual(before);
+    const { ledgerErrorMessage } = await import('./ledgerErrors');
+    expect(ledgerErrorMessage(await refused.catch((error) => error), 'تعذّر الحفظ.')).toBe(
+      'ما عندك صلاحية لهاي العملية (التعديل للمالك/المدير، والفترة المقفلة للمالك).',
+    );
+    await service.updateLedgerEntry(officeId, before, { ...before, amountFils: 1 }, owner);
+    expect(entryAt('e5')!.amountFils).toBe(1);
+  });
+
+  it('fails with an Arabic message when the entry was deleted meanwhile', async () => {
+    const before = { ...newEntry(), id: 'gone', createdAt: '2025-01-01T00:00:00.000Z' } as LedgerEntry;
+    await expect(service.updateLedgerEntry(officeId, before, { ...before, amountFils: 9 }, owner)).rejects.toThrow('ما عادت موجودة');
+    expect(entryAt('gone')).toBeNull();
+  });
+});
+
+const feeOf = (fields: Partial<NewLedgerEntry> = {}): NewLedgerEntry =>
+  newEntry({
+    type: 'charge',
+    category: 'collection_fees',
+    amountFils: 50_000,
+    collectionBaseFils: 500_000,
+    collectionPct: 10,
+    description: 'أتعاب تحصيل 10% من 500.000 د.أ',
+    caseId: 'k1',
+    caseNo: '12/2024',
+    voucherNo: 'V-9',
+    ...fields,
+  });
+
+describe('collection pairs', () => {
+  it('saves a new pair in one batch: the collected amount, then its fee a millisecond later, neither numbered', async () => {
+    const { fee, payment } = await service.saveCollectionPair(officeId, { fee: feeOf(), baseFils: 500_000, by: owner });
+    expect(payment).toMatchObject({
+      type: 'payment',
+      category: 'collection',
+      amountFils: 500_000,
+      description: 'مبلغ محصَّل (تحصيل) 500.000 د.أ',
+      caseId: 'k1',
+      voucherNo: 'V-9',
+      collectionId: fee.collectionId,
+      createdByName: 'المالك',
+    });
+    expect(Date.parse(fee.createdAt) - Date.parse(payment.createdAt)).toBe(1);
+    expect(entries().map((entry) => [entry.receiptNo, entry.disbursementNo])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(counter('receipts')).toBeNull();
+  });
+
+  it('writes neither side of a new pair when one is refused', async () => {
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2, ledgerLockedUntil: '2025-03-31' } });
+    const refused = service.saveCollectionPair(officeId, { fee: feeOf({ date: '2025-03-01' }), baseFils: 500_000, by: owner }, admin.db);
+    expect(await outcome(refused)).toBe('permission-denied');
+    expect(entries()).toEqual([]);
+  });
+
+  it('edits both sides together, and rolls both back when one side is refused', async () => {
+    const pair = await service.saveCollectionPair(officeId, { fee: feeOf(), baseFils: 500_000, by: owner });
+    const edited = feeOf({ amountFils: 60_000, collectionBaseFils: 600_000, description: 'أتعاب تحصيل 10% من 600.000 د.أ' });
+    await service.saveCollectionPair(officeId, {
+      fee: edited,
+      baseFils: 600_000,
+      existingFee: pair.fee,
+      existingPayment: pair.payment,
+      by: owner,
+    });
+    expect(entryAt(pair.payment.id)).toMatchObject({ amountFils: 600_000, description: 'مبلغ محصَّل (تحصيل) 600.000 د.أ' });
+    expect(entryAt(pair.fee.id)).toMatchObject({ amountFils: 60_000 });
+
+    // Another device left the payment in the locked period: the admin's edit of the pair is refused whole.
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2, ledgerLockedUntil: '2025-01-31' } });
+    const payment = { ...entryAt(pair.payment.id)!, date: '2025-01-15' };
+    seed(cloud, { [`offices/${officeId}/ledger/${pair.payment.id}`]: payment });
+    const fee = entryAt(pair.fee.id)!;
+    const again = feeOf({ amountFils: 70_000, collectionBaseFils: 700_000 });
+    const refused = service.saveCollectionPair(
+      officeId,
+      { fee: again, baseFils: 700_000, existingFee: fee, existingPayment: payment, by: owner },
+      admin.db,
+    );
+    expect(await outcome(refused)).toBe('permission-denied');
+    expect(entryAt(pair.fee.id)).toEqual(fee);
+    expect(entryAt(pair.payment.id)).toEqual(payment);
+  });
+
+  it('gives a lone collection fee its pair, with a new payment', async () => {
+    const lone = seedEntry('fee-alone', { ...feeOf(), createdByName: 'محامي' });
+    const { payment } = await service.saveCollectionPair(officeId, { fee: feeOf(), baseFils: 500_000, existingFee: lone, by: owner });
+    expect(entryAt('fee-alone')!.collectionId).toBe(payment.collectionId);
+    expect(entryAt('fee-alone')!.history).toBeUndefined();
+    expect(entryAt(payment.id)).toMatchObject({ category: 'collection', createdByName: 'المالك', collectionId: payment.collectionId });
+  });
+});
+
+describe('transfers and deletes', () => {
+  it('moves a balance from a case to the general account as two tied entries', async () => {
+    await service.transferBetweenCases(officeId, {
+      client: { id: 'c1', name: 'سعاد' },
+      from: { caseId: 'k1', caseNo: '12/2024' },
+      to: {},
+      amountFils: 40_000,
+      date: '2025-02-10',
+      by: owner,
+    });
+    const [a, b] = entries();
+    const charge = a.type === 'charge' ? a : b;
+    const payment = a.type === 'charge' ? b : a;
+    expect(charge).toMatchObject({ caseId: 'k1', caseNo: '12/2024', description: 'تحويل رصيد إلى الحساب العام', category: 'transfer' });
+    expect(payment).toMatchObject({ description: 'تحويل رصيد من قضية 12/2024', category: 'transfer', transferId: charge.transferId });
+    expect(payment.caseId).toBeUndefined();
+    expect([charge.receiptNo, payment.receiptNo, charge.createdAt]).toEqual([undefined, undefined, payment.createdAt]);
+    await eventually(() => activity().some((item) => item.summary === 'حوّل 40.000 د.أ بين قضايا سعاد' && item.targetId === 'c1'));
+  });
+
+  it.each([
+    ['a transfer', { transferId: 't-1', category: 'transfer' as const }],
+    ['a collection pair', { collectionId: 'p-1' }],
+  ])('deletes both sides of %s together', async (_name, link) => {
+    const one = seedEntry('side-1', link);
+    const other = seedEntry('side-2', { ...link, type: 'charge' });
+    const unrelated = seedEntry('other');
+    await service.deleteLedgerEntry(officeId, one, [one, other, unrelated]);
+    expect(entries().map((entry) => entry.id)).toEqual(['other']);
+    await eventually(() => activity().filter((item) => item.action === 'ledger.delete').length === 2);
+  });
+
+  it('deletes nothing when one side is refused', async () => {
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2, ledgerLockedUntil: '2025-01-31' } });
+    const open = seedEntry('open', { transferId: 't-2' });
+    const locked = seedEntry('locked', { transferId: 't-2', date: '2025-01-01' });
+    expect(await outcome(service.deleteLedgerEntry(officeId, open, [open, locked], admin.db))).toBe('permission-denied');
+    expect(entries()).toHaveLength(2);
+  });
+});
+
+describe('ensureDisbursementNo', () => {
+  it('gives an expense without a number the next one, once', async () => {
+    seed(cloud, { [`offices/${officeId}/counters/disbursements`]: { next: 4 } });
+    const expense = seedEntry('x1', { type: 'charge', category: 'stamps' });
+    expect(await service.ensureDisbursementNo(officeId, expense)).toBe(4);
+    expect(await service.ensureDisbursementNo(officeId, expense)).toBe(4);
+    expect(counter('disbursements')).toEqual({ next: 5 });
+    expect(entryAt('x1')!.disbursementNo).toBe(4);
+  });
+
+  it('fails for a deleted entry and uses no number up', async () => {
+    await expect(service.ensureDisbursementNo(officeId, { id: 'missing' })).rejects.toThrow();
+    expect(counter('disbursements')).toBeNull();
+  });
+});
+
+describe('saving imported statement rows', () => {
+  const row = (
+    rowNo: number,
+    fields: Partial<LedgerServiceModule.ImportedStatementRow> = {},
+  ): LedgerServiceModule.ImportedStatementRow => ({
+    rowNo,
+    date: '2025-05-01',
+    type: 'charge',
+    amountFils: 10_000 * rowNo,
+    description: 'رسوم دعوى',
+    ...fields,
+  });
+
+  it('ties a row to the case of its number, keeps an unknown number, and guesses the category', () => {
+    const cases = [{ id: 'k9', lawsuitNo: ' 77/2025 ' }];
+    const client = { id: 'c1', name: 'سعاد' };
+    expect(service.importedRowEntry(client, cases, row(1, { caseNo: '77/2025' }), owner)).toMatchObject({
+      caseId: 'k9',
+      caseNo: ' 77/2025 ',
+      category: 'court_fees',
+    });
+    const unknown = service.importedRowEntry(client, cases, row(2, { caseNo: '5/2020', type: 'payment', description: 'دفعة' }), owner);
+    expect(unknown).toMatchObject({ caseNo: '5/2020', category: 'payment', method: 'cash' });
+    expect(unknown.caseId).toBeUndefined();
+  });
+
+  it('saves rows in order, numbered, and stops at the first refused one', async () => {
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2, ledgerLockedUntil: '2025-03-31' } });
+    const rows = [row(1, { type: 'payment', description: 'دفعة من الموكل' }), row(2), row(3, { date: '2025-03-01' }), row(4), row(5)];
+    const importing = service.saveImportedStatementRows(officeId, { id: 'c1', name: 'سعاد' }, [], rows, owner, admin.db);
+    expect(await outcome(importing)).toBe('permission-denied');
+    const saved = entries().sort((a, b) => a.amountFils - b.amountFils);
+    expect(saved.map((entry) => [entry.amountFils, entry.receiptNo, entry.disbursementNo])).toEqual([
+      [10_000, 1, undefined],
+      [20_000, undefined, 1],
+    ]);
   });
 });

@@ -1,10 +1,37 @@
 // Writers of client ledger entries and the activity texts they log. Roles and the lock date are the
-// screens' and the access rules' business; these only write.
+// screens' and the access rules' business; these only write. Activity is logged once the write has
+// succeeded, so the log never tells of money that did not move.
 import { logActivity } from '../office/activity';
-import { doc, runTransaction, setDoc, type DocumentReference, type Firestore } from '../cloud';
+import {
+  CloudError,
+  deleteField,
+  doc,
+  runTransaction,
+  setDoc,
+  writeBatch,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
-import { counterNumber, counterRef, isNumberedExpense, ledgerCollection, type LedgerEntry, type VoucherKind } from './ledger';
+import {
+  counterNumber,
+  counterRef,
+  formatLedgerFieldValue,
+  guessLedgerCategory,
+  isNumberedExpense,
+  ledgerCollection,
+  ledgerFieldLabel,
+  ledgerFieldLabels,
+  linkedEntriesOf,
+  type LedgerEntry,
+  type LedgerEntryType,
+  type LedgerHistoryItem,
+  type TrackedLedgerField,
+  type VoucherKind,
+} from './ledger';
 import { formatFils } from '../common/money';
 import { stripUnsetValues } from '../common/storeHelpers';
 
@@ -27,13 +54,28 @@ export function ledgerTransferSummary(clientName: string, amountFils: number): s
   return `حوّل ${formatFils(amountFils)} د.أ بين قضايا ${clientName}`;
 }
 
+/** Who makes a change: the uid and the display name (else e-mail, else empty). */
+export type LedgerEditor = { uid: string; name: string };
+
 /** What a caller gives: the store makes the id, and the time of the add replaces any `createdAt`. */
 export type NewLedgerEntry = Omit<LedgerEntry, 'id' | 'createdAt'> & { createdAt?: string };
+
+const ENTRY_GONE = 'هاي الحركة ما عادت موجودة — يمكن انحذفت من جهاز ثاني.';
+const HISTORY_LIMIT = 50;
 
 /** The counter an added entry takes its number from: receipts for payments, disbursements for paid-out expenses. */
 export function voucherKindOf(entry: Pick<NewLedgerEntry, 'type' | 'category' | 'transferId'>): VoucherKind | null {
   if (isNumberedExpense(entry)) return 'disbursements';
   return entry.type === 'payment' && !entry.transferId ? 'receipts' : null;
+}
+
+function entryRef(store: Firestore, officeId: string, id: string): DocumentReference<LedgerEntry> {
+  return doc(ledgerCollection(store, officeId), id);
+}
+
+/** A fresh id of the store's form, for a new entry or the link of a pair. */
+function freshId(store: Firestore, officeId: string): string {
+  return doc(ledgerCollection(store, officeId)).id;
 }
 
 /**
@@ -45,7 +87,6 @@ export async function addLedgerEntry(officeId: string, entry: NewLedgerEntry, st
   const ref = doc(ledgerCollection(store, officeId));
   const record: LedgerEntry = { ...entry, id: ref.id, createdAt: nowIso() };
   const written = await writeNumbered(store, officeId, ref, record);
-  // Logged once the store took the entry: the log tells only of movements that happened.
   logActivity(officeId, 'ledger.add', ledgerAddSummary(written), ref.id);
   return written;
 }
@@ -67,4 +108,323 @@ async function writeNumbered(store: Firestore, officeId: string, ref: DocumentRe
     transaction.set(ref, numbered);
     return numbered;
   });
+}
+
+const isUnset = (value: unknown) => value === undefined || value === null || value === '';
+
+// Tracked fields compare as the history shows them: an absent value is the empty text.
+const sameTracked = (a: unknown, b: unknown) => (a ?? '') === (b ?? '');
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (isUnset(a) && isUnset(b)) return true;
+  if (typeof a === 'object' || typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
+  return a === b;
+}
+
+/** What the edit changed among the tracked fields, in their order, with the case number following a moved case. */
+export function trackedChanges(before: LedgerEntry, after: LedgerEntry): LedgerHistoryItem['changes'] {
+  const changes: LedgerHistoryItem['changes'] = {};
+  for (const { field } of ledgerFieldLabels) {
+    if (sameTracked(before[field], after[field])) continue;
+    changes[field] = { from: formatLedgerFieldValue(field, before[field]), to: formatLedgerFieldValue(field, after[field]) };
+  }
+  if (!sameTracked(before.caseId, after.caseId) && !changes.caseNo) {
+    changes.caseNo = { from: before.caseNo || 'عام', to: after.caseNo || 'عام' };
+  }
+  return changes;
+}
+
+// Never taken from the editor's copy: the stored document's own values stand.
+const KEPT_FIELDS: ReadonlySet<string> = new Set([
+  'id',
+  'history',
+  'createdAt',
+  'updatedAt',
+  'updatedByName',
+  'receiptNo',
+  'disbursementNo',
+]);
+// A pair's link may be given by an edit (a fee joining its pair), never taken away by one.
+const LINK_FIELDS: ReadonlySet<string> = new Set(['collectionId', 'transferId']);
+
+/**
+ * The fields the edit changed, as a field update: a value for what it set, a delete for what it cleared.
+ * Only these are written, so what the editor's copy did not change (a number given meanwhile, a rename of
+ * the client, a newer history) stays as the store holds it.
+ */
+function changedFields(before: LedgerEntry, after: LedgerEntry): DocumentData {
+  const fields: DocumentData = {};
+  const beforeFields = before as unknown as Record<string, unknown>;
+  const afterFields = after as unknown as Record<string, unknown>;
+  for (const field of new Set([...Object.keys(beforeFields), ...Object.keys(afterFields)])) {
+    if (KEPT_FIELDS.has(field) || sameValue(beforeFields[field], afterFields[field])) continue;
+    const value = afterFields[field];
+    if (LINK_FIELDS.has(field) && (isUnset(value) || !isUnset(beforeFields[field]))) continue;
+    fields[field] = isUnset(value) ? deleteField() : stripUnsetValues(value);
+  }
+  return fields;
+}
+
+type PreparedEdit = { ref: DocumentReference<LedgerEntry>; fields: DocumentData; labels: string[]; clientName: string };
+
+/** Reads the stored entry in the transaction and works out its update; null when the edit changes nothing. */
+async function prepareEdit(
+  transaction: Transaction,
+  ref: DocumentReference<LedgerEntry>,
+  before: LedgerEntry,
+  after: LedgerEntry,
+  editor: LedgerEditor,
+): Promise<PreparedEdit | null> {
+  const stored = (await transaction.get(ref)).data();
+  if (!stored) throw new CloudError('not-found', ENTRY_GONE);
+  const fields = changedFields(before, after);
+  const changes = trackedChanges(before, after);
+  const labels = (Object.keys(changes) as TrackedLedgerField[]).map(ledgerFieldLabel);
+  if (Object.keys(fields).length === 0 && labels.length === 0) return null;
+  const at = nowIso();
+  fields.updatedAt = at;
+  fields.updatedByName = editor.name;
+  if (labels.length > 0) {
+    const item: LedgerHistoryItem = { at, byUid: editor.uid, byName: editor.name, changes };
+    fields.history = [...(stored.history ?? []), item].slice(-HISTORY_LIMIT);
+  }
+  return { ref, fields, labels, clientName: after.clientName };
+}
+
+function logEdits(officeId: string, edits: ReadonlyArray<PreparedEdit | null>): void {
+  for (const edit of edits) {
+    if (edit?.labels.length) logActivity(officeId, 'ledger.update', ledgerUpdateSummary(edit.clientName, edit.labels), edit.ref.id);
+  }
+}
+
+/**
+ * Writes what changed from `before` to `after` onto the stored entry, with one history item when a tracked
+ * field changed. An edit that changes only untracked fields (such as the advance lawyer's id) is written
+ * without a history item; one that changes nothing writes nothing.
+ */
+export async function updateLedgerEntry(
+  officeId: string,
+  before: LedgerEntry,
+  after: LedgerEntry,
+  editor: LedgerEditor,
+  store: Firestore = db,
+): Promise<void> {
+  const ref = entryRef(store, officeId, before.id);
+  const edit = await runTransaction(store, async (transaction) => {
+    const prepared = await prepareEdit(transaction, ref, before, after, editor);
+    if (prepared) transaction.update(ref, prepared.fields);
+    return prepared;
+  });
+  logEdits(officeId, [edit]);
+}
+
+export type CollectionPairInput = {
+  /** The fee: a `collection_fees` charge with `collectionBaseFils` and `collectionPct`. */
+  fee: NewLedgerEntry;
+  baseFils: number;
+  existingFee?: LedgerEntry;
+  existingPayment?: LedgerEntry;
+  by: LedgerEditor;
+};
+
+type PairPayment = Omit<NewLedgerEntry, 'createdByUid' | 'createdByName'>;
+
+/** The payment side of a pair, as it follows its fee. */
+function collectionPayment(fee: NewLedgerEntry, baseFils: number, collectionId: string): PairPayment {
+  return {
+    clientId: fee.clientId,
+    clientName: fee.clientName,
+    caseId: fee.caseId,
+    caseNo: fee.caseNo,
+    date: fee.date,
+    type: 'payment',
+    category: 'collection',
+    amountFils: baseFils,
+    description: `مبلغ محصَّل (تحصيل) ${formatFils(baseFils)} د.أ`,
+    voucherNo: fee.voucherNo,
+    hiddenFromClient: fee.hiddenFromClient,
+    collectionId,
+  };
+}
+
+/**
+ * Saves a collection: the amount collected from the opponent as a payment and the office's fee on it as a
+ * charge, tied by one `collectionId`. Both sides are written together or not at all, new or edited, so the
+ * client's balance never shows the fee without the money collected. Neither side takes a voucher number.
+ */
+export async function saveCollectionPair(
+  officeId: string,
+  { fee, baseFils, existingFee, existingPayment, by }: CollectionPairInput,
+  store: Firestore = db,
+): Promise<{ fee: LedgerEntry; payment: LedgerEntry }> {
+  const collectionId = existingFee?.collectionId ?? existingPayment?.collectionId ?? freshId(store, officeId);
+  const payment = collectionPayment(fee, baseFils, collectionId);
+
+  if (!existingFee) {
+    const paymentRef = doc(ledgerCollection(store, officeId));
+    const feeRef = doc(ledgerCollection(store, officeId));
+    const paidAt = new Date();
+    const savedPayment = stripUnsetValues<LedgerEntry>({
+      ...payment,
+      id: paymentRef.id,
+      createdAt: paidAt.toISOString(),
+      createdByUid: fee.createdByUid,
+      createdByName: fee.createdByName,
+    });
+    // One millisecond later, so that ledger order puts the money collected before its fee.
+    const savedFee = stripUnsetValues<LedgerEntry>({
+      ...fee,
+      id: feeRef.id,
+      collectionId,
+      createdAt: new Date(paidAt.getTime() + 1).toISOString(),
+    });
+    await writeBatch(store).set(paymentRef, savedPayment).set(feeRef, savedFee).commit();
+    return { fee: savedFee, payment: savedPayment };
+  }
+
+  const newFee: LedgerEntry = { ...existingFee, ...fee, id: existingFee.id, createdAt: existingFee.createdAt, collectionId };
+  const feeRef = entryRef(store, officeId, existingFee.id);
+  const paymentRef = entryRef(store, officeId, existingPayment?.id ?? freshId(store, officeId));
+  const newPayment: LedgerEntry = existingPayment
+    ? { ...existingPayment, ...payment, id: existingPayment.id, createdAt: existingPayment.createdAt }
+    : stripUnsetValues({ ...payment, id: paymentRef.id, createdAt: nowIso(), createdByUid: by.uid, createdByName: by.name });
+
+  const edits = await runTransaction(store, async (transaction) => {
+    const feeEdit = await prepareEdit(transaction, feeRef, existingFee, newFee, by);
+    const paymentEdit = existingPayment ? await prepareEdit(transaction, paymentRef, existingPayment, newPayment, by) : null;
+    if (feeEdit) transaction.update(feeRef, feeEdit.fields);
+    if (paymentEdit) transaction.update(paymentRef, paymentEdit.fields);
+    if (!existingPayment) transaction.set(paymentRef, newPayment);
+    return [feeEdit, paymentEdit];
+  });
+  logEdits(officeId, edits);
+  return { fee: newFee, payment: newPayment };
+}
+
+/** One side of a transfer: a case (its id and number), or the general account when neither is given. */
+export type TransferSide = { caseId?: string; caseNo?: string };
+
+export type TransferInput = {
+  client: { id: string; name: string };
+  from: TransferSide;
+  to: TransferSide;
+  amountFils: number;
+  date: string;
+  by: LedgerEditor;
+};
+
+const sideName = (side: TransferSide) => (side.caseNo ? `قضية ${side.caseNo}` : 'الحساب العام');
+
+/** Moves a balance between two account groups of a client: a charge on the one it leaves, a payment on the one it reaches. */
+export async function transferBetweenCases(
+  officeId: string,
+  { client, from, to, amountFils, date, by }: TransferInput,
+  store: Firestore = db,
+): Promise<void> {
+  const transferId = freshId(store, officeId);
+  const common = {
+    clientId: client.id,
+    clientName: client.name,
+    date,
+    amountFils,
+    category: 'transfer' as const,
+    transferId,
+    createdAt: nowIso(),
+    createdByUid: by.uid,
+    createdByName: by.name,
+  };
+  const side = (type: LedgerEntryType, at: TransferSide, description: string) => {
+    const ref = doc(ledgerCollection(store, officeId));
+    const record: LedgerEntry = { ...common, id: ref.id, type, caseId: at.caseId, caseNo: at.caseNo, description };
+    return { ref, record: stripUnsetValues(record) };
+  };
+  const leaving = side('charge', from, `تحويل رصيد إلى ${sideName(to)}`);
+  const reaching = side('payment', to, `تحويل رصيد من ${sideName(from)}`);
+  await writeBatch(store).set(leaving.ref, leaving.record).set(reaching.ref, reaching.record).commit();
+  logActivity(officeId, 'ledger.transfer', ledgerTransferSummary(client.name, amountFils), client.id);
+}
+
+/**
+ * Deletes the entry together with every entry tied to it in `entries` (the other side of its collection
+ * pair or of its transfer), in one batch. Callers put the same set in the trash first (`linkedEntriesOf`).
+ */
+export async function deleteLedgerEntry(
+  officeId: string,
+  entry: LedgerEntry,
+  entries: readonly LedgerEntry[],
+  store: Firestore = db,
+): Promise<void> {
+  const linked = linkedEntriesOf(entry, entries);
+  const batch = writeBatch(store);
+  for (const item of linked) batch.delete(entryRef(store, officeId, item.id));
+  await batch.commit();
+  for (const item of linked) logActivity(officeId, 'ledger.delete', ledgerDeleteSummary(item), item.id);
+}
+
+/** The entry's disbursement number; an expense recorded without one takes the next from the counter now. */
+export async function ensureDisbursementNo(officeId: string, entry: Pick<LedgerEntry, 'id'>, store: Firestore = db): Promise<number> {
+  const ref = entryRef(store, officeId, entry.id);
+  const counter = counterRef(store, officeId, 'disbursements');
+  return runTransaction(store, async (transaction) => {
+    const stored = (await transaction.get(ref)).data();
+    if (!stored) throw new CloudError('not-found', ENTRY_GONE);
+    if (stored.disbursementNo) return stored.disbursementNo;
+    const number = counterNumber((await transaction.get(counter)).data());
+    transaction.set(counter, { next: number + 1 });
+    transaction.update(ref, { disbursementNo: number });
+    return number;
+  });
+}
+
+/** A row of an imported statement, as the statement reader gives it. */
+export type ImportedStatementRow = {
+  rowNo: number;
+  date: string;
+  type: LedgerEntryType;
+  amountFils: number;
+  description: string;
+  caseNo?: string;
+};
+
+/** What the import reads of the client's cases. */
+export type ImportCase = { id: string; lawsuitNo?: string };
+
+/** The entry an imported row becomes: tied to the client's case of the same number when there is one. */
+export function importedRowEntry(
+  client: { id: string; name: string },
+  cases: readonly ImportCase[],
+  row: ImportedStatementRow,
+  by: LedgerEditor,
+): NewLedgerEntry {
+  const number = row.caseNo?.trim();
+  const found = number ? cases.find((item) => (item.lawsuitNo ?? '').trim() === number) : undefined;
+  return {
+    clientId: client.id,
+    clientName: client.name,
+    caseId: found?.id,
+    caseNo: found?.lawsuitNo ?? (row.caseNo || undefined),
+    date: row.date,
+    type: row.type,
+    category: guessLedgerCategory(row.description, row.type),
+    amountFils: row.amountFils,
+    description: row.description,
+    method: row.type === 'payment' ? 'cash' : undefined,
+    createdByUid: by.uid,
+    createdByName: by.name,
+  };
+}
+
+/**
+ * Saves the rows in sheet order, each as an added entry (numbered and logged like any other). The first
+ * failure stops the import; the rows before it stay saved.
+ */
+export async function saveImportedStatementRows(
+  officeId: string,
+  client: { id: string; name: string },
+  cases: readonly ImportCase[],
+  rows: readonly ImportedStatementRow[],
+  by: LedgerEditor,
+  store: Firestore = db,
+): Promise<void> {
+  for (const row of rows) await addLedgerEntry(officeId, importedRowEntry(client, cases, row, by), store);
 }
