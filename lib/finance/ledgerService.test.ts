@@ -362,6 +362,17 @@ describe('collection pairs', () => {
     expect(entryAt('fee-alone')!.history).toBeUndefined();
     expect(entryAt(payment.id)).toMatchObject({ category: 'collection', createdByName: 'المالك', collectionId: payment.collectionId });
   });
+  it('gives a collection payment whose fee was lost a new fee, recorded just after it', async () => {
+    const lone = seedEntry('pay-alone', {
+      category: 'collection',
+      amountFils: 500_000,
+      collectionId: 'col-9',
+      createdAt: '2025-02-01T09:00:00.000Z',
+    });
+    const { fee } = await service.saveCollectionPair(officeId, { fee: feeOf(), baseFils: 500_000, existingPayment: lone, by: owner });
+    expect(entryAt(fee.id)).toMatchObject({ collectionId: 'col-9', category: 'collection_fees', createdAt: '2025-02-01T09:00:00.001Z' });
+    expect(entries()).toHaveLength(2);
+  });
 });
 
 describe('transfers and deletes', () => {

@@ -60,6 +60,12 @@ export type LedgerEditor = { uid: string; name: string };
 /** What a caller gives: the store makes the id, and the time of the add replaces any `createdAt`. */
 export type NewLedgerEntry = Omit<LedgerEntry, 'id' | 'createdAt'> & { createdAt?: string };
 
+/** One millisecond after a moment, so that ledger order puts the money collected before its fee. */
+function justAfter(moment: string): string {
+  const time = Date.parse(moment);
+  return Number.isNaN(time) ? nowIso() : new Date(time + 1).toISOString();
+}
+
 const ENTRY_GONE = 'هاي الحركة ما عادت موجودة — يمكن انحذفت من جهاز ثاني.';
 const HISTORY_LIMIT = 50;
 
@@ -260,40 +266,38 @@ export async function saveCollectionPair(
   const collectionId = existingFee?.collectionId ?? existingPayment?.collectionId ?? freshId(store, officeId);
   const payment = collectionPayment(fee, baseFils, collectionId);
 
-  if (!existingFee) {
+  if (!existingFee && !existingPayment) {
     const paymentRef = doc(ledgerCollection(store, officeId));
     const feeRef = doc(ledgerCollection(store, officeId));
-    const paidAt = new Date();
+    const paidAt = nowIso();
     const savedPayment = stripUnsetValues<LedgerEntry>({
       ...payment,
       id: paymentRef.id,
-      createdAt: paidAt.toISOString(),
+      createdAt: paidAt,
       createdByUid: fee.createdByUid,
       createdByName: fee.createdByName,
     });
-    // One millisecond later, so that ledger order puts the money collected before its fee.
-    const savedFee = stripUnsetValues<LedgerEntry>({
-      ...fee,
-      id: feeRef.id,
-      collectionId,
-      createdAt: new Date(paidAt.getTime() + 1).toISOString(),
-    });
+    const savedFee = stripUnsetValues<LedgerEntry>({ ...fee, id: feeRef.id, collectionId, createdAt: justAfter(paidAt) });
     await writeBatch(store).set(paymentRef, savedPayment).set(feeRef, savedFee).commit();
     return { fee: savedFee, payment: savedPayment };
   }
 
-  const newFee: LedgerEntry = { ...existingFee, ...fee, id: existingFee.id, createdAt: existingFee.createdAt, collectionId };
-  const feeRef = entryRef(store, officeId, existingFee.id);
+  // An edited pair, or a side that lost its partner and gets it back: existing sides are edited, a missing one is made.
+  const feeRef = entryRef(store, officeId, existingFee?.id ?? freshId(store, officeId));
   const paymentRef = entryRef(store, officeId, existingPayment?.id ?? freshId(store, officeId));
+  const newFee: LedgerEntry = existingFee
+    ? { ...existingFee, ...fee, id: existingFee.id, createdAt: existingFee.createdAt, collectionId }
+    : stripUnsetValues({ ...fee, id: feeRef.id, collectionId, createdAt: justAfter(existingPayment!.createdAt) });
   const newPayment: LedgerEntry = existingPayment
     ? { ...existingPayment, ...payment, id: existingPayment.id, createdAt: existingPayment.createdAt }
     : stripUnsetValues({ ...payment, id: paymentRef.id, createdAt: nowIso(), createdByUid: by.uid, createdByName: by.name });
 
   const edits = await runTransaction(store, async (transaction) => {
-    const feeEdit = await prepareEdit(transaction, feeRef, existingFee, newFee, by);
+    const feeEdit = existingFee ? await prepareEdit(transaction, feeRef, existingFee, newFee, by) : null;
     const paymentEdit = existingPayment ? await prepareEdit(transaction, paymentRef, existingPayment, newPayment, by) : null;
     if (feeEdit) transaction.update(feeRef, feeEdit.fields);
     if (paymentEdit) transaction.update(paymentRef, paymentEdit.fields);
+    if (!existingFee) transaction.set(feeRef, newFee);
     if (!existingPayment) transaction.set(paymentRef, newPayment);
     return [feeEdit, paymentEdit];
   });

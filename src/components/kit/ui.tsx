@@ -98,6 +98,7 @@ export function Modal({
 }) {
   useEscapeKey(onClose, true, zIndex);
   const backdrop = useBackdropClick(onClose);
+  const titleId = useId();
   return (
     <div
       dir="rtl"
@@ -114,6 +115,9 @@ export function Modal({
       }}
     >
       <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
         style={{
           width,
           maxWidth: '100%',
@@ -123,7 +127,9 @@ export function Modal({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 14 }}>
-          <div style={{ fontSize: 15, fontWeight: 700, color: theme.accent }}>{title}</div>
+          <div id={titleId} style={{ fontSize: 15, fontWeight: 700, color: theme.accent }}>
+            {title}
+          </div>
           <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost', true)}>
             إغلاق
           </button>

@@ -1,0 +1,242 @@
+// The printed statements: a client's account over a period, and the general statement that the case
+// statement (and later the advance and account statements) fill with their own sections.
+import type { ReactNode } from 'react';
+import type { Client } from '../../../../lib/clients/clients';
+import type { PeriodStatement } from '../../../../lib/finance/ledgerBalance';
+import { balanceText } from '../../../../lib/finance/statements';
+import { formatFils } from '../../../../lib/common/money';
+import { PrintContainer } from './PrintContainer';
+import { issueDate, printCellStyle, printHeadCellStyle, printTableStyle, SIGNATURE_LINE } from './printStyles';
+
+function Heading({ officeName, title, subtitle }: { officeName: string; title: string; subtitle?: string }) {
+  return (
+    <div style={{ textAlign: 'center', marginBottom: 16 }}>
+      <div style={{ fontSize: 15, fontWeight: 800 }}>{officeName}</div>
+      <div style={{ fontSize: 20, fontWeight: 900 }}>{title}</div>
+      {subtitle ? <div style={{ fontSize: 12 }}>{subtitle}</div> : null}
+    </div>
+  );
+}
+
+function ClosingLine({ marginTop }: { marginTop: number }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', marginTop, fontSize: 12 }}>
+      <span>توقيع المحاسب/المحامي: {SIGNATURE_LINE}</span>
+      <span>تاريخ الإصدار: {issueDate()}</span>
+    </div>
+  );
+}
+
+const amountCell = (fils: number, bold = false): ReactNode => (
+  <td style={{ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) }} dir="ltr">
+    {formatFils(fils)}
+  </td>
+);
+
+export const BALANCE_NOTE = 'المبالغ بالدينار الأردني. "مدين" = مستحق على الموكل، "دائن" = رصيد لصالح الموكل.';
+
+export function ClientStatementPrint({
+  client,
+  officeName,
+  statement,
+  title,
+  onDone,
+}: {
+  client: Pick<Client, 'name' | 'nationalId'>;
+  officeName: string;
+  statement: PeriodStatement;
+  title: string;
+  onDone: () => void;
+}) {
+  const label = (text: string, bold = false) => <td style={{ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) }}>{text}</td>;
+  return (
+    <PrintContainer onDone={onDone}>
+      <Heading officeName={officeName} title="كشف حساب" subtitle={title} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, fontSize: 12, marginBottom: 10 }}>
+        <span>
+          الموكل: <b>{client.name}</b>
+          {client.nationalId ? ` — الرقم الوطني ${client.nationalId}` : ''}
+        </span>
+        <span>
+          الفترة: {statement.from || 'من البداية'} — {statement.to || 'لليوم'}
+        </span>
+      </div>
+      <table style={{ ...printTableStyle, marginBottom: 12 }}>
+        <tbody>
+          <tr>
+            {label('الرصيد الافتتاحي')}
+            <td style={printCellStyle}>{balanceText(statement.openingFils)}</td>
+            {label('مجموع المستحقات')}
+            {amountCell(statement.totalChargesFils)}
+          </tr>
+          <tr>
+            {label('منها أتعاب')}
+            {amountCell(statement.feesFils)}
+            {label('منها مصاريف مستردة')}
+            {amountCell(statement.expensesFils)}
+          </tr>
+          <tr>
+            {label('مجموع الدفعات')}
+            {amountCell(statement.totalPaymentsFils)}
+            {label('الرصيد الختامي', true)}
+            <td style={{ ...printCellStyle, fontWeight: 800 }}>{balanceText(statement.closingFils)}</td>
+          </tr>
+          {statement.taxFils > 0 ? (
+            <tr>
+              {label('ضريبة المبيعات ضمن المستحقات')}
+              <td style={printCellStyle} colSpan={3} dir="ltr">
+                {formatFils(statement.taxFils)}
+              </td>
+            </tr>
+          ) : null}
+        </tbody>
+      </table>
+      <table style={printTableStyle}>
+        <thead>
+          <tr>
+            {['التاريخ', 'القضية', 'البيان', 'مستحق', 'دفعة', 'الرصيد'].map((header) => (
+              <th key={header} style={printHeadCellStyle}>
+                {header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {statement.rows.length === 0 ? (
+            <tr>
+              <td style={printCellStyle} colSpan={6}>
+                لا توجد حركات بهذه الفترة.
+              </td>
+            </tr>
+          ) : (
+            statement.rows.map((row) => (
+              <tr key={row.id}>
+                <td style={printCellStyle}>{row.date}</td>
+                <td style={printCellStyle}>{row.caseNo || 'عام'}</td>
+                <td style={printCellStyle}>
+                  {row.description}
+                  {row.voucherNo ? ` — رقم السند ${row.voucherNo}` : row.receiptNo ? ` — سند قبض ${row.receiptNo}` : ''}
+                </td>
+                {row.type === 'charge' ? amountCell(row.amountFils) : <td style={printCellStyle} />}
+                {row.type === 'payment' ? amountCell(row.amountFils) : <td style={printCellStyle} />}
+                <td style={printCellStyle}>{balanceText(row.runningFils)}</td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+      <ClosingLine marginTop={36} />
+      <div style={{ marginTop: 8, fontSize: 10, color: '#555' }}>{BALANCE_NOTE}</div>
+    </PrintContainer>
+  );
+}
+
+export type StatementSection = { title?: string; headers: string[]; rows: string[][]; footer?: string[] };
+
+export function StatementPrint({
+  officeName,
+  title,
+  subtitle,
+  info = [],
+  sections,
+  note,
+  signatures,
+  onDone,
+}: {
+  officeName: string;
+  title: string;
+  subtitle?: string;
+  info?: ReadonlyArray<[string, string]>;
+  sections: readonly StatementSection[];
+  note?: string;
+  signatures?: readonly string[];
+  onDone: () => void;
+}) {
+  const infoRows: Array<ReadonlyArray<[string, string]>> = [];
+  for (let at = 0; at < info.length; at += 2) infoRows.push(info.slice(at, at + 2));
+  const labelCell = { ...printCellStyle, fontWeight: 700, background: '#f5f5f5' };
+  return (
+    <PrintContainer onDone={onDone}>
+      <Heading officeName={officeName} title={title} subtitle={subtitle} />
+      {infoRows.length > 0 ? (
+        <table style={printTableStyle}>
+          <tbody>
+            {infoRows.map((pairs, index) => (
+              <tr key={index}>
+                {pairs.map(([label, value]) => [
+                  <td key={`${label}-label`} style={labelCell}>
+                    {label}
+                  </td>,
+                  <td key={`${label}-value`} style={printCellStyle}>
+                    {value}
+                  </td>,
+                ])}
+                {pairs.length === 1 ? <td style={printCellStyle} colSpan={2} /> : null}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
+      {sections.map((section, index) => (
+        <div key={index} style={{ marginTop: 14 }}>
+          {section.title ? <div style={{ fontSize: 13, fontWeight: 800, margin: '8px 0 6px' }}>{section.title}</div> : null}
+          <table style={printTableStyle}>
+            <thead>
+              <tr>
+                {section.headers.map((header) => (
+                  <th key={header} style={printHeadCellStyle}>
+                    {header}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {section.rows.length === 0 ? (
+                <tr>
+                  <td style={printCellStyle} colSpan={section.headers.length}>
+                    لا توجد حركات.
+                  </td>
+                </tr>
+              ) : (
+                section.rows.map((cells, rowIndex) => (
+                  <tr key={rowIndex}>
+                    {cells.map((cell, cellIndex) => (
+                      <td key={cellIndex} style={printCellStyle}>
+                        {cell}
+                      </td>
+                    ))}
+                  </tr>
+                ))
+              )}
+              {section.footer ? (
+                <tr>
+                  {section.footer.map((cell, cellIndex) => (
+                    <td key={cellIndex} style={{ ...printCellStyle, fontWeight: 800, background: '#f5f5f5' }}>
+                      {cell}
+                    </td>
+                  ))}
+                </tr>
+              ) : null}
+            </tbody>
+          </table>
+        </div>
+      ))}
+      {signatures?.length ? (
+        <>
+          <div style={{ display: 'flex', gap: 16, marginTop: 40, justifyContent: 'center' }}>
+            {signatures.map((text) => (
+              <div key={text} style={{ flex: '1 1 0', textAlign: 'center', fontSize: 12 }}>
+                <div style={{ borderTop: '1px solid #000', margin: '0 8px 6px', padding: 4 }} />
+                {text}
+              </div>
+            ))}
+          </div>
+          <div style={{ marginTop: 14, fontSize: 11 }}>تاريخ الإصدار: {issueDate()}</div>
+        </>
+      ) : (
+        <ClosingLine marginTop={30} />
+      )}
+      {note ? <div style={{ marginTop: 8, fontSize: 10, color: '#555' }}>{note}</div> : null}
+    </PrintContainer>
+  );
+}
