@@ -3,14 +3,14 @@ import { normalizeClientName } from '../common/clientKeys';
 import type { CourtSession } from './courtSessions';
 import type { LegacyClientRecord, LegacyLedgerRow } from '../clients/legacyClients';
 import type { Task } from './tasks';
+import type { TodoItem } from './todos';
 
-export type { CourtSession, Task };
+export type { CourtSession, Task, TodoItem };
 
 // The other items of the page lists, as far as the page record's own functions read them;
-// the modules of appointments, contacts and to-do lists define them whole.
+// the modules of appointments and contacts define them whole.
 export type Appointment = { id: string };
 export type Contact = { id: string; name?: string };
-export type TodoItem = { id: string };
 
 /** The office's shared pages, or the user's own. */
 export type Workspace = 'office' | 'personal';
@@ -83,6 +83,18 @@ export function emptyPageLists(category: PageCategory): PageLists {
     default:
       return {};
   }
+}
+
+type ItemListField = 'tasksList' | 'sessionsList' | 'appointmentsList' | 'contactsList' | 'todoList';
+
+/** The pages with one list of one page replaced (a missing list counts as empty); other pages pass through. */
+export function updatePageList<F extends ItemListField>(
+  pages: readonly Page[],
+  pageId: string,
+  field: F,
+  update: (list: NonNullable<Page[F]>) => NonNullable<Page[F]>,
+): Page[] {
+  return pages.map((page) => (page.id === pageId ? { ...page, [field]: update((page[field] ?? []) as NonNullable<Page[F]>) } : page));
 }
 
 function isBlank(text: string | undefined): boolean {

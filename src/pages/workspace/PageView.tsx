@@ -6,6 +6,7 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import { setMineOnly, type MineOnlyKey } from '../../hooks/useMineOnly';
 import { pageTitle, type Page } from '../../../lib/workspace/pages';
 import { PAGE_COLUMN_PX } from '../../views';
+import { PeriodicTodoPage } from './PeriodicTodoPage';
 
 const MINE_ONLY_LABELS: Readonly<Record<MineOnlyKey, { office: string; mine: string }>> = {
   dashboard: { office: 'مهام المكتب', mine: 'مهامي' },
@@ -31,8 +32,19 @@ export function PageView({ theme, mineOnly }: { theme: ThemePalette; mineOnly: R
     <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '20px 32px' }}>
       <PageBreadcrumb theme={theme} pageId={page.id} />
       <PageHeader theme={theme} page={page} mineOnly={mineOnly} />
+      <PageBody key={page.id} theme={theme} page={page} />
     </div>
   );
+}
+
+/** The screen of the page's category; a page of another category shows its header alone. */
+function PageBody({ theme, page }: { theme: ThemePalette; page: Page }) {
+  switch (page.category) {
+    case 'todo':
+      return <PeriodicTodoPage page={page} theme={theme} />;
+    default:
+      return null;
+  }
 }
 
 function PageHeader({ theme, page, mineOnly }: { theme: ThemePalette; page: Page; mineOnly: Record<MineOnlyKey, boolean> }) {
