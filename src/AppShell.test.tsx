@@ -184,7 +184,7 @@ describe('AppShell page view', () => {
     openPage(page, { workspace, userRole: role, canEditActivePages: workspace === 'personal' || role !== 'viewer' });
     if (header === 'heading') {
       expect(titleField()).toBeNull();
-      expect(screen.getByRole('heading').textContent).toBe(page.category === 'dashboard' ? 'مهام المكتب' : 'أجندة المكتب');
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(page.category === 'dashboard' ? 'مهام المكتب' : 'أجندة المكتب');
     } else {
       expect(titleField()!.value).toBe(page.title);
       expect(titleField()!.disabled).toBe(header === 'disabled');
@@ -194,10 +194,10 @@ describe('AppShell page view', () => {
   it('heads the office task board with the second label while "mine" is on, and the flag outlives the page', () => {
     openPage(board);
     fireEvent.click(screen.getByRole('button', { name: 'مهامي' }));
-    expect(screen.getByRole('heading').textContent).toBe('مهامي');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('مهامي');
     cleanup();
     openPage(board);
-    expect(screen.getByRole('heading').textContent).toBe('مهامي');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('مهامي');
     fireEvent.click(screen.getByRole('button', { name: 'مهام المكتب' }));
   });
 

@@ -4,13 +4,12 @@ import type { CourtSession } from './courtSessions';
 import type { LegacyClientRecord, LegacyLedgerRow } from '../clients/legacyClients';
 import type { Task } from './tasks';
 import type { TodoItem } from './todos';
+import type { Contact } from './contacts';
 
-export type { CourtSession, Task, TodoItem };
+export type { Contact, CourtSession, Task, TodoItem };
 
-// The other items of the page lists, as far as the page record's own functions read them;
-// the modules of appointments and contacts define them whole.
+// The appointment, as far as the page record's own functions read it; its module defines it whole.
 export type Appointment = { id: string };
-export type Contact = { id: string; name?: string };
 
 /** The office's shared pages, or the user's own. */
 export type Workspace = 'office' | 'personal';

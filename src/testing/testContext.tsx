@@ -5,7 +5,17 @@ import { AuthContext, type AuthContextValue } from '../contexts/AuthContext';
 import { t } from '../../lib/common/strings';
 
 export function contextValue(members: Partial<AuthContextValue> = {}): AuthContextValue {
-  return { t, pages: [], workspace: 'office', notifications: [], myPendingInvites: [], ...members } as unknown as AuthContextValue;
+  return {
+    t,
+    pages: [],
+    workspace: 'office',
+    notifications: [],
+    myPendingInvites: [],
+    members: [],
+    clientRecords: [],
+    cases: [],
+    ...members,
+  } as unknown as AuthContextValue;
 }
 
 /** Renders `ui` under the value; `update` merges more members in and renders again. */

@@ -6,7 +6,9 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import { setMineOnly, type MineOnlyKey } from '../../hooks/useMineOnly';
 import { pageTitle, type Page } from '../../../lib/workspace/pages';
 import { PAGE_COLUMN_PX } from '../../views';
+import { ContactsDirectory } from './ContactsDirectory';
 import { PeriodicTodoPage } from './PeriodicTodoPage';
+import { TaskBoard } from './TaskBoard';
 
 const MINE_ONLY_LABELS: Readonly<Record<MineOnlyKey, { office: string; mine: string }>> = {
   dashboard: { office: 'مهام المكتب', mine: 'مهامي' },
@@ -40,6 +42,10 @@ export function PageView({ theme, mineOnly }: { theme: ThemePalette; mineOnly: R
 /** The screen of the page's category; a page of another category shows its header alone. */
 function PageBody({ theme, page }: { theme: ThemePalette; page: Page }) {
   switch (page.category) {
+    case 'dashboard':
+      return <TaskBoard page={page} theme={theme} />;
+    case 'contacts':
+      return <ContactsDirectory page={page} theme={theme} />;
     case 'todo':
       return <PeriodicTodoPage page={page} theme={theme} />;
     default:

@@ -1,0 +1,398 @@
+// The screen of a contacts page: records with several numbers each, added by hand or imported from a
+// Google Contacts export with a preview, searched and filtered by role, edited in their row.
+import { useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { ActionButton, ChoiceChips, MutedText, SectionCard } from '../../components/kit/kit';
+import type { ThemePalette } from '../../components/kit/theme';
+import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { useAuthContext } from '../../contexts/AuthContext';
+import { isAdmin } from '../../../lib/office/roles';
+import {
+  CONTACT_ROLE_CHOICE_LABELS,
+  CONTACT_ROLE_FILTER_LABELS,
+  CONTACT_ROLES,
+  CONTACTS_FILE_MESSAGES,
+  contactCaseNumbers,
+  filterContacts,
+  HAND_ADDED_CONTACT_ROLES,
+  importedContacts,
+  readContactsFile,
+  type Contact,
+  type ContactRole,
+  type ContactRoleFilter,
+  type ContactsImportPlan,
+} from '../../../lib/workspace/contacts';
+import { updatePageList, type Page } from '../../../lib/workspace/pages';
+import { ContactRow, CONTACT_CASE_NUMBERS_LIST_ID, type ContactEdit } from './ContactRows';
+
+const COLUMNS = ['#', 'رقم القضية', 'الأسماء والأطراف', 'أرقام الهواتف', 'الصفة / الدور', 'ملاحظات'];
+
+const FILTERS: ReadonlyArray<{ value: ContactRoleFilter; label: string }> = [
+  { value: 'all', label: 'الكل' },
+  ...CONTACT_ROLES.map((role) => ({ value: role, label: CONTACT_ROLE_FILTER_LABELS[role] })),
+];
+
+type AddForm = { name: string; phones: string[]; typedPhone: string; role: ContactRole; caseNo: string; notes: string };
+
+const EMPTY_FORM: AddForm = { name: '', phones: [], typedPhone: '', role: 'client', caseNo: '', notes: '' };
+
+export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePalette }) {
+  const { setPages, canEditActivePages: canEdit, userRole, moveToTrash, workspace } = useAuthContext();
+  const admin = isAdmin(userRole);
+  const contacts = page.contactsList ?? [];
+
+  const [form, setForm] = useState<AddForm>(EMPTY_FORM);
+  const [search, setSearch] = useState('');
+  const [roleFilter, setRoleFilter] = useState<ContactRoleFilter>('all');
+  const [plan, setPlan] = useState<ContactsImportPlan | null>(null);
+  const [importMessage, setImportMessage] = useState('');
+  const [editing, setEditing] = useState<{ id: string; fields: ContactEdit } | null>(null);
+  const [extending, setExtending] = useState<{ id: string; typed: string } | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const updateContacts = (update: (list: Contact[]) => Contact[]) =>
+    setPages((current) => updatePageList(current, page.id, 'contactsList', update));
+  const updateContact = (id: string, change: (contact: Contact) => Contact) =>
+    updateContacts((list) => list.map((contact) => (contact.id === id ? change(contact) : contact)));
+
+  const newPhones = form.typedPhone.trim() ? [...form.phones, form.typedPhone.trim()] : form.phones;
+  const canAdd = Boolean(form.name.trim()) && newPhones.length > 0;
+
+  const takeTypedPhone = () => {
+    const phone = form.typedPhone.trim();
+    if (phone) setForm({ ...form, phones: [...form.phones, phone], typedPhone: '' });
+  };
+
+  const add = () => {
+    if (!canEdit || !canAdd) return;
+    const contact: Contact = {
+      id: String(Date.now()),
+      name: form.name,
+      phones: newPhones,
+      role: form.role,
+      caseNo: form.caseNo,
+      notes: form.notes,
+    };
+    updateContacts((list) => [...list, contact]);
+    setForm({ ...EMPTY_FORM, role: form.role });
+  };
+
+  const readFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared at once, so that choosing the same file again reads it again.
+    event.target.value = '';
+    if (!file) return;
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.arrayBuffer();
+    } catch {
+      setImportMessage(CONTACTS_FILE_MESSAGES.diskFailure);
+      return;
+    }
+    try {
+      const reading = readContactsFile(bytes, contacts);
+      setPlan(reading.plan);
+      setImportMessage(reading.message);
+    } catch {
+      setPlan(null);
+      setImportMessage(CONTACTS_FILE_MESSAGES.unreadable);
+    }
+  };
+
+  const closeImport = () => {
+    setPlan(null);
+    setImportMessage('');
+  };
+
+  const confirmImport = () => {
+    if (!plan?.preview.length) return;
+    const added = importedContacts(plan.preview);
+    updateContacts((list) => [...list, ...added]);
+    setPlan(null);
+  };
+
+  const remove = (contact: Contact) =>
+    void moveToTrash(
+      {
+        kind: 'contact',
+        workspace,
+        label: contact.name || 'جهة اتصال',
+        payload: contact,
+        sourcePageId: page.id,
+        sourceCategory: page.category,
+      },
+      () => updateContacts((list) => list.filter((candidate) => candidate.id !== contact.id)),
+    );
+
+  const shown = filterContacts(contacts, search, roleFilter);
+  const withActions = canEdit || admin;
+  const field: CSSProperties = { ...inputStyle(theme), width: 'auto', flex: '1 1 160px', minWidth: 0 };
+
+  return (
+    <div>
+      <h2 style={{ margin: '0 0 14px', fontSize: 18, fontWeight: 800 }}>دليل الأرقام الموحد والأطراف القانونية</h2>
+      <datalist id={CONTACT_CASE_NUMBERS_LIST_ID}>
+        {contactCaseNumbers(contacts).map((caseNo) => (
+          <option key={caseNo} value={caseNo} />
+        ))}
+      </datalist>
+      {canEdit ? (
+        <SectionCard theme={theme}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' }}>
+            <input
+              aria-label="الاسم"
+              placeholder="الاسم الكريم / الشركة"
+              value={form.name}
+              onChange={(event) => setForm({ ...form, name: event.target.value })}
+              style={field}
+            />
+            <div style={{ flex: '1 1 200px', minWidth: 0 }}>
+              <div style={{ display: 'flex', gap: 6 }}>
+                <input
+                  aria-label="رقم الهاتف"
+                  placeholder="رقم هاتف..."
+                  dir="ltr"
+                  value={form.typedPhone}
+                  onChange={(event) => setForm({ ...form, typedPhone: event.target.value })}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') takeTypedPhone();
+                  }}
+                  style={{ ...inputStyle(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}
+                />
+                <ActionButton theme={theme} title="إضافة الرقم" onClick={takeTypedPhone}>
+                  +
+                </ActionButton>
+              </div>
+              {form.phones.length ? (
+                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+                  {form.phones.map((phone, index) => (
+                    <span
+                      key={`${phone}-${index}`}
+                      dir="ltr"
+                      style={{
+                        display: 'inline-flex',
+                        alignItems: 'center',
+                        gap: 4,
+                        fontSize: 12,
+                        padding: '2px 8px',
+                        borderRadius: 999,
+                        background: theme.hover,
+                      }}
+                    >
+                      {phone}
+                      <button
+                        type="button"
+                        aria-label={`إزالة ${phone}`}
+                        onClick={() => setForm({ ...form, phones: form.phones.filter((_, at) => at !== index) })}
+                        style={{
+                          border: 'none',
+                          background: 'transparent',
+                          color: theme.danger,
+                          cursor: 'pointer',
+                          padding: 0,
+                          fontSize: 13,
+                        }}
+                      >
+                        ×
+                      </button>
+                    </span>
+                  ))}
+                </div>
+              ) : null}
+            </div>
+            <input
+              aria-label="رقم القضية"
+              placeholder="رقم القضية"
+              list={CONTACT_CASE_NUMBERS_LIST_ID}
+              value={form.caseNo}
+              onChange={(event) => setForm({ ...form, caseNo: event.target.value })}
+              style={{ ...field, flex: '0 1 140px' }}
+            />
+            <select
+              aria-label="الصفة"
+              value={form.role}
+              onChange={(event) => setForm({ ...form, role: event.target.value as ContactRole })}
+              style={{ ...field, flex: '0 1 140px' }}
+            >
+              {HAND_ADDED_CONTACT_ROLES.map((role) => (
+                <option key={role} value={role}>
+                  {CONTACT_ROLE_CHOICE_LABELS[role]}
+                </option>
+              ))}
+            </select>
+            <input
+              aria-label="ملاحظات"
+              placeholder="ملاحظات تفصيلية..."
+              value={form.notes}
+              onChange={(event) => setForm({ ...form, notes: event.target.value })}
+              style={field}
+            />
+            <ActionButton
+              theme={theme}
+              kind="primary"
+              disabled={!canAdd}
+              title={canAdd ? undefined : 'يرجى إدخال الاسم ورقم هاتف واحد على الأقل'}
+              onClick={add}
+            >
+              + إضافة سجل
+            </ActionButton>
+          </div>
+          <MutedText theme={theme} style={{ marginTop: 8, lineHeight: 1.7 }}>
+            يمكنك إضافة أكثر من رقم هاتف لنفس السجل — اكتب الرقم واضغط + أو Enter لإضافته كرقم منفصل داخل نفس الخانة.
+          </MutedText>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: 10,
+              marginTop: 12,
+              paddingTop: 12,
+              borderTop: `1px solid ${theme.border}`,
+            }}
+          >
+            <ActionButton
+              theme={theme}
+              kind="outline"
+              onClick={() => {
+                setImportMessage('');
+                fileInput.current?.click();
+              }}
+            >
+              استيراد من جوجل (CSV)
+            </ActionButton>
+            <input
+              ref={fileInput}
+              type="file"
+              accept=".csv"
+              aria-label="ملف جهات الاتصال"
+              hidden
+              onChange={(event) => void readFile(event)}
+            />
+            <MutedText theme={theme} style={{ flex: '1 1 260px', lineHeight: 1.7 }}>
+              صدّر جهات الاتصال من «جهات اتصال جوجل» بصيغة Google CSV ثم ارفع الملف هنا. تُضاف الأسماء والأرقام بصفة "غير مصنّف" ودون رقم قضية،
+              وتصنّفها لاحقًا من الجدول.
+            </MutedText>
+          </div>
+          {importMessage ? (
+            <div role="alert" style={{ marginTop: 8, fontSize: 12, color: theme.danger }}>
+              {importMessage}
+            </div>
+          ) : null}
+        </SectionCard>
+      ) : null}
+      {plan ? <ImportPreview theme={theme} plan={plan} onConfirm={confirmImport} onCancel={closeImport} /> : null}
+      <SectionCard theme={theme}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center', marginBottom: 12 }}>
+          <input
+            type="search"
+            aria-label="بحث في الدليل"
+            placeholder="بحث سريع في الدليل..."
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            style={{ ...inputStyle(theme), width: 'auto', flex: '1 1 220px', minWidth: 0 }}
+          />
+          <ChoiceChips theme={theme} value={roleFilter} onChange={setRoleFilter} options={FILTERS} />
+        </div>
+        <div style={{ overflowX: 'auto' }}>
+          <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 760 }}>
+            <thead>
+              <tr>
+                {(withActions ? [...COLUMNS, 'إجراءات'] : COLUMNS).map((column) => (
+                  <th key={column} style={tableHeadCellStyle(theme)}>
+                    {column}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {shown.length ? (
+                shown.map((contact, index) => (
+                  <ContactRow
+                    key={contact.id}
+                    theme={theme}
+                    contact={contact}
+                    position={index + 1}
+                    canEdit={canEdit}
+                    canDelete={admin}
+                    withActions={withActions}
+                    edit={editing?.id === contact.id ? editing.fields : null}
+                    setEdit={(fields) => setEditing(fields ? { id: contact.id, fields } : null)}
+                    typedPhone={extending?.id === contact.id ? extending.typed : null}
+                    setTypedPhone={(typed) => setExtending(typed === null ? null : { id: contact.id, typed })}
+                    onChange={(change) => updateContact(contact.id, change)}
+                    onDelete={() => remove(contact)}
+                  />
+                ))
+              ) : (
+                <tr>
+                  <td
+                    colSpan={withActions ? COLUMNS.length + 1 : COLUMNS.length}
+                    style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}
+                  >
+                    لا توجد سجلات مطابقة.
+                  </td>
+                </tr>
+              )}
+            </tbody>
+          </table>
+        </div>
+      </SectionCard>
+    </div>
+  );
+}
+
+function ImportPreview({
+  theme,
+  plan,
+  onConfirm,
+  onCancel,
+}: {
+  theme: ThemePalette;
+  plan: ContactsImportPlan;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const count = plan.preview.length;
+  const summary = [
+    count
+      ? `سيُضاف ${count} سجلًا جديدًا بصفة "غير مصنّف" بلا ربط برقم قضية — راجعها وصنّفها يدويًا لاحقًا من الجدول.`
+      : 'لا يوجد أي سجل جديد قابل للاستيراد من هذا الملف.',
+    plan.skippedKnown ? ` تم تجاهل ${plan.skippedKnown} لوجود رقم هاتفها مسبقًا في الدليل.` : '',
+    plan.skippedNoPhone ? ` تم تجاهل ${plan.skippedNoPhone} بلا أي رقم هاتف.` : '',
+  ].join('');
+  return (
+    <SectionCard
+      theme={theme}
+      title="معاينة الاستيراد من جوجل"
+      style={{ borderColor: theme.accent }}
+      right={
+        <div style={{ display: 'flex', gap: 6 }}>
+          <ActionButton theme={theme} kind="primary" disabled={count === 0} onClick={onConfirm}>
+            تأكيد الاستيراد ({count})
+          </ActionButton>
+          <ActionButton theme={theme} onClick={onCancel}>
+            إلغاء
+          </ActionButton>
+        </div>
+      }
+    >
+      <div style={{ fontSize: 13, lineHeight: 1.7, marginBottom: count ? 10 : 0 }}>{summary}</div>
+      {count ? (
+        <div style={{ maxHeight: 260, overflowY: 'auto', border: `1px solid ${theme.border}`, borderRadius: 8 }}>
+          <table style={{ width: '100%', borderCollapse: 'collapse' }}>
+            <tbody>
+              {plan.preview.map((contact, index) => (
+                <tr key={index} style={{ borderTop: index ? `1px solid ${theme.border}` : 'none' }}>
+                  <td style={{ ...tableCellStyle, overflowWrap: 'anywhere' }}>{contact.name}</td>
+                  <td dir="ltr" style={{ ...tableCellStyle, textAlign: 'left', overflowWrap: 'anywhere' }}>
+                    {contact.phones.join('، ')}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      ) : null}
+    </SectionCard>
+  );
+}

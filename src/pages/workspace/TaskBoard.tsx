@@ -1,0 +1,421 @@
+// The screen of a task board: counters, the add form, the active tasks with inline editing, the log of
+// completed tasks, and the banner that turns the old periodic to-do items into repeating tasks.
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { ActionButton, MutedText, SectionCard, StatBox } from '../../components/kit/kit';
+import type { ThemePalette } from '../../components/kit/theme';
+import { inputStyle } from '../../components/kit/ui';
+import { useAuthContext } from '../../contexts/AuthContext';
+import { useMineOnly } from '../../hooks/useMineOnly';
+import { isOpenCase } from '../../../lib/clients/caseStatus';
+import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
+import { createNotification } from '../../../lib/office/notifications';
+import { isAdmin } from '../../../lib/office/roles';
+import { caseOptionLabel } from '../../../lib/workspace/caseMatching';
+import type { Page } from '../../../lib/workspace/pages';
+import {
+  boardTasks,
+  caseNumberOfCase,
+  clientNameIndex,
+  clientNameSuggestions,
+  draftAfterAdd,
+  editedTask,
+  emptyTaskDraft,
+  findTaskInPages,
+  memberLabel,
+  newBoardTask,
+  setTaskStatusInPages,
+  staffMembers,
+  taskAssignedNotification,
+  taskCounters,
+  taskEditOf,
+  type TaskDraft,
+  type TaskEdit,
+} from '../../../lib/workspace/taskBoard';
+import {
+  leadDaysLabel,
+  newTaskId,
+  REMINDER_LEAD_DAYS,
+  REPEAT_LABELS,
+  REPEAT_PERIODS,
+  removeTaskFromPages,
+  upsertTaskInPages,
+  type PriorityLevel,
+  type RepeatPeriod,
+  type Task,
+  type TaskStatus,
+} from '../../../lib/workspace/tasks';
+import { convertTodosOntoBoard, undoneTodoItems } from '../../../lib/workspace/todoConversion';
+import { ActiveTaskRow, CASE_NUMBERS_LIST_ID, CLIENT_NAMES_LIST_ID, CompletedTaskRow, EditTaskRow, TaskTable } from './TaskRows';
+
+const PRIORITY_NAMES: ReadonlyArray<[PriorityLevel, string]> = [
+  ['high', 'عالية'],
+  ['medium', 'متوسطة'],
+  ['low', 'منخفضة'],
+];
+
+const ACTIVE_COLUMNS = ['#', 'المهمة', 'من تاريخ', 'إلى تاريخ الموعد', 'الحالة', 'المسؤول', 'الموكل', 'رقم القضية'];
+const COMPLETED_COLUMNS = ['#', 'المهمة المنجزة', 'من تاريخ', 'إلى تاريخ الموعد', 'المسؤول', 'الموكل'];
+const ACTIONS_COLUMN = 'إجراءات';
+
+const arabicOrder = new Intl.Collator('ar');
+
+export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) {
+  const {
+    pages,
+    setPages,
+    clientRecords,
+    canEditActivePages: canEdit,
+    focusRequest,
+    setFocusRequest,
+    members,
+    officeId,
+    user,
+    userRole,
+    moveToTrash,
+    workspace,
+    cases,
+  } = useAuthContext();
+  const mineOnly = useMineOnly('dashboard');
+  const admin = isAdmin(userRole);
+  const uid = user?.uid ?? null;
+
+  const staff = useMemo(() => staffMembers(members), [members]);
+  const clientIndex = useMemo(() => clientNameIndex(clientRecords), [clientRecords]);
+  const clientSuggestions = useMemo(() => clientNameSuggestions(clientIndex), [clientIndex]);
+  const caseNumbers = useMemo(() => lawsuitNumbers(clientRecords), [clientRecords]);
+  const openCases = useMemo(
+    () => cases.filter(isOpenCase).sort((a, b) => arabicOrder.compare(a.clientName ?? '', b.clientName ?? '')),
+    [cases],
+  );
+
+  const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());
+  const [edit, setEdit] = useState<{ id: string; fields: TaskEdit } | null>(null);
+
+  const shown = boardTasks(page, { mineOnly, workspace, uid });
+  const active = shown.filter((task) => task.status !== 'completed');
+  const completed = shown.filter((task) => task.status === 'completed');
+  const counters = taskCounters(shown);
+  const undoneTodos = undoneTodoItems(pages).length;
+
+  // A task opened from a notification or the search: taken once, and opened for edit where editing is allowed.
+  const tasksList = page.tasksList;
+  useEffect(() => {
+    if (focusRequest?.type !== 'task') return;
+    const task = tasksList?.find((candidate) => candidate.id === focusRequest.id);
+    if (!task) return;
+    setFocusRequest(null);
+    if (canEdit) setEdit({ id: task.id, fields: taskEditOf(task) });
+  }, [focusRequest, tasksList, canEdit, setFocusRequest]);
+
+  const notifyAssignee = (task: Task, assigneeUid: string) => {
+    const notification = taskAssignedNotification(task, assigneeUid, { officeId, uid });
+    // The assignment stands whether or not the notice could be written.
+    if (notification) void createNotification(notification).catch(() => undefined);
+  };
+
+  // A typed case number names its client when the client field is still blank.
+  const withCaseNo = <F extends { clientName: string; caseNo: string }>(fields: F, caseNo: string): F => ({
+    ...fields,
+    caseNo,
+    clientName: fields.clientName.trim() ? fields.clientName : (clientNameByLawsuitNo(caseNo, clientRecords) ?? fields.clientName),
+  });
+
+  const add = () => {
+    if (!canEdit || !draft.text.trim()) return;
+    const task = newBoardTask(draft, newTaskId(), { staff, clientIndex, cases });
+    setPages((current) => upsertTaskInPages(current, page.id, task));
+    setDraft(draftAfterAdd(draft));
+    if (draft.assigneeUid) notifyAssignee(task, draft.assigneeUid);
+  };
+
+  const chooseCase = (caseId: string) => {
+    const chosen = openCases.find((candidate) => candidate.id === caseId);
+    setDraft((fields) =>
+      chosen ? { ...fields, caseId, clientName: chosen.clientName ?? '', caseNo: caseNumberOfCase(chosen) } : { ...fields, caseId: '' },
+    );
+  };
+
+  const setStatus = (taskId: string, status: TaskStatus) => {
+    if (!canEdit) return;
+    setPages((current) => setTaskStatusInPages(current, page.id, taskId, status));
+  };
+
+  const openEdit = (task: Task) => {
+    if (canEdit) setEdit({ id: task.id, fields: taskEditOf(task) });
+  };
+
+  const saveEdit = () => {
+    if (!canEdit || !edit || !edit.fields.text.trim()) return;
+    const before = page.tasksList?.find((task) => task.id === edit.id);
+    if (!before) return setEdit(null);
+    const task = editedTask(before, edit.fields, { staff, clientIndex });
+    setPages((current) => upsertTaskInPages(current, page.id, task, true, task.id));
+    if (edit.fields.assigneeUid && edit.fields.assigneeUid !== before.assignedToUid) notifyAssignee(task, edit.fields.assigneeUid);
+    setEdit(null);
+  };
+
+  const remove = (taskId: string) => {
+    const task = findTaskInPages(pages, taskId);
+    if (!admin || !task) return;
+    void moveToTrash(
+      {
+        kind: 'task',
+        workspace,
+        label: task.text ?? '',
+        ...(task.clientName ? { detail: task.clientName } : {}),
+        payload: task,
+        sourcePageId: page.id,
+        sourceCategory: page.category,
+      },
+      () => setPages((current) => removeTaskFromPages(current, taskId)),
+    );
+  };
+
+  const showBanner = undoneTodos > 0 && !page.parentId && canEdit;
+
+  return (
+    <div>
+      <h2 style={{ margin: '0 0 14px', fontSize: 18, fontWeight: 800 }}>لوحة المهام والأجندة المترابطة</h2>
+      {showBanner ? (
+        <SectionCard theme={theme} style={{ borderColor: theme.accent, display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
+          <div style={{ flex: '1 1 260px', fontSize: 13, lineHeight: 1.7 }}>
+            عندك {undoneTodos} بند من «المهام الدورية» القديمة. حوّلها لهون كمهام متكررة (يومي/أسبوعي/شهري/سنوي).
+          </div>
+          <ActionButton theme={theme} kind="primary" onClick={() => setPages((current) => convertTodosOntoBoard(current, page.id))}>
+            تحويل للمهام
+          </ActionButton>
+        </SectionCard>
+      ) : null}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginBottom: 14 }}>
+        <StatBox theme={theme} label="إجمالي المهام" value={counters.total} />
+        <StatBox theme={theme} label="قيد الإنجاز" value={counters.inProgress} color={theme.info} />
+        <StatBox theme={theme} label="منجزة" value={counters.completed} color={theme.success} />
+        <StatBox theme={theme} label="حرجة / متأخرة" value={counters.critical} color={theme.danger} />
+      </div>
+      {canEdit ? (
+        <AddTaskForm
+          theme={theme}
+          draft={draft}
+          setDraft={setDraft}
+          onCaseNo={(caseNo) => setDraft((fields) => withCaseNo(fields, caseNo))}
+          onChooseCase={chooseCase}
+          openCases={openCases}
+          staff={staff}
+          onAdd={add}
+        />
+      ) : null}
+      <datalist id={CLIENT_NAMES_LIST_ID}>
+        {clientSuggestions.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
+      <datalist id={CASE_NUMBERS_LIST_ID}>
+        {caseNumbers.map((number) => (
+          <option key={number} value={number} />
+        ))}
+      </datalist>
+      <SectionCard theme={theme} title="المهام النشطة">
+        <TaskTable
+          theme={theme}
+          tour="task-table"
+          columns={canEdit ? [...ACTIVE_COLUMNS, ACTIONS_COLUMN] : ACTIVE_COLUMNS}
+          empty="لا توجد مهام نشطة."
+        >
+          {active.map((task, index) =>
+            edit?.id === task.id ? (
+              <EditTaskRow
+                key={task.id}
+                theme={theme}
+                task={task}
+                position={index + 1}
+                edit={edit.fields}
+                staff={staff}
+                canDelete={admin}
+                onChange={(fields) => setEdit({ id: task.id, fields: { ...edit.fields, ...fields } })}
+                onCaseNo={(caseNo) => setEdit({ id: task.id, fields: withCaseNo(edit.fields, caseNo) })}
+                onSave={saveEdit}
+                onCancel={() => setEdit(null)}
+                onStatus={(status) => setStatus(task.id, status)}
+                onDelete={() => remove(task.id)}
+              />
+            ) : (
+              <ActiveTaskRow
+                key={task.id}
+                theme={theme}
+                task={task}
+                position={index + 1}
+                canEdit={canEdit}
+                canDelete={admin}
+                onOpenEdit={() => openEdit(task)}
+                onStatus={(status) => setStatus(task.id, status)}
+                onDelete={() => remove(task.id)}
+              />
+            ),
+          )}
+        </TaskTable>
+      </SectionCard>
+      <SectionCard
+        theme={theme}
+        title="سجل المهام المنجزة"
+        right={<span style={{ fontSize: 12, color: theme.textMuted }}>{completed.length} مهمة منجزة</span>}
+      >
+        <TaskTable
+          theme={theme}
+          columns={canEdit ? [...COMPLETED_COLUMNS, ACTIONS_COLUMN] : COMPLETED_COLUMNS}
+          empty="لا توجد مهام منجزة حتى الآن."
+        >
+          {completed.map((task, index) => (
+            <CompletedTaskRow
+              key={task.id}
+              theme={theme}
+              task={task}
+              position={index + 1}
+              canEdit={canEdit}
+              canDelete={admin}
+              onReopen={() => setStatus(task.id, 'in-progress')}
+              onDelete={() => remove(task.id)}
+            />
+          ))}
+        </TaskTable>
+      </SectionCard>
+    </div>
+  );
+}
+
+function AddTaskForm({
+  theme,
+  draft,
+  setDraft,
+  onCaseNo,
+  onChooseCase,
+  openCases,
+  staff,
+  onAdd,
+}: {
+  theme: ThemePalette;
+  draft: TaskDraft;
+  setDraft: (update: (fields: TaskDraft) => TaskDraft) => void;
+  onCaseNo: (caseNo: string) => void;
+  onChooseCase: (caseId: string) => void;
+  openCases: ReturnType<typeof useAuthContext>['cases'];
+  staff: ReturnType<typeof staffMembers>;
+  onAdd: () => void;
+}) {
+  const set = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
+  const field: CSSProperties = { ...inputStyle(theme), width: 'auto', flex: '1 1 150px', minWidth: 0 };
+  const label: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: theme.textMuted, flex: '0 1 auto' };
+  return (
+    <SectionCard theme={theme}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+        <input
+          data-tour="task-input"
+          aria-label="نص المهمة الجديدة"
+          placeholder="أدخل نص المهمة الجديدة..."
+          value={draft.text}
+          onChange={(event) => set({ text: event.target.value })}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onAdd();
+          }}
+          style={{ ...field, flex: '1 1 100%' }}
+        />
+        <label style={label}>
+          من:
+          <input
+            type="date"
+            value={draft.startDate}
+            onChange={(event) => set({ startDate: event.target.value })}
+            style={inputStyle(theme)}
+          />
+        </label>
+        <label style={label}>
+          إلى:
+          <input type="date" value={draft.endDate} onChange={(event) => set({ endDate: event.target.value })} style={inputStyle(theme)} />
+        </label>
+        <select
+          aria-label="الأولوية"
+          title="يحدد موعد التذكير التلقائي بهذه المهمة"
+          value={draft.priority}
+          onChange={(event) => set({ priority: event.target.value as PriorityLevel })}
+          style={field}
+        >
+          {PRIORITY_NAMES.map(([level, name]) => (
+            <option key={level} value={level}>
+              {name} (تذكير قبل {leadDaysLabel(REMINDER_LEAD_DAYS[level])})
+            </option>
+          ))}
+        </select>
+        <select
+          data-tour="task-repeat"
+          aria-label="التكرار"
+          title="مهمة بتتكرر لحالها"
+          value={draft.repeat}
+          onChange={(event) => set({ repeat: event.target.value as RepeatPeriod | '' })}
+          style={field}
+        >
+          <option value="">بدون تكرار</option>
+          {REPEAT_PERIODS.map((period) => (
+            <option key={period} value={period}>
+              🔁 {REPEAT_LABELS[period]}
+            </option>
+          ))}
+        </select>
+        {openCases.length ? (
+          <select
+            data-tour="task-case"
+            aria-label="القضية"
+            title="ربط المهمة بقضية"
+            value={draft.caseId}
+            onChange={(event) => onChooseCase(event.target.value)}
+            style={field}
+          >
+            <option value="">— بدون قضية —</option>
+            {openCases.map((item) => (
+              <option key={item.id} value={item.id}>
+                {caseOptionLabel(item)}
+              </option>
+            ))}
+          </select>
+        ) : null}
+        <select aria-label="المسؤول" value={draft.assigneeUid} onChange={(event) => set({ assigneeUid: event.target.value })} style={field}>
+          <option value="">بدون تعيين لزميل</option>
+          {staff.map((member) => (
+            <option key={member.uid} value={member.uid}>
+              {memberLabel(member)}
+            </option>
+          ))}
+        </select>
+        <input
+          aria-label="الموكل"
+          list={CLIENT_NAMES_LIST_ID}
+          placeholder="اكتب اسم الموكل (اختياري)..."
+          value={draft.clientName}
+          onChange={(event) => set({ clientName: event.target.value })}
+          style={field}
+        />
+        <input
+          aria-label="رقم القضية"
+          list={CASE_NUMBERS_LIST_ID}
+          placeholder="رقم القضية (اختياري)..."
+          value={draft.caseNo}
+          onChange={(event) => onCaseNo(event.target.value)}
+          style={field}
+        />
+        <label style={{ ...label, color: theme.text, cursor: 'pointer' }}>
+          <input
+            type="checkbox"
+            checked={draft.visibleToClient}
+            onChange={(event) => set({ visibleToClient: event.target.checked })}
+            style={{ accentColor: theme.accent, margin: 0, width: 16, height: 16 }}
+          />
+          إظهار للموكل
+        </label>
+        <ActionButton theme={theme} kind="primary" disabled={!draft.text.trim()} onClick={onAdd}>
+          + إضافة مهمة للتقويم
+        </ActionButton>
+      </div>
+      <MutedText theme={theme} style={{ marginTop: 10, lineHeight: 1.7 }}>
+        الربط بموكل: اكتب اسمه وستظهر لك اقتراحات من قائمة الموكلين — يتم الربط فقط إن طابق الاسم المكتوب اسمًا موجودًا فعليًا بالقائمة.
+      </MutedText>
+    </SectionCard>
+  );
+}

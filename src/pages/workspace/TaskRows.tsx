@@ -1,0 +1,353 @@
+// The rows of the task board's two tables: an active task, the same task under edit, and a completed task.
+import type { CSSProperties, ReactNode } from 'react';
+import { ActionButton } from '../../components/kit/kit';
+import type { ThemePalette } from '../../components/kit/theme';
+import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { memberLabel, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
+import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
+
+export const CLIENT_NAMES_LIST_ID = 'dashboard-client-names-list';
+export const CASE_NUMBERS_LIST_ID = 'dashboard-case-numbers-list';
+
+const STATUS_OPTIONS: ReadonlyArray<{ value: TaskStatus; label: string }> = [
+  { value: 'in-progress', label: 'قيد الإنجاز' },
+  { value: 'completed', label: 'منجزة' },
+];
+
+export function TaskTable({
+  theme,
+  columns,
+  empty,
+  children,
+  tour,
+}: {
+  theme: ThemePalette;
+  columns: readonly string[];
+  empty: string;
+  children: ReactNode[];
+  tour?: string;
+}) {
+  return (
+    <div data-tour={tour} style={{ overflowX: 'auto' }}>
+      <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 720 }}>
+        <thead>
+          <tr>
+            {columns.map((column) => (
+              <th key={column} style={tableHeadCellStyle(theme)}>
+                {column}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {children.length ? (
+            children
+          ) : (
+            <tr>
+              <td colSpan={columns.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}>
+                {empty}
+              </td>
+            </tr>
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function orDash(text: string | undefined): string {
+  return text || '-';
+}
+
+function rowStyle(theme: ThemePalette, tinted = false): CSSProperties {
+  return { borderTop: `1px solid ${theme.border}`, background: tinted ? `${theme.danger}14` : 'transparent' };
+}
+
+function ClientCell({ theme, task }: { theme: ThemePalette; task: Task }) {
+  return (
+    <td style={tableCellStyle}>
+      {orDash(task.clientName)}
+      {task.clientName && task.visibleToClient === false ? (
+        <div style={{ fontSize: 10, color: theme.textMuted, marginTop: 2 }}>مخفي عن الموكل</div>
+      ) : null}
+    </td>
+  );
+}
+
+function TaskBadges({ theme, task }: { theme: ThemePalette; task: Task }) {
+  const badge: CSSProperties = { fontSize: 10, color: theme.accent, marginInlineStart: 6, whiteSpace: 'nowrap', fontWeight: 600 };
+  return (
+    <>
+      {task.repeat ? (
+        <span title="مهمة متكررة" style={badge}>
+          🔁 {REPEAT_LABELS[task.repeat]}
+        </span>
+      ) : null}
+      {task.kind === 'deadline' ? (
+        <span title="مهلة قانونية" style={badge}>
+          ⏳ مهلة
+        </span>
+      ) : null}
+    </>
+  );
+}
+
+export function ActiveTaskRow({
+  theme,
+  task,
+  position,
+  canEdit,
+  canDelete,
+  onOpenEdit,
+  onStatus,
+  onDelete,
+}: {
+  theme: ThemePalette;
+  task: Task;
+  position: number;
+  canEdit: boolean;
+  canDelete: boolean;
+  onOpenEdit: () => void;
+  onStatus: (status: TaskStatus) => void;
+  onDelete: () => void;
+}) {
+  const soon = isDueSoon(task.endDate);
+  const urgent: CSSProperties = soon ? { fontWeight: 700, color: theme.danger } : {};
+  // The number, text and date cells open the edit; the controls in the other cells do not.
+  const opening: CSSProperties = canEdit ? { cursor: 'pointer' } : {};
+  const open = canEdit ? onOpenEdit : undefined;
+  return (
+    <tr style={rowStyle(theme, soon)}>
+      <td style={{ ...tableCellStyle, ...opening }} onClick={open}>
+        {position}
+      </td>
+      <td style={{ ...tableCellStyle, ...opening, ...urgent, overflowWrap: 'anywhere' }} onClick={open}>
+        {task.text}
+        <TaskBadges theme={theme} task={task} />
+      </td>
+      <td style={{ ...tableCellStyle, ...opening, whiteSpace: 'nowrap' }} onClick={open}>
+        {orDash(task.startDate)}
+      </td>
+      <td style={{ ...tableCellStyle, ...opening, ...urgent, whiteSpace: 'nowrap' }} onClick={open}>
+        {orDash(task.endDate)}
+        {soon ? <span style={{ marginInlineStart: 4 }}>(قريب جداً)</span> : null}
+      </td>
+      <td style={tableCellStyle}>
+        <StatusChoice theme={theme} task={task} disabled={!canEdit} onStatus={onStatus} />
+      </td>
+      <td style={tableCellStyle}>{orDash(task.assignedToName)}</td>
+      <ClientCell theme={theme} task={task} />
+      <td style={tableCellStyle}>{orDash(task.caseNo)}</td>
+      {canEdit ? (
+        <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+          <ActionButton theme={theme} small onClick={onOpenEdit}>
+            تعديل
+          </ActionButton>
+          {canDelete ? (
+            <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
+              حذف
+            </ActionButton>
+          ) : null}
+        </td>
+      ) : null}
+    </tr>
+  );
+}
+
+function StatusChoice({
+  theme,
+  task,
+  disabled,
+  onStatus,
+}: {
+  theme: ThemePalette;
+  task: Task;
+  disabled: boolean;
+  onStatus: (status: TaskStatus) => void;
+}) {
+  return (
+    <select
+      aria-label="الحالة"
+      value={task.status === 'completed' ? 'completed' : 'in-progress'}
+      disabled={disabled}
+      onChange={(event) => onStatus(event.target.value as TaskStatus)}
+      style={{ ...inputStyle(theme), width: 'auto', padding: '5px 6px' }}
+    >
+      {STATUS_OPTIONS.map((option) => (
+        <option key={option.value} value={option.value}>
+          {option.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export function EditTaskRow({
+  theme,
+  task,
+  position,
+  edit,
+  staff,
+  canDelete,
+  onChange,
+  onCaseNo,
+  onSave,
+  onCancel,
+  onStatus,
+  onDelete,
+}: {
+  theme: ThemePalette;
+  task: Task;
+  position: number;
+  edit: TaskEdit;
+  staff: readonly StaffMember[];
+  canDelete: boolean;
+  onChange: (fields: Partial<TaskEdit>) => void;
+  onCaseNo: (caseNo: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+  onStatus: (status: TaskStatus) => void;
+  onDelete: () => void;
+}) {
+  const field: CSSProperties = { ...inputStyle(theme), padding: '5px 6px', minWidth: 110 };
+  // A colleague who has left the office stays choosable on the task that names them.
+  const gone = edit.assigneeUid && !staff.some((member) => member.uid === edit.assigneeUid);
+  return (
+    <tr style={{ ...rowStyle(theme), background: theme.hover }}>
+      <td style={tableCellStyle}>{position}</td>
+      <td style={tableCellStyle}>
+        <input
+          autoFocus
+          aria-label="نص المهمة"
+          value={edit.text}
+          onChange={(event) => onChange({ text: event.target.value })}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onSave();
+            if (event.key === 'Escape') onCancel();
+          }}
+          style={{ ...field, minWidth: 160 }}
+        />
+      </td>
+      <td style={tableCellStyle}>
+        <input
+          type="date"
+          aria-label="من تاريخ"
+          value={edit.startDate}
+          onChange={(event) => onChange({ startDate: event.target.value })}
+          style={field}
+        />
+      </td>
+      <td style={tableCellStyle}>
+        <input
+          type="date"
+          aria-label="إلى تاريخ الموعد"
+          value={edit.endDate}
+          onChange={(event) => onChange({ endDate: event.target.value })}
+          style={field}
+        />
+      </td>
+      <td style={tableCellStyle}>
+        <StatusChoice theme={theme} task={task} disabled={false} onStatus={onStatus} />
+      </td>
+      <td style={tableCellStyle}>
+        <select
+          aria-label="المسؤول"
+          value={edit.assigneeUid}
+          onChange={(event) => onChange({ assigneeUid: event.target.value })}
+          style={field}
+        >
+          <option value="">بدون تعيين</option>
+          {gone ? <option value={edit.assigneeUid}>{task.assignedToName || edit.assigneeUid}</option> : null}
+          {staff.map((member) => (
+            <option key={member.uid} value={member.uid}>
+              {memberLabel(member)}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td style={tableCellStyle}>
+        <input
+          aria-label="الموكل"
+          list={CLIENT_NAMES_LIST_ID}
+          placeholder="اكتب اسم الموكل..."
+          value={edit.clientName}
+          onChange={(event) => onChange({ clientName: event.target.value })}
+          style={field}
+        />
+        <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>
+          <input
+            type="checkbox"
+            checked={edit.visibleToClient}
+            onChange={(event) => onChange({ visibleToClient: event.target.checked })}
+            style={{ accentColor: theme.accent, margin: 0 }}
+          />
+          إظهار للموكل
+        </label>
+      </td>
+      <td style={tableCellStyle}>
+        <input
+          aria-label="رقم القضية"
+          list={CASE_NUMBERS_LIST_ID}
+          placeholder="رقم القضية..."
+          value={edit.caseNo}
+          onChange={(event) => onCaseNo(event.target.value)}
+          style={field}
+        />
+      </td>
+      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+        <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={onSave}>
+          حفظ
+        </ActionButton>
+        <ActionButton theme={theme} small onClick={onCancel} style={{ marginInlineStart: 6 }}>
+          إلغاء
+        </ActionButton>
+        {canDelete ? (
+          <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
+            حذف
+          </ActionButton>
+        ) : null}
+      </td>
+    </tr>
+  );
+}
+
+export function CompletedTaskRow({
+  theme,
+  task,
+  position,
+  canEdit,
+  canDelete,
+  onReopen,
+  onDelete,
+}: {
+  theme: ThemePalette;
+  task: Task;
+  position: number;
+  canEdit: boolean;
+  canDelete: boolean;
+  onReopen: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <tr style={rowStyle(theme)}>
+      <td style={tableCellStyle}>{position}</td>
+      <td style={{ ...tableCellStyle, textDecoration: 'line-through', color: theme.textMuted, overflowWrap: 'anywhere' }}>{task.text}</td>
+      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{orDash(task.startDate)}</td>
+      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{orDash(task.endDate)}</td>
+      <td style={tableCellStyle}>{orDash(task.assignedToName)}</td>
+      <ClientCell theme={theme} task={task} />
+      {canEdit ? (
+        <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+          <ActionButton theme={theme} small onClick={onReopen}>
+            إرجاع لقيد التنفيذ
+          </ActionButton>
+          {canDelete ? (
+            <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
+              حذف
+            </ActionButton>
+          ) : null}
+        </td>
+      ) : null}
+    </tr>
+  );
+}
