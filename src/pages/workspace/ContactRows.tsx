@@ -128,12 +128,12 @@ export function ContactRow({
     <tr style={{ borderTop: `1px solid ${theme.border}` }}>
       <td style={tableCellStyle}>{position}</td>
       <td style={tableCellStyle}>{contact.caseNo || '-'}</td>
-      <td style={{ ...tableCellStyle, fontWeight: 600, overflowWrap: 'anywhere' }}>{contact.name}</td>
+      <td style={{ ...tableCellStyle, fontWeight: 600, overflowWrap: 'break-word', minWidth: 120 }}>{contact.name}</td>
       <td style={tableCellStyle}>
         <PhoneList theme={theme} contact={contact} canEdit={canEdit} typed={typedPhone} setTyped={setTypedPhone} onChange={onChange} />
       </td>
       <td style={tableCellStyle}>{contactRoleLabel(contact.role)}</td>
-      <td style={{ ...tableCellStyle, overflowWrap: 'anywhere' }}>{contact.notes || '-'}</td>
+      <td style={{ ...tableCellStyle, overflowWrap: 'break-word' }}>{contact.notes || '-'}</td>
       {withActions ? (
         <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
           {canEdit ? (
@@ -204,6 +204,7 @@ function PhoneList({
       {canEdit && typed === null ? (
         <button
           type="button"
+          dir="rtl"
           onClick={() => setTyped('')}
           style={{
             border: 'none',

@@ -43,7 +43,7 @@ describe('ContactsDirectory', () => {
     await u.type(screen.getByPlaceholderText('الاسم الكريم / الشركة'), 'شركة النور ');
     await u.type(screen.getByPlaceholderText('رقم هاتف...'), ' 0791111111 {Enter}');
     await u.type(screen.getByPlaceholderText('رقم هاتف...'), '064000000');
-    await u.click(screen.getByRole('button', { name: '+', exact: true }));
+    await u.click(screen.getByRole('button', { name: '+' }));
     await u.type(screen.getByPlaceholderText('رقم هاتف...'), '0792222222');
     await u.click(screen.getByRole('button', { name: 'إزالة 064000000' }));
     expect([...screen.getByRole('combobox', { name: 'الصفة' }).querySelectorAll('option')].map((o) => o.textContent)).toEqual([

@@ -64,7 +64,7 @@ export function PeriodicTodoPage({ page, theme }: { page: Page; theme: ThemePale
           </ActionButton>
         </SectionCard>
       ) : null}
-      <div style={gridStyle(260)}>
+      <div style={gridStyle(230)}>
         {TODO_PERIODS.map(({ period, title }) => {
           const cardItems = items.filter((item) => item.period === period);
           const left = cardItems.filter((item) => !item.done).length;

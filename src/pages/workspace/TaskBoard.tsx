@@ -336,7 +336,7 @@ function AddTaskForm({
           title="يحدد موعد التذكير التلقائي بهذه المهمة"
           value={draft.priority}
           onChange={(event) => set({ priority: event.target.value as PriorityLevel })}
-          style={field}
+          style={{ ...field, flexBasis: 200 }}
         >
           {PRIORITY_NAMES.map(([level, name]) => (
             <option key={level} value={level}>

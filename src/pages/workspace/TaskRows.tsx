@@ -121,7 +121,7 @@ export function ActiveTaskRow({
       <td style={{ ...tableCellStyle, ...opening }} onClick={open}>
         {position}
       </td>
-      <td style={{ ...tableCellStyle, ...opening, ...urgent, overflowWrap: 'anywhere' }} onClick={open}>
+      <td style={{ ...tableCellStyle, ...opening, ...urgent, overflowWrap: 'break-word', minWidth: 140 }} onClick={open}>
         {task.text}
         <TaskBadges theme={theme} task={task} />
       </td>
@@ -209,13 +209,15 @@ export function EditTaskRow({
   onStatus: (status: TaskStatus) => void;
   onDelete: () => void;
 }) {
-  const field: CSSProperties = { ...inputStyle(theme), padding: '5px 6px', minWidth: 110 };
+  // Tight cells and fixed field widths keep the row within the board's width.
+  const cell: CSSProperties = { ...tableCellStyle, padding: '8px 4px' };
+  const field = (width: number): CSSProperties => ({ ...inputStyle(theme), padding: '5px 6px', width });
   // A colleague who has left the office stays choosable on the task that names them.
   const gone = edit.assigneeUid && !staff.some((member) => member.uid === edit.assigneeUid);
   return (
     <tr style={{ ...rowStyle(theme), background: theme.hover }}>
-      <td style={tableCellStyle}>{position}</td>
-      <td style={tableCellStyle}>
+      <td style={cell}>{position}</td>
+      <td style={cell}>
         <input
           autoFocus
           aria-label="نص المهمة"
@@ -225,36 +227,36 @@ export function EditTaskRow({
             if (event.key === 'Enter') onSave();
             if (event.key === 'Escape') onCancel();
           }}
-          style={{ ...field, minWidth: 160 }}
+          style={field(150)}
         />
       </td>
-      <td style={tableCellStyle}>
+      <td style={cell}>
         <input
           type="date"
           aria-label="من تاريخ"
           value={edit.startDate}
           onChange={(event) => onChange({ startDate: event.target.value })}
-          style={field}
+          style={field(128)}
         />
       </td>
-      <td style={tableCellStyle}>
+      <td style={cell}>
         <input
           type="date"
           aria-label="إلى تاريخ الموعد"
           value={edit.endDate}
           onChange={(event) => onChange({ endDate: event.target.value })}
-          style={field}
+          style={field(128)}
         />
       </td>
-      <td style={tableCellStyle}>
+      <td style={cell}>
         <StatusChoice theme={theme} task={task} disabled={false} onStatus={onStatus} />
       </td>
-      <td style={tableCellStyle}>
+      <td style={cell}>
         <select
           aria-label="المسؤول"
           value={edit.assigneeUid}
           onChange={(event) => onChange({ assigneeUid: event.target.value })}
-          style={field}
+          style={field(110)}
         >
           <option value="">بدون تعيين</option>
           {gone ? <option value={edit.assigneeUid}>{task.assignedToName || edit.assigneeUid}</option> : null}
@@ -265,14 +267,14 @@ export function EditTaskRow({
           ))}
         </select>
       </td>
-      <td style={tableCellStyle}>
+      <td style={cell}>
         <input
           aria-label="الموكل"
           list={CLIENT_NAMES_LIST_ID}
           placeholder="اكتب اسم الموكل..."
           value={edit.clientName}
           onChange={(event) => onChange({ clientName: event.target.value })}
-          style={field}
+          style={field(110)}
         />
         <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>
           <input
@@ -284,28 +286,30 @@ export function EditTaskRow({
           إظهار للموكل
         </label>
       </td>
-      <td style={tableCellStyle}>
+      <td style={cell}>
         <input
           aria-label="رقم القضية"
           list={CASE_NUMBERS_LIST_ID}
           placeholder="رقم القضية..."
           value={edit.caseNo}
           onChange={(event) => onCaseNo(event.target.value)}
-          style={field}
+          style={field(90)}
         />
       </td>
-      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
-        <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={onSave}>
-          حفظ
-        </ActionButton>
-        <ActionButton theme={theme} small onClick={onCancel} style={{ marginInlineStart: 6 }}>
-          إلغاء
-        </ActionButton>
-        {canDelete ? (
-          <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
-            حذف
+      <td style={cell}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={onSave}>
+            حفظ
           </ActionButton>
-        ) : null}
+          <ActionButton theme={theme} small onClick={onCancel}>
+            إلغاء
+          </ActionButton>
+          {canDelete ? (
+            <ActionButton theme={theme} small kind="danger" onClick={onDelete}>
+              حذف
+            </ActionButton>
+          ) : null}
+        </div>
       </td>
     </tr>
   );
@@ -331,7 +335,9 @@ export function CompletedTaskRow({
   return (
     <tr style={rowStyle(theme)}>
       <td style={tableCellStyle}>{position}</td>
-      <td style={{ ...tableCellStyle, textDecoration: 'line-through', color: theme.textMuted, overflowWrap: 'anywhere' }}>{task.text}</td>
+      <td style={{ ...tableCellStyle, textDecoration: 'line-through', color: theme.textMuted, overflowWrap: 'break-word', minWidth: 140 }}>
+        {task.text}
+      </td>
       <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{orDash(task.startDate)}</td>
       <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{orDash(task.endDate)}</td>
       <td style={tableCellStyle}>{orDash(task.assignedToName)}</td>
