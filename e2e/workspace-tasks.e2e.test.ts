@@ -44,7 +44,8 @@ afterAll(async () => {
 });
 
 const sidebar = (on: Page) => on.getByRole('complementary');
-const treeRow = (on: Page, title: string): Locator => sidebar(on).locator(`xpath=.//div[span[normalize-space()="${title}"]]`);
+/** The page of the tree with that title. */
+const treeRow = (on: Page, title: string): Locator => sidebar(on).getByRole('button', { name: title, exact: true });
 const activeTasks = (on: Page) => on.locator('section', { hasText: 'المهام النشطة' });
 const taskLog = (on: Page) => on.locator('section', { hasText: 'سجل المهام المنجزة' });
 const rowWith = (scope: Locator, text: string) => scope.locator('tr', { hasText: text });
