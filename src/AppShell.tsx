@@ -20,6 +20,7 @@ import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
 import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
 import { isNarrowWindow } from './hooks/useNarrowWindow';
 import { PageView } from './pages/workspace/PageView';
+import { ClientsPage } from './pages/clients/ClientsPage';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
 
 export function AppShell() {
@@ -146,6 +147,8 @@ export function AppShell() {
         <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
           {view === 'page' ? (
             <PageView theme={theme} mineOnly={mineOnly} />
+          ) : view === 'clients' ? (
+            <ClientsPage theme={theme} onOpenMembers={() => setView('members')} />
           ) : (
             <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
           )}

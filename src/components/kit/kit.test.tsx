@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActionButton, CheckboxRow, ChoiceChips, DialogBox, LabeledInput, MineOnlyToggle, SectionCard } from './kit';
+import { ActionButton, CheckboxRow, ChoiceChips, DatedText, DialogBox, LabeledInput, MineOnlyToggle, SectionCard } from './kit';
 import { themePalette } from './theme';
 
 const theme = themePalette(false);
@@ -189,5 +189,20 @@ describe('CheckboxRow', () => {
     render(<CheckboxRow theme={theme} label="إرسال تذكير" checked={false} onChange={onChange} />);
     await userEvent.click(screen.getByText('إرسال تذكير'));
     expect(onChange).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('DatedText', () => {
+  it('isolates every date left to right and leaves the rest of the line as it is', () => {
+    const { container } = render(
+      <p>
+        <DatedText text="تأجيل إلى 2027-01-08 — بعد 2027-02-01." />
+      </p>,
+    );
+    expect(container.textContent).toBe('تأجيل إلى 2027-01-08 — بعد 2027-02-01.');
+    expect([...container.querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
+      ['ltr', '2027-01-08'],
+      ['ltr', '2027-02-01'],
+    ]);
   });
 });

@@ -397,3 +397,28 @@ export function CheckboxRow({
 export function MutedText({ theme, children, style }: { theme: ThemePalette; children?: ReactNode; style?: CSSProperties }) {
   return <div style={{ fontSize: 12, color: theme.textMuted, ...style }}>{children}</div>;
 }
+
+const DAY_PATTERN = /(\d{4}-\d{2}-\d{2})/;
+
+/**
+ * A line that may hold YYYY-MM-DD dates. After Arabic letters the bidi rules read the digits of a date as
+ * Arabic numbers, which the hyphens do not hold together, so the date would show as 08-01-2027: each date is
+ * isolated left to right.
+ */
+export function DatedText({ text }: { text: string }) {
+  const parts = text.split(DAY_PATTERN);
+  if (parts.length === 1) return <>{text}</>;
+  return (
+    <>
+      {parts.map((part, index) =>
+        index % 2 === 1 ? (
+          <bdi key={index} dir="ltr">
+            {part}
+          </bdi>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}

@@ -212,7 +212,8 @@ describe('Modal', () => {
   }
 
   it('is laid out right to left at level 1000 and closes from its "إغلاق" button and on Escape', async () => {
-    const { onClose, backdrop } = renderModal();
+    const { onClose, backdrop, card } = renderModal();
+    expect(screen.getByRole('dialog', { name: 'بيانات الموكل' })).toBe(card);
     expect(backdrop.dir).toBe('rtl');
     expect(backdrop.style.zIndex).toBe('1000');
     await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));

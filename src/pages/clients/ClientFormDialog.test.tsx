@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { seed, stored } from '../../../server/testing/officeFixture';
+import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import type * as TestContextModule from '../../testing/testContext';
+import { themePalette } from '../../components/kit/theme';
+import type { Case, Client } from '../../../lib/clients/clients';
+import type * as FormModule from './ClientFormDialog';
+
+let page: PageCloud;
+let ClientFormDialog: typeof FormModule.ClientFormDialog;
+let renderInContext: typeof TestContextModule.renderInContext;
+
+beforeAll(async () => {
+  page = await startPageCloud();
+  ({ ClientFormDialog } = await import('./ClientFormDialog'));
+  ({ renderInContext } = await import('../../testing/testContext'));
+});
+
+afterEach(cleanup);
+afterAll(async () => {
+  await page.cloud.dispose();
+});
+
+const client = (id: string, fields: Partial<Client>): Client => ({
+  id,
+  name: 'x',
+  type: 'individual',
+  phones: [],
+  portalKeys: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+  ...fields,
+});
+
+const existing = [
+  client('a', { name: 'محمد أحمد الخطيب', phones: ['+962 79 555 1234'] }),
+  client('b', { name: 'سمير النجار', nationalId: '9861012345', phones: ['0781112222'] }),
+];
+
+function openForm(fields: { client?: Client; clientProfiles?: Client[]; cases?: Case[] } = {}) {
+  const onSaved = vi.fn();
+  const onOpenExisting = vi.fn();
+  renderInContext(
+    <ClientFormDialog
+      theme={themePalette(false)}
+      client={fields.client}
+      onClose={vi.fn()}
+      onSaved={onSaved}
+      onOpenExisting={onOpenExisting}
+    />,
+    {
+      officeId: page.officeId,
+      user: page.handles.auth.currentUser,
+      clientProfiles: fields.clientProfiles ?? existing,
+      cases: fields.cases ?? [],
+      ledgerEntries: [],
+    },
+  );
+  return { onSaved, onOpenExisting, user: userEvent.setup() };
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const storedClients = () => page.cloud.ctx.documents.query({ path: `offices/${page.officeId}/clients`, filters: [], orderBy: [] });
+
+describe('the duplicate guards of the client form', () => {
+  it('warns of the same national number and of the same phone written another way', async () => {
+    const { user, onOpenExisting } = openForm();
+    await user.type(field('الرقم الوطني'), '986-101-2345');
+    expect(screen.getByRole('alert').textContent).toContain('في موكل مسجّل بنفس الرقم الوطني:');
+    expect(screen.getByRole('alert').textContent).toContain('سمير النجار · رقم وطني 9861012345');
+
+    await user.clear(field('الرقم الوطني'));
+    await user.type(field('الرقم الوطني'), '98610');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.type(field('رقم الهاتف 1'), '0795551234');
+    expect(screen.getByRole('alert').textContent).toContain('في موكل مسجّل بنفس رقم الهاتف:');
+    expect(screen.getByRole('alert').textContent).toContain('محمد أحمد الخطيب · هاتف +962 79 555 1234');
+    await user.click(screen.getByRole('button', { name: 'افتح ملفه' }));
+    expect(onOpenExisting).toHaveBeenCalledWith(existing[0]);
+  });
+
+  it('refuses a new client with a similar name until it is ticked as another person, and unticks on typing', async () => {
+    const { user, onSaved } = openForm();
+    await user.type(field('اسم الموكل'), 'محمد احمد الخطيب');
+    expect(screen.getByRole('status').textContent).toContain('محمد أحمد الخطيب · +962 79 555 1234');
+
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByText(/في موكل اسمه شبيه — تأكد إنه مش نفس الشخص/)).toBeTruthy();
+    expect(storedClients()).toHaveLength(0);
+
+    const tick = screen.getByRole('checkbox', { name: 'مش نفس الموكل — أضفه كموكل جديد' }) as HTMLInputElement;
+    await user.click(tick);
+    await user.type(field('اسم الموكل'), ' ');
+    expect(tick.checked).toBe(false);
+    await user.click(tick);
+
+    await user.type(field('رقم الهاتف 1'), '00962 77 123 4567');
+    await user.click(screen.getByRole('button', { name: '+ رقم آخر' }));
+    await user.type(field('رقم الهاتف 2'), '0771234567');
+    await user.click(screen.getByRole('button', { name: '+ رقم آخر' }));
+    await user.type(field('رقم الهاتف 3'), '06 5551234');
+    expect(screen.getByText('مش رقم أردني صالح (07XXXXXXXX) — رح ينحفظ كما هو')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    const saved = onSaved.mock.calls[0][0] as Client;
+    expect(stored(page.cloud, `offices/${page.officeId}/clients/${saved.id}`)).toMatchObject({
+      name: 'محمد احمد الخطيب',
+      phones: ['0771234567', '06 5551234'],
+      createdByName: expect.any(String),
+    });
+  });
+
+  it('saves an edit with a similar name without asking, keeps the old name as an alias and renames the cases', async () => {
+    const stored0 = client('edit-1', { name: 'سمير النجا', email: 'old@example.test', phones: ['0781112223'] });
+    const theCase: Case = { id: 'case-edit-1', clientId: 'edit-1', clientName: 'سمير النجا', createdAt: '2025-01-01T00:00:00.000Z' };
+    seed(page.cloud, {
+      [`offices/${page.officeId}/clients/edit-1`]: stored0,
+      [`offices/${page.officeId}/cases/case-edit-1`]: theCase,
+    });
+    const { user, onSaved } = openForm({ client: stored0, clientProfiles: [...existing, stored0], cases: [theCase] });
+    expect(screen.getByText('تعديل بيانات: سمير النجا')).toBeTruthy();
+    await user.type(field('اسم الموكل'), 'ر');
+    expect(screen.getByText('الاسم القديم بيضل كاسم بديل، والحسابات ما بتنفصل.')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('سمير النجار');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await user.clear(field('البريد الإلكتروني'));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    const after = stored(page.cloud, `offices/${page.officeId}/clients/edit-1`);
+    expect(after).toMatchObject({ name: 'سمير النجار', aliases: ['سمير النجا'] });
+    expect(after).not.toHaveProperty('email');
+    expect(stored(page.cloud, `offices/${page.officeId}/cases/case-edit-1`)?.clientName).toBe('سمير النجار');
+  });
+
+  it('refuses a blank name, and does not store a company signatory once the type is an individual', async () => {
+    const { user, onSaved } = openForm({ clientProfiles: [] });
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByText('اسم الموكل إلزامي.')).toBeTruthy();
+
+    await user.type(field('اسم الموكل'), 'شركة الريادة');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'النوع' }), 'company');
+    expect(screen.getByText('الرقم الوطني للمنشأة / رقم التسجيل')).toBeTruthy();
+    await user.type(field('المفوّض بالتوقيع'), 'ليلى');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'النوع' }), 'individual');
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    const saved = stored(page.cloud, `offices/${page.officeId}/clients/${(onSaved.mock.calls[0][0] as Client).id}`);
+    expect(saved).toMatchObject({ name: 'شركة الريادة', type: 'individual', phones: [] });
+    expect(saved).not.toHaveProperty('authorizedSignatory');
+  });
+});
