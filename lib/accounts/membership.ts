@@ -142,9 +142,6 @@ export async function writeOfficeLookup(officeId: string, officeName: string, ow
 
 export async function acceptInvitation(invitation: Invitation, user: MembershipUser, currentOfficeId?: string | null): Promise<void> {
   const { officeId, role } = invitation;
-  if (currentOfficeId && currentOfficeId !== officeId) {
-    await deleteDoc(memberDoc(currentOfficeId, user.uid)).catch(() => undefined);
-  }
   const isClient = role === 'client';
   const linkedName = isClient ? (invitation.linkedClientName ?? '').trim() : undefined;
   // A blank client name links to no client: any key left from an earlier link must go with it.
@@ -165,6 +162,10 @@ export async function acceptInvitation(invitation: Invitation, user: MembershipU
     { merge: true },
   );
   await setDoc(doc(db, 'invitations', invitation.id), { status: 'accepted', acceptedAt: nowIso() }, { merge: true });
+  // The record in the former office goes once the user record names the new one (the rules allow no sooner).
+  if (currentOfficeId && currentOfficeId !== officeId) {
+    await deleteDoc(memberDoc(currentOfficeId, user.uid)).catch(() => undefined);
+  }
   await createNotification({
     officeId,
     recipientUid: invitation.invitedByUid,
@@ -180,12 +181,13 @@ export async function rejectInvitation(invitation: Pick<Invitation, 'id'>): Prom
 }
 
 export async function leaveOffice(user: MembershipUser, officeId: string): Promise<void> {
-  await deleteDoc(memberDoc(officeId, user.uid)).catch(() => undefined);
+  // The user record leaves first: the rules let a member delete its own record only once it has left.
   await setDoc(
     userDoc(user.uid),
     { officeId: deleteField(), linkedClientName: deleteField(), linkedClientNameNormalized: deleteField() },
     { merge: true },
   );
+  await deleteDoc(memberDoc(officeId, user.uid)).catch(() => undefined);
 }
 
 export async function becomeClient(user: MembershipUser): Promise<void> {

@@ -81,7 +81,9 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): void {
       }
       case 'commit': {
         const who = caller();
-        store.commit(message.writes, message.preconditions ?? [], (request, reader) => assertDocumentAccess(who, request, reader));
+        store.commit(message.writes, message.preconditions ?? [], (request, reader, setMark) =>
+          assertDocumentAccess(who, request, reader, setMark),
+        );
         return undefined;
       }
       case 'listen': {

@@ -14,8 +14,8 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 export type DocumentChange = { path: string; parent: string; before: StoredDoc | null; after: StoredDoc | null };
 
-/** Checks one request against the access rules; throws to refuse. */
-export type Authorize = (request: DocumentRequest, reader: RuleReader) => void;
+/** Checks one request against the access rules; throws to refuse. `setMark` records a mark if the commit stands. */
+export type Authorize = (request: DocumentRequest, reader: RuleReader, setMark: (key: string) => void) => void;
 
 export type DocumentStore = {
   get(path: string): StoredDoc | null;
@@ -27,13 +27,15 @@ export type DocumentStore = {
   onCommit(listener: (changes: DocumentChange[]) => void): () => void;
 };
 
+export type DocumentStoreOptions = { onListenerError?: (error: unknown) => void };
+
 type Row = { path: string; id: string; data: string; version: number; create_time: number; update_time: number };
 
 export function toWireDoc(path: string, doc: StoredDoc | null): WireDoc {
   return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false, version: 0 };
 }
 
-export function createDocumentStore(db: Database.Database): DocumentStore {
+export function createDocumentStore(db: Database.Database, options: DocumentStoreOptions = {}): DocumentStore {
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY,
@@ -46,6 +48,7 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
     );
     CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent, id);
     CREATE TABLE IF NOT EXISTS documents_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS documents_marks (key TEXT PRIMARY KEY, seq INTEGER NOT NULL);
   `);
   const selectOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
   const selectChildren = db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ?');
@@ -54,6 +57,11 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
      ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
   );
   const remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+  const selectVersion = db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?');
+  const selectMark = db.prepare<[string], { seq: number }>('SELECT seq FROM documents_marks WHERE key = ?');
+  const upsertMark = db.prepare<[string, number]>(
+    'INSERT INTO documents_marks (key, seq) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET seq = excluded.seq',
+  );
   const readSeq = db.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'seq'");
   const writeSeq = db.prepare<[number]>(
     "INSERT INTO documents_meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -85,7 +93,11 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
     return row ? fromRow(row) : null;
   }
 
-  const reader: RuleReader = { get: (path) => get(path)?.data ?? null };
+  const reader: RuleReader = {
+    get: (path) => get(path)?.data ?? null,
+    version: (path) => selectVersion.get(path)?.version ?? 0,
+    mark: (key) => selectMark.get(key)?.seq ?? 0,
+  };
 
   const commitTransaction = db.transaction((writes: WireWrite[], preconditions: Precondition[], authorize: Authorize) => {
     for (const condition of preconditions) {
@@ -99,13 +111,15 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
     // The state as the batch goes on: a later write on the same document sees the earlier one.
     const pending = new Map<string, StoredDoc | null>();
     const firstBefore = new Map<string, StoredDoc | null>();
+    const marks = new Set<string>();
+    const setMark = (key: string) => void marks.add(key);
     for (const write of writes) {
       assertDocumentPath(write.path);
       const before = pending.has(write.path) ? pending.get(write.path)! : get(write.path);
       if (!firstBefore.has(write.path)) firstBefore.set(write.path, before);
       const afterData = applyWrite(before?.data ?? null, write, now);
       const op = afterData === null ? 'delete' : before ? 'update' : 'create';
-      authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, reader);
+      authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, reader, setMark);
       if (afterData === null) {
         pending.set(write.path, null);
         continue;
@@ -148,6 +162,11 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
       parsed.set(path, stored);
       changes.push({ path, parent: parentOf(path), before, after: stored });
     }
+    if (marks.size) {
+      // Marks come after every version the commit wrote, so a rule can tell what was given before it.
+      seq += 1;
+      for (const key of marks) upsertMark.run(key, seq);
+    }
     writeSeq.run(seq);
     return changes;
   });
@@ -169,7 +188,16 @@ export function createDocumentStore(db: Database.Database): DocumentStore {
         for (const write of writes) parsed.delete(write.path);
         throw error;
       }
-      if (changes.length) for (const listener of listeners) listener(changes);
+      if (changes.length) {
+        // What is committed stays committed: a failing listener is told apart, never reported to the writer.
+        for (const listener of listeners) {
+          try {
+            listener(changes);
+          } catch (error) {
+            options.onListenerError?.(error);
+          }
+        }
+      }
       return changes;
     },
     reader: () => reader,

@@ -6,15 +6,22 @@ import type { Caller, DocumentRequest, FileRequest, RuleReader } from './types';
 
 export type { DocumentRequest, FileRequest, RuleReader } from './types';
 
+const ignoreMark = () => undefined;
+
 /** Throws `permission-denied` unless the rules allow the request; a signed-out caller is refused everywhere. */
-export function assertDocumentAccess(caller: Caller | null, request: DocumentRequest, read: RuleReader): void {
-  if (!caller || !allowDocument(request, { caller, read })) {
+export function assertDocumentAccess(
+  caller: Caller | null,
+  request: DocumentRequest,
+  read: RuleReader,
+  setMark: (key: string) => void = ignoreMark,
+): void {
+  if (!caller || !allowDocument(request, { caller, read, setMark })) {
     throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
   }
 }
 
 export function assertFileAccess(caller: Caller | null, request: FileRequest, read: RuleReader): void {
-  if (!caller || !allowFile(request, { caller, read })) {
+  if (!caller || !allowFile(request, { caller, read, setMark: ignoreMark })) {
     throw new CloudError('storage/unauthorized', 'ليست لديك صلاحية الوصول إلى هذا الملف.');
   }
 }

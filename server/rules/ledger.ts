@@ -1,7 +1,9 @@
 // The office's client ledger and its voucher counters. The money is only for staff with the finance right,
 // changing or deleting an entry only for managers, and an entry in the locked period only for the owner. A
 // rename or merge of a client, which touches nothing but the entry's client, passes for every editor with the
-// finance right.
+// finance right. Dates are compared as texts, so only real zero-padded dates are written: "2025-6-1" would
+// sort after the lock date "2025-06-30" and slip out of the locked period.
+import { isCalendarDate } from '../../lib/common/dates';
 import { counterNumber, isInLockedPeriod, type VoucherKind } from '../../lib/finance/ledger';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
 import type { Data, DocumentRule, RuleReader } from './types';
@@ -20,8 +22,10 @@ function lockedUntil(read: RuleReader, officeId: string): string | undefined {
   return textField(read.get(`offices/${officeId}`), 'ledgerLockedUntil');
 }
 
+/** An entry of the locked period; one stored with no real date counts as locked, since its day is unknown. */
 function isLocked(entry: Data | null, lock: string | undefined): boolean {
-  return entry !== null && isInLockedPeriod({ date: textField(entry, 'date') }, lock);
+  if (entry === null || !lock) return false;
+  return !isCalendarDate(entry.date) || isInLockedPeriod({ date: textField(entry, 'date') }, lock);
 }
 
 function mayWriteEntry(
@@ -33,6 +37,7 @@ function mayWriteEntry(
 ): boolean {
   if (op === 'update' && onlyChanged(before, after, CLIENT_FIELDS)) return isFinanceEditor(membership);
   if (!isFinanceEditor(membership) || (op !== 'create' && !isManager(membership))) return false;
+  if (after !== null && !isCalendarDate(after.date)) return false;
   return membership.role === 'owner' || (!isLocked(before, lock) && !isLocked(after, lock));
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, deleteField, doc, getDoc, getDocs, setDoc, updateDoc, type DocumentData } from '../../lib/cloud';
 import { normalizeClientName } from '../../lib/common/clientKeys';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
@@ -6,6 +6,7 @@ import type { TestCloud } from '../testing/cloud';
 import {
   CLIENT_KEY,
   CLIENT_NAME,
+  outcome,
   seed,
   seedInvitation,
   seedRequest,
@@ -217,6 +218,23 @@ describe('users/{uid} by the account itself', () => {
       run: () => deleteDoc(doc(staff.member.cloud.db, userPath(staff.member))),
     },
   ]);
+});
+
+describe('an invitation serves one join', () => {
+  it('gives nothing more once used, even left pending, until the office sends it again', async () => {
+    seedInvitation(world, invitee, { role: 'admin' });
+    expect(await outcome(write(invitee, userPath(invitee), { officeId, role: 'admin' }))).toBe('ok');
+    expect(await outcome(write(invitee, memberPath(invitee), { uid: invitee.uid, role: 'admin' }))).toBe('ok');
+    // The last step, marking the invitation accepted, is skipped; then the owner lowers the role.
+    await write(staff.owner, memberPath(invitee), { role: 'viewer' });
+    await write(staff.owner, userPath(invitee), { role: 'viewer' });
+
+    expect(await outcome(write(invitee, userPath(invitee), { officeId, role: 'admin' }))).toBe('permission-denied');
+    expect(stored(cloud, userPath(invitee))?.role).toBe('viewer');
+
+    seedInvitation(world, invitee, { role: 'member' });
+    expect(await outcome(write(invitee, userPath(invitee), { officeId, role: 'member' }))).toBe('ok');
+  });
 });
 
 describe('users/{uid} by a manager', () => {
@@ -437,7 +455,8 @@ describe('offices/{officeId}/members/{uid}', () => {
       run: () => write(staff.admin, memberPath(outsider), fullRecord(outsider, 'member'), false),
     },
     {
-      name: 'a member deletes its own record',
+      name: 'a member that has left deletes its own record',
+      setup: () => seed(cloud, { [userPath(staff.member)]: { email: staff.member.email, role: 'member' } }),
       path: () => memberPath(staff.member),
       run: () => deleteDoc(doc(staff.member.cloud.db, memberPath(staff.member))),
     },
@@ -504,6 +523,37 @@ describe('offices/{officeId}/members/{uid}', () => {
       name: "a member changes another's rights",
       path: () => memberPath(staff.viewer),
       run: () => write(staff.member, memberPath(staff.viewer), { perms: { finance: false } }),
+    },
+    {
+      name: 'a member deletes its own record while still in the office',
+      path: () => memberPath(staff.member),
+      run: () => deleteDoc(doc(staff.member.cloud.db, memberPath(staff.member))),
+    },
+    {
+      name: 'an invitee makes its record a second time on the same invitation',
+      setup: () => {
+        seedInvitation(world, invitee);
+        seed(cloud, { [userPath(invitee)]: { email: invitee.email, officeId, role: 'member' } });
+      },
+      path: () => memberPath(invitee),
+      run: async () => {
+        await write(invitee, memberPath(invitee), fullRecord(invitee, 'member'));
+        seed(cloud, { [memberPath(invitee)]: null });
+        await write(invitee, memberPath(invitee), fullRecord(invitee, 'member'));
+      },
+    },
+    {
+      name: 'a requester makes its record again on an approval a manager already used',
+      setup: () => {
+        seedRequest(world, 'joinRequests', outsider, { grantedRole: 'member' });
+        seed(cloud, { [userPath(outsider)]: { email: outsider.email, officeId, role: 'member' } });
+      },
+      path: () => memberPath(outsider),
+      run: async () => {
+        await write(staff.admin, memberPath(outsider), fullRecord(outsider, 'member'), false);
+        await deleteDoc(doc(staff.admin.cloud.db, memberPath(outsider)));
+        await write(outsider, memberPath(outsider), fullRecord(outsider, 'member'));
+      },
     },
     {
       name: "admin deletes the owner's record",

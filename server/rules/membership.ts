@@ -1,13 +1,16 @@
 // Who belongs where: the user records' office, role and client link, the member records, invitations,
 // join requests and the office lookup. A user's own writes may move him into an office only on a ground
-// that someone else gave (his own office, an invitation to his verified e-mail, an approved request).
+// that someone else gave (his own office, an invitation to his verified e-mail, an approved request), and
+// a ground serves one join: marks remember that it was used, so that it stays used whatever the member
+// writes after (a manager's new invitation or approval is a new document version, hence a new ground).
 import { normalizeClientName } from '../../lib/common/clientKeys';
 import type { QuerySpec } from '../../lib/cloud/query';
 import { canManageMember } from '../../lib/office/roles';
 import { clientJoinRequestId, invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId } from '../../lib/common/storeHelpers';
 import { idField, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
+import { invitationUsedMark, joinDecisionMark, joinedMark } from './marks';
 import { equalityFilterValue, hasEqualityFilter } from './queries';
-import type { Caller, Data, DocumentRule, RuleReader } from './types';
+import type { Caller, Data, DocumentRule, RuleContext, RuleReader } from './types';
 
 const LINK_FIELDS = ['linkedClientName', 'linkedClientNameNormalized'];
 const MEMBERSHIP_FIELDS = ['role', 'officeId', ...LINK_FIELDS];
@@ -37,21 +40,30 @@ function isInvitee(invitation: Data, caller: Caller): boolean {
   return email !== null && invitation.email === email;
 }
 
+type Ground = { path: string; data: Data };
+
 /** The invitation of office O to the caller's verified e-mail. */
-function invitationFor(read: RuleReader, officeId: string, caller: Caller): Data | null {
+function invitationFor(read: RuleReader, officeId: string, caller: Caller): Ground | null {
   const email = verifiedEmail(caller);
   if (!email || email.includes('/')) return null;
-  const invitation = read.get(`invitations/${invitationId(officeId, email)}`);
-  return invitation && invitation.officeId === officeId && isInvitee(invitation, caller) ? invitation : null;
+  const path = `invitations/${invitationId(officeId, email)}`;
+  const invitation = read.get(path);
+  return invitation && invitation.officeId === officeId && isInvitee(invitation, caller) ? { path, data: invitation } : null;
+}
+
+/** Given after the last use: a newer version of the ground's document than the mark of its use. */
+function givenSince(read: RuleReader, groundPath: string, usedMark: string): boolean {
+  return read.mark(usedMark) < read.version(groundPath);
 }
 
 type RequestKind = 'joinRequests' | 'clientJoinRequests';
 const requestIdOf = (kind: RequestKind, officeId: string, uid: string) =>
   kind === 'joinRequests' ? staffJoinRequestId(officeId, uid) : clientJoinRequestId(officeId, uid);
 
-function joinRequestOf(read: RuleReader, kind: RequestKind, officeId: string, uid: string): Data | null {
-  const request = read.get(`${kind}/${requestIdOf(kind, officeId, uid)}`);
-  return request && request.officeId === officeId && request.requesterUid === uid ? request : null;
+function joinRequestOf(read: RuleReader, kind: RequestKind, officeId: string, uid: string): Ground | null {
+  const path = `${kind}/${requestIdOf(kind, officeId, uid)}`;
+  const request = read.get(path);
+  return request && request.officeId === officeId && request.requesterUid === uid ? { path, data: request } : null;
 }
 
 /** Managers list an office's invitations and requests by its id. */
@@ -60,7 +72,7 @@ function officeOfQuery(spec: QuerySpec): string | null {
   return typeof officeId === 'string' ? officeId : null;
 }
 
-const approved = (request: Data | null): request is Data => request?.status === 'approved';
+const approved = (request: Ground | null): request is Ground => request?.data.status === 'approved';
 
 function ownsOffice(read: RuleReader, officeId: string, uid: string): boolean {
   return officeId === officeIdForOwner(uid) && read.get(`offices/${officeId}`)?.ownerUid === uid;
@@ -68,15 +80,25 @@ function ownsOffice(read: RuleReader, officeId: string, uid: string): boolean {
 
 // ----- users/{uid} -----
 
-function isOwnGround(before: Data, after: Data, uid: string, caller: Caller, read: RuleReader): boolean {
+function isOwnGround(before: Data, after: Data, uid: string, { caller, read, setMark }: RuleContext): boolean {
   const officeId = idField(after, 'officeId');
   const linkKept = linkUnchanged(before, after);
   if (officeId && after.role === 'owner' && linkKept && ownsOffice(read, officeId, uid)) return true;
   if (officeId) {
-    const invitation = invitationFor(read, officeId, caller);
-    if (invitation?.status === 'pending' && GRANTABLE_ROLES.includes(invitation.role as string) && after.role === invitation.role) {
+    const ground = invitationFor(read, officeId, caller);
+    const invitation = ground?.data;
+    if (
+      ground &&
+      invitation?.status === 'pending' &&
+      givenSince(read, ground.path, invitationUsedMark(ground.path)) &&
+      GRANTABLE_ROLES.includes(invitation.role as string) &&
+      after.role === invitation.role
+    ) {
       const linked = invitation.role === 'client' ? linkIs(after, (textField(invitation, 'linkedClientName') ?? '').trim()) : linkKept;
-      if (linked) return true;
+      if (linked) {
+        setMark(invitationUsedMark(ground.path));
+        return true;
+      }
     }
   }
   const officeKept = sameValue(before.officeId, after.officeId);
@@ -88,10 +110,10 @@ function isOwnGround(before: Data, after: Data, uid: string, caller: Caller, rea
   return officeKept && linkKept && !isBlank(before.officeId) && !before.role && after.role === 'viewer';
 }
 
-function allowOwnUserWrite(before: Data, after: Data, uid: string, caller: Caller, read: RuleReader): boolean {
-  if (!sameValue(before.email, after.email) && after.email !== caller.email) return false;
+function allowOwnUserWrite(before: Data, after: Data, uid: string, context: RuleContext): boolean {
+  if (!sameValue(before.email, after.email) && after.email !== context.caller.email) return false;
   if (MEMBERSHIP_FIELDS.every((field) => sameValue(before[field], after[field]))) return true;
-  return isOwnGround(before, after, uid, caller, read);
+  return isOwnGround(before, after, uid, context);
 }
 
 function allowManagerUserWrite(before: Data, after: Data, uid: string, caller: Caller, read: RuleReader): boolean {
@@ -117,21 +139,24 @@ function allowManagerUserWrite(before: Data, after: Data, uid: string, caller: C
   const actor = membershipIn(read, officeId, caller.uid);
   if (!officeId || !isManager(actor)) return false;
   const staffRequest = joinRequestOf(read, 'joinRequests', officeId, uid);
-  if (approved(staffRequest) && after.role === staffRequest.grantedRole && STAFF_GRANTS.includes(after.role as string)) {
+  if (approved(staffRequest) && after.role === staffRequest.data.grantedRole && STAFF_GRANTS.includes(after.role as string)) {
     return canManageMember(actor.role, textField(after, 'role')) && linkUnchanged(before, after);
   }
   const clientRequest = joinRequestOf(read, 'clientJoinRequests', officeId, uid);
-  const name = textField(clientRequest, 'linkedClientName');
+  const name = textField(clientRequest?.data, 'linkedClientName');
   return approved(clientRequest) && after.role === 'client' && !!name?.trim() && linkIs(after, name);
 }
 
 // ----- offices/{officeId}/members/{uid} -----
 
-function hasMemberGround(read: RuleReader, officeId: string, uid: string, caller: Caller): boolean {
+/** A ground open now for making one's member record: one's own office, or an invitation or approval not used yet. */
+function hasMemberGround(read: RuleReader, memberPath: string, officeId: string, uid: string, caller: Caller): boolean {
   if (ownsOffice(read, officeId, uid)) return true;
-  const status = invitationFor(read, officeId, caller)?.status;
-  if (status === 'pending' || status === 'accepted') return true;
-  return approved(joinRequestOf(read, 'joinRequests', officeId, uid)) || approved(joinRequestOf(read, 'clientJoinRequests', officeId, uid));
+  const unused = (ground: Ground | null) => ground !== null && givenSince(read, ground.path, joinedMark(memberPath));
+  const invitation = invitationFor(read, officeId, caller);
+  if (invitation?.data.status === 'pending' && unused(invitation)) return true;
+  const requests = [joinRequestOf(read, 'joinRequests', officeId, uid), joinRequestOf(read, 'clientJoinRequests', officeId, uid)];
+  return requests.some((request) => approved(request) && unused(request));
 }
 
 function allowMemberWrite(before: Data | null, after: Data, officeId: string, uid: string, caller: Caller, read: RuleReader): boolean {
@@ -144,7 +169,7 @@ function allowMemberWrite(before: Data | null, after: Data, officeId: string, ui
       sameValue(before?.linkedClientName, after.linkedClientName) ||
       sameValue(user.linkedClientName, after.linkedClientName);
     if (!sameValue(after.role, user.role) || !linkOk || !sameValue(before?.perms, after.perms)) return false;
-    return before !== null || hasMemberGround(read, officeId, uid, caller);
+    return before !== null || hasMemberGround(read, `offices/${officeId}/members/${uid}`, officeId, uid, caller);
   }
   const actor = membershipIn(read, officeId, caller.uid);
   if (!isManager(actor) || !GRANTABLE_ROLES.includes(after.role as string)) return false;
@@ -184,7 +209,7 @@ function joinRequestRule(kind: RequestKind): DocumentRule {
   const managerOf = (read: RuleReader, data: Data | null, uid: string) => membershipIn(read, idField(data, 'officeId'), uid);
   return {
     pattern: `${kind}/{requestId}`,
-    allow(request, { requestId }, { caller, read }) {
+    allow(request, { requestId }, { caller, read, setMark }) {
       switch (request.op) {
         case 'get': {
           const stored = read.get(request.path);
@@ -212,10 +237,16 @@ function joinRequestRule(kind: RequestKind): DocumentRule {
           if (!before || !isManager(actor) || !onlyChanged(before, after, ['status', 'decidedAt', 'decidedByUid', grantField]))
             return false;
           if (after.decidedByUid !== caller.uid || typeof after.decidedAt !== 'string') return false;
-          if (after.status === 'rejected') return sameValue(before[grantField], after[grantField]);
-          if (after.status !== 'approved') return false;
-          if (kind === 'clientJoinRequests') return !!textField(after, 'linkedClientName')?.trim();
-          return STAFF_GRANTS.includes(after.grantedRole as string) && canManageMember(actor.role, textField(after, 'grantedRole'));
+          const decided =
+            after.status === 'rejected'
+              ? sameValue(before[grantField], after[grantField])
+              : after.status === 'approved' &&
+                (kind === 'clientJoinRequests'
+                  ? !!textField(after, 'linkedClientName')?.trim()
+                  : STAFF_GRANTS.includes(after.grantedRole as string) && canManageMember(actor.role, textField(after, 'grantedRole')));
+          // A decision lets the requester tell the owner once more, when it asks again.
+          if (decided) setMark(joinDecisionMark(request.path));
+          return decided;
         }
       }
     },
@@ -225,30 +256,33 @@ function joinRequestRule(kind: RequestKind): DocumentRule {
 export const membershipRules: DocumentRule[] = [
   {
     pattern: 'users/{uid}',
-    allow(request, { uid }, { caller, read }) {
+    allow(request, { uid }, context) {
+      const { caller, read } = context;
       if (request.op === 'get') return caller.uid === uid;
       if (request.op !== 'create' && request.op !== 'update') return false;
       const before = request.before ?? {};
       const after = request.after!;
-      return caller.uid === uid
-        ? allowOwnUserWrite(before, after, uid, caller, read)
-        : allowManagerUserWrite(before, after, uid, caller, read);
+      return caller.uid === uid ? allowOwnUserWrite(before, after, uid, context) : allowManagerUserWrite(before, after, uid, caller, read);
     },
   },
   {
     pattern: 'offices/{officeId}/members/{uid}',
-    allow(request, { officeId, uid }, { caller, read }) {
+    allow(request, { officeId, uid }, { caller, read, setMark }) {
       switch (request.op) {
         case 'get':
         case 'list':
           return isStaff(membershipIn(read, officeId, caller.uid));
         case 'delete': {
-          if (caller.uid === uid) return true;
+          // One's own record goes only once one's user record has left the office: leaving, not a reset of rights.
+          if (caller.uid === uid) return read.get(`users/${uid}`)?.officeId !== officeId;
           const actor = membershipIn(read, officeId, caller.uid);
           return isManager(actor) && canManageMember(actor.role, textField(request.before, 'role'));
         }
-        default:
-          return allowMemberWrite(request.before, request.after!, officeId, uid, caller, read);
+        default: {
+          const allowed = allowMemberWrite(request.before, request.after!, officeId, uid, caller, read);
+          if (allowed && request.op === 'create') setMark(joinedMark(request.path));
+          return allowed;
+        }
       }
     },
   },

@@ -22,8 +22,22 @@ const stored = () => seed(world.cloud, { [notificationPath]: notification(world.
 const mine = (as: Account, uid = as.uid) => getDocs(query(collection(as.cloud.db, 'notifications'), where('recipientUid', '==', uid)));
 const overduePath = (uid: string) => `notifications/overdue-${uid}-t1`;
 const filedRequest = (kind: 'joinRequests' | 'clientJoinRequests') => () => seedRequest(world, kind, world.outsider, { status: 'pending' });
-const toOwner = (type: string) => () =>
-  setDoc(doc(world.outsider.cloud.db, notificationPath), notification(world.staff.owner, { type, title: 'طلب انضمام جديد' }));
+const joinNotice = (type: string, to: Account = world.staff.owner, fields: DocumentData = {}) =>
+  notification(to, { type, title: 'طلب انضمام جديد', relatedId: world.outsider.uid, ...fields });
+const toOwner = (type: string) => () => setDoc(doc(world.outsider.cloud.db, notificationPath), joinNotice(type));
+const addNotice = (fields: DocumentData = {}) =>
+  addDoc(collection(world.outsider.cloud.db, 'notifications'), joinNotice('join-request', world.staff.owner, fields));
+const requestPath = () => `joinRequests/${world.officeId}__${world.outsider.uid}`;
+/** The owner decides on the outsider's request, and the outsider asks again. */
+const decideAndAskAgain = async () => {
+  await updateDoc(doc(world.staff.owner.cloud.db, requestPath()), {
+    status: 'rejected',
+    decidedAt: '2025-03-01T00:00:00.000Z',
+    decidedByUid: world.staff.owner.uid,
+  });
+  const { decidedAt: _at, decidedByUid: _by, status: _status, ...request } = world.cloud.ctx.documents.get(requestPath())!.data;
+  await setDoc(doc(world.outsider.cloud.db, requestPath()), { ...request, status: 'pending' });
+};
 
 describe('notifications', () => {
   allowed([
@@ -49,6 +63,16 @@ describe('notifications', () => {
       setup: filedRequest('clientJoinRequests'),
       path: () => notificationPath,
       run: toOwner('client-join-request'),
+    },
+    {
+      name: 'a requester notifies the owner once more after a decision on its request',
+      setup: filedRequest('joinRequests'),
+      path: () => notificationPath,
+      run: async () => {
+        await addNotice();
+        await decideAndAskAgain();
+        await addNotice();
+      },
     },
     {
       name: 'an added notification gets a store id',
@@ -100,6 +124,44 @@ describe('notifications', () => {
       run: () => send(world.staff.viewer, world.staff.member, { read: true }),
     },
     { name: 'a requester without a pending request notifies the owner', path: () => notificationPath, run: toOwner('join-request') },
+    {
+      name: 'a requester notifies the owner a second time about the same request',
+      setup: filedRequest('joinRequests'),
+      path: () => notificationPath,
+      run: async () => {
+        await addNotice();
+        await toOwner('join-request')();
+      },
+    },
+    {
+      name: 'a requester notifies again after asking again without a decision',
+      setup: filedRequest('joinRequests'),
+      path: () => notificationPath,
+      run: async () => {
+        await addNotice();
+        await setDoc(doc(world.outsider.cloud.db, requestPath()), world.cloud.ctx.documents.get(requestPath())!.data);
+        await toOwner('join-request')();
+      },
+    },
+    {
+      name: 'a requester notifies an admin rather than the owner',
+      setup: filedRequest('joinRequests'),
+      path: () => notificationPath,
+      run: () => setDoc(doc(world.outsider.cloud.db, notificationPath), joinNotice('join-request', world.staff.admin)),
+    },
+    {
+      name: 'a requester puts fields of its own on the notice',
+      setup: filedRequest('joinRequests'),
+      path: () => notificationPath,
+      run: () => setDoc(doc(world.outsider.cloud.db, notificationPath), joinNotice('join-request', world.staff.owner, { link: 'x' })),
+    },
+    {
+      name: 'a requester writes a long text of its own',
+      setup: filedRequest('joinRequests'),
+      path: () => notificationPath,
+      run: () =>
+        setDoc(doc(world.outsider.cloud.db, notificationPath), joinNotice('join-request', world.staff.owner, { message: 'ا'.repeat(501) })),
+    },
     {
       name: 'a requester sends the owner another type',
       setup: filedRequest('joinRequests'),

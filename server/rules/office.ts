@@ -1,5 +1,6 @@
 // The office document and the office data that the membership code writes: the client-visible documents
 // and the activity log.
+import { isCalendarDate } from '../../lib/common/dates';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
 import type { Data, DocumentRule } from './types';
@@ -12,6 +13,11 @@ function isOwnRecreation(before: Data, after: Data, callerUid: string): boolean 
   if (!sameValue(before.ownerUid, callerUid) || !sameValue(after.ownerUid, callerUid)) return false;
   const added = ['createdAt'].filter((field) => before[field] === undefined);
   return typeof after.name === 'string' && onlyChanged(before, after, ['name', ...added]);
+}
+
+/** No lock, or a real zero-padded date that money dates compare with as texts. */
+function isLockDate(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || isCalendarDate(value);
 }
 
 export const officeRules: DocumentRule[] = [
@@ -30,7 +36,8 @@ export const officeRules: DocumentRule[] = [
           if (!before || !after) return false;
           if (ownOffice && isOwnRecreation(before, after, caller.uid)) return true;
           if (!isManager(membership) || !sameValue(before.ownerUid, after.ownerUid)) return false;
-          return membership.role === 'owner' || sameValue(before.ledgerLockedUntil, after.ledgerLockedUntil);
+          if (sameValue(before.ledgerLockedUntil, after.ledgerLockedUntil)) return true;
+          return membership.role === 'owner' && isLockDate(after.ledgerLockedUntil);
         }
         default:
           return false;

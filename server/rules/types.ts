@@ -13,7 +13,13 @@ export type Caller = {
 export type Data = Record<string, unknown>;
 
 /** Reads documents as they stood before the request, for rules that look elsewhere. */
-export type RuleReader = { get(path: string): Data | null };
+export type RuleReader = {
+  get(path: string): Data | null;
+  /** The store's sequence number of the document's last write; 0 when it does not exist. */
+  version(path: string): number;
+  /** The sequence number of the commit that last set a mark; 0 when none did. Marks follow every version of their commit. */
+  mark(key: string): number;
+};
 
 export type DocumentRequest =
   | { op: 'get'; path: string }
@@ -22,7 +28,12 @@ export type DocumentRequest =
 
 export type FileRequest = { op: 'read' | 'write' | 'delete' | 'list'; path: string; size?: number; contentType?: string };
 
-export type RuleContext = { caller: Caller; read: RuleReader };
+export type RuleContext = {
+  caller: Caller;
+  read: RuleReader;
+  /** Records a mark once the write's commit stands (reads ignore it): how a rule remembers that a ground was used. */
+  setMark(key: string): void;
+};
 
 /** A file path pattern; list requests match it against "<folder>/{name}". */
 export type FileRule = { pattern: string; allow(request: FileRequest, bindings: Bindings, context: RuleContext): boolean };

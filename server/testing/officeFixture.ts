@@ -31,10 +31,11 @@ export function stored(cloud: TestCloud, path: string): Data | null {
   return cloud.ctx.documents.get(path)?.data ?? null;
 }
 
-/** Empties the store between cases. */
+/** Empties the store between cases, the rules' marks with it. */
 export function clearDocuments(cloud: TestCloud): void {
   const paths = cloud.ctx.db.prepare<[], { path: string }>('SELECT path FROM documents').all();
   seed(cloud, Object.fromEntries(paths.map(({ path }) => [path, null])));
+  cloud.ctx.db.exec('DELETE FROM documents_marks');
 }
 
 export async function outcome(promise: Promise<unknown>): Promise<string> {

@@ -1,0 +1,12 @@
+// The marks that the membership rules keep: a ground for joining an office serves one join, and a join
+// request lets its requester tell the owner once per request and decision. A mark holds the sequence number
+// of the commit that set it; a document written after it (a new invitation, a new decision) is newer.
+
+/** An invitation, used by the user-record write that it allowed. */
+export const invitationUsedMark = (invitationPath: string) => `used:${invitationPath}`;
+/** Any ground of a member record, used once the record is made on it (by whoever makes it). */
+export const joinedMark = (memberPath: string) => `joined:${memberPath}`;
+/** A requester's notice to the owner about its join request. */
+export const joinNoticeMark = (requestPath: string) => `notice:${requestPath}`;
+/** A manager's decision on a join request. */
+export const joinDecisionMark = (requestPath: string) => `decided:${requestPath}`;
