@@ -74,6 +74,20 @@ describe('the client ledger', () => {
       run: () => write(world.staff.owner, entryPath('new'), entry('new', '2025-01-01')),
     },
     {
+      name: 'the owner moves the lock date to a real date, and lifts it',
+      path: () => officePath(),
+      run: async () => {
+        await setDoc(doc(db(world.staff.owner), officePath()), { ledgerLockedUntil: '2025-12-31' }, { merge: true });
+        await setDoc(doc(db(world.staff.owner), officePath()), { ledgerLockedUntil: null }, { merge: true });
+      },
+    },
+    {
+      name: 'a member renames the client of an old entry stored with an unpadded date',
+      setup: () => seed(world.cloud, { [entryPath('old')]: entry('old', '2025-6-1') }),
+      path: () => entryPath('old'),
+      run: () => update(financeMember, entryPath('old'), renamed),
+    },
+    {
       name: 'an admin changes an open entry',
       path: () => entryPath(OPEN),
       run: () => update(world.staff.admin, entryPath(OPEN), { amountFils: 20_000 }),
@@ -134,6 +148,27 @@ describe('the client ledger', () => {
       name: 'an entry without a date counts as locked',
       path: () => entryPath('new'),
       run: () => write(world.staff.admin, entryPath('new'), { ...entry('new', ''), date: undefined }),
+    },
+    ...['2025-6-1', '2025-06-1', '2025-13-01', '2025-02-30', '2025-07-10T00:00', '١٤٤٦-٠١-٠١'].map((date) => ({
+      name: `an admin writes an entry dated ${date}, no real zero-padded date`,
+      path: () => entryPath('new'),
+      run: () => write(world.staff.admin, entryPath('new'), entry('new', date)),
+    })),
+    {
+      name: 'the owner writes an entry dated 2025-6-1',
+      path: () => entryPath('new'),
+      run: () => write(world.staff.owner, entryPath('new'), entry('new', '2025-6-1')),
+    },
+    {
+      name: 'an admin changes an old entry stored with an unpadded date',
+      setup: () => seed(world.cloud, { [entryPath('old')]: entry('old', '2025-6-1') }),
+      path: () => entryPath('old'),
+      run: () => update(world.staff.admin, entryPath('old'), { amountFils: 1 }),
+    },
+    {
+      name: 'the owner sets an unpadded lock date',
+      path: () => officePath(),
+      run: () => setDoc(doc(db(world.staff.owner), officePath()), { ledgerLockedUntil: '2025-6-30' }, { merge: true }),
     },
     {
       name: 'a member changes an entry',
