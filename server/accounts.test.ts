@@ -28,6 +28,7 @@ import { passwordRuleMessage } from '../lib/common/text';
 import type { OutgoingMail } from './context';
 import { escapeHtml } from './mail';
 import { startTestCloud, type TestCloud } from './testing/cloud';
+import { rawRequest } from './testing/rawSocket';
 
 const MINUTE = 60_000;
 const PASSWORD = 'Secret#Pass1';
@@ -402,5 +403,150 @@ describe('e-mail verification codes', () => {
     expect(errorCode(await failure(confirm(door, code)))).toBe('functions/resource-exhausted');
     await reload(door.user);
     expect(door.user.emailVerified).toBe(false);
+  });
+});
+
+describe('attempt limits against many requests at once', () => {
+  const signInFrom = (email: string, password: string, localAddress?: string) =>
+    rawRequest(cloud.url, {
+      method: 'POST',
+      path: '/api/auth/signIn',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+      localAddress,
+    }).then((answer) => (JSON.parse(answer.body) as { error?: { code: string } }).error?.code ?? 'ok');
+
+  it('gives forty wrong passwords sent at once no more checks than five in a row', async () => {
+    const { email } = await signedUp();
+    const codes = await Promise.all(Array.from({ length: 40 }, (_, i) => signInFrom(email, `Wrong#${i}`)));
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(35);
+  });
+
+  it("does not lock the owner out by a stranger's wrong passwords from elsewhere", async () => {
+    const { email } = await signedUp();
+    for (let i = 0; i < 5; i++) expect(await signInFrom(email, `Wrong#${i}`, '127.0.0.2')).toBe('auth/invalid-credential');
+    expect(await signInFrom(email, PASSWORD, '127.0.0.2')).toBe('auth/too-many-requests');
+    expect(await signInFrom(email, PASSWORD, '127.0.0.1')).toBe('ok');
+  });
+
+  it('gives forty wrong codes sent at once no more than five checks', async () => {
+    const door = await signedUp();
+    await httpsCallable(door.functions, 'sendVerificationCode')();
+    const code = /\b\d{6}\b/.exec(lastMailTo(door.email).text)![0];
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const results = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        httpsCallable(
+          door.functions,
+          'confirmVerificationCode',
+        )({ code: wrong }).then(
+          () => 'ok',
+          (error) => errorCode(error),
+        ),
+      ),
+    );
+    expect(results.filter((result) => result === 'functions/invalid-argument')).toHaveLength(5);
+    expect(results.filter((result) => result === 'functions/resource-exhausted')).toHaveLength(35);
+  });
+
+  it('bounds the checks of one account across resends, twenty a day', async () => {
+    const door = await signedUp();
+    const send = () => httpsCallable(door.functions, 'sendVerificationCode')();
+    const confirm = (code: string) =>
+      httpsCallable(
+        door.functions,
+        'confirmVerificationCode',
+      )({ code }).then(
+        () => 'ok',
+        (error) => errorCode(error),
+      );
+    let checks = 0;
+    for (let resend = 0; resend < 4; resend++) {
+      advanceClock(2 * MINUTE);
+      await send();
+      const code = /\b\d{6}\b/.exec(lastMailTo(door.email).text)![0];
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < 5; i++) if ((await confirm(wrong)) === 'functions/invalid-argument') checks += 1;
+    }
+    expect(checks).toBe(20);
+    advanceClock(2 * MINUTE);
+    await send();
+    const code = /\b\d{6}\b/.exec(lastMailTo(door.email).text)![0];
+    expect(await confirm(code)).toBe('functions/resource-exhausted');
+    advanceClock(24 * 60 * MINUTE);
+    expect(await confirm(code)).toBe('functions/deadline-exceeded');
+  });
+
+  it('limits new accounts and mails from one source', async () => {
+    const insert = cloud.ctx.db.prepare('INSERT INTO limit_attempts (key, at) VALUES (?, ?)');
+    for (let i = 0; i < 50; i++) insert.run('sign-up:127.0.0.3', Date.now());
+    const signUpFrom = (localAddress: string) =>
+      rawRequest(cloud.url, {
+        method: 'POST',
+        path: '/api/auth/signUp',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: newEmail(), password: PASSWORD }),
+        localAddress,
+      }).then((answer) => answer.status);
+    expect(await signUpFrom('127.0.0.3')).toBe(429);
+    expect(await signUpFrom('127.0.0.4')).toBe(200);
+
+    const { auth, email } = await signedUp();
+    const resets: string[] = [];
+    for (let i = 0; i < 11; i++) resets.push(await sendPasswordResetEmail(auth, email).then(() => 'ok', errorCode));
+    expect(resets.slice(0, 10).every((result) => result === 'ok')).toBe(true);
+    expect(resets[10]).toBe('auth/too-many-requests');
+  });
+});
+
+describe('sessions end', () => {
+  const accountStatus = (token: string | null) =>
+    fetch(`${cloud.url}/api/auth/account`, { headers: { Authorization: `Bearer ${token}` } }).then((answer) => answer.status);
+
+  it('after thirty days without use', async () => {
+    const { store } = await signedUp();
+    const token = store.read();
+    advanceClock(29 * 24 * 60 * MINUTE);
+    expect(await accountStatus(token)).toBe(200);
+    advanceClock(29 * 24 * 60 * MINUTE);
+    expect(await accountStatus(token)).toBe(200);
+    advanceClock(31 * 24 * 60 * MINUTE);
+    expect(await accountStatus(token)).toBe(401);
+    expect(cloud.ctx.accounts.callerForToken(token)).toBeNull();
+  });
+
+  it('ninety days after the sign-in, however often it is used', async () => {
+    const { store } = await signedUp();
+    const token = store.read();
+    for (let day = 20; day <= 80; day += 20) {
+      advanceClock(20 * 24 * 60 * MINUTE);
+      expect(await accountStatus(token)).toBe(200);
+    }
+    advanceClock(11 * 24 * 60 * MINUTE);
+    expect(await accountStatus(token)).toBe(401);
+  });
+});
+
+describe('password hashes', () => {
+  it('are made with scrypt N = 2^17 by default, and older ones are made again at the next sign-in', async () => {
+    const weak = await startTestCloud({ passwordHashCost: 12 });
+    const email = `upgrade.${Date.now()}@example.test`;
+    await createUserWithEmailAndPassword(openLocalCloud({ origin: weak.url }).auth, email, PASSWORD);
+    const hashOf = (db: typeof weak.ctx.db) =>
+      (db.prepare('SELECT password_hash FROM auth_accounts WHERE email = ?').get(email) as { password_hash: string }).password_hash;
+    expect(hashOf(weak.ctx.db).split('$')[1]).toBe(String(2 ** 12));
+    const port = Number(new URL(weak.url).port);
+    await weak.close();
+
+    const strong = await startTestCloud({ dataDir: weak.dataDir, port, passwordHashCost: undefined });
+    expect(errorCode(await failure(signInWithEmailAndPassword(openLocalCloud({ origin: strong.url }).auth, email, 'Wrong#1')))).toBe(
+      'auth/invalid-credential',
+    );
+    expect(hashOf(strong.ctx.db).split('$')[1]).toBe(String(2 ** 12));
+    await signInWithEmailAndPassword(openLocalCloud({ origin: strong.url }).auth, email, PASSWORD);
+    expect(hashOf(strong.ctx.db).split('$')[1]).toBe(String(2 ** 17));
+    await signInWithEmailAndPassword(openLocalCloud({ origin: strong.url }).auth, email, PASSWORD);
+    await strong.dispose();
   });
 });

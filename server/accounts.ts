@@ -9,13 +9,25 @@ import { isEmailAddress, isStrongPassword, passwordRuleMessage } from '../lib/co
 import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from '../lib/cloud/local/protocol';
 import type { CloudConfig, Mailer, RouteHandler } from './context';
 import type { Caller } from './rules/types';
-import { bearerToken, readBody, readJson, sendJson } from './http';
+import { bearerToken, readBody, readJson, requestSource, sendJson } from './http';
 import { ACTION_PATH, emailChangeBody, noticeBody, passwordFormBody, sendActionPage, sendActionPageFont } from './actionPage';
+import { createLimiter, type Limit } from './limits';
 import { composeMail } from './mail';
 
 const MINUTE = 60_000;
-const FAILED_SIGN_IN_WINDOW = 15 * MINUTE;
-const FAILED_SIGN_IN_LIMIT = 5;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** Wrong passwords of one e-mail from one address; a stranger's failures do not lock the owner out elsewhere. */
+const SIGN_IN_ATTEMPTS: Limit = { count: 5, windowMs: 15 * MINUTE };
+const NEW_ACCOUNTS_PER_SOURCE: Limit = { count: 50, windowMs: HOUR };
+/** Mailed links of one account asked from one address, and all mail asked from one address. */
+export const MAILS_PER_ACCOUNT_AND_SOURCE: Limit = { count: 10, windowMs: HOUR };
+export const MAILS_PER_SOURCE: Limit = { count: 100, windowMs: HOUR };
+/** A session ends after this long without use, and in any case this long after its sign-in. */
+const SESSION_IDLE_LIFETIME = 30 * DAY;
+const SESSION_LIFETIME = 90 * DAY;
+/** Last use is written at most this often, not at every request. */
+const SESSION_TOUCH_INTERVAL = HOUR;
 const RECENT_LOGIN = 5 * MINUTE;
 const ACTION_CODE_LIFETIME = 60 * MINUTE;
 const MAX_EMAIL_LENGTH = 254;
@@ -37,14 +49,11 @@ CREATE TABLE IF NOT EXISTS auth_sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  authenticated_at INTEGER NOT NULL
+  authenticated_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions(uid);
-CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
-  email TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_email ON auth_failed_sign_ins(email, at);
+DROP TABLE IF EXISTS auth_failed_sign_ins;
 CREATE TABLE IF NOT EXISTS auth_action_codes (
   code_hash TEXT PRIMARY KEY,
   mode TEXT NOT NULL,
@@ -65,7 +74,12 @@ type AccountRow = {
   last_sign_in_at: number | null;
 };
 
-type SessionRow = AccountRow & { token_hash: string; authenticated_at: number };
+type SessionRow = AccountRow & { token_hash: string; authenticated_at: number; session_created_at: number; last_used_at: number };
+
+/** A session past its idle or its whole lifetime is over, whatever its token says. */
+function sessionExpired(session: { session_created_at: number; last_used_at: number }, now: number): boolean {
+  return now - session.last_used_at > SESSION_IDLE_LIFETIME || now - session.session_created_at > SESSION_LIFETIME;
+}
 
 type ActionMode = 'resetPassword' | 'verifyAndChangeEmail';
 
@@ -103,27 +117,56 @@ function newUid(): string {
   return uid;
 }
 
-function scryptKey(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
+type ScryptParams = { N: number; r: number; p: number };
+
+/** log2 of scrypt's N for new hashes: 2^17 with r = 8 takes 128 MiB and a good part of a second. */
+export const PASSWORD_HASH_COST = 17;
+const SCRYPT_BLOCK_SIZE = 8;
+/** scrypt of the largest cost accepted from a stored hash; a hash claiming more is no hash of ours. */
+const MAX_STORED_COST = 20;
+
+function scryptKey(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  // The memory scrypt needs (128 * N * r bytes), with room to spare; Node's default allows only 32 MiB.
+  const maxmem = 256 * params.N * params.r;
   return new Promise((resolveKey, reject) =>
-    scrypt(Buffer.from(password, 'utf8'), salt, 64, params, (error, key) => (error ? reject(error) : resolveKey(key))),
+    scrypt(Buffer.from(password, 'utf8'), salt, 64, { ...params, maxmem }, (error, key) => (error ? reject(error) : resolveKey(key))),
   );
 }
 
-const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 };
-
-async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptKey(password, salt, SCRYPT_PARAMS);
-  const { N, r, p } = SCRYPT_PARAMS;
-  return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+function storedParams(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {
+  const [scheme, N, r, p, salt, key] = stored.split('$');
+  const params = { N: Number(N), r: Number(r), p: Number(p) };
+  const cost = Math.log2(params.N);
+  if (
+    scheme !== 'scrypt' ||
+    !Number.isInteger(cost) ||
+    cost < 1 ||
+    cost > MAX_STORED_COST ||
+    params.r !== SCRYPT_BLOCK_SIZE ||
+    params.p !== 1
+  ) {
+    return null;
+  }
+  return { ...params, salt: Buffer.from(salt ?? '', 'base64url'), key: Buffer.from(key ?? '', 'base64url') };
 }
 
-async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [scheme, N, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt') return false;
-  const expected = Buffer.from(key, 'base64url');
-  const actual = await scryptKey(password, Buffer.from(salt, 'base64url'), { N: Number(N), r: Number(r), p: Number(p) });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+/** Password hashes of the given cost; tests lower it, since they hash hundreds of passwords. */
+function passwordHashing(cost: number) {
+  const params: ScryptParams = { N: 2 ** cost, r: SCRYPT_BLOCK_SIZE, p: 1 };
+  return {
+    async hash(password: string): Promise<string> {
+      const salt = randomBytes(16);
+      const key = await scryptKey(password, salt, params);
+      return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    },
+    async matches(password: string, stored: string): Promise<boolean> {
+      const found = storedParams(stored);
+      if (!found) return false;
+      const actual = await scryptKey(password, found.salt, found);
+      return actual.length === found.key.length && timingSafeEqual(actual, found.key);
+    },
+    isOutdated: (stored: string) => (storedParams(stored)?.N ?? 0) < params.N,
+  };
 }
 
 /** Trimmed and lower-cased, or `auth/invalid-email`. */
@@ -167,6 +210,17 @@ export type Accounts = ReturnType<typeof createAccountService>;
 
 export function createAccountService(db: Database.Database, config: CloudConfig, mail: Mailer, log: (line: string) => void) {
   db.exec(SCHEMA);
+  // Sessions made before their last use was kept count as used at their start.
+  if (
+    !db
+      .prepare<[], { name: string }>('PRAGMA table_info(auth_sessions)')
+      .all()
+      .some((column) => column.name === 'last_used_at')
+  ) {
+    db.exec('ALTER TABLE auth_sessions ADD COLUMN last_used_at INTEGER');
+  }
+  const limits = createLimiter(db);
+  const hashing = passwordHashing(config.passwordHashCost ?? PASSWORD_HASH_COST);
   const sql = {
     accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
@@ -178,33 +232,51 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
     setProfile: db.prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ? WHERE uid = ?'),
     setLastSignIn: db.prepare('UPDATE auth_accounts SET last_sign_in_at = ? WHERE uid = ?'),
     session: db.prepare<[string], SessionRow>(
-      `SELECT a.*, s.token_hash, s.authenticated_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      `SELECT a.*, s.token_hash, s.authenticated_at, s.created_at AS session_created_at, COALESCE(s.last_used_at, s.created_at) AS last_used_at
+       FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
     ),
-    insertSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at, authenticated_at) VALUES (?, ?, ?, ?)'),
+    insertSession: db.prepare(
+      'INSERT INTO auth_sessions (token_hash, uid, created_at, authenticated_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ),
     touchSession: db.prepare('UPDATE auth_sessions SET authenticated_at = ? WHERE token_hash = ?'),
+    markSessionUsed: db.prepare('UPDATE auth_sessions SET last_used_at = ? WHERE token_hash = ?'),
     deleteSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
     deleteSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
     deleteOtherSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND token_hash <> ?'),
-    countFailures: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at > ?'),
-    insertFailure: db.prepare('INSERT INTO auth_failed_sign_ins (email, at) VALUES (?, ?)'),
-    clearFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
-    forgetOldFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at <= ?'),
     actionCode: db.prepare<[string], ActionCodeRow>('SELECT * FROM auth_action_codes WHERE code_hash = ?'),
     insertActionCode: db.prepare('INSERT INTO auth_action_codes (code_hash, mode, uid, new_email, expires_at) VALUES (?, ?, ?, ?, ?)'),
     deleteActionCode: db.prepare('DELETE FROM auth_action_codes WHERE code_hash = ?'),
     deleteActionCodesOf: db.prepare('DELETE FROM auth_action_codes WHERE uid = ? AND mode = ?'),
   };
 
-  // Callers by session-token hash; every account or session change drops it whole.
-  const callers = new Map<string, Caller>();
+  // Callers by session-token hash, with their session's times; every account or session change drops it whole.
+  type KnownSession = { caller: Caller; session_created_at: number; last_used_at: number };
+  const callers = new Map<string, KnownSession>();
   const changed = () => callers.clear();
 
   // Compared against for unknown e-mails, so that they cost the same time as a wrong password.
   let decoyHash: Promise<string> | null = null;
-  const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')));
+  const decoy = () => (decoyHash ??= hashing.hash(randomBytes(16).toString('hex')));
+
+  /** The live session of a token hash: an expired one is deleted; its use is written now and then. */
+  function liveSession<T extends { session_created_at: number; last_used_at: number }>(hash: string, session: T | undefined): T | null {
+    if (!session) return null;
+    const now = Date.now();
+    if (sessionExpired(session, now)) {
+      sql.deleteSession.run(hash);
+      changed();
+      return null;
+    }
+    if (now - session.last_used_at > SESSION_TOUCH_INTERVAL) {
+      sql.markSessionUsed.run(now, hash);
+      session.last_used_at = now;
+    }
+    return session;
+  }
 
   function sessionOf(token: string | null): SessionRow {
-    const row = token ? sql.session.get(sha256(token)) : undefined;
+    const hash = token ? sha256(token) : '';
+    const row = hash ? liveSession(hash, sql.session.get(hash)) : null;
     if (!row) throw fail.sessionEnded();
     return row;
   }
@@ -216,34 +288,39 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
   function openSession(uid: string): SessionAnswer {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    sql.insertSession.run(sha256(token), uid, now, now);
+    sql.insertSession.run(sha256(token), uid, now, now, now);
     sql.setLastSignIn.run(now, uid);
     changed();
     return { token, account: accountInfo(sql.accountByUid.get(uid)!) };
   }
 
-  function assertNotLocked(email: string): void {
-    const { n } = sql.countFailures.get(email, Date.now() - FAILED_SIGN_IN_WINDOW)!;
-    if (n >= FAILED_SIGN_IN_LIMIT) throw fail.tooManyRequests();
-  }
+  const signInKey = (email: string, source: string) => `sign-in:${email}|${source}`;
 
-  function recordFailure(email: string): void {
-    const now = Date.now();
-    sql.forgetOldFailures.run(now - FAILED_SIGN_IN_WINDOW);
-    sql.insertFailure.run(email, now);
-  }
-
-  /** The password check of sign-in and re-authentication, rate-limited per e-mail. */
-  async function checkPassword(email: string, password: string): Promise<AccountRow | null> {
-    assertNotLocked(email);
+  /**
+   * The password check of sign-in and re-authentication, limited per e-mail and source address. The attempt
+   * is counted before the hash is computed and forgotten only when the password was right.
+   */
+  async function checkPassword(email: string, password: string, source: string): Promise<AccountRow | null> {
+    const key = signInKey(email, source);
+    if (!limits.take(key, SIGN_IN_ATTEMPTS)) throw fail.tooManyRequests();
     const row = sql.accountByEmail.get(email);
-    const matches = await passwordMatches(password, row?.password_hash ?? (await decoy()));
-    if (!row || !row.password_hash || !matches) {
-      recordFailure(email);
-      return null;
+    const stored = row?.password_hash ?? (await decoy());
+    const matches = await hashing.matches(password, stored);
+    if (!row || !row.password_hash || !matches) return null;
+    limits.clear(key);
+    // A hash made with a smaller cost than today's is made again, now that the password is known.
+    if (hashing.isOutdated(row.password_hash)) {
+      const upgraded = await hashing.hash(password);
+      if (sql.accountByUid.get(row.uid)?.password_hash === row.password_hash) sql.setPassword.run(upgraded, row.uid);
     }
-    sql.clearFailures.run(email);
     return row;
+  }
+
+  /** A mail asked by a request: counted per account and source, and per source, before it is sent. */
+  function takeMail(account: string, source: string): void {
+    if (!limits.take(`mail:${account}|${source}`, MAILS_PER_ACCOUNT_AND_SOURCE) || !limits.take(`mail-from:${source}`, MAILS_PER_SOURCE)) {
+      throw fail.tooManyRequests();
+    }
   }
 
   function emailFreeFor(email: string, uid: string | null): void {
@@ -292,9 +369,9 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
     callerForToken(token: string | null | undefined): Caller | null {
       if (!token) return null;
       const hash = sha256(token);
-      const known = callers.get(hash);
-      if (known) return known;
-      const row = sql.session.get(hash);
+      const known = liveSession(hash, callers.get(hash));
+      if (known) return known.caller;
+      const row = liveSession(hash, sql.session.get(hash));
       if (!row) return null;
       const caller: Caller = {
         uid: row.uid,
@@ -303,15 +380,16 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
         providers: providersOf(row).map((provider) => provider.providerId),
       };
       if (callers.size >= CALLER_CACHE_LIMIT) callers.clear();
-      callers.set(hash, caller);
+      callers.set(hash, { caller, session_created_at: row.session_created_at, last_used_at: row.last_used_at });
       return caller;
     },
 
-    async signUp(emailInput: string, password: string): Promise<SessionAnswer> {
+    async signUp(emailInput: string, password: string, source: string): Promise<SessionAnswer> {
       const email = normalizeEmail(emailInput);
       checkNewPassword(password);
       if (sql.accountByEmail.get(email)) throw fail.emailInUse();
-      const passwordHash = await hashPassword(password);
+      if (!limits.take(`sign-up:${source}`, NEW_ACCOUNTS_PER_SOURCE)) throw fail.tooManyRequests();
+      const passwordHash = await hashing.hash(password);
       const uid = newUid();
       try {
         sql.insertAccount.run(uid, email, passwordHash, Date.now());
@@ -324,8 +402,8 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       return openSession(uid);
     },
 
-    async signIn(emailInput: string, password: string): Promise<SessionAnswer> {
-      const row = await checkPassword(normalizeEmail(emailInput), password);
+    async signIn(emailInput: string, password: string, source: string): Promise<SessionAnswer> {
+      const row = await checkPassword(normalizeEmail(emailInput), password, source);
       if (!row) throw fail.invalidCredential();
       return openSession(row.uid);
     },
@@ -344,11 +422,11 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       return { account: accountInfo(sessionOf(token)) };
     },
 
-    async reauthenticate(token: string | null, emailInput: string, password: string): Promise<AccountAnswer> {
+    async reauthenticate(token: string | null, emailInput: string, password: string, source: string): Promise<AccountAnswer> {
       const session = sessionOf(token);
       const email = normalizeEmail(emailInput);
       if (email !== session.email) throw fail.userMismatch();
-      if (!(await checkPassword(email, password))) throw fail.wrongPassword();
+      if (!(await checkPassword(email, password, source))) throw fail.wrongPassword();
       sql.touchSession.run(Date.now(), session.token_hash);
       return { account: accountInfo(sql.accountByUid.get(session.uid)!) };
     },
@@ -359,7 +437,7 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       const email = normalizeEmail(emailInput);
       checkNewPassword(password);
       emailFreeFor(email, session.uid);
-      sql.setEmailAndPassword.run(email, await hashPassword(password), session.uid);
+      sql.setEmailAndPassword.run(email, await hashing.hash(password), session.uid);
       changed();
       return { account: accountInfo(sql.accountByUid.get(session.uid)!) };
     },
@@ -369,9 +447,10 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       return { methods: row ? providersOf(row).map((provider) => provider.providerId) : [] };
     },
 
-    async sendPasswordReset(emailInput: string): Promise<void> {
+    async sendPasswordReset(emailInput: string, source: string): Promise<void> {
       const row = sql.accountByEmail.get(normalizeEmail(emailInput));
       if (!row?.email) throw fail.userNotFound();
+      takeMail(row.uid, source);
       await mailLink('resetPassword', row.uid, row.email, null);
     },
 
@@ -393,17 +472,18 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       const session = sessionOf(token);
       requireRecentLogin(session);
       checkNewPassword(password);
-      sql.setPassword.run(await hashPassword(password), session.uid);
+      sql.setPassword.run(await hashing.hash(password), session.uid);
       sql.deleteOtherSessionsOf.run(session.uid, session.token_hash);
       changed();
     },
 
     /** Mails a link to the new address; the address changes only when the link is followed. */
-    async verifyBeforeUpdateEmail(token: string | null, emailInput: string): Promise<void> {
+    async verifyBeforeUpdateEmail(token: string | null, emailInput: string, source: string): Promise<void> {
       const session = sessionOf(token);
       requireRecentLogin(session);
       const email = normalizeEmail(emailInput);
       emailFreeFor(email, session.uid);
+      takeMail(session.uid, source);
       await mailLink('verifyAndChangeEmail', session.uid, email, email);
     },
 
@@ -421,7 +501,7 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
     async resetPassword(code: string, password: string): Promise<void> {
       checkNewPassword(password);
       const row = actionCodeRow('resetPassword', code);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashing.hash(password);
       // Checked again after hashing: the same link may be submitted twice at once.
       if (!sql.actionCode.get(row.code_hash)) throw fail.invalidActionCode();
       const account = sql.accountByUid.get(row.uid);
@@ -429,7 +509,7 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
         sql.deleteActionCode.run(row.code_hash);
         sql.setPassword.run(passwordHash, row.uid);
         sql.deleteSessionsOf.run(row.uid);
-        if (account?.email) sql.clearFailures.run(account.email);
+        if (account?.email) limits.clearPrefix(signInKey(account.email, ''));
       })();
       changed();
     },
@@ -453,25 +533,25 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-type AuthRoute = (accounts: Accounts, body: Record<string, unknown>, token: string | null) => unknown;
+type AuthRoute = (accounts: Accounts, body: Record<string, unknown>, token: string | null, source: string) => unknown;
 
 const done = {};
 
 const AUTH_ROUTES = new Map<string, AuthRoute>([
-  ['POST signUp', (accounts, body) => accounts.signUp(text(body.email), text(body.password))],
-  ['POST signIn', (accounts, body) => accounts.signIn(text(body.email), text(body.password))],
+  ['POST signUp', (accounts, body, _token, source) => accounts.signUp(text(body.email), text(body.password), source)],
+  ['POST signIn', (accounts, body, _token, source) => accounts.signIn(text(body.email), text(body.password), source)],
   ['POST signInWithIdp', (accounts) => accounts.signInWithIdp()],
   ['POST signOut', (accounts, _body, token) => (accounts.signOut(token), done)],
   ['GET account', (accounts, _body, token) => accounts.account(token)],
-  ['POST reauthenticate', (accounts, body, token) => accounts.reauthenticate(token, text(body.email), text(body.password))],
+  ['POST reauthenticate', (accounts, body, token, source) => accounts.reauthenticate(token, text(body.email), text(body.password), source)],
   ['POST link', (accounts, body, token) => accounts.linkPassword(token, text(body.email), text(body.password))],
   ['POST signInMethods', (accounts, body) => accounts.signInMethods(text(body.email))],
-  ['POST sendPasswordReset', async (accounts, body) => (await accounts.sendPasswordReset(text(body.email)), done)],
+  ['POST sendPasswordReset', async (accounts, body, _token, source) => (await accounts.sendPasswordReset(text(body.email), source), done)],
   ['POST updateProfile', (accounts, body, token) => accounts.updateProfile(token, body)],
   ['POST updatePassword', async (accounts, body, token) => (await accounts.updatePassword(token, text(body.password)), done)],
   [
     'POST verifyBeforeUpdateEmail',
-    async (accounts, body, token) => (await accounts.verifyBeforeUpdateEmail(token, text(body.email)), done),
+    async (accounts, body, token, source) => (await accounts.verifyBeforeUpdateEmail(token, text(body.email), source), done),
   ],
 ]);
 
@@ -486,7 +566,7 @@ export function accountRoutes(accounts: Accounts): RouteHandler {
     const route = AUTH_ROUTES.get(`${req.method} ${url.pathname.slice('/api/auth/'.length)}`);
     if (!route) return false;
     const body = req.method === 'POST' ? await readJson(req) : {};
-    sendJson(res, 200, await route(accounts, body, bearerToken(req)));
+    sendJson(res, 200, await route(accounts, body, bearerToken(req), requestSource(req)));
     return true;
   };
 }

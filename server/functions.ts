@@ -3,18 +3,29 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../lib/cloud/errors';
 import { toLatinDigits } from '../lib/common/text';
-import type { Accounts } from './accounts';
+import { MAILS_PER_ACCOUNT_AND_SOURCE, MAILS_PER_SOURCE, type Accounts } from './accounts';
 import type { CloudContext, RouteHandler } from './context';
 import type { Caller } from './rules/types';
-import { readJson, requireCaller, sendJson } from './http';
+import { readJson, requestSource, requireCaller, sendJson } from './http';
+import { createLimiter, type Limit, type Limiter } from './limits';
 import { composeMail } from './mail';
 
 const MINUTE = 60_000;
 const CODE_LIFETIME = 10 * MINUTE;
 const RESEND_INTERVAL = MINUTE;
 const WRONG_TRIES_LIMIT = 5;
+/** Checks of one account's codes, whatever the resends: a code of six digits must not be guessed by patience. */
+const CODE_CHECKS_PER_ACCOUNT: Limit = { count: 20, windowMs: 24 * 60 * MINUTE };
 
-type Call = { caller: Caller; data: unknown; ctx: CloudContext; accounts: Accounts; codes: VerificationCodes };
+type Call = {
+  caller: Caller;
+  data: unknown;
+  source: string;
+  ctx: CloudContext;
+  accounts: Accounts;
+  codes: VerificationCodes;
+  limits: Limiter;
+};
 type CallableFunction = (call: Call) => Promise<unknown>;
 
 const FUNCTIONS = new Map<string, CallableFunction>([
@@ -24,6 +35,7 @@ const FUNCTIONS = new Map<string, CallableFunction>([
 
 export function functionRoutes(accounts: Accounts): RouteHandler {
   let codes: VerificationCodes | null = null;
+  let limits: Limiter | null = null;
   return async (req, res, url, ctx) => {
     if (!url.pathname.startsWith('/api/functions/')) return false;
     const name = url.pathname.slice('/api/functions/'.length);
@@ -32,7 +44,9 @@ export function functionRoutes(accounts: Accounts): RouteHandler {
     const caller = requireCaller(req, ctx, 'functions/');
     const { data } = await readJson<{ data?: unknown }>(req);
     codes ??= verificationCodes(ctx.db);
-    sendJson(res, 200, { result: (await run({ caller, data: data ?? null, ctx, accounts, codes })) ?? null });
+    limits ??= createLimiter(ctx.db);
+    const call: Call = { caller, data: data ?? null, source: requestSource(req), ctx, accounts, codes, limits };
+    sendJson(res, 200, { result: (await run(call)) ?? null });
     return true;
   };
 }
@@ -76,12 +90,15 @@ function verificationCodes(db: Database.Database) {
   };
 }
 
-async function sendVerificationCode({ caller, ctx, codes }: Call): Promise<void> {
+async function sendVerificationCode({ caller, source, ctx, codes, limits }: Call): Promise<void> {
   if (!caller.email) throw new CloudError('functions/failed-precondition', 'لا يوجد بريد إلكتروني مرتبط بالحساب.');
   const now = Date.now();
   const last = codes.get(caller.uid);
   if (last && now - last.sent_at < RESEND_INTERVAL) {
     throw new CloudError('functions/resource-exhausted', 'أُرسل كود قبل قليل. انتظر دقيقة قبل طلب كود جديد.');
+  }
+  if (!limits.take(`mail:${caller.uid}|${source}`, MAILS_PER_ACCOUNT_AND_SOURCE) || !limits.take(`mail-from:${source}`, MAILS_PER_SOURCE)) {
+    throw new CloudError('functions/resource-exhausted', 'طلبات كثيرة لإرسال الكود. حاول لاحقًا.');
   }
   const code = codes.issue(caller.uid, caller.email, now);
   const message = composeMail(
@@ -99,7 +116,7 @@ async function sendVerificationCode({ caller, ctx, codes }: Call): Promise<void>
   }
 }
 
-async function confirmVerificationCode({ caller, data, accounts, codes }: Call): Promise<void> {
+async function confirmVerificationCode({ caller, data, accounts, codes, limits }: Call): Promise<void> {
   const typed = data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
   // Codes typed on an Arabic keyboard come in Arabic-Indic digits.
   const code = typeof typed === 'string' ? toLatinDigits(typed).trim() : '';
@@ -111,6 +128,10 @@ async function confirmVerificationCode({ caller, data, accounts, codes }: Call):
     throw new CloudError('functions/resource-exhausted', 'محاولات خاطئة كثيرة. اطلب كودًا جديدًا.');
   }
   if (Date.now() >= row.expires_at) throw new CloudError('functions/deadline-exceeded', 'انتهت صلاحية هذا الكود. اطلب كودًا جديدًا.');
+  if (!limits.take(`code-check:${caller.uid}`, CODE_CHECKS_PER_ACCOUNT)) {
+    throw new CloudError('functions/resource-exhausted', 'محاولات كثيرة اليوم. حاول مرة أخرى غدًا.');
+  }
+  // The count and the check run in one synchronous step, so that tries sent at once are counted one by one.
   if (!codes.matches(row, code)) {
     codes.wrongTry(caller.uid);
     throw new CloudError('functions/invalid-argument', 'الكود غير صحيح.');

@@ -23,7 +23,8 @@ export function freshDataDir(): string {
 
 export async function startTestCloud(options: Partial<CloudOptions> = {}): Promise<TestCloud> {
   const dataDir = options.dataDir ?? freshDataDir();
-  const server = await startCloudServer({ port: 0, log: () => undefined, ...options, dataDir });
+  // A cheaper password hash than a real office's: the tests sign up hundreds of accounts.
+  const server = await startCloudServer({ port: 0, log: () => undefined, passwordHashCost: 14, ...options, dataDir });
   const clients: Array<{ close(): void }> = [];
   return {
     ...server,
