@@ -19,11 +19,14 @@ import {
   updateDoc,
   where,
   writeBatch,
+  openLocalCloud,
   type Cloud,
+  type SocketFactory,
   type DocumentChange,
   type QuerySnapshot,
 } from '../../lib/cloud';
 import { errorCode } from '../../lib/cloud/errors';
+import WebSocket from 'ws';
 import { eventually, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
 
 let cloud: TestCloud;
@@ -242,6 +245,75 @@ describe('access', () => {
 });
 
 describe('durability and reconnection', () => {
+  it('sends a commit made while the server is away once it is back, and answers its real outcome', async () => {
+    const own = await startTestCloud();
+    const page = own.client();
+    const uid = await signUpTestUser(page, 'offline');
+    const port = Number(new URL(own.url).port);
+    await own.close();
+
+    let outcome = 'waiting';
+    const write = setDoc(doc(page.db, 'users', uid, 'notes', 'queued'), { v: 1 }).then(
+      () => (outcome = 'ok'),
+      (error) => (outcome = errorCode(error)),
+    );
+    const refused = setDoc(doc(page.db, 'users', 'someone-else', 'notes', 'queued'), { v: 1 }).then(
+      () => 'ok',
+      (error) => errorCode(error),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(outcome).toBe('waiting');
+
+    const restarted = await startTestCloud({ dataDir: own.dataDir, port });
+    await write;
+    expect(outcome).toBe('ok');
+    expect(await refused).toBe('permission-denied');
+    expect(restarted.ctx.documents.get(`users/${uid}/notes/queued`)?.data).toEqual({ v: 1 });
+    expect(restarted.ctx.documents.get('users/someone-else/notes/queued')).toBeNull();
+    page.close();
+    await restarted.dispose();
+  });
+
+  it('applies a commit once when the connection drops before its answer, and answers it', async () => {
+    let dropNextAnswer = false;
+    // A connection that ends right after the server answered a commit, before the page hears the answer.
+    const dropping: SocketFactory = (url) => {
+      const real = new WebSocket(url);
+      const socket: ReturnType<SocketFactory> = {
+        get readyState() {
+          return real.readyState;
+        },
+        send: (data) => real.send(data),
+        close: () => real.close(),
+        onopen: null,
+        onclose: null,
+        onerror: null,
+        onmessage: null,
+      };
+      real.onopen = (event) => socket.onopen?.(event);
+      real.onclose = (event) => socket.onclose?.(event);
+      real.onerror = (event) => socket.onerror?.(event);
+      real.onmessage = (event) => {
+        if (dropNextAnswer && JSON.parse(String(event.data)).ok === true) {
+          dropNextAnswer = false;
+          real.terminate();
+          return;
+        }
+        socket.onmessage?.(event);
+      };
+      return socket;
+    };
+    const page = openLocalCloud({ origin: cloud.url, socketFactory: dropping });
+    const uid = await signUpTestUser(page, 'dropped');
+    const counter = doc(page.db, 'users', uid, 'counters', 'once');
+    await setDoc(counter, { n: 0 });
+    dropNextAnswer = true;
+    await updateDoc(counter, { n: increment(1) });
+    expect(dropNextAnswer).toBe(false);
+    expect((await getDoc(counter)).data()).toEqual({ n: 1 });
+    page.close();
+  });
+
   it('keeps documents across a restart, and a listener catches the final state after the connection drops', async () => {
     const own = await startTestCloud();
     const page = own.client();

@@ -3,6 +3,7 @@ import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, Transaction
 import { CloudError } from '../errors';
 import { documentComparator, type QuerySpec } from '../query';
 import { decodeValue, encodeValue, type DocumentData } from '../values';
+import { autoId } from '../paths';
 import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireWrite } from './protocol';
 import type { LocalSession } from './session';
 
@@ -21,7 +22,8 @@ const OPEN = 1;
 const TRANSACTION_TRIES = 5;
 const METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
 
-type Pending = { resolve(result: unknown): void; reject(error: CloudError): void };
+/** A request until its answer comes: sent on every connection until one answers it. */
+type Pending = { text: string; resolve(result: unknown): void; reject(error: CloudError): void };
 type OutgoingMessage = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
 type ListenerState = {
@@ -82,8 +84,8 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
   let nextId = 1;
   let retryDelay = 250;
   let closed = false;
+  // In the order they were asked; a request leaves only with its answer (or when the backend closes).
   const pending = new Map<number, Pending>();
-  const queue: string[] = [];
   const listeners = new Map<number, ListenerState>();
 
   function connect(): void {
@@ -92,46 +94,39 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     socket = ws;
     ws.onopen = () => {
       retryDelay = 250;
-      // The session first, then every live listener again, then what waited for the connection.
+      // The session first, then every live listener again, then every request still unanswered: those
+      // never sent and those whose answer the last connection lost. Commits carry their own id, so the
+      // server applies one only once, and its answer is the commit's real outcome.
       ws.send(JSON.stringify({ id: nextId++, op: 'auth', token: session.token() }));
       for (const [listenId, state] of listeners) ws.send(JSON.stringify({ id: nextId++, op: 'listen', listenId, target: state.target }));
-      for (const text of queue.splice(0)) ws.send(text);
+      for (const request of pending.values()) ws.send(request.text);
     };
     ws.onmessage = (event) => receive(JSON.parse(String(event.data)) as ServerMessage);
     ws.onerror = () => undefined;
     ws.onclose = () => {
       socket = null;
-      // Requests in flight are lost with the connection; listeners are sent again on the next one.
-      for (const [id, request] of pending) {
-        pending.delete(id);
-        request.reject(new CloudError('unavailable', 'انقطع الاتصال بالخادم المحلي.'));
-      }
-      if (closed || !listeners.size) return;
+      if (closed || (!listeners.size && !pending.size)) return;
       setTimeout(connect, retryDelay);
       retryDelay = Math.min(retryDelay * 2, 5000);
     };
   }
 
-  function sendRaw(message: ClientMessage): void {
-    const text = JSON.stringify(message);
-    if (socket?.readyState === OPEN) socket.send(text);
-    else {
-      queue.push(text);
-      connect();
-    }
+  function sendNow(message: ClientMessage): void {
+    if (socket?.readyState === OPEN) socket.send(JSON.stringify(message));
   }
 
   function request<T>(message: OutgoingMessage): Promise<T> {
+    if (closed) return Promise.reject(new CloudError('unavailable', 'انقطع الاتصال بالخادم المحلي.'));
     const id = nextId++;
+    const text = JSON.stringify({ ...message, id });
     return new Promise<T>((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      sendRaw({ ...message, id } as ClientMessage);
+      pending.set(id, { text, resolve: resolve as (result: unknown) => void, reject });
+      if (socket?.readyState === OPEN) socket.send(text);
+      else connect();
     });
   }
 
-  session.onTokenChange((token) => {
-    if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'auth', token });
-  });
+  session.onTokenChange((token) => sendNow({ id: nextId++, op: 'auth', token }));
 
   function receive(message: ServerMessage): void {
     if ('listenId' in message) {
@@ -147,6 +142,7 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       }
       return;
     }
+    if (message.id === null) return;
     const waiting = pending.get(message.id);
     if (!waiting) return;
     pending.delete(message.id);
@@ -207,16 +203,15 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     const listenId = nextId++;
     listeners.set(listenId, { ...state, target, entries: [], byPath: new Map(), started: false });
     // While the connection is down, the next one sends every listener (and a refusal comes as its error event).
-    if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'listen', listenId, target });
+    if (socket?.readyState === OPEN) sendNow({ id: nextId++, op: 'listen', listenId, target });
     else connect();
     return () => {
-      if (!listeners.delete(listenId)) return;
-      if (socket?.readyState === OPEN) sendRaw({ id: nextId++, op: 'unlisten', listenId });
+      if (listeners.delete(listenId)) sendNow({ id: nextId++, op: 'unlisten', listenId });
     };
   }
 
   async function commit(writes: Write[], preconditions?: Precondition[]): Promise<void> {
-    await request({ op: 'commit', writes: writes.map(toWireWrite), preconditions });
+    await request({ op: 'commit', writes: writes.map(toWireWrite), preconditions, commitId: autoId() });
   }
 
   async function getDoc(path: string): Promise<RawDoc> {
@@ -269,6 +264,8 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     },
     close() {
       closed = true;
+      for (const request of pending.values()) request.reject(new CloudError('unavailable', 'انقطع الاتصال بالخادم المحلي.'));
+      pending.clear();
       socket?.close();
     },
   };

@@ -27,7 +27,9 @@
 //   GET    /api/files/list?path=P        (bearer)                 -> {items: string[], prefixes: string[]}
 //
 // WebSocket /api/ws carries the documents: requests `{id, op, ...}` answered by `{id, ok, result | error}`,
-// and pushed listener events `{listenId, event, ...}`. Values are wire values (see ../values.ts).
+// and pushed listener events `{listenId, event, ...}`. Values are wire values (see ../values.ts). A request
+// whose answer was lost with the connection is sent again on the next one; a commit carries an id of its
+// own, so that the server applies it once however often it arrives.
 import type { AccountInfo } from '../backend';
 import type { QuerySpec } from '../query';
 
@@ -51,13 +53,14 @@ export type ClientMessage =
   | { id: number; op: 'auth'; token: string | null }
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; spec: QuerySpec }
-  | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: Precondition[] }
+  | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: Precondition[]; commitId?: string }
   | { id: number; op: 'listen'; listenId: number; target: ListenTarget }
   | { id: number; op: 'unlisten'; listenId: number };
 
 export type ServerMessage =
   | { id: number; ok: true; result?: unknown }
-  | { id: number; ok: false; error: WireError }
+  /** `id` null: the frame gave no usable id (it was no request at all). */
+  | { id: number | null; ok: false; error: WireError }
   /** A document listener: the document as it is now. */
   | { listenId: number; event: 'doc'; doc: WireDoc }
   /** A query listener: `reset` replaces the whole result (first snapshot, re-subscription); otherwise the
