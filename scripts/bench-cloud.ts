@@ -3,10 +3,13 @@ import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import {
+  addDoc,
   collection,
   createUserWithEmailAndPassword,
   doc,
+  limit,
   onSnapshot,
+  orderBy,
   openLocalCloud,
   query,
   setDoc,
@@ -42,6 +45,51 @@ async function seed(cloud: Cloud, uid: string, name: string, count: number): Pro
     await batch.commit();
   }
   return count / ((performance.now() - started) / 1000);
+}
+
+/**
+ * An office's activity log of `entries` entries with `listeners` "newest 200" listeners open: the time from a
+ * new entry's write to its acknowledgement, for a number of new entries.
+ */
+async function activityLogAcks(url: string, entries: number, listeners: number): Promise<number[]> {
+  const owner = client(url);
+  const { user } = await createUserWithEmailAndPassword(owner.auth, `activity.${Date.now()}@example.test`, 'Bench#Pass1');
+  const officeId = `office_${user.uid}`;
+  await setDoc(doc(owner.db, 'offices', officeId), { ownerUid: user.uid, name: 'مكتب' });
+  await setDoc(doc(owner.db, 'users', user.uid), { officeId, role: 'owner' }, { merge: true });
+  await setDoc(doc(owner.db, 'offices', officeId, 'members', user.uid), { uid: user.uid, role: 'owner' });
+  const log = collection(owner.db, 'offices', officeId, 'activity');
+  const entry = (i: number) => ({
+    at: new Date(Date.UTC(2016, 0, 1) + i * 60_000).toISOString(),
+    byUid: user.uid,
+    byName: 'المالك',
+    action: 'client.update',
+    summary: `تعديل بيانات الموكل رقم ${i}`,
+  });
+  for (let offset = 0; offset < entries; offset += BATCH) {
+    const batch = writeBatch(owner.db);
+    for (let i = offset; i < Math.min(entries, offset + BATCH); i++) batch.set(doc(log), entry(i));
+    await batch.commit();
+  }
+  const newest = query(log, orderBy('at', 'desc'), limit(200));
+  const stops = await Promise.all(
+    Array.from(
+      { length: listeners },
+      () =>
+        new Promise<() => void>((resolve) => {
+          const stop = onSnapshot(newest, () => resolve(stop));
+        }),
+    ),
+  );
+  const acks: number[] = [];
+  for (let i = entries; i < entries + 50; i++) {
+    const started = performance.now();
+    await addDoc(log, entry(i));
+    acks.push(performance.now() - started);
+  }
+  for (const stop of stops) stop();
+  owner.close();
+  return acks.sort((a, b) => a - b);
 }
 
 function residentMemoryMiB(pid: number): number {
@@ -89,6 +137,7 @@ async function main(): Promise<void> {
       }
     });
   });
+  const activityAcks = await activityLogAcks(url, 20_000, 5);
   await seed(writer, user.uid, 'bulk', 90_000);
   await new Promise((resolve) => setTimeout(resolve, 500));
   const memory = residentMemoryMiB(server.pid!);
@@ -96,6 +145,9 @@ async function main(): Promise<void> {
   console.log(`delivery write→listener: median ${percentile(delays, 50).toFixed(2)} ms, p95 ${percentile(delays, 95).toFixed(2)} ms`);
   console.log(`first snapshot of 10,000 documents: ${firstSnapshotMs.toFixed(0)} ms`);
   console.log(`batched writes (450 a batch): ${Math.round(perSecond).toLocaleString('en-US')} documents/s`);
+  console.log(
+    `new entry of a 20,000-entry activity log, five "newest 200" listeners open, to its acknowledgement: median ${percentile(activityAcks, 50).toFixed(2)} ms, max ${activityAcks[activityAcks.length - 1].toFixed(2)} ms`,
+  );
   console.log(`server resident memory with 100,000 documents: ${memory.toFixed(0)} MiB`);
 
   writer.close();

@@ -1,5 +1,6 @@
 // The local cloud: one Node process that serves the built page and the platform API on one origin.
 import Database from 'better-sqlite3';
+import { CloudError } from '../lib/cloud/errors';
 import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +11,8 @@ import { createDocumentStore } from './documents/store';
 import { attachDocumentSocket } from './documents/socket';
 import { fileRoutes } from './files';
 import { functionRoutes } from './functions';
-import { sendError, sendJson } from './http';
+import { changesState, createRequestGuard, serverNames } from './guard';
+import { moderatedLog, requestUrl, sendError, sendJson } from './http';
 import { createMailer } from './mail';
 import { staticRoutes } from './static';
 
@@ -37,20 +39,27 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
     smtpUrl: options.smtpUrl,
     publicUrl: options.publicUrl ?? '',
     staticDir: options.staticDir,
+    hostNames: options.hostNames ?? [],
+    passwordHashCost: options.passwordHashCost,
     log: options.log,
   };
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(config.dataDir);
   const mail = createMailer(config, log);
   const accounts = createAccountService(db, config, mail, log);
-  const documents = createDocumentStore(db);
-  const ctx: CloudContext = { config, db, log, mail, accounts, documents };
+  const documents = createDocumentStore(db, { onListenerError: (error) => log(`خطأ في مستمع: ${String(error)}`) });
+  const ctx: CloudContext = { config, db, log, clientError: moderatedLog(log), mail, accounts, documents };
 
   const routes: RouteHandler[] = [accountRoutes(accounts), functionRoutes(accounts), fileRoutes, staticRoutes];
+  // The names are read at the first request, once the public address is known.
+  const guard = createRequestGuard(() => serverNames(config.hostNames ?? [], config.publicUrl));
   const server = createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://local');
+      let path = req.url ?? '';
       try {
+        const url = requestUrl(req);
+        path = url.pathname;
+        guard.check(req, { sameOrigin: changesState(req.method) });
         if (url.pathname === '/healthz') return sendJson(res, 200, { ok: true });
         for (const route of routes) {
           if (await route(req, res, url, ctx)) return;
@@ -59,11 +68,18 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
       } catch (error) {
         if (!res.headersSent) sendError(res, error);
         else res.destroy();
-        if (!(error instanceof Error && error.name === 'CloudError')) log(`خطأ في طلب ${req.method} ${url.pathname}: ${String(error)}`);
+        if (error instanceof CloudError) ctx.clientError(`${req.method} ${path.slice(0, 200)}: ${error.code}`);
+        else log(`خطأ في طلب ${req.method} ${path.slice(0, 200)}: ${String(error)}`);
       }
     })();
   });
-  const socket = attachDocumentSocket(server, ctx);
+  // Malformed HTTP, refused by the parser before any route sees it.
+  server.on('clientError', (error, socket) => {
+    ctx.clientError(`طلب HTTP غير صالح: ${(error as NodeJS.ErrnoException).code ?? error.message}`);
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  const socket = attachDocumentSocket(server, ctx, guard);
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);

@@ -14,6 +14,10 @@ export type CloudConfig = {
   publicUrl: string;
   /** The built page to serve; unset: only the API. */
   staticDir?: string;
+  /** Further names the server answers to (besides localhost, its machine name, IP addresses and the public address). */
+  hostNames?: string[];
+  /** log2 of scrypt's N for new password hashes (17 unless set); only tests set a smaller one, to save time. */
+  passwordHashCost?: number;
   /** Quiet in tests. */
   log?: (line: string) => void;
 };
@@ -32,7 +36,10 @@ export interface AccountService {
 export type CloudContext = {
   config: CloudConfig;
   db: Database.Database;
+  /** Faults of the server. */
   log: (line: string) => void;
+  /** Requests refused as malformed or not allowed: the client's fault, logged apart and in moderation. */
+  clientError: (line: string) => void;
   mail: Mailer;
   accounts: AccountService;
   documents: DocumentStore;

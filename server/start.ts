@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     dataDir: resolve(process.env.ORVANE_DATA_DIR || 'data'),
     smtpUrl: process.env.SMTP_URL || undefined,
     publicUrl: process.env.ORVANE_PUBLIC_URL || undefined,
+    hostNames: (process.env.ORVANE_HOSTS ?? '').split(',').filter((name) => name.trim()),
     staticDir: distDir,
   });
   console.log(`أورفان يعمل على ${server.url}`);

@@ -33,6 +33,24 @@ function fileAt(root: string, pathname: string): string | null {
   }
 }
 
+// The page runs only its own scripts, loads only its own files, talks only to its own origin, and is
+// never framed. Inline style attributes stay allowed: the screens set them.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export const staticRoutes: RouteHandler = async (req, res, url, ctx) => {
   const dir = ctx.config.staticDir;
   if (!dir || (req.method !== 'GET' && req.method !== 'HEAD') || url.pathname.startsWith('/api/')) return false;
@@ -44,6 +62,9 @@ export const staticRoutes: RouteHandler = async (req, res, url, ctx) => {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'same-origin',
   });
   if (req.method === 'HEAD') {
     res.end();

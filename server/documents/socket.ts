@@ -1,25 +1,41 @@
-// One WebSocket per page carries every document request and listener of that page.
+// One WebSocket per page carries every document request and listener of that page. Every frame is checked
+// before it acts, every failure is answered, and what one socket may hold is bounded.
 import type { Server } from 'node:http';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CloudError } from '../../lib/cloud/errors';
 import type { ClientMessage, ServerMessage } from '../../lib/cloud/local/protocol';
-import { assertCollectionPath, assertDocumentPath } from '../../lib/cloud/paths';
 import type { CloudContext } from '../context';
+import type { RequestGuard } from '../guard';
+import { requestUrl } from '../http';
 import type { Caller } from '../rules/types';
 import { assertDocumentAccess } from '../rules';
 import { createListenerHub } from './listeners';
 import { toWireDoc } from './store';
+import { clientMessage, frameId, frameListenId } from './wire';
 
 export const SOCKET_PATH = '/api/ws';
-const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+/** Enough for the largest document and the largest batch. */
+export const MAX_FRAME_BYTES = 10 * 1024 * 1024;
+/** Bytes waiting to go out on one socket; a reader that falls this far behind is let go. */
+export const MAX_SEND_QUEUE_BYTES = 64 * 1024 * 1024;
 
-export function attachDocumentSocket(server: Server, ctx: CloudContext): { close(): Promise<void> } {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export function attachDocumentSocket(server: Server, ctx: CloudContext, guard: RequestGuard): { close(): Promise<void> } {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req, socket, head) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://local');
-    if (pathname !== SOCKET_PATH) {
-      socket.destroy();
-      return;
+    socket.on('error', () => socket.destroy());
+    try {
+      if (requestUrl(req).pathname !== SOCKET_PATH) return refuseUpgrade(socket, 404, 'Not Found');
+      guard.check(req, { sameOrigin: true });
+    } catch (error) {
+      ctx.clientError(`اتصال مرفوض ${req.url ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
+      return error instanceof CloudError && error.code === 'permission-denied'
+        ? refuseUpgrade(socket, 403, 'Forbidden')
+        : refuseUpgrade(socket, 400, 'Bad Request');
     }
     sockets.handleUpgrade(req, socket, head, (ws) => serveConnection(ws, ctx));
   });
@@ -37,28 +53,38 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): void {
   // The caller is looked up at every request: a session ended elsewhere (sign-out, reset) ends here too.
   const caller = (): Caller | null => ctx.accounts.callerForToken(token);
   const send = (message: ServerMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-  };
-  const hub = createListenerHub(ctx.documents, caller, send);
-  ws.on('close', () => hub.close());
-  ws.on('message', (raw) => {
-    let message: ClientMessage;
-    try {
-      message = JSON.parse(raw.toString()) as ClientMessage;
-    } catch {
-      ws.close(1003, 'bad message');
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > MAX_SEND_QUEUE_BYTES) {
+      ctx.clientError('اتصال أبطأ من أن يلحق بما يُرسل إليه: قُطع.');
+      ws.terminate();
       return;
     }
+    ws.send(JSON.stringify(message));
+  };
+  const hub = createListenerHub(ctx.documents, caller, send, ctx.log);
+  ws.on('close', () => hub.close());
+  // A frame over the size bound, or a broken frame, ends the connection; it must not end the process.
+  ws.on('error', (error) => ctx.clientError(`اتصال مستندات: ${error.message}`));
+  ws.on('message', (raw: RawData, isBinary: boolean) => {
+    let frame: unknown;
     try {
-      const result = handle(message);
-      send({ id: message.id, ok: true, result });
+      frame = isBinary ? undefined : JSON.parse(raw.toString());
+    } catch {
+      frame = undefined;
+    }
+    const id = frameId(frame);
+    try {
+      send({ id, ok: true, result: handle(clientMessage(frame)) } as ServerMessage);
     } catch (error) {
+      if (error instanceof CloudError) ctx.clientError(`طلب مستندات مرفوض (${error.code}): ${error.message}`);
+      else ctx.log(`خطأ في طلب مستندات: ${String(error)}`);
       const wire =
         error instanceof CloudError
           ? { code: error.code, message: error.message }
           : { code: 'internal', message: 'خطأ داخلي في الخادم المحلي.' };
-      if (!(error instanceof CloudError)) ctx.log(`خطأ في طلب مستندات: ${String(error)}`);
-      send({ id: message.id, ok: false, error: wire });
+      send({ id, ok: false, error: wire } as ServerMessage);
+      const listenId = frameListenId(frame);
+      if (listenId !== null) send({ listenId, event: 'error', error: wire });
     }
   });
 
@@ -66,44 +92,37 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): void {
     const store = ctx.documents;
     switch (message.op) {
       case 'auth':
-        token = typeof message.token === 'string' ? message.token : null;
+        token = message.token;
         hub.recheck();
         return undefined;
-      case 'get': {
-        assertDocumentPath(message.path);
+      case 'get':
         assertDocumentAccess(caller(), { op: 'get', path: message.path }, store.reader());
         return toWireDoc(message.path, store.get(message.path));
-      }
-      case 'query': {
-        assertCollectionPath(message.spec.path);
+      case 'query':
         assertDocumentAccess(caller(), { op: 'list', spec: message.spec }, store.reader());
         return store.query(message.spec).map((doc) => toWireDoc(doc.path, doc));
-      }
       case 'commit': {
         const who = caller();
-        store.commit(message.writes, message.preconditions ?? [], (request, reader, setMark) =>
-          assertDocumentAccess(who, request, reader, setMark),
+        store.commit(
+          message.writes,
+          message.preconditions ?? [],
+          (request, reader, setMark) => assertDocumentAccess(who, request, reader, setMark),
+          message.commitId,
         );
         return undefined;
       }
-      case 'listen': {
-        const { target } = message;
+      case 'listen':
         try {
-          if ('doc' in target) assertDocumentPath(target.doc);
-          else assertCollectionPath(target.query.path);
-          hub.listen(message.listenId, target);
+          hub.listen(message.listenId, message.target);
         } catch (error) {
           // The listener learns of its refusal like of any later end.
           if (!(error instanceof CloudError)) throw error;
           send({ listenId: message.listenId, event: 'error', error: { code: error.code, message: error.message } });
         }
         return undefined;
-      }
       case 'unlisten':
         hub.unlisten(message.listenId);
         return undefined;
-      default:
-        throw new CloudError('invalid-argument', 'طلب غير معروف.');
     }
   }
 }

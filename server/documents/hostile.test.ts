@@ -1,0 +1,126 @@
+// What one socket may do to the others: a bad listener hurts no one, and every socket is bounded.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collection, doc, onSnapshot, setDoc, signInWithEmailAndPassword, type QuerySnapshot } from '../../lib/cloud';
+import type { ServerMessage } from '../../lib/cloud/local/protocol';
+import { eventually, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
+import { openRawSocket, type RawSocket } from '../testing/rawSocket';
+import { createListenerHub, MAX_LISTENERS_PER_SOCKET } from './listeners';
+import { MAX_FRAME_BYTES } from './socket';
+import { MAX_WRITES_PER_COMMIT } from './wire';
+
+let cloud: TestCloud;
+let uid: string;
+let email: string;
+let token: string;
+const PASSWORD = 'Secret#Pass1';
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  const page = cloud.client();
+  uid = await signUpTestUser(page, 'hostile');
+  email = page.auth.currentUser!.email!;
+  const answer = await fetch(`${cloud.url}/api/auth/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  token = ((await answer.json()) as { token: string }).token;
+});
+afterAll(() => cloud.dispose());
+
+async function signedInSocket(): Promise<RawSocket> {
+  const socket = await openRawSocket(cloud.url);
+  socket.send({ id: 1, op: 'auth', token });
+  await socket.answer(1);
+  return socket;
+}
+
+const isError = (listenId: number) => (message: ServerMessage) =>
+  'listenId' in message && message.listenId === listenId && message.event === 'error';
+
+describe('a listener cannot hurt another client', () => {
+  it('refuses a malformed listener before registering it; the next write is acknowledged and delivered', async () => {
+    const attacker = await signedInSocket();
+    const notes = `users/${uid}/notes`;
+    attacker.send({
+      id: 2,
+      op: 'listen',
+      listenId: 7,
+      target: { query: { path: notes, filters: [{ field: 'x', op: 'in', value: 'not a list' }], orderBy: [] } },
+    });
+    expect(await attacker.next(isError(7))).toMatchObject({ error: { code: 'invalid-argument' } });
+
+    const reader = cloud.client();
+    await signInWithEmailAndPassword(reader.auth, email, PASSWORD);
+    const snapshots: QuerySnapshot[] = [];
+    onSnapshot(collection(reader.db, notes), (snapshot) => snapshots.push(snapshot));
+    await eventually(() => snapshots.length === 1);
+
+    const writer = cloud.client();
+    await signInWithEmailAndPassword(writer.auth, email, PASSWORD);
+    await setDoc(doc(writer.db, notes, 'after'), { ok: true });
+    await eventually(() => snapshots.some((snapshot) => snapshot.docs.some((d) => d.id === 'after')));
+    attacker.close();
+  });
+
+  it('ends the listener whose delivery fails, and only that one; the commit stands', () => {
+    const store = cloud.ctx.documents;
+    const sent: ServerMessage[] = [];
+    const hub = createListenerHub(
+      store,
+      () => ({ uid, email: null, emailVerified: false, providers: [] }),
+      (message) => {
+        if ('listenId' in message && message.listenId === 1 && message.event === 'query' && !message.reset) throw new Error('broken pipe');
+        sent.push(message);
+      },
+      () => undefined,
+    );
+    const path = `users/${uid}/isolated`;
+    hub.listen(1, { query: { path, filters: [], orderBy: [] } });
+    hub.listen(2, { query: { path, filters: [], orderBy: [] } });
+    const changes = store.commit([{ kind: 'set', path: `${path}/d`, data: { v: 1 }, merge: false }], [], () => undefined);
+    expect(changes).toHaveLength(1);
+    expect(store.get(`${path}/d`)?.data).toEqual({ v: 1 });
+    expect(sent.filter((message) => 'listenId' in message && message.listenId === 2 && message.event === 'query')).toHaveLength(2);
+    expect(sent.find(isError(1))).toMatchObject({ error: { code: 'internal' } });
+    hub.close();
+  });
+});
+
+describe('bounded work per socket', () => {
+  it(`refuses listeners past ${MAX_LISTENERS_PER_SOCKET}`, async () => {
+    const socket = await signedInSocket();
+    for (let listenId = 1; listenId <= MAX_LISTENERS_PER_SOCKET + 1; listenId++) {
+      socket.send({ id: 1000 + listenId, op: 'listen', listenId, target: { doc: `users/${uid}/many/d${listenId}` } });
+    }
+    expect(await socket.next(isError(MAX_LISTENERS_PER_SOCKET + 1))).toMatchObject({ error: { code: 'resource-exhausted' } });
+    expect(socket.messages.filter((message) => 'event' in message && message.event === 'error')).toHaveLength(1);
+    socket.close();
+  });
+
+  it(`refuses a commit of ${MAX_WRITES_PER_COMMIT + 1} writes, writing nothing`, async () => {
+    const socket = await signedInSocket();
+    const writes = Array.from({ length: MAX_WRITES_PER_COMMIT + 1 }, (_, i) => ({
+      kind: 'set',
+      path: `users/${uid}/bulk/d${i}`,
+      data: { i },
+      merge: false,
+    }));
+    socket.send({ id: 2, op: 'commit', writes });
+    expect(await socket.answer(2)).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    expect(cloud.ctx.documents.get(`users/${uid}/bulk/d0`)).toBeNull();
+    socket.send({ id: 3, op: 'commit', writes: writes.slice(0, MAX_WRITES_PER_COMMIT) });
+    expect(await socket.answer(3)).toMatchObject({ ok: true });
+    socket.close();
+  });
+
+  it('ends a connection that sends a frame over the size bound, and the server goes on', async () => {
+    const socket = await signedInSocket();
+    socket.send({ id: 2, op: 'get', path: `users/${uid}`, padding: 'x'.repeat(MAX_FRAME_BYTES) });
+    expect(await socket.closed).toBe(1009);
+    const other = await signedInSocket();
+    other.send({ id: 2, op: 'get', path: `users/${uid}` });
+    expect(await other.answer(2)).toMatchObject({ ok: true });
+    other.close();
+  });
+});
