@@ -117,23 +117,3 @@ describe('weekdayOf', () => {
     expect(weekdayOf(day)).toBe(name);
   });
 });
-
-describe('isCalendarDate', () => {
-  it.each([
-    ['2025-06-30', true],
-    ['2024-02-29', true],
-    ['0999-01-01', true],
-    ['2025-02-29', false],
-    ['2025-13-01', false],
-    ['2025-00-10', false],
-    ['2025-6-30', false],
-    ['2025-06-3', false],
-    ['2025-06-30T00:00', false],
-    [' 2025-06-30', false],
-    ['', false],
-    [20250630, false],
-    [null, false],
-  ])('%j is %j', (text, real) => {
-    expect(isCalendarDate(text)).toBe(real);
-  });
-});

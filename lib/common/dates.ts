@@ -67,11 +67,3 @@ export function weekdayOf(dayText: string | null | undefined): WeekdayName | '' 
   const date = calendarDay(dayText);
   return date ? WEEKDAY_NAMES[date.getUTCDay()] : '';
 }
-
-/** A zero-padded YYYY-MM-DD text of a day that exists: what a money record's date and the lock date must be. */
-export function isCalendarDate(text: unknown): text is string {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number);
-  const date = calendarDay(text);
-  return date !== null && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}

@@ -82,6 +82,12 @@ describe('the client ledger', () => {
       },
     },
     {
+      name: 'the owner mends an old entry keeping its empty date',
+      setup: () => seed(world.cloud, { [entryPath('old')]: entry('old', '') }),
+      path: () => entryPath('old'),
+      run: () => update(world.staff.owner, entryPath('old'), { description: 'مصحح' }),
+    },
+    {
       name: 'a member renames the client of an old entry stored with an unpadded date',
       setup: () => seed(world.cloud, { [entryPath('old')]: entry('old', '2025-6-1') }),
       path: () => entryPath('old'),

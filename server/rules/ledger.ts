@@ -37,7 +37,9 @@ function mayWriteEntry(
 ): boolean {
   if (op === 'update' && onlyChanged(before, after, CLIENT_FIELDS)) return isFinanceEditor(membership);
   if (!isFinanceEditor(membership) || (op !== 'create' && !isManager(membership))) return false;
-  if (after !== null && !isCalendarDate(after.date)) return false;
+  // A date is written real and zero-padded; only the owner writes the empty date of an older entry whose day
+  // is unknown (it counts as locked).
+  if (after !== null && !isCalendarDate(after.date) && !(membership.role === 'owner' && after.date === '')) return false;
   return membership.role === 'owner' || (!isLocked(before, lock) && !isLocked(after, lock));
 }
 
