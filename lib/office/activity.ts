@@ -16,6 +16,7 @@ export type ActivityAction =
   | 'ledger.update'
   | 'ledger.delete'
   | 'ledger.transfer'
+  | 'ledger.lock'
   | 'session.outcome'
   | 'trash.delete'
   | 'member.role'

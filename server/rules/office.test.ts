@@ -59,6 +59,7 @@ describe('offices/{officeId}', () => {
       path: officePath,
       run: () => write(world.staff.owner, officePath(), { ledgerLockedUntil: '2025-12-31' }),
     },
+    { name: 'the owner lifts the lock', path: officePath, run: () => write(world.staff.owner, officePath(), { ledgerLockedUntil: '' }) },
   ]);
 
   forged([
@@ -91,6 +92,12 @@ describe('offices/{officeId}', () => {
       path: officePath,
       run: () => write(world.staff.admin, officePath(), { ledgerLockedUntil: '2025-12-31' }),
     },
+    { name: 'an admin lifts the lock', path: officePath, run: () => write(world.staff.admin, officePath(), { ledgerLockedUntil: '' }) },
+    ...[['a text that is no date', 'soon'], ['a number', 20251231]].map(([kind, value]) => ({
+      name: `the owner sets the lock date to ${kind}`,
+      path: officePath,
+      run: () => write(world.staff.owner, officePath(), { ledgerLockedUntil: value }),
+    })),
     {
       name: 'the owner gives the office away',
       path: officePath,
