@@ -14,7 +14,7 @@ describe('ledgerErrorMessage', () => {
     [
       'no connection',
       new CloudError('unavailable', 'Failed to get document because the client is offline.'),
-      'ما في اتصال بالخادم هلّق — تأكد من الاتصال وجرّب مرة ثانية.',
+      'تعذّر الاتصال بالخادم — تأكد من الاتصال وحاول مجددًا.',
     ],
     ['an Arabic message of our own', new CloudError('not-found', 'هاي الحركة ما عادت موجودة.'), 'هاي الحركة ما عادت موجودة.'],
     ['an English message of unknown kind', new Error('Something broke'), 'تعذّر الحفظ.'],
