@@ -10,6 +10,7 @@ vi.mock('../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, function
 vi.mock('./pages/accounts/AuthScreen', () => ({ AuthScreen: () => <p>sign-in</p> }));
 vi.mock('./pages/accounts/VerifyEmailScreen', () => ({ VerifyEmailScreen: () => <p>verify</p> }));
 vi.mock('./pages/accounts/OnboardingScreen', () => ({ OnboardingScreen: () => <p>onboarding</p> }));
+vi.mock('./pages/portal/ClientPortal', () => ({ ClientPortal: () => <p>portal</p> }));
 vi.mock('./pages/accounts/JoinRequestStatusScreen', () => ({
   JoinRequestStatusScreen: ({ requestId, onDismiss }: { requestId: string; onDismiss: () => void }) => (
     <button type="button" onClick={onDismiss}>
@@ -78,8 +79,9 @@ describe('AppShell gates', () => {
   it.each([
     ['with an office', 'o1'],
     ['without an office', null],
-  ])('keeps a client account out of the staff layout %s', (_case, officeId) => {
+  ])('shows a client account the portal, never the staff layout, %s', (_case, officeId) => {
     renderShell({ userRole: 'client', officeId });
+    expect(screen.getByText('portal')).toBeTruthy();
     expect(staffLayoutShown()).toBe(false);
     expect(screen.queryByText('onboarding')).toBeNull();
   });
@@ -148,7 +150,7 @@ describe('AppShell start state', () => {
     expect(screen.queryByRole('button', { name: 'القائمة' }) !== null).toBe(menuShown);
   });
 
-  it('sets the document right to left in Arabic, starts light, and follows the theme switch', () => {
+  it('sets the document right to left in Arabic, starts light, follows the theme switch and remembers it on the device', () => {
     document.documentElement.dir = 'ltr';
     document.documentElement.lang = 'en';
     renderShell();
@@ -159,6 +161,10 @@ describe('AppShell start state', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'theme' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
+    cleanup();
+    renderShell();
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    fireEvent.click(screen.getByRole('button', { name: 'theme' }));
     cleanup();
     renderShell();
     expect(document.documentElement.dataset.theme).toBe('light');

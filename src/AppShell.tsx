@@ -8,7 +8,7 @@ import { ActionButton } from './components/kit/kit';
 import { NotificationBell, openNotificationTarget } from './components/shell/NotificationBell';
 import { PendingInvitationsBanner } from './components/shell/PendingInvitationsBanner';
 import { Sidebar } from './components/shell/Sidebar';
-import { applyThemeToDocument, themePalette } from './components/kit/theme';
+import { applyThemeToDocument, loadThemeChoice, saveThemeChoice, themePalette } from './components/kit/theme';
 import { TrashNotice } from './components/shell/TrashNotice';
 import { useBenchProbe } from './hooks/useBenchProbe';
 import { useFontScale } from './hooks/useFontScale';
@@ -21,6 +21,7 @@ import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
 import { isNarrowWindow } from './hooks/useNarrowWindow';
 import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
+import { ClientPortal } from './pages/portal/ClientPortal';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
 
 export function AppShell() {
@@ -45,7 +46,8 @@ export function AppShell() {
   useBenchProbe();
 
   const [view, setView] = useState<ViewId>(startView);
-  const [isDark, setIsDark] = useState(false);
+  // The device remembers the theme last chosen.
+  const [isDark, setIsDark] = useState(loadThemeChoice);
   const [isSidebarOpen, setIsSidebarOpen] = useState(() => !isNarrowWindow());
   const theme = themePalette(isDark);
 
@@ -61,6 +63,10 @@ export function AppShell() {
   }, []);
 
   useEffect(() => applyThemeToDocument(isDark), [isDark]);
+  const chooseTheme = (dark: boolean) => {
+    setIsDark(dark);
+    saveThemeChoice(dark);
+  };
 
   // A click on a system notification asks for its target; the request is followed once and cleared.
   useEffect(() => {
@@ -98,7 +104,7 @@ export function AppShell() {
       <OnboardingScreen />
     );
   }
-  if (userRole === 'client') return <div style={{ minHeight: '100vh', background: theme.bgApp }} />;
+  if (userRole === 'client') return <ClientPortal theme={theme} />;
 
   const layout = {
     display: 'flex',
@@ -115,7 +121,7 @@ export function AppShell() {
       <Sidebar
         theme={theme}
         isDark={isDark}
-        setIsDark={setIsDark}
+        setIsDark={chooseTheme}
         isSidebarOpen={isSidebarOpen}
         setIsSidebarOpen={setIsSidebarOpen}
         view={view}

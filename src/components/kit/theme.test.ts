@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { applyThemeToDocument, themePalette, type ThemePalette } from './theme';
+import { applyThemeToDocument, loadThemeChoice, saveThemeChoice, themePalette, type ThemePalette } from './theme';
 
 function stylesheetVariables(selector: string): Record<string, string> {
   const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.css'), 'utf8');
@@ -30,5 +30,18 @@ describe('theme', () => {
     applyThemeToDocument(false);
     expect(root.getAttribute('data-theme')).toBe('light');
     expect(root.style.colorScheme).toBe('light');
+  });
+});
+
+describe('theme choice on the device', () => {
+  it('starts light, remembers the last choice, and reads anything else as light', () => {
+    localStorage.clear();
+    expect(loadThemeChoice()).toBe(false);
+    saveThemeChoice(true);
+    expect([localStorage.getItem('orvane_theme'), loadThemeChoice()]).toEqual(['dark', true]);
+    saveThemeChoice(false);
+    expect(loadThemeChoice()).toBe(false);
+    localStorage.setItem('orvane_theme', 'DARK');
+    expect(loadThemeChoice()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import './theme.css';
+import { readDeviceText, writeDeviceText } from '../../../lib/common/deviceStorage';
 
 /** The colour tokens that every screen receives as its `theme` prop. */
 export interface ThemePalette {
@@ -79,4 +80,15 @@ export function applyThemeToDocument(isDark: boolean, root: HTMLElement = docume
   const name = isDark ? 'dark' : 'light';
   root.setAttribute('data-theme', name);
   root.style.colorScheme = name;
+}
+
+const THEME_KEY = 'orvane_theme';
+
+/** The theme last chosen on this device: dark only when it was chosen; light at first and on any failure. */
+export function loadThemeChoice(): boolean {
+  return readDeviceText(THEME_KEY) === 'dark';
+}
+
+export function saveThemeChoice(isDark: boolean): void {
+  writeDeviceText(THEME_KEY, isDark ? 'dark' : 'light');
 }

@@ -40,11 +40,13 @@ function renderSidebar({
   workspace = 'office',
   activeId = '',
   office = officePages(),
+  handleLogout = vi.fn(async () => undefined),
 }: {
   role?: Role;
   workspace?: Workspace;
   activeId?: string;
   office?: Page[];
+  handleLogout?: () => Promise<void>;
 } = {}) {
   const probe = {} as Probe;
   const addPage = vi.fn();
@@ -89,6 +91,7 @@ function renderSidebar({
       addPage,
       deletePage,
       requestGuardedDelete,
+      handleLogout,
     });
     return (
       <AuthContext.Provider value={value}>
@@ -593,6 +596,27 @@ describe('panel', () => {
     const { probe } = renderSidebar();
     await user().keyboard('{Escape}');
     expect(probe.open).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it("asks the settings page's question from the account card, and signs out only on yes", async () => {
+    let finish!: () => void;
+    const handleLogout = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    renderSidebar({ handleLogout });
+    await user().click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    const dialog = screen.getByRole('dialog', { name: 'تسجيل الخروج' });
+    expect(dialog.textContent).toContain('هل تريد الخروج من الحساب؟');
+    await user().click(within(dialog).getByRole('button', { name: 'لا' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(handleLogout).not.toHaveBeenCalled();
+
+    await user().click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    await user().click(screen.getByRole('button', { name: 'نعم' }));
+    expect(handleLogout).toHaveBeenCalledOnce();
+    expect((screen.getByRole('button', { name: '...' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { PageRow, PageTreeNode, type PageTree, type RootAction, type SubPageCont
 import type { ThemePalette } from '../kit/theme';
 import { startTour, type TourId } from '../../../lib/workspace/tourEvents';
 import { TourInfoButton } from './TourInfoButton';
+import { SignOutConfirm } from './SignOutConfirm';
 import { useClickOutside } from '../../hooks/useClickOutside';
 
 export type SidebarProps = {
@@ -123,6 +124,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   const [openMenuId, setOpenMenuId] = useState<string | null>(null);
   const [subPageFor, setSubPageFor] = useState<string | null>(null);
   const [halvernBusy, setHalvernBusy] = useState<string | null>(null);
+  const [signOutAsked, setSignOutAsked] = useState(false);
   const halvernRunning = useRef(false);
   const newListArea = useRef<HTMLDivElement>(null);
   const newListButton = useRef<HTMLButtonElement>(null);
@@ -303,6 +305,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
     );
   })();
 
+  const signOutConfirm = <SignOutConfirm theme={theme} open={signOutAsked} onClose={() => setSignOutAsked(false)} />;
   if (!isSidebarOpen) return null;
 
   const subtitle = personal ? text('sidebar.personalSpaceLabel') : officeName;
@@ -360,27 +363,53 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
       </div>
 
       <div style={{ padding: '0 14px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <button
-          type="button"
-          onClick={() => setWorkspace(otherWorkspace)}
-          title={text(personal ? 'sidebar.backToOfficeTitle' : 'sidebar.goToPersonalSpaceTitle')}
-          style={{
-            ...plainButton,
-            textAlign: 'right',
-            background: theme.bgApp,
-            border: `1px solid ${theme.border}`,
-            borderRadius: 8,
-            padding: '8px 10px',
-            color: theme.text,
-          }}
-        >
-          <div style={{ fontSize: 12, fontWeight: 700 }}>
-            {text('sidebar.accountPrefix')} {personal ? text('sidebar.personalSpaceRole') : roleLabel(userRole)}
-          </div>
-          <div dir="ltr" style={{ fontSize: 11, color: theme.textMuted, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {user?.email ?? ''}
-          </div>
-        </button>
+        <div style={{ background: theme.bgApp, border: `1px solid ${theme.border}`, borderRadius: 8 }}>
+          <button
+            type="button"
+            onClick={() => setWorkspace(otherWorkspace)}
+            title={text(personal ? 'sidebar.backToOfficeTitle' : 'sidebar.goToPersonalSpaceTitle')}
+            style={{
+              ...plainButton,
+              display: 'block',
+              width: '100%',
+              textAlign: 'right',
+              background: 'transparent',
+              border: 'none',
+              borderRadius: 8,
+              padding: '8px 10px 4px',
+              color: theme.text,
+            }}
+          >
+            <div style={{ fontSize: 12, fontWeight: 700 }}>
+              {text('sidebar.accountPrefix')} {personal ? text('sidebar.personalSpaceRole') : roleLabel(userRole)}
+            </div>
+            <div
+              dir="ltr"
+              style={{ fontSize: 11, color: theme.textMuted, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {user?.email ?? ''}
+            </div>
+          </button>
+          {/* Until the settings page carries it, the account card signs out, with the settings page's question. */}
+          <button
+            type="button"
+            onClick={() => setSignOutAsked(true)}
+            style={{
+              ...plainButton,
+              display: 'block',
+              background: 'transparent',
+              border: 'none',
+              borderRadius: 6,
+              margin: '0 6px 6px',
+              padding: '2px 4px',
+              fontSize: 11,
+              fontWeight: 700,
+              color: theme.danger,
+            }}
+          >
+            {text('settings.logoutTitle')}
+          </button>
+        </div>
         <button
           type="button"
           onClick={() => setWorkspace(otherWorkspace)}
@@ -533,9 +562,17 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
     </aside>
   );
 
-  if (!narrow) return panel;
+  if (!narrow) {
+    return (
+      <>
+        {panel}
+        {signOutConfirm}
+      </>
+    );
+  }
   return (
     <>
+      {signOutConfirm}
       <div
         aria-hidden="true"
         onClick={() => setIsSidebarOpen(false)}
