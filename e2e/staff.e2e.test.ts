@@ -261,6 +261,9 @@ describe('screenshots of the staff layout', () => {
     await page.evaluate(() => localStorage.setItem('law_firm_font_scale', '1.25'));
     await page.reload();
     await waitForStaffLayout(page);
+    // The night theme chosen before the reload is remembered on the device; back to the day theme.
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await sidebar(page).getByRole('button', { name: 'النهاري' }).click();
     await showSubPage(page);
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(768);
     await shoot(page, 'staff-zoom125-light-1366x768');

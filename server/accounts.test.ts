@@ -23,11 +23,20 @@ import {
 import type { AccountInfo } from '../lib/cloud/backend';
 import { errorCode } from '../lib/cloud/errors';
 import { httpsCallable } from '../lib/cloud/functions';
-import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, memoryTokenStore, openLocalCloud, type TokenStore } from '../lib/cloud';
+import {
+  doc,
+  GOOGLE_SIGN_IN_NEEDS_FIREBASE,
+  memoryTokenStore,
+  onSnapshot,
+  openLocalCloud,
+  setDoc,
+  type SocketFactory,
+  type TokenStore,
+} from '../lib/cloud';
 import { passwordRuleMessage } from '../lib/common/text';
 import type { OutgoingMail } from './context';
 import { escapeHtml } from './mail';
-import { startTestCloud, type TestCloud } from './testing/cloud';
+import { nodeSocketFactory, startTestCloud, type TestCloud } from './testing/cloud';
 import { rawRequest } from './testing/rawSocket';
 
 const MINUTE = 60_000;
@@ -287,6 +296,84 @@ describe('the password rule', () => {
     expect([fontAnswer.status, fontAnswer.headers.get('content-type')]).toEqual([200, 'font/woff2']);
     expect((await fontAnswer.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     expect((await fetch(`${cloud.url}/__/auth/action/fonts/..%2Fpackage.json`)).status).toBe(404);
+  });
+});
+
+/** A page's socket that never hears that its session ended, as when the word is lost on the way. */
+const deafToSessionEnd: SocketFactory = (url) => {
+  const socket = nodeSocketFactory(url);
+  let deliver: ((event: { data: unknown }) => void) | null = null;
+  socket.onmessage = (event) => {
+    if (!String(event.data).includes('"session-ended"')) deliver?.(event);
+  };
+  return new Proxy(socket, {
+    set(target, property, value) {
+      if (property === 'onmessage') deliver = value;
+      else Reflect.set(target, property, value);
+      return true;
+    },
+  });
+};
+
+describe('sessions ended elsewhere', () => {
+  /** A page of the account with a live listener open, and the account changes it hears of. */
+  async function openPage(email: string, { deaf = false } = {}) {
+    const cloudOfPage = openLocalCloud({
+      origin: cloud.url,
+      tokenStore: memoryTokenStore(),
+      ...(deaf ? { socketFactory: deafToSessionEnd } : {}),
+    });
+    const { user } = await signInWithEmailAndPassword(cloudOfPage.auth, email, PASSWORD);
+    const heard: Array<string | null> = [];
+    onAuthStateChanged(cloudOfPage.auth, (account) => heard.push(account?.uid ?? null));
+    const live = await new Promise<() => void>((resolve, reject) => {
+      const stop = onSnapshot(doc(cloudOfPage.db, 'users', user.uid), () => resolve(stop), reject);
+    });
+    return { ...cloudOfPage, user, heard, live, signedOut: () => heard.at(-1) === null };
+  }
+
+  it('tells the other pages of the account at once when its password changes, and they sign out; the changing page stays', async () => {
+    const { email, user } = await signedUp();
+    const [changing, other, third] = await Promise.all([openPage(email), openPage(email), openPage(email)]);
+    const stranger = await signedUp();
+    const strangerPage = await openPage(stranger.email);
+    const started = Date.now();
+    await updatePassword(changing.user, 'Changed#Pass2');
+    await vi.waitFor(() => expect([other.signedOut(), third.signedOut()]).toEqual([true, true]), { timeout: 3000, interval: 20 });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect([changing.auth.currentUser?.uid, strangerPage.auth.currentUser?.uid]).toEqual([user.uid, stranger.user.uid]);
+    for (const page of [changing, other, third, strangerPage]) page.close();
+  });
+
+  it('tells every page of the account after a reset by the mailed link', async () => {
+    const { email, auth } = await signedUp();
+    const page = await openPage(email);
+    await sendPasswordResetEmail(auth, email);
+    expect((await postForm(linkIn(lastMailTo(email)), { newPassword: 'Reset#Pass3', confirmPassword: 'Reset#Pass3' })).status).toBe(200);
+    await vi.waitFor(() => expect(page.signedOut()).toBe(true), { timeout: 3000, interval: 20 });
+    page.close();
+  });
+
+  it('ends only the session signed out; a page of another session of the account goes on', async () => {
+    const { email } = await signedUp();
+    const [leaving, staying] = await Promise.all([openPage(email), openPage(email)]);
+    await signOut(leaving.auth);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([leaving.signedOut(), staying.signedOut()]).toEqual([true, false]);
+    for (const page of [leaving, staying]) page.close();
+  });
+
+  it('a refused write of an ended session signs the page out too, when the word from the server was missed', async () => {
+    const { email, user } = await signedUp();
+    const [changing, deaf] = await Promise.all([openPage(email), openPage(email, { deaf: true })]);
+    await updatePassword(changing.user, 'Changed#Pass2');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(deaf.signedOut()).toBe(false);
+    expect(errorCode(await failure(setDoc(doc(deaf.db, 'users', user.uid), { displayName: 'x' }, { merge: true })))).toBe(
+      'permission-denied',
+    );
+    await vi.waitFor(() => expect(deaf.signedOut()).toBe(true), { timeout: 3000, interval: 20 });
+    for (const page of [changing, deaf]) page.close();
   });
 });
 

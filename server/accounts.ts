@@ -254,6 +254,12 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
   const callers = new Map<string, KnownSession>();
   const changed = () => callers.clear();
 
+  // Who hears that sessions of an account ended (the document socket, which tells the pages concerned).
+  const sessionEndListeners = new Set<(uid: string) => void>();
+  const sessionsEnded = (uid: string) => {
+    for (const listener of [...sessionEndListeners]) listener(uid);
+  };
+
   // Compared against for unknown e-mails, so that they cost the same time as a wrong password.
   let decoyHash: Promise<string> | null = null;
   const decoy = () => (decoyHash ??= hashing.hash(randomBytes(16).toString('hex')));
@@ -366,6 +372,11 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
   }
 
   return {
+    onSessionsEnded(listener: (uid: string) => void): () => void {
+      sessionEndListeners.add(listener);
+      return () => void sessionEndListeners.delete(listener);
+    },
+
     callerForToken(token: string | null | undefined): Caller | null {
       if (!token) return null;
       const hash = sha256(token);
@@ -414,8 +425,11 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
 
     signOut(token: string | null): void {
       if (!token) return;
-      sql.deleteSession.run(sha256(token));
+      const hash = sha256(token);
+      const uid = sql.session.get(hash)?.uid;
+      sql.deleteSession.run(hash);
       changed();
+      if (uid) sessionsEnded(uid);
     },
 
     account(token: string | null): AccountAnswer {
@@ -475,6 +489,7 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       sql.setPassword.run(await hashing.hash(password), session.uid);
       sql.deleteOtherSessionsOf.run(session.uid, session.token_hash);
       changed();
+      sessionsEnded(session.uid);
     },
 
     /** Mails a link to the new address; the address changes only when the link is followed. */
@@ -512,6 +527,7 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
         if (account?.email) limits.clearPrefix(signInKey(account.email, ''));
       })();
       changed();
+      sessionsEnded(row.uid);
     },
 
     /** Follows an e-mail change link: the account takes the new address, verified by the link itself. */

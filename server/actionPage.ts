@@ -45,7 +45,8 @@ const STYLE = [
   'main{max-width:430px;margin:0 auto;box-sizing:border-box;background:#18243a;border:1px solid #3a4d6b;border-radius:16px;padding:28px 24px;box-shadow:0 16px 48px rgba(0,0,0,.35)}',
   'h1{margin:0 0 12px;font-size:22px}p{margin:0 0 12px;font-size:14px;color:#c3cede}a{color:#e0bb45;font-weight:700}',
   'label{display:block;margin:14px 0 0;font-size:13px;color:#c3cede}',
-  '.field{position:relative;margin-top:6px}',
+  // The fields are left to right: the switch stands at their end, on the same side as in the application.
+  '.field{position:relative;margin-top:6px;direction:ltr}',
   'input{display:block;width:100%;box-sizing:border-box;padding:11px 12px;padding-inline-end:64px;border:1px solid #3a4d6b;border-radius:10px;background:#0b1220;color:#fff;font:inherit;font-size:15px}',
   'input:focus{outline:none;border-color:#e0bb45;box-shadow:0 0 0 3px rgba(224,187,69,.35)}',
   '.toggle{position:absolute;top:50%;inset-inline-end:8px;transform:translateY(-50%);background:transparent;border:0;padding:4px 6px;color:#e5c158;font:inherit;font-size:11px;font-weight:700;cursor:pointer}',

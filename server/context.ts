@@ -31,6 +31,8 @@ export interface Mailer {
 export interface AccountService {
   /** The caller of a session token; null for none, an unknown or an ended session. */
   callerForToken(token: string | null | undefined): Caller | null;
+  /** Calls the listener with the account whenever sessions of it end (sign-out, reset, password change). */
+  onSessionsEnded(listener: (uid: string) => void): () => void;
 }
 
 export type CloudContext = {

@@ -44,6 +44,11 @@ export type PageSaveChain = {
   close(): void;
   /** Deleted pages: no job still waiting writes them back, and they are no longer saved. */
   forget(pageIds: Iterable<string>): void;
+  /**
+   * The pages whose stored form differs from what the store was last seen to hold (writes still running
+   * count as not done), each with whether the store held it before; none once the period is closed.
+   */
+  unsavedPages(pages: readonly Page[]): Array<{ page: Page; stored: boolean }>;
 };
 
 type Period = { savedForms: Map<string, string>; publishedFingerprint: string };
@@ -151,6 +156,13 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     },
     close() {
       period = null;
+    },
+    unsavedPages(pages) {
+      if (!period) return [];
+      const { savedForms } = period;
+      return pages
+        .filter((page) => savedForms.get(page.id) !== serializeStoredForm(storedPageForm(workspace, page)))
+        .map((page) => ({ page, stored: savedForms.has(page.id) }));
     },
     forget(pageIds) {
       const gone = new Set(pageIds);

@@ -24,8 +24,16 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+/** What the socket server knows of one open connection: whose session it speaks for. */
+type Connection = { speaksFor(uid: string): boolean; tellIfSessionEnded(): void };
+
 export function attachDocumentSocket(server: Server, ctx: CloudContext, guard: RequestGuard): { close(): Promise<void> } {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const connections = new Set<Connection>();
+  // A page learns at once that its session ended elsewhere, rather than at its next refused request.
+  const stopHearing = ctx.accounts.onSessionsEnded((uid) => {
+    for (const connection of connections) if (connection.speaksFor(uid)) connection.tellIfSessionEnded();
+  });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
     try {
@@ -37,19 +45,26 @@ export function attachDocumentSocket(server: Server, ctx: CloudContext, guard: R
         ? refuseUpgrade(socket, 403, 'Forbidden')
         : refuseUpgrade(socket, 400, 'Bad Request');
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => serveConnection(ws, ctx));
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const connection = serveConnection(ws, ctx);
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
+    });
   });
   return {
     close: () =>
       new Promise<void>((resolve) => {
+        stopHearing();
         for (const client of sockets.clients) client.terminate();
         sockets.close(() => resolve());
       }),
   };
 }
 
-function serveConnection(ws: WebSocket, ctx: CloudContext): void {
+function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
   let token: string | null = null;
+  // The account the token spoke for when it was last seen alive; the socket tells it once when it ends.
+  let sessionUid: string | null = null;
   // The caller is looked up at every request: a session ended elsewhere (sign-out, reset) ends here too.
   const caller = (): Caller | null => ctx.accounts.callerForToken(token);
   const send = (message: ServerMessage) => {
@@ -88,11 +103,22 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): void {
     }
   });
 
+  const connection: Connection = {
+    speaksFor: (uid) => sessionUid === uid,
+    tellIfSessionEnded() {
+      if (caller()) return;
+      sessionUid = null;
+      send({ event: 'session-ended' });
+    },
+  };
+  return connection;
+
   function handle(message: ClientMessage): unknown {
     const store = ctx.documents;
     switch (message.op) {
       case 'auth':
         token = message.token;
+        sessionUid = caller()?.uid ?? null;
         hub.recheck();
         return undefined;
       case 'get':

@@ -339,4 +339,46 @@ describe('AuthProvider', () => {
     await act(() => result.current.handleLogout());
     unmount();
   });
+
+  it('signs the page out with the reason when the password changes on another device, keeping a sub-page it could not save', async () => {
+    const owner = await newOffice('ended');
+    const { result, unmount } = await signedInRoot(owner.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    const board = result.current.pages.find((page) => page.category === 'dashboard' && !page.parentId)!;
+
+    // Another device of the account changes the password, which ends this page's session.
+    const device = cloud.client();
+    const { user: there } = await cloudApi.signInWithEmailAndPassword(device.auth, owner.email, PASSWORD);
+    await cloudApi.updatePassword(there, 'Changed#Pass2');
+    await waitFor(() => expect(result.current.user).toBeNull(), { timeout: 5000 });
+    expect(result.current.authEmail).toBe(owner.email);
+    expect(result.current.authError).toBe(
+      'انتهت جلسة الدخول على هذا الجهاز: تغيّرت كلمة المرور أو سُجّل الخروج من مكان آخر. سجّل الدخول من جديد.',
+    );
+    device.close();
+
+    // A sub-page kept from an ended session (as the page keeps it) is written after the next sign-in.
+    localStorage.setItem(
+      `orvane_kept_pages_${owner.uid}`,
+      JSON.stringify({
+        office: {
+          officeId: owner.officeId,
+          pages: [{ page: { id: 'kept1', title: 'محفوظة', category: 'dashboard', parentId: board.id, tasksList: [] }, stored: false }],
+        },
+      }),
+    );
+    // Signed in again through the form, which the ended session filled with the account's address.
+    act(() => result.current.setAuthPassword('Changed#Pass2'));
+    await act(() => result.current.handleAuthSubmit());
+    expect(result.current.authError).toBe('');
+    await waitFor(() => expect(stored(`offices/${owner.officeId}/pages/kept1`)).toMatchObject({ title: 'محفوظة', parentId: board.id }));
+    expect(result.current.pages.some((page) => page.id === 'kept1')).toBe(true);
+    expect(localStorage.getItem(`orvane_kept_pages_${owner.uid}`)).toBeNull();
+
+    // Signing out here is asked for: no reason is shown.
+    await act(() => result.current.handleLogout());
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(result.current.authError).toBe('');
+    unmount();
+  });
 });

@@ -21,6 +21,7 @@ import { updateAccountEmail, updateAccountPassword, updateProfileInfo } from '..
 import { useLiveLists } from './liveLists';
 import { showSystemNotifications } from './systemNotifications';
 import { useAccountForms } from './useAccountForms';
+import { keepUnsavedWork, sessionEndedMessage, withKeptWork, type WorkInMemory } from './endedSession';
 import { useGuardedDelete } from './useGuardedDelete';
 import { usePageActions } from './usePageActions';
 
@@ -89,7 +90,11 @@ function useRootValue() {
     [],
   );
   const forms = useAccountForms(verification);
-  const { setVerificationMessage } = forms;
+  const { setVerificationMessage, noticeSessionEnded } = forms;
+  // The account of the period now running, and whether its end was asked for here (handleLogout).
+  const accountNow = useRef<User | null>(null);
+  const signingOut = useRef(false);
+  const workNow = useRef<Omit<WorkInMemory, 'officeChain' | 'personalChain'>>({ officeId: null, officePages: [], personalPages: [] });
   const guarded = useGuardedDelete();
   const cancelGuardedDeleteRef = useRef(guarded.cancelGuardedDelete);
   cancelGuardedDeleteRef.current = guarded.cancelGuardedDelete;
@@ -99,6 +104,14 @@ function useRootValue() {
   useEffect(
     () =>
       onAuthStateChanged(auth, (account) => {
+        const previous = accountNow.current;
+        accountNow.current = account;
+        if (previous && !account && !signingOut.current) {
+          // The session ended elsewhere: keep what is unsaved, before the account period closes below.
+          const kept = keepUnsavedWork(previous.uid, { ...workNow.current, officeChain, personalChain });
+          noticeSessionEnded(previous.email, sessionEndedMessage(kept));
+        }
+        signingOut.current = false;
         period.current += 1;
         const mine = period.current;
         const isCurrent = () => period.current === mine;
@@ -127,7 +140,7 @@ function useRootValue() {
           .then((result) => {
             if (!result || !isCurrent()) return;
             personalChain.reset(result.savedForms);
-            setPersonalPages(result.pages);
+            setPersonalPages(withKeptWork(account.uid, 'personal', result.pages));
             setPersonalActivePageId(result.activePageId);
             setPersonalPagesLoaded(true);
           })
@@ -138,7 +151,7 @@ function useRootValue() {
             if (!isCurrent()) return;
             if (load.officePages) {
               officeChain.reset(load.officePages.savedForms);
-              setOfficePages(load.officePages.pages);
+              setOfficePages(withKeptWork(account.uid, 'office', load.officePages.pages, load.officeId));
               setOfficeActivePageId(load.officePages.activePageId);
             }
             setRoot({
@@ -172,11 +185,12 @@ function useRootValue() {
           });
       }),
     // The chains live as long as the provider, and the setter is React's own: the subscription is made once per attempt.
-    [officeChain, personalChain, setVerificationMessage, loadAttempt],
+    [officeChain, personalChain, setVerificationMessage, noticeSessionEnded, loadAttempt],
   );
 
   const { officeId, userRole } = root;
   const uid = user?.uid ?? null;
+  workNow.current = { officeId, officePages, personalPages };
 
   const pagesOfWorkspace = () => (workspace === 'personal' ? personalPages : officePages);
   const pagesAtClick = useRef(pagesOfWorkspace);
@@ -321,9 +335,11 @@ function useRootValue() {
       personalChain.close();
       removeDeviceKey(officePagesBackupKey(user.uid));
       removeDeviceKey(personalPagesBackupKey(user.uid));
+      signingOut.current = true;
       try {
         await signOut(auth);
       } catch (error) {
+        signingOut.current = false;
         // Still signed in: the account's data are loaded again, and its jobs save again.
         setLoadAttempt((attempt) => attempt + 1);
         throw error;

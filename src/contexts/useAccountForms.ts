@@ -142,6 +142,14 @@ export function useAccountForms(verification: VerificationMark) {
     }
   };
 
+  /** The sign-in form after a session ended elsewhere: the account's address filled in, the reason shown. */
+  const noticeSessionEnded = useCallback((email: string | null, message: string) => {
+    setAuthMode('login');
+    setAuthEmail(email ?? '');
+    setAuthPassword('');
+    setAuthError(message);
+  }, []);
+
   const handleGoogleSignIn = useCallback(async () => {
     setAuthError('');
     setAuthBusy(true);
@@ -257,6 +265,7 @@ export function useAccountForms(verification: VerificationMark) {
     handleAuthSubmit,
     handleGoogleSignIn,
     handleForgotPassword,
+    noticeSessionEnded,
     verificationBusy,
     verificationMessage,
     setVerificationMessage,

@@ -47,13 +47,27 @@ export function createLocalAuth(session: LocalSession): AuthBackend {
   /** A request of the signed-in account; an ended session signs out here too. */
   async function asAccount<T>(method: string, path: string, body?: unknown): Promise<T> {
     if (!current) throw new CloudError('auth/no-current-user', 'لا يوجد مستخدم مسجل الدخول.');
+    const token = session.token();
     try {
       return await session.request<T>(method, path, body);
     } catch (error) {
-      if (errorCode(error) === 'auth/user-token-expired') signedOut();
+      // Only the session that was refused is signed out, not one that began while the request ran.
+      if (errorCode(error) === 'auth/user-token-expired' && session.token() === token) signedOut();
       throw error;
     }
   }
+
+  // A doubt about the session (the server said it ended, or refused a request) is settled by asking for the
+  // account: an ended session answers auth/user-token-expired, and asAccount signs out. One check at a time.
+  let checking: Promise<unknown> | null = null;
+  session.onSessionDoubt(() => {
+    if (checking || !current || !session.token()) return;
+    checking = asAccount('GET', '/api/auth/account')
+      .catch(() => undefined)
+      .finally(() => {
+        checking = null;
+      });
+  });
 
   async function refreshed(method: string, path: string, body?: unknown): Promise<AccountInfo> {
     const { account } = await asAccount<AccountAnswer>(method, path, body);

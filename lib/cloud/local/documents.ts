@@ -128,12 +128,23 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
 
   session.onTokenChange((token) => sendNow({ id: nextId++, op: 'auth', token }));
 
+  // A refusal may mean that the session ended elsewhere: the account service is asked (the answer is
+  // the same for a plain refusal, which leaves the session as it is).
+  function refusedWithSession(error: WireError): void {
+    if (error.code === 'permission-denied' && session.token()) session.doubtSession();
+  }
+
   function receive(message: ServerMessage): void {
+    if (!('listenId' in message) && !('id' in message)) {
+      session.doubtSession();
+      return;
+    }
     if ('listenId' in message) {
       const state = listeners.get(message.listenId);
       if (!state) return;
       if (message.event === 'error') {
         listeners.delete(message.listenId);
+        refusedWithSession(message.error);
         state.onError(toError(message.error));
       } else if (message.event === 'doc') {
         state.onDoc?.(toRawDoc(message.doc));
@@ -147,7 +158,10 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     if (!waiting) return;
     pending.delete(message.id);
     if (message.ok) waiting.resolve(message.result);
-    else waiting.reject(toError(message.error));
+    else {
+      refusedWithSession(message.error);
+      waiting.reject(toError(message.error));
+    }
   }
 
   function applyQueryEvent(state: ListenerState, reset: boolean, upserts: WireDoc[], removed: string[]): void {

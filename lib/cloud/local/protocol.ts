@@ -66,7 +66,9 @@ export type ServerMessage =
   /** A query listener: `reset` replaces the whole result (first snapshot, re-subscription); otherwise the
    *  documents that joined or changed and the paths that left. */
   | { listenId: number; event: 'query'; reset: boolean; upserts: WireDoc[]; removed: string[] }
-  | { listenId: number; event: 'error'; error: WireError };
+  | { listenId: number; event: 'error'; error: WireError }
+  /** The session this socket speaks for ended elsewhere (a password reset or change, a sign-out). */
+  | { event: 'session-ended' };
 
 export const SESSION_STORAGE_KEY = 'orvane_cloud_session';
 

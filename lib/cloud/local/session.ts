@@ -2,6 +2,8 @@
 import { CloudError } from '../errors';
 import { SESSION_STORAGE_KEY, type WireError } from './protocol';
 
+const SESSION_REFUSALS = new Set(['functions/unauthenticated', 'storage/unauthenticated', 'storage/unauthorized']);
+
 export type TokenStore = { read(): string | null; write(token: string | null): void };
 
 /** Keeps the session in the page's local storage, like the platform keeps its sign-in; memory elsewhere. */
@@ -44,12 +46,20 @@ export type LocalSession = {
   token(): string | null;
   setToken(token: string | null): void;
   onTokenChange(listener: (token: string | null) => void): () => void;
+  /** Something suggests that the session ended elsewhere (the server said so, or refused a request). */
+  doubtSession(): void;
+  /** Hears those doubts: the accounts part checks the session and signs out when it ended. */
+  onSessionDoubt(listener: () => void): () => void;
   /** A JSON request to the local cloud; failures become CloudErrors with the platform's codes. */
   request<T>(method: string, path: string, body?: unknown, options?: { raw?: BodyInit; contentType?: string }): Promise<T>;
 };
 
 export function createLocalSession(origin: string, store: TokenStore): LocalSession {
   const listeners = new Set<(token: string | null) => void>();
+  const doubtListeners = new Set<() => void>();
+  const doubtSession = () => {
+    for (const listener of [...doubtListeners]) listener();
+  };
   let token = store.read();
   const base = origin.replace(/\/+$/, '');
   return {
@@ -65,8 +75,14 @@ export function createLocalSession(origin: string, store: TokenStore): LocalSess
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    doubtSession,
+    onSessionDoubt(listener) {
+      doubtListeners.add(listener);
+      return () => doubtListeners.delete(listener);
+    },
     async request<T>(method: string, path: string, body?: unknown, options?: { raw?: BodyInit; contentType?: string }): Promise<T> {
       const headers: Record<string, string> = {};
+      const sentToken = token;
       if (token) headers.Authorization = `Bearer ${token}`;
       let payload: BodyInit | undefined;
       if (options?.raw !== undefined) {
@@ -93,7 +109,10 @@ export function createLocalSession(origin: string, store: TokenStore): LocalSess
       }
       if (!response.ok) {
         const error = (parsed as { error?: WireError } | undefined)?.error;
-        throw new CloudError(error?.code ?? 'internal', error?.message ?? `HTTP ${response.status}`, error?.customData ?? {});
+        const code = error?.code ?? 'internal';
+        // A call or a file refused for want of a session: the accounts part checks whether it ended.
+        if (sentToken && SESSION_REFUSALS.has(code)) doubtSession();
+        throw new CloudError(code, error?.message ?? `HTTP ${response.status}`, error?.customData ?? {});
       }
       return parsed as T;
     },

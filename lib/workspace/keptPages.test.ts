@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../server/testing/memoryStorage';
+import { forgetKeptPages, keepPages, keptPagesKey, readKeptPages, withKeptPages, type KeptPage } from './keptPages';
+import type { Page } from './pages';
+
+const page = (id: string, title: string, extra: Partial<Page> = {}): Page => ({
+  id,
+  title,
+  category: 'dashboard',
+  tasksList: [],
+  ...extra,
+});
+
+beforeEach(() => {
+  vi.stubGlobal('localStorage', memoryStorage());
+  return () => vi.unstubAllGlobals();
+});
+
+describe('withKeptPages', () => {
+  const loaded = [page('a', 'أ'), page('b', 'ب')];
+
+  it.each<[string, KeptPage[], string[]]>([
+    ['nothing kept', [], ['a:أ', 'b:ب']],
+    ['a changed page replaces the loaded one', [{ page: page('b', 'ب معدّلة'), stored: true }], ['a:أ', 'b:ب معدّلة']],
+    ['a new page joins the list', [{ page: page('n', 'جديدة', { parentId: 'a' }), stored: false }], ['a:أ', 'b:ب', 'n:جديدة']],
+    ['a stored page deleted since stays deleted', [{ page: page('gone', 'محذوفة'), stored: true }], ['a:أ', 'b:ب']],
+  ])('%s', (_name, kept, shown) => {
+    expect(withKeptPages(loaded, kept).map((p) => `${p.id}:${p.title}`)).toEqual(shown);
+  });
+});
+
+describe('the device copy of kept pages', () => {
+  it('keeps the pages of each workspace, the later version of a page winning, and forgets them one workspace at a time', () => {
+    keepPages('u1', { officeId: 'o1', pages: [{ page: page('a', 'أول'), stored: true }] }, [{ page: page('p', 'شخصية'), stored: false }]);
+    keepPages(
+      'u1',
+      {
+        officeId: 'o1',
+        pages: [
+          { page: page('a', 'ثانٍ'), stored: false },
+          { page: page('n', 'جديدة'), stored: false },
+        ],
+      },
+      [],
+    );
+    expect(readKeptPages('u1')).toEqual({
+      office: {
+        officeId: 'o1',
+        pages: [
+          { page: page('a', 'ثانٍ'), stored: true },
+          { page: page('n', 'جديدة'), stored: false },
+        ],
+      },
+      personal: [{ page: page('p', 'شخصية'), stored: false }],
+    });
+    expect(readKeptPages('u2')).toEqual({});
+
+    forgetKeptPages('u1', 'office');
+    expect(readKeptPages('u1')).toEqual({ personal: [{ page: page('p', 'شخصية'), stored: false }] });
+    forgetKeptPages('u1', 'personal');
+    expect(localStorage.getItem(keptPagesKey('u1'))).toBeNull();
+  });
+
+  it('lets the pages of another office give way to those of the office the account is in now', () => {
+    keepPages('u1', { officeId: 'old', pages: [{ page: page('a', 'قديمة'), stored: true }] }, []);
+    keepPages('u1', { officeId: 'new', pages: [{ page: page('b', 'حالية'), stored: true }] }, []);
+    expect(readKeptPages('u1').office).toEqual({ officeId: 'new', pages: [{ page: page('b', 'حالية'), stored: true }] });
+  });
+
+  it.each([
+    ['a copy that does not parse', '{"office":'],
+    ['a copy of the wrong shape', '[1,2]'],
+    ['pages of a damaged shape', JSON.stringify({ personal: [{ page: { id: 'x', title: 5 }, stored: true }, { page: null }] })],
+  ])('reads %s as nothing kept', (_name, text) => {
+    localStorage.setItem(keptPagesKey('u1'), text);
+    expect(readKeptPages('u1')).toEqual({});
+  });
+});

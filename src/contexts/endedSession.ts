@@ -1,0 +1,41 @@
+// A session that ends elsewhere (the password reset or changed on another device, a sign-out in another
+// tab) signs the page out without the user asking. What the user changed here and the store has not yet
+// confirmed is kept on the device, and put back after the next sign-in of the same account.
+import type { PageSaveChain } from '../../lib/workspace/pageSaveChain';
+import type { Page, Workspace } from '../../lib/workspace/pages';
+import { forgetKeptPages, keepPages, readKeptPages, withKeptPages } from '../../lib/workspace/keptPages';
+
+const ENDED = 'انتهت جلسة الدخول على هذا الجهاز: تغيّرت كلمة المرور أو سُجّل الخروج من مكان آخر. سجّل الدخول من جديد.';
+
+/** The sign-in screen's message after a session ended elsewhere. */
+export function sessionEndedMessage(keptChanges: boolean): string {
+  return keptChanges ? `${ENDED} ما غيّرته هنا ولم يُحفظ بعد باقٍ على هذا الجهاز، ويُحفظ بعد دخولك بالحساب نفسه.` : ENDED;
+}
+
+export type WorkInMemory = {
+  officeId: string | null;
+  officePages: readonly Page[];
+  personalPages: readonly Page[];
+  officeChain: PageSaveChain;
+  personalChain: PageSaveChain;
+};
+
+/** Keeps on the device the pages of the ended session that were not saved; answers whether there were any. */
+export function keepUnsavedWork(uid: string, work: WorkInMemory): boolean {
+  const office = work.officeId ? work.officeChain.unsavedPages(work.officePages) : [];
+  const personal = work.personalChain.unsavedPages(work.personalPages);
+  keepPages(uid, work.officeId ? { officeId: work.officeId, pages: office } : null, personal);
+  return office.length > 0 || personal.length > 0;
+}
+
+/**
+ * The pages just loaded for the account, with what the device kept for that workspace put back; the device
+ * then forgets it. Office pages kept for another office than the account's are dropped.
+ */
+export function withKeptWork(uid: string, workspace: Workspace, loaded: Page[], officeId?: string | null): Page[] {
+  const kept = readKeptPages(uid);
+  const held = workspace === 'office' ? kept.office : kept.personal && { officeId: null, pages: kept.personal };
+  if (!held) return loaded;
+  forgetKeptPages(uid, workspace);
+  return workspace === 'personal' || held.officeId === officeId ? withKeptPages(loaded, held.pages) : loaded;
+}
