@@ -125,6 +125,18 @@ describe('NotificationBell opening a notification', () => {
     expect(setActiveId).toHaveBeenCalledWith('board');
   });
 
+  it('stays up over a notification whose fields are not text', () => {
+    const odd = notification('n1', 'payment-claimed', {
+      title: { text: 'x' } as unknown as string,
+      message: 7 as unknown as string,
+      createdAt: ['2026'] as unknown as string,
+    });
+    const { openPanel, panel } = setup([odd, notification('n2', 'payment-claimed')]);
+    openPanel();
+    expect(within(panel()!).getAllByRole('listitem')).toHaveLength(2);
+    expect(panel()!.textContent).toContain('عنوان n2');
+  });
+
   it('closes on Escape and gives the focus back to the bell', () => {
     const { openPanel, panel } = setup([notification('n1', 'payment-claimed')]);
     openPanel();

@@ -28,9 +28,13 @@ export function openNotificationTarget(target: NotificationTarget, { setActiveId
   setView(target.view);
 }
 
-function formatCreatedAt(createdAt: string): string {
-  const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? createdAt : date.toLocaleString('ar-EG', { dateStyle: 'medium', timeStyle: 'short' });
+// A notification is a document others wrote: a field that is not text shows as nothing, never breaks the bell.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function formatCreatedAt(createdAt: unknown): string {
+  const text = textOf(createdAt);
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? text : date.toLocaleString('ar-EG', { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 export function NotificationBell({ theme, setView }: { theme: ThemePalette; setView: (view: ViewId) => void }) {
@@ -210,8 +214,8 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                           cursor: 'pointer',
                         }}
                       >
-                        <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{notification.title}</div>
-                        <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>{notification.message}</div>
+                        <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{textOf(notification.title)}</div>
+                        <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>{textOf(notification.message)}</div>
                         <div
                           style={{
                             display: 'flex',

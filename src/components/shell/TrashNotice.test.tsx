@@ -90,6 +90,18 @@ describe('TrashNotice timing', () => {
     expect(dismissTrashError).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [0, 'تم نقل صفحة "عنصر a" لسلة المهملات'],
+    [1, 'تم نقل صفحة "عنصر a" ومعها صفحة فرعية واحدة لسلة المهملات'],
+    [2, 'تم نقل صفحة "عنصر a" ومعها صفحتان فرعيتان لسلة المهملات'],
+    [3, 'تم نقل صفحة "عنصر a" ومعها 3 صفحات فرعية لسلة المهملات'],
+    [11, 'تم نقل صفحة "عنصر a" ومعها 11 صفحة فرعية لسلة المهملات'],
+  ])('counts %i sub-pages that went with a page', (subPages, text) => {
+    const pages = Array.from({ length: subPages + 1 }, (_, index) => ({ id: `p${index}` }));
+    setup({ trashNotice: { item: { ...item('a'), payloadJson: JSON.stringify(pages) } } });
+    expect(screen.getByRole('status').textContent).toContain(text);
+  });
+
   it('shows nothing with neither a notice nor an error', () => {
     const { container } = setup();
     expect(container.innerHTML).toBe('');

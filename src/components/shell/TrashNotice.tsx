@@ -17,6 +17,26 @@ function canUndoHere(item: TrashItem, workspace: string): boolean {
   return item.workspace === workspace || item.kind === 'clientRecord' || item.kind === 'ledgerEntry';
 }
 
+/** How many sub-pages went to the trash with a page: its record holds the page and all below it. */
+function subPagesWith(item: TrashItem): number {
+  if (item.kind !== 'page') return 0;
+  try {
+    const payload: unknown = JSON.parse(item.payloadJson);
+    return Array.isArray(payload) ? Math.max(0, payload.length - 1) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** " ومعها صفحتان فرعيتان", counted the Arabic way; nothing without sub-pages. */
+function subPagesPhrase(count: number): string {
+  if (count <= 0) return '';
+  if (count === 1) return ' ومعها صفحة فرعية واحدة';
+  if (count === 2) return ' ومعها صفحتان فرعيتان';
+  if (count <= 10) return ` ومعها ${count} صفحات فرعية`;
+  return ` ومعها ${count} صفحة فرعية`;
+}
+
 /** Calls `callback` `ms` after each new value of `value`; a newer value or its clearing cancels the wait. */
 function useDismissAfter(value: unknown, ms: number, callback: () => void): void {
   const latest = useRef(callback);
@@ -79,7 +99,8 @@ export function TrashNotice({ theme, setView }: { theme: ThemePalette; setView: 
 
   const item = trashNotice!.item;
   const mine = undo?.itemId === item.id ? undo : null;
-  const text = mine?.error || `تم نقل ${trashKindLabels[item.kind] ?? ''} "${item.label}" لسلة المهملات`;
+  const text =
+    mine?.error || `تم نقل ${trashKindLabels[item.kind] ?? ''} "${item.label}"${subPagesPhrase(subPagesWith(item))} لسلة المهملات`;
 
   const undoMove = async () => {
     setUndo({ itemId: item.id, busy: true, error: '' });
