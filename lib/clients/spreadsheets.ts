@@ -1,0 +1,307 @@
+// Spreadsheets brought in by the office (.xlsx, .xls, .csv): the first sheet as plain rows, merged cells filled,
+// blank rows dropped; the text of a cell; and the tolerant reading of dates in every form offices write them.
+// A file comes from outside: its size, rows and columns are bounded before and while it is read, and its cells
+// only ever become array entries and texts, never object keys.
+import { isoDate } from '../common/dates';
+import { toLatinDigits } from '../common/text';
+
+export type CellValue = string | number | boolean | Date;
+
+export type SpreadsheetData = {
+  /** The first row's cells as trimmed texts. */
+  headers: string[];
+  /** The data rows after the first, blank ones dropped; an empty cell is the empty text. */
+  rows: CellValue[][];
+  /** "row:column" (data row index, column index) of the cells filled from a merged range. */
+  mergedFilled: string[];
+  /** The sheet row number, from 1, of each data row. */
+  rowNumbers: number[];
+};
+
+export const SPREADSHEET_MAX_BYTES = 10 * 1024 * 1024;
+export const SPREADSHEET_MAX_ROWS = 50_000;
+export const SPREADSHEET_MAX_COLUMNS = 500;
+
+export const spreadsheetTooLargeMessage = 'الملف أكبر من 10 ميغا — قسّمه لملفات أصغر وجرّب.';
+export const spreadsheetTooManyRowsMessage = 'الملف فيه أكثر من 50,000 صف — قسّمه لملفات أصغر وجرّب.';
+export const spreadsheetTooWideMessage = 'الملف فيه أعمدة أكثر من 500 — تأكد إنه ملف الموكلين الصحيح.';
+export const notSpreadsheetMessage = 'تعذّرت قراءة الملف — تأكد إنه ملف Excel (.xlsx أو .xls) أو CSV صالح.';
+export const noSheetMessage = 'الملف لا يحتوي أي ورقة عمل.';
+export const emptySheetMessage = 'الملف فارغ.';
+
+function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
+  return signature.every((byte, index) => bytes[index] === byte);
+}
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+/** Sheets of Excel 2 to 4 are bare record streams that open with a BOF record: 0x0009, 0x0209, 0x0409 or 0x0809. */
+const isBiffStream = (bytes: Uint8Array) => bytes[0] === 0x09 && [0x00, 0x02, 0x04, 0x08].includes(bytes[1]);
+const UTF16_LE_BOM = [0xff, 0xfe];
+
+/** Text (CSV, or the HTML and XML that some programs save as .xls) carries no NUL byte. */
+function looksLikeText(bytes: Uint8Array): boolean {
+  const head = bytes.subarray(0, 8192);
+  return head.length > 0 && !head.includes(0);
+}
+
+/** UTF-8 (a BOM is dropped), UTF-16 of Excel's Unicode text, else the Arabic Windows code page of older programs. */
+function decodeText(bytes: Uint8Array): string {
+  if (startsWith(bytes, UTF16_LE_BOM)) return new TextDecoder('utf-16le').decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1256').decode(bytes);
+  }
+}
+
+type SheetCell = { t?: string; v?: unknown; z?: string | number };
+type Ssf = {
+  is_date(format: string | number): boolean;
+  parse_date_code(serial: number): { y: number; m: number; d: number; H: number; M: number; S: number };
+};
+
+/** A cell as the rows carry it: a date-formatted number becomes a local date; errors and empties the empty text. */
+function cellValue(cell: SheetCell | undefined, ssf: Ssf): CellValue {
+  if (!cell || cell.v === undefined || cell.v === null) return '';
+  const { t, v } = cell;
+  if (t === 'n' && typeof v === 'number') {
+    if (cell.z !== undefined && ssf.is_date(cell.z)) {
+      const code = ssf.parse_date_code(v);
+      if (code) return new Date(code.y, code.m - 1, code.d, code.H, code.M, code.S);
+    }
+    return v;
+  }
+  if (t === 'b' && typeof v === 'boolean') return v;
+  if (t === 'd' && v instanceof Date) return v;
+  if (t === 's' || t === 'str') return String(v);
+  return '';
+}
+
+const isBlank = (value: CellValue) => (value instanceof Date ? false : String(value).trim() === '');
+
+type Range = { s: { r: number; c: number }; e: { r: number; c: number } };
+
+/**
+ * The first sheet of the file as plain rows. Refuses, in Arabic, a file over 10 MiB, one that is no spreadsheet,
+ * a sheet over 50,000 rows or 500 columns, a workbook without sheets and an empty sheet.
+ */
+export async function readSpreadsheet(file: Blob | ArrayBuffer | Uint8Array): Promise<SpreadsheetData> {
+  const size = file instanceof Blob ? file.size : file.byteLength;
+  if (size > SPREADSHEET_MAX_BYTES) throw new Error(spreadsheetTooLargeMessage);
+  const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array(file);
+  const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE) || isBiffStream(bytes);
+  if (!binary && !startsWith(bytes, UTF16_LE_BOM) && !looksLikeText(bytes)) throw new Error(notSpreadsheetMessage);
+
+  // The reader is large: it loads only when a file is read.
+  const XLSX = await import('@e965/xlsx');
+  const options = {
+    dense: true,
+    cellDates: false,
+    cellNF: true,
+    cellFormula: false,
+    cellHTML: false,
+    cellStyles: false,
+    // Text files keep their cells as written; the dates among them are read by parseSheetDate.
+    raw: true,
+    // One row more than allowed, so that an oversized sheet is seen without reading all of it.
+    sheetRows: SPREADSHEET_MAX_ROWS + 2,
+  };
+  let workbook: ReturnType<typeof XLSX.read>;
+  try {
+    workbook = binary ? XLSX.read(bytes, { ...options, type: 'array' }) : XLSX.read(decodeText(bytes), { ...options, type: 'string' });
+  } catch {
+    throw new Error(notSpreadsheetMessage);
+  }
+  const firstName = workbook.SheetNames[0];
+  const sheet = firstName === undefined ? undefined : workbook.Sheets[firstName];
+  if (!sheet) throw new Error(noSheetMessage);
+  return sheetRows(sheet as unknown as Record<string, unknown>, XLSX.utils.decode_range, XLSX.SSF as unknown as Ssf);
+}
+
+function sheetRows(sheet: Record<string, unknown>, decodeRange: (ref: string) => Range, ssf: Ssf): SpreadsheetData {
+  const ref = typeof sheet['!ref'] === 'string' ? sheet['!ref'] : '';
+  if (!ref) throw new Error(emptySheetMessage);
+  const fullRef = typeof sheet['!fullref'] === 'string' ? sheet['!fullref'] : ref;
+  const full = decodeRange(fullRef);
+  if (full.e.r - full.s.r > SPREADSHEET_MAX_ROWS) throw new Error(spreadsheetTooManyRowsMessage);
+  const range = decodeRange(ref);
+  const data = (Array.isArray(sheet['!data']) ? sheet['!data'] : []) as Array<Array<SheetCell | undefined> | undefined>;
+
+  // Rows as the sheet has them, each only as long as its own cells, so an empty far corner costs nothing.
+  const grid: CellValue[][] = [];
+  for (let r = range.s.r; r <= range.e.r; r++) {
+    const cells = data[r] ?? [];
+    if (cells.length - range.s.c > SPREADSHEET_MAX_COLUMNS) throw new Error(spreadsheetTooWideMessage);
+    const row: CellValue[] = [];
+    for (let c = range.s.c; c < cells.length; c++) row.push(cellValue(cells[c], ssf));
+    while (row.length > 0 && isBlank(row[row.length - 1])) row.pop();
+    grid.push(row);
+  }
+  if (grid.length === 0) throw new Error(emptySheetMessage);
+
+  const filled = new Set<string>();
+  const merges = (Array.isArray(sheet['!merges']) ? sheet['!merges'] : []) as Range[];
+  for (const merge of merges) {
+    const top = merge.s.r - range.s.r;
+    const left = merge.s.c - range.s.c;
+    const bottom = Math.min(merge.e.r - range.s.r, grid.length - 1);
+    const right = merge.e.c - range.s.c;
+    if (top < 0 || left < 0 || top >= grid.length || right >= SPREADSHEET_MAX_COLUMNS) continue;
+    const value = grid[top][left] ?? '';
+    if (isBlank(value)) continue;
+    for (let r = top; r <= bottom; r++) {
+      const row = grid[r];
+      for (let c = left; c <= right; c++) {
+        if (r === top && c === left) continue;
+        while (row.length <= c) row.push('');
+        if (!isBlank(row[c])) continue;
+        row[c] = value;
+        filled.add(`${r}:${c}`);
+      }
+    }
+  }
+
+  const [headerRow, ...rest] = grid;
+  const result: SpreadsheetData = { headers: headerRow.map((cell) => cellText(cell)), rows: [], mergedFilled: [], rowNumbers: [] };
+  rest.forEach((row, index) => {
+    if (row.every(isBlank)) return;
+    const dataIndex = result.rows.length;
+    result.rows.push(row);
+    result.rowNumbers.push(range.s.r + index + 2);
+    row.forEach((_, c) => {
+      if (filled.has(`${index + 1}:${c}`)) result.mergedFilled.push(`${dataIndex}:${c}`);
+    });
+  });
+  return result;
+}
+
+/** A date as its local YYYY-MM-DD; anything else as trimmed text with Latin digits; nothing is the empty text. */
+export function cellText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : isoDate(value);
+  return toLatinDigits(String(value)).trim();
+}
+
+/** The pieces of a cell that lists several case numbers, in their order, each once. */
+export function splitCaseNumbers(text: string): string[] {
+  const pieces = text
+    .split(/[,،;؛\r\n]+/)
+    .map((piece) => piece.trim())
+    .filter(Boolean);
+  return [...new Set(pieces)];
+}
+
+const EARLIEST_YEAR = 1950;
+const LATEST_YEAR = 2100;
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * YYYY-MM-DD of a real calendar day, or null. A two-digit year is 19xx from 70 on, else 20xx; only the years
+ * 1950 to 2100 stand, and a day the month does not have (31 February) is no date.
+ */
+export function composeSheetDate(year: number, month: number, day: number): string | null {
+  if (![year, month, day].every(Number.isInteger)) return null;
+  const fullYear = year < 100 ? (year >= 70 ? 1900 + year : 2000 + year) : year;
+  if (fullYear < EARLIEST_YEAR || fullYear > LATEST_YEAR || month < 1 || month > 12 || day < 1) return null;
+  const daysInMonth = new Date(Date.UTC(fullYear, month, 0)).getUTCDate();
+  if (day > daysInMonth) return null;
+  return `${fullYear}-${pad2(month)}-${pad2(day)}`;
+}
+
+const SERIAL_EPOCH_MS = Date.UTC(1899, 11, 30);
+const DAY_MS = 86_400_000;
+
+/** A spreadsheet day serial: only whole parts strictly between 20000 and 80000, then only 1950 to 2100. */
+function serialDate(serial: number): string | null {
+  const whole = Math.floor(serial);
+  if (!(whole > 20000 && whole < 80000)) return null;
+  const day = new Date(SERIAL_EPOCH_MS + whole * DAY_MS);
+  return composeSheetDate(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+}
+
+/** In the order they are searched: a longer name comes before the shorter one it contains. */
+export const monthNameNumbers: ReadonlyArray<readonly [string, number]> = [
+  ['كانون الثاني', 1],
+  ['يناير', 1],
+  ['شباط', 2],
+  ['فبراير', 2],
+  ['اذار', 3],
+  ['آذار', 3],
+  ['مارس', 3],
+  ['نيسان', 4],
+  ['ابريل', 4],
+  ['أبريل', 4],
+  ['ايار', 5],
+  ['أيار', 5],
+  ['مايو', 5],
+  ['حزيران', 6],
+  ['يونيو', 6],
+  ['تموز', 7],
+  ['يوليو', 7],
+  ['اب', 8],
+  ['آب', 8],
+  ['اغسطس', 8],
+  ['أغسطس', 8],
+  ['ايلول', 9],
+  ['أيلول', 9],
+  ['سبتمبر', 9],
+  ['تشرين الاول', 10],
+  ['تشرين الأول', 10],
+  ['اكتوبر', 10],
+  ['أكتوبر', 10],
+  ['تشرين الثاني', 11],
+  ['نوفمبر', 11],
+  ['كانون الاول', 12],
+  ['كانون الأول', 12],
+  ['ديسمبر', 12],
+];
+
+const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069\u061c'"]/g;
+const TIME_OF_DAY = /(?:T|\s+)\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:ص|م|AM|PM|am|pm|Z)?.*$/;
+const SEPARATOR = String.raw`\s*[-/.\\]\s*`;
+const YEAR_FIRST = new RegExp(String.raw`^(\d{4})${SEPARATOR}(\d{1,2})${SEPARATOR}(\d{1,2})$`);
+const DAY_FIRST = new RegExp(String.raw`^(\d{1,2})${SEPARATOR}(\d{1,2})${SEPARATOR}(\d{2,4})$`);
+
+/** The date by the first month name that leaves two digit runs; undefined when no name does. */
+function monthNameDate(text: string): string | null | undefined {
+  const spaced = text.replace(/[,،]/g, ' ').replace(/\s+/g, ' ');
+  for (const [name, month] of monthNameNumbers) {
+    const at = spaced.indexOf(name);
+    if (at < 0) continue;
+    const rest = `${spaced.slice(0, at)} ${spaced.slice(at + name.length)}`;
+    const runs = rest.match(/\d+/g) ?? [];
+    if (runs.length < 2) continue;
+    const [x, y] = runs.map(Number);
+    return x > 31 ? composeSheetDate(x, month, y) : composeSheetDate(y, month, x);
+  }
+  return undefined;
+}
+
+/** YYYY-MM-DD of a cell that holds a date in any of the forms offices write, or null. */
+export function parseSheetDate(value: unknown): string | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : isoDate(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? serialDate(value) : null;
+  if (value === undefined || value === null || typeof value === 'boolean') return null;
+
+  let text = toLatinDigits(String(value)).replace(DIRECTION_MARKS, '');
+  text = text.replace(/\s*\u0645\s*$/, '').trim();
+  if (!text) return null;
+  text = text.replace(TIME_OF_DAY, '').trim();
+
+  if (/^\d+(?:\.\d+)?$/.test(text)) return serialDate(Number(text));
+  const yearFirst = YEAR_FIRST.exec(text);
+  if (yearFirst) return composeSheetDate(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
+  const dayFirst = DAY_FIRST.exec(text);
+  if (dayFirst) {
+    let day = Number(dayFirst[1]);
+    let month = Number(dayFirst[2]);
+    if (month > 12 && day <= 12) [day, month] = [month, day];
+    return composeSheetDate(Number(dayFirst[3]), month, day);
+  }
+  const named = monthNameDate(text);
+  if (named !== undefined) return named;
+  const lenient = new Date(text);
+  return Number.isNaN(lenient.getTime()) ? null : composeSheetDate(lenient.getFullYear(), lenient.getMonth() + 1, lenient.getDate());
+}
