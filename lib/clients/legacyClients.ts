@@ -21,6 +21,7 @@ import type { LedgerEntry, LedgerEntryType } from '../finance/ledger';
 import { addLedgerEntry } from '../finance/ledgerService';
 import { filsToDinars, parseAmountToFils } from '../common/money';
 import { normalizeForSearch } from '../common/text';
+import { downloadBlob } from '../common/download';
 
 /** One row per case of the legacy shape, carrying its client's name, type and one phone. */
 export type LegacyClientRecord = {
@@ -250,15 +251,7 @@ export function legacyClientBackupFile(officeName: string, legacyDocs: readonly 
 
 export function downloadLegacyClientBackup(officeName: string, legacyDocs: readonly LegacyClientDoc[]): void {
   const { fileName, content } = legacyClientBackupFile(officeName, legacyDocs);
-  const url = URL.createObjectURL(new Blob([content], { type: 'application/json' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The click has handed the file to the browser by now.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  downloadBlob(new Blob([content], { type: 'application/json' }), fileName);
 }
 
 export type LegacyTrashKind = 'clientRecord' | 'ledgerEntry';
