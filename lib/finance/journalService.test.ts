@@ -66,9 +66,20 @@ describe('manual journal entries', () => {
     await service.restoreJournalEntry(officeId, { ...(rewritten as unknown as JournalEntry), id });
     expect(stored(cloud, `offices/${officeId}/journal/${id}`)).toEqual(rewritten);
 
-    await eventually(() => activity().length === 4);
+    // Restoring again keeps the entry as it stands now.
+    await service.updateJournalEntry(officeId, entry, { date: '2025-03-03', description: 'إيجار', lines: rent });
+    await service.restoreJournalEntry(officeId, { ...(rewritten as unknown as JournalEntry), id });
+    expect(stored(cloud, `offices/${officeId}/journal/${id}`)).toMatchObject({ date: '2025-03-03' });
+
+    await eventually(() => activity().length === 5);
     expect(activity().sort()).toEqual(
-      ['استرجاع قيد يومية: إيجار', 'تعديل قيد يومية: إيجار', 'حذف قيد يومية: إيجار', 'قيد يومية: بدون بيان'].sort(),
+      [
+        'استرجاع قيد يومية: إيجار',
+        'تعديل قيد يومية: إيجار',
+        'تعديل قيد يومية: إيجار',
+        'حذف قيد يومية: إيجار',
+        'قيد يومية: بدون بيان',
+      ].sort(),
     );
   });
 

@@ -61,11 +61,19 @@ export async function updateJournalEntry(
   logActivity(officeId, 'ledger.update', `تعديل قيد يومية: ${describedAs(record.description)}`, entry.id);
 }
 
-/** Writes a trashed entry back under its own id. */
+/**
+ * Writes a trashed entry back under its own id, unless an entry of that id still stands (its delete failed,
+ * or it came back already): that one, with whatever was changed since, is kept.
+ */
 export async function restoreJournalEntry(officeId: string, entry: JournalEntry, store: Firestore = db): Promise<void> {
   const { id, ...stored } = entry;
-  await setDoc(entryRef(store, officeId, id), stripUnsetValues(stored));
-  logActivity(officeId, 'ledger.add', `استرجاع قيد يومية: ${describedAs(entry.description)}`, id);
+  const ref = entryRef(store, officeId, id);
+  const written = await runTransaction(store, async (transaction) => {
+    if ((await transaction.get(ref)).exists()) return false;
+    transaction.set(ref, stripUnsetValues(stored));
+    return true;
+  });
+  if (written) logActivity(officeId, 'ledger.add', `استرجاع قيد يومية: ${describedAs(entry.description)}`, id);
 }
 
 /** Screens call it as the delete step of a move to the trash. */
