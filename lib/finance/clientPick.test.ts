@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import type { Client } from '../clients/clients';
+import { pickClients } from './clientPick';
+
+const client = (name: string, fields: Partial<Client> = {}): Client => ({
+  id: name,
+  name,
+  type: 'individual',
+  phones: [],
+  portalKeys: [],
+  createdAt: '',
+  ...fields,
+});
+
+describe('pickClients', () => {
+  it('lists the first 40 clients by Arabic name order for an empty query', () => {
+    const names = Array.from({ length: 45 }, (_, index) => `موكل ${String(index).padStart(2, '0')}`).reverse();
+    const picked = pickClients([client('يوسف'), ...names.map((name) => client(name)), client('أحمد')], '  ');
+    expect(picked).toHaveLength(40);
+    expect(picked[0].name).toBe('أحمد');
+    expect(picked[1].name).toBe('موكل 00');
+  });
+
+  it('finds every word in name, aliases, phones and national id, in any spelling of alef', () => {
+    const clients = [
+      client('سعاد الحديد', { aliases: ['سعاد محمد'], phones: ['0791234567'], nationalId: '9851012345' }),
+      client('ليث الزعبي'),
+    ];
+    expect(pickClients(clients, 'سعاد 079').map((item) => item.name)).toEqual(['سعاد الحديد']);
+    expect(pickClients(clients, 'محمد').map((item) => item.name)).toEqual(['سعاد الحديد']);
+    expect(pickClients(clients, '9851012345').map((item) => item.name)).toEqual(['سعاد الحديد']);
+    expect(pickClients(clients, 'الزعبى').map((item) => item.name)).toEqual(['ليث الزعبي']);
+    expect(pickClients(clients, 'خالد')).toEqual([]);
+  });
+});
