@@ -22,6 +22,7 @@ import { isNarrowWindow } from './hooks/useNarrowWindow';
 import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { ClientPortal } from './pages/portal/ClientPortal';
+import { AccountingView } from './pages/finance/AccountingView';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
 
 export function AppShell() {
@@ -155,6 +156,8 @@ export function AppShell() {
             <PageView theme={theme} mineOnly={mineOnly} />
           ) : view === 'clients' ? (
             <ClientsPage theme={theme} onOpenMembers={() => setView('members')} />
+          ) : view === 'accounting' ? (
+            <AccountingView theme={theme} />
           ) : (
             <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
           )}

@@ -24,7 +24,12 @@ describe('proposeCode', () => {
 
 describe('addChartAccount', () => {
   it.each<[string, string | null, string, Partial<ChartAccount>]>([
-    ['an account under revenue whatever its code', '2000', '٥٥٥٥', { code: '5555', kind: 'revenue', parentCode: '2000', name: 'حساب جديد', main: false }],
+    [
+      'an account under revenue whatever its code',
+      '2000',
+      '٥٥٥٥',
+      { code: '5555', kind: 'revenue', parentCode: '2000', name: 'حساب جديد', main: false },
+    ],
     ['a group 5000 as equity', null, '5000', { code: '5000', kind: 'equity', main: true, name: 'مجموعة جديدة' }],
   ])('adds %s', (_case, group, code, expected) => {
     const result = addChartAccount(chart(), group, ` ${code} `, '  ');

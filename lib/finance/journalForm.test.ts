@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emptyRow, filsToDinarText, linesToSave, rowLine, rowsFromEntry, rowTotals, withAmount, withPresetAmount, type JournalRow } from './journalForm';
+import {
+  emptyRow,
+  filsToDinarText,
+  linesToSave,
+  rowLine,
+  rowsFromEntry,
+  rowTotals,
+  withAmount,
+  withPresetAmount,
+  type JournalRow,
+} from './journalForm';
 
 const row = (fields: Partial<JournalRow>): JournalRow => ({ ...emptyRow(), ...fields });
 
@@ -36,8 +46,16 @@ describe('journal dialog rows', () => {
 
   it('keeps client fields only on the clients account and lawyer fields only on the advances account', () => {
     const party = { clientId: 'c1', clientName: 'سعاد', caseNo: '1/2025', memberId: 'm1', memberName: 'رامي' };
-    expect(rowLine(row({ accountCode: '3100', debit: '١٠٠', ...party }))).toEqual({ accountCode: '3100', debitFils: 100_000, creditFils: 0 });
-    expect(rowLine(row({ accountCode: '1300', credit: '2 د.أ', ...party }))).toMatchObject({ clientId: 'c1', caseNo: '1/2025', creditFils: 2_000 });
+    expect(rowLine(row({ accountCode: '3100', debit: '١٠٠', ...party }))).toEqual({
+      accountCode: '3100',
+      debitFils: 100_000,
+      creditFils: 0,
+    });
+    expect(rowLine(row({ accountCode: '1300', credit: '2 د.أ', ...party }))).toMatchObject({
+      clientId: 'c1',
+      caseNo: '1/2025',
+      creditFils: 2_000,
+    });
     expect(rowLine(row({ accountCode: '1300', ...party }))).not.toHaveProperty('memberId', 'm1');
     expect(rowLine(row({ accountCode: '1400', debit: 'x', ...party }))).toEqual({
       accountCode: '1400',

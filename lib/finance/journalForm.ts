@@ -97,10 +97,12 @@ export type RowTotals = { debitFils: number; creditFils: number };
 
 /** Over every row, also those without an account. */
 export function rowTotals(rows: readonly JournalRow[]): RowTotals {
-  return rows.map(rowLine).reduce((sum, line) => ({ debitFils: sum.debitFils + line.debitFils, creditFils: sum.creditFils + line.creditFils }), {
-    debitFils: 0,
-    creditFils: 0,
-  });
+  return rows
+    .map(rowLine)
+    .reduce((sum, line) => ({ debitFils: sum.debitFils + line.debitFils, creditFils: sum.creditFils + line.creditFils }), {
+      debitFils: 0,
+      creditFils: 0,
+    });
 }
 
 /** The lines a save writes: an account and an amount on some side. */

@@ -53,7 +53,13 @@ describe('ChartOfAccountsEditor', () => {
     await user.click(screen.getByRole('button', { name: 'حفظ الدليل' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const chart = storedChart()!;
-    expect(chart.find((account) => account.code === '1500')).toEqual({ code: '1500', name: 'شيكات برسم التحصيل', kind: 'asset', parentCode: '1000', main: false });
+    expect(chart.find((account) => account.code === '1500')).toEqual({
+      code: '1500',
+      name: 'شيكات برسم التحصيل',
+      kind: 'asset',
+      parentCode: '1000',
+      main: false,
+    });
     expect(chart.find((account) => account.code === '3500')).toMatchObject({ name: 'صيانة', kind: 'liability' });
   });
 

@@ -5,14 +5,7 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import type { ThemePalette } from '../../components/kit/theme';
 import { balanceColor, buttonStyle, gridStyle, StatCard, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import type { Case, Client } from '../../../lib/clients/clients';
-import {
-  isInLockedPeriod,
-  isNumberedExpense,
-  ledgerEntryTypeLabels,
-  linkedEntriesOf,
-  paymentMethods,
-  type LedgerEntry,
-} from '../../../lib/finance/ledger';
+import { isInLockedPeriod, isNumberedExpense, paymentMethods, type LedgerEntry } from '../../../lib/finance/ledger';
 import {
   balanceLabel,
   balanceOf,
@@ -32,6 +25,7 @@ import { CaseStatementDialog } from './CaseStatementDialog';
 import { CaseTransferDialog } from './CaseTransferDialog';
 import { ClientStatementDialog } from './ClientStatementDialog';
 import { LedgerEntryDialog } from './LedgerEntryDialog';
+import { ledgerTrashRequest } from './ledgerTrash';
 import { ReceiptPictureLink } from './ReceiptPictureLink';
 import { SortableDateHeader } from './SortableDateHeader';
 import { useVoucherPrint } from './useVoucherPrint';
@@ -274,22 +268,7 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
       return;
     }
     setError('');
-    const linked = linkedEntriesOf(entry, ledgerEntries);
-    const label = entry.collectionId
-      ? 'تحصيل وأتعابه'
-      : entry.transferId && linked.length > 1
-        ? 'تحويل رصيد'
-        : ledgerEntryTypeLabels[entry.type];
-    await moveToTrash(
-      {
-        kind: 'ledgerV2',
-        workspace: 'office',
-        label: `${label} — ${client.name}`,
-        detail: linked.map((item) => `${item.date} · ${ledgerEntryTypeLabels[item.type]} ${formatFils(item.amountFils)} د.أ`).join(' + '),
-        payload: linked.length > 1 ? linked : entry,
-      },
-      () => deleteLedgerEntry(officeId, entry, ledgerEntries),
-    );
+    await moveToTrash(ledgerTrashRequest(entry, ledgerEntries, client.name), () => deleteLedgerEntry(officeId, entry, ledgerEntries));
   }
 
   const actions: RowActions = {

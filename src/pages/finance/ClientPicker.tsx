@@ -51,7 +51,14 @@ export function ClientPicker({
       <div
         role="listbox"
         aria-label="الموكلين"
-        style={{ maxHeight: 220, overflowY: 'auto', marginTop: 6, border: `1px solid ${theme.border}`, borderRadius: 6, background: theme.bgApp }}
+        style={{
+          maxHeight: 220,
+          overflowY: 'auto',
+          marginTop: 6,
+          border: `1px solid ${theme.border}`,
+          borderRadius: 6,
+          background: theme.bgApp,
+        }}
       >
         {found.length === 0 ? (
           <div style={{ padding: 10, fontSize: 12, color: theme.textMuted }}>ما في موكل بهالاسم.</div>

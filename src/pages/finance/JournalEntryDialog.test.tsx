@@ -29,7 +29,11 @@ beforeEach(() => {
   const memberDoc = stored(page.cloud, `offices/${page.officeId}/members/${page.uid}`);
   const userDoc = stored(page.cloud, `users/${page.uid}`);
   clearDocuments(page.cloud);
-  seed(page.cloud, { [`offices/${page.officeId}`]: officeSnapshot!, [`offices/${page.officeId}/members/${page.uid}`]: memberDoc!, [`users/${page.uid}`]: userDoc! });
+  seed(page.cloud, {
+    [`offices/${page.officeId}`]: officeSnapshot!,
+    [`offices/${page.officeId}/members/${page.uid}`]: memberDoc!,
+    [`users/${page.uid}`]: userDoc!,
+  });
 });
 afterEach(cleanup);
 afterAll(async () => {
@@ -48,7 +52,9 @@ const members = [
 ] as Member[];
 
 const rows = (name: string) =>
-  page.cloud.ctx.documents.query({ path: `offices/${page.officeId}/${name}`, filters: [], orderBy: [] }).map((row) => ({ ...row.data, id: row.id }));
+  page.cloud.ctx.documents
+    .query({ path: `offices/${page.officeId}/${name}`, filters: [], orderBy: [] })
+    .map((row) => ({ ...row.data, id: row.id }));
 
 function open(props: Partial<Parameters<typeof JournalEntryDialog>[0]> = {}, context: Record<string, unknown> = {}) {
   const onClose = vi.fn();
@@ -110,7 +116,16 @@ describe('JournalEntryDialog', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(rows('journal')).toEqual([]);
     expect(rows('ledger')).toEqual([
-      expect.objectContaining({ clientId: 'c1', caseId: 'k1', caseNo: '55/2025', type: 'payment', method: 'cash', receiptNo: 1, amountFils: 100_000, contraAccount: '1100' }),
+      expect.objectContaining({
+        clientId: 'c1',
+        caseId: 'k1',
+        caseNo: '55/2025',
+        type: 'payment',
+        method: 'cash',
+        receiptNo: 1,
+        amountFils: 100_000,
+        contraAccount: '1100',
+      }),
     ]);
   });
 
@@ -157,17 +172,29 @@ describe('JournalEntryDialog', () => {
     const { onClose, user } = open();
     await user.click(screen.getByRole('button', { name: 'صرف سلفة لمحامي' }));
     const lawyer = screen.getByRole('combobox', { name: 'المحامي — سطر 1' });
-    expect([...lawyer.querySelectorAll('option')].map((option) => option.textContent)).toEqual(['— اختار المحامي صاحب السلفة —', 'رامي المحامي']);
+    expect([...lawyer.querySelectorAll('option')].map((option) => option.textContent)).toEqual([
+      '— اختار المحامي صاحب السلفة —',
+      'رامي المحامي',
+    ]);
     await user.selectOptions(lawyer, 'm1');
     await user.type(amount('مدين', 1), '50');
     await user.type(amount('دائن', 2), '50');
     await user.click(save());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(rows('journal')[0]).toMatchObject({ lines: [{ accountCode: '1400', memberId: 'm1', memberName: 'رامي المحامي' }, { accountCode: '1100' }] });
+    expect(rows('journal')[0]).toMatchObject({
+      lines: [{ accountCode: '1400', memberId: 'm1', memberName: 'رامي المحامي' }, { accountCode: '1100' }],
+    });
   });
 
   it('refuses a non-owner a new entry on the lock date and an edit of a locked entry', async () => {
-    const locked: JournalEntry = { id: 'j1', date: '2025-01-10', description: 'قديم', lines: rentLines(1_000), source: 'manual', createdAt: 'x' };
+    const locked: JournalEntry = {
+      id: 'j1',
+      date: '2025-01-10',
+      description: 'قديم',
+      lines: rentLines(1_000),
+      source: 'manual',
+      createdAt: 'x',
+    };
     const context = { userRole: 'admin', ledgerLockedUntil: '2025-01-31' };
     let { user } = open({}, context);
     await user.clear(screen.getByLabelText('التاريخ'));
@@ -189,9 +216,22 @@ describe('JournalEntryDialog', () => {
 
   it('converts an edited manual entry that gains a client line, and the entry leaves the journal', async () => {
     seed(page.cloud, {
-      [`offices/${page.officeId}/journal/j2`]: { date: '2025-03-01', description: 'أتعاب', lines: rentLines(2_000), source: 'manual', createdAt: 'x' },
+      [`offices/${page.officeId}/journal/j2`]: {
+        date: '2025-03-01',
+        description: 'أتعاب',
+        lines: rentLines(2_000),
+        source: 'manual',
+        createdAt: 'x',
+      },
     });
-    const entry: JournalEntry = { id: 'j2', date: '2025-03-01', description: 'أتعاب', lines: rentLines(2_000), source: 'manual', createdAt: 'x' };
+    const entry: JournalEntry = {
+      id: 'j2',
+      date: '2025-03-01',
+      description: 'أتعاب',
+      lines: rentLines(2_000),
+      source: 'manual',
+      createdAt: 'x',
+    };
     const { onClose, user } = open({ editEntry: entry });
     expect(screen.getByText('تعديل قيد')).toBeTruthy();
     await user.selectOptions(screen.getByRole('combobox', { name: 'الحساب — سطر 1' }), '1300');
@@ -200,24 +240,39 @@ describe('JournalEntryDialog', () => {
     await user.click(save());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(stored(page.cloud, `offices/${page.officeId}/journal/j2`)).toBeNull();
-    expect(rows('ledger')).toEqual([expect.objectContaining({ id: 'j2-1', clientId: 'c2', type: 'charge', category: 'fees', amountFils: 2_000 })]);
+    expect(rows('ledger')).toEqual([
+      expect.objectContaining({ id: 'j2-1', clientId: 'c2', type: 'charge', category: 'fees', amountFils: 2_000 }),
+    ]);
   });
 
   it('fills a preset amount into both sides and moves a deleted entry to the trash', async () => {
-    let { user, moveToTrash, onClose } = open({ preset: { description: 'سلفة', rows: [{ accountCode: '1400', memberId: 'm1', memberName: 'رامي' }, { accountCode: '1100' }] }, title: 'صرف سلفة — رامي' });
+    let { user } = open({
+      preset: { description: 'سلفة', rows: [{ accountCode: '1400', memberId: 'm1', memberName: 'رامي' }, { accountCode: '1100' }] },
+      title: 'صرف سلفة — رامي',
+    });
     expect(screen.getByText('صرف سلفة — رامي')).toBeTruthy();
     await user.type(screen.getByPlaceholderText('0.000'), '25');
     expect([(amount('مدين', 1) as HTMLInputElement).value, (amount('دائن', 2) as HTMLInputElement).value]).toEqual(['25', '25']);
     expect(screen.getByText('متوازن ✓')).toBeTruthy();
     cleanup();
 
-    seed(page.cloud, { [`offices/${page.officeId}/journal/j3`]: { date: '2025-03-01', description: '', lines: rentLines(1_500), source: 'manual' } });
+    seed(page.cloud, {
+      [`offices/${page.officeId}/journal/j3`]: { date: '2025-03-01', description: '', lines: rentLines(1_500), source: 'manual' },
+    });
     const entry: JournalEntry = { id: 'j3', date: '2025-03-01', description: '', lines: rentLines(1_500), source: 'manual' };
-    ({ user, moveToTrash, onClose } = open({ editEntry: entry }));
+    const deleting = open({ editEntry: entry });
+    user = deleting.user;
+    const { moveToTrash, onClose } = deleting;
     expect((amount('مدين', 1) as HTMLInputElement).value).toBe('1.5');
     await user.click(screen.getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(moveToTrash.mock.calls[0][0]).toEqual({ kind: 'journal', workspace: 'office', label: 'قيد يومية — بدون بيان', detail: '2025-03-01 · 1.500 د.أ', payload: entry });
+    expect(moveToTrash.mock.calls[0][0]).toEqual({
+      kind: 'journal',
+      workspace: 'office',
+      label: 'قيد يومية — بدون بيان',
+      detail: '2025-03-01 · 1.500 د.أ',
+      payload: entry,
+    });
     expect(stored(page.cloud, `offices/${page.officeId}/journal/j3`)).toBeNull();
   });
 });

@@ -34,7 +34,13 @@ import {
   withPresetAmount,
   type JournalRow,
 } from '../../../lib/finance/journalForm';
-import { addJournalEntry, bookClientMovements, deleteJournalEntry, newMovementBatchId, updateJournalEntry } from '../../../lib/finance/journalService';
+import {
+  addJournalEntry,
+  bookClientMovements,
+  deleteJournalEntry,
+  newMovementBatchId,
+  updateJournalEntry,
+} from '../../../lib/finance/journalService';
 import { isInLockedPeriod } from '../../../lib/finance/ledger';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { Member } from '../../../lib/accounts/membership';
@@ -83,7 +89,8 @@ export function JournalEntryDialog({
   const isOwner = userRole === 'owner';
   const actorName = user?.displayName || user?.email || '';
 
-  const setRow = (key: string, change: (row: JournalRow) => JournalRow) => setRows((current) => current.map((row) => (row.key === key ? change(row) : row)));
+  const setRow = (key: string, change: (row: JournalRow) => JournalRow) =>
+    setRows((current) => current.map((row) => (row.key === key ? change(row) : row)));
 
   function applyTemplate(template: JournalTemplate) {
     setDescription(template.description);
@@ -247,12 +254,17 @@ export function JournalEntryDialog({
         </label>
         <label style={{ flex: '1 1 240px' }}>
           <span style={labelStyle(theme)}>البيان</span>
-          <input value={description} placeholder="مثلاً: راتب شهر 11" onChange={(event) => setDescription(event.target.value)} style={inputStyle(theme)} />
+          <input
+            value={description}
+            placeholder="مثلاً: راتب شهر 11"
+            onChange={(event) => setDescription(event.target.value)}
+            style={inputStyle(theme)}
+          />
         </label>
       </div>
 
-      <div aria-hidden style={{ display: 'flex', gap: 6, fontSize: 11, color: theme.textMuted, marginBottom: 4 }}>
-        <span style={{ flex: '1 1 220px' }}>الحساب</span>
+      <div aria-hidden style={{ display: 'flex', flexWrap: 'wrap', gap: 6, fontSize: 11, color: theme.textMuted, marginBottom: 4 }}>
+        <span style={{ flex: '1 1 280px' }}>الحساب</span>
         <span style={{ flex: '0 0 92px' }}>مدين</span>
         <span style={{ flex: '0 0 92px' }}>دائن</span>
         <span style={{ flex: '0 0 30px' }} />
@@ -347,7 +359,7 @@ function JournalRowEditor({
             const accountCode = event.target.value;
             onChange((current) => ({ ...current, accountCode }));
           }}
-          style={{ ...field, flex: '1 1 220px', width: 'auto' }}
+          style={{ ...field, flex: '1 1 280px', width: 'auto' }}
         >
           <option value="">— اختار الحساب —</option>
           {accounts.map((account) => (
@@ -380,7 +392,14 @@ function JournalRowEditor({
           }}
           style={{ ...amountField, flex: '0 0 92px', width: 92 }}
         />
-        <ActionButton theme={theme} small disabled={!canRemove} onClick={onRemove} title={`حذف السطر ${number}`} style={{ flex: '0 0 30px' }}>
+        <ActionButton
+          theme={theme}
+          small
+          disabled={!canRemove}
+          onClick={onRemove}
+          title={`حذف السطر ${number}`}
+          style={{ flex: '0 0 30px' }}
+        >
           ×
         </ActionButton>
       </div>
@@ -416,7 +435,9 @@ function JournalRowEditor({
             clients={clients}
             value={row.clientId}
             autoFocus={!row.clientId}
-            onChange={(client) => onChange((current) => ({ ...current, clientId: client.id, clientName: client.name, caseId: undefined, caseNo: undefined }))}
+            onChange={(client) =>
+              onChange((current) => ({ ...current, clientId: client.id, clientName: client.name, caseId: undefined, caseNo: undefined }))
+            }
           />
           {row.clientId ? (
             <select
