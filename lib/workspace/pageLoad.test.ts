@@ -106,7 +106,7 @@ describe('office load of a new office', () => {
     const writes = recordWrites();
     const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [] });
     chain.reset(result.savedForms);
-    await chain.queue({ pages: result.pages, uid, officeId, ready: true });
+    await chain.queue({ pages: result.pages, bases: result.savedForms, uid, officeId, ready: true });
     expect(writes.filter((w) => w.path.includes('/pages/'))).toEqual([]);
   });
 
@@ -269,7 +269,7 @@ describe('office load fallbacks', () => {
 
     const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [] });
     chain.reset(result.savedForms);
-    await chain.queue({ pages: result.pages, uid, officeId, ready: true });
+    await chain.queue({ pages: result.pages, bases: result.savedForms, uid, officeId, ready: true });
     expect(storedData(`offices/${officeId}/pages/small`)).toMatchObject({ id: 'small' });
   });
 });

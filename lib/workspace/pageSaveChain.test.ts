@@ -3,6 +3,7 @@ import { deleteDoc, doc, type Cloud } from '../cloud';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../../server/testing/cloud';
 import { memoryStorage } from '../../server/testing/memoryStorage';
 import type { Page } from './pages';
+import type { StoredPagesReport, WorkspacePagesState } from './pageSaveChain';
 import { officePagesBackupKey, personalPagesBackupKey } from '../common/storeHelpers';
 
 let cloud: TestCloud;
@@ -79,8 +80,9 @@ async function loadedOfficeChain(pages: Page[], clientNames: () => readonly stri
   const owner = await freshOwner();
   seed(Object.fromEntries(pages.map((p) => [`offices/${owner.officeId}/pages/${p.id}`, pageStore.storedPageForm('office', p)])));
   const chain = chains.createPageSaveChain({ workspace: 'office', clientNames });
-  chain.reset(new Map(pages.map((p) => [p.id, pageStore.serializeStoredForm(pageStore.storedPageForm('office', p))])));
-  const queue = (next: Page[]) => chain.queue({ pages: next, uid: owner.uid, officeId: owner.officeId, ready: true });
+  const loaded = new Map(pages.map((p) => [p.id, pageStore.serializeStoredForm(pageStore.storedPageForm('office', p))]));
+  chain.reset(loaded);
+  const queue = (next: Page[]) => chain.queue({ pages: next, bases: loaded, uid: owner.uid, officeId: owner.officeId, ready: true });
   return { ...owner, chain, queue, pagePath: (id: string) => `offices/${owner.officeId}/pages/${id}` };
 }
 
@@ -96,7 +98,7 @@ describe('office save chain', () => {
     const writes = recordWrites();
     const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [CLIENT] });
     if (!closed) chain.reset();
-    await chain.queue({ pages: [dashboard('d1')], uid: owner.uid, officeId: owner.officeId, ready: true, ...inputs });
+    await chain.queue({ pages: [dashboard('d1')], bases: new Map(), uid: owner.uid, officeId: owner.officeId, ready: true, ...inputs });
     expect(writes).toEqual([]);
     expect(device.getItem(officePagesBackupKey(owner.uid))).toBeNull();
   });
@@ -239,6 +241,113 @@ describe('office save chain', () => {
   });
 });
 
+describe('pages written elsewhere meanwhile', () => {
+  /** Two devices with the same office pages loaded, each with its own chain and its pages in memory. */
+  async function twoDevices(pages: Page[]) {
+    const owner = await freshOwner();
+    seed(Object.fromEntries(pages.map((p) => [`offices/${owner.officeId}/pages/${p.id}`, pageStore.storedPageForm('office', p)])));
+    const loaded = new Map(pages.map((p) => [p.id, pageStore.serializeStoredForm(pageStore.storedPageForm('office', p))]));
+    const device = () => {
+      const reports: StoredPagesReport[] = [];
+      const chain = chains.createPageSaveChain({
+        workspace: 'office',
+        clientNames: () => [],
+        onStoredPages: (report) => reports.push(report),
+      });
+      chain.reset(loaded);
+      let state: WorkspacePagesState = { pages, bases: loaded };
+      return {
+        reports,
+        get pages() {
+          return state.pages;
+        },
+        /** Changes the pages in memory and saves them, as the state root does; then takes in what the save found. */
+        async change(update: (pages: Page[]) => Page[]) {
+          state = { ...state, pages: update(state.pages) };
+          const before = reports.length;
+          await chain.queue({ pages: state.pages, bases: state.bases, uid: owner.uid, officeId: owner.officeId, ready: true });
+          for (const report of reports.slice(before)) state = chains.takeStoredPages(state, report, 'office');
+        },
+        queue: (next: Page[]) => chain.queue({ pages: next, bases: state.bases, uid: owner.uid, officeId: owner.officeId, ready: true }),
+      };
+    };
+    return { ...owner, first: device(), second: device(), pagePath: (id: string) => `offices/${owner.officeId}/pages/${id}` };
+  }
+  const withTask =
+    (id: string, fields: Record<string, unknown> = {}) =>
+    (pages: Page[]) =>
+      pages.map((page) => (page.category === 'dashboard' ? { ...page, tasksList: [...(page.tasksList ?? []), { id, ...fields }] } : page));
+  const taskIds = (page: Page | Record<string, unknown> | undefined) =>
+    ((page?.tasksList ?? []) as Array<{ id: string }>).map((item) => item.id);
+
+  it('merges what the other device added, and shows it at once in the memory of the one that merged', async () => {
+    const office = await twoDevices([dashboard('d1', [{ id: 'old' }])]);
+    await office.first.change(withTask('t1'));
+    await office.second.change(withTask('t2'));
+    // Their task goes after the one it followed there.
+    expect(taskIds(storedData(office.pagePath('d1')))).toEqual(['old', 't1', 't2']);
+    expect(taskIds(office.second.pages[0])).toEqual(['old', 't1', 't2']);
+    expect(office.second.reports).toHaveLength(1);
+    // The first device meets the second's task at its next save of that page.
+    await office.first.change((pages) => pages.map((page) => ({ ...page, title: 'لوحة المكتب' })));
+    expect(taskIds(office.first.pages[0])).toEqual(['old', 't1', 't2']);
+    expect(storedData(office.pagePath('d1'))).toMatchObject({ title: 'لوحة المكتب' });
+  });
+
+  it('keeps the jobs queued before a merge was taken in on the right base: a task removed after its change stays removed', async () => {
+    const office = await twoDevices([dashboard('d1', [{ id: 'x' }])]);
+    await office.first.change(withTask('o'));
+    // The second device changes x, then removes it, both queued before the first job ended.
+    const changedX = [dashboard('d1', [{ id: 'x', status: 'completed' }])];
+    await Promise.all([office.second.queue(changedX), office.second.queue([dashboard('d1', [])])]);
+    expect(taskIds(storedData(office.pagePath('d1')))).toEqual(['o']);
+  });
+
+  it('writes back no page deleted elsewhere, and tells the device whose edit it held', async () => {
+    const office = await twoDevices([dashboard('d1'), dashboard('d2')]);
+    await deleteDoc(doc(handles.db, office.pagePath('d2')));
+    await office.second.change(withTask('late'));
+    expect(storedData(office.pagePath('d2'))).toBeUndefined();
+    expect(taskIds(storedData(office.pagePath('d1')))).toEqual(['late']);
+    expect(office.second.reports.at(-1)?.deleted).toEqual([{ id: 'd2', title: 'لوحة d2' }]);
+    expect(office.second.pages.map((page) => page.id)).toEqual(['d1']);
+    expect(officeBackup(office.uid)!.pages.map((p) => p.id)).toEqual(['d1']);
+  });
+
+  it('writes a new page whole, and a page made on both devices under one id as a merge', async () => {
+    const office = await twoDevices([dashboard('d1')]);
+    await office.first.change((pages) => [...pages, dashboard('n1', [{ id: 'a' }])]);
+    expect(taskIds(storedData(office.pagePath('n1')))).toEqual(['a']);
+    await office.second.change((pages) => [...pages, dashboard('n1', [{ id: 'b' }])]);
+    expect(taskIds(storedData(office.pagePath('n1')))).toEqual(['a', 'b']);
+  });
+});
+
+describe('taking a save in', () => {
+  const form = (page: Page) => pageStore.serializeStoredForm(pageStore.storedPageForm('office', page));
+
+  it('keeps what was changed here since the snapshot the save was made from', () => {
+    const loaded = dashboard('d1', [{ id: 'a' }]);
+    const snapshot = dashboard('d1', [{ id: 'a' }, { id: 'mine' }]);
+    const merged = pageStore.storedPageForm('office', dashboard('d1', [{ id: 'a' }, { id: 'mine' }, { id: 'theirs' }]));
+    const now = dashboard('d1', [{ id: 'a' }, { id: 'mine' }, { id: 'newer' }]);
+    const taken = chains.takeStoredPages(
+      { pages: [now, dashboard('d2')], bases: new Map([['d1', form(loaded)]]) },
+      { merged: [{ id: 'd1', base: form(loaded), mine: form(snapshot), stored: merged, storedText: form(merged) }], deleted: [] },
+      'office',
+    );
+    expect(taken.pages[0].tasksList!.map((item) => item.id)).toEqual(['a', 'mine', 'theirs', 'newer']);
+    expect(taken.pages[0]).not.toHaveProperty('linkedClientNamesNormalized');
+    expect(taken.bases.get('d1')).toBe(form(merged));
+  });
+
+  it('drops a page deleted elsewhere with the pages under it', () => {
+    const pages = [dashboard('d1'), { ...dashboard('d2'), parentId: 'd1' }, { ...dashboard('d3'), parentId: 'd2' }, dashboard('d4')];
+    const taken = chains.takeStoredPages({ pages, bases: new Map() }, { merged: [], deleted: [{ id: 'd1', title: '' }] }, 'office');
+    expect(taken.pages.map((page) => page.id)).toEqual(['d4']);
+  });
+});
+
 describe('personal save chain', () => {
   it('writes changed pages under the user, keeps a plain device copy, and publishes nothing', async () => {
     const { uid } = await freshOwner();
@@ -246,7 +355,7 @@ describe('personal save chain', () => {
     chain.reset();
     const writes = recordWrites();
     const mine = dashboard('p1', [{ id: 't1', clientName: CLIENT }]);
-    await chain.queue({ pages: [mine], uid, ready: true });
+    await chain.queue({ pages: [mine], bases: new Map(), uid, ready: true });
     await new Promise((resolve) => setTimeout(resolve, 100));
 
     expect(writes).toEqual([`users/${uid}/personalPages/p1`]);
@@ -254,12 +363,26 @@ describe('personal save chain', () => {
     expect(JSON.parse(device.getItem(personalPagesBackupKey(uid))!)).toEqual([mine]);
   });
 
+  it('merges the pages one user changed on two devices at once', async () => {
+    const { uid } = await freshOwner();
+    const loaded = new Map([['p1', pageStore.serializeStoredForm(dashboard('p1'))]]);
+    seed({ [`users/${uid}/personalPages/p1`]: dashboard('p1') });
+    const devices = [0, 1].map(() => {
+      const chain = chains.createPageSaveChain({ workspace: 'personal' });
+      chain.reset(loaded);
+      return chain;
+    });
+    await devices[0].queue({ pages: [dashboard('p1', [{ id: 'laptop' }])], bases: loaded, uid, ready: true });
+    await devices[1].queue({ pages: [dashboard('p1', [{ id: 'desktop' }])], bases: loaded, uid, ready: true });
+    expect(storedData(`users/${uid}/personalPages/p1`)!.tasksList).toEqual([{ id: 'laptop' }, { id: 'desktop' }]);
+  });
+
   it('logs a failed write with its own message and still keeps the device copy', async () => {
     const { uid } = await freshOwner();
     const chain = chains.createPageSaveChain({ workspace: 'personal' });
     chain.reset();
     const huge = dashboard('p1', [{ id: 't', clientName: 'x'.repeat(1_100_000) }]);
-    await chain.queue({ pages: [huge], uid, ready: true });
+    await chain.queue({ pages: [huge], bases: new Map(), uid, ready: true });
     expect(console.error).toHaveBeenCalledWith('فشل حفظ المساحة الشخصية في Firestore:', expect.anything());
     expect(JSON.parse(device.getItem(personalPagesBackupKey(uid))!)).toEqual([huge]);
   });

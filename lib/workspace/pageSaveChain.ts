@@ -1,10 +1,14 @@
 // Pages are edited in memory and carried to the store by one save chain per workspace: every change of a
 // page list queues one job, jobs run one after another, and each writes only the pages whose stored form
-// changed since it was last loaded or written. Each job also keeps the workspace's copy on the device,
-// and the office chain publishes what the clients may see.
+// changed since it was last loaded or written. A page is written in a transaction that reads the stored page
+// first: when someone else wrote it meanwhile the two versions are merged, so that several staff editing one
+// page lose nothing, and a page deleted elsewhere is not written back. Each job also keeps the workspace's copy
+// on the device, and the office chain publishes what the clients may see.
 import { publishVisibleSessions, publishVisibleTasks } from './clientPublication';
-import { setDoc } from '../cloud';
-import type { CourtSession, Page, Task, Workspace } from './pages';
+import { runTransaction, type DocumentSnapshot } from '../cloud';
+import { db } from '../cloud/project';
+import { mergePage } from './pageMerge';
+import { pageDescendants, type CourtSession, type Page, type Task, type Workspace } from './pages';
 import { pageDocRef, serializeStoredForm, stableSerialize, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
 
 const STORE_FAILURE: Readonly<Record<Workspace, string>> = {
@@ -12,9 +16,17 @@ const STORE_FAILURE: Readonly<Record<Workspace, string>> = {
   personal: 'فشل حفظ المساحة الشخصية في Firestore:',
 };
 
+/** A transaction stays well below the platform's limit of documents per commit. */
+const PAGES_PER_TRANSACTION = 450;
+
 /** What the state root holds when a page list, the account or the readiness of the data changes. */
 export type SaveInputs = {
   pages: readonly Page[];
+  /**
+   * For each page in memory, the stored form it was last made from: the form it was loaded in, or the merged
+   * form taken in after a save. None for a page made on this device and not yet merged.
+   */
+  bases: ReadonlyMap<string, string>;
   uid: string | null | undefined;
   /** The office workspace only. */
   officeId?: string | null;
@@ -22,12 +34,24 @@ export type SaveInputs = {
   ready: boolean;
 };
 
-export type PageSaveChainOptions =
+/** What a job found in the store that the pages in memory must take in. */
+export type StoredPagesReport = {
+  /** Pages the store now holds otherwise than this device's version: the merged form that was written. */
+  merged: Array<{ id: string; base: string | undefined; mine: string; stored: Page; storedText: string }>;
+  /** Pages this device had that were deleted elsewhere: not written back. */
+  deleted: Array<{ id: string; title: string }>;
+};
+
+export type PageSaveChainOptions = (
   | {
       workspace: 'office';
       /** Read when a job runs: the names of the office's current client records. */ clientNames: () => readonly string[];
     }
-  | { workspace: 'personal' };
+  | { workspace: 'personal' }
+) & {
+  /** Told, within the account period of the job, what the pages in memory must take in. */
+  onStoredPages?: (report: StoredPagesReport) => void;
+};
 
 export type PageSaveChain = {
   /** Queues one save job with a snapshot of the inputs; resolves when that job has ended. Never rejects. */
@@ -51,13 +75,22 @@ export type PageSaveChain = {
   unsavedPages(pages: readonly Page[]): Array<{ page: Page; stored: boolean }>;
 };
 
-type Period = { savedForms: Map<string, string>; publishedFingerprint: string };
+/** The version of a page this device last wrote or merged into the store, and the base its snapshot had. */
+type Lineage = { base: string | undefined; mine: string };
 
-type Snapshot = {
-  owner: PagesOwner;
-  forms: Array<{ id: string; form: Page; serialized: string }>;
-  period: Period;
+type Period = {
+  /** The stored form of each page as this device last wrote or read it. */
+  savedForms: Map<string, string>;
+  lineage: Map<string, Lineage>;
+  publishedFingerprint: string;
 };
+
+type PageForm = { id: string; title: string; form: Page; serialized: string; base: string | undefined };
+
+/** `seq` numbers the snapshots in the order they were queued. */
+type Snapshot = { owner: PagesOwner; forms: PageForm[]; period: Period; seq: number };
+
+type Outcome = { page: PageForm; kind: 'saved'; form: Page; text: string; write?: Page } | { page: PageForm; kind: 'deleted-elsewhere' };
 
 /** One per task id, in page order; a later copy replaces an earlier one at the place of the first. */
 function oncePerId<T extends { id: string }>(items: readonly T[]): T[] {
@@ -75,16 +108,27 @@ function clientVisibleItems(forms: readonly Page[]): { tasks: Task[]; sessions: 
   };
 }
 
+function inChunks<T>(items: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
+  return chunks;
+}
+
 export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChain {
   const { workspace } = options;
   let period: Period | null = null;
   let tail: Promise<void> = Promise.resolve();
   const waiting = new Set<Snapshot>();
+  let queued = 0;
+  // A deleted page, by the last snapshot queued before its delete: no snapshot up to that one writes it again,
+  // not even a job whose transaction runs again after the delete. A later snapshot holding it put it back.
+  const deletedAfter = new Map<string, number>();
+  const isDeletedIn = (snapshot: Snapshot, id: string) => (deletedAfter.get(id) ?? 0) >= snapshot.seq;
 
-  function publish(snapshot: Snapshot, officeId: string): void {
+  function publish(snapshot: Snapshot, forms: readonly Page[], officeId: string): void {
     if (options.workspace !== 'office') return;
     const names = [...options.clientNames()];
-    const { tasks, sessions } = clientVisibleItems(snapshot.forms.map(({ form }) => form));
+    const { tasks, sessions } = clientVisibleItems(forms);
     const fingerprint = stableSerialize([names, tasks, sessions]);
     const { period: jobPeriod } = snapshot;
     if (fingerprint === jobPeriod.publishedFingerprint) return;
@@ -98,30 +142,108 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     void publishVisibleSessions(officeId, names, sessions).catch(failed('فشل مزامنة الجلسات المرئية للموكلين:'));
   }
 
+  /**
+   * What to write for a page, given the stored document. The version both sides share is the one this device
+   * last wrote of the same lineage, else the form the page in memory was made from.
+   */
+  function decide(page: PageForm, stored: DocumentSnapshot<Page>, lineage: Lineage | undefined): Outcome {
+    const shared = lineage && lineage.base === page.base ? lineage.mine : page.base;
+    if (!stored.exists()) {
+      // Gone although this device had it: deleted elsewhere (it is in the trash). Never there: a new page.
+      return shared === undefined
+        ? { page, kind: 'saved', form: page.form, text: page.serialized, write: page.form }
+        : { page, kind: 'deleted-elsewhere' };
+    }
+    const theirs = stored.data() as Page;
+    const storedText = serializeStoredForm(theirs);
+    if (storedText === page.serialized) return { page, kind: 'saved', form: page.form, text: page.serialized };
+    if (storedText === shared) return { page, kind: 'saved', form: page.form, text: page.serialized, write: page.form };
+    const merged = storedPageForm(workspace, mergePage(shared === undefined ? null : (JSON.parse(shared) as Page), theirs, page.form));
+    const mergedText = serializeStoredForm(merged);
+    return { page, kind: 'saved', form: merged, text: mergedText, ...(mergedText === storedText ? {} : { write: merged }) };
+  }
+
+  /** Reads and writes a chunk of pages in one transaction; a page written meanwhile makes it read again. */
+  function saveChunk(snapshot: Snapshot, chunk: readonly PageForm[]): Promise<Outcome[]> {
+    const { owner, period: jobPeriod } = snapshot;
+    return runTransaction(db, async (transaction) => {
+      const pages = chunk.filter(({ id }) => !isDeletedIn(snapshot, id));
+      const refs = pages.map((page) => pageDocRef(owner, page.id));
+      const stored = await Promise.all(refs.map((ref) => transaction.get(ref)));
+      return pages.map((page, index) => {
+        const outcome = decide(page, stored[index], jobPeriod.lineage.get(page.id));
+        if (outcome.kind === 'saved' && outcome.write) transaction.set(refs[index], outcome.write);
+        return outcome;
+      });
+    });
+  }
+
+  /**
+   * A chunk goes in one transaction; when the store refuses it, each page is tried in a transaction of its own,
+   * so that one page that cannot be written keeps none of the others from being saved.
+   */
+  async function saveEachAlone(snapshot: Snapshot, pages: readonly PageForm[]): Promise<PromiseSettledResult<Outcome[]>[]> {
+    try {
+      return [{ status: 'fulfilled', value: await saveChunk(snapshot, pages) }];
+    } catch (error) {
+      if (pages.length === 1) return [{ status: 'rejected', reason: error }];
+      return Promise.allSettled(pages.map((page) => saveChunk(snapshot, [page])));
+    }
+  }
+
+  function forgetIn(jobPeriod: Period | null, gone: ReadonlySet<string>): void {
+    for (const snapshot of waiting) snapshot.forms = snapshot.forms.filter(({ id }) => !gone.has(id));
+    for (const id of gone) {
+      deletedAfter.set(id, queued);
+      jobPeriod?.savedForms.delete(id);
+      jobPeriod?.lineage.delete(id);
+    }
+  }
+
   async function run(snapshot: Snapshot): Promise<void> {
     const { owner, forms, period: jobPeriod } = snapshot;
-    const { savedForms } = jobPeriod;
+    const { savedForms, lineage } = jobPeriod;
     const inPeriod = () => period === jobPeriod;
     const ids = new Set(forms.map(({ id }) => id));
-    for (const id of [...savedForms.keys()]) if (!ids.has(id)) savedForms.delete(id);
+    for (const id of [...savedForms.keys()]) {
+      if (ids.has(id)) continue;
+      savedForms.delete(id);
+      lineage.delete(id);
+    }
 
     const changed = forms.filter(({ id, serialized }) => savedForms.get(id) !== serialized);
-    const writes = await Promise.allSettled(
-      changed.map(async ({ id, form, serialized }) => {
-        await setDoc(pageDocRef(owner, id), form);
-        savedForms.set(id, serialized);
-      }),
-    );
-    const failure = writes.find((result) => result.status === 'rejected');
+    const chunks = await Promise.all(inChunks(changed, PAGES_PER_TRANSACTION).map((chunk) => saveEachAlone(snapshot, chunk)));
+    const failure = chunks.flat().find((result) => result.status === 'rejected');
     if (failure) console.error(STORE_FAILURE[workspace], failure.reason);
+
+    const report: StoredPagesReport = { merged: [], deleted: [] };
+    const stored = new Map<string, Page>();
+    const deleted = new Set<string>();
+    for (const result of chunks.flat()) {
+      if (result.status === 'rejected') continue;
+      for (const outcome of result.value) {
+        const { page } = outcome;
+        if (outcome.kind === 'deleted-elsewhere') {
+          deleted.add(page.id);
+          report.deleted.push({ id: page.id, title: page.title });
+          continue;
+        }
+        savedForms.set(page.id, outcome.text);
+        lineage.set(page.id, { base: page.base, mine: page.serialized });
+        if (outcome.text === page.serialized) continue;
+        stored.set(page.id, outcome.form);
+        report.merged.push({ id: page.id, base: page.base, mine: page.serialized, stored: outcome.form, storedText: outcome.text });
+      }
+    }
+    if (deleted.size > 0) forgetIn(jobPeriod, deleted);
+
     // A signed-out account's copy stays removed, and a job of an earlier account period never publishes
     // with the client names of the new one.
     if (!inPeriod()) return;
-    writePagesBackup(
-      owner,
-      forms.map(({ form }) => form),
-    );
-    if (!failure && owner.workspace === 'office') publish(snapshot, owner.officeId);
+    const effective = forms.flatMap(({ id, form }) => (deleted.has(id) || isDeletedIn(snapshot, id) ? [] : [stored.get(id) ?? form]));
+    writePagesBackup(owner, effective);
+    if (!failure && owner.workspace === 'office') publish(snapshot, effective, owner.officeId);
+    if (report.merged.length > 0 || report.deleted.length > 0) options.onStoredPages?.(report);
   }
 
   function ownerOf(inputs: SaveInputs): PagesOwner | null {
@@ -139,9 +261,10 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         owner,
         forms: inputs.pages.map((page) => {
           const form = storedPageForm(workspace, page);
-          return { id: page.id, form, serialized: serializeStoredForm(form) };
+          return { id: page.id, title: page.title, form, serialized: serializeStoredForm(form), base: inputs.bases.get(page.id) };
         }),
         period,
+        seq: ++queued,
       };
       waiting.add(snapshot);
       const job = tail.then(() => {
@@ -152,7 +275,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       return tail;
     },
     reset(savedForms = new Map()) {
-      period = { savedForms: new Map(savedForms), publishedFingerprint: '' };
+      period = { savedForms: new Map(savedForms), lineage: new Map(), publishedFingerprint: '' };
     },
     close() {
       period = null;
@@ -165,9 +288,47 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         .map((page) => ({ page, stored: savedForms.has(page.id) }));
     },
     forget(pageIds) {
-      const gone = new Set(pageIds);
-      for (const snapshot of waiting) snapshot.forms = snapshot.forms.filter(({ id }) => !gone.has(id));
-      for (const id of gone) period?.savedForms.delete(id);
+      forgetIn(period, new Set(pageIds));
     },
   };
+}
+
+/** The pages of one workspace in memory, each with the stored form it was last made from. */
+export type WorkspacePagesState = { pages: Page[]; bases: ReadonlyMap<string, string> };
+
+/** The form a stored page takes in memory: the client keys of an office page are the store's alone. */
+function memoryForm(stored: Page): Page {
+  const { linkedClientNamesNormalized: _keys, ...page } = stored;
+  return page;
+}
+
+/**
+ * Takes a job's report into the pages in memory: a merged page replaces its page, keeping what was changed
+ * here since the job's snapshot, so the user sees a colleague's items at once; a page deleted elsewhere
+ * leaves with the pages under it.
+ */
+export function takeStoredPages(state: WorkspacePagesState, report: StoredPagesReport, workspace: Workspace): WorkspacePagesState {
+  const bases = new Map(state.bases);
+  const gone = new Set<string>();
+  for (const { id } of report.deleted) {
+    gone.add(id);
+    for (const below of pageDescendants(state.pages, id)) gone.add(below);
+  }
+  const merged = new Map(report.merged.map((entry) => [entry.id, entry]));
+  const pages = state.pages.flatMap((page) => {
+    if (gone.has(page.id)) return [];
+    const entry = merged.get(page.id);
+    if (!entry) return [page];
+    const base = bases.get(page.id);
+    const current = storedPageForm(workspace, page);
+    bases.set(page.id, entry.storedText);
+    // Unchanged since the job's snapshot: the merged form as it stands.
+    if (base === entry.base && serializeStoredForm(current) === entry.mine) return [memoryForm(entry.stored)];
+    // Changed since: both the page here and the merged form stand on the snapshot (or on the merged form
+    // taken in meanwhile), so that is the version they share.
+    const shared = base === entry.base ? entry.mine : base;
+    return [memoryForm(mergePage(shared === undefined ? null : (JSON.parse(shared) as Page), entry.stored, current))];
+  });
+  for (const id of gone) bases.delete(id);
+  return { pages, bases };
 }

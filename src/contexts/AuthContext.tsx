@@ -9,7 +9,7 @@ import { isNotificationExpired, deleteNotification, type Notification } from '..
 import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
 import { updateOfficeExtras as writeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { loadPersonalPages } from '../../lib/workspace/pageLoad';
-import { createPageSaveChain } from '../../lib/workspace/pageSaveChain';
+import { createPageSaveChain, takeStoredPages, type StoredPagesReport } from '../../lib/workspace/pageSaveChain';
 import type { Page } from '../../lib/workspace/pages';
 import { canEdit, type Role } from '../../lib/office/roles';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../../lib/common/storeHelpers';
@@ -24,6 +24,7 @@ import { useAccountForms } from './useAccountForms';
 import { keepUnsavedWork, sessionEndedMessage, withKeptWork, type WorkInMemory } from './endedSession';
 import { useGuardedDelete } from './useGuardedDelete';
 import { usePageActions } from './usePageActions';
+import { useWorkspacePages } from './useWorkspacePages';
 
 export type { Workspace };
 
@@ -61,9 +62,11 @@ function useRootValue() {
   const [root, setRoot] = useState<RootState>(RESET);
   const [emailVerified, setEmailVerified] = useState(false);
   const [workspace, setWorkspace] = useState<Workspace>('office');
-  const [officePages, setOfficePages] = useState<Page[]>([]);
+  const officeSpace = useWorkspacePages('office');
+  const { pages: officePages, setPages: setOfficePages, load: loadOfficeSpace } = officeSpace;
   const [officeActivePageId, setOfficeActivePageId] = useState('');
-  const [personalPages, setPersonalPages] = useState<Page[]>([]);
+  const personalSpace = useWorkspacePages('personal');
+  const { pages: personalPages, setPages: setPersonalPages, load: loadPersonalSpace } = personalSpace;
   const [personalActivePageId, setPersonalActivePageId] = useState('');
   const [personalPagesLoaded, setPersonalPagesLoaded] = useState(false);
   const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
@@ -73,8 +76,21 @@ function useRootValue() {
   const period = useRef(0);
 
   const clientNamesRef = useRef<readonly string[]>([]);
-  const officeChain = useMemo(() => createPageSaveChain({ workspace: 'office', clientNames: () => clientNamesRef.current }), []);
-  const personalChain = useMemo(() => createPageSaveChain({ workspace: 'personal' }), []);
+  // What a save found in the store (a colleague's version merged in, a page deleted elsewhere) reaches the pages here.
+  const takeStoredRef = useRef<(workspace: Workspace, report: StoredPagesReport) => void>(() => undefined);
+  const officeChain = useMemo(
+    () =>
+      createPageSaveChain({
+        workspace: 'office',
+        clientNames: () => clientNamesRef.current,
+        onStoredPages: (report) => takeStoredRef.current('office', report),
+      }),
+    [],
+  );
+  const personalChain = useMemo(
+    () => createPageSaveChain({ workspace: 'personal', onStoredPages: (report) => takeStoredRef.current('personal', report) }),
+    [],
+  );
 
   const verification = useMemo(
     () => ({
@@ -122,9 +138,9 @@ function useRootValue() {
         setEmailVerified(account?.emailVerified ?? false);
         setVerificationMessage('');
         setWorkspace('office');
-        setOfficePages([]);
+        loadOfficeSpace([], new Map());
         setOfficeActivePageId('');
-        setPersonalPages([]);
+        loadPersonalSpace([], new Map());
         setPersonalActivePageId('');
         setPersonalPagesLoaded(false);
         officeChain.close();
@@ -140,7 +156,7 @@ function useRootValue() {
           .then((result) => {
             if (!result || !isCurrent()) return;
             personalChain.reset(result.savedForms);
-            setPersonalPages(withKeptWork(account.uid, 'personal', result.pages));
+            loadPersonalSpace(withKeptWork(account.uid, 'personal', result.pages), result.savedForms);
             setPersonalActivePageId(result.activePageId);
             setPersonalPagesLoaded(true);
           })
@@ -151,7 +167,7 @@ function useRootValue() {
             if (!isCurrent()) return;
             if (load.officePages) {
               officeChain.reset(load.officePages.savedForms);
-              setOfficePages(withKeptWork(account.uid, 'office', load.officePages.pages, load.officeId));
+              loadOfficeSpace(withKeptWork(account.uid, 'office', load.officePages.pages, load.officeId), load.officePages.savedForms);
               setOfficeActivePageId(load.officePages.activePageId);
             }
             setRoot({
@@ -169,7 +185,7 @@ function useRootValue() {
             if (error instanceof AccountChangeSuperseded || !isCurrent()) return;
             const failure = error instanceof AccountLoadFailed ? error : new AccountLoadFailed(null, error);
             console.error('فشل تحميل بيانات المستخدم/المكتب:', failure.reason);
-            setOfficePages([]);
+            loadOfficeSpace([], new Map());
             setOfficeActivePageId('');
             // What was known stays: an account with an office is shown the load error, never onboarding.
             const known = failure.known;
@@ -184,8 +200,8 @@ function useRootValue() {
             if (isCurrent()) setAuthLoading(false);
           });
       }),
-    // The chains live as long as the provider, and the setter is React's own: the subscription is made once per attempt.
-    [officeChain, personalChain, setVerificationMessage, noticeSessionEnded, loadAttempt],
+    // The chains and the setters live as long as the provider: the subscription is made once per attempt.
+    [officeChain, personalChain, setVerificationMessage, noticeSessionEnded, loadAttempt, loadOfficeSpace, loadPersonalSpace],
   );
 
   const { officeId, userRole } = root;
@@ -230,11 +246,11 @@ function useRootValue() {
 
   // Every change of a page list, the account, the office or the readiness queues one save job.
   useEffect(() => {
-    void officeChain.queue({ pages: officePages, uid, officeId, ready: root.dataReady });
-  }, [officeChain, officePages, uid, officeId, root.dataReady]);
+    void officeChain.queue({ pages: officePages, bases: officeSpace.bases, uid, officeId, ready: root.dataReady });
+  }, [officeChain, officePages, officeSpace.bases, uid, officeId, root.dataReady]);
   useEffect(() => {
-    void personalChain.queue({ pages: personalPages, uid, ready: personalPagesLoaded });
-  }, [personalChain, personalPages, uid, personalPagesLoaded]);
+    void personalChain.queue({ pages: personalPages, bases: personalSpace.bases, uid, ready: personalPagesLoaded });
+  }, [personalChain, personalPages, personalSpace.bases, uid, personalPagesLoaded]);
 
   const pageActions = usePageActions({
     user,
@@ -248,8 +264,21 @@ function useRootValue() {
     clientProfiles: lists.clientProfiles,
     cases: lists.cases,
     requestGuardedDelete: guarded.requestGuardedDelete,
-    forgetPages: (inWorkspace, ids) => (inWorkspace === 'personal' ? personalChain : officeChain).forget(ids),
+    forgetPages: (inWorkspace, ids) => {
+      (inWorkspace === 'personal' ? personalChain : officeChain).forget(ids);
+      (inWorkspace === 'personal' ? personalSpace : officeSpace).forgetBases(ids);
+    },
   });
+  takeStoredRef.current = (inWorkspace, report) => {
+    const space = inWorkspace === 'personal' ? personalSpace : officeSpace;
+    space.takeStored(report);
+    if (report.deleted.length === 0) return;
+    pageActions.reportPagesDeletedElsewhere(inWorkspace, report.deleted);
+    // The open page may be among them: the first page left opens instead.
+    const left = takeStoredPages({ pages: space.pages, bases: space.bases }, { merged: [], deleted: report.deleted }, inWorkspace).pages;
+    const setActive = inWorkspace === 'personal' ? setPersonalActivePageId : setOfficeActivePageId;
+    setActive((active) => (left.some((page) => page.id === active) ? active : (left[0]?.id ?? '')));
+  };
 
   const personal = workspace === 'personal';
   const membershipUser = user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null;

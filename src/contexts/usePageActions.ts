@@ -194,8 +194,20 @@ export function usePageActions(inputs: PageActionInputs) {
     setTrashNotice((notice) => (notice?.item.id === item.id ? null : notice));
   }
 
+  /** Pages this device was saving that a colleague (or the user on another device) deleted meanwhile. */
+  function reportPagesDeletedElsewhere(workspace: Workspace, pages: ReadonlyArray<{ title: string }>): void {
+    const titles = pages.map((page) => `"${page.title || 'صفحة بدون عنوان'}"`).join('، ');
+    const pageWord = pages.length > 1 ? 'صفحات' : 'صفحة';
+    setTrashError(
+      workspace === 'personal'
+        ? `حُذفت ${pageWord} ${titles} من جهاز آخر، فلم تُحفظ تغييراتك عليها — تجدها في سلة المهملات.`
+        : `حذف زميل ${pageWord} ${titles}، فلم تُحفظ تغييراتك عليها — تجدها في سلة المهملات.`,
+    );
+  }
+
   return {
     addPage,
+    reportPagesDeletedElsewhere,
     deletePage,
     moveToTrash,
     restoreFromTrash,

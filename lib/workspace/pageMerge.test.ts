@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { mergePage, sameValue } from './pageMerge';
+import type { Page } from './pages';
+
+type Entry = { id: string; [field: string]: unknown };
+
+const board = (tasks: Entry[], fields: Partial<Page> = {}): Page => ({
+  id: 'p',
+  title: 'المهام',
+  category: 'dashboard',
+  tasksList: tasks,
+  ...fields,
+});
+const task = (id: string, fields: Record<string, unknown> = {}): Entry => ({ id, title: `مهمة ${id}`, ...fields });
+const ids = (page: Page) => (page.tasksList ?? []).map((item) => item.id);
+
+describe('mergePage', () => {
+  it.each<[string, Page, Page, Page, Page]>([
+    [
+      'added on both sides: both stay, theirs after the item it followed',
+      board([task('a')]),
+      board([task('a'), task('t')]),
+      board([task('a'), task('m')]),
+      board([task('a'), task('t'), task('m')]),
+    ],
+    [
+      'added on both sides of an empty list, theirs first',
+      board([]),
+      board([task('t')]),
+      board([task('m')]),
+      board([task('t'), task('m')]),
+    ],
+    [
+      'removed by them, unchanged here: goes',
+      board([task('a'), task('b')]),
+      board([task('a')]),
+      board([task('a'), task('b')]),
+      board([task('a')]),
+    ],
+    [
+      'removed here, unchanged by them: goes',
+      board([task('a'), task('b')]),
+      board([task('a'), task('b')]),
+      board([task('a')]),
+      board([task('a')]),
+    ],
+    [
+      'removed here, changed by them: their change stays',
+      board([task('a'), task('b')]),
+      board([task('a'), task('b', { done: true })]),
+      board([task('a')]),
+      board([task('a'), task('b', { done: true })]),
+    ],
+    [
+      'removed by them, changed here: my change stays',
+      board([task('a'), task('b')]),
+      board([task('a')]),
+      board([task('a'), task('b', { done: true })]),
+      board([task('a'), task('b', { done: true })]),
+    ],
+    [
+      'changed by them only: theirs',
+      board([task('a'), task('b')]),
+      board([task('a', { done: true }), task('b')]),
+      board([task('a'), task('b')]),
+      board([task('a', { done: true }), task('b')]),
+    ],
+    [
+      'changed here only: mine',
+      board([task('a'), task('b')]),
+      board([task('a'), task('b')]),
+      board([task('a'), task('b', { title: 'جديد' })]),
+      board([task('a'), task('b', { title: 'جديد' })]),
+    ],
+    [
+      'changed on both sides: mine',
+      board([task('a')]),
+      board([task('a', { title: 'منهم' })]),
+      board([task('a', { title: 'مني' })]),
+      board([task('a', { title: 'مني' })]),
+    ],
+    [
+      'reordered here, an item added by them: my order, theirs after the item it followed',
+      board([task('a'), task('b')]),
+      board([task('a'), task('b'), task('c')]),
+      board([task('b'), task('a')]),
+      board([task('b'), task('c'), task('a')]),
+    ],
+    [
+      'reordered by them only: my order holds',
+      board([task('a'), task('b')]),
+      board([task('b'), task('a')]),
+      board([task('a'), task('b')]),
+      board([task('a'), task('b')]),
+    ],
+    [
+      'a page field changed by them: theirs; another changed here: mine',
+      board([], { title: 'قديم', parentId: 'x' }),
+      board([], { title: 'منهم', parentId: 'x' }),
+      board([], { title: 'قديم', parentId: 'y' }),
+      board([], { title: 'منهم', parentId: 'y' }),
+    ],
+    [
+      'one page field changed on both sides: mine',
+      board([], { title: 'قديم' }),
+      board([], { title: 'منهم' }),
+      board([], { title: 'مني' }),
+      board([], { title: 'مني' }),
+    ],
+    [
+      'a field removed by them and unchanged here: removed',
+      board([], { parentId: 'x' }),
+      board([]),
+      board([], { parentId: 'x' }),
+      board([]),
+    ],
+  ])('%s', (_case, base, theirs, mine, merged) => {
+    expect(mergePage(base, theirs, mine)).toEqual(merged);
+  });
+
+  it("takes the side that changed a nested item: a session's outcome recorded by them, a note written here", () => {
+    const session = (id: string, fields: Record<string, unknown> = {}) => ({ id, clientName: 'سلمى', date: '2026-05-01', ...fields });
+    const page = (sessions: Entry[]): Page => ({
+      id: 's',
+      title: 'الجلسات',
+      category: 'sessions',
+      sessionsList: sessions as never,
+      tasksList: [],
+    });
+    const base = page([session('s1'), session('s2')]);
+    const theirs = page([session('s1', { outcome: { kind: 'postponed', nextDate: '2026-06-01' } }), session('s2')]);
+    const mine = page([session('s1'), session('s2', { notes: 'ملاحظة' })]);
+    expect(mergePage(base, theirs, mine).sessionsList).toEqual([
+      session('s1', { outcome: { kind: 'postponed', nextDate: '2026-06-01' } }),
+      session('s2', { notes: 'ملاحظة' }),
+    ]);
+  });
+
+  it('merges every list of items with an id, also one inside a field, and the lists of a page both made', () => {
+    const base = { id: 'p', content: { blocks: [{ id: 'b1', text: 'أ' }] }, todoList: [{ id: 'x' }] };
+    const theirs = {
+      id: 'p',
+      content: {
+        blocks: [
+          { id: 'b1', text: 'أ' },
+          { id: 'b2', text: 'ب' },
+        ],
+      },
+      todoList: [{ id: 'x' }],
+    };
+    const mine = {
+      id: 'p',
+      content: {
+        blocks: [
+          { id: 'b0', text: 'ج' },
+          { id: 'b1', text: 'أ' },
+        ],
+      },
+      todoList: [{ id: 'x' }, { id: 'y' }],
+    };
+    expect(mergePage(base, theirs, mine)).toEqual({
+      id: 'p',
+      content: {
+        blocks: [
+          { id: 'b0', text: 'ج' },
+          { id: 'b1', text: 'أ' },
+          { id: 'b2', text: 'ب' },
+        ],
+      },
+      todoList: [{ id: 'x' }, { id: 'y' }],
+    });
+    // Without a base both sides' items are new: mine first where they meet, theirs kept.
+    expect(ids(mergePage(null, board([task('a', { title: 'منهم' }), task('t')]), board([task('a', { title: 'مني' })])))).toEqual([
+      'a',
+      't',
+    ]);
+  });
+
+  it('treats a list whose items lack ids, or repeat one, as one value', () => {
+    const rows = (...values: string[]) => ({ id: 'p', rows: values.map((value) => ({ value })) });
+    expect(mergePage(rows('a'), rows('a', 't'), rows('a', 'm'))).toEqual(rows('a', 'm'));
+    const twice = board([task('a'), task('a')]);
+    expect(mergePage(board([task('a')]), twice, board([task('a')]))).toEqual(twice);
+  });
+});
+
+describe('sameValue', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [{ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }, true],
+    [[1, 2], [2, 1], false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [null, {}, false],
+    ['1', 1, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+  });
+});
