@@ -169,11 +169,20 @@ describe('mergePage', () => {
       },
       todoList: [{ id: 'x' }, { id: 'y' }],
     });
-    // Without a base both sides' items are new: mine first where they meet, theirs kept.
-    expect(ids(mergePage(null, board([task('a', { title: 'منهم' }), task('t')]), board([task('a', { title: 'مني' })])))).toEqual([
-      'a',
-      't',
-    ]);
+    // Without a base both sides' items are new, and an item both hold alike is one item.
+    expect(ids(mergePage(null, board([task('a'), task('t')]), board([task('a')])))).toEqual(['a', 't']);
+  });
+
+  it('keeps two different items added at the same moment under one id, theirs under an id of its own on every page', () => {
+    const theirs = task('1700000000000', { title: 'تبليغ المدعى عليه' });
+    const mine = task('1700000000000', { title: 'مراجعة العقد' });
+    const onBoard = mergePage(board([task('a')]), board([task('a'), theirs]), board([task('a'), mine]));
+    expect(onBoard.tasksList!.map((item) => (item as Entry).title)).toEqual(['مهمة a', 'تبليغ المدعى عليه', 'مراجعة العقد']);
+    const theirId = onBoard.tasksList![1].id;
+    expect(theirId).toMatch(/^1700000000000-[0-9a-z]+$/);
+    // Their task's copy on a sessions page gets the same id.
+    const agenda = (tasks: Entry[]): Page => ({ id: 's', title: 'الجلسات', category: 'sessions', sessionsList: [], tasksList: tasks });
+    expect(mergePage(agenda([]), agenda([theirs]), agenda([mine])).tasksList!.map((item) => item.id)).toEqual([theirId, mine.id]);
   });
 
   it('treats a list whose items lack ids, or repeat one, as one value', () => {

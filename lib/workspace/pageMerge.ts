@@ -30,12 +30,39 @@ function isItemList(value: unknown): value is Item[] | undefined {
   return new Set(value.map((item) => item.id)).size === value.length;
 }
 
+/** JSON with each record's fields in sorted order, so equal values give equal text. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (isFields(value)) {
+    const fields = Object.keys(value)
+      .sort()
+      .filter((key) => value[key] !== undefined);
+    return `{${fields.map((key) => `${JSON.stringify(key)}:${canonical(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * Items are made with the time in milliseconds as their id, so two people adding at the same moment can give
+ * two different items one id. Theirs then stays beside mine under an id of its own, drawn from its content, so
+ * that each of its copies (a task stands on every board and sessions page) gets the same one.
+ */
+function idBeside(item: Item, taken: ReadonlySet<string>): string {
+  let hash = 0x811c9dc5;
+  const text = canonical(item);
+  for (let at = 0; at < text.length; at++) hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193) >>> 0;
+  let id = `${item.id}-${hash.toString(36)}`;
+  for (let n = 2; taken.has(id); n++) id = `${item.id}-${hash.toString(36)}-${n}`;
+  return id;
+}
+
 function byId(list: readonly Item[]): Map<string, Item> {
   return new Map(list.map((item) => [item.id, item]));
 }
 
 /**
- * Added on either side: stays. Removed on one side and unchanged on the other: goes; removed on one side and
+ * Added on either side: stays (two different items added under one id both stay). Removed on one side and
+ * unchanged on the other: goes; removed on one side and
  * changed on the other: the change stays, so that no one's work is lost. Changed on one side: that side's
  * version; on both: mine. The order follows mine, each of their new items after the item it followed there.
  */
@@ -46,11 +73,19 @@ function mergeItems(base: readonly Item[], theirs: readonly Item[], mine: readon
   const unchanged = (item: Item, since: Item | undefined) => since !== undefined && sameValue(item, since);
 
   const kept: Item[] = [];
+  // Their items that met one of mine under the same id without being the same item.
+  const beside = new Map<string, Item>();
+  const taken = new Set([...theirItems.keys(), ...myItems.keys()]);
   for (const item of mine) {
     const their = theirItems.get(item.id);
     const original = baseItems.get(item.id);
     if (their === undefined) {
       if (!unchanged(item, original)) kept.push(item);
+    } else if (original === undefined && !sameValue(item, their)) {
+      kept.push(item);
+      const id = idBeside(their, taken);
+      taken.add(id);
+      beside.set(item.id, { ...their, id });
     } else {
       kept.push(unchanged(item, original) ? their : item);
     }
@@ -61,14 +96,16 @@ function mergeItems(base: readonly Item[], theirs: readonly Item[], mine: readon
   const START = Symbol('start');
   const followers = new Map<string | typeof START, Item[]>();
   let anchor: string | typeof START = START;
+  const follow = (item: Item) => {
+    const run = followers.get(anchor);
+    if (run) run.push(item);
+    else followers.set(anchor, [item]);
+  };
   for (const item of theirs) {
-    if (myItems.has(item.id)) {
-      anchor = item.id;
-    } else if (!unchanged(item, baseItems.get(item.id))) {
-      const run = followers.get(anchor);
-      if (run) run.push(item);
-      else followers.set(anchor, [item]);
-    }
+    const renamed = beside.get(item.id);
+    if (renamed) follow(renamed);
+    if (myItems.has(item.id)) anchor = item.id;
+    else if (!unchanged(item, baseItems.get(item.id))) follow(item);
   }
   if (followers.size === 0) return kept;
   const merged: Item[] = [];
