@@ -91,7 +91,8 @@ export function PageRow(props: PageRowProps) {
     // The title is the row's own button (Tab reaches it, Enter opens the page); a click elsewhere on the row opens it too.
     <div
       onClick={(event) => {
-        if (event.target === event.currentTarget) props.onSelect();
+        // The row's buttons (the title among them) act for themselves; the rest of the row opens the page.
+        if (!(event.target as HTMLElement).closest('button, [role="menu"]')) props.onSelect();
       }}
       style={{
         display: 'flex',
