@@ -5,7 +5,9 @@ import {
   caseOptions,
   partiesOf,
   partyBalanceRows,
+  partyBalancesSheet,
   partyTotals,
+  runningStatementSheet,
   runningStatement,
   shownPartyRows,
   statementText,
@@ -128,5 +130,42 @@ describe('running statement', () => {
     expect(lawyer.map((row) => statementText(row, account('1400'), 'm1'))).toEqual(['advance', 'spent (سعاد — قضية 1/2025)']);
     const client = runningStatement(entries, account('1300'), 'c1', 'all').rows;
     expect(statementText(client[client.length - 1], account('1300'), 'c1')).toBe('spent (من سلفة رامي)');
+  });
+});
+
+describe('statement spreadsheets', () => {
+  it('writes the party balances in dinars, with counts and the file name of the day', () => {
+    const rows = partyBalanceRows(entries, account('1400'), partiesOf(account('1400'), members, clients));
+    expect(partyBalancesSheet(account('1400'), rows, '2025-03-31')).toEqual({
+      title: 'أرصدة السلف — 1400 السلف (عُهد المحامين)',
+      info: [
+        ['عدد المحامين', '2'],
+        ['مجموع الأرصدة (د.أ)', '0.2'],
+      ],
+      sections: [
+        {
+          headers: ['المحامي', 'صُرف له (د.أ)', 'صرفه / رجّعه (د.أ)', 'الباقي بذمته (د.أ)'],
+          rows: [
+            ['رامي', 0.3, 0.1, 0.2],
+            ['hiba@x.test', 0, 0, 0],
+          ],
+        },
+      ],
+      fileName: 'أرصدة-السلف-2025-03-31.xlsx',
+    });
+  });
+
+  it("writes a client's case statement in the order shown, naming party and case in title and file", () => {
+    const statement = runningStatement(entries, account('1300'), 'c1', 'k1');
+    const sheet = runningStatementSheet(account('1300'), statement, statement.rows, {
+      partyId: 'c1',
+      partyName: 'سعاد',
+      caseLabel: 'قضية 1/2025',
+      withCases: true,
+      today: '2025-03-31',
+    });
+    expect(sheet.title).toBe('كشف حساب — 1300 العملاء (ذمم مدينة) · سعاد · قضية 1/2025');
+    expect(sheet.sections[0].rows).toEqual([['2025-03-01', 'fees', '1/2025', 0.5, '', 0.5]]);
+    expect(sheet.fileName).toBe('كشف-حساب-1300-سعاد-قضية 1/2025-2025-03-31.xlsx');
   });
 });

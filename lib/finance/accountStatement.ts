@@ -1,6 +1,8 @@
 // The statement of one account of the chart: the parties of a sub-ledger account with their balances, and
 // the running statement of the account or of one party on it, computed from the joined journal.
 import type { Client } from '../clients/clients';
+import type { InfoPair, StatementSection } from '../clients/spreadsheetExports';
+import { filsToDinars } from '../common/money';
 import { containsAllWords } from '../common/text';
 import { isAdvancesAccount, isClientsAccount, isDebitNormal, type ChartAccount } from './chartAccounts';
 import { journalOrder, type JournalEntry, type JournalLine } from './journal';
@@ -163,4 +165,63 @@ export function caseChoiceLabel(choice: CaseChoice, options: ReadonlyArray<{ key
   if (choice === 'all') return '';
   if (choice === 'general') return 'الحساب العام';
   return `قضية ${options.find((option) => option.key === choice)?.label ?? ''}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Spreadsheets of the statements
+
+export type StatementSheet = { title: string; info: InfoPair[]; sections: StatementSection[]; fileName: string };
+
+export function partyBalancesSheet(account: ChartAccount, rows: readonly PartyBalanceRow[], today: string): StatementSheet {
+  const advances = isAdvancesAccount(account.code);
+  const totals = partyTotals(rows);
+  return {
+    title: `${advances ? 'أرصدة السلف' : 'أرصدة العملاء'} — ${account.code} ${account.name}`,
+    info: [
+      [advances ? 'عدد المحامين' : 'عدد العملاء', String(rows.length)],
+      ['مجموع الأرصدة (د.أ)', String(filsToDinars(totals.bal))],
+    ],
+    sections: [
+      {
+        headers: advances
+          ? ['المحامي', 'صُرف له (د.أ)', 'صرفه / رجّعه (د.أ)', 'الباقي بذمته (د.أ)']
+          : ['الموكل', 'مدين (د.أ)', 'دائن (د.أ)', 'الرصيد الختامي (د.أ)'],
+        rows: rows.map((row) => [row.name, filsToDinars(row.debit), filsToDinars(row.credit), filsToDinars(row.bal)]),
+      },
+    ],
+    fileName: `${advances ? 'أرصدة-السلف' : 'أرصدة-العملاء'}-${today}.xlsx`,
+  };
+}
+
+/** Rows in the order shown; the case column only when the statement offers cases. */
+export function runningStatementSheet(
+  account: ChartAccount,
+  statement: RunningStatement,
+  shown: readonly StatementRow[],
+  options: { partyId?: string; partyName?: string; caseLabel: string; withCases: boolean; today: string },
+): StatementSheet {
+  const { partyId, partyName, caseLabel, withCases, today } = options;
+  const named = [`${account.code} ${account.name}`, partyName, caseLabel].filter(Boolean).join(' · ');
+  return {
+    title: `كشف حساب — ${named}`,
+    info: [
+      ['مجموع المدين (د.أ)', String(filsToDinars(statement.debit))],
+      ['مجموع الدائن (د.أ)', String(filsToDinars(statement.credit))],
+      ['الرصيد الختامي (د.أ)', String(filsToDinars(statement.closing))],
+    ],
+    sections: [
+      {
+        headers: ['التاريخ', 'البيان', ...(withCases ? ['القضية'] : []), 'مدين (د.أ)', 'دائن (د.أ)', 'الرصيد (د.أ)'],
+        rows: shown.map((row) => [
+          row.entry.date,
+          statementText(row, account, partyId),
+          ...(withCases ? [row.line.caseNo || 'عام'] : []),
+          row.line.debitFils ? filsToDinars(row.line.debitFils) : '',
+          row.line.creditFils ? filsToDinars(row.line.creditFils) : '',
+          filsToDinars(row.balance),
+        ]),
+      },
+    ],
+    fileName: `${[`كشف-حساب-${account.code}`, partyName, caseLabel, today].filter(Boolean).join('-')}.xlsx`,
+  };
 }

@@ -3,8 +3,17 @@ import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton } from '../../components/kit/kit';
 import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { todayDate } from '../../../lib/common/dates';
 import { formatDinars, formatFils } from '../../../lib/common/money';
-import { caseChoiceLabel, caseOptions, runningStatement, statementText, type CaseChoice } from '../../../lib/finance/accountStatement';
+import { exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
+import {
+  caseChoiceLabel,
+  caseOptions,
+  runningStatement,
+  runningStatementSheet,
+  statementText,
+  type CaseChoice,
+} from '../../../lib/finance/accountStatement';
 import type { ChartAccount } from '../../../lib/finance/chartAccounts';
 import { sortByDate } from '../../../lib/finance/dateSort';
 import type { JournalEntry } from '../../../lib/finance/journal';
@@ -37,6 +46,13 @@ export function AccountRunningStatement({
   const withCases = options.length > 0;
   const caseLabel = caseChoiceLabel(choice, options);
   const subtitle = [`${account.code} ${account.name}`, partyName, caseLabel].filter(Boolean).join(' · ');
+  function exportSheet() {
+    const sheet = runningStatementSheet(account, statement, shown, { partyId, partyName, caseLabel, withCases, today: todayDate() });
+    void exportStatementSheet(sheet.title, sheet.info, sheet.sections, sheet.fileName).catch((error) =>
+      console.error('تعذّر تصدير الملف:', error),
+    );
+  }
+
   const dash = (fils: number) => (fils ? formatDinars(fils) : '—');
   const head = tableHeadCellStyle(theme);
 
@@ -61,6 +77,9 @@ export function AccountRunningStatement({
         ) : null}
         <ActionButton theme={theme} kind="outline" small disabled={shown.length === 0} onClick={() => setPrinting(true)}>
           طباعة
+        </ActionButton>
+        <ActionButton theme={theme} kind="outline" small disabled={shown.length === 0} onClick={exportSheet}>
+          تصدير Excel
         </ActionButton>
       </div>
       {shown.length === 0 ? (

@@ -4,8 +4,17 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, CheckboxRow } from '../../components/kit/kit';
 import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { todayDate } from '../../../lib/common/dates';
 import { formatFils } from '../../../lib/common/money';
-import { partyBalanceRows, partyTotals, shownPartyRows, type Party, type PartySort } from '../../../lib/finance/accountStatement';
+import { exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
+import {
+  partyBalanceRows,
+  partyBalancesSheet,
+  partyTotals,
+  shownPartyRows,
+  type Party,
+  type PartySort,
+} from '../../../lib/finance/accountStatement';
 import type { ChartAccount } from '../../../lib/finance/chartAccounts';
 import type { JournalEntry } from '../../../lib/finance/journal';
 import { StatementPrint } from './print/StatementPrint';
@@ -41,6 +50,11 @@ export function PartyBalances({
   const heads = advances ? ['المحامي', 'صُرف له', 'صرفه / رجّعه', 'الباقي بذمته'] : ['الموكل', 'مدين', 'دائن', 'الرصيد الختامي'];
   const dash = (fils: number) => (fils ? formatFils(fils) : '—');
 
+  function exportSheet() {
+    const { title, info, sections, fileName } = partyBalancesSheet(account, shown, todayDate());
+    void exportStatementSheet(title, info, sections, fileName).catch((error) => console.error('تعذّر تصدير الملف:', error));
+  }
+
   const headCell = (active: boolean): CSSProperties => ({
     ...tableHeadCellStyle(theme),
     cursor: 'pointer',
@@ -70,6 +84,9 @@ export function PartyBalances({
         <CheckboxRow theme={theme} label=" إخفاء الأرصدة الصفرية" checked={hideZero} onChange={setHideZero} />
         <ActionButton theme={theme} kind="outline" small onClick={() => setPrinting(true)}>
           طباعة
+        </ActionButton>
+        <ActionButton theme={theme} kind="outline" small onClick={exportSheet}>
+          تصدير Excel
         </ActionButton>
       </div>
       {shown.length === 0 ? (
