@@ -19,7 +19,9 @@ type SocketLike = {
 export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
-const TRANSACTION_TRIES = 5;
+// Contended counters (two clerks taking receipt numbers at once) need more than a few tries on a busy machine.
+const TRANSACTION_TRIES = 10;
+const RETRY_DELAY_CAP_MS = 500;
 const METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
 
 /** A request until its answer comes: sent on every connection until one answers it. */
@@ -263,7 +265,7 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
           if (!(error instanceof CloudError) || error.code !== 'aborted') throw error;
           lastError = error;
           // Full jitter, doubling each try, so that writers who met once rarely meet again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 15 * 2 ** attempt));
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(RETRY_DELAY_CAP_MS, 15 * 2 ** attempt)));
         }
       }
       throw lastError ?? new CloudError('aborted', 'تعذّرت المعاملة.');
