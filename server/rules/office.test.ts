@@ -93,7 +93,10 @@ describe('offices/{officeId}', () => {
       run: () => write(world.staff.admin, officePath(), { ledgerLockedUntil: '2025-12-31' }),
     },
     { name: 'an admin lifts the lock', path: officePath, run: () => write(world.staff.admin, officePath(), { ledgerLockedUntil: '' }) },
-    ...[['a text that is no date', 'soon'], ['a number', 20251231]].map(([kind, value]) => ({
+    ...[
+      ['a text that is no date', 'soon'],
+      ['a number', 20251231],
+    ].map(([kind, value]) => ({
       name: `the owner sets the lock date to ${kind}`,
       path: officePath,
       run: () => write(world.staff.owner, officePath(), { ledgerLockedUntil: value }),

@@ -25,7 +25,7 @@ import { CaseStatementDialog } from './CaseStatementDialog';
 import { CaseTransferDialog } from './CaseTransferDialog';
 import { ClientStatementDialog } from './ClientStatementDialog';
 import { LedgerEntryDialog } from './LedgerEntryDialog';
-import { ledgerTrashRequest } from './ledgerTrash';
+import { ledgerTrashRequest } from './financeTrash';
 import { ReceiptPictureLink } from './ReceiptPictureLink';
 import { SortableDateHeader } from './SortableDateHeader';
 import { useVoucherPrint } from './useVoucherPrint';

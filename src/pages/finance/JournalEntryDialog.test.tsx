@@ -214,7 +214,7 @@ describe('JournalEntryDialog', () => {
     expect(rows('journal')).toEqual([]);
   });
 
-  it('converts an edited manual entry that gains a client line, and the entry leaves the journal', async () => {
+  it('converts an edited manual entry that gains a client line; the entry leaves the journal for the trash', async () => {
     seed(page.cloud, {
       [`offices/${page.officeId}/journal/j2`]: {
         date: '2025-03-01',
@@ -232,13 +232,15 @@ describe('JournalEntryDialog', () => {
       source: 'manual',
       createdAt: 'x',
     };
-    const { onClose, user } = open({ editEntry: entry });
+    const { onClose, moveToTrash, user } = open({ editEntry: entry });
     expect(screen.getByText('تعديل قيد')).toBeTruthy();
     await user.selectOptions(screen.getByRole('combobox', { name: 'الحساب — سطر 1' }), '1300');
     await user.click(screen.getByRole('option', { name: /ليث الزعبي/ }));
     await user.selectOptions(screen.getByRole('combobox', { name: 'الحساب — سطر 2' }), '2200');
     await user.click(save());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
+    // The entry it replaces goes to the trash rather than vanishing.
+    expect(moveToTrash.mock.calls[0][0]).toMatchObject({ kind: 'journal', label: 'قيد يومية — أتعاب', payload: entry });
     expect(stored(page.cloud, `offices/${page.officeId}/journal/j2`)).toBeNull();
     expect(rows('ledger')).toEqual([
       expect.objectContaining({ id: 'j2-1', clientId: 'c2', type: 'charge', category: 'fees', amountFils: 2_000 }),

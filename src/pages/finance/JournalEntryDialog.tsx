@@ -15,7 +15,6 @@ import {
   ADVANCE_NEEDS_LAWYER,
   advanceLineWithoutLawyer,
   clientJournalTemplates,
-  entryDebitTotal,
   isBalancedEntry,
   officeJournalTemplates,
   type JournalEntry,
@@ -45,6 +44,7 @@ import { isInLockedPeriod } from '../../../lib/finance/ledger';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { Member } from '../../../lib/accounts/membership';
 import { ClientPicker } from './ClientPicker';
+import { journalTrashRequest } from './financeTrash';
 
 const HINT =
   `سطر «${systemAccounts.advances} · السلف» بيطلب اسم المحامي صاحب السلفة. أي سطر على «${systemAccounts.clients} · العملاء» بيطلب الموكل. ` +
@@ -132,14 +132,25 @@ export function JournalEntryDialog({
       }
       setBusy(true);
       setError('');
-      try {
-        batchId.current ??= editEntry?.id ?? newMovementBatchId(officeId);
-        await bookClientMovements(officeId, {
-          batchId: batchId.current,
+      batchId.current ??= editEntry?.id ?? newMovementBatchId(officeId);
+      const book = () =>
+        bookClientMovements(officeId, {
+          batchId: batchId.current!,
           movements: conversion.items,
           by: { uid: user.uid, name: actorName },
           replaces: editEntry ?? undefined,
         });
+      if (editEntry) {
+        // The entry it replaces goes to the trash, so that what it held can still be seen and brought back.
+        if (await moveToTrash(journalTrashRequest(editEntry), book)) onClose();
+        else {
+          setError('تعذّر الحفظ');
+          setBusy(false);
+        }
+        return;
+      }
+      try {
+        await book();
         onClose();
       } catch (failure) {
         setError(failureMessage(failure, 'تعذّر الحفظ'));
@@ -167,16 +178,7 @@ export function JournalEntryDialog({
     }
     setBusy(true);
     setError('');
-    const moved = await moveToTrash(
-      {
-        kind: 'journal',
-        workspace: 'office',
-        label: `قيد يومية — ${editEntry.description || 'بدون بيان'}`,
-        detail: `${editEntry.date} · ${formatDinars(entryDebitTotal(editEntry))}`,
-        payload: editEntry,
-      },
-      () => deleteJournalEntry(officeId, editEntry),
-    );
+    const moved = await moveToTrash(journalTrashRequest(editEntry), () => deleteJournalEntry(officeId, editEntry));
     if (moved) {
       onClose();
       return;

@@ -3,16 +3,15 @@
 import { useState, type ReactNode } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { formatFils } from '../../../lib/common/money';
 import type { ChartAccount } from '../../../lib/finance/chartAccounts';
-import { entryDebitTotal, type JournalEntry } from '../../../lib/finance/journal';
+import type { JournalEntry } from '../../../lib/finance/journal';
 import { deleteJournalEntry } from '../../../lib/finance/journalService';
 import { isInLockedPeriod, type LedgerEntry } from '../../../lib/finance/ledger';
 import { deleteLedgerEntry } from '../../../lib/finance/ledgerService';
 import { entryClient } from './entryClient';
 import { JournalEntryDialog } from './JournalEntryDialog';
 import { LedgerEntryDialog } from './LedgerEntryDialog';
-import { ledgerTrashRequest } from './ledgerTrash';
+import { journalTrashRequest, ledgerTrashRequest } from './financeTrash';
 
 const LEDGER_ENTRY_GONE = 'ما لقيت حركة الموكل الأصلية لهذا القيد.';
 
@@ -52,16 +51,7 @@ export function useJournalRowActions(theme: ThemePalette, chart: readonly ChartA
       return;
     }
     if (entry.source !== 'ledger') {
-      void moveToTrash(
-        {
-          kind: 'journal',
-          workspace: 'office',
-          label: `قيد يومية — ${entry.description || 'بدون بيان'}`,
-          detail: `${entry.date} · ${formatFils(entryDebitTotal(entry))} د.أ`,
-          payload: entry,
-        },
-        () => deleteJournalEntry(officeId, entry),
-      );
+      void moveToTrash(journalTrashRequest(entry), () => deleteJournalEntry(officeId, entry));
       return;
     }
     const ledgerEntry = ledgerOf(entry);

@@ -1,8 +1,20 @@
-// What a client ledger entry leaves in the trash when a screen deletes it: the entry with the entries tied to
-// it (the other side of a collection pair or a transfer), which go and come back together.
+// What the finance screens leave in the trash when they delete: a manual journal entry whole, and a client
+// ledger entry with the entries tied to it (the other side of a collection pair or a transfer), which go and
+// come back together.
 import type { TrashRequest } from '../../../lib/admin/trash';
+import { entryDebitTotal, type JournalEntry } from '../../../lib/finance/journal';
 import { ledgerEntryTypeLabels, linkedEntriesOf, type LedgerEntry } from '../../../lib/finance/ledger';
-import { formatFils } from '../../../lib/common/money';
+import { formatDinars, formatFils } from '../../../lib/common/money';
+
+export function journalTrashRequest(entry: JournalEntry): TrashRequest {
+  return {
+    kind: 'journal',
+    workspace: 'office',
+    label: `قيد يومية — ${entry.description || 'بدون بيان'}`,
+    detail: `${entry.date} · ${formatDinars(entryDebitTotal(entry))}`,
+    payload: entry,
+  };
+}
 
 export function ledgerTrashRequest(entry: LedgerEntry, ledgerEntries: readonly LedgerEntry[], clientName: string): TrashRequest {
   const linked = linkedEntriesOf(entry, ledgerEntries);
