@@ -19,6 +19,16 @@ export function readDeviceText(key: string): string | null {
   }
 }
 
+/** As `readDeviceText`, but tells a missing key (null) from storage that cannot be read at all (undefined). */
+export function readDeviceTextOrUnreadable(key: string): string | null | undefined {
+  try {
+    const storage = deviceStorage();
+    return storage ? storage.getItem(key) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // The parsed value is not checked against the fallback's shape; callers that need a shape check it.
 export function readDeviceJson<T>(key: string, fallback: T): T {
   const text = readDeviceText(key);
