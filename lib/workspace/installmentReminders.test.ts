@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { Case, Client } from '../clients/clients';
+import type { LedgerEntry } from '../finance/ledger';
+import type { NewNotification } from '../office/notifications';
+import { runInstallmentReminders, type InstallmentRun } from './installmentReminders';
+import type { RemindedStore } from './remindedList';
+
+const TODAY = '2025-06-10';
+
+function memoryStore(initial: string[] = []): RemindedStore & { keys: string[] } {
+  const store = { keys: [...initial], read: () => [...store.keys], write: (keys: readonly string[]) => void (store.keys = [...keys]) };
+  return store;
+}
+
+const clients: Client[] = [
+  { id: 'c1', name: 'أحمد الزعبي', type: 'individual', phones: [], portalKeys: [], createdAt: '' },
+  { id: 'c2', name: 'شركة صامتة', type: 'company', phones: [], portalKeys: [], createdAt: '', remindersDisabled: true },
+];
+
+const caseOf = (id: string, clientId: string, installments: Case['installments'], fields: Partial<Case> = {}): Case => ({
+  id,
+  clientId,
+  clientName: 'اسم القضية',
+  lawsuitNo: '55/2024',
+  installments,
+  createdAt: '',
+  ...fields,
+});
+
+const payment = (caseId: string, amountFils: number) =>
+  ({ id: `p-${caseId}-${amountFils}`, caseId, clientId: 'c1', type: 'payment', category: 'payment', amountFils }) as LedgerEntry;
+
+function run(fields: Partial<InstallmentRun>, sent: NewNotification[] = []): InstallmentRun & { store: ReturnType<typeof memoryStore> } {
+  return {
+    cases: [],
+    ledgerEntries: [],
+    clients,
+    uid: 'u-owner',
+    officeId: 'o1',
+    today: TODAY,
+    store: memoryStore(),
+    notify: async (notification) => void sent.push(notification),
+    ...fields,
+  } as InstallmentRun & { store: ReturnType<typeof memoryStore> };
+}
+
+describe('runInstallmentReminders', () => {
+  const cases = [
+    caseOf('k1', 'c1', [
+      { id: 'i1', dueDate: '2025-06-01', amountFils: 100_000 },
+      { id: 'i2', dueDate: '2025-06-17', amountFils: 50_000 },
+      { id: 'i3', dueDate: '2025-06-18', amountFils: 50_000 },
+    ]),
+    caseOf('k2', 'c2', [{ id: 'i1', dueDate: '2025-06-01', amountFils: 10_000 }]),
+    caseOf('k3', 'gone', [{ id: 'i1', dueDate: '2025-06-12', amountFils: 10_000 }], { lawsuitNo: '' }),
+    caseOf('k4', 'c1', []),
+  ];
+
+  it('reminds overdue and due-soon instalments (seven days, not eight), skips silenced clients, and names the client', async () => {
+    const sent: NewNotification[] = [];
+    const first = run({ cases, ledgerEntries: [payment('k1', 40_000)] }, sent);
+    expect(await runInstallmentReminders(first)).toEqual(['k1-i1-overdue', 'k1-i2-due-soon', 'k3-i1-due-soon']);
+    expect(sent).toEqual([
+      {
+        officeId: 'o1',
+        recipientUid: 'u-owner',
+        type: 'deadline-reminder',
+        title: 'قسط أتعاب متأخر',
+        message: 'أحمد الزعبي — قضية 55/2024: 60.000 د.أ بتاريخ 2025-06-01.',
+        relatedId: 'installment-c1',
+      },
+      expect.objectContaining({ title: 'قسط أتعاب مستحق قريبًا', message: 'أحمد الزعبي — قضية 55/2024: 50.000 د.أ بتاريخ 2025-06-17.' }),
+      expect.objectContaining({ message: 'اسم القضية — قضية بدون رقم: 10.000 د.أ بتاريخ 2025-06-12.', relatedId: 'installment-gone' }),
+    ]);
+  });
+
+  it('reminds an instalment again when it turns from due soon to overdue, and never once it is paid', async () => {
+    const sent: NewNotification[] = [];
+    const due = run({ cases: [cases[0]], today: '2025-06-16' }, sent);
+    due.store.keys = ['k1-i1-overdue', 'k1-i2-due-soon'];
+    await runInstallmentReminders({ ...due, today: '2025-06-18' });
+    expect(sent.map((notification) => notification.title)).toEqual(['قسط أتعاب متأخر', 'قسط أتعاب مستحق قريبًا']);
+    expect(due.store.keys).toEqual(['k1-i1-overdue', 'k1-i2-due-soon', 'k1-i2-overdue', 'k1-i3-due-soon']);
+
+    const paid = run({ cases: [cases[0]], ledgerEntries: [payment('k1', 200_000)] }, []);
+    expect(await runInstallmentReminders(paid)).toEqual([]);
+  });
+
+  it('does not remember a reminder whose write failed', async () => {
+    let calls = 0;
+    const failing = run({
+      cases: [cases[0]],
+      notify: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('offline');
+      },
+    });
+    expect(await runInstallmentReminders(failing)).toEqual(['k1-i2-due-soon']);
+    expect(await runInstallmentReminders(failing)).toEqual(['k1-i1-overdue']);
+  });
+});

@@ -1,0 +1,81 @@
+// Reminders to the office's managers of fee instalments overdue or due within the week, each instalment once
+// per status on this device. Only reminders whose notification was written are remembered.
+import { formatFils } from '../common/money';
+import type { Case, Client } from '../clients/clients';
+import type { LedgerEntry } from '../finance/ledger';
+import { installmentStatuses, type InstallmentStatus } from '../finance/installments';
+import type { NewNotification } from '../office/notifications';
+import type { RemindedStore } from './remindedList';
+
+export const installmentNotifiedPrefix = 'orvane_installment_notified_';
+export const INSTALLMENT_REMINDED_CAP = 500;
+
+/** The notification names the client, so that opening it opens the client's file. */
+export const INSTALLMENT_RELATED_PREFIX = 'installment-';
+
+const REMINDED_STATUSES: Partial<Record<InstallmentStatus, string>> = {
+  overdue: 'قسط أتعاب متأخر',
+  'due-soon': 'قسط أتعاب مستحق قريبًا',
+};
+
+export type InstallmentRun = {
+  cases: readonly Case[];
+  ledgerEntries: readonly LedgerEntry[];
+  clients: readonly Client[];
+  uid: string;
+  officeId: string;
+  today: string;
+  store: RemindedStore;
+  notify: (notification: NewNotification) => Promise<unknown>;
+};
+
+type Due = { key: string; notification: NewNotification };
+
+function dueReminders(
+  { cases, ledgerEntries, clients, uid, officeId, today }: Omit<InstallmentRun, 'store' | 'notify'>,
+  known: Set<string>,
+): Due[] {
+  const clientsById = new Map(clients.map((client) => [client.id, client]));
+  const entriesByCase = new Map<string, LedgerEntry[]>();
+  for (const entry of ledgerEntries) {
+    if (!entry.caseId) continue;
+    const list = entriesByCase.get(entry.caseId);
+    if (list) list.push(entry);
+    else entriesByCase.set(entry.caseId, [entry]);
+  }
+  const due: Due[] = [];
+  for (const item of cases) {
+    if (!item.installments?.length) continue;
+    const client = clientsById.get(item.clientId);
+    if (client?.remindersDisabled === true) continue;
+    for (const installment of installmentStatuses(item, entriesByCase.get(item.id) ?? [], today)) {
+      const title = REMINDED_STATUSES[installment.status];
+      const key = `${item.id}-${installment.id}-${installment.status}`;
+      if (!title || known.has(key)) continue;
+      known.add(key);
+      const amount = formatFils(installment.amountFils - installment.coveredFils);
+      due.push({
+        key,
+        notification: {
+          officeId,
+          recipientUid: uid,
+          type: 'deadline-reminder',
+          title,
+          message: `${client?.name || item.clientName} — قضية ${item.lawsuitNo || 'بدون رقم'}: ${amount} د.أ بتاريخ ${installment.dueDate}.`,
+          relatedId: `${INSTALLMENT_RELATED_PREFIX}${item.clientId}`,
+        },
+      });
+    }
+  }
+  return due;
+}
+
+/** One run: every new reminder is sent at once; the keys of those written are remembered. */
+export async function runInstallmentReminders(run: InstallmentRun): Promise<string[]> {
+  const stored = run.store.read();
+  const due = dueReminders(run, new Set(stored));
+  const results = await Promise.allSettled(due.map((reminder) => run.notify(reminder.notification)));
+  const reminded = due.filter((_, index) => results[index].status === 'fulfilled').map((reminder) => reminder.key);
+  if (reminded.length) run.store.write([...stored, ...reminded]);
+  return reminded;
+}
