@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { latestWhatsNewId, onboardingDoneKey, whatsNewSeenKey } from '../lib/workspace/whatsNew';
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -29,4 +30,22 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+const VIEWPORT = { width: 1366, height: 768 };
+
+/**
+ * A browser context of a device that has met the first-run cards and this release's notes already, so that
+ * they stand in no test's way; the tests of the cards themselves open a plain context.
+ */
+export async function knownDeviceContext(browser: Browser, viewport = VIEWPORT): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, locale: 'ar-JO' });
+  await context.addInitScript(
+    ([doneKey, seenKey, seenId]) => {
+      localStorage.setItem(doneKey, '1');
+      localStorage.setItem(seenKey, seenId);
+    },
+    [onboardingDoneKey, whatsNewSeenKey, latestWhatsNewId] as const,
+  );
+  return context;
 }

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { signInWithEmailAndPassword, type Cloud } from '../lib/cloud';
 import type { OutgoingMail } from '../server/context';
 import type { TestCloud } from '../server/testing/cloud';
+import { knownDeviceContext } from './browser';
 
 export const TEST_PASSWORD = 'Strong#Pass1';
 
@@ -21,7 +22,7 @@ export function newTestUser(label: string, name: string): TestUser {
 
 /** A fresh browser context on the page, so that its account is its own. */
 export async function openAnotherPage(browser: Browser, cloud: TestCloud, viewport = { width: 1366, height: 768 }): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: 'ar-JO' });
+  const context = await knownDeviceContext(browser, viewport);
   const page = await context.newPage();
   await page.goto(cloud.url);
   return page;

@@ -16,6 +16,7 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
+import { knownDeviceContext } from './browser';
 import { openAppPage, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'layout');
@@ -203,7 +204,7 @@ describe('a session ended on another device', () => {
   });
 
   it('keeps a sub-page added after the session ended, when the page missed the word and learns it from the refusal', async () => {
-    const context: BrowserContext = await session.browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'ar-JO' });
+    const context: BrowserContext = await knownDeviceContext(session.browser);
     const other = await context.newPage();
     // This page's socket never hears that its session ended: it finds out when its save is refused.
     await other.routeWebSocket(/\/api\/ws$/, (socket) => {

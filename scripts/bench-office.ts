@@ -10,7 +10,7 @@ import { createUserWithEmailAndPassword } from '../lib/cloud';
 import type { BenchProbe } from '../src/hooks/useBenchProbe';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
-import { launchBrowser } from '../e2e/browser';
+import { knownDeviceContext, launchBrowser } from '../e2e/browser';
 import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
 
 const CLIENTS = 2_000;
@@ -26,6 +26,8 @@ const CONTACTS_PAGES = 10;
 const APPOINTMENTS_PAGES = 9;
 const SIGN_IN_RUNS = 3;
 const TOGGLE_RUNS = 5;
+// Thirty characters, typed one by one into global search: a client's name, then a case number.
+const SEARCH_TYPED = 'احمد الخطيب 0001 مراجعة ملف 10';
 const SEED_CHUNK = 1_000;
 const LAYOUT_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 180_000;
@@ -170,6 +172,15 @@ function median(values: number[]): number {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 // Run in the page as text: the script runner would otherwise wrap its named functions in helpers the page lacks.
+const WATCH_ONE_KEYSTROKE = `
+  window.benchKeystroke = new Promise((done) => {
+    let start = 0;
+    window.addEventListener('beforeinput', () => { start = performance.now(); }, { capture: true, once: true });
+    window.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start))), { capture: true, once: true });
+  });
+  undefined;
+`;
+
 const WATCH_SIGN_IN_TO_LAYOUT = `
   window.benchSignIn = Promise.all([
     new Promise((done) => document.addEventListener('submit', () => done(performance.now()), { capture: true, once: true })),
@@ -223,6 +234,21 @@ async function toggleToCommit(cloud: TestCloud, page: BrowserPage, officeId: str
   }
 }
 
+/** Milliseconds from each character typed into global search to the frame that shows its results. */
+async function searchKeystrokes(page: BrowserPage): Promise<number[]> {
+  await page.keyboard.press('Control+f');
+  const field = page.getByRole('dialog', { name: 'بحث شامل' }).getByRole('textbox', { name: 'بحث' });
+  await field.waitFor();
+  const times: number[] = [];
+  for (const character of SEARCH_TYPED) {
+    await page.evaluate(WATCH_ONE_KEYSTROKE);
+    await page.keyboard.insertText(character);
+    times.push((await page.evaluate('window.benchKeystroke')) as number);
+  }
+  await page.keyboard.press('Escape');
+  return times;
+}
+
 /** Waits until the store has seen no write for a while and the page answers at once: its background work is done. */
 async function settle(cloud: TestCloud, page: BrowserPage): Promise<number> {
   const started = performance.now();
@@ -266,7 +292,7 @@ async function main(): Promise<void> {
     let page: BrowserPage | null = null;
     for (let run = 0; run < SIGN_IN_RUNS; run++) {
       if (page) await page.context().close();
-      const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'ar-JO' });
+      const context = await knownDeviceContext(browser);
       page = await context.newPage();
       await page.goto(`${cloud.url}/?bench`);
       await page.getByPlaceholder('البريد الإلكتروني').waitFor();
@@ -288,6 +314,11 @@ async function main(): Promise<void> {
     );
     console.log(
       `page busy after each toggle (the save job's client publication): median ${ms(median(settles))} (runs: ${settles.map(ms).join(', ')})`,
+    );
+    const keystrokes = await searchKeystrokes(page!);
+    console.log(
+      `one keystroke of global search to its results drawn: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
+        `(${keystrokes.length} keystrokes; aim under 50 ms)`,
     );
   } finally {
     await browser.close();

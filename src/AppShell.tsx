@@ -3,14 +3,19 @@
 // view, and starts the page's background hooks.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from './contexts/AuthContext';
+import { GlobalSearchDialog, isSearchShortcut } from './components/shell/GlobalSearchDialog';
 import { GuardedDeleteDialog } from './components/shell/GuardedDeleteDialog';
 import { ActionButton } from './components/kit/kit';
 import { NotificationBell, openNotificationTarget } from './components/shell/NotificationBell';
 import { PendingInvitationsBanner } from './components/shell/PendingInvitationsBanner';
 import { Sidebar } from './components/shell/Sidebar';
 import { applyThemeToDocument, loadThemeChoice, saveThemeChoice, themePalette } from './components/kit/theme';
+import { OnboardingAndWhatsNewGate } from './components/shell/OnboardingAndWhatsNewGate';
+import { TourOverlay } from './components/shell/TourOverlay';
 import { TrashNotice } from './components/shell/TrashNotice';
 import { useBenchProbe } from './hooks/useBenchProbe';
+import { useDeadlineReminders } from './hooks/useDeadlineReminders';
+import { useInstallmentReminders } from './hooks/useInstallmentReminders';
 import { useFontScale } from './hooks/useFontScale';
 import { useMineOnly, type MineOnlyKey } from './hooks/useMineOnly';
 import { AccountLoadErrorScreen } from './pages/accounts/AccountLoadErrorScreen';
@@ -44,6 +49,8 @@ export function AppShell() {
   // Background hooks: called at every render, before any gate; each checks its own conditions.
   const { scale } = useFontScale();
   const mineOnly: Record<MineOnlyKey, boolean> = { dashboard: useMineOnly('dashboard'), sessions: useMineOnly('sessions') };
+  useDeadlineReminders();
+  useInstallmentReminders();
   useBenchProbe();
 
   const [view, setView] = useState<ViewId>(startView);
@@ -51,6 +58,7 @@ export function AppShell() {
   const [isDark, setIsDark] = useState(loadThemeChoice);
   const [isSidebarOpen, setIsSidebarOpen] = useState(() => !isNarrowWindow());
   const theme = themePalette(isDark);
+  const [searchOpen, setSearchOpen] = useState(false);
 
   // The join request followed by the status screen belongs to the account that filed it.
   const uid = user?.uid ?? null;
@@ -64,6 +72,20 @@ export function AppShell() {
   }, []);
 
   useEffect(() => applyThemeToDocument(isDark), [isDark]);
+
+  // The shortcut belongs to the staff layout; on the other screens the browser keeps its own find.
+  const staffLayout = Boolean(!authLoading && user && !pendingEmailVerification && !accountLoadFailed && officeId && userRole !== 'client');
+  useEffect(() => {
+    if (!staffLayout) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isSearchShortcut(event)) return;
+      // Our search replaces the browser's own find.
+      event.preventDefault();
+      setSearchOpen(true);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [staffLayout]);
   const chooseTheme = (dark: boolean) => {
     setIsDark(dark);
     saveThemeChoice(dark);
@@ -145,7 +167,7 @@ export function AppShell() {
             </ActionButton>
           )}
           <div style={{ flex: '1 1 auto' }} />
-          <ActionButton theme={theme} style={{ whiteSpace: 'nowrap' }}>
+          <ActionButton theme={theme} onClick={() => setSearchOpen(true)} style={{ whiteSpace: 'nowrap' }}>
             {t('app.globalSearch')}
           </ActionButton>
           <NotificationBell theme={theme} setView={setView} />
@@ -163,8 +185,11 @@ export function AppShell() {
           )}
         </main>
       </div>
+      {searchOpen ? <GlobalSearchDialog theme={theme} onClose={() => setSearchOpen(false)} setView={setView} /> : null}
       <GuardedDeleteDialog theme={theme} />
       <TrashNotice theme={theme} setView={setView} />
+      <OnboardingAndWhatsNewGate theme={theme} />
+      <TourOverlay theme={theme} />
     </div>
   );
 }

@@ -29,6 +29,8 @@ const routesOfEveryType: Record<NotificationType, Array<[relatedId: string | und
     ['session-gone', null],
     ['contact-c1', null],
     ['caseId20charsXXXXXXX', null],
+    ['installment-client-7', { view: 'clients', clientId: 'client-7' }],
+    ['installment-', null],
     ['', null],
     [undefined, null],
   ],

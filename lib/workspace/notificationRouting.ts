@@ -1,11 +1,15 @@
-// Where a notification takes its reader: a page with one item focused, the Today view, or the members view.
+// Where a notification takes its reader: a page with one item focused, a client's file, the Today view, or
+// the members view.
 import type { Notification } from '../office/notifications';
 import type { Page } from './pages';
 
 export type FocusType = 'session' | 'task' | 'appointment';
 
 export type NotificationTarget =
-  { view: 'page'; pageId: string; focus: { type: FocusType; id: string } } | { view: 'today' } | { view: 'members' };
+  | { view: 'page'; pageId: string; focus: { type: FocusType; id: string } }
+  | { view: 'clients'; clientId: string }
+  | { view: 'today' }
+  | { view: 'members' };
 
 type ListField = 'sessionsList' | 'tasksList' | 'appointmentsList';
 
@@ -51,11 +55,14 @@ export function resolveNotificationTarget(
   switch (type) {
     case 'deadline-reminder': {
       if (!relatedId) return null;
-      // "task-<id>": the id may hold hyphens of its own. An instalment reminder carries a case id and routes nowhere.
+      // "task-<id>": the id may hold hyphens of its own. An instalment reminder names its client; older ones
+      // carried a case id alone and route nowhere.
       const cut = relatedId.indexOf('-');
       if (cut < 0) return null;
       const kind = relatedId.slice(0, cut);
-      return isFocusType(kind) ? pageTarget(pages, kind, relatedId.slice(cut + 1)) : null;
+      const id = relatedId.slice(cut + 1);
+      if (kind === 'installment') return id ? { view: 'clients', clientId: id } : null;
+      return isFocusType(kind) ? pageTarget(pages, kind, id) : null;
     }
     case 'client-upload':
     case 'appointment-request':

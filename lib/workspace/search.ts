@@ -158,6 +158,9 @@ type IndexedField = { text: string; key: string; digits: string };
 
 type IndexedRecord = {
   kind: SearchKind;
+  /** Every key and every digits key, joined by line breaks (which no key holds), to pass over a record at once. */
+  allKeys?: string;
+  allDigits?: string;
   id: string;
   clientId?: string;
   pageId?: string;
@@ -350,7 +353,12 @@ export function buildSearchIndex(data: SearchData): SearchIndex {
   const fieldsOf = fieldMaker();
   const records: IndexedRecord[] = [];
   const add = <T>(list: readonly T[], make: (item: T, fields: FieldMaker) => IndexedRecord) => {
-    for (const item of list) records.push(make(item, fieldsOf));
+    for (const item of list) {
+      const record = make(item, fieldsOf);
+      record.allKeys = record.fields.map((field) => field.key).join('\n');
+      record.allDigits = record.fields.map((field) => field.digits).join('\n');
+      records.push(record);
+    }
   };
   add(data.clients, clientRecord);
   add(data.cases, caseRecord);
@@ -389,9 +397,11 @@ export function searchIndex(index: SearchIndex, query: string, kinds?: readonly 
   if (!key) return [];
   const queryDigits = digitsOnly(key);
   const wanted = kinds?.length ? new Set(kinds) : null;
+  const digitsTier = queryDigits.length >= DIGITS_TIER_LEAST;
   const hits: Array<{ record: IndexedRecord; score: number; at: number }> = [];
   for (const record of index.records) {
     if (wanted && !wanted.has(record.kind)) continue;
+    if (!record.allKeys?.includes(key) && !(digitsTier && record.allDigits?.includes(queryDigits))) continue;
     const best = bestField(record.fields, key, queryDigits);
     if (best) hits.push({ record, score: best.score + KIND_OFFSET[record.kind], at: best.at });
   }

@@ -6,6 +6,7 @@ import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext, type FocusRequest } from '../../contexts/AuthContext';
 import { markAllNotificationsRead, markNotificationRead, type Notification } from '../../../lib/office/notifications';
 import { resolveNotificationTarget, type NotificationTarget } from '../../../lib/workspace/notificationRouting';
+import { requestOpenClient } from '../../../lib/clients/openClientRequest';
 import { notificationCategories } from '../../../lib/accounts/officeSettings';
 import type { ViewId } from '../../views';
 import { ChoiceChips } from '../kit/kit';
@@ -26,6 +27,8 @@ export function openNotificationTarget(target: NotificationTarget, { setActiveId
   if (target.view === 'page') setActiveId(target.pageId);
   setFocusRequest(target.view === 'page' ? target.focus : null);
   setView(target.view);
+  // The clients view takes the request once it has mounted.
+  if (target.view === 'clients') setTimeout(() => requestOpenClient(target.clientId, 'cases'), 0);
 }
 
 // A notification is a document others wrote: a field that is not text shows as nothing, never breaks the bell.

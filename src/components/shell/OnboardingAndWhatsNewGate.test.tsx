@@ -8,6 +8,7 @@ import type { Role } from '../../../lib/office/roles';
 import { renderInContext } from '../../testing/testContext';
 import { themePalette } from '../kit/theme';
 import { OnboardingAndWhatsNewGate } from './OnboardingAndWhatsNewGate';
+import { WhatsNewDialog } from './WhatsNewDialog';
 
 let storage: Storage;
 beforeEach(() => {
@@ -86,5 +87,17 @@ describe('OnboardingAndWhatsNewGate', () => {
     vi.stubGlobal('localStorage', { ...memoryStorage(), getItem: refuse, setItem: refuse });
     showGate();
     expect(screen.getByText('شو الجديد بأورفان ✨')).toBeTruthy();
+  });
+});
+
+describe('WhatsNewDialog', () => {
+  it('opened at will closes by its button without touching what the device saw', async () => {
+    storage.setItem(whatsNewSeenKey, '2025-01-a');
+    const onClose = vi.fn();
+    renderInContext(<WhatsNewDialog theme={themePalette(false)} onClose={onClose} />);
+    expect(screen.getByText('تحديث نوفمبر — شغل المحامي اليومي')).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'تمام' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(storage.getItem(whatsNewSeenKey)).toBe('2025-01-a');
   });
 });
