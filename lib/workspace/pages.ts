@@ -5,11 +5,9 @@ import type { LegacyClientRecord, LegacyLedgerRow } from '../clients/legacyClien
 import type { Task } from './tasks';
 import type { TodoItem } from './todos';
 import type { Contact } from './contacts';
+import type { Appointment } from './appointments';
 
-export type { Contact, CourtSession, Task, TodoItem };
-
-// The appointment, as far as the page record's own functions read it; its module defines it whole.
-export type Appointment = { id: string };
+export type { Appointment, Contact, CourtSession, Task, TodoItem };
 
 /** The office's shared pages, or the user's own. */
 export type Workspace = 'office' | 'personal';
