@@ -8,6 +8,7 @@ import { clientRules } from './clients';
 import { journalRules } from './journal';
 import { ledgerRules } from './ledger';
 import { isMalformedPageWrite, pageRules } from './pages';
+import { portalRules } from './portal';
 import { trashRules } from './trash';
 import type { DocumentRequest, DocumentRule, RuleContext } from './types';
 
@@ -21,6 +22,7 @@ const RULES: DocumentRule[] = [
   ...pageRules,
   ...notificationRules,
   ...trashRules,
+  ...portalRules,
   // Everything under a user's own record: personal pages (in the shape the page reads), personal trash, legacy pages.
   { pattern: 'users/{uid}/**', allow: (request, { uid }, { caller }) => caller.uid === uid && !isMalformedPageWrite(request) },
 ];

@@ -2,11 +2,13 @@
 import { advanceFileRules } from './advances';
 import { clientFileRules } from './clients';
 import { matchPath } from './match';
+import { portalFileRules } from './portal';
 import type { FileRequest, FileRule, RuleContext } from './types';
 
 const RULES: FileRule[] = [
   ...clientFileRules,
   ...advanceFileRules,
+  ...portalFileRules,
   // A user's own folder.
   { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
 ];
