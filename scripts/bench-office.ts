@@ -1,6 +1,7 @@
 // `npm run bench:office`: a large office in headless Chromium against the local cloud. Seeds the office past
-// the access rules, then measures the time from sign-in to the staff layout drawn and from one task toggle
-// to its page's write committed by the store. Prints figures; asserts nothing.
+// the access rules, then measures the time from sign-in to the staff layout drawn, from one task toggle
+// to its page's write committed by the store, and from a click to the frame that shows the sessions page in
+// month view, the next month, and the Today screen. Prints figures; asserts nothing.
 import '../server/testing/node-globals';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -28,6 +29,8 @@ const SIGN_IN_RUNS = 3;
 const TOGGLE_RUNS = 5;
 // Thirty characters, typed one by one into global search: a client's name, then a case number.
 const SEARCH_TYPED = 'احمد الخطيب 0001 مراجعة ملف 10';
+const SCREEN_RUNS = 5;
+const MONTH_STEPS = 3;
 const SEED_CHUNK = 1_000;
 const LAYOUT_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 180_000;
@@ -211,6 +214,54 @@ async function signInToLayout(page: BrowserPage, user: TestUser): Promise<number
   }
 }
 
+/**
+ * Milliseconds from a click to the first frame in which the page shows what \`shown\` (an expression run in
+ * the page) tests for. Set up as text, like the sign-in watch.
+ */
+async function clickToFrame(page: BrowserPage, click: () => Promise<void>, shown: string): Promise<number> {
+  await page.evaluate(`
+    window.benchStep = new Promise((done) => {
+      document.addEventListener('click', () => {
+        const start = performance.now();
+        const check = () => {
+          if (!(${shown})) return false;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
+          return true;
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      }, { capture: true, once: true });
+    });
+    undefined;
+  `);
+  await click();
+  return (await page.evaluate(
+    `Promise.race([window.benchStep, new Promise((_, fail) => setTimeout(() => fail(new Error('the screen never showed')), ${LAYOUT_TIMEOUT_MS}))])`,
+  )) as number;
+}
+
+const ANY_MONTH_GRID = `document.querySelector('[role=grid]') !== null`;
+const TODAY_SHOWN = `[...document.querySelectorAll('main div')].some((box) => box.textContent === 'جلسات اليوم') && document.querySelector('[data-tour="today-stats"]') !== null`;
+
+/** The root sessions page in month view, its next months, and Today, as a user clicks through them. */
+async function screensOfTheDay(page: BrowserPage): Promise<{ sessionsPage: number[]; nextMonth: number[]; today: number[] }> {
+  const sidebar = page.getByRole('complementary');
+  const times = { sessionsPage: [] as number[], nextMonth: [] as number[], today: [] as number[] };
+  for (let run = 0; run < SCREEN_RUNS; run++) {
+    times.sessionsPage.push(
+      await clickToFrame(page, () => sidebar.getByRole('button', { name: 'أجندة الجلسات', exact: true }).click(), ANY_MONTH_GRID),
+    );
+    for (let step = 0; step < MONTH_STEPS; step++) {
+      const before = (await page.getByRole('grid').getAttribute('aria-label')) ?? '';
+      const shown = `document.querySelector('[role=grid]') && document.querySelector('[role=grid]').getAttribute('aria-label') !== ${JSON.stringify(before)}`;
+      times.nextMonth.push(await clickToFrame(page, () => page.getByRole('button', { name: 'التالي', exact: true }).click(), shown));
+    }
+    times.today.push(await clickToFrame(page, () => sidebar.getByRole('button', { name: '☀️ اليوم', exact: true }).click(), TODAY_SHOWN));
+  }
+  return times;
+}
+
 /** Milliseconds from the toggle in the page to the store's commit of the page that holds the task. */
 async function toggleToCommit(cloud: TestCloud, page: BrowserPage, officeId: string): Promise<number> {
   const commits: Array<{ path: string; at: number }> = [];
@@ -320,6 +371,15 @@ async function main(): Promise<void> {
       `one keystroke of global search to its results drawn: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
         `(${keystrokes.length} keystrokes; aim under 50 ms)`,
     );
+
+    const screens = await screensOfTheDay(page!);
+    const report = (label: string, values: number[]) =>
+      console.log(
+        `${label}: median ${ms(median(values))}, max ${ms(Math.max(...values))} (runs: ${values.map(ms).join(', ')}; aim under 200 ms)`,
+      );
+    report("sessions page opened in month view (250 sessions of the office's 5,000)", screens.sessionsPage);
+    report('sessions page switched to the next month', screens.nextMonth);
+    report('Today opened (digest of 5,000 sessions and 5,000 tasks)', screens.today);
   } finally {
     await browser.close();
     await cloud.dispose();

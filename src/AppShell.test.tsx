@@ -18,6 +18,9 @@ vi.mock('./pages/accounts/JoinRequestStatusScreen', () => ({
     </button>
   ),
 }));
+vi.mock('./pages/workspace/TodayView', () => ({ TodayView: () => <p>today</p> }));
+vi.mock('./pages/workspace/SessionsCalendarPage', () => ({ SessionsCalendarPage: () => <p>sessions</p> }));
+vi.mock('./pages/workspace/AppointmentsPage', () => ({ AppointmentsPage: () => <p>appointments</p> }));
 vi.mock('./components/shell/Sidebar', () => ({
   Sidebar: ({ isDark, setIsDark, setView }: { isDark: boolean; setIsDark: (dark: boolean) => void; setView: (view: string) => void }) => (
     <aside>

@@ -28,6 +28,7 @@ import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { ClientPortal } from './pages/portal/ClientPortal';
 import { AccountingView } from './pages/finance/AccountingView';
+import { TodayView } from './pages/workspace/TodayView';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
 
 export function AppShell() {
@@ -180,6 +181,8 @@ export function AppShell() {
             <ClientsPage theme={theme} onOpenMembers={() => setView('members')} />
           ) : view === 'accounting' ? (
             <AccountingView theme={theme} />
+          ) : view === 'today' ? (
+            <TodayView theme={theme} setView={setView} />
           ) : (
             <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
           )}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointmentToAgenda, addTasksToAgenda, collectAgendaItems, findCategoryRoot, replaceSessionsOfPage } from './agenda';
+import {
+  addAppointmentToAgenda,
+  addTasksToAgenda,
+  collectAgendaItems,
+  completeTaskInAgenda,
+  findCategoryRoot,
+  replaceSessionsOfPage,
+} from './agenda';
 import type { Page, PageCategory } from './pages';
 
 function page(id: string, category: PageCategory, fields: Partial<Page> = {}): Page {
@@ -107,5 +114,42 @@ describe('addAppointmentToAgenda', () => {
   it('leaves a workspace without an appointments page unchanged', () => {
     const pages = [page('d1', 'dashboard')];
     expect(addAppointmentToAgenda(pages, { id: 'x' })).toEqual(pages);
+  });
+});
+
+describe('completeTaskInAgenda', () => {
+  it('completes a weekly task on the pages that hold it and adds its next occurrence a week on at the end of their lists', () => {
+    const weekly = {
+      id: 'w',
+      text: 'مراجعة الملفات',
+      startDate: '2025-03-10',
+      endDate: '2025-03-10',
+      repeat: 'weekly' as const,
+      status: 'in-progress' as const,
+    };
+    const pages = [
+      page('d1', 'dashboard', { tasksList: [weekly, { id: 'other' }] }),
+      page('s1', 'sessions', { tasksList: [{ id: 'other' }, weekly] }),
+      page('d-new', 'dashboard', { tasksList: [] }),
+      page('a1', 'appointments', { appointmentsList: [] }),
+    ];
+    const done = completeTaskInAgenda(pages, weekly, '2025-03-10');
+    expect(done[0].tasksList?.map((task) => [task.id === 'w' || task.id === 'other' ? task.id : 'next', task.status])).toEqual([
+      ['w', 'completed'],
+      ['other', undefined],
+      ['next', 'in-progress'],
+    ]);
+    expect(done[1].tasksList?.map((task) => (task.id.length > 5 ? 'next' : task.id))).toEqual(['other', 'w', 'next']);
+    expect(done[0].tasksList?.[2]).toMatchObject({ startDate: '2025-03-17', endDate: '2025-03-17', text: 'مراجعة الملفات' });
+    expect(done[0].tasksList?.[2].id).toBe(done[1].tasksList?.[2].id);
+    expect(done[2]).toBe(pages[2]);
+    expect(done[3]).toBe(pages[3]);
+  });
+
+  it('completes a one-off task without adding anything', () => {
+    const pages = [page('d1', 'dashboard', { tasksList: [{ id: 't', status: 'in-progress' }] })];
+    expect(completeTaskInAgenda(pages, { id: 't', status: 'in-progress' }, '2025-03-10')[0].tasksList).toEqual([
+      { id: 't', status: 'completed' },
+    ]);
   });
 });

@@ -2,7 +2,7 @@
 // lists. Collection gives each item once; placement always picks the same page for items made elsewhere.
 import type { CourtSession } from './courtSessions';
 import type { Appointment, Page, PageCategory } from './pages';
-import { upsertTaskInPages, type Task } from './tasks';
+import { toggleTaskDone, upsertTaskInPages, type Task } from './tasks';
 
 export type AgendaItems = {
   sessions: CourtSession[];
@@ -60,4 +60,21 @@ export function addAppointmentToAgenda(pages: readonly Page[], appointment: Appo
   return pages.map((page) =>
     page.id === target.id ? { ...page, appointmentsList: [...(page.appointmentsList ?? []), appointment] } : page,
   );
+}
+
+/**
+ * Completes a task where it stands: on each page that holds it, the completed copy takes its place and the
+ * next occurrence of a repeating task follows at the end of that page's list. Pages that do not hold the
+ * task are left as they are.
+ */
+export function completeTaskInAgenda(pages: readonly Page[], task: Task, today?: string): Page[] {
+  const toggled = toggleTaskDone([task], task, today);
+  const completed = toggled.find((item) => item.id === task.id)!;
+  const occurrence = toggled.find((item) => item.id !== task.id);
+  return pages.map((page) => {
+    const list = page.tasksList;
+    if (!list?.some((item) => item.id === task.id)) return page;
+    const replaced = list.map((item) => (item.id === task.id ? { ...item, status: completed.status } : item));
+    return { ...page, tasksList: occurrence ? [...replaced, occurrence] : replaced };
+  });
 }

@@ -4,7 +4,11 @@ import {
   appointmentDateTime,
   appointmentDayLabel,
   appointmentsOfTab,
+  buildAppointment,
+  canSaveAppointment,
+  counterpartySuggestions,
   countPhrase,
+  newAppointmentFields,
   groupAppointmentsByDay,
   importanceOf,
   nextAppointment,
@@ -115,5 +119,45 @@ describe('order, tabs and days', () => {
     ]);
     expect(importanceOf(list[5])).toBe('medium');
     expect(importanceOf({ id: 'x', importance: 'high' })).toBe('high');
+  });
+});
+
+describe('the appointment dialog', () => {
+  it('saves trimmed texts and leaves out a place of blanks', () => {
+    const fields = {
+      ...newAppointmentFields('2025-03-10'),
+      title: ' اجتماع ',
+      counterpartyName: ' شركة النور ',
+      location: '   ',
+      notes: ' ملف ',
+    };
+    expect(buildAppointment(fields, '1700')).toEqual({
+      id: '1700',
+      title: 'اجتماع',
+      date: '2025-03-10',
+      time: '09:00',
+      counterpartyName: 'شركة النور',
+      importance: 'medium',
+      notes: 'ملف',
+      status: 'upcoming',
+    });
+  });
+
+  it.each([{ title: ' ' }, { counterpartyName: '' }, { date: '' }])('saves nothing without %j', (patch) => {
+    const fields = { ...newAppointmentFields('2025-03-10'), title: 'اجتماع', counterpartyName: 'هند', ...patch };
+    expect(canSaveAppointment(fields)).toBe(false);
+    expect(buildAppointment(fields, '1')).toBeNull();
+  });
+
+  it('suggests clients and counterparties once each', () => {
+    expect(
+      counterpartySuggestions(
+        [' هند', 'باسل', undefined],
+        [
+          { id: 'a', counterpartyName: 'هند ' },
+          { id: 'b', counterpartyName: 'وزارة العدل' },
+        ],
+      ),
+    ).toEqual(['باسل', 'هند', 'وزارة العدل']);
   });
 });

@@ -160,3 +160,65 @@ export function groupAppointmentsByDay(list: readonly Appointment[]): Appointmen
   }
   return [...days].map(([date, appointments]) => ({ date, appointments }));
 }
+
+export type AppointmentFormFields = {
+  title: string;
+  date: string;
+  time: string;
+  counterpartyName: string;
+  importance: PriorityLevel;
+  location: string;
+  notes: string;
+  status: AppointmentStatus;
+};
+
+export function newAppointmentFields(today: string = todayDate()): AppointmentFormFields {
+  return { title: '', date: today, time: '09:00', counterpartyName: '', importance: 'medium', location: '', notes: '', status: 'upcoming' };
+}
+
+export function appointmentFields(appointment: Appointment): AppointmentFormFields {
+  return {
+    title: appointment.title ?? '',
+    date: appointment.date ?? '',
+    time: appointment.time ?? '',
+    counterpartyName: appointment.counterpartyName ?? '',
+    importance: importanceOf(appointment),
+    location: appointment.location ?? '',
+    notes: appointment.notes ?? '',
+    status: appointment.status ?? 'upcoming',
+  };
+}
+
+/** A title, a counterparty and a date are needed; the rest may be left empty. */
+export function canSaveAppointment(fields: AppointmentFormFields): boolean {
+  return fields.title.trim() !== '' && fields.counterpartyName.trim() !== '' && fields.date !== '';
+}
+
+/** The item the dialog saves; none when it may not be saved. Empty place and notes are left out. */
+export function buildAppointment(fields: AppointmentFormFields, id: string): Appointment | null {
+  if (!canSaveAppointment(fields)) return null;
+  const location = fields.location.trim();
+  const notes = fields.notes.trim();
+  return {
+    id,
+    title: fields.title.trim(),
+    date: fields.date,
+    time: fields.time,
+    counterpartyName: fields.counterpartyName.trim(),
+    importance: fields.importance,
+    ...(location ? { location } : {}),
+    ...(notes ? { notes } : {}),
+    status: fields.status,
+  };
+}
+
+const arabicOrder = new Intl.Collator('ar');
+
+/** The office's client names and this page's counterparties, trimmed, once each, in Arabic order. */
+export function counterpartySuggestions(clientNames: readonly (string | undefined)[], appointments: readonly Appointment[]): string[] {
+  const names = new Set(
+    [...clientNames, ...appointments.map((appointment) => appointment.counterpartyName)].map((name) => name?.trim() ?? ''),
+  );
+  names.delete('');
+  return [...names].sort(arabicOrder.compare);
+}

@@ -1,6 +1,6 @@
 // Ties a court session or task to its case and its client. An item names them by id when it was made from
 // a chosen case, and by the texts the user typed otherwise; every screen finds the same case for the same
-// item through these rules. Pure: the lists are the live lists of the state root.
+// item through these rules. Pure functions of their arguments: the lists are the live lists of the state root.
 import type { Case, Client } from '../clients/clients';
 import type { CourtSession } from './courtSessions';
 import type { Task } from './tasks';
@@ -35,19 +35,45 @@ function firstStageNumber(caseRecord: StageNumbers): string {
   return stageNumbers(caseRecord).find((number) => number && number.trim() !== '') ?? '';
 }
 
+// The cases of each normalised stage number, in list order, made once per case list. The lists are the
+// state root's live lists, replaced whole on every change, so a list seen before is the same content: a
+// screen that matches thousands of items matches each against the index, not against every case.
+type CaseIndex = { byId: Map<string, Case>; byNumber: Map<string, Case[]> };
+
+const caseIndexes = new WeakMap<readonly Case[], CaseIndex>();
+
+function indexOf(cases: readonly Case[]): CaseIndex {
+  let index = caseIndexes.get(cases);
+  if (!index) {
+    index = { byId: new Map(), byNumber: new Map() };
+    for (const candidate of cases) {
+      // The first case of an id, as a search of the list finds it.
+      if (!index.byId.has(candidate.id)) index.byId.set(candidate.id, candidate);
+      for (const number of new Set(caseNumbersOf(candidate))) {
+        const list = index.byNumber.get(number);
+        if (list) list.push(candidate);
+        else index.byNumber.set(number, [candidate]);
+      }
+    }
+    caseIndexes.set(cases, index);
+  }
+  return index;
+}
+
 /**
  * By id when it names a case of the list; else by number at any stage. A name alone never links a case.
  * Among several cases of the same number the first, in list order, whose client the item names (by id or
  * by name) wins; when none does, the first of them.
  */
 export function findCaseFor(item: CaseLinkedItem, cases: readonly Case[]): Case | undefined {
+  const index = indexOf(cases);
   if (item.caseId) {
-    const byId = cases.find((candidate) => candidate.id === item.caseId);
+    const byId = index.byId.get(item.caseId);
     if (byId) return byId;
   }
   const number = normalizeCaseNo(item.caseNo);
   if (!number) return undefined;
-  const candidates = cases.filter((candidate) => caseNumbersOf(candidate).includes(number));
+  const candidates = index.byNumber.get(number) ?? [];
   if (candidates.length <= 1) return candidates[0];
   const name = normalizePartyName(item.clientName);
   return (

@@ -11,9 +11,12 @@ export function contextValue(members: Partial<AuthContextValue> = {}): AuthConte
     workspace: 'office',
     notifications: [],
     myPendingInvites: [],
+    officePages: [],
     members: [],
+    clientProfiles: [],
     clientRecords: [],
     cases: [],
+    ledgerEntries: [],
     ...members,
   } as unknown as AuthContextValue;
 }

@@ -9,6 +9,8 @@ import { PAGE_COLUMN_PX } from '../../views';
 import { ContactsDirectory } from './ContactsDirectory';
 import { PeriodicTodoPage } from './PeriodicTodoPage';
 import { TaskBoard } from './TaskBoard';
+import { AppointmentsPage } from './AppointmentsPage';
+import { SessionsCalendarPage } from './SessionsCalendarPage';
 
 const MINE_ONLY_LABELS: Readonly<Record<MineOnlyKey, { office: string; mine: string }>> = {
   dashboard: { office: 'مهام المكتب', mine: 'مهامي' },
@@ -48,6 +50,10 @@ function PageBody({ theme, page }: { theme: ThemePalette; page: Page }) {
       return <ContactsDirectory page={page} theme={theme} />;
     case 'todo':
       return <PeriodicTodoPage page={page} theme={theme} />;
+    case 'sessions':
+      return <SessionsCalendarPage page={page} theme={theme} />;
+    case 'appointments':
+      return <AppointmentsPage page={page} theme={theme} />;
     default:
       return null;
   }

@@ -1,0 +1,440 @@
+// The screen of an appointments page: the next appointment with its live countdown, the appointments in tabs
+// grouped by day, and the dialog that adds, edits, changes the status of and deletes them.
+import { useEffect, useMemo, useState } from 'react';
+import type { ThemePalette } from '../../components/kit/theme';
+import { ActionButton, SectionCard } from '../../components/kit/kit';
+import { buttonStyle, inputStyle, labelStyle, Modal, TabBar } from '../../components/kit/ui';
+import { useAuthContext } from '../../contexts/AuthContext';
+import { todayDate } from '../../../lib/common/dates';
+import { isAdmin } from '../../../lib/office/roles';
+import {
+  APPOINTMENT_IMPORTANCE_STYLES,
+  APPOINTMENT_IMPORTANCES,
+  APPOINTMENT_STATUS_LABELS,
+  APPOINTMENT_STATUSES,
+  APPOINTMENT_TABS,
+  appointmentCountdown,
+  appointmentDayLabel,
+  appointmentFields,
+  appointmentsOfTab,
+  buildAppointment,
+  canSaveAppointment,
+  counterpartySuggestions,
+  groupAppointmentsByDay,
+  importanceOf,
+  newAppointmentFields,
+  nextAppointment,
+  sortAppointments,
+  type Appointment,
+  type AppointmentFormFields,
+  type AppointmentStatus,
+  type AppointmentTab,
+} from '../../../lib/workspace/appointments';
+import type { Page } from '../../../lib/workspace/pages';
+import { leadDaysLabel, REMINDER_LEAD_DAYS, type PriorityLevel } from '../../../lib/workspace/tasks';
+
+const CLOCK_MS = 30_000;
+
+type OpenDialog = { fields: AppointmentFormFields; editingId?: string };
+
+function toneOf(theme: ThemePalette, importance: PriorityLevel): string {
+  return theme[APPOINTMENT_IMPORTANCE_STYLES[importance].tone];
+}
+
+export function AppointmentsPage({ page, theme }: { page: Page; theme: ThemePalette }) {
+  const { setPages, canEditActivePages, focusRequest, setFocusRequest, clientRecords, userRole, moveToTrash, workspace } = useAuthContext();
+  const [tab, setTab] = useState<AppointmentTab>('upcoming');
+  const [now, setNow] = useState(() => Date.now());
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const today = todayDate();
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const list = page.appointmentsList;
+  const sorted = useMemo(() => sortAppointments(list ?? []), [list]);
+  const next = nextAppointment(sorted, now);
+  const days = groupAppointmentsByDay(appointmentsOfTab(sorted, tab, today));
+  const suggestions = useMemo(
+    () =>
+      counterpartySuggestions(
+        (clientRecords ?? []).map((record) => record.name),
+        list ?? [],
+      ),
+    [clientRecords, list],
+  );
+
+  useEffect(() => {
+    if (focusRequest?.type !== 'appointment') return;
+    const wanted = list?.find((appointment) => appointment.id === focusRequest.id);
+    if (!wanted) return;
+    setDialog({ fields: appointmentFields(wanted), editingId: wanted.id });
+    setFocusRequest(null);
+  }, [focusRequest, list, setFocusRequest]);
+
+  const replaceList = (update: (appointments: Appointment[]) => Appointment[]) =>
+    setPages((current) =>
+      current.map((candidate) =>
+        candidate.id === page.id ? { ...candidate, appointmentsList: update(candidate.appointmentsList ?? []) } : candidate,
+      ),
+    );
+
+  const setStatus = (id: string, status: AppointmentStatus) =>
+    replaceList((appointments) => appointments.map((appointment) => (appointment.id === id ? { ...appointment, status } : appointment)));
+
+  const open = (appointment: Appointment) => setDialog({ fields: appointmentFields(appointment), editingId: appointment.id });
+
+  function save(fields: AppointmentFormFields) {
+    const item = buildAppointment(fields, dialog?.editingId ?? String(Date.now()));
+    if (!item) return;
+    replaceList((appointments) =>
+      dialog?.editingId ? appointments.map((appointment) => (appointment.id === item.id ? item : appointment)) : [...appointments, item],
+    );
+    setDialog(null);
+  }
+
+  function remove(appointment: Appointment) {
+    setDialog(null);
+    void moveToTrash(
+      {
+        kind: 'appointment',
+        workspace,
+        label: appointment.title ?? '',
+        detail: [appointment.counterpartyName, appointment.date, appointment.time].filter(Boolean).join(' · '),
+        payload: appointment,
+        sourcePageId: page.id,
+        sourceCategory: page.category,
+      },
+      () => replaceList((appointments) => appointments.filter((candidate) => candidate.id !== appointment.id)),
+    );
+  }
+
+  const editing = dialog?.editingId ? list?.find((appointment) => appointment.id === dialog.editingId) : undefined;
+
+  return (
+    <div>
+      <SectionCard
+        theme={theme}
+        title="مواعيد المحامي"
+        right={
+          canEditActivePages ? (
+            <ActionButton theme={theme} kind="primary" small onClick={() => setDialog({ fields: newAppointmentFields(today) })}>
+              + إضافة موعد
+            </ActionButton>
+          ) : null
+        }
+      >
+        {next ? (
+          <button
+            type="button"
+            onClick={() => open(next)}
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 10,
+              width: '100%',
+              padding: 12,
+              borderRadius: 10,
+              border: `1px solid ${toneOf(theme, importanceOf(next))}`,
+              background: theme.bgApp,
+              color: theme.text,
+              fontFamily: 'inherit',
+              textAlign: 'right',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ minWidth: 0 }}>
+              <span style={{ display: 'block', fontSize: 11, color: theme.textMuted }}>الموعد القادم</span>
+              <span style={{ display: 'block', fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+                {next.title ?? ''} — {next.counterpartyName ?? ''}
+              </span>
+              <span style={{ display: 'block', fontSize: 12, color: theme.textMuted }}>
+                {appointmentDayLabel(next.date ?? '', today)} الساعة {next.time ?? ''}
+                {next.location ? ` · ${next.location}` : ''}
+              </span>
+            </span>
+            <span
+              style={{
+                padding: '4px 12px',
+                borderRadius: 999,
+                background: toneOf(theme, importanceOf(next)),
+                color: theme.onAccent,
+                fontWeight: 700,
+                fontSize: 12,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {appointmentCountdown(next, now)}
+            </span>
+          </button>
+        ) : null}
+      </SectionCard>
+
+      <TabBar theme={theme} value={tab} onChange={setTab} tabs={APPOINTMENT_TABS} />
+
+      {days.length === 0 ? (
+        <div style={{ padding: 24, textAlign: 'center', color: theme.textMuted }}>لا توجد مواعيد ضمن هذا التصنيف حاليًا.</div>
+      ) : (
+        days.map((day) => (
+          <section key={day.date} style={{ marginBottom: 14 }}>
+            <h3 style={{ fontSize: 14, margin: '0 0 6px', color: theme.accent }}>
+              {appointmentDayLabel(day.date, today)} ({day.appointments.length})
+            </h3>
+            {day.appointments.map((appointment) => (
+              <AppointmentRow
+                key={appointment.id}
+                theme={theme}
+                appointment={appointment}
+                now={now}
+                canEdit={canEditActivePages}
+                onOpen={() => open(appointment)}
+                onStatus={(status) => setStatus(appointment.id, status)}
+              />
+            ))}
+          </section>
+        ))
+      )}
+
+      {dialog ? (
+        <AppointmentDialog
+          key={dialog.editingId ?? 'new'}
+          theme={theme}
+          initial={dialog.fields}
+          editing={Boolean(dialog.editingId)}
+          suggestions={suggestions}
+          canSave={canEditActivePages}
+          onSave={save}
+          onClose={() => setDialog(null)}
+          onDelete={editing && isAdmin(userRole) ? () => remove(editing) : undefined}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function AppointmentRow({
+  theme,
+  appointment,
+  now,
+  canEdit,
+  onOpen,
+  onStatus,
+}: {
+  theme: ThemePalette;
+  appointment: Appointment;
+  now: number;
+  canEdit: boolean;
+  onOpen: () => void;
+  onStatus: (status: AppointmentStatus) => void;
+}) {
+  const importance = importanceOf(appointment);
+  const tone = toneOf(theme, importance);
+  const status = appointment.status ?? 'upcoming';
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        marginBottom: 6,
+        borderRadius: 10,
+        border: `1px solid ${theme.border}`,
+        borderRight: `4px solid ${tone}`,
+        background: theme.cardBg,
+        opacity: status === 'cancelled' ? 0.55 : 1,
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={onOpen}
+        onKeyDown={(event) => event.key === 'Enter' && onOpen()}
+        style={{ flex: '1 1 240px', minWidth: 0, cursor: 'pointer' }}
+      >
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+          <span style={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{appointment.title ?? ''}</span>
+          <span style={{ fontSize: 11, padding: '1px 8px', borderRadius: 999, border: `1px solid ${tone}`, color: tone }}>
+            {APPOINTMENT_IMPORTANCE_STYLES[importance].label}
+          </span>
+          {status === 'upcoming' ? (
+            <span style={{ fontSize: 12, color: theme.accent, fontWeight: 600 }}>{appointmentCountdown(appointment, now)}</span>
+          ) : (
+            <span style={{ fontSize: 11, padding: '1px 8px', borderRadius: 999, background: theme.hover }}>
+              {APPOINTMENT_STATUS_LABELS[status]}
+            </span>
+          )}
+        </div>
+        <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>
+          {appointment.counterpartyName ?? ''} · الساعة {appointment.time ?? ''}
+          {appointment.location ? ` · ${appointment.location}` : ''}
+        </div>
+      </div>
+      {canEdit ? (
+        <div style={{ display: 'flex', gap: 6 }}>
+          {status === 'upcoming' ? (
+            <>
+              <ActionButton theme={theme} small onClick={() => onStatus('done')}>
+                تم
+              </ActionButton>
+              <ActionButton theme={theme} small kind="danger" onClick={() => onStatus('cancelled')}>
+                إلغاء
+              </ActionButton>
+            </>
+          ) : (
+            <ActionButton theme={theme} small onClick={() => onStatus('upcoming')}>
+              إعادة فتح
+            </ActionButton>
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function AppointmentDialog({
+  theme,
+  initial,
+  editing,
+  suggestions,
+  canSave,
+  onSave,
+  onClose,
+  onDelete,
+}: {
+  theme: ThemePalette;
+  initial: AppointmentFormFields;
+  editing: boolean;
+  suggestions: readonly string[];
+  canSave: boolean;
+  onSave: (fields: AppointmentFormFields) => void;
+  onClose: () => void;
+  onDelete?: () => void;
+}) {
+  const [fields, setFields] = useState(initial);
+  const set = (patch: Partial<AppointmentFormFields>) => setFields((current) => ({ ...current, ...patch }));
+  const field = inputStyle(theme);
+  const ready = canSaveAppointment(fields);
+  const required = <span style={{ color: theme.danger }}> *</span>;
+  const label = (text: string, mark = false) => (
+    <span style={labelStyle(theme)}>
+      {text}
+      {mark ? required : null}
+    </span>
+  );
+
+  return (
+    <Modal
+      theme={theme}
+      width={560}
+      title={editing ? 'تعديل الموعد' : 'إضافة موعد جديد'}
+      onClose={onClose}
+      footer={
+        <>
+          {onDelete ? (
+            <button type="button" onClick={onDelete} style={buttonStyle(theme, 'danger')}>
+              حذف
+            </button>
+          ) : null}
+          <span style={{ flex: '1 1 auto' }} />
+          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost')}>
+            إلغاء
+          </button>
+          {canSave ? (
+            <button
+              type="button"
+              disabled={!ready}
+              title={ready ? undefined : 'يرجى تعبئة عنوان الموعد والتاريخ واسم الطرف المقابل'}
+              onClick={() => onSave(fields)}
+              style={{ ...buttonStyle(theme, 'primary'), opacity: ready ? 1 : 0.55, cursor: ready ? 'pointer' : 'default' }}
+            >
+              حفظ
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      <datalist id="appointment-counterparties">
+        {suggestions.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
+      <label style={{ display: 'block', marginBottom: 10 }}>
+        {label('عنوان الموعد:', true)}
+        <input
+          placeholder="مثال: اجتماع صياغة عقد"
+          value={fields.title}
+          onChange={(event) => set({ title: event.target.value })}
+          style={field}
+        />
+      </label>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        <label style={{ display: 'block', marginBottom: 10, flex: '1 1 160px' }}>
+          {label('التاريخ:', true)}
+          <input type="date" value={fields.date} onChange={(event) => set({ date: event.target.value })} style={field} />
+        </label>
+        <label style={{ display: 'block', marginBottom: 10, flex: '1 1 120px' }}>
+          {label('الوقت:')}
+          <input type="time" value={fields.time} onChange={(event) => set({ time: event.target.value })} style={field} />
+        </label>
+      </div>
+      <label style={{ display: 'block', marginBottom: 10 }}>
+        {label('الاسم (الموكل/الشركة/الجهة):', true)}
+        <input
+          list="appointment-counterparties"
+          placeholder="اسم الطرف المقابل..."
+          value={fields.counterpartyName}
+          onChange={(event) => set({ counterpartyName: event.target.value })}
+          style={field}
+        />
+      </label>
+      <label style={{ display: 'block', marginBottom: 10 }}>
+        {label('الأهمية:')}
+        <select value={fields.importance} onChange={(event) => set({ importance: event.target.value as PriorityLevel })} style={field}>
+          {APPOINTMENT_IMPORTANCES.map((importance) => (
+            <option key={importance} value={importance}>
+              {APPOINTMENT_IMPORTANCE_STYLES[importance].label} (تذكير قبل {leadDaysLabel(REMINDER_LEAD_DAYS[importance])})
+            </option>
+          ))}
+        </select>
+        <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>يحدد موعد التذكير التلقائي بهذا الموعد</span>
+      </label>
+      <label style={{ display: 'block', marginBottom: 10 }}>
+        {label('مكان الموعد (اختياري):')}
+        <input
+          placeholder="بالمكتب، عن بُعد، مقر الموكل..."
+          value={fields.location}
+          onChange={(event) => set({ location: event.target.value })}
+          style={field}
+        />
+      </label>
+      <label style={{ display: 'block', marginBottom: 10 }}>
+        {label('ملاحظات (اختياري):')}
+        <textarea
+          rows={3}
+          placeholder="ملاحظات إضافية..."
+          value={fields.notes}
+          onChange={(event) => set({ notes: event.target.value })}
+          style={{ ...field, resize: 'vertical' }}
+        />
+      </label>
+      {editing ? (
+        <label style={{ display: 'block', marginBottom: 10 }}>
+          {label('الحالة:')}
+          <select value={fields.status} onChange={(event) => set({ status: event.target.value as AppointmentStatus })} style={field}>
+            {APPOINTMENT_STATUSES.map((status) => (
+              <option key={status} value={status}>
+                {APPOINTMENT_STATUS_LABELS[status]}
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : null}
+    </Modal>
+  );
+}

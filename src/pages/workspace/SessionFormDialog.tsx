@@ -1,0 +1,263 @@
+// The form of one court session: add or edit it, link it to a case, assign it, postpone it. A user without
+// the right to edit may open it to read.
+import { useMemo, useState, type ReactNode } from 'react';
+import type { ThemePalette } from '../../components/kit/theme';
+import { buttonStyle, inputStyle, labelStyle, Modal } from '../../components/kit/ui';
+import { useAuthContext } from '../../contexts/AuthContext';
+import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
+import type { CourtSession } from '../../../lib/workspace/courtSessions';
+import { caseLinkFields } from '../../../lib/workspace/caseMatching';
+import {
+  caseChoices,
+  clientNameSuggestions,
+  sessionFormProblem,
+  staffChoices,
+  staffName,
+  type SessionFormFields,
+} from '../../../lib/workspace/sessionForm';
+import { outcomeButtonLabel } from './SessionRow';
+
+function Field({
+  theme,
+  label,
+  required,
+  hint,
+  children,
+}: {
+  theme: ThemePalette;
+  label: string;
+  required?: boolean;
+  hint?: string;
+  children: ReactNode;
+}) {
+  return (
+    <label style={{ display: 'block', marginBottom: 10 }}>
+      <span style={labelStyle(theme)}>
+        {label}
+        {required ? <span style={{ color: theme.danger }}> *</span> : null}
+      </span>
+      {children}
+      {hint ? <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>{hint}</span> : null}
+    </label>
+  );
+}
+
+export function SessionFormDialog({
+  theme,
+  initial,
+  editing,
+  onSave,
+  onClose,
+  onDelete,
+  onOutcome,
+  onRemind,
+}: {
+  theme: ThemePalette;
+  initial: SessionFormFields;
+  /** The stored session being edited, while it is still on the page. */
+  editing?: CourtSession;
+  onSave: (fields: SessionFormFields) => void;
+  onClose: () => void;
+  /** Offered to admins editing a session. */
+  onDelete?: () => void;
+  onOutcome?: () => void;
+  onRemind?: () => void;
+}) {
+  const { cases, clientRecords, members, canEditActivePages } = useAuthContext();
+  const [fields, setFields] = useState<SessionFormFields>(initial);
+  const [problem, setProblem] = useState('');
+  const set = (patch: Partial<SessionFormFields>) => setFields((current) => ({ ...current, ...patch }));
+
+  const names = useMemo(() => clientNameSuggestions(clientRecords ?? []), [clientRecords]);
+  const numbers = useMemo(() => lawsuitNumbers(clientRecords ?? []), [clientRecords]);
+  const choices = useMemo(() => caseChoices(cases ?? []), [cases]);
+  const staff = staffChoices(members ?? []);
+  const field = inputStyle(theme);
+
+  function chooseCase(caseId: string) {
+    const picked = choices.find((choice) => choice.caseRecord.id === caseId)?.caseRecord;
+    if (!picked) {
+      set({ caseId: '' });
+      return;
+    }
+    const link = caseLinkFields(picked);
+    set({
+      caseId,
+      clientName: link.clientName,
+      ...(link.caseNo ? { caseNo: link.caseNo } : {}),
+      ...(link.court ? { court: link.court } : {}),
+    });
+  }
+
+  function typeCaseNo(caseNo: string) {
+    const known = fields.clientName.trim() ? undefined : clientNameByLawsuitNo(caseNo, clientRecords ?? []);
+    set({ caseNo, ...(known ? { clientName: known } : {}) });
+  }
+
+  function save() {
+    const found = sessionFormProblem(fields);
+    if (found) {
+      setProblem(found);
+      return;
+    }
+    onSave(fields);
+  }
+
+  const blankName = !fields.clientName.trim();
+  return (
+    <Modal
+      theme={theme}
+      width={620}
+      title={editing ? 'تعديل الجلسة' : 'إضافة جلسة جديدة'}
+      onClose={onClose}
+      footer={
+        <>
+          {editing && canEditActivePages && onOutcome ? (
+            <button type="button" onClick={onOutcome} style={buttonStyle(theme, 'outline')}>
+              {outcomeButtonLabel(editing)}
+            </button>
+          ) : null}
+          {editing && onRemind ? (
+            <button type="button" onClick={onRemind} style={buttonStyle(theme, 'ghost')}>
+              واتساب للموكل
+            </button>
+          ) : null}
+          {editing && onDelete ? (
+            <button
+              type="button"
+              onClick={onDelete}
+              style={{ ...buttonStyle(theme, 'primary'), background: theme.dangerBg, color: '#ffffff' }}
+            >
+              حذف
+            </button>
+          ) : null}
+          <span style={{ flex: '1 1 auto' }} />
+          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost')}>
+            إلغاء
+          </button>
+          {canEditActivePages ? (
+            <button
+              type="button"
+              disabled={blankName}
+              title={blankName ? 'يرجى إدخال اسم الموكل' : undefined}
+              onClick={save}
+              style={{ ...buttonStyle(theme, 'primary'), opacity: blankName ? 0.55 : 1, cursor: blankName ? 'default' : 'pointer' }}
+            >
+              حفظ التزامن
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      <datalist id="session-client-names">
+        {names.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
+      <datalist id="session-case-numbers">
+        {numbers.map((number) => (
+          <option key={number} value={number} />
+        ))}
+      </datalist>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        <div style={{ flex: '1 1 160px' }}>
+          <Field theme={theme} label="التاريخ:">
+            <input type="date" value={fields.date} onChange={(event) => set({ date: event.target.value })} style={field} />
+          </Field>
+        </div>
+        <div style={{ flex: '1 1 120px' }}>
+          <Field theme={theme} label="الوقت:">
+            <input type="time" value={fields.time} onChange={(event) => set({ time: event.target.value })} style={field} />
+          </Field>
+        </div>
+      </div>
+      {choices.length > 0 ? (
+        <Field theme={theme} label="القضية (بتعبّي الموكل والرقم والمحكمة):">
+          <select value={fields.caseId} onChange={(event) => chooseCase(event.target.value)} style={field}>
+            <option value="">— بدون ربط —</option>
+            {choices.map((choice) => (
+              <option key={choice.caseRecord.id} value={choice.caseRecord.id}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        </Field>
+      ) : null}
+      <Field theme={theme} label="اسم الموكل:" required>
+        <input
+          list="session-client-names"
+          placeholder="اسم الموكل..."
+          value={fields.clientName}
+          onChange={(event) => set({ clientName: event.target.value })}
+          style={field}
+        />
+      </Field>
+      <Field theme={theme} label="رقم القضية:">
+        <input
+          list="session-case-numbers"
+          placeholder="رقم القضية..."
+          value={fields.caseNo}
+          onChange={(event) => typeCaseNo(event.target.value)}
+          style={field}
+        />
+      </Field>
+      <Field theme={theme} label="المحكمة:">
+        <input placeholder="اسم المحكمة..." value={fields.court} onChange={(event) => set({ court: event.target.value })} style={field} />
+      </Field>
+      <Field theme={theme} label="تعيين لمحامٍ (اختياري):">
+        <select value={fields.assigneeUid} onChange={(event) => set({ assigneeUid: event.target.value })} style={field}>
+          <option value="">بدون تعيين لزميل</option>
+          {staff.map((member) => (
+            <option key={member.uid} value={member.uid}>
+              {staffName(member)}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <Field theme={theme} label="ملاحظات الجلسة / سبب التأجيل:">
+        <textarea
+          rows={4}
+          placeholder="ملاحظات الجلسة أو سبب التأجيل..."
+          value={fields.notes}
+          onChange={(event) => set({ notes: event.target.value })}
+          style={{ ...field, resize: 'vertical' }}
+        />
+      </Field>
+      <Field
+        theme={theme}
+        label="تأجيل الجلسة إلى تاريخ (اختياري):"
+        hint="عند تحديد تاريخ هنا وحفظ الجلسة، تُضاف (أو تُحدَّث) تلقائيًا جلسة جديدة على ذلك التاريخ بنفس اسم الموكل ورقم القضية والمحكمة — بلا حاجة لإعادة كتابتها."
+      >
+        <input
+          type="date"
+          value={fields.postponedToDate}
+          onChange={(event) => set({ postponedToDate: event.target.value })}
+          style={field}
+        />
+      </Field>
+      <Field theme={theme} label="سبب التأجيل من الجلسة السابقة (يُملأ تلقائيًا):">
+        <textarea
+          rows={3}
+          placeholder="يُملأ تلقائيًا عند إنشاء هذه الجلسة كتأجيل لجلسة أخرى..."
+          value={fields.postponedFromNotes}
+          onChange={(event) => set({ postponedFromNotes: event.target.value })}
+          style={{ ...field, resize: 'vertical' }}
+        />
+      </Field>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, cursor: 'pointer' }}>
+        <input
+          type="checkbox"
+          checked={fields.visibleToClient}
+          onChange={(event) => set({ visibleToClient: event.target.checked })}
+          style={{ accentColor: theme.accent, width: 16, height: 16 }}
+        />
+        إظهار هذه الجلسة للموكل في صفحته
+      </label>
+      {problem ? (
+        <div role="alert" style={{ color: theme.danger, fontSize: 12, fontWeight: 600, marginTop: 10 }}>
+          {problem}
+        </div>
+      ) : null}
+    </Modal>
+  );
+}

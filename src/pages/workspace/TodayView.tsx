@@ -1,0 +1,281 @@
+// The lawyer's day at a glance over the office workspace, whatever workspace the sidebar shows: the daily
+// digest, the quick adds, the tasks to tick off and the inbox of client requests.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ThemePalette } from '../../components/kit/theme';
+import { ActionButton, MineOnlyToggle, SectionCard, StatBox } from '../../components/kit/kit';
+import { useAuthContext } from '../../contexts/AuthContext';
+import { PAGE_COLUMN_PX, type ViewId } from '../../views';
+import { addDays, todayDate, weekdayOf } from '../../../lib/common/dates';
+import { formatFils } from '../../../lib/common/money';
+import { canEdit } from '../../../lib/office/roles';
+import { collectAgendaItems, completeTaskInAgenda, findCategoryRoot } from '../../../lib/workspace/agenda';
+import { buildDailyDigest } from '../../../lib/workspace/digest';
+import type { PageCategory } from '../../../lib/workspace/pages';
+import { REPEAT_LABELS, type Task } from '../../../lib/workspace/tasks';
+import { ClientRequestsInbox } from './ClientRequestsInbox';
+import { SessionRow } from './SessionRow';
+
+/** Rows shown before "عرض الكل": an office years behind on its tasks would otherwise draw thousands at once. */
+const ROWS_SHOWN = 20;
+
+/** A card of the day's items, hidden while there are none; each row is drawn only when it is shown. */
+export function TodaySection<T>({
+  theme,
+  title,
+  count,
+  color,
+  action,
+  items,
+  row,
+}: {
+  theme: ThemePalette;
+  title: string;
+  count: number;
+  color?: string;
+  action?: ReactNode;
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+}) {
+  const [all, setAll] = useState(false);
+  if (count === 0) return null;
+  const hidden = items.length - ROWS_SHOWN;
+  return (
+    <SectionCard theme={theme} title={<span style={{ color: color ?? theme.accent }}>{`${title} (${count})`}</span>} right={action}>
+      {(all || hidden <= 0 ? items : items.slice(0, ROWS_SHOWN)).map(row)}
+      {hidden > 0 ? (
+        <div style={{ marginTop: 8 }}>
+          <ActionButton theme={theme} small onClick={() => setAll(!all)}>
+            {all ? 'عرض أقل' : `عرض الكل (${items.length})`}
+          </ActionButton>
+        </div>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (view: ViewId) => void }) {
+  const {
+    officePages,
+    setOfficePages,
+    cases,
+    ledgerEntries,
+    user,
+    userRole,
+    officeName,
+    workspace,
+    setWorkspace,
+    setActiveId,
+    financeRight,
+  } = useAuthContext();
+  const [onlyMine, setOnlyMine] = useState(false);
+  // A root page to open once the office workspace is on screen: the page setter then is the office's.
+  const [opening, setOpening] = useState<string | null>(null);
+  const today = todayDate();
+  const tomorrow = addDays(today, 1);
+  const mayEdit = canEdit(userRole);
+
+  const agenda = useMemo(() => collectAgendaItems(officePages), [officePages]);
+  const digest = useMemo(
+    () =>
+      buildDailyDigest({
+        sessions: agenda.sessions,
+        tasks: agenda.tasks,
+        appointments: agenda.appointments,
+        cases: cases ?? [],
+        ledgerEntries: financeRight ? (ledgerEntries ?? []) : [],
+        myUid: user?.uid ?? '',
+        onlyMine,
+        today,
+      }),
+    [agenda, cases, ledgerEntries, financeRight, user?.uid, onlyMine, today],
+  );
+
+  useEffect(() => {
+    if (opening === null || workspace !== 'office') return;
+    if (opening) setActiveId(opening);
+    setOpening(null);
+    setView('page');
+  }, [opening, workspace, setActiveId, setView]);
+
+  function openRoot(category: PageCategory) {
+    if (workspace !== 'office') setWorkspace('office');
+    setOpening(findCategoryRoot(officePages, category)?.id ?? '');
+  }
+
+  const complete = (task: Task) => setOfficePages((pages) => completeTaskInAgenda(pages, task, today));
+
+  const calm =
+    digest.sessionsToday.length +
+      digest.tasksDue.length +
+      digest.tasksOverdue.length +
+      digest.appointmentsToday.length +
+      digest.sessionsNeedingOutcome.length ===
+    0;
+  const officeSessionRow = (session: (typeof digest.sessionsToday)[number], needsOutcome = false) => (
+    <SessionRow key={session.id} theme={theme} s={session} needsOutcome={needsOutcome} canEdit={mayEdit} workspace="office" />
+  );
+  const tasks = [...digest.tasksOverdue, ...digest.tasksDue];
+
+  return (
+    <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '20px 24px' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 14 }}>
+        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800, flex: '1 1 240px' }}>
+          {weekdayOf(today)} {today} · {officeName}
+        </h1>
+        <div data-tour="today-filter">
+          <MineOnlyToggle theme={theme} mine={onlyMine} onChange={setOnlyMine} officeLabel="أعمال المكتب" mineLabel="أعمالي" />
+        </div>
+        {mayEdit ? (
+          <div data-tour="today-add" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            <ActionButton theme={theme} kind="primary" small onClick={() => openRoot('sessions')}>
+              + جلسة
+            </ActionButton>
+            <ActionButton theme={theme} small onClick={() => openRoot('dashboard')}>
+              + مهمة
+            </ActionButton>
+            <ActionButton theme={theme} small onClick={() => openRoot('appointments')}>
+              + موعد
+            </ActionButton>
+            <ActionButton theme={theme} small onClick={() => setView('clients')}>
+              + موكل
+            </ActionButton>
+          </div>
+        ) : null}
+      </div>
+
+      <div data-tour="today-stats" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
+        <StatBox theme={theme} label="جلسات اليوم" value={digest.sessionsToday.length} color={theme.accent} />
+        <StatBox theme={theme} label="جلسات بكرا" value={digest.sessionsTomorrow.length} />
+        <StatBox theme={theme} label="مهام مستحقة" value={digest.tasksDue.length} />
+        <StatBox
+          theme={theme}
+          label="متأخرة"
+          value={digest.tasksOverdue.length}
+          color={digest.tasksOverdue.length ? theme.danger : undefined}
+        />
+        <StatBox
+          theme={theme}
+          label="بدون نتيجة"
+          value={digest.sessionsNeedingOutcome.length}
+          color={digest.sessionsNeedingOutcome.length ? theme.accent : undefined}
+        />
+      </div>
+
+      <ClientRequestsInbox theme={theme} setView={setView} />
+
+      {calm ? (
+        <SectionCard theme={theme}>
+          <div style={{ textAlign: 'center', padding: '12px 0', fontSize: 15 }}>ما في جلسات ولا مهام مستعجلة اليوم 👍</div>
+        </SectionCard>
+      ) : null}
+
+      <TodaySection
+        theme={theme}
+        title="جلسات صارت — سجّل شو صار فيها"
+        count={digest.sessionsNeedingOutcome.length}
+        items={digest.sessionsNeedingOutcome}
+        row={(session) => officeSessionRow(session, true)}
+      />
+
+      <TodaySection
+        theme={theme}
+        title="جلسات اليوم"
+        count={digest.sessionsToday.length}
+        action={
+          <ActionButton theme={theme} small onClick={() => openRoot('sessions')}>
+            الأجندة
+          </ActionButton>
+        }
+        items={digest.sessionsToday}
+        row={(session) => officeSessionRow(session)}
+      />
+
+      <TodaySection
+        theme={theme}
+        title="مواعيد اليوم"
+        count={digest.appointmentsToday.length}
+        items={digest.appointmentsToday}
+        row={(appointment) => (
+          <div key={appointment.id} style={{ padding: '6px 0', borderTop: `1px solid ${theme.border}` }}>
+            <div style={{ fontSize: 13 }}>
+              <span style={{ fontWeight: 700, color: theme.accent }}>{appointment.time ?? ''}</span> {appointment.title ?? ''}
+              {appointment.counterpartyName ? ` — ${appointment.counterpartyName}` : ''}
+            </div>
+            {appointment.location ? <div style={{ fontSize: 12, color: theme.textMuted }}>📍 {appointment.location}</div> : null}
+          </div>
+        )}
+      />
+
+      <TodaySection
+        theme={theme}
+        title="المهام"
+        count={tasks.length}
+        items={tasks}
+        row={(task) => {
+          const late = Boolean(task.endDate && task.endDate < today);
+          return (
+            <label
+              key={task.id}
+              style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 0', borderTop: `1px solid ${theme.border}` }}
+            >
+              {mayEdit ? (
+                <input
+                  type="checkbox"
+                  checked={false}
+                  aria-label={`إنجاز: ${task.text ?? ''}`}
+                  onChange={() => complete(task)}
+                  style={{ accentColor: theme.accent, width: 16, height: 16, marginTop: 2 }}
+                />
+              ) : null}
+              <span style={{ minWidth: 0 }}>
+                <span style={{ display: 'block', fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{task.text ?? ''}</span>
+                <span style={{ display: 'block', fontSize: 12, color: theme.textMuted }}>
+                  {late ? <span style={{ color: theme.danger }}>متأخرة — كان موعدها {task.endDate}</span> : `لغاية ${task.endDate ?? ''}`}
+                  {task.assignedToName ? ` · 👤 ${task.assignedToName}` : ''}
+                  {task.repeat ? ` · 🔁 ${REPEAT_LABELS[task.repeat]}` : ''}
+                  {task.kind === 'deadline' ? ' · ⏳ مهلة قانونية' : ''}
+                </span>
+              </span>
+            </label>
+          );
+        }}
+      />
+
+      {financeRight ? (
+        <TodaySection
+          theme={theme}
+          title="مالية مستحقة"
+          count={digest.installmentsDue.length + digest.chequesDue.length}
+          action={
+            <ActionButton theme={theme} small onClick={() => setView('clients')}>
+              الحسابات
+            </ActionButton>
+          }
+          items={[...digest.installmentsDue, ...digest.chequesDue]}
+          row={(item, index) =>
+            'remainingFils' in item ? (
+              <div key={`i-${index}`} style={{ padding: '6px 0', fontSize: 13, borderTop: `1px solid ${theme.border}` }}>
+                💰 قسط {item.clientName}
+                {item.caseNo ? ` (${item.caseNo})` : ''} — {formatFils(item.remainingFils)} د.أ ·{' '}
+                {item.overdue ? <span style={{ color: theme.danger }}>متأخر من {item.dueDate}</span> : `يستحق ${item.dueDate}`}
+              </div>
+            ) : (
+              <div key={`c-${item.id}`} style={{ padding: '6px 0', fontSize: 13, borderTop: `1px solid ${theme.border}` }}>
+                🧾 شيك {item.clientName} — {formatFils(item.amountFils)} د.أ{item.chequeNo ? ` رقم ${item.chequeNo}` : ''} · يستحق{' '}
+                {item.chequeDueDate}
+              </div>
+            )
+          }
+        />
+      ) : null}
+
+      <TodaySection
+        theme={theme}
+        title={`جلسات بكرا — ${weekdayOf(tomorrow)} ${tomorrow}`}
+        count={digest.sessionsTomorrow.length}
+        items={digest.sessionsTomorrow}
+        row={(session) => officeSessionRow(session)}
+      />
+    </div>
+  );
+}
