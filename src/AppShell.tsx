@@ -15,6 +15,7 @@ import { TourOverlay } from './components/shell/TourOverlay';
 import { TrashNotice } from './components/shell/TrashNotice';
 import { useBenchProbe } from './hooks/useBenchProbe';
 import { useDeadlineReminders } from './hooks/useDeadlineReminders';
+import { useDesktopReminders } from './hooks/useDesktopReminders';
 import { useInstallmentReminders } from './hooks/useInstallmentReminders';
 import { useFontScale } from './hooks/useFontScale';
 import { useMineOnly, type MineOnlyKey } from './hooks/useMineOnly';
@@ -52,6 +53,7 @@ export function AppShell() {
   const mineOnly: Record<MineOnlyKey, boolean> = { dashboard: useMineOnly('dashboard'), sessions: useMineOnly('sessions') };
   useDeadlineReminders();
   useInstallmentReminders();
+  useDesktopReminders();
   useBenchProbe();
 
   const [view, setView] = useState<ViewId>(startView);

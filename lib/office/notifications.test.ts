@@ -73,6 +73,23 @@ describe('writing and reading notifications', () => {
     expect(await outcome(refused)).toBe('permission-denied');
   });
 
+  it('writes a reminder whole under its own fixed id, unread again over an older copy, and never under another’s', async () => {
+    const reminder = {
+      officeId: 'o',
+      recipientUid: uid,
+      type: 'overdue-task' as const,
+      title: 'مهمة متأخرة على الفريق',
+      message: 'm',
+      relatedId: 't1',
+      read: false as const,
+      createdAt: '2025-06-11T07:00:00.000Z',
+    };
+    seedNotification(`overdue-${uid}-t1`, { read: true, readAt: '2025-06-10T07:00:00.000Z', type: 'overdue-task' });
+    await service.writeNotificationAt(`overdue-${uid}-t1`, reminder);
+    expect(storedNotification(`overdue-${uid}-t1`)).toEqual(reminder);
+    expect(await outcome(service.writeNotificationAt('overdue-someone-else-t1', reminder))).toBe('permission-denied');
+  });
+
   it('marks one read with the time, and fails for one that is gone', async () => {
     seedNotification('one');
     await service.markNotificationRead('one');

@@ -1,6 +1,6 @@
 // Stored notifications: one document of `notifications` per recipient, written unread and deleted by the
 // recipient's page once it has been read for four days.
-import { addDoc, collection, deleteDoc, doc, updateDoc } from '../cloud';
+import { addDoc, collection, deleteDoc, doc, setDoc, updateDoc } from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import { stripUnsetValues } from '../common/storeHelpers';
@@ -44,6 +44,11 @@ export async function createNotification(notification: NewNotification): Promise
     collection(db, 'notifications'),
     stripUnsetValues({ officeId, recipientUid, type, title, message, relatedId, read: false, createdAt: nowIso() }),
   );
+}
+
+/** Writes a notification whole under a fixed id, replacing one of that id (read or not). */
+export async function writeNotificationAt(id: string, notification: NewNotification & { read: false; createdAt: string }): Promise<void> {
+  await setDoc(notificationDoc(id), stripUnsetValues(notification));
 }
 
 export function markNotificationRead(id: string): Promise<void> {

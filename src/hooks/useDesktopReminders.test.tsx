@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../server/testing/memoryStorage';
+import { AuthContext } from '../contexts/AuthContext';
+import { contextValue } from '../testing/testContext';
+import { todayDate } from '../../lib/common/dates';
+import type { Page } from '../../lib/workspace/pages';
+import { useDesktopReminders } from './useDesktopReminders';
+
+const shown: Array<{ title: string; body?: string }> = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 5, 11, 10, 0));
+  vi.stubGlobal('localStorage', memoryStorage());
+  vi.stubGlobal(
+    'Notification',
+    Object.assign(
+      function Shown(this: unknown, title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      },
+      { permission: 'granted' },
+    ),
+  );
+  shown.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function Probe() {
+  useDesktopReminders();
+  return null;
+}
+
+function mount(role: string) {
+  const pages: Page[] = [
+    {
+      id: 'agenda',
+      title: '',
+      category: 'sessions',
+      sessionsList: [{ id: 's1', date: todayDate(), time: '10:40', clientName: 'أحمد' }],
+      tasksList: [],
+    },
+  ];
+  const value = contextValue({
+    user: { uid: 'u1' } as never,
+    officeId: 'o1',
+    userRole: role as never,
+    officePages: pages,
+    financeRight: false,
+  });
+  render(
+    <AuthContext.Provider value={value}>
+      <Probe />
+    </AuthContext.Provider>,
+  );
+}
+
+describe('useDesktopReminders', () => {
+  it('runs 8 s after the account is there, then every minute, announcing a session once', () => {
+    mount('member');
+    act(() => void vi.advanceTimersByTime(7999));
+    expect(shown).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(shown.filter((notice) => notice.title.startsWith('جلسة'))).toEqual([{ title: 'جلسة الساعة 10:40 — أحمد', body: '' }]);
+    act(() => void vi.advanceTimersByTime(120_000));
+    expect(shown.filter((notice) => notice.title.startsWith('جلسة'))).toHaveLength(1);
+  });
+
+  it('does nothing for a client account', () => {
+    mount('client');
+    act(() => void vi.advanceTimersByTime(70_000));
+    expect(shown).toEqual([]);
+  });
+});
