@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { tourCatalog } from '../lib/workspace/tour';
+import type { TourId } from '../lib/workspace/tourEvents';
+import { addDays, todayDate } from '../lib/common/dates';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { launchBrowser } from './browser';
 import { createOfficeThroughPage, newTestUser, signedInClient, signUpThroughPage, waitForStaffLayout, type TestUser } from './flows';
@@ -40,7 +42,28 @@ afterAll(async () => {
 
 const sidebar = () => page.getByRole('complementary');
 const welcome = () => page.getByText('أهلًا بأورفان');
-const tourCard = () => page.getByRole('dialog', { name: tourCatalog.dashboard.title });
+const tourCardOf = (tourId: TourId) => page.getByRole('dialog', { name: tourCatalog[tourId].title });
+const tourCard = () => tourCardOf('dashboard');
+
+/** Walks a tour with the left arrow: every step that names a part finds it drawn and framed. */
+async function walkTour(tourId: TourId, shotAtStep?: number): Promise<void> {
+  const card = tourCardOf(tourId);
+  await card.waitFor();
+  const steps = tourCatalog[tourId].steps;
+  expect(await card.textContent()).toContain(`1 من ${steps.length}`);
+  for (let at = 1; at < steps.length; at++) {
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => card.textContent()).toContain(`${at + 1} من ${steps.length}`);
+    const target = steps[at].target;
+    if (!target) continue;
+    expect([target, (await page.locator(`[data-tour="${target}"]`).count()) > 0]).toEqual([target, true]);
+    // Framed: the card leaves the centre once the part is measured.
+    await expect.poll(() => card.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
+    if (at + 1 === shotAtStep) await shoot(`tour-${tourId}-${shotAtStep}-1366x768`);
+  }
+  await page.keyboard.press('Escape');
+  await expect.poll(() => card.count()).toBe(0);
+}
 
 async function shoot(name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -142,6 +165,36 @@ describe('a new user on a new device', () => {
     await expect.poll(() => tourCard().textContent()).toContain('4 من 5');
     await page.keyboard.press('Escape');
     await expect.poll(() => tourCard().count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('walks the tours of the Today screen and of the sessions page, each step finding its part', async () => {
+    await sidebar().getByRole('button', { name: 'شرح اليوم' }).click();
+    await walkTour('today', 2);
+
+    // The session roll and the outcome button stand in the list of coming sessions.
+    const stored = cloud.ctx.documents
+      .query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] })
+      .find(
+        (entry) =>
+          (entry.data as { category?: string; parentId?: string }).category === 'sessions' &&
+          !(entry.data as { parentId?: string }).parentId,
+      )!;
+    const session = {
+      id: 'seeded-1',
+      date: addDays(todayDate(), 2),
+      time: '09:30',
+      clientName: 'أحمد إبراهيم الزعبي',
+      caseNo: '55/2024',
+      court: 'بداية عمان',
+    };
+    seedDocuments(cloud, { [`offices/${officeId}/pages/${stored.id}`]: { ...(stored.data as object), sessionsList: [session] } });
+    await page.reload();
+    await waitForStaffLayout(page);
+    await sidebar().getByRole('button', { name: 'تقويم جلسات جديد', exact: true }).click();
+    await page.getByRole('button', { name: 'قائمة', exact: true }).click();
+    await sidebar().getByRole('button', { name: 'شرح تقويم جلسات جديد' }).click();
+    await walkTour('sessions', 4);
     expect(errors).toEqual([]);
   });
 
