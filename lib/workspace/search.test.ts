@@ -119,6 +119,15 @@ describe('searchRecords', () => {
     });
   });
 
+  it('finds a case number stored in Arabic-Indic digits, and a name typed with ha for its ta marbuta', () => {
+    const stored = data({
+      clients: [client('c5', { name: 'مؤسسة الهيئة العامة' })],
+      cases: [legalCase('k5', { lawsuitNo: '١٢٣/٢٠٢٤', clientName: 'مؤسسة الهيئة العامة' })],
+    });
+    expect(searchRecords('123/2024', stored)[0]).toMatchObject({ id: 'k5', score: 0.1, matchedOn: '١٢٣/٢٠٢٤' });
+    expect(searchRecords('الهيئه العامه', stored).map((hit) => hit.id)).toEqual(['c5', 'k5']);
+  });
+
   it('scores an exact alias by its position and tells what matched', () => {
     const [hit] = searchRecords('النور للتجارة', data({ clients }));
     expect(hit).toMatchObject({ id: 'c2', score: 0.01, matchedOn: 'النور للتجارة', detail: 'شركة · 06-465-1234' });

@@ -11,8 +11,6 @@ import type { Task } from './tasks';
 
 export type SearchKind = 'client' | 'case' | 'ledger' | 'session' | 'task' | 'appointment' | 'contact';
 
-export const SEARCH_KINDS: readonly SearchKind[] = ['client', 'case', 'ledger', 'session', 'task', 'appointment', 'contact'];
-
 export const searchGroupLabels: Readonly<Record<SearchKind, string>> = {
   client: 'موكلين',
   case: 'قضايا',
@@ -390,7 +388,7 @@ function bestField(fields: readonly IndexedField[], query: string, queryDigits: 
   return best;
 }
 
-export const RECORD_HIT_LIMIT = 80;
+const RECORD_HIT_LIMIT = 80;
 
 export function searchIndex(index: SearchIndex, query: string, kinds?: readonly SearchKind[], limit = RECORD_HIT_LIMIT): SearchHit[] {
   const key = normalizeGlobalSearchText(query).toLowerCase();

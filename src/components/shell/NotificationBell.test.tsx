@@ -8,6 +8,7 @@ import {
   type NotificationType,
 } from '../../../lib/office/notifications';
 import type { Page } from '../../../lib/workspace/pages';
+import { takeOpenClientRequest } from '../../../lib/clients/openClientRequest';
 import { NotificationBell } from './NotificationBell';
 import { renderInContext } from '../../testing/testContext';
 import { themePalette } from '../kit/theme';
@@ -98,6 +99,22 @@ describe('NotificationBell opening a notification', () => {
     expect(setActiveId).not.toHaveBeenCalled();
     expect(setFocusRequest).toHaveBeenCalledWith(null);
     expect(setView).toHaveBeenCalledWith('today');
+  });
+
+  it('opens the clients view and then the client’s file for an instalment reminder', () => {
+    vi.useFakeTimers();
+    try {
+      const { openPanel, setView, setFocusRequest } = setup([notification('n1', 'deadline-reminder', { relatedId: 'installment-c7' })]);
+      openPanel();
+      fireEvent.click(screen.getByRole('button', { name: /عنوان n1/ }));
+      expect(setView).toHaveBeenCalledWith('clients');
+      expect(setFocusRequest).toHaveBeenCalledWith(null);
+      expect(takeOpenClientRequest()).toBeNull();
+      vi.runAllTimers();
+      expect(takeOpenClientRequest()).toEqual({ id: 'c7', tab: 'cases' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('only marks read and closes for a notification whose item is gone', () => {
