@@ -253,3 +253,34 @@ describe('AppShell notification navigation', () => {
     expect(setFocusRequest).toHaveBeenCalledWith(null);
   });
 });
+
+describe('AppShell global search', () => {
+  const searchDialog = () => screen.queryByRole('dialog', { name: 'بحث شامل' });
+  const press = (fields: Partial<KeyboardEventInit>) => {
+    const event = new KeyboardEvent('keydown', { key: 'f', code: 'KeyF', bubbles: true, cancelable: true, ...fields });
+    act(() => void window.dispatchEvent(event));
+    return event;
+  };
+
+  it('opens on Ctrl+F and Cmd+F instead of the browser’s find, not on Ctrl+Shift+F, and on the top bar’s button', () => {
+    renderShell({ pages: [board] });
+    expect(press({ ctrlKey: true, shiftKey: true }).defaultPrevented).toBe(false);
+    expect(searchDialog()).toBeNull();
+    expect(press({ ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(searchDialog()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(searchDialog()).toBeNull();
+    press({ metaKey: true });
+    expect(searchDialog()).not.toBeNull();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(searchDialog()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'بحث شامل (Ctrl+F)' }));
+    expect(searchDialog()).not.toBeNull();
+  });
+
+  it('leaves Ctrl+F to the browser outside the staff layout', () => {
+    renderShell({ userRole: 'client' });
+    expect(press({ ctrlKey: true }).defaultPrevented).toBe(false);
+    expect(searchDialog()).toBeNull();
+  });
+});
