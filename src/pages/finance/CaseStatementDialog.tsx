@@ -94,7 +94,7 @@ export function CaseStatementDialog({
       <td style={tableCellStyle}>—</td>
       <td style={{ ...tableCellStyle, fontWeight: 700 }}>المبلغ المطلوب من الخصم</td>
       <td style={tableCellStyle} />
-      <td style={{ ...tableCellStyle, fontWeight: 700 }} dir="ltr">
+      <td style={{ ...tableCellStyle, fontWeight: 700, textAlign: 'right' }} dir="ltr">
         {formatFils(summary.claim)}
       </td>
     </tr>
@@ -232,10 +232,13 @@ export function CaseStatementDialog({
                 <tr key={row.id}>
                   <td style={tableCellStyle}>{row.date}</td>
                   <td style={tableCellStyle}>{row.description}</td>
-                  <td style={{ ...tableCellStyle, color: theme.success }} dir="ltr">
+                  <td style={{ ...tableCellStyle, color: theme.success, textAlign: 'right' }} dir="ltr">
                     {formatFils(row.amountFils)}
                   </td>
-                  <td style={{ ...tableCellStyle, color: row.remainingFils > 0 ? theme.danger : theme.success }} dir="ltr">
+                  <td
+                    style={{ ...tableCellStyle, color: row.remainingFils > 0 ? theme.danger : theme.success, textAlign: 'right' }}
+                    dir="ltr"
+                  >
                     {formatFils(row.remainingFils)}
                   </td>
                 </tr>
@@ -268,10 +271,10 @@ export function CaseStatementDialog({
                   <tr key={row.id}>
                     <td style={tableCellStyle}>{row.date}</td>
                     <td style={tableCellStyle}>{row.description}</td>
-                    <td style={{ ...tableCellStyle, color: theme.danger }} dir="ltr">
+                    <td style={{ ...tableCellStyle, color: theme.danger, textAlign: 'right' }} dir="ltr">
                       {row.type === 'charge' ? formatFils(row.amountFils) : ''}
                     </td>
-                    <td style={{ ...tableCellStyle, color: theme.success }} dir="ltr">
+                    <td style={{ ...tableCellStyle, color: theme.success, textAlign: 'right' }} dir="ltr">
                       {row.type === 'payment' ? formatFils(row.amountFils) : ''}
                     </td>
                     <td style={{ ...tableCellStyle, color: balanceColor(theme, row.runningFils), whiteSpace: 'nowrap' }}>

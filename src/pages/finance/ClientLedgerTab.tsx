@@ -212,10 +212,10 @@ function EntryRow({ theme, row, actions }: { theme: ThemePalette; row: WithRunni
         <div>{row.description}</div>
         {detail ? <div style={{ fontSize: 10, color: theme.textMuted }}>{detail}</div> : null}
       </td>
-      <td style={{ ...tableCellStyle, color: theme.danger, whiteSpace: 'nowrap' }} dir="ltr">
+      <td style={{ ...tableCellStyle, color: theme.danger, whiteSpace: 'nowrap', textAlign: 'right' }} dir="ltr">
         {row.type === 'charge' ? formatFils(row.amountFils) : ''}
       </td>
-      <td style={{ ...tableCellStyle, color: theme.success, whiteSpace: 'nowrap' }} dir="ltr">
+      <td style={{ ...tableCellStyle, color: theme.success, whiteSpace: 'nowrap', textAlign: 'right' }} dir="ltr">
         {row.type === 'payment' ? formatFils(row.amountFils) : ''}
       </td>
       <td style={{ ...tableCellStyle, color: balanceColor(theme, row.runningFils), whiteSpace: 'nowrap' }}>

@@ -85,10 +85,10 @@ export function SixMonthChart({ theme, series }: { theme: ThemePalette; series: 
             {series.months.map((item) => (
               <tr key={item.month}>
                 <td style={{ ...tableCellStyle, padding: '4px 10px' }}>{item.label}</td>
-                <td style={{ ...tableCellStyle, padding: '4px 10px', color: theme.danger }} dir="ltr">
+                <td style={{ ...tableCellStyle, padding: '4px 10px', color: theme.danger, textAlign: 'right' }} dir="ltr">
                   {formatFils(item.chargedFils)}
                 </td>
-                <td style={{ ...tableCellStyle, padding: '4px 10px', color: theme.success }} dir="ltr">
+                <td style={{ ...tableCellStyle, padding: '4px 10px', color: theme.success, textAlign: 'right' }} dir="ltr">
                   {formatFils(item.collectedFils)}
                 </td>
               </tr>

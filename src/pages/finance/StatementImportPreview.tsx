@@ -126,7 +126,7 @@ export function StatementImportPreview({
                   <td style={tableCellStyle}>{row.rowNo}</td>
                   <td style={tableCellStyle}>{row.date}</td>
                   <td style={tableCellStyle}>{ledgerEntryTypeLabels[row.type]}</td>
-                  <td style={tableCellStyle} dir="ltr">
+                  <td style={{ ...tableCellStyle, textAlign: 'right' }} dir="ltr">
                     {formatFils(row.amountFils)}
                   </td>
                   <td style={tableCellStyle}>{row.description}</td>

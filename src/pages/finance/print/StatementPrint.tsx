@@ -1,5 +1,5 @@
 // The printed statements: a client's account over a period, and the general statement that the case
-// statement (and later the advance and account statements) fill with their own sections.
+// statement (and later the advance and account statements) fill with their own sections, and the cash box's.
 import type { ReactNode } from 'react';
 import type { Client } from '../../../../lib/clients/clients';
 import type { PeriodStatement } from '../../../../lib/finance/ledgerBalance';
@@ -84,7 +84,7 @@ export function ClientStatementPrint({
           {statement.taxFils > 0 ? (
             <tr>
               {label('ضريبة المبيعات ضمن المستحقات')}
-              <td style={printCellStyle} colSpan={3} dir="ltr">
+              <td style={{ ...printCellStyle, textAlign: 'right' }} colSpan={3} dir="ltr">
                 {formatFils(statement.taxFils)}
               </td>
             </tr>
@@ -127,6 +127,90 @@ export function ClientStatementPrint({
       </table>
       <ClosingLine marginTop={36} />
       <div style={{ marginTop: 8, fontSize: 10, color: '#555' }}>{BALANCE_NOTE}</div>
+    </PrintContainer>
+  );
+}
+
+export type CashboxPrintRow = {
+  key: string;
+  date: string;
+  description: string;
+  party: string;
+  inFils: number;
+  outFils: number;
+  balanceFils: number;
+};
+
+export function CashboxStatementPrint({
+  officeName,
+  title,
+  openingFils,
+  rows,
+  onDone,
+}: {
+  officeName: string;
+  title: string;
+  openingFils: number;
+  rows: readonly CashboxPrintRow[];
+  onDone: () => void;
+}) {
+  const receipts = rows.reduce((sum, row) => sum + row.inFils, 0);
+  const payments = rows.reduce((sum, row) => sum + row.outFils, 0);
+  const label = (text: string, bold = false) => <td style={{ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) }}>{text}</td>;
+  return (
+    <PrintContainer onDone={onDone}>
+      <Heading officeName={officeName} title="كشف الصندوق" subtitle={title} />
+      <table style={{ ...printTableStyle, marginBottom: 12 }}>
+        <tbody>
+          <tr>
+            {label('الرصيد الافتتاحي')}
+            {amountCell(openingFils)}
+            {label('مجموع المقبوضات')}
+            {amountCell(receipts)}
+          </tr>
+          <tr>
+            {label('مجموع المدفوعات')}
+            {amountCell(payments)}
+            {label('الرصيد الختامي', true)}
+            {amountCell(openingFils + receipts - payments, true)}
+          </tr>
+        </tbody>
+      </table>
+      <table style={printTableStyle}>
+        <thead>
+          <tr>
+            {['التاريخ', 'البيان', 'الجهة / الموكل', 'مقبوض', 'مدفوع', 'الرصيد'].map((header) => (
+              <th key={header} style={printHeadCellStyle}>
+                {header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td style={printCellStyle} colSpan={6}>
+                لا توجد حركات بهذه الفترة.
+              </td>
+            </tr>
+          ) : (
+            rows.map((row) => (
+              <tr key={row.key}>
+                <td style={printCellStyle}>{row.date}</td>
+                <td style={printCellStyle}>{row.description}</td>
+                <td style={printCellStyle}>{row.party}</td>
+                {row.inFils ? amountCell(row.inFils) : <td style={printCellStyle} />}
+                {row.outFils ? amountCell(row.outFils) : <td style={printCellStyle} />}
+                {amountCell(row.balanceFils)}
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 36, fontSize: 12 }}>
+        <span>توقيع أمين الصندوق: {SIGNATURE_LINE}</span>
+        <span>تاريخ الإصدار: {issueDate()}</span>
+      </div>
     </PrintContainer>
   );
 }
