@@ -107,8 +107,9 @@ export function Modal({
         position: 'fixed',
         inset: 0,
         zIndex,
+        // No backdrop blur: a filter would make this veil the frame of a dialog opened from within it, which
+        // would then scroll away with the content under it instead of standing over the window.
         background: 'rgba(0, 0, 0, 0.6)',
-        backdropFilter: 'blur(2px)',
         overflowY: 'auto',
         padding: '40px 12px',
         boxSizing: 'border-box',
@@ -228,8 +229,9 @@ export function StatCard({
   return (
     <div style={{ minWidth: 0, border: `1px solid ${theme.border}`, borderRadius: 10, background: theme.bgApp, padding: '10px 12px' }}>
       <div style={{ fontSize: 11, color: theme.textMuted }}>{label}</div>
-      {/* Amounts and counts read left to right, flush with the card's right edge. */}
-      <div dir="ltr" style={{ fontSize: 18, fontWeight: 700, color: color ?? theme.text, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      {/* Bare amounts and counts read left to right; one followed by Arabic words ("1,500.000 د.أ", "12 يوم")
+          reads right to left like the words. Either way it stands flush with the card's right edge. */}
+      <div dir="auto" style={{ fontSize: 18, fontWeight: 700, color: color ?? theme.text, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
       </div>
       {sub ? <div style={{ fontSize: 11, color: theme.textMuted }}>{sub}</div> : null}

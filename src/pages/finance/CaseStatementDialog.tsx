@@ -123,7 +123,7 @@ export function CaseStatementDialog({
   ];
 
   const head = tableHeadCellStyle(theme);
-  const tableStyle = { width: '100%', borderCollapse: 'collapse' as const, marginBottom: 8 };
+  const tableStyle = { width: '100%', minWidth: 560, borderCollapse: 'collapse' as const, marginBottom: 8 };
 
   return (
     <>
@@ -154,7 +154,7 @@ export function CaseStatementDialog({
           الموكل: <b>{client.name}</b> · الخصم: <b>{opponent}</b>
           {current.subject ? ` · ${current.subject}` : ''}
         </div>
-        <div style={{ ...gridStyle(180), marginBottom: 12 }}>
+        <div style={{ ...gridStyle(140), marginBottom: 12 }}>
           <StatCard theme={theme} label="المطلوب من الخصم" value={dinars(summary.claim)} sub={claimSub} />
           <StatCard theme={theme} label="المحصّل من الخصم" value={dinars(summary.collected)} color={theme.success} />
           <StatCard
@@ -230,7 +230,7 @@ export function CaseStatementDialog({
               {direction === 'asc' ? claimRow : null}
               {openedOpponentRows.map((row) => (
                 <tr key={row.id}>
-                  <td style={tableCellStyle}>{row.date}</td>
+                  <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{row.date}</td>
                   <td style={tableCellStyle}>{row.description}</td>
                   <td style={{ ...tableCellStyle, color: theme.success, textAlign: 'right' }} dir="ltr">
                     {formatFils(row.amountFils)}
@@ -269,7 +269,7 @@ export function CaseStatementDialog({
               <tbody>
                 {openedClientRows.map((row) => (
                   <tr key={row.id}>
-                    <td style={tableCellStyle}>{row.date}</td>
+                    <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{row.date}</td>
                     <td style={tableCellStyle}>{row.description}</td>
                     <td style={{ ...tableCellStyle, color: theme.danger, textAlign: 'right' }} dir="ltr">
                       {row.type === 'charge' ? formatFils(row.amountFils) : ''}

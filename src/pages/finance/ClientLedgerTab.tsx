@@ -290,7 +290,7 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
 
   return (
     <div>
-      <div style={{ ...gridStyle(160), marginBottom: 12 }}>
+      <div style={{ ...gridStyle(140), marginBottom: 12 }}>
         <StatCard
           theme={theme}
           label="الرصيد الإجمالي"

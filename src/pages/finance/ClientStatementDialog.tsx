@@ -120,7 +120,7 @@ export function ClientStatementDialog({
             </select>
           </label>
         </div>
-        <div style={{ ...gridStyle(150), marginBottom: 10 }}>
+        <div style={{ ...gridStyle(140), marginBottom: 10 }}>
           <StatCard
             theme={theme}
             label="الرصيد الافتتاحي"
