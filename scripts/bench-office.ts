@@ -25,7 +25,12 @@ const DASHBOARD_PAGES = 20;
 const SESSIONS_PAGES = 20;
 const CONTACTS_PAGES = 10;
 const APPOINTMENTS_PAGES = 9;
+// The heaviest account: one client holds the first 2,000 of the ledger entries, over six cases and its general account.
+const HEAVY_CLIENT_ENTRIES = 2_000;
+const HEAVY_CLIENT_CASES = 6;
+const HEAVY_CLIENT = 'موكل الأداء الأكبر';
 const SIGN_IN_RUNS = 3;
+const UI_RUNS = 5;
 const TOGGLE_RUNS = 5;
 // Thirty characters, typed one by one into global search: a client's name, then a case number.
 const SEARCH_TYPED = 'احمد الخطيب 0001 مراجعة ملف 10';
@@ -77,17 +82,30 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
       },
     ]);
   }
+  docs.push([`${office}/clients/c-heavy`, { name: HEAVY_CLIENT, type: 'company', phones: ['0790000000'], portalKeys: [], createdAt }]);
+  for (let i = 0; i < HEAVY_CLIENT_CASES; i++) {
+    docs.push([
+      `${office}/cases/kh${i}`,
+      { clientId: 'c-heavy', clientName: HEAVY_CLIENT, lawsuitNo: `${9000 + i}/2024`, court: COURTS[i % COURTS.length], createdAt },
+    ]);
+  }
   for (let i = 0; i < LEDGER_ENTRIES; i++) {
+    const heavy = i < HEAVY_CLIENT_ENTRIES;
     const caseIndex = i % CASES;
     const client = caseIndex % CLIENTS;
+    const heavyCase = i % (HEAVY_CLIENT_CASES + 1);
     const payment = i % 3 === 0;
+    const account = heavy
+      ? {
+          clientId: 'c-heavy',
+          clientName: HEAVY_CLIENT,
+          ...(heavyCase < HEAVY_CLIENT_CASES ? { caseId: `kh${heavyCase}`, caseNo: `${9000 + heavyCase}/2024` } : {}),
+        }
+      : { clientId: `c${pad(client)}`, clientName: clientName(client), caseId: `k${pad(caseIndex)}`, caseNo: `${1000 + caseIndex}/2026` };
     docs.push([
       `${office}/ledger/l${pad(i)}`,
       {
-        clientId: `c${pad(client)}`,
-        clientName: clientName(client),
-        caseId: `k${pad(caseIndex)}`,
-        caseNo: `${1000 + caseIndex}/2026`,
+        ...account,
         date: dayOf(i),
         type: payment ? 'payment' : 'charge',
         category: payment ? 'payment' : 'fees',
@@ -215,19 +233,26 @@ async function signInToLayout(page: BrowserPage, user: TestUser): Promise<number
 }
 
 /**
- * Milliseconds from a click to the first frame in which the page shows what \`shown\` (an expression run in
- * the page) tests for. Set up as text, like the sign-in watch.
+ * Milliseconds from a click to the first frame in which the page shows what each of `marks` (expressions run
+ * in the page) tests for, in their order. Set up as text, like the sign-in watch.
  */
-async function clickToFrame(page: BrowserPage, click: () => Promise<void>, shown: string): Promise<number> {
+async function clickToFrames(page: BrowserPage, click: () => Promise<void>, marks: string[]): Promise<number[]> {
   await page.evaluate(`
     window.benchStep = new Promise((done) => {
       document.addEventListener('click', () => {
         const start = performance.now();
+        const marks = [${marks.map((mark) => `() => (${mark})`).join(', ')}];
+        const times = [];
+        let next = 0;
         const check = () => {
-          if (!(${shown})) return false;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
-          return true;
+          while (next < marks.length && marks[next]()) {
+            next += 1;
+            requestAnimationFrame(() => setTimeout(() => {
+              times.push(performance.now() - start);
+              if (times.length === marks.length) done(times);
+            }));
+          }
+          if (next === marks.length) observer.disconnect();
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -238,7 +263,11 @@ async function clickToFrame(page: BrowserPage, click: () => Promise<void>, shown
   await click();
   return (await page.evaluate(
     `Promise.race([window.benchStep, new Promise((_, fail) => setTimeout(() => fail(new Error('the screen never showed')), ${LAYOUT_TIMEOUT_MS}))])`,
-  )) as number;
+  )) as number[];
+}
+
+async function clickToFrame(page: BrowserPage, click: () => Promise<void>, shown: string): Promise<number> {
+  return (await clickToFrames(page, click, [shown]))[0];
 }
 
 const ANY_MONTH_GRID = `document.querySelector('[role=grid]') !== null`;
@@ -260,6 +289,28 @@ async function screensOfTheDay(page: BrowserPage): Promise<{ sessionsPage: numbe
     times.today.push(await clickToFrame(page, () => sidebar.getByRole('button', { name: '☀️ اليوم', exact: true }).click(), TODAY_SHOWN));
   }
   return times;
+}
+
+const HEAVY_GROUPS = HEAVY_CLIENT_CASES + 1;
+const LEDGER_ROWS = "document.querySelectorAll('[role=dialog] [role=table] > [role=rowgroup]:last-child > [role=row]').length";
+
+/**
+ * Opening the accounts tab of the heaviest client, from its file: the tab drawn with every group and its first
+ * rows, then every one of its rows in place. The clicks find their targets by text: a role locator computes
+ * accessible names, which leaves a label list on every button of the clients table, and the browser then
+ * updates them all at each change of the page (a cost of the test tool that no user pays).
+ */
+async function openHeavyLedgerTab(page: BrowserPage): Promise<number[]> {
+  await page.locator('button', { hasText: new RegExp(`^${HEAVY_CLIENT}$`) }).click();
+  const tab = page.locator('[role=dialog] [role=tab]', { hasText: `الحسابات (${HEAVY_CLIENT_ENTRIES})` });
+  await tab.waitFor();
+  const drawn = await clickToFrames(page, () => tab.click(), [
+    `document.querySelectorAll('[role=dialog] [role=table]').length >= ${HEAVY_GROUPS} && ${LEDGER_ROWS} > 0`,
+    `${LEDGER_ROWS} >= ${HEAVY_CLIENT_ENTRIES}`,
+  ]);
+  await page.keyboard.press('Escape');
+  await page.locator('[role=dialog]').waitFor({ state: 'detached' });
+  return drawn;
 }
 
 /** Milliseconds from the toggle in the page to the store's commit of the page that holds the task. */
@@ -380,6 +431,17 @@ async function main(): Promise<void> {
     report("sessions page opened in month view (250 sessions of the office's 5,000)", screens.sessionsPage);
     report('sessions page switched to the next month', screens.nextMonth);
     report('Today opened (digest of 5,000 sessions and 5,000 tasks)', screens.today);
+
+    await page!.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
+    const ledgerTabs: number[][] = [];
+    for (let run = 0; run < UI_RUNS; run++) ledgerTabs.push(await openHeavyLedgerTab(page!));
+    const drawnAt = ledgerTabs.map(([tabDrawn]) => tabDrawn);
+    const allRowsAt = ledgerTabs.map(([, allRows]) => allRows);
+    console.log(
+      `ledger tab of the client with ${HEAVY_CLIENT_ENTRIES} entries drawn: median ${ms(median(drawnAt))} ` +
+        `(runs: ${drawnAt.map(ms).join(', ')}; aim under 200 ms); all its rows in place: median ${ms(median(allRowsAt))} ` +
+        `(runs: ${allRowsAt.map(ms).join(', ')})`,
+    );
   } finally {
     await browser.close();
     await cloud.dispose();

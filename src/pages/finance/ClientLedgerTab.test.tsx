@@ -63,7 +63,7 @@ function showTab(ledgerEntries: LedgerEntry[], members: Partial<AuthContextValue
 }
 
 const group = (label: string | RegExp) => screen.getByRole('region', { name: label });
-const rowOf = (description: string) => screen.getByText(description).closest('tr')!;
+const rowOf = (description: string) => screen.getByText(description).closest<HTMLElement>('[role=row]')!;
 const buttonsOf = (description: string) =>
   within(rowOf(description))
     .queryAllByRole('button')
@@ -239,7 +239,7 @@ describe('order and vouchers', () => {
     const order = () =>
       screen
         .getAllByRole('row')
-        .map((row) => row.querySelector('td:nth-child(2) div')?.textContent)
+        .map((row) => row.querySelector('[role=cell]:nth-child(2) div')?.textContent)
         .filter(Boolean);
     showTab(rows);
     expect(order()).toEqual(['أول', 'ثاني', 'بالقضية أول', 'بالقضية ثاني']);

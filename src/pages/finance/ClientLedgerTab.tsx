@@ -1,9 +1,9 @@
 // The accounts tab of the client file: the client's figures, one table per account group with running
 // balances and instalment chips, and the entries' actions (add, edit, vouchers, delete, transfer, statements).
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ThemePalette } from '../../components/kit/theme';
-import { balanceColor, buttonStyle, gridStyle, StatCard, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { balanceColor, buttonStyle, gridStyle, StatCard, tableHeadCellStyle } from '../../components/kit/ui';
 import type { Case, Client } from '../../../lib/clients/clients';
 import { isInLockedPeriod, isNumberedExpense, paymentMethods, type LedgerEntry } from '../../../lib/finance/ledger';
 import {
@@ -21,6 +21,7 @@ import { sortByDate, type SortDirection } from '../../../lib/finance/dateSort';
 import { formatFils } from '../../../lib/common/money';
 import { canEdit, isAdmin } from '../../../lib/office/roles';
 import { useSortDirection } from '../../hooks/useSortDirection';
+import './ledgerRows.css';
 import { CaseStatementDialog } from './CaseStatementDialog';
 import { CaseTransferDialog } from './CaseTransferDialog';
 import { ClientStatementDialog } from './ClientStatementDialog';
@@ -31,6 +32,9 @@ import { SortableDateHeader } from './SortableDateHeader';
 import { useVoucherPrint } from './useVoucherPrint';
 
 type EntryForm = { entry?: LedgerEntry };
+
+/** Rows of a group drawn with the tab; the others follow in the next frames. */
+const FIRST_ROWS = 60;
 type SavedNotice = { kind: 'payment' | 'expense'; entry: LedgerEntry };
 
 const methodLabel = (entry: LedgerEntry) => paymentMethods.find((item) => item.method === entry.method)?.label;
@@ -93,7 +97,9 @@ function GroupTable({
   onCaseStatement: (caseRecord: Case) => void;
   actions: RowActions;
 }) {
-  const rows = useMemo(() => sortByDate(group.rows, (row) => row.date, direction), [group.rows, direction]);
+  const sorted = useMemo(() => sortByDate(group.rows, (row) => row.date, direction), [group.rows, direction]);
+  // A long account draws its first rows at once and the rest right after, without holding the tab back.
+  const rows = useDeferredValue(sorted, sorted.length > FIRST_ROWS ? sorted.slice(0, FIRST_ROWS) : sorted);
   const chips = caseRecord?.installments?.length ? installmentStatuses(caseRecord, group.rows) : [];
   const feesCharged = group.rows
     .filter((row) => row.type === 'charge' && row.category === 'fees')
@@ -137,94 +143,79 @@ function GroupTable({
         </div>
       ) : null}
       <div style={{ overflowX: 'auto' }}>
-        <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 640 }}>
-          <thead>
-            <tr>
-              <SortableDateHeader theme={theme} direction={direction} onToggle={onToggleDirection} style={head} />
-              <th style={head}>البيان</th>
-              <th style={head}>مستحق</th>
-              <th style={head}>دفعة</th>
-              <th style={head}>الرصيد</th>
-              <th style={head} aria-label="إجراءات" />
-            </tr>
-          </thead>
-          <tbody>
+        <div role="table" aria-label={group.label} style={{ minWidth: 700 }}>
+          <div role="rowgroup">
+            <div role="row" className="ledger-grid" style={{ background: head.background, alignItems: 'stretch' }}>
+              <SortableDateHeader theme={theme} direction={direction} onToggle={onToggleDirection} style={head} as="div" />
+              {['البيان', 'مستحق', 'دفعة', 'الرصيد'].map((title) => (
+                <div key={title} role="columnheader" style={head}>
+                  {title}
+                </div>
+              ))}
+              <div role="columnheader" aria-label="إجراءات" style={head} />
+            </div>
+          </div>
+          <div role="rowgroup">
             {rows.map((row) => (
               <EntryRow key={row.id} theme={theme} row={row} actions={actions} />
             ))}
-          </tbody>
-        </table>
+          </div>
+        </div>
       </div>
     </section>
   );
 }
 
+const balanceClass = (balance: number) => (balance > 0 ? ' ledger-owed' : balance < 0 ? ' ledger-paid' : '');
+
 function EntryRow({ theme, row, actions }: { theme: ThemePalette; row: WithRunning<LedgerEntry>; actions: RowActions }) {
   const locked = actions.lockedFor(row);
-  const small = buttonStyle(theme, 'ghost', true);
   const buttons: ReactNode[] = [];
-  if (row.type === 'payment' && actions.canPrint(row)) {
-    buttons.push(
-      <button key="receipt" type="button" style={small} onClick={() => actions.print(row)}>
-        سند
-      </button>,
-    );
-  }
-  if (row.attachmentPath) buttons.push(<ReceiptPictureLink key="picture" theme={theme} path={row.attachmentPath} label="الوصل" />);
-  if (isNumberedExpense(row) && actions.canPrint(row)) {
+  const button = (key: string, label: string, onClick: () => void, extra: { danger?: boolean; title?: string } = {}) =>
     buttons.push(
       <button
-        key="disbursement"
+        key={key}
         type="button"
-        style={small}
-        title={row.disbursementNo ? `سند صرف رقم ${row.disbursementNo}` : 'سند صرف'}
-        onClick={() => actions.print(row)}
+        className={extra.danger ? 'ledger-button ledger-danger' : 'ledger-button'}
+        title={extra.title}
+        onClick={onClick}
       >
-        سند صرف
+        {label}
       </button>,
     );
+  if (row.type === 'payment' && actions.canPrint(row)) button('receipt', 'سند', () => actions.print(row));
+  if (row.attachmentPath) buttons.push(<ReceiptPictureLink key="picture" theme={theme} path={row.attachmentPath} label="الوصل" />);
+  if (isNumberedExpense(row) && actions.canPrint(row)) {
+    button('disbursement', 'سند صرف', () => actions.print(row), {
+      title: row.disbursementNo ? `سند صرف رقم ${row.disbursementNo}` : 'سند صرف',
+    });
   }
-  if (actions.admin && !locked) {
-    buttons.push(
-      <button key="edit" type="button" style={small} onClick={() => actions.open(row)}>
-        تعديل
-      </button>,
-    );
-  } else if (actions.admin || row.history?.length) {
-    buttons.push(
-      <button key="details" type="button" style={small} onClick={() => actions.open(row)}>
-        التفاصيل
-      </button>,
-    );
-  }
-  if (actions.admin && !locked) {
-    buttons.push(
-      <button key="delete" type="button" style={buttonStyle(theme, 'danger', true)} onClick={() => actions.remove(row)}>
-        حذف
-      </button>,
-    );
-  }
+  if (actions.admin && !locked) button('edit', 'تعديل', () => actions.open(row));
+  else if (actions.admin || row.history?.length) button('details', 'التفاصيل', () => actions.open(row));
+  if (actions.admin && !locked) button('delete', 'حذف', () => actions.remove(row), { danger: true });
   const detail = detailLine(row);
   return (
-    <tr style={{ borderTop: `1px solid ${theme.border}` }}>
-      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{row.date}</td>
-      <td style={tableCellStyle}>
+    <div role="row" className="ledger-grid ledger-row">
+      <div role="cell" className="ledger-cell ledger-nowrap">
+        {row.date}
+      </div>
+      <div role="cell" className="ledger-cell">
         <div>{row.description}</div>
-        {detail ? <div style={{ fontSize: 10, color: theme.textMuted }}>{detail}</div> : null}
-      </td>
-      <td style={{ ...tableCellStyle, color: theme.danger, whiteSpace: 'nowrap', textAlign: 'right' }} dir="ltr">
+        {detail ? <div className="ledger-detail">{detail}</div> : null}
+      </div>
+      <div role="cell" className="ledger-cell ledger-amount ledger-owed" dir="ltr">
         {row.type === 'charge' ? formatFils(row.amountFils) : ''}
-      </td>
-      <td style={{ ...tableCellStyle, color: theme.success, whiteSpace: 'nowrap', textAlign: 'right' }} dir="ltr">
+      </div>
+      <div role="cell" className="ledger-cell ledger-amount ledger-paid" dir="ltr">
         {row.type === 'payment' ? formatFils(row.amountFils) : ''}
-      </td>
-      <td style={{ ...tableCellStyle, color: balanceColor(theme, row.runningFils), whiteSpace: 'nowrap' }}>
+      </div>
+      <div role="cell" className={`ledger-cell ledger-nowrap${balanceClass(row.runningFils)}`}>
         {formatFils(Math.abs(row.runningFils))} {balanceShortLabel(row.runningFils)}
-      </td>
-      <td style={tableCellStyle}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>{buttons}</div>
-      </td>
-    </tr>
+      </div>
+      <div role="cell" className="ledger-cell ledger-actions">
+        {buttons}
+      </div>
+    </div>
   );
 }
 

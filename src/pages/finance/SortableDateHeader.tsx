@@ -13,6 +13,7 @@ export function SortableDateHeader({
   style,
   active = true,
   title,
+  as = 'th',
 }: {
   theme: ThemePalette;
   label?: string;
@@ -21,10 +22,14 @@ export function SortableDateHeader({
   style?: CSSProperties;
   active?: boolean;
   title?: string;
+  /** `div` for a table drawn as ARIA rows, where the cell carries the column header role. */
+  as?: 'th' | 'div';
 }) {
   const tooltip = title ?? (direction === 'asc' ? 'مرتب من الأقدم للأحدث — اضغط للعكس' : 'مرتب من الأحدث للأقدم — اضغط للعكس');
+  const Cell = as;
   return (
-    <th
+    <Cell
+      role={as === 'div' ? 'columnheader' : undefined}
       title={tooltip}
       aria-sort={direction === 'asc' ? 'ascending' : direction === 'desc' ? 'descending' : 'none'}
       onClick={onToggle}
@@ -37,6 +42,6 @@ export function SortableDateHeader({
       >
         {label} {ARROWS[direction] ?? '⇅'}
       </button>
-    </th>
+    </Cell>
   );
 }
