@@ -33,6 +33,13 @@ export function isCalendarDate(text: unknown): text is string {
   return day !== null && utcDayText(day) === text;
 }
 
+/** A moment as its local day, month and year without leading zeros: 5/3/2025. */
+export function formatDayMonthYear(value: Date | number): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 export function isoDate(value: Date | number): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';

@@ -6,6 +6,7 @@ import { officeRules } from './office';
 import { advanceRules } from './advances';
 import { clientRules } from './clients';
 import { journalRules } from './journal';
+import { letterheadRules } from './letterhead';
 import { ledgerRules } from './ledger';
 import { isMalformedPageWrite, pageRules } from './pages';
 import { portalRules } from './portal';
@@ -19,6 +20,7 @@ const RULES: DocumentRule[] = [
   ...ledgerRules,
   ...journalRules,
   ...advanceRules,
+  ...letterheadRules,
   ...pageRules,
   ...notificationRules,
   ...trashRules,

@@ -1,6 +1,7 @@
-// A zip archive written by hand (entries stored, not compressed), for tests that need files made by some other
-// program than the one the page reads them with; and one entry read back with the platform's own inflate.
-import { inflateRawSync } from 'node:zlib';
+// A zip archive written by hand (entries stored, or deflated by Node's own zlib), for tests that need files
+// made by some other program than the one the page reads them with; and one entry read back with the
+// platform's own inflate.
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -14,21 +15,33 @@ export function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** `declared` states an entry's uncompressed size other than it is, as a crafted archive does. */
+export type ZipOptions = { deflate?: boolean; comment?: Uint8Array; declared?: Record<string, number> };
+
 export function storedZip(files: Record<string, string | Uint8Array>): Uint8Array<ArrayBuffer> {
+  return writeZip(files);
+}
+
+/** Entries deflated as Word writes them (stored with `deflate: false`), with an optional archive comment. */
+export function writeZip(files: Record<string, string | Uint8Array>, options: ZipOptions = {}): Uint8Array<ArrayBuffer> {
+  const method = options.deflate ? 8 : 0;
   const local: Buffer[] = [];
   const central: Buffer[] = [];
   let offset = 0;
   for (const [name, content] of Object.entries(files)) {
-    const data = Buffer.from(typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    const plain = Buffer.from(typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    const data = method === 8 ? deflateRawSync(plain) : plain;
     const fileName = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
+    const crc = crc32(plain);
+    const declared = options.declared?.[name] ?? plain.length;
     const header = Buffer.alloc(30);
     header.writeUInt32LE(0x04034b50, 0);
     header.writeUInt16LE(20, 4);
     header.writeUInt16LE(0x0800, 6); // names in UTF-8
+    header.writeUInt16LE(method, 8);
     header.writeUInt32LE(crc, 14);
     header.writeUInt32LE(data.length, 18);
-    header.writeUInt32LE(data.length, 22);
+    header.writeUInt32LE(declared, 22);
     header.writeUInt16LE(fileName.length, 26);
     local.push(header, fileName, data);
     const entry = Buffer.alloc(46);
@@ -36,22 +49,25 @@ export function storedZip(files: Record<string, string | Uint8Array>): Uint8Arra
     entry.writeUInt16LE(20, 4);
     entry.writeUInt16LE(20, 6);
     entry.writeUInt16LE(0x0800, 8);
+    entry.writeUInt16LE(method, 10);
     entry.writeUInt32LE(crc, 16);
     entry.writeUInt32LE(data.length, 20);
-    entry.writeUInt32LE(data.length, 24);
+    entry.writeUInt32LE(declared, 24);
     entry.writeUInt16LE(fileName.length, 28);
     entry.writeUInt32LE(offset, 42);
     central.push(entry, fileName);
     offset += header.length + fileName.length + data.length;
   }
   const centralSize = central.reduce((sum, part) => sum + part.length, 0);
+  const comment = Buffer.from(options.comment ?? new Uint8Array());
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
   end.writeUInt16LE(Object.keys(files).length, 8);
   end.writeUInt16LE(Object.keys(files).length, 10);
   end.writeUInt32LE(centralSize, 12);
   end.writeUInt32LE(offset, 16);
-  return new Uint8Array(Buffer.concat([...local, ...central, end]));
+  end.writeUInt16LE(comment.length, 20);
+  return new Uint8Array(Buffer.concat([...local, ...central, end, comment]));
 }
 
 /** The text of one entry of a zip archive, read with the platform's inflate, apart from any spreadsheet library. */

@@ -5,13 +5,15 @@ import type { Client } from '../../../../lib/clients/clients';
 import type { PeriodStatement } from '../../../../lib/finance/ledgerBalance';
 import { balanceText } from '../../../../lib/finance/statements';
 import { formatFils } from '../../../../lib/common/money';
+import { useLetterheadFramed } from './LetterheadFrame';
 import { PrintContainer } from './PrintContainer';
 import { issueDate, printCellStyle, printHeadCellStyle, printTableStyle, SIGNATURE_LINE } from './printStyles';
 
 function Heading({ officeName, title, subtitle }: { officeName: string; title: string; subtitle?: string }) {
+  const framed = useLetterheadFramed();
   return (
-    <div style={{ textAlign: 'center', marginBottom: 16 }}>
-      <div style={{ fontSize: 15, fontWeight: 800 }}>{officeName}</div>
+    <div style={{ textAlign: 'center', marginBottom: 16, marginTop: framed ? '4mm' : 0 }}>
+      {framed ? null : <div style={{ fontSize: 15, fontWeight: 800 }}>{officeName}</div>}
       <div style={{ fontSize: 20, fontWeight: 900 }}>{title}</div>
       {subtitle ? <div style={{ fontSize: 12 }}>{subtitle}</div> : null}
     </div>

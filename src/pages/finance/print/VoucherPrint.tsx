@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Client } from '../../../../lib/clients/clients';
 import { paymentMethods, type LedgerEntry } from '../../../../lib/finance/ledger';
 import { amountInArabicWords, formatFils } from '../../../../lib/common/money';
+import { useLetterheadFramed } from './LetterheadFrame';
 import { PrintContainer } from './PrintContainer';
 import { SIGNATURE_LINE } from './printStyles';
 
@@ -25,10 +26,12 @@ function VoucherFrame({
   signatures: [string, string];
   recordedBy: string;
 }) {
+  const framed = useLetterheadFramed();
   return (
-    <div style={{ border: '2px solid #000', padding: 22, maxWidth: 680, margin: '0 auto' }}>
+    <div style={{ border: '2px solid #000', padding: 22, maxWidth: 680, margin: framed ? '6mm auto 0' : '0 auto' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
-        <div style={{ fontSize: 15, fontWeight: 800 }}>{officeName}</div>
+        {/* The letterhead names the office; its place stays empty. */}
+        <div style={{ fontSize: 15, fontWeight: 800 }}>{framed ? null : officeName}</div>
         <div style={{ fontSize: 12, textAlign: 'left' }}>
           <div>
             رقم السند: <b>{number}</b>
@@ -77,7 +80,7 @@ type VoucherProps = { entry: LedgerEntry; client: VoucherClient; officeName: str
 
 export function ReceiptVoucherPrint({ entry, client, officeName, onDone }: VoucherProps) {
   return (
-    <PrintContainer onDone={onDone}>
+    <PrintContainer onDone={onDone} fill>
       <VoucherFrame
         officeName={officeName}
         number={entry.receiptNo ?? (entry.voucherNo || '—')}
@@ -121,7 +124,7 @@ export function DisbursementVoucherPrint({ entry, client, officeName, onDone }: 
   if (entry.voucherNo) lines.push(<span key="outside">رقم الوصل/الإيصال: {entry.voucherNo}</span>);
   lines.push(<span key="note">المبلغ مستحق على الموكل ويُضاف إلى كشف حسابه.</span>);
   return (
-    <PrintContainer onDone={onDone}>
+    <PrintContainer onDone={onDone} fill>
       <VoucherFrame
         officeName={officeName}
         number={entry.disbursementNo ?? '—'}
