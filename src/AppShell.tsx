@@ -5,7 +5,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from './contexts/AuthContext';
 import { GlobalSearchDialog, isSearchShortcut } from './components/shell/GlobalSearchDialog';
 import { GuardedDeleteDialog } from './components/shell/GuardedDeleteDialog';
-import { ActionButton } from './components/kit/kit';
+import { ActionButton, SectionCard } from './components/kit/kit';
 import { NotificationBell, openNotificationTarget } from './components/shell/NotificationBell';
 import { PendingInvitationsBanner } from './components/shell/PendingInvitationsBanner';
 import { Sidebar } from './components/shell/Sidebar';
@@ -29,6 +29,7 @@ import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { ClientPortal } from './pages/portal/ClientPortal';
 import { AccountingView } from './pages/finance/AccountingView';
+import { LetterheadSettingsPanel } from './pages/finance/LetterheadSettingsPanel';
 import { TodayView } from './pages/workspace/TodayView';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
 
@@ -185,6 +186,13 @@ export function AppShell() {
             <AccountingView theme={theme} />
           ) : view === 'today' ? (
             <TodayView theme={theme} setView={setView} />
+          ) : view === 'settings' ? (
+            // The settings page takes this view over; until it stands, the view holds the letterhead panel.
+            <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }}>
+              <SectionCard theme={theme}>
+                <LetterheadSettingsPanel theme={theme} />
+              </SectionCard>
+            </div>
           ) : (
             <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
           )}

@@ -163,6 +163,7 @@ ${scope} img { max-width: 100%; height: auto; }`;
 export function letterheadPrintCss(content: LetterheadContent, fill: boolean): string {
   const margins = normalizeLetterheadMargins(content);
   const { head, foot } = letterheadAreaPaddings(content, margins);
+  // The body cell's own padding below is more specific than this rule for all the frame's cells.
   const frameCells = ':is(thead, tfoot, tbody) > tr > td';
   return `
 @page { size: A4; margin: 0; }
@@ -170,7 +171,7 @@ export function letterheadPrintCss(content: LetterheadContent, fill: boolean): s
 .lh-table { width: 100%; border-collapse: collapse;${fill ? ' height: 296mm;' : ''} }
 .lh-table > ${frameCells} { border: none !important; padding: 0 !important; background: transparent !important; }
 .lh-table > thead > tr, .lh-table > tfoot > tr { height: 1px; }
-.lh-body { padding: 2mm ${margins.right}mm 2mm ${margins.left}mm !important; vertical-align: top; }
+.lh-table > tbody > tr > td.lh-body { padding: 2mm ${margins.right}mm 2mm ${margins.left}mm !important; vertical-align: top; }
 .lh-head { padding: ${head}; }
 .lh-foot { padding: ${foot}; }
 .lh-bg { position: fixed; top: 0; left: 0; width: 210mm; height: 297mm; z-index: -1; }

@@ -375,19 +375,23 @@ export function CheckboxRow({
   label,
   checked,
   onChange,
+  disabled = false,
 }: {
   theme: ThemePalette;
   label: ReactNode;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  disabled?: boolean;
 }) {
+  const cursor = disabled ? 'default' : 'pointer';
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', fontSize: 13, color: theme.text, padding: '4px 0' }}>
+    <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor, fontSize: 13, color: theme.text, padding: '4px 0' }}>
       <input
         type="checkbox"
         checked={checked}
+        disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
-        style={{ accentColor: theme.accent, margin: 0, width: 16, height: 16, cursor: 'pointer' }}
+        style={{ accentColor: theme.accent, margin: 0, width: 16, height: 16, cursor }}
       />
       <span>{label}</span>
     </label>

@@ -11,6 +11,7 @@ import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { balanceColor, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { useOfficeLetterhead } from '../../hooks/useOfficeLetterhead';
 import { PAGE_COLUMN_PX } from '../../views';
 import { ClientFileDialog } from './ClientFileDialog';
 import { ClientFormDialog } from './ClientFormDialog';
@@ -27,7 +28,9 @@ function balancesByClient(entries: ReadonlyArray<{ clientId: string; type: strin
 }
 
 export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onOpenMembers?: () => void }) {
-  const { userRole, clientProfiles, cases, ledgerEntries } = useAuthContext();
+  const { officeId, userRole, clientProfiles, cases, ledgerEntries } = useAuthContext();
+  // Keeps the letterhead followed while the page is open, so that vouchers printed from here are framed at once.
+  useOfficeLetterhead(officeId);
   const [formShown, setFormShown] = useState(false);
   const [openClient, setOpenClient] = useState<OpenClient | null>(null);
 

@@ -31,6 +31,7 @@ export function LetterheadPreview({ content, width = 340 }: { content: Letterhea
         background: '#fff',
         boxShadow: '0 2px 8px rgba(15, 23, 42, 0.15)',
         margin: '0 auto',
+        position: 'relative',
       }}
     >
       <style>{letterheadPreviewCss(`.${SCOPE}`)}</style>
@@ -41,7 +42,10 @@ export function LetterheadPreview({ content, width = 340 }: { content: Letterhea
           height: A4_HEIGHT_PX,
           transform: `scale(${factor})`,
           transformOrigin: 'top left',
-          position: 'relative',
+          // Placed by its left edge, so that it shrinks into the frame whatever the page's direction.
+          position: 'absolute',
+          top: 0,
+          left: 0,
           display: 'flex',
           flexDirection: 'column',
           background: '#fff',

@@ -5,6 +5,7 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, CheckboxRow } from '../../components/kit/kit';
 import { ConfirmDialog } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useOfficeLetterhead } from '../../hooks/useOfficeLetterhead';
 import { formatDayMonthYear } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
@@ -42,6 +43,7 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
   const wordPicker = useRef<HTMLInputElement>(null);
   const headerPicker = useRef<HTMLInputElement>(null);
   const footerPicker = useRef<HTMLInputElement>(null);
+  const narrow = useNarrowWindow();
   if (!officeId) return null;
   const editor = canManageOffice(userRole);
 
@@ -157,14 +159,13 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
                   ? ` — آخر تعديل ${formatDayMonthYear(stored.updatedAt)}${stored.updatedByName ? ` (${stored.updatedByName})` : ''}`
                   : ''}
               </div>
-              <fieldset disabled={!editor || busy} style={{ border: 'none', padding: 0, margin: '6px 0 0' }}>
-                <CheckboxRow
-                  theme={theme}
-                  label="طباعة الترويسة على السندات وكشوف الحساب"
-                  checked={stored.enabled}
-                  onChange={(on) => void switchPrinting(on)}
-                />
-              </fieldset>
+              <CheckboxRow
+                theme={theme}
+                label="طباعة الترويسة على السندات وكشوف الحساب"
+                checked={stored.enabled}
+                disabled={!editor || busy}
+                onChange={(on) => void switchPrinting(on)}
+              />
               {!stored.enabled ? (
                 <div style={{ color: theme.textMuted }}>موقّفة — مفيدة إذا بتطبع على ورق مطبوع عليه الترويسة أصلًا.</div>
               ) : null}
@@ -185,7 +186,7 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
           ) : null}
           {previewContent ? (
             <div style={{ margin: '10px 0' }}>
-              <LetterheadPreview content={previewContent} />
+              <LetterheadPreview content={previewContent} width={narrow ? 260 : 340} />
             </div>
           ) : null}
           {pending ? (
