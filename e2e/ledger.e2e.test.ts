@@ -1,6 +1,6 @@
 // A client's account as a lawyer keeps it: a fee charged with sales tax, a payment that takes a receipt
 // number, a collection with its fee, the receipt printed with the amount in words, and the statements.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -180,6 +180,24 @@ describe('the client ledger', () => {
     const text = (await printed(page))[1];
     expect(text).toContain('الرصيد الختامي');
     expect(text).toContain('ضريبة المبيعات ضمن المستحقات16.000');
+
+    const download = page.waitForEvent('download');
+    await statement.getByRole('button', { name: 'تصدير Excel' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`كشف-حساب-${CLIENT}-${todayDate()}.xlsx`);
+    const XLSX = await import('@e965/xlsx');
+    const book = XLSX.read(readFileSync((await file.path())!));
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets['كشف حساب'], { header: 1, defval: '' });
+    expect(rows[0][0]).toBe(`كشف حساب ${CLIENT} — كل القضايا`);
+    expect(rows.find((row) => row[0] === 'الرصيد الختامي (د.أ)')?.[1]).toBe(-1884.5);
+    const header = rows.findIndex((row) => row[0] === 'التاريخ');
+    expect(rows[header]).toEqual(['التاريخ', 'القضية', 'البيان', 'النوع', 'مستحق (د.أ)', 'دفعة (د.أ)', 'الرصيد (د.أ)']);
+    expect(rows.slice(header + 1).map((row) => [row[3], row[4], row[5], row[6]])).toEqual([
+      ['مستحق', 116, '', 116],
+      ['دفعة', '', 250.5, -134.5],
+      ['دفعة', '', 2000, -2134.5],
+      ['مستحق', 250, '', -1884.5],
+    ]);
     await statement.getByRole('button', { name: 'إغلاق' }).click();
   });
 

@@ -77,7 +77,8 @@ export function exportClientsWorkbook(
   return writeWorkbook([clientsWorkbookSheet(clients, cases, balances)], `موكلين-${officeName || 'المكتب'}-${todayDate()}.xlsx`);
 }
 
-export type InfoPair = readonly [string, string];
+/** A label and its value; amounts go in as numbers of dinars, so that the sheet can add them up. */
+export type InfoPair = readonly [string, SheetCell];
 
 export type ClientStatementRow = {
   date: string;

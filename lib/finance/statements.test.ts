@@ -6,6 +6,7 @@ import {
   caseStatement,
   caseStatementFileName,
   caseStatementLabel,
+  caseStatementWorkbook,
   clientStatementWhatsappText,
   clientStatementWorkbook,
   periodBounds,
@@ -74,7 +75,7 @@ describe('client statement', () => {
     expect(workbook.title).toBe('كشف حساب سعاد — كل القضايا');
     expect(workbook.fileName).toBe('كشف-حساب-سعاد-2025-03-01.xlsx');
     expect(workbook.rows).toEqual([
-      { date: '2025-01-05', caseNo: '4/2025', description: '', type: 'دفعة', chargeFils: 0, paymentFils: 20_000, runningFils: -9_500 },
+      { date: '2025-01-05', caseNo: '4/2025', description: '', kind: 'دفعة', chargeFils: 0, paymentFils: 20_000, runningFils: -9_500 },
     ]);
     expect(workbook.info).toEqual([
       ['الفترة', '2025-01-01 — لليوم'],
@@ -101,6 +102,26 @@ describe('case statement', () => {
     ]);
     expect(clientRows.map((row) => row.runningFils)).toEqual([-500_000, -1_200_000, -1_130_000]);
     expect(summary).toEqual({ claim: 1_000_000, collected: 1_200_000, remaining: -200_000, clientBal: -1_130_000 });
+  });
+
+  it('writes the workbook with the claim first and the remainder signed', () => {
+    const claimed = { ...caseRecord, opponent: 'شركة الأفق', opponentClaimFils: 100_000 };
+    const statement = caseStatement(claimed, [
+      entry('c1', { type: 'payment', category: 'collection', amountFils: 130_000, date: '2025-03-01', description: 'تحصيل' }),
+    ]);
+    const workbook = caseStatementWorkbook(claimed, 'سعاد', statement, '2025-03-05');
+    expect(workbook.title).toBe('كشف حساب القضية — سعاد — قضية 12/2024 — بداية عمان');
+    expect(workbook.info.slice(2)).toEqual([
+      ['المطلوب من الخصم (د.أ)', 100],
+      ['المحصّل من الخصم (د.أ)', 130],
+      ['المتبقي على الخصم (د.أ)', -30],
+      ['رصيد الموكل بالقضية (د.أ) — دائن', 130],
+    ]);
+    expect(workbook.sections[0].rows).toEqual([
+      ['', 'المبلغ المطلوب من الخصم', '', 100],
+      ['2025-03-01', 'تحصيل', 130, -30],
+    ]);
+    expect(workbook.sections[1].rows).toEqual([['2025-03-01', 'تحصيل', '', 130, -130]]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // What the client and case statements are made of: the period and scope of a client statement, its
 // WhatsApp summary and workbook rows, and the two sides of a case statement. Screens, print documents and
 // workbook writers take these as they are.
+import type { ClientStatementRow, InfoPair, StatementSection } from '../clients/spreadsheetExports';
 import { formatFils, filsToDinars } from '../common/money';
 import { ledgerEntryTypeLabels, type LedgerEntry } from './ledger';
 import {
@@ -90,28 +91,18 @@ export function clientStatementWhatsappText(input: {
   ].join('\n');
 }
 
-export type ClientStatementSheetRow = {
-  date: string;
-  caseNo: string;
-  description: string;
-  type: string;
-  chargeFils: number;
-  paymentFils: number;
-  runningFils: number;
-};
-
 /** The workbook of a client statement: its title, rows, info pairs and file name. */
 export function clientStatementWorkbook(clientName: string, scope: string, statement: PeriodStatement, today: string) {
-  const rows: ClientStatementSheetRow[] = statement.rows.map((row) => ({
+  const rows: ClientStatementRow[] = statement.rows.map((row) => ({
     date: row.date,
-    caseNo: row.caseNo ?? '',
+    caseNo: row.caseNo,
     description: row.description,
-    type: ledgerEntryTypeLabels[row.type],
+    kind: ledgerEntryTypeLabels[row.type],
     chargeFils: row.type === 'charge' ? row.amountFils : 0,
     paymentFils: row.type === 'payment' ? row.amountFils : 0,
     runningFils: row.runningFils,
   }));
-  const info: Array<[string, string | number]> = [
+  const info: InfoPair[] = [
     ['الفترة', `${statement.from || 'من البداية'} — ${statement.to || 'لليوم'}`],
     ['الرصيد الافتتاحي (د.أ)', filsToDinars(statement.openingFils)],
     ['مجموع المستحقات (د.أ)', filsToDinars(statement.totalChargesFils)],
@@ -158,4 +149,52 @@ export function balanceText(balanceFils: number): string {
 export function caseStatementFileName(caseRecord: StatementCase, clientName: string, today: string): string {
   const number = caseRecord.lawsuitNo ? caseRecord.lawsuitNo.replace(/\//g, '-') : 'بدون-رقم';
   return `كشف-حساب-قضية-${number}-${clientName}-${today}.xlsx`;
+}
+
+/**
+ * The workbook of a case statement: the opponent's side (the claim first, then the collections in the order
+ * given) and the client's side, amounts as signed numbers of dinars.
+ */
+export function caseStatementWorkbook(
+  caseRecord: StatementCase,
+  clientName: string,
+  statement: { summary: ReturnType<typeof caseAccountSummary>; opponentRows: readonly OpponentRow[]; clientRows: readonly WithRunning<LedgerEntry>[] },
+  today: string,
+): { title: string; info: InfoPair[]; sections: StatementSection[]; fileName: string } {
+  const { summary } = statement;
+  const opponent = opponentName(caseRecord);
+  const dinars = (fils: number) => filsToDinars(fils);
+  return {
+    title: `كشف حساب القضية — ${clientName} — ${caseStatementLabel(caseRecord)}`,
+    info: [
+      ['الموكل', clientName],
+      ['الخصم', opponent],
+      ['المطلوب من الخصم (د.أ)', dinars(summary.claim)],
+      ['المحصّل من الخصم (د.أ)', dinars(summary.collected)],
+      ['المتبقي على الخصم (د.أ)', dinars(summary.remaining)],
+      [`رصيد الموكل بالقضية (د.أ) — ${balanceShortLabel(summary.clientBal)}`, dinars(Math.abs(summary.clientBal))],
+    ],
+    sections: [
+      {
+        title: `حساب الخصم (${opponent})`,
+        headers: ['التاريخ', 'البيان', 'المحصّل (د.أ)', 'المتبقي على الخصم (د.أ)'],
+        rows: [
+          ['', 'المبلغ المطلوب من الخصم', '', dinars(summary.claim)],
+          ...statement.opponentRows.map((row) => [row.date, row.description, dinars(row.amountFils), dinars(row.remainingFils)]),
+        ],
+      },
+      {
+        title: 'حساب الموكل بالقضية',
+        headers: ['التاريخ', 'البيان', 'مستحق (د.أ)', 'دفعة/تحصيل (د.أ)', 'الرصيد (د.أ)'],
+        rows: statement.clientRows.map((row) => [
+          row.date,
+          row.description,
+          row.type === 'charge' ? dinars(row.amountFils) : '',
+          row.type === 'payment' ? dinars(row.amountFils) : '',
+          dinars(row.runningFils),
+        ]),
+      },
+    ],
+    fileName: caseStatementFileName(caseRecord, clientName, today),
+  };
 }

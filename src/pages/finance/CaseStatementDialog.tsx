@@ -16,7 +16,9 @@ import {
 import { saveCase, type Case, type Client } from '../../../lib/clients/clients';
 import { balanceLabel, balanceShortLabel } from '../../../lib/finance/ledgerBalance';
 import { sortByDate } from '../../../lib/finance/dateSort';
-import { balanceText, caseStatement, caseStatementLabel, opponentName } from '../../../lib/finance/statements';
+import { exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
+import { balanceText, caseStatement, caseStatementLabel, caseStatementWorkbook, opponentName } from '../../../lib/finance/statements';
+import { todayDate } from '../../../lib/common/dates';
 import { filsToDinars, formatFils, parseAmountToFils } from '../../../lib/common/money';
 import { canEdit } from '../../../lib/office/roles';
 import { useSortDirection } from '../../hooks/useSortDirection';
@@ -55,9 +57,25 @@ export function CaseStatementDialog({
   const [claimBusy, setClaimBusy] = useState(false);
   const [entryForm, setEntryForm] = useState<'collection' | 'charge' | null>(null);
   const [printing, setPrinting] = useState(false);
+  const [exportError, setExportError] = useState('');
 
   const openedOpponentRows = sortByDate(opponentRows, (row) => row.date, direction);
   const openedClientRows = sortByDate(clientRows, (row) => row.date, direction);
+
+  async function exportWorkbook() {
+    const workbook = caseStatementWorkbook(
+      current,
+      client.name,
+      { summary, opponentRows: openedOpponentRows, clientRows: openedClientRows },
+      todayDate(),
+    );
+    setExportError('');
+    try {
+      await exportStatementSheet(workbook.title, workbook.info, workbook.sections, workbook.fileName);
+    } catch {
+      setExportError('تعذّر تصدير الملف.');
+    }
+  }
 
   async function saveClaim() {
     if (!officeId || claimText === null) return;
@@ -136,6 +154,9 @@ export function CaseStatementDialog({
           <>
             <button type="button" style={buttonStyle(theme, 'primary')} onClick={() => setPrinting(true)}>
               طباعة / حفظ PDF
+            </button>
+            <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => void exportWorkbook()}>
+              تصدير Excel
             </button>
             {editor ? (
               <>
@@ -287,6 +308,7 @@ export function CaseStatementDialog({
           </div>
         )}
         <div style={{ fontSize: 11, color: theme.textMuted, marginTop: 10 }}>{COLLECTION_NOTE}</div>
+        {exportError ? <div style={{ fontSize: 12, color: theme.danger, marginTop: 6 }}>{exportError}</div> : null}
       </Modal>
       {entryForm ? (
         <LedgerEntryDialog

@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
-import { deleteLedgerEntry, ensureDisbursementNo, transferBetweenCases } from '../../../lib/finance/ledgerService';
+import { workbookBytes } from '../../../lib/clients/workbooks';
+import {
+  deleteLedgerEntry,
+  ensureDisbursementNo,
+  saveImportedStatementRows,
+  transferBetweenCases,
+} from '../../../lib/finance/ledgerService';
 import type { Role } from '../../../lib/office/roles';
 import { memoryStorage } from '../../../server/testing/memoryStorage';
 import { themePalette } from '../../components/kit/theme';
@@ -18,6 +24,7 @@ vi.mock('../../../lib/finance/ledgerService', async (importOriginal) => ({
   deleteLedgerEntry: vi.fn(async () => undefined),
   ensureDisbursementNo: vi.fn(async () => 12),
   transferBetweenCases: vi.fn(async () => undefined),
+  saveImportedStatementRows: vi.fn(async () => undefined),
 }));
 
 const theme = themePalette(false);
@@ -265,5 +272,64 @@ describe('order and vouchers', () => {
     await vi.waitFor(() => expect(window.print).toHaveBeenCalledTimes(1));
     window.dispatchEvent(new Event('afterprint'));
     await vi.waitFor(() => expect(document.body.querySelector('.exec-statement-print')).toBeNull());
+  });
+});
+
+describe('importing a statement', () => {
+  async function chooseSheet(rows: Array<Array<string | number>>) {
+    const bytes = await workbookBytes([{ name: 'كشف', rows: [['التاريخ', 'البيان', 'الدفعات', 'المصروفات', 'رقم القضية'], ...rows] }]);
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], 'كشف سعاد.xlsx');
+    await user().upload(screen.getByLabelText('ملف كشف الحساب'), file);
+    return screen.findByRole('dialog', { name: `استيراد حركات — ${client.name}` });
+  }
+
+  it('previews the rows, marks the duplicate, and saves what stays included', async () => {
+    vi.mocked(saveImportedStatementRows).mockClear();
+    showTab([entry({ date: '2025-05-01', description: 'رسوم دعوى', amountFils: 7_000 })]);
+    const preview = await chooseSheet([
+      ['2025-05-01', 'رسوم دعوى', '', 7, ''],
+      ['2025-05-02', 'دفعة أولى', 50, '', '12/2024'],
+      ['2025-05-03', 'طوابع', '', 2, '99/2019'],
+      ['غدًا', 'بلا تاريخ', 1, '', ''],
+    ]);
+    expect(within(preview).getByText('صف 5: تاريخ غير مفهوم «غدًا» — تم تجاهله.')).toBeTruthy();
+    expect(within(preview).getByText('(مش من قضايا الموكل)')).toBeTruthy();
+    expect(within(preview).getByRole<HTMLInputElement>('checkbox', { name: 'الصف 2' }).checked).toBe(false);
+    await user().click(within(preview).getByRole('checkbox', { name: 'الصف 4' }));
+    await user().click(within(preview).getByRole('button', { name: 'استيراد 1 حركة' }));
+    const [, saved, cases, rows] = vi.mocked(saveImportedStatementRows).mock.calls[0];
+    expect(saved).toMatchObject({ id: 'c1' });
+    expect(cases.map((item) => item.id)).toEqual(['kA', 'kB']);
+    expect(rows.map((row) => [row.rowNo, row.type, row.amountFils, row.caseNo])).toEqual([[3, 'payment', 50_000, '12/2024']]);
+  });
+
+  it('refuses rows dated in the locked period to anyone but the owner, before writing', async () => {
+    vi.mocked(saveImportedStatementRows).mockClear();
+    showTab([], { ledgerLockedUntil: '2025-06-30' }, 'admin');
+    const preview = await chooseSheet([['2025-06-30', 'دفعة', 10, '', '']]);
+    await user().click(within(preview).getByRole('button', { name: 'استيراد 1 حركة' }));
+    expect(
+      within(preview).getByText(/الحسابات مقفلة لغاية 2025-06-30 — الإضافة على هاي الفترة للمالك بس. شيل تحديد الصفوف: 2./),
+    ).toBeTruthy();
+    expect(saveImportedStatementRows).not.toHaveBeenCalled();
+  });
+
+  it('keeps the preview open and tells the tab when the import stops', async () => {
+    vi.mocked(saveImportedStatementRows).mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));
+    showTab([]);
+    const preview = await chooseSheet([['2025-07-01', 'دفعة', 10, '', '']]);
+    await user().click(within(preview).getByRole('button', { name: 'استيراد 1 حركة' }));
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      'ما عندك صلاحية لهاي العملية (التعديل للمالك/المدير، والفترة المقفلة للمالك).',
+    );
+    expect(screen.getByRole('dialog', { name: `استيراد حركات — ${client.name}` })).toBeTruthy();
+  });
+
+  it('says so when the file cannot be read', async () => {
+    showTab([]);
+    await user().upload(screen.getByLabelText('ملف كشف الحساب'), new File([], 'فارغ.xlsx'));
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^(الملف فارغ.|تعذّرت قراءة الملف)/);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
 // The accounts tab of the client file: the client's figures, one table per account group with running
 // balances and instalment chips, and the entries' actions (add, edit, vouchers, delete, transfer, statements).
-import { useDeferredValue, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ThemePalette } from '../../components/kit/theme';
 import { balanceColor, buttonStyle, gridStyle, StatCard, tableHeadCellStyle } from '../../components/kit/ui';
 import type { Case, Client } from '../../../lib/clients/clients';
+import { readSpreadsheet } from '../../../lib/clients/spreadsheets';
+import { parseStatementSheet, type StatementImportRow } from '../../../lib/clients/statementSheet';
 import { isInLockedPeriod, isNumberedExpense, paymentMethods, type LedgerEntry } from '../../../lib/finance/ledger';
 import {
   balanceLabel,
@@ -29,6 +31,7 @@ import { LedgerEntryDialog } from './LedgerEntryDialog';
 import { ledgerTrashRequest } from './financeTrash';
 import { ReceiptPictureLink } from './ReceiptPictureLink';
 import { SortableDateHeader } from './SortableDateHeader';
+import { StatementImportPreview } from './StatementImportPreview';
 import { useVoucherPrint } from './useVoucherPrint';
 
 type EntryForm = { entry?: LedgerEntry };
@@ -249,6 +252,17 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
   const [transferOpen, setTransferOpen] = useState(false);
   const [notice, setNotice] = useState<SavedNotice | null>(null);
   const [error, setError] = useState('');
+  const [imported, setImported] = useState<{ rows: StatementImportRow[]; errors: string[] } | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  async function readStatement(file: File) {
+    setError('');
+    try {
+      setImported(parseStatementSheet(await readSpreadsheet(file), entries));
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : 'تعذّرت قراءة الملف.');
+    }
+  }
 
   const lockedFor = (entry: LedgerEntry) => userRole !== 'owner' && isInLockedPeriod(entry, ledgerLockedUntil);
 
@@ -310,6 +324,26 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
         <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => setStatementOpen(true)}>
           كشف حساب
         </button>
+        {editor ? (
+          <>
+            <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => fileInput.current?.click()}>
+              استيراد Excel
+            </button>
+            <input
+              ref={fileInput}
+              type="file"
+              accept=".xlsx,.xls"
+              hidden
+              aria-label="ملف كشف الحساب"
+              onChange={(event) => {
+                const file = event.target.files?.[0];
+                // Cleared at once, so that the same file may be chosen again.
+                event.target.value = '';
+                if (file) void readStatement(file);
+              }}
+            />
+          </>
+        ) : null}
         {canTransfer ? (
           <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => setTransferOpen(true)}>
             تحويل رصيد بين القضايا
@@ -402,6 +436,17 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
       ) : null}
       {caseStatement ? (
         <CaseStatementDialog theme={theme} client={client} caseRecord={caseStatement} onClose={() => setCaseStatement(null)} />
+      ) : null}
+      {imported ? (
+        <StatementImportPreview
+          theme={theme}
+          client={client}
+          cases={clientCases}
+          rows={imported.rows}
+          errors={imported.errors}
+          onClose={() => setImported(null)}
+          onFailed={setError}
+        />
       ) : null}
       {transferOpen ? <CaseTransferDialog theme={theme} client={client} groups={groups} onClose={() => setTransferOpen(false)} /> : null}
       {voucher.element}

@@ -8,9 +8,11 @@ import { balanceColor, buttonStyle, gridStyle, inputStyle, labelStyle, Modal, St
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 import { balanceShortLabel, periodStatement } from '../../../lib/finance/ledgerBalance';
+import { exportClientStatementWorkbook } from '../../../lib/clients/spreadsheetExports';
 import {
   caseChoiceLabel,
   clientStatementWhatsappText,
+  clientStatementWorkbook,
   periodBounds,
   scopeEntries,
   scopeLabel,
@@ -50,6 +52,7 @@ export function ClientStatementDialog({
   const [custom, setCustom] = useState({ from: '', to: '' });
   const [scope, setScope] = useState<StatementScope>({ kind: 'all' });
   const [printing, setPrinting] = useState(false);
+  const [exportError, setExportError] = useState('');
   const today = todayDate();
 
   const bounds = periodBounds(period, custom, today);
@@ -64,6 +67,16 @@ export function ClientStatementDialog({
   );
   const field = inputStyle(theme);
 
+  async function exportWorkbook() {
+    const workbook = clientStatementWorkbook(client.name, scopeName, statement, today);
+    setExportError('');
+    try {
+      await exportClientStatementWorkbook(workbook.title, workbook.rows, workbook.info, workbook.fileName);
+    } catch {
+      setExportError('تعذّر تصدير الملف.');
+    }
+  }
+
   return (
     <>
       <Modal
@@ -75,6 +88,9 @@ export function ClientStatementDialog({
           <>
             <button type="button" style={buttonStyle(theme, 'primary')} onClick={() => setPrinting(true)}>
               طباعة / حفظ PDF
+            </button>
+            <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => void exportWorkbook()}>
+              تصدير Excel
             </button>
             {whatsapp ? (
               <a href={whatsapp} target="_blank" rel="noreferrer" style={{ ...buttonStyle(theme, 'outline'), textDecoration: 'none' }}>
@@ -141,6 +157,7 @@ export function ClientStatementDialog({
           />
         </div>
         <div style={{ fontSize: 12, color: theme.textMuted }}>{statement.rows.length} حركة بالفترة.</div>
+        {exportError ? <div style={{ fontSize: 12, color: theme.danger, marginTop: 6 }}>{exportError}</div> : null}
       </Modal>
       {printing ? (
         <ClientStatementPrint

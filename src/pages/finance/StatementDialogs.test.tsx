@@ -3,6 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveCase, type Case, type Client } from '../../../lib/clients/clients';
+import { exportClientStatementWorkbook, exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type { Role } from '../../../lib/office/roles';
 import { memoryStorage } from '../../../server/testing/memoryStorage';
@@ -12,6 +13,11 @@ import { CaseStatementDialog } from './CaseStatementDialog';
 import { ClientStatementDialog } from './ClientStatementDialog';
 
 vi.mock('../../../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
+vi.mock('../../../lib/clients/spreadsheetExports', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../lib/clients/spreadsheetExports')>()),
+  exportClientStatementWorkbook: vi.fn(async () => undefined),
+  exportStatementSheet: vi.fn(async () => undefined),
+}));
 vi.mock('../../../lib/clients/clients', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../lib/clients/clients')>()),
   saveCase: vi.fn(async () => undefined),
@@ -88,6 +94,24 @@ describe('ClientStatementDialog', () => {
     open();
     await user().selectOptions(screen.getByLabelText('القضية'), scope);
     expect(screen.getByText(`${rows} حركة بالفترة.`)).toBeTruthy();
+  });
+
+  it('exports the rows of the chosen scope with its figures in dinars', async () => {
+    open();
+    await user().selectOptions(screen.getByLabelText('القضية'), 'case:k1');
+    await user().click(screen.getByRole('button', { name: 'تصدير Excel' }));
+    expect(exportClientStatementWorkbook).toHaveBeenCalledWith(
+      'كشف حساب سعاد — قضية 4/2025',
+      [{ date: '2025-02-01', caseNo: '4/2025', description: 'رسوم', kind: 'مستحق', chargeFils: 7_000, paymentFils: 0, runningFils: 7_000 }],
+      [
+        ['الفترة', 'من البداية — لليوم'],
+        ['الرصيد الافتتاحي (د.أ)', 0],
+        ['مجموع المستحقات (د.أ)', 7],
+        ['مجموع الدفعات (د.أ)', 0],
+        ['الرصيد الختامي (د.أ)', 7],
+      ],
+      'كشف-حساب-سعاد-2025-02-14.xlsx',
+    );
   });
 
   it('links the summary to a Jordanian mobile only when it is the first number', () => {
@@ -197,6 +221,22 @@ describe('CaseStatementDialog', () => {
     const printed = document.body.querySelector('.exec-statement-print')!;
     expect(printed.textContent).toContain('المتبقي على الخصم-30.000 د.أ');
     expect(printed.querySelectorAll('table')[1].querySelectorAll('tbody tr')[0].textContent).toBe('—المبلغ المطلوب من الخصم100.000');
+  });
+
+  it('exports both sides in the order shown, the claim first', async () => {
+    open({
+      cases: [{ ...caseRecord, opponentClaimFils: 100_000 }],
+      entries: [
+        entry({ caseId: 'k1', type: 'payment', category: 'collection', amountFils: 30_000, date: '2025-01-05', description: 'أول' }),
+        entry({ caseId: 'k1', type: 'payment', category: 'collection', amountFils: 20_000, date: '2025-02-05', description: 'ثاني' }),
+      ],
+    });
+    await user().click(within(screen.getByRole('table', { name: 'حساب الخصم (شركة الأفق)' })).getByRole('button', { name: 'التاريخ ▲' }));
+    await user().click(screen.getByRole('button', { name: 'تصدير Excel' }));
+    const [title, , sections, fileName] = vi.mocked(exportStatementSheet).mock.lastCall!;
+    expect(title).toBe('كشف حساب القضية — سعاد — قضية 12/2024 — بداية عمان');
+    expect(sections[0].rows.map((row) => row[1])).toEqual(['المبلغ المطلوب من الخصم', 'ثاني', 'أول']);
+    expect(fileName).toBe('كشف-حساب-قضية-12-2024-سعاد-2025-02-14.xlsx');
   });
 
   it('offers a viewer no claim editing and no entries', () => {
