@@ -5,6 +5,7 @@ import type { Write } from '../cloud/backend';
 import type * as ClientsModule from './clients';
 import type { Case, Client } from './clients';
 import type { LedgerEntry } from '../finance/ledger';
+import { namesMatch } from '../common/text';
 
 let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
@@ -87,6 +88,42 @@ describe('similar names', () => {
     expect(clients.similarClientGroups([x, y, z, d]).map((group) => group.map((item) => item.id))).toEqual([['x', 'y']]);
     expect(clients.similarClientGroups([])).toEqual([]);
   });
+
+  it('finds the same groups as comparing every pair, over names with typos, long forms and long company names', () => {
+    const firsts = ['محمد', 'أحمد', 'احمد', 'خالد', 'سامي', 'سامر', 'رنا', 'عبد الله', 'عبدالله'];
+    const families = ['الخطيب', 'الخطيبي', 'العمري', 'العمر', 'حداد', 'الحداد', 'الزعبي', 'الزعبى'];
+    const companies = [
+      'شركة النور للتجارة العامة والمقاولات',
+      'شركه النور للتجاره العامه والمقاولات',
+      'شركة النور للتجارة العامة والمقاولة',
+      'شركة الأفق للخدمات اللوجستية المحدودة',
+    ];
+    const names = [
+      ...firsts.flatMap((first) => families.map((family) => `${first} ${family}`)),
+      ...firsts.slice(0, 4).map((first) => `${first} علي سالم`),
+      ...firsts.slice(0, 4).map((first) => `${first} علي`),
+      ...companies,
+      ...companies.map((name) => `${name} ذ.م.م`),
+      'سام',
+      'سما',
+    ];
+    const list = names.map((name, i) => client({ id: `n${i}`, name }));
+    const everyPair = (all: Client[]) => {
+      const placed = new Set<Client>();
+      const groups: string[][] = [];
+      all.forEach((first, index) => {
+        if (placed.has(first)) return;
+        const group = [first, ...all.slice(index + 1).filter((other) => !placed.has(other) && namesMatch(first.name, other.name))];
+        if (group.length < 2) return;
+        group.forEach((member) => placed.add(member));
+        groups.push(group.map((member) => member.id));
+      });
+      return groups;
+    };
+    const expected = everyPair(list);
+    expect(expected.length).toBeGreaterThan(10);
+    expect(clients.similarClientGroups(list).map((group) => group.map((member) => member.id))).toEqual(expected);
+  });
 });
 
 describe('createClient', () => {
@@ -160,6 +197,20 @@ describe('updateClient', () => {
     expect(stored(cloud, path('clients', 'sp'))).toMatchObject({ name: 'هند', notes: 'ملاحظة', updatedAt: expect.any(String) });
     expect(stored(cloud, path('cases', 'sp-case'))?.clientName).toBe('نسخة قديمة');
     await logged('عدّل بيانات الموكل هند');
+  });
+
+  it('says how far a rename reached when a batch of its cases and entries is refused', async () => {
+    const before = client({ id: 'part', name: 'نادر' });
+    const cases = Array.from({ length: 450 }, (_, i) => caseOf(`part-case-${i}`, before));
+    seedRecords(before, cases, []);
+    // An entry deleted on another device meanwhile: its update refuses the second batch.
+    const gone = entryOf('part-gone', before);
+    const renaming = clients.updateClient(officeId, { ...before, name: 'نادر سالم' }, before, { cases, entries: [gone] });
+    await expect(renaming).rejects.toThrow(
+      /^انحفظ الموكل باسمه الجديد، وانتقل الاسم إلى 450 من 451 من قضاياه وحركاته المالية، وتعذّر الباقي/,
+    );
+    expect(stored(cloud, path('clients', 'part'))?.name).toBe('نادر سالم');
+    expect(stored(cloud, path('cases', 'part-case-449'))?.clientName).toBe('نادر سالم');
   });
 
   it('logs nothing when the store refuses the record', async () => {

@@ -7,6 +7,7 @@ import {
   CloudError,
   collection,
   doc,
+  errorCode,
   runTransaction,
   setDoc,
   writeBatch,
@@ -16,10 +17,11 @@ import {
 } from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
+import { failureMessage } from '../common/failureMessage';
 import type { Installment } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
 import { cleanForStore, stripUnsetValues } from '../common/storeHelpers';
-import { namesMatch } from '../common/text';
+import { namesMatch, normalizeForSearch, normalizedNamesMatch } from '../common/text';
 
 export type ClientType = 'individual' | 'company';
 
@@ -88,6 +90,22 @@ export type BatchItem = { ref: DocumentReference; data: DocumentData };
 
 const BATCH_LIMIT = 450;
 
+/** A run of batched writes that stopped part way: the first `done` of the `total` items were written. */
+export class BatchWriteError extends Error {
+  /** The store's code of the refused chunk, so that callers read it as they read any store failure. */
+  readonly code: string;
+
+  constructor(
+    readonly done: number,
+    readonly total: number,
+    readonly reason: unknown,
+  ) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'BatchWriteError';
+    this.code = errorCode(reason);
+  }
+}
+
 /** In order, one batched write per chunk, each committed before the next is built; no rollback of earlier chunks. */
 async function inBatches<T>(
   items: readonly T[],
@@ -98,7 +116,11 @@ async function inBatches<T>(
     const chunk = items.slice(start, start + BATCH_LIMIT);
     const batch = writeBatch(refOf(chunk[0]).firestore);
     for (const item of chunk) add(batch, item);
-    await batch.commit();
+    try {
+      await batch.commit();
+    } catch (error) {
+      throw new BatchWriteError(start, items.length, error);
+    }
   }
 }
 
@@ -203,10 +225,18 @@ export async function updateClient(
   // Logged once the record holds the change; a failed write leaves no entry claiming it.
   logActivity(officeId, 'client.update', renamed ? `عدّل الموكل ${previousName} ← ${name}` : `عدّل بيانات الموكل ${name}`, next.id);
   if (!renamed) return;
-  await batchUpdate([
-    ...related.cases.map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: { clientName: name } })),
-    ...related.entries.map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id), data: { clientName: name } })),
-  ]);
+  try {
+    await batchUpdate([
+      ...related.cases.map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: { clientName: name } })),
+      ...related.entries.map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id), data: { clientName: name } })),
+    ]);
+  } catch (error) {
+    if (!(error instanceof BatchWriteError)) throw error;
+    throw new Error(
+      `انحفظ الموكل باسمه الجديد، وانتقل الاسم إلى ${error.done} من ${error.total} من قضاياه وحركاته المالية، وتعذّر الباقي (${failureMessage(error.reason, 'رفض الخادم')}). الباقي لسا عليه الاسم القديم لكنه مربوط بنفس الموكل.`,
+      { cause: error },
+    );
+  }
 }
 
 /**
@@ -278,16 +308,69 @@ export function similarClients(typedName: string, clients: readonly Client[], ed
   );
 }
 
+/** Past this many characters a name may differ by two edits, else by one (`namesMatch`). */
+const LONGEST_ONE_EDIT_NAME = 8;
+
+type NameShape = { text: string; length: number; sorted: Int32Array; firstWords: string | null };
+
+function nameShape(name: string): NameShape {
+  const text = normalizeForSearch(name);
+  const points = Array.from(text, (char) => char.codePointAt(0) ?? 0);
+  const words = text.split(' ');
+  return {
+    text,
+    length: points.length,
+    sorted: Int32Array.from(points).sort(),
+    firstWords: words.length >= 2 ? `${words[0]} ${words[1]}` : null,
+  };
+}
+
+/** How many characters the two multisets do not share, counted up to `limit` (each edit changes it by at most 2). */
+function unsharedCharacters(a: Int32Array, b: Int32Array, limit: number): number {
+  let i = 0;
+  let j = 0;
+  let unshared = 0;
+  while (i < a.length && j < b.length && unshared <= limit) {
+    if (a[i] === b[j]) {
+      i++;
+      j++;
+    } else if (a[i] < b[j]) {
+      i++;
+      unshared++;
+    } else {
+      j++;
+      unshared++;
+    }
+  }
+  return unshared + (a.length - i) + (b.length - j);
+}
+
+/**
+ * A cheap test that `namesMatch` can hold: equal first two words (a name and its longer form), or lengths and
+ * characters close enough for the edits allowed. Pairs that fail it are never compared in full.
+ */
+function mayMatch(a: NameShape, b: NameShape): boolean {
+  if (!a.text || !b.text) return false;
+  if (a.firstWords !== null && a.firstWords === b.firstWords) return true;
+  const allowed = Math.min(a.length, b.length) <= LONGEST_ONE_EDIT_NAME ? 1 : 2;
+  return Math.abs(a.length - b.length) <= allowed && unsharedCharacters(a.sorted, b.sorted, 2 * allowed) <= 2 * allowed;
+}
+
 /** Groups of two or more clients whose names match the group's first client; aliases are not compared. */
 export function similarClientGroups(clients: readonly Client[]): Client[][] {
-  const placed = new Set<Client>();
+  const shapes = clients.map((client) => nameShape(client.name));
+  const placed = new Uint8Array(clients.length);
   const groups: Client[][] = [];
-  clients.forEach((first, index) => {
-    if (placed.has(first)) return;
-    const group = [first, ...clients.slice(index + 1).filter((other) => !placed.has(other) && namesMatch(first.name, other.name))];
-    if (group.length < 2) return;
-    group.forEach((client) => placed.add(client));
-    groups.push(group);
+  shapes.forEach((first, index) => {
+    if (placed[index]) return;
+    const members: number[] = [];
+    for (let other = index + 1; other < shapes.length; other++) {
+      if (!placed[other] && mayMatch(first, shapes[other]) && normalizedNamesMatch(first.text, shapes[other].text)) members.push(other);
+    }
+    if (members.length === 0) return;
+    placed[index] = 1;
+    for (const other of members) placed[other] = 1;
+    groups.push([clients[index], ...members.map((other) => clients[other])]);
   });
   return groups;
 }

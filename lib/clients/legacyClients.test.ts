@@ -13,7 +13,7 @@ let cloud: TestCloud;
 let uid: string;
 let officeId: string;
 let legacy: typeof LegacyModule;
-const user = () => ({ uid, name: 'المالك' });
+const user = () => ({ uid, name: 'المالك', role: 'owner', financeRight: true });
 
 beforeAll(async () => {
   ({ cloud, uid } = await startServiceCloud('owner'));
@@ -173,6 +173,15 @@ describe('the one-time upgrade', () => {
     const before = { clients: under('clients'), cases: under('cases'), ledger: under('ledger') };
     await expect(legacy.migrateLegacyClients(officeId, OFFICE_DATA, user())).rejects.toThrow('مرقّاة للنظام الجديد من قبل');
     expect({ clients: under('clients'), cases: under('cases'), ledger: under('ledger') }).toEqual(before);
+  });
+
+  it.each([
+    ['a member', { role: 'member', financeRight: true }, 'الترقية لمالك المكتب أو المدير.'],
+    ['an admin without the finance right', { role: 'admin', financeRight: false }, 'ترقية الحركات المالية بتحتاج صلاحية الحسابات.'],
+  ])('refuses %s before writing anything', async (_name, rights, message) => {
+    await expect(legacy.migrateLegacyClients(officeId, OFFICE_DATA, { ...user(), ...rights })).rejects.toThrow(message);
+    expect([under('clients').length, under('cases').length, under('ledger').length]).toEqual([0, 0, 0]);
+    expect(stored(cloud, `offices/${officeId}`)?.clientsSchemaVersion).toBeUndefined();
   });
 
   it('gives one set of records when two runs go at once, or a run is repeated after it failed to mark the office', async () => {

@@ -22,6 +22,7 @@ import { addLedgerEntry } from '../finance/ledgerService';
 import { filsToDinars, parseAmountToFils } from '../common/money';
 import { normalizeForSearch } from '../common/text';
 import { downloadBlob } from '../common/download';
+import { canManageOffice } from '../office/roles';
 
 /** One row per case of the legacy shape, carrying its client's name, type and one phone. */
 export type LegacyClientRecord = {
@@ -58,6 +59,12 @@ export type LegacyLedgerRow = {
 export type LegacyClientDoc = { key: string; records: LegacyClientRecord[]; ledger: LegacyLedgerRow[] };
 
 export type UpgradeUser = { uid: string; name: string };
+
+/** Who runs the upgrade: an owner or admin, who hold the finance right that writing the entries needs. */
+export type UpgradeActor = UpgradeUser & { role: string; financeRight: boolean };
+
+export const upgradeNotAllowedMessage = 'الترقية لمالك المكتب أو المدير.';
+export const upgradeNeedsFinanceMessage = 'ترقية الحركات المالية بتحتاج صلاحية الحسابات.';
 
 const CASE_FIELDS = ['lawsuitNo', 'appealNo', 'cassationNo', 'executionNo', 'subject', 'opponent', 'court', 'caseStatus'] as const;
 
@@ -173,8 +180,11 @@ function clientNameOf(legacy: LegacyClientDoc): string {
 export async function migrateLegacyClients(
   officeId: string,
   legacyDocs: readonly LegacyClientDoc[],
-  user: UpgradeUser,
+  user: UpgradeActor,
 ): Promise<LegacyUpgradeResult> {
+  // Checked before anything is written: a refused run leaves no client behind.
+  if (!canManageOffice(user.role)) throw new Error(upgradeNotAllowedMessage);
+  if (!user.financeRight && legacyDocs.some((legacy) => legacy.ledger.length > 0)) throw new Error(upgradeNeedsFinanceMessage);
   const officeRef = doc(db, 'offices', officeId);
   const version = (await getDoc(officeRef)).get('clientsSchemaVersion');
   if (typeof version === 'number' && version >= 2) throw new Error(ALREADY_UPGRADED);

@@ -53,8 +53,11 @@ const SHORTEST_FUZZY_NAME = 4;
 const LONGEST_NAME_WITH_ONE_EDIT = 8;
 
 export function namesMatch(nameA: string | null | undefined, nameB: string | null | undefined): boolean {
-  const a = normalizeForSearch(nameA);
-  const b = normalizeForSearch(nameB);
+  return normalizedNamesMatch(normalizeForSearch(nameA), normalizeForSearch(nameB));
+}
+
+/** `namesMatch` of two names already through `normalizeForSearch`, for callers that compare one name many times. */
+export function normalizedNamesMatch(a: string, b: string): boolean {
   if (!a || !b) return false;
   if (a === b) return true;
 
