@@ -1,7 +1,8 @@
 // `npm run bench:office`: a large office in headless Chromium against the local cloud. Seeds the office past
 // the access rules, then measures the time from sign-in to the staff layout drawn, from one task toggle
-// to its page's write committed by the store, and from a click to the frame that shows the sessions page in
-// month view, the next month, and the Today screen. Prints figures; asserts nothing.
+// to its page's write committed by the store, from a click to the frame that shows the sessions page in
+// month view, the next month, the Today screen and the clients view, and from a keystroke in the clients filter
+// to the next frame; and, in Node, the import plan of a 5,000-row workbook. Prints figures; asserts nothing.
 import '../server/testing/node-globals';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -12,6 +13,10 @@ import type { BenchProbe } from '../src/hooks/useBenchProbe';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { knownDeviceContext, launchBrowser } from '../e2e/browser';
+import { autoMapImportColumns, buildImportPlan } from '../lib/clients/importPlan';
+import { readSpreadsheet } from '../lib/clients/spreadsheets';
+import type { Case, Client } from '../lib/clients/clients';
+import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
 import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
 
 const CLIENTS = 2_000;
@@ -36,6 +41,10 @@ const TOGGLE_RUNS = 5;
 const SEARCH_TYPED = 'احمد الخطيب 0001 مراجعة ملف 10';
 const SCREEN_RUNS = 5;
 const MONTH_STEPS = 3;
+const VIEW_RUNS = 3;
+const KEYSTROKES = ['ا', 'ح', 'م', 'د', 'Backspace', 'Backspace', '0', '1'];
+const IMPORT_ROWS = 5_000;
+const IMPORT_RUNS = 3;
 const SEED_CHUNK = 1_000;
 const LAYOUT_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 180_000;
@@ -372,6 +381,107 @@ async function settle(cloud: TestCloud, page: BrowserPage): Promise<number> {
   }
 }
 
+// From the click on the clients entry to the frame after the clients table first holds a client's row.
+const WATCH_CLIENTS_VIEW = `
+  window.benchView = new Promise((done) => {
+    let start = null;
+    document.addEventListener('click', () => { start = performance.now(); }, { capture: true, once: true });
+    const drawn = () => document.querySelector('main table tbody tr td button');
+    const observer = new MutationObserver(() => {
+      if (start === null || !drawn()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  undefined;
+`;
+
+/** Milliseconds from a click on the clients entry of the sidebar to the clients table drawn. */
+async function clientsViewDrawn(page: BrowserPage): Promise<number> {
+  await page.getByRole('complementary').getByRole('button', { name: '☀️ اليوم', exact: true }).click();
+  await page.waitForTimeout(300);
+  await page.evaluate(WATCH_CLIENTS_VIEW);
+  await page.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
+  return (await page.evaluate('window.benchView')) as number;
+}
+
+// From a character typed in the focused filter (its beforeinput, which every way of typing sends) to the frame
+// after the page has answered it.
+const WATCH_KEYSTROKE = `
+  window.benchKey = new Promise((done) => {
+    let start = 0;
+    document.addEventListener('beforeinput', () => { start = performance.now(); }, { capture: true, once: true });
+    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start))), { once: true });
+  });
+  undefined;
+`;
+
+async function keystrokeToFrame(page: BrowserPage, key: string): Promise<number> {
+  await page.evaluate(WATCH_KEYSTROKE);
+  if (key.length === 1) await page.keyboard.type(key);
+  else await page.keyboard.press(key);
+  const elapsed = (await page.evaluate('window.benchKey')) as number;
+  await page.waitForTimeout(100);
+  return elapsed;
+}
+
+/** A workbook of the office's own kind: its clients again (new and known names), one case per row. */
+function importWorkbook(): Uint8Array<ArrayBuffer> {
+  const rows: FixtureCell[][] = [['اسم الموكل', 'الهاتف', 'رقم الدعوى', 'المحكمة', 'الموضوع', 'قيمة الدعوى', 'الأتعاب']];
+  for (let i = 0; i < IMPORT_ROWS; i++) {
+    const known = i % 2 === 0;
+    rows.push([
+      known ? clientName(i % CLIENTS) : `موكل جديد ${pad(i, 4)}`,
+      `079${pad(i, 7)}`,
+      known ? `${1000 + (i % CASES)}/2026` : `${9000 + i}/2026، ${19000 + i}/2026`,
+      COURTS[i % COURTS.length],
+      'مطالبة مالية',
+      String(1000 + i),
+      i % 3 ? '' : '350',
+    ]);
+  }
+  return handmadeXlsx(rows);
+}
+
+function officeLists(): { clients: Client[]; cases: Case[] } {
+  const createdAt = '2026-01-01T08:00:00.000Z';
+  const clients = Array.from({ length: CLIENTS }, (_, i): Client => ({
+    id: `c${pad(i)}`,
+    name: clientName(i),
+    type: 'individual',
+    phones: [],
+    portalKeys: [],
+    createdAt,
+  }));
+  const cases = Array.from({ length: CASES }, (_, i): Case => ({
+    id: `k${pad(i)}`,
+    clientId: `c${pad(i % CLIENTS)}`,
+    clientName: clientName(i % CLIENTS),
+    lawsuitNo: `${1000 + i}/2026`,
+    createdAt,
+  }));
+  return { clients, cases };
+}
+
+async function importPlanTimes(): Promise<{ plan: number[]; readAndPlan: number[]; rows: number }> {
+  const bytes = importWorkbook();
+  const { clients, cases } = officeLists();
+  const plan: number[] = [];
+  const readAndPlan: number[] = [];
+  let rows = 0;
+  for (let run = 0; run < IMPORT_RUNS; run++) {
+    const started = performance.now();
+    const sheet = await readSpreadsheet(bytes);
+    const read = performance.now();
+    rows = buildImportPlan(sheet, autoMapImportColumns(sheet.headers), clients, cases).length;
+    const done = performance.now();
+    plan.push(done - read);
+    readAndPlan.push(done - started);
+  }
+  return { plan, readAndPlan, rows };
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const cloud = await startTestCloud({ staticDir: resolve('dist') });
@@ -433,6 +543,8 @@ async function main(): Promise<void> {
     report('Today opened (digest of 5,000 sessions and 5,000 tasks)', screens.today);
 
     await page!.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
+    // The list shows 50 clients a page: the filter brings the heavy client up.
+    await page!.getByRole('searchbox', { name: 'بحث' }).fill(HEAVY_CLIENT);
     const ledgerTabs: number[][] = [];
     for (let run = 0; run < UI_RUNS; run++) ledgerTabs.push(await openHeavyLedgerTab(page!));
     const drawnAt = ledgerTabs.map(([tabDrawn]) => tabDrawn);
@@ -441,6 +553,24 @@ async function main(): Promise<void> {
       `ledger tab of the client with ${HEAVY_CLIENT_ENTRIES} entries drawn: median ${ms(median(drawnAt))} ` +
         `(runs: ${drawnAt.map(ms).join(', ')}; aim under 200 ms); all its rows in place: median ${ms(median(allRowsAt))} ` +
         `(runs: ${allRowsAt.map(ms).join(', ')})`,
+    );
+
+    const views: number[] = [];
+    for (let run = 0; run < VIEW_RUNS; run++) views.push(await clientsViewDrawn(page!));
+    console.log(
+      `clients view drawn (${CLIENTS} clients, ${CASES} cases): median ${ms(median(views))} (runs: ${views.map(ms).join(', ')}; aim under 300 ms)`,
+    );
+    await page!.getByRole('searchbox', { name: 'بحث' }).focus();
+    const keys: number[] = [];
+    for (const key of KEYSTROKES) keys.push(await keystrokeToFrame(page!, key));
+    console.log(
+      `one keystroke in the clients filter to the next frame: median ${ms(median(keys))}, max ${ms(Math.max(...keys))} (aim under 50 ms)`,
+    );
+
+    const imports = await importPlanTimes();
+    console.log(
+      `import plan of a ${IMPORT_ROWS}-row workbook (${imports.rows} planned rows, against the office's clients and cases): ` +
+        `median ${ms(median(imports.plan))}; reading the file and planning: median ${ms(median(imports.readAndPlan))} (aim under 2000 ms)`,
     );
   } finally {
     await browser.close();

@@ -1,38 +1,66 @@
-// The staff view of the office's clients: their cases and balances in one table, the way to each client's file,
-// and the new-client form. Other screens open a client's file through the open-client slot.
-import { useEffect, useMemo, useState } from 'react';
-import type { Client } from '../../../lib/clients/clients';
+// The staff view of the office's clients: the clients with their cases and balances (filtered, sorted, in pages
+// of 50, deleted in bulk through the trash), all the office's cases, and the finance dashboard. From here the
+// staff add, import, export and merge clients; until the office is upgraded only the upgrade panel shows.
+// Other screens open a client's file through the open-client slot.
+import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import {
+  NO_FILTERS,
+  balancesByCase,
+  balancesByClient,
+  casesByClient,
+  clientSearchIndex,
+  filterCases,
+  filterClients,
+  owedTotal,
+  pageOf,
+  type ClientFilters,
+  type ClientSort,
+} from '../../../lib/clients/clientList';
+import { deleteClient, similarClientGroups, type Client } from '../../../lib/clients/clients';
+import type { LegacyUpgradeResult } from '../../../lib/clients/legacyClients';
 import { subscribeOpenClient, takeOpenClientRequest, type ClientFileTab } from '../../../lib/clients/openClientRequest';
+import { exportClientsWorkbook } from '../../../lib/clients/spreadsheetExports';
+import { readSpreadsheet, type SpreadsheetData } from '../../../lib/clients/spreadsheets';
+import { failureMessage } from '../../../lib/common/failureMessage';
 import { formatFils } from '../../../lib/common/money';
-import { whatsappLink } from '../../../lib/common/phone';
-import { balanceShortLabel } from '../../../lib/finance/ledgerBalance';
-import { canEdit } from '../../../lib/office/roles';
+import { canEdit, isAdmin } from '../../../lib/office/roles';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { balanceColor, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { TabBar, balanceColor } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useOfficeLetterhead } from '../../hooks/useOfficeLetterhead';
 import { PAGE_COLUMN_PX } from '../../views';
+import { FinanceDashboard } from '../finance/FinanceDashboard';
+import { CasesTable } from './CasesTable';
 import { ClientFileDialog } from './ClientFileDialog';
 import { ClientFormDialog } from './ClientFormDialog';
+import { ClientImportWizard } from './ClientImportWizard';
+import { ClientMergeDialog } from './ClientMergeDialog';
+import { ClientsFilterBar } from './ClientsFilterBar';
+import { ClientsTable } from './ClientsTable';
+import { ClientsUpgradePanel } from './ClientsUpgradePanel';
+import { clientTrashRequest } from './clientTrash';
 
+type PageTab = 'clients' | 'cases' | 'finance';
 type OpenClient = { id: string; tab: ClientFileTab };
 
-/** Balances by client id in fils, above 0 when the client owes the office. */
-function balancesByClient(entries: ReadonlyArray<{ clientId: string; type: string; amountFils: number }>): Map<string, number> {
-  const balances = new Map<string, number>();
-  for (const entry of entries) {
-    balances.set(entry.clientId, (balances.get(entry.clientId) ?? 0) + (entry.type === 'charge' ? entry.amountFils : -entry.amountFils));
-  }
-  return balances;
-}
-
 export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onOpenMembers?: () => void }) {
-  const { officeId, userRole, clientProfiles, cases, ledgerEntries } = useAuthContext();
-  // Keeps the letterhead followed while the page is open, so that vouchers printed from here are framed at once.
+  const { officeId, officeName, userRole, clientsV2Ready, clientProfiles, cases, ledgerEntries, moveToTrash } = useAuthContext();
+  // Keeps the letterhead followed while the page is open, also before the upgrade, so that vouchers printed from here are framed at once.
   useOfficeLetterhead(officeId);
+  const [tab, setTab] = useState<PageTab>('clients');
+  const [filters, setFilters] = useState<ClientFilters>(NO_FILTERS);
+  const [sort, setSort] = useState<ClientSort>('name');
+  const [pageIndex, setPageIndex] = useState(0);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [formShown, setFormShown] = useState(false);
+  const [mergeShown, setMergeShown] = useState(false);
+  const [importing, setImporting] = useState<{ sheet: SpreadsheetData; fileName: string } | null>(null);
+  const [upgrade, setUpgrade] = useState<LegacyUpgradeResult | null>(null);
+  const [error, setError] = useState('');
+  const [deleting, setDeleting] = useState(false);
   const [openClient, setOpenClient] = useState<OpenClient | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     const take = () => {
@@ -44,96 +72,208 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
   }, []);
 
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
-  const casesByClient = useMemo(() => {
-    const grouped = new Map<string, typeof cases>();
-    for (const item of cases) grouped.set(item.clientId, [...(grouped.get(item.clientId) ?? []), item]);
-    return grouped;
-  }, [cases]);
-  const open = (client: Pick<Client, 'id'>, tab: ClientFileTab = 'info') => setOpenClient({ id: client.id, tab });
+  const caseBalances = useMemo(() => balancesByCase(ledgerEntries), [ledgerEntries]);
+  const grouped = useMemo(() => casesByClient(cases), [cases]);
+  const searchIndex = useMemo(() => clientSearchIndex(clientProfiles, grouped), [clientProfiles, grouped]);
+  const clientsById = useMemo(() => new Map(clientProfiles.map((client) => [client.id, client])), [clientProfiles]);
+  const groups = useMemo(() => (isAdmin(userRole) ? similarClientGroups(clientProfiles).length : 0), [userRole, clientProfiles]);
+  const passing = useMemo(
+    () => filterClients(clientProfiles, filters, sort, { balances, cases: grouped, searchIndex }),
+    [clientProfiles, filters, sort, balances, grouped, searchIndex],
+  );
+  const shownCases = useMemo(() => (tab === 'cases' ? filterCases(cases, filters, clientsById) : []), [tab, cases, filters, clientsById]);
+  const page = pageOf(passing, pageIndex);
 
+  const open = (id: string, fileTab: ClientFileTab = 'info') => setOpenClient({ id, tab: fileTab });
+  const changeFilters = (next: ClientFilters) => {
+    setFilters(next);
+    setPageIndex(0);
+  };
+  const changeSort = (next: ClientSort) => {
+    setSort(next);
+    setPageIndex(0);
+  };
+
+  async function chooseFile(event: ChangeEvent<HTMLInputElement>) {
+    const file = event.target.files?.[0];
+    // Cleared, so that choosing the same file again reads it again.
+    event.target.value = '';
+    if (!file) return;
+    setError('');
+    try {
+      setImporting({ sheet: await readSpreadsheet(file), fileName: file.name });
+    } catch (failure) {
+      setError(failureMessage(failure, 'تعذّرت قراءة الملف — تأكد إنه ملف Excel صالح.'));
+    }
+  }
+
+  async function deleteSelected() {
+    if (!officeId || selection.size === 0) return;
+    const doomed = clientProfiles.filter((client) => selection.has(client.id));
+    if (!window.confirm(`حذف ${doomed.length} موكل وكل قضاياهم وحركاتهم المالية؟ بيروحوا لسلة المهملات وبتقدر ترجّعهم.`)) return;
+    setDeleting(true);
+    setError('');
+    try {
+      for (const client of doomed) {
+        const own = grouped.get(client.id) ?? [];
+        const entries = ledgerEntries.filter((entry) => entry.clientId === client.id);
+        await moveToTrash(clientTrashRequest(client, own, entries), () => deleteClient(officeId, client, own, entries));
+      }
+      setSelection(new Set());
+    } catch (failure) {
+      setError(failureMessage(failure, 'تعذّر حذف بعض الموكلين.'));
+    } finally {
+      setDeleting(false);
+    }
+  }
+
+  const frame = { maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px clamp(12px, 3vw, 32px)', boxSizing: 'border-box' as const };
+  const heading = <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>قائمة الموكلين والحسابات</h1>;
+
+  if (!clientsV2Ready) {
+    return (
+      <div style={frame}>
+        {heading}
+        <ClientsUpgradePanel theme={theme} onDone={setUpgrade} />
+      </div>
+    );
+  }
+
+  const owed = owedTotal(balances);
   return (
-    <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px', boxSizing: 'border-box' }}>
-      <h1 style={{ fontSize: 20, margin: '0 0 12px' }}>قائمة الموكلين والحسابات</h1>
-      {canEdit(userRole) ? (
-        <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
-          <ActionButton theme={theme} kind="primary" onClick={() => setFormShown(true)}>
-            + موكل جديد
+    <div style={frame}>
+      {heading}
+      <div style={{ fontSize: 13, color: theme.textMuted, marginBottom: 12 }}>
+        {clientProfiles.length} موكل · {cases.length} قضية · مستحق على الموكلين{' '}
+        <b style={{ color: balanceColor(theme, owed) }}>
+          <bdi dir="ltr">{formatFils(owed)}</bdi>
+        </b>{' '}
+        د.أ
+      </div>
+
+      {upgrade ? (
+        <div
+          role="status"
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: 8,
+            border: `1px solid ${theme.success}`,
+            borderRadius: 10,
+            padding: 10,
+            marginBottom: 12,
+            fontSize: 13,
+          }}
+        >
+          <span style={{ flex: '1 1 300px' }}>
+            تمت الترقية: {upgrade.clients} موكل، {upgrade.cases} قضية، {upgrade.entries} حركة مالية.
+            {groups > 0 ? (
+              <>
+                {' '}
+                لقينا <b>{groups}</b> مجموعة أسماء متشابهة —{' '}
+              </>
+            ) : null}
+          </span>
+          {groups > 0 ? (
+            <ActionButton theme={theme} small kind="primary" onClick={() => setMergeShown(true)}>
+              راجعها الآن
+            </ActionButton>
+          ) : null}
+          <ActionButton theme={theme} small onClick={() => setUpgrade(null)}>
+            إغلاق
           </ActionButton>
         </div>
       ) : null}
-      <div style={{ overflowX: 'auto' }}>
-        <table style={{ width: '100%', borderCollapse: 'collapse', background: theme.cardBg }}>
-          <thead>
-            <tr>
-              {['اسم الموكل', 'النوع', 'الهاتف', 'القضايا', 'الرصيد', ''].map((head, index) => (
-                <th key={index} style={tableHeadCellStyle(theme)}>
-                  {head}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {clientProfiles.map((client) => {
-              const balance = balances.get(client.id) ?? 0;
-              const phone = client.phones[0];
-              const chat = whatsappLink(phone);
-              return (
-                <tr key={client.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                  <td style={tableCellStyle}>
-                    <button
-                      type="button"
-                      onClick={() => open(client)}
-                      style={{
-                        background: 'none',
-                        border: 'none',
-                        padding: 0,
-                        color: theme.text,
-                        font: 'inherit',
-                        fontWeight: 700,
-                        cursor: 'pointer',
-                      }}
-                    >
-                      {client.name}
-                    </button>
-                  </td>
-                  <td style={tableCellStyle}>{client.type === 'company' ? 'شركة' : 'فرد'}</td>
-                  <td style={tableCellStyle}>
-                    {phone ? (
-                      <>
-                        <a href={`tel:${phone}`} dir="ltr" style={{ color: theme.text }}>
-                          {phone}
-                        </a>
-                        {chat ? (
-                          <>
-                            {' '}
-                            <a href={chat} target="_blank" rel="noopener noreferrer" style={{ color: theme.success }}>
-                              واتساب
-                            </a>
-                          </>
-                        ) : null}
-                      </>
-                    ) : (
-                      '—'
-                    )}
-                  </td>
-                  <td style={tableCellStyle}>{casesByClient.get(client.id)?.length ?? 0}</td>
-                  <td style={{ ...tableCellStyle, fontWeight: 700, color: balanceColor(theme, balance) }}>
-                    {balance ? `${formatFils(Math.abs(balance))} ${balanceShortLabel(balance)}` : '—'}
-                  </td>
-                  <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
-                    <ActionButton theme={theme} small onClick={() => open(client)}>
-                      الملف
-                    </ActionButton>{' '}
-                    <ActionButton theme={theme} small onClick={() => open(client, 'ledger')}>
-                      الحساب
-                    </ActionButton>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
+
+      <TabBar<PageTab>
+        theme={theme}
+        value={tab}
+        onChange={(next) => {
+          setTab(next);
+          setPageIndex(0);
+        }}
+        tabs={[
+          { value: 'clients', label: `الموكلين (${clientProfiles.length})` },
+          { value: 'cases', label: `القضايا (${cases.length})` },
+          { value: 'finance', label: 'اللوحة المالية' },
+        ]}
+      />
+
+      {tab === 'finance' ? (
+        <FinanceDashboard theme={theme} onOpenClient={(id, fileTab) => open(id, fileTab)} />
+      ) : (
+        <>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 10 }}>
+            {canEdit(userRole) ? (
+              <>
+                <ActionButton theme={theme} kind="primary" onClick={() => setFormShown(true)}>
+                  + موكل جديد
+                </ActionButton>
+                <ActionButton theme={theme} onClick={() => fileInput.current?.click()}>
+                  استيراد Excel
+                </ActionButton>
+                <input
+                  ref={fileInput}
+                  type="file"
+                  accept=".xlsx,.xls,.csv"
+                  hidden
+                  aria-label="ملف Excel للاستيراد"
+                  onChange={(event) => void chooseFile(event)}
+                />
+              </>
+            ) : null}
+            <ActionButton
+              theme={theme}
+              onClick={() =>
+                void exportClientsWorkbook(passing, cases, balances, officeName).catch((failure) =>
+                  setError(failureMessage(failure, 'تعذّر التصدير.')),
+                )
+              }
+            >
+              تصدير Excel
+            </ActionButton>
+            {isAdmin(userRole) ? (
+              <ActionButton
+                theme={theme}
+                onClick={() => setMergeShown(true)}
+                style={groups > 0 ? { borderColor: theme.warning } : undefined}
+              >
+                {groups > 0 ? `الأسماء المتشابهة (${groups})` : 'الأسماء المتشابهة'}
+              </ActionButton>
+            ) : null}
+          </div>
+          <ClientsFilterBar theme={theme} tab={tab} filters={filters} sort={sort} onFilters={changeFilters} onSort={changeSort} />
+          {error ? <div style={{ color: theme.danger, fontSize: 12, margin: '6px 0' }}>{error}</div> : null}
+          {tab === 'clients' ? (
+            <ClientsTable
+              theme={theme}
+              page={page}
+              passing={passing}
+              anyClient={clientProfiles.length > 0}
+              balances={balances}
+              cases={grouped}
+              sort={sort}
+              selection={selection}
+              manager={isAdmin(userRole)}
+              deleting={deleting}
+              onSort={changeSort}
+              onSelection={setSelection}
+              onDeleteSelected={() => void deleteSelected()}
+              onPage={setPageIndex}
+              onOpen={open}
+            />
+          ) : (
+            <CasesTable
+              theme={theme}
+              cases={shownCases}
+              clientsById={clientsById}
+              balances={caseBalances}
+              onOpen={(id) => open(id, 'cases')}
+            />
+          )}
+        </>
+      )}
 
       {formShown ? (
         <ClientFormDialog
@@ -141,13 +281,17 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
           onClose={() => setFormShown(false)}
           onSaved={(client) => {
             setFormShown(false);
-            open(client, 'cases');
+            open(client.id, 'cases');
           }}
-          onOpenExisting={(client) => {
+          onOpenExisting={(client: Client) => {
             setFormShown(false);
-            open(client);
+            open(client.id);
           }}
         />
+      ) : null}
+      {mergeShown ? <ClientMergeDialog theme={theme} onClose={() => setMergeShown(false)} /> : null}
+      {importing ? (
+        <ClientImportWizard theme={theme} sheet={importing.sheet} fileName={importing.fileName} onClose={() => setImporting(null)} />
       ) : null}
       {openClient ? (
         <ClientFileDialog
@@ -164,7 +308,7 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
                 }
               : undefined
           }
-          onOpenClient={(id) => setOpenClient({ id, tab: 'info' })}
+          onOpenClient={(id) => open(id)}
         />
       ) : null}
     </div>

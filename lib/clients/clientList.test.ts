@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { Case, Client } from './clients';
+import {
+  NO_FILTERS,
+  balancesByClient,
+  caseNumbersLine,
+  casesByClient,
+  clientSearchIndex,
+  filterCases,
+  filterClients,
+  owedTotal,
+  pageOf,
+  selectAllState,
+  type ClientFilters,
+  type ClientSort,
+} from './clientList';
+
+const client = (id: string, fields: Partial<Client> = {}): Client => ({
+  id,
+  name: id,
+  type: 'individual',
+  phones: [],
+  portalKeys: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+  ...fields,
+});
+const caseOf = (id: string, clientId: string, fields: Partial<Case> = {}): Case => ({
+  id,
+  clientId,
+  clientName: clientId,
+  createdAt: '',
+  ...fields,
+});
+
+const clients = [
+  client('c1', { name: 'سامي حداد', phones: ['0791234567'], createdAt: '2025-03-01T00:00:00.000Z' }),
+  client('c2', {
+    name: 'أحمد سالم',
+    type: 'company',
+    aliases: ['شركة النور'],
+    nationalId: '9861012345',
+    createdAt: '2025-02-01T00:00:00.000Z',
+  }),
+  client('c3', { name: 'بلال', createdAt: '' }),
+  client('c4', { name: 'تالا' }),
+];
+const cases = [
+  caseOf('k1', 'c1', { lawsuitNo: '10/2024', court: 'محكمة بداية حقوق عمان', caseStatus: 'منظورة', subject: 'مطالبة' }),
+  caseOf('k2', 'c1', { court: 'محكمة صلح جزاء إربد', caseStatus: 'محكومة' }),
+  caseOf('k3', 'c2', { lawsuitNo: '5/2023', opponent: 'الأفق' }),
+];
+const entries = [
+  { clientId: 'c1', caseId: 'k1', type: 'charge', amountFils: 500_000 },
+  { clientId: 'c1', type: 'payment', amountFils: 100_000 },
+  { clientId: 'c2', type: 'payment', amountFils: 20_000 },
+];
+const balances = balancesByClient(entries);
+const grouped = casesByClient(cases);
+const lists = { balances, cases: grouped, searchIndex: clientSearchIndex(clients, grouped) };
+const ids = (filters: Partial<ClientFilters>, sort: ClientSort = 'name') =>
+  filterClients(clients, { ...NO_FILTERS, ...filters }, sort, lists).map((c) => c.id);
+
+describe('the clients list', () => {
+  it('adds the balances up, above 0 when the client owes, and the owed total over the positive ones', () => {
+    expect([...balances]).toEqual([
+      ['c1', 400_000],
+      ['c2', -20_000],
+    ]);
+    expect(owedTotal(balances)).toBe(400_000);
+  });
+
+  it.each<[string, Partial<ClientFilters>, string[]]>([
+    ['no filter, by Arabic name', {}, ['c2', 'c3', 'c4', 'c1']],
+    ['companies', { type: 'company' }, ['c2']],
+    ['debtors', { balance: 'debtor' }, ['c1']],
+    ['with a credit', { balance: 'creditor' }, ['c2']],
+    ['settled, clients without entries included', { balance: 'settled' }, ['c3', 'c4']],
+    ['a status held by one of the cases', { status: 'محكومة' }, ['c1']],
+    ['a court: clients without cases drop out', { court: 'اربد' }, ['c1']],
+    ['search by alias', { search: 'النور' }, ['c2']],
+    ['search by national number', { search: '9861012345' }, ['c2']],
+    ['search by phone and a case subject together', { search: '0791234567 مطالبه' }, ['c1']],
+    ['search by an opponent', { search: 'الافق' }, ['c2']],
+    ['nothing matches', { search: 'غير موجود' }, []],
+  ])('%s', (_name, filters, expected) => {
+    expect(ids(filters)).toEqual(expected);
+  });
+
+  it.each<[ClientSort, string[]]>([
+    ['balance', ['c1', 'c3', 'c4', 'c2']],
+    ['balanceAsc', ['c2', 'c3', 'c4', 'c1']],
+    ['cases', ['c1', 'c2', 'c3', 'c4']],
+    ['recent', ['c1', 'c2', 'c4', 'c3']],
+  ])('sorts by %s, equal ones in list order', (sort, expected) => {
+    expect(ids({}, sort)).toEqual(expected);
+  });
+
+  it('pages by 50, holding the index within the pages there are', () => {
+    const many = Array.from({ length: 120 }, (_, i) => client(`m${i}`));
+    expect(pageOf(many, 0)).toMatchObject({ page: 0, pages: 3 });
+    expect(pageOf(many, 2).clients).toHaveLength(20);
+    expect(pageOf(many.slice(0, 40), 2)).toMatchObject({ page: 0, pages: 1 });
+    expect(pageOf([], 0)).toEqual({ clients: [], page: 0, pages: 1 });
+  });
+
+  it('ticks select-all only when every passing client is selected', () => {
+    const many = Array.from({ length: 120 }, (_, i) => client(`m${i}`));
+    expect(selectAllState(many, new Set(many.map((c) => c.id)))).toBe('all');
+    expect(selectAllState(many, new Set(['m1']))).toBe('some');
+    expect(selectAllState([], new Set(['gone']))).toBe('some');
+    expect(selectAllState([], new Set())).toBe('none');
+  });
+
+  it('shows the first two lawsuit numbers and "…" past two cases', () => {
+    expect(caseNumbersLine([caseOf('a', 'x'), caseOf('b', 'x', { lawsuitNo: '3/2024' }), caseOf('c', 'x')])).toBe('3/2024…');
+    expect(caseNumbersLine([caseOf('a', 'x', { lawsuitNo: '1/2024' }), caseOf('b', 'x', { lawsuitNo: '2/2024' })])).toBe('1/2024، 2/2024');
+    expect(caseNumbersLine([])).toBe('');
+  });
+});
+
+describe('the cases list', () => {
+  const byId = new Map(clients.map((c) => [c.id, c]));
+  it('filters by status, court and search over the client’s current names, sorted by the stored client name', () => {
+    const renamed = [caseOf('z', 'c2', { clientName: 'ألف قديم', lawsuitNo: '9/2024' }), ...cases];
+    expect(filterCases(renamed, NO_FILTERS, byId).map((c) => c.id)).toEqual(['z', 'k2', 'k1', 'k3']);
+    expect(filterCases(renamed, { ...NO_FILTERS, search: 'النور' }, byId).map((c) => c.id)).toEqual(['z', 'k3']);
+    expect(filterCases(renamed, { ...NO_FILTERS, status: 'منظورة' }, byId).map((c) => c.id)).toEqual(['k1']);
+    expect(filterCases(renamed, { ...NO_FILTERS, court: 'عمان' }, byId).map((c) => c.id)).toEqual(['k1']);
+  });
+});

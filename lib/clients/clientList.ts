@@ -1,0 +1,180 @@
+// The clients page's lists: balances and cases by client, the filtered and sorted clients in pages of 50, the
+// filtered cases, and the select-all state. Pure; the maps are built once per change of the lists they read.
+import { containsAllWords, normalizeForSearch } from '../common/text';
+import type { Case, Client, ClientType } from './clients';
+
+export const CLIENTS_PAGE_SIZE = 50;
+export const CASES_SHOWN = 500;
+
+export type BalanceFilter = 'all' | 'debtor' | 'creditor' | 'settled';
+export type ClientSort = 'name' | 'balance' | 'balanceAsc' | 'cases' | 'recent';
+
+export type ClientFilters = {
+  search: string;
+  type: 'all' | ClientType;
+  balance: BalanceFilter;
+  /** `all` or one case status text, compared exactly. */
+  status: string;
+  court: string;
+};
+
+export const NO_FILTERS: ClientFilters = { search: '', type: 'all', balance: 'all', status: 'all', court: '' };
+
+type Movement = { clientId: string; caseId?: string; type: string; amountFils: number };
+
+const signed = (entry: Movement) => (entry.type === 'charge' ? entry.amountFils : -entry.amountFils);
+
+/** Fils by client id, above 0 when the client owes the office. */
+export function balancesByClient(entries: readonly Movement[]): Map<string, number> {
+  const balances = new Map<string, number>();
+  for (const entry of entries) balances.set(entry.clientId, (balances.get(entry.clientId) ?? 0) + signed(entry));
+  return balances;
+}
+
+export function balancesByCase(entries: readonly Movement[]): Map<string, number> {
+  const balances = new Map<string, number>();
+  for (const entry of entries) if (entry.caseId) balances.set(entry.caseId, (balances.get(entry.caseId) ?? 0) + signed(entry));
+  return balances;
+}
+
+export function casesByClient(cases: readonly Case[]): Map<string, Case[]> {
+  const grouped = new Map<string, Case[]>();
+  for (const item of cases) {
+    const list = grouped.get(item.clientId);
+    if (list) list.push(item);
+    else grouped.set(item.clientId, [item]);
+  }
+  return grouped;
+}
+
+/** The sum of the positive balances: what the clients owe the office. */
+export function owedTotal(balances: ReadonlyMap<string, number>): number {
+  let total = 0;
+  for (const balance of balances.values()) if (balance > 0) total += balance;
+  return total;
+}
+
+const joined = (values: ReadonlyArray<string | undefined>) => values.filter((value) => value).join(' ');
+
+/**
+ * What the search of the clients tab reads of each client, normalised once per change of the lists: its names,
+ * phones, numbers and e-mail, and the numbers, subjects, opponents and courts of its cases.
+ */
+export function clientSearchIndex(clients: readonly Client[], cases: ReadonlyMap<string, readonly Case[]>): Map<string, string> {
+  const index = new Map<string, string>();
+  for (const client of clients) {
+    const own = cases.get(client.id) ?? [];
+    const text = joined([
+      client.name,
+      ...(client.aliases ?? []),
+      ...client.phones,
+      client.nationalId,
+      client.email,
+      ...own.flatMap((item) => [
+        item.lawsuitNo,
+        item.appealNo,
+        item.cassationNo,
+        item.executionNo,
+        item.subject,
+        item.opponent,
+        item.court,
+      ]),
+    ]);
+    index.set(client.id, normalizeForSearch(text));
+  }
+  return index;
+}
+
+/** Every word of the normalised query stands in the normalised text, as `containsAllWords` reads it. */
+function hasAllWords(normalizedText: string, words: readonly string[]): boolean {
+  return words.every((word) => normalizedText.includes(word));
+}
+
+const courtMatches = (court: string, cases: readonly Case[]) => !court.trim() || cases.some((item) => containsAllWords(item.court, court));
+
+const arabic = new Intl.Collator('ar');
+
+/** The clients that pass every filter, sorted; equal ones keep the order of the live list. */
+export function filterClients(
+  clients: readonly Client[],
+  filters: ClientFilters,
+  sort: ClientSort,
+  lists: { balances: ReadonlyMap<string, number>; cases: ReadonlyMap<string, readonly Case[]>; searchIndex: ReadonlyMap<string, string> },
+): Client[] {
+  const { balances, cases, searchIndex } = lists;
+  const query = normalizeForSearch(filters.search);
+  const words = query ? query.split(' ') : [];
+  const passing = clients.filter((client) => {
+    if (filters.type !== 'all' && client.type !== filters.type) return false;
+    const balance = balances.get(client.id) ?? 0;
+    if (filters.balance === 'debtor' && !(balance > 0)) return false;
+    if (filters.balance === 'creditor' && !(balance < 0)) return false;
+    if (filters.balance === 'settled' && balance !== 0) return false;
+    const own = cases.get(client.id) ?? [];
+    if (filters.status !== 'all' && !own.some((item) => item.caseStatus === filters.status)) return false;
+    if (!courtMatches(filters.court, own)) return false;
+    return words.length === 0 || hasAllWords(searchIndex.get(client.id) ?? '', words);
+  });
+  const balanceOf = (client: Client) => balances.get(client.id) ?? 0;
+  const compare: Record<ClientSort, (a: Client, b: Client) => number> = {
+    balance: (a, b) => balanceOf(b) - balanceOf(a),
+    balanceAsc: (a, b) => balanceOf(a) - balanceOf(b),
+    recent: (a, b) => ((b.createdAt ?? '') < (a.createdAt ?? '') ? -1 : (b.createdAt ?? '') > (a.createdAt ?? '') ? 1 : 0),
+    cases: (a, b) => (cases.get(b.id)?.length ?? 0) - (cases.get(a.id)?.length ?? 0),
+    name: (a, b) => arabic.compare(a.name, b.name),
+  };
+  return passing.sort(compare[sort]);
+}
+
+export type ClientPage = { clients: Client[]; page: number; pages: number };
+
+/** The page to show: the index held within the pages there are now. */
+export function pageOf(clients: readonly Client[], pageIndex: number): ClientPage {
+  const pages = Math.max(1, Math.ceil(clients.length / CLIENTS_PAGE_SIZE));
+  const page = Math.min(Math.max(0, pageIndex), pages - 1);
+  return { clients: clients.slice(page * CLIENTS_PAGE_SIZE, (page + 1) * CLIENTS_PAGE_SIZE), page, pages };
+}
+
+/** The cases of the cases tab: by status, court and search, sorted by the stored client name, then the number. */
+export function filterCases(cases: readonly Case[], filters: ClientFilters, clientsById: ReadonlyMap<string, Client>): Case[] {
+  const search = filters.search.trim();
+  return cases
+    .filter((item) => {
+      if (filters.status !== 'all' && item.caseStatus !== filters.status) return false;
+      if (!courtMatches(filters.court, [item])) return false;
+      if (!search) return true;
+      const client = clientsById.get(item.clientId);
+      const text = joined([
+        client?.name ?? item.clientName,
+        ...(client?.aliases ?? []),
+        item.lawsuitNo,
+        item.appealNo,
+        item.cassationNo,
+        item.executionNo,
+        item.subject,
+        item.opponent,
+        item.court,
+        item.caseType,
+      ]);
+      return containsAllWords(text, search);
+    })
+    .sort((a, b) => arabic.compare(a.clientName, b.clientName) || arabic.compare(a.lawsuitNo ?? '', b.lawsuitNo ?? ''));
+}
+
+export type SelectAllState = 'none' | 'some' | 'all';
+
+/** Ticked when every passing client is selected (and there is one); mixed when some selection stands. */
+export function selectAllState(passing: readonly Client[], selection: ReadonlySet<string>): SelectAllState {
+  if (passing.length > 0 && passing.every((client) => selection.has(client.id))) return 'all';
+  return selection.size > 0 ? 'some' : 'none';
+}
+
+/** The lawsuit numbers shown beside a client's case count: the first two that are set, and "…" past two cases. */
+export function caseNumbersLine(cases: readonly Case[]): string {
+  if (cases.length === 0) return '';
+  const numbers = cases
+    .map((item) => item.lawsuitNo?.trim() ?? '')
+    .filter(Boolean)
+    .slice(0, 2);
+  return `${numbers.join('، ')}${cases.length > 2 ? '…' : ''}`;
+}

@@ -1,0 +1,80 @@
+// The cases tab of the clients page: the office's cases as filtered, at most 500 of them drawn.
+import { CASES_SHOWN } from '../../../lib/clients/clientList';
+import type { Case, Client } from '../../../lib/clients/clients';
+import { formatFils } from '../../../lib/common/money';
+import { ActionButton, MutedText } from '../../components/kit/kit';
+import type { ThemePalette } from '../../components/kit/theme';
+import { balanceColor, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+
+const HEADS = ['الموكل', 'رقم الدعوى', 'المحكمة', 'الموضوع', 'الخصم', 'الحالة', 'رصيد القضية', ''];
+
+export function CasesTable({
+  theme,
+  cases,
+  clientsById,
+  balances,
+  onOpen,
+}: {
+  theme: ThemePalette;
+  cases: readonly Case[];
+  clientsById: ReadonlyMap<string, Client>;
+  balances: ReadonlyMap<string, number>;
+  onOpen: (clientId: string) => void;
+}) {
+  const shown = cases.slice(0, CASES_SHOWN);
+  return (
+    <>
+      <div style={{ overflowX: 'auto', background: theme.cardBg, border: `1px solid ${theme.border}`, borderRadius: 10 }}>
+        <table style={{ width: '100%', borderCollapse: 'collapse' }}>
+          <thead>
+            <tr>
+              {HEADS.map((head, index) => (
+                <th key={index} style={tableHeadCellStyle(theme)}>
+                  {head}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {shown.length === 0 ? (
+              <tr>
+                <td colSpan={HEADS.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 20 }}>
+                  ما في قضايا مطابقة.
+                </td>
+              </tr>
+            ) : null}
+            {shown.map((item) => {
+              const balance = balances.get(item.id) ?? 0;
+              return (
+                <tr key={item.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
+                  <td style={{ ...tableCellStyle, fontWeight: 700 }}>{clientsById.get(item.clientId)?.name ?? item.clientName}</td>
+                  <td style={tableCellStyle} dir="ltr">
+                    {item.lawsuitNo || '—'}
+                  </td>
+                  {[item.court, item.subject, item.opponent, item.caseStatus].map((value, index) => (
+                    <td key={index} style={tableCellStyle}>
+                      {value || '—'}
+                    </td>
+                  ))}
+                  <td style={{ ...tableCellStyle, fontWeight: 700, color: balanceColor(theme, balance) }} dir="ltr">
+                    {balance ? formatFils(Math.abs(balance)) : '—'}
+                  </td>
+                  <td style={tableCellStyle}>
+                    <ActionButton theme={theme} small onClick={() => onOpen(item.clientId)}>
+                      فتح
+                    </ActionButton>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+      {cases.length > CASES_SHOWN ? (
+        <MutedText theme={theme} style={{ marginTop: 8 }}>
+          معروض أول 500 — استعمل البحث أو الفلاتر.
+        </MutedText>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { csvWithBom } from '../../../server/testing/spreadsheetFixtures';
+import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import type * as TestContextModule from '../../testing/testContext';
+import { themePalette } from '../../components/kit/theme';
+import type { Case, Client } from '../../../lib/clients/clients';
+import type { Role } from '../../../lib/office/roles';
+import type * as PageModule from './ClientsPage';
+import type * as RequestModule from '../../../lib/clients/openClientRequest';
+
+let page: PageCloud;
+let ClientsPage: typeof PageModule.ClientsPage;
+let requests: typeof RequestModule;
+let renderInContext: typeof TestContextModule.renderInContext;
+
+beforeAll(async () => {
+  page = await startPageCloud();
+  ({ ClientsPage } = await import('./ClientsPage'));
+  requests = await import('../../../lib/clients/openClientRequest');
+  ({ renderInContext } = await import('../../testing/testContext'));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+afterAll(async () => {
+  await page.cloud.dispose();
+});
+
+const client = (id: string, fields: Partial<Client> = {}): Client => ({
+  id,
+  name: `موكل ${id}`,
+  type: 'individual',
+  phones: [],
+  portalKeys: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+  ...fields,
+});
+
+function renderPage(fields: { role?: Role; clients?: Client[]; cases?: Case[]; ready?: boolean } = {}) {
+  const moveToTrash = vi.fn(async () => true);
+  renderInContext(<ClientsPage theme={themePalette(false)} />, {
+    officeId: page.officeId,
+    officeName: 'مكتب الاختبار',
+    user: page.handles.auth.currentUser,
+    userRole: fields.role ?? 'admin',
+    clientsV2Ready: fields.ready ?? true,
+    clientProfiles: fields.clients ?? [],
+    cases: fields.cases ?? [],
+    ledgerEntries: [],
+    legacyClientDocs: [],
+    officePages: [],
+    members: [],
+    financeRight: true,
+    moveToTrash,
+  });
+  return { moveToTrash, user: userEvent.setup() };
+}
+
+describe('ClientsPage', () => {
+  it('shows an office without clients its first steps, and a filter that excludes everyone its own line', async () => {
+    renderPage();
+    expect(screen.getByText('لا يوجد موكلين بعد — أضف موكل أو استورد ملف Excel.')).toBeTruthy();
+    cleanup();
+    const { user } = renderPage({ clients: [client('a')] });
+    await user.type(screen.getByRole('searchbox', { name: 'بحث' }), 'غير موجود');
+    expect(screen.getByText('ما في نتائج مطابقة.')).toBeTruthy();
+  });
+
+  it('pages 120 clients by 50, and select-all with a hidden selection deletes every selected client through the trash', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => client(String(i).padStart(3, '0'), { type: i === 0 ? 'company' : 'individual' }));
+    const { user, moveToTrash } = renderPage({ clients: many });
+    expect(screen.getByText('صفحة 1 من 3 (120 موكل)')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'التالي' }));
+    expect(screen.getByText('صفحة 2 من 3 (120 موكل)')).toBeTruthy();
+
+    await user.click(screen.getByRole('checkbox', { name: 'تحديد الكل' }));
+    expect(screen.getByText('محدَّد: 120')).toBeTruthy();
+    // A filter back to the first page, with the selection kept while the other clients are hidden.
+    await user.selectOptions(screen.getByRole('combobox', { name: 'نوع الموكل' }), 'company');
+    expect(screen.queryByRole('navigation', { name: 'الصفحات' })).toBeNull();
+    expect((screen.getByRole('checkbox', { name: 'تحديد الكل' }) as HTMLInputElement).checked).toBe(true);
+
+    window.confirm = vi.fn(() => true);
+    await user.click(screen.getByRole('button', { name: 'حذف المحدد (120)' }));
+    expect(window.confirm).toHaveBeenCalledWith('حذف 120 موكل وكل قضاياهم وحركاتهم المالية؟ بيروحوا لسلة المهملات وبتقدر ترجّعهم.');
+    await waitFor(() => expect(moveToTrash).toHaveBeenCalledTimes(120));
+    await waitFor(() => expect(screen.queryByText(/^محدَّد:/)).toBeNull());
+  });
+
+  it('opens only the last request made before it mounted, and requests made while it shows', async () => {
+    requests.requestOpenClient('a');
+    requests.requestOpenClient('b', 'cases');
+    renderPage({ clients: [client('a'), client('b')] });
+    expect(screen.getByRole('dialog', { name: /^موكل b / })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'القضايا (0)', selected: true })).toBeTruthy();
+    act(() => requests.requestOpenClient('a'));
+    expect(await screen.findByRole('dialog', { name: /^موكل a / })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: /^موكل b / })).toBeNull();
+  });
+
+  it('shows the tools by role', () => {
+    renderPage({ role: 'viewer', clients: [client('a')] });
+    expect(screen.queryByRole('button', { name: '+ موكل جديد' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /الأسماء المتشابهة/ })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'تحديد الكل' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'تصدير Excel' })).toBeTruthy();
+    cleanup();
+    renderPage({ role: 'admin', clients: [client('a', { name: 'محمد علي' }), client('b', { name: 'محمد على' })] });
+    expect(screen.getByRole('button', { name: 'الأسماء المتشابهة (1)' })).toBeTruthy();
+  });
+
+  it('shows only the upgrade panel before the office is upgraded', () => {
+    renderPage({ ready: false, clients: [client('a')] });
+    expect(screen.getByRole('heading', { name: 'قائمة الموكلين والحسابات' })).toBeTruthy();
+    expect(screen.getByText('جاري تحميل بيانات الموكلين...')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('opens the wizard for a spreadsheet and shows why another file cannot be read', async () => {
+    const { user } = renderPage();
+    const input = screen.getByLabelText('ملف Excel للاستيراد') as HTMLInputElement;
+    await user.upload(input, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], 'صورة.xlsx'));
+    expect(await screen.findByText('تعذّرت قراءة الملف — تأكد إنه ملف Excel (.xlsx أو .xls) أو CSV صالح.')).toBeTruthy();
+    await user.upload(input, new File([csvWithBom([['اسم الموكل'], ['سامي']])], 'موكلين.csv'));
+    expect(await screen.findByRole('dialog', { name: 'استيراد من Excel — موكلين.csv' })).toBeTruthy();
+    expect(within(screen.getByRole('dialog', { name: 'استيراد من Excel — موكلين.csv' })).getByText(/الملف فيه 1 صف/)).toBeTruthy();
+  });
+});
