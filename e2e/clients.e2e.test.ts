@@ -81,7 +81,7 @@ describe('clients, their files and their cases', () => {
     await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill('hala@example.test');
     await shoot(page, 'client-form-light-1366x768');
     await page.getByRole('button', { name: 'حفظ', exact: true }).click();
-    await page.getByRole('tab', { name: 'القضايا (0)' }).waitFor();
+    await clientFile(page, 'هالة منصور').getByRole('tab', { name: 'القضايا (0)' }).waitFor();
     await expect
       .poll(() => stored('clients').map((record) => [record.name, record.phones]))
       .toEqual(

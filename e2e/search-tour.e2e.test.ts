@@ -124,8 +124,8 @@ describe('a new user on a new device', () => {
     await shoot('search-1366x768');
     await hit.click();
     await expect.poll(() => search.count()).toBe(0);
-    // The client file, on its first tab.
-    const fileTab = (name: string | RegExp) => page.getByRole('tab', { name });
+    // The client file, on its first tab; the clients page beneath it has tabs of its own.
+    const fileTab = (name: string | RegExp) => page.getByRole('dialog').getByRole('tab', { name });
     await fileTab('البيانات').waitFor();
     expect(await fileTab('البيانات').getAttribute('aria-selected')).toBe('true');
     await shoot('search-opened-client-1366x768');
