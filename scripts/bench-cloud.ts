@@ -1,7 +1,10 @@
-// `npm run bench`: how fast the local cloud is on loopback. Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
+// `npm run bench`: how fast the local cloud is on loopback, each figure beside a yardstick measured in the
+// same run on the same machine (raw SQLite, a bare WebSocket relay, a bare send of the same wire form).
+// Prints figures; asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
+import WebSocket from 'ws';
 import {
   addDoc,
   collection,
@@ -9,59 +12,286 @@ import {
   doc,
   limit,
   onSnapshot,
-  orderBy,
   openLocalCloud,
+  orderBy,
   query,
   setDoc,
-  signInWithEmailAndPassword,
-  where,
   writeBatch,
   type Cloud,
 } from '../lib/cloud';
+import { parentOf } from '../lib/cloud/paths';
+import { openDatabase } from '../server/app';
+import { createDocumentStore } from '../server/documents/store';
 import { freshDataDir, nodeSocketFactory } from '../server/testing/cloud';
 
 const BATCH = 450;
+const PASSWORD = 'Bench#Pass1';
 
 function client(url: string): Cloud & { close(): void } {
   return openLocalCloud({ origin: url, socketFactory: nodeSocketFactory });
 }
 
-function percentile(sorted: number[], p: number): number {
+const median = (values: number[]) => percentile(values, 50);
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-async function seed(cloud: Cloud, uid: string, name: string, count: number): Promise<number> {
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const perSecond = (value: number) => `${Math.round(value).toLocaleString('en-US')} documents/s`;
+
+function line(measure: string, figure: string, yardstick: string, ratio: number, aim: string): void {
+  console.log(`${measure}\n  ${figure}  |  yardstick ${yardstick}  |  ratio ${ratio.toFixed(2)}  |  aim ${aim}`);
+}
+
+function startProcess(mode: 'cloud' | 'bare', dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-server.ts', mode, dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve) => createInterface({ input: child.stdout! }).once('line', (url) => resolve({ url, child })));
+}
+
+function residentMemoryMiB(pid: number): number {
+  const row = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith('VmRSS:'));
+  return Number(row?.replace(/\D+/g, '') ?? 0) / 1024;
+}
+
+const pause = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
+
+const documentData = (i: number) => ({
+  title: `مستند رقم ${i}`,
+  amountFils: i * 125,
+  kind: i % 3 === 0 ? 'fee' : 'expense',
+  date: '2026-12-26',
+});
+const documentId = (i: number) => `d${String(i).padStart(6, '0')}`;
+
+/** Writes through the door in batches of 450, `inFlight` of them sent before the oldest is awaited; answers documents a second. */
+async function writeThroughTheDoor(cloud: Cloud, path: string, count: number, inFlight = 1): Promise<number> {
   const started = performance.now();
+  const flying: Array<Promise<void>> = [];
   for (let offset = 0; offset < count; offset += BATCH) {
     const batch = writeBatch(cloud.db);
-    for (let i = offset; i < Math.min(count, offset + BATCH); i++) {
-      batch.set(doc(cloud.db, 'users', uid, name, `d${String(i).padStart(6, '0')}`), {
-        title: `مستند رقم ${i}`,
-        amountFils: i * 125,
-        kind: i % 3 === 0 ? 'fee' : 'expense',
-        date: '2026-12-26',
-      });
-    }
-    await batch.commit();
+    for (let i = offset; i < Math.min(count, offset + BATCH); i++) batch.set(doc(cloud.db, `${path}/${documentId(i)}`), documentData(i));
+    flying.push(batch.commit());
+    if (flying.length >= inFlight) await flying.shift();
   }
+  await Promise.all(flying);
   return count / ((performance.now() - started) / 1000);
+}
+
+/** The same documents into a database of the same schema and settings, straight through better-sqlite3. */
+function writeRawSqlite(path: string, count: number): number {
+  const dataDir = freshDataDir();
+  const db = openDatabase(dataDir);
+  createDocumentStore(db);
+  const insert = db.prepare(
+    'INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const started = performance.now();
+  for (let offset = 0; offset < count; offset += BATCH) {
+    db.transaction(() => {
+      for (let i = offset; i < Math.min(count, offset + BATCH); i++) {
+        const docPath = `${path}/${documentId(i)}`;
+        const now = Date.now();
+        insert.run(docPath, parentOf(docPath), documentId(i), JSON.stringify(documentData(i)), i + 1, now, now);
+      }
+    })();
+  }
+  const rate = count / ((performance.now() - started) / 1000);
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  return rate;
+}
+
+type Message = { id?: number; ok?: boolean; listenId?: number; event?: string; more?: boolean; upserts?: unknown[] };
+
+/** A socket speaking the wire by hand: no page client between the measure and the server. */
+class WireSocket {
+  private nextId = 1;
+  private answers = new Map<number, (message: Message) => void>();
+  private events = new Map<number, (message: Message) => void>();
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const message = JSON.parse(String(data)) as Message;
+      if (message.listenId !== undefined) this.events.get(message.listenId)?.(message);
+      else if (message.id !== undefined) {
+        this.answers.get(message.id)?.(message);
+        this.answers.delete(message.id);
+      }
+    });
+  }
+
+  static async open(url: string, token?: string): Promise<WireSocket> {
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/api/ws`, { maxPayload: 256 * 1024 * 1024 });
+    await new Promise((resolve) => ws.once('open', resolve));
+    const socket = new WireSocket(ws);
+    if (token) await socket.request({ op: 'auth', token });
+    return socket;
+  }
+
+  request(message: Record<string, unknown>): Promise<Message> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.answers.set(id, resolve);
+      this.ws.send(JSON.stringify({ ...message, id }));
+    });
+  }
+
+  /** Sends a frame that only a relay answers (it carries no op the cloud knows). */
+  sendRaw(text: string): void {
+    this.ws.send(text);
+  }
+
+  onEvent(listenId: number, handler: (message: Message) => void): void {
+    this.events.set(listenId, handler);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+async function signedUp(url: string, name: string): Promise<{ uid: string; token: string; cloud: Cloud & { close(): void } }> {
+  const cloud = client(url);
+  const email = `${name}.${Date.now()}@example.test`;
+  const { user } = await createUserWithEmailAndPassword(cloud.auth, email, PASSWORD);
+  const answer = await fetch(`${url}/api/auth/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return { uid: user.uid, token: ((await answer.json()) as { token: string }).token, cloud };
+}
+
+/** A write's acknowledgement and its arrival at every one of `listeners` listeners of one query, through the cloud. */
+async function cloudDelivery(url: string, token: string, path: string, listeners: number, writes: number) {
+  const sockets = await Promise.all(Array.from({ length: listeners }, () => WireSocket.open(url, token)));
+  let arrived = 0;
+  let allArrived: () => void = () => undefined;
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((ready) => {
+          socket.onEvent(1, (message) => {
+            if (message.event !== 'query') return;
+            if ((message as { reset?: boolean }).reset) ready();
+            else if (++arrived === listeners) allArrived();
+          });
+          void socket.request({
+            op: 'listen',
+            listenId: 1,
+            target: { query: { path, filters: [{ field: 'kind', op: '==', value: 'ping' }], orderBy: [] } },
+          });
+        }),
+    ),
+  );
+  const writer = await WireSocket.open(url, token);
+  const acks: number[] = [];
+  const deliveries: number[] = [];
+  for (let i = 0; i < writes; i++) {
+    arrived = 0;
+    const delivered = new Promise<void>((resolve) => (allArrived = resolve));
+    const started = performance.now();
+    const ack = writer.request({ op: 'commit', writes: [{ kind: 'set', path: `${path}/p${i}`, data: { kind: 'ping', i }, merge: false }] });
+    void ack.then(() => acks.push(performance.now() - started));
+    await delivered;
+    deliveries.push(performance.now() - started);
+    await ack;
+  }
+  for (const socket of [writer, ...sockets]) socket.close();
+  return { ack: median(acks), delivery: median(deliveries) };
+}
+
+/** The same through the bare relay: a frame of the wire form's size, from the writer to every other socket. */
+async function relayDelivery(url: string, listeners: number, writes: number): Promise<number> {
+  const sockets = await Promise.all(Array.from({ length: listeners }, () => WireSocket.open(url)));
+  const writer = await WireSocket.open(url);
+  let arrived = 0;
+  let allArrived: () => void = () => undefined;
+  for (const socket of sockets) {
+    socket.onEvent(1, () => {
+      if (++arrived === listeners) allArrived();
+    });
+  }
+  const deliveries: number[] = [];
+  for (let i = 0; i < writes; i++) {
+    arrived = 0;
+    const delivered = new Promise<void>((resolve) => (allArrived = resolve));
+    const started = performance.now();
+    const wire = `{"path":"users/u/pings/p${i}","exists":true,"data":{"kind":"ping","i":${i}},"version":${i}}`;
+    writer.sendRaw(`{"id":${i + 1},"listenId":1,"event":"query","reset":false,"upserts":[${wire}],"removed":[]}`);
+    await delivered;
+    deliveries.push(performance.now() - started);
+  }
+  for (const socket of [writer, ...sockets]) socket.close();
+  return median(deliveries);
+}
+
+/** A listener's whole first snapshot of a collection, through the cloud: the time to its last page. */
+async function cloudSnapshot(url: string, token: string, path: string): Promise<{ ms: number; docs: number }> {
+  const socket = await WireSocket.open(url, token);
+  let docs = 0;
+  const started = performance.now();
+  await new Promise<void>((resolve) => {
+    socket.onEvent(7, (message) => {
+      docs += message.upserts?.length ?? 0;
+      if (!message.more) resolve();
+    });
+    void socket.request({ op: 'listen', listenId: 7, target: { query: { path, filters: [], orderBy: [] } } });
+  });
+  const elapsed = performance.now() - started;
+  socket.close();
+  return { ms: elapsed, docs };
+}
+
+async function bareSnapshot(url: string, path: string): Promise<number> {
+  const socket = await WireSocket.open(url);
+  const started = performance.now();
+  await new Promise<void>((resolve) => {
+    socket.onEvent(1, () => resolve());
+    socket.sendRaw(JSON.stringify({ id: 1, op: 'snapshot', path }));
+  });
+  const elapsed = performance.now() - started;
+  socket.close();
+  return elapsed;
+}
+
+/** The longest wait of another socket's small reads while one socket takes a large first snapshot. */
+async function waitBehindSnapshot(url: string, token: string, path: string, probePath: string): Promise<number> {
+  const probe = await WireSocket.open(url, token);
+  await probe.request({ op: 'get', path: probePath });
+  let snapshotDone = false;
+  const snapshot = cloudSnapshot(url, token, path).then(() => (snapshotDone = true));
+  const waits: number[] = [];
+  while (!snapshotDone) {
+    const started = performance.now();
+    await probe.request({ op: 'get', path: probePath });
+    waits.push(performance.now() - started);
+    await pause(2);
+  }
+  await snapshot;
+  probe.close();
+  return Math.max(...waits);
 }
 
 /**
  * An office's activity log of `entries` entries with `listeners` "newest 200" listeners open: the time from a
- * new entry's write to its acknowledgement, for a number of new entries.
+ * new entry's write to its acknowledgement, for 50 new entries.
  */
 async function activityLogAcks(url: string, entries: number, listeners: number): Promise<number[]> {
-  const owner = client(url);
-  const { user } = await createUserWithEmailAndPassword(owner.auth, `activity.${Date.now()}@example.test`, 'Bench#Pass1');
-  const officeId = `office_${user.uid}`;
-  await setDoc(doc(owner.db, 'offices', officeId), { ownerUid: user.uid, name: 'مكتب' });
-  await setDoc(doc(owner.db, 'users', user.uid), { officeId, role: 'owner' }, { merge: true });
-  await setDoc(doc(owner.db, 'offices', officeId, 'members', user.uid), { uid: user.uid, role: 'owner' });
+  const { uid, cloud: owner } = await signedUp(url, 'activity');
+  const officeId = `office_${uid}`;
+  await setDoc(doc(owner.db, 'offices', officeId), { ownerUid: uid, name: 'مكتب' });
+  await setDoc(doc(owner.db, 'users', uid), { officeId, role: 'owner' }, { merge: true });
+  await setDoc(doc(owner.db, 'offices', officeId, 'members', uid), { uid, role: 'owner' });
   const log = collection(owner.db, 'offices', officeId, 'activity');
   const entry = (i: number) => ({
     at: new Date(Date.UTC(2016, 0, 1) + i * 60_000).toISOString(),
-    byUid: user.uid,
+    byUid: uid,
     byName: 'المالك',
     action: 'client.update',
     summary: `تعديل بيانات الموكل رقم ${i}`,
@@ -89,70 +319,88 @@ async function activityLogAcks(url: string, entries: number, listeners: number):
   }
   for (const stop of stops) stop();
   owner.close();
-  return acks.sort((a, b) => a - b);
-}
-
-function residentMemoryMiB(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
-    .split('\n')
-    .find((row) => row.startsWith('VmRSS:'));
-  return Number(line?.replace(/\D+/g, '') ?? 0) / 1024;
+  return acks;
 }
 
 async function main(): Promise<void> {
   const dataDir = freshDataDir();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-server.ts', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve) => createInterface({ input: server.stdout! }).once('line', resolve));
+  const cloudServer = await startProcess('cloud', dataDir);
+  const { url } = cloudServer;
+  const bare = await startProcess('bare', dataDir);
+  const writer = await signedUp(url, 'bench');
+  const home = `users/${writer.uid}`;
 
-  const writer = client(url);
-  const reader = client(url);
-  const email = `bench.${Date.now()}@example.test`;
-  const { user } = await createUserWithEmailAndPassword(writer.auth, email, 'Bench#Pass1');
-  await signInWithEmailAndPassword(reader.auth, email, 'Bench#Pass1');
-
-  // Delivery: a write by one client until it reaches another client's listener.
-  const arrivals = new Map<string, number>();
-  const stop = onSnapshot(query(collection(reader.db, 'users', user.uid, 'pings'), where('kind', '==', 'ping')), (snapshot) => {
-    for (const change of snapshot.docChanges()) arrivals.set(change.doc.id, performance.now());
-  });
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const delays: number[] = [];
-  for (let i = 0; i < 300; i++) {
-    const id = `p${i}`;
-    const sent = performance.now();
-    await setDoc(doc(writer.db, 'users', user.uid, 'pings', id), { kind: 'ping', i });
-    while (!arrivals.has(id)) await new Promise((resolve) => setImmediate(resolve));
-    delays.push(arrivals.get(id)! - sent);
+  const raw = writeRawSqlite(`${home}/batched`, 20_000);
+  for (const inFlight of [1, 2]) {
+    const through = await writeThroughTheDoor(writer.cloud, `${home}/batched${inFlight}`, 20_000, inFlight);
+    line(
+      `batched writes through the door, 450 a batch, ${inFlight === 1 ? 'each awaited before the next' : 'two in flight'}`,
+      perSecond(through),
+      `raw better-sqlite3 ${perSecond(raw)}`,
+      through / raw,
+      'ratio at least 0.50',
+    );
   }
-  stop();
-  delays.sort((a, b) => a - b);
 
-  const perSecond = await seed(writer, user.uid, 'large', 10_000);
-  const firstStarted = performance.now();
-  const firstSnapshotMs = await new Promise<number>((resolve) => {
-    const unsubscribe = onSnapshot(collection(reader.db, 'users', user.uid, 'large'), (snapshot) => {
-      if (snapshot.size === 10_000) {
-        unsubscribe();
-        resolve(performance.now() - firstStarted);
-      }
-    });
-  });
-  const activityAcks = await activityLogAcks(url, 20_000, 5);
-  await seed(writer, user.uid, 'bulk', 90_000);
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  const memory = residentMemoryMiB(server.pid!);
+  for (const listeners of [1, 10, 100]) {
+    const writes = listeners === 100 ? 100 : 300;
+    const cloud = await cloudDelivery(url, writer.token, `${home}/pings${listeners}`, listeners, writes);
+    const relay = await relayDelivery(bare.url, listeners, writes);
+    line(
+      `a write to ${listeners} listener${listeners > 1 ? 's' : ''} on ${listeners > 1 ? 'as many sockets' : 'another socket'}: median to the last arrival (writer's acknowledgement ${ms(cloud.ack)})`,
+      ms(cloud.delivery),
+      `bare ws relay ${ms(relay)}`,
+      cloud.delivery / relay,
+      listeners === 1 ? 'ratio within 2' : listeners === 100 ? 'under 3 ms, acknowledgement under 1 ms' : '—',
+    );
+  }
 
-  console.log(`delivery write→listener: median ${percentile(delays, 50).toFixed(2)} ms, p95 ${percentile(delays, 95).toFixed(2)} ms`);
-  console.log(`first snapshot of 10,000 documents: ${firstSnapshotMs.toFixed(0)} ms`);
-  console.log(`batched writes (450 a batch): ${Math.round(perSecond).toLocaleString('en-US')} documents/s`);
+  for (const count of [10_000, 100_000]) {
+    const path = `${home}/snapshot${count}`;
+    await writeThroughTheDoor(writer.cloud, path, count);
+    const cloud = await cloudSnapshot(url, writer.token, path);
+    const yardstick = await bareSnapshot(bare.url, path);
+    line(
+      `first snapshot of a ${count.toLocaleString('en-US')}-document collection (${cloud.docs.toLocaleString('en-US')} received)`,
+      ms(cloud.ms),
+      `raw read and bare ws send of the same wire form ${ms(yardstick)}`,
+      cloud.ms / yardstick,
+      'ratio within 1.5',
+    );
+  }
+  const wait = await waitBehindSnapshot(url, writer.token, `${home}/snapshot100000`, `${home}/batched1/${documentId(0)}`);
+  console.log(`longest wait of another socket's read behind a 100,000-document first snapshot\n  ${ms(wait)}  |  aim under 50 ms`);
+
+  const acks = await activityLogAcks(url, 20_000, 5);
   console.log(
-    `new entry of a 20,000-entry activity log, five "newest 200" listeners open, to its acknowledgement: median ${percentile(activityAcks, 50).toFixed(2)} ms, max ${activityAcks[activityAcks.length - 1].toFixed(2)} ms`,
+    `a new entry of a 20,000-entry activity log, five "newest 200" listeners open, to its acknowledgement\n  median ${ms(median(acks))}, max ${ms(Math.max(...acks))}  |  aim under 100 ms`,
   );
-  console.log(`server resident memory with 100,000 documents: ${memory.toFixed(0)} MiB`);
 
-  writer.close();
-  reader.close();
-  server.kill();
+  const ninety = `${home}/ninety`;
+  await writeThroughTheDoor(writer.cloud, ninety, 90_000);
+  const holders = await Promise.all(Array.from({ length: 20 }, () => WireSocket.open(url, writer.token)));
+  await Promise.all(
+    holders.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.onEvent(3, (message) => {
+            if (!message.more) resolve();
+          });
+          void socket.request({ op: 'listen', listenId: 3, target: { query: { path: ninety, filters: [], orderBy: [] } } });
+        }),
+    ),
+  );
+  const held = residentMemoryMiB(cloudServer.child.pid!);
+  for (const socket of holders) socket.close();
+  await pause(3000);
+  const after = residentMemoryMiB(cloudServer.child.pid!);
+  console.log(
+    `server resident memory with 20 listeners on 90,000 documents (of ${(40_000 + 110_000 + 90_000 + 20_000).toLocaleString('en-US')} stored)\n  ${held.toFixed(0)} MiB, ${after.toFixed(0)} MiB once they close  |  aim under 300 MiB, then under 200 MiB`,
+  );
+
+  writer.cloud.close();
+  cloudServer.child.kill();
+  bare.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { accountRoutes, createAccountService } from './accounts';
 import type { CloudConfig, CloudContext, RouteHandler } from './context';
 import { createDocumentStore } from './documents/store';
+import { createListenerRegistry } from './documents/listeners';
 import { attachDocumentSocket } from './documents/socket';
 import { fileRoutes } from './files';
 import { functionRoutes } from './functions';
@@ -48,7 +49,8 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
   const mail = createMailer(config, log);
   const accounts = createAccountService(db, config, mail, log);
   const documents = createDocumentStore(db, { onListenerError: (error) => log(`خطأ في مستمع: ${String(error)}`) });
-  const ctx: CloudContext = { config, db, log, clientError: moderatedLog(log), mail, accounts, documents };
+  const listeners = createListenerRegistry(documents, log);
+  const ctx: CloudContext = { config, db, log, clientError: moderatedLog(log), mail, accounts, documents, listeners };
 
   const routes: RouteHandler[] = [accountRoutes(accounts), functionRoutes(accounts), fileRoutes, staticRoutes];
   // The names are read at the first request, once the public address is known.

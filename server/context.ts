@@ -1,6 +1,7 @@
 // What the parts of the local cloud share: settings, the database, and each other's services.
 import type Database from 'better-sqlite3';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ListenerRegistry } from './documents/listeners';
 import type { DocumentStore } from './documents/store';
 import type { Caller } from './rules/types';
 
@@ -45,6 +46,7 @@ export type CloudContext = {
   mail: Mailer;
   accounts: AccountService;
   documents: DocumentStore;
+  listeners: ListenerRegistry;
 };
 
 /** An HTTP route of one part: answers true when it took the request. */

@@ -1,7 +1,7 @@
 // Documents through the door: references, queries, reads, writes, batches, transactions and listeners.
 import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, TransactionBackend, Unsubscribe, Write } from './backend';
 import { CloudError } from './errors';
-import { assertCollectionPath, assertDocumentPath, autoId, joinPath, lastSegment, parentOf, pathSegments } from './paths';
+import { autoId, joinPath, lastSegment, parentOf, pathSegments } from './paths';
 import { FILTER_OPS, type Filter, type FilterOp, type OrderBy, type QuerySpec } from './query';
 import { copyValue, type DocumentData } from './values';
 
@@ -62,10 +62,13 @@ function firestoreOf(parent: Parent): Firestore {
   return 'kind' in parent && parent.kind === 'firestore' ? parent : (parent as { firestore: Firestore }).firestore;
 }
 
-function childPath(parent: Parent, segments: string[]): string {
+/** The path below the parent, checked once; `document` tells whether it names a document or a collection. */
+function childPath(parent: Parent, segments: string[], document: boolean): string {
   const base = basePath(parent);
   const path = joinPath([base, ...segments].filter((part, index) => index > 0 || part !== ''));
-  pathSegments(path);
+  if ((pathSegments(path).length % 2 === 0) !== document) {
+    throw new CloudError('invalid-argument', `${document ? 'ليس مسار مستند' : 'ليس مسار مجموعة'}: ${path}`);
+  }
   return path;
 }
 
@@ -73,11 +76,11 @@ export function doc<T = DocumentData>(parent: Parent, ...segments: string[]): Do
   if (parent instanceof CollectionReference && segments.length === 0) {
     return new DocumentReference<T>(parent.firestore, `${parent.path}/${autoId()}`);
   }
-  return new DocumentReference<T>(firestoreOf(parent), assertDocumentPath(childPath(parent, segments)));
+  return new DocumentReference<T>(firestoreOf(parent), childPath(parent, segments, true));
 }
 
 export function collection<T = DocumentData>(parent: Parent, ...segments: string[]): CollectionReference<T> {
-  return new CollectionReference<T>(firestoreOf(parent), assertCollectionPath(childPath(parent, segments)));
+  return new CollectionReference<T>(firestoreOf(parent), childPath(parent, segments, false));
 }
 
 export type QueryConstraint = { type: 'where'; filter: Filter } | { type: 'orderBy'; order: OrderBy } | { type: 'limit'; count: number };

@@ -1,10 +1,15 @@
 import { CloudError } from './errors';
 
+/** A reserved id: two underscores on each side ("__x__"; "____" too). */
+function isReserved(segment: string): boolean {
+  return segment.length >= 4 && segment.startsWith('__') && segment.endsWith('__');
+}
+
 /** Splits and checks a store path: no empty segment, no "." or "..", and no reserved "__x__" id. */
 export function pathSegments(path: string): string[] {
   const segments = path.split('/');
   for (const segment of segments) {
-    if (!segment || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+    if (!segment || segment === '.' || segment === '..' || isReserved(segment)) {
       throw new CloudError('invalid-argument', `مسار غير صالح: ${path}`);
     }
   }

@@ -4,7 +4,7 @@ import { collection, doc, onSnapshot, setDoc, signInWithEmailAndPassword, type Q
 import type { ServerMessage } from '../../lib/cloud/local/protocol';
 import { eventually, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
 import { openRawSocket, type RawSocket } from '../testing/rawSocket';
-import { createListenerHub, MAX_LISTENERS_PER_SOCKET } from './listeners';
+import { MAX_LISTENERS_PER_SOCKET, type ListenerSink } from './listeners';
 import { MAX_FRAME_BYTES } from './socket';
 import { MAX_WRITES_PER_COMMIT } from './wire';
 
@@ -63,27 +63,37 @@ describe('a listener cannot hurt another client', () => {
     attacker.close();
   });
 
-  it('ends the listener whose delivery fails, and only that one; the commit stands', () => {
+  it('ends the listener whose delivery fails, and only that one; the commit stands', async () => {
     const store = cloud.ctx.documents;
     const sent: ServerMessage[] = [];
-    const hub = createListenerHub(
-      store,
-      () => ({ uid, email: null, emailVerified: false, providers: [] }),
-      (message) => {
-        if ('listenId' in message && message.listenId === 1 && message.event === 'query' && !message.reset) throw new Error('broken pipe');
+    const sink = (failing: boolean): ListenerSink => ({
+      caller: () => cloud.ctx.accounts.callerForToken(token),
+      send(text) {
+        const message = JSON.parse(text) as ServerMessage;
+        if (failing && 'event' in message && message.event === 'query' && !message.reset) throw new Error('broken pipe');
         sent.push(message);
       },
-      () => undefined,
-    );
+      bufferedAmount: () => 0,
+      isOpen: () => true,
+    });
     const path = `users/${uid}/isolated`;
-    hub.listen(1, { query: { path, filters: [], orderBy: [] } });
-    hub.listen(2, { query: { path, filters: [], orderBy: [] } });
+    const broken = cloud.ctx.listeners.hub(sink(true));
+    const sound = cloud.ctx.listeners.hub(sink(false));
+    broken.listen(1, { query: { path, filters: [], orderBy: [] } });
+    sound.listen(2, { query: { path, filters: [], orderBy: [] } });
+    await cloud.ctx.listeners.settled();
     const changes = store.commit([{ kind: 'set', path: `${path}/d`, data: { v: 1 }, merge: false }], [], () => undefined);
     expect(changes).toHaveLength(1);
+    await cloud.ctx.listeners.settled();
     expect(store.get(`${path}/d`)?.data).toEqual({ v: 1 });
-    expect(sent.filter((message) => 'listenId' in message && message.listenId === 2 && message.event === 'query')).toHaveLength(2);
+    const deliveriesTo2 = () => sent.filter((message) => 'listenId' in message && message.listenId === 2 && message.event === 'query');
+    expect(deliveriesTo2()).toHaveLength(2);
     expect(sent.find(isError(1))).toMatchObject({ error: { code: 'internal' } });
-    hub.close();
+    store.commit([{ kind: 'set', path: `${path}/e`, data: { v: 2 }, merge: false }], [], () => undefined);
+    await cloud.ctx.listeners.settled();
+    expect(deliveriesTo2()).toHaveLength(3);
+    broken.close();
+    sound.close();
   });
 });
 

@@ -1,34 +1,73 @@
-// Live listeners: each one gets a first snapshot, then the changes of its result after every commit that
-// touches it. The rules are asked again at every delivery, so a listener ends when its access ends. One
-// listener's failure ends that listener alone: never the commit, never another listener.
+// Live listeners. Listeners of the same document or query, on every socket, share one view: its changes are
+// worked out once per commit and serialised once, and each listener's message is that text behind its own
+// id. Deliveries go out after the commit, never before the writer's acknowledgement. A listener's access is
+// decided when it starts and again only when a document the rules read for it changes (the caller's user or
+// member record, say) or the caller does. A large first snapshot goes out in pages, with turns of the event
+// loop between them. One listener's failure ends that listener alone.
 import { CloudError } from '../../lib/cloud/errors';
-import type { ListenTarget, ServerMessage, WireError } from '../../lib/cloud/local/protocol';
+import type { ListenTarget } from '../../lib/cloud/local/protocol';
 import { matchesQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
+import { assertDocumentAccess, type DocumentRequest, type RuleReader } from '../rules';
 import type { Caller } from '../rules/types';
-import { assertDocumentAccess, type DocumentRequest } from '../rules';
-import { toWireDoc, type DocumentChange, type DocumentStore } from './store';
-import { openWindow, type QueryWindow, type WindowDelta } from './window';
+import { wireDocText, type DocumentChange, type DocumentStore } from './store';
+import { openWindow, type QueryWindow } from './window';
 
 /** A socket's bound on its listeners. */
 export const MAX_LISTENERS_PER_SOCKET = 500;
+/** A snapshot's next page waits while this much is still to be sent on its socket. */
+const SNAPSHOT_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 
-type Listener = {
-  listenId: number;
-  target: ListenTarget;
-  /** Limited queries: the window of the result. */
-  window: QueryWindow | null;
+/** Where a socket's listener messages go. */
+export type ListenerSink = {
+  caller(): Caller | null;
+  send(text: string): void;
+  bufferedAmount(): number;
+  isOpen(): boolean;
 };
 
 export type ListenerHub = {
-  /** Starts a listener and sends its first snapshot; throws (and registers nothing) when it may not start. */
+  /** Starts a listener and its first snapshot; throws (and registers nothing) when it may not start. */
   listen(listenId: number, target: ListenTarget): void;
   unlisten(listenId: number): void;
-  /** The caller changed (sign-in, sign-out): every listener is checked again. */
+  /** The caller changed (sign-in, sign-out): every listener's access is decided again. */
   recheck(): void;
   close(): void;
 };
 
-function wireError(error: unknown): WireError {
+export type ListenerRegistry = {
+  hub(sink: ListenerSink): ListenerHub;
+  /** Resolves once every delivery asked so far went out (for tests and benchmarks). */
+  settled(): Promise<void>;
+};
+
+type Access = { caller: Caller | null; reads: Set<string> };
+
+type Subscription = {
+  listenId: number;
+  hub: Hub;
+  view: View;
+  access: Access;
+  /** The store's sequence number when the listener's access was decided. */
+  decidedAt: number;
+  /** Commits up to this number are in the first snapshot. */
+  snapshotSeq: number;
+  /** Messages that came while the first snapshot was still going out, with their commit's number. */
+  held: Array<{ seq: number; text: string }> | null;
+  ended: boolean;
+};
+
+type View = {
+  key: string;
+  target: ListenTarget;
+  /** Limited queries: the window of the result, and the commit it stands at. */
+  window: QueryWindow | null;
+  seq: number;
+  subscriptions: Set<Subscription>;
+};
+
+type Hub = ListenerHub & { sink: ListenerSink; subscriptions: Map<number, Subscription>; callerFor(flush: number): Caller | null };
+
+function wireError(error: unknown): { code: string; message: string } {
   return error instanceof CloudError
     ? { code: error.code, message: error.message }
     : { code: 'internal', message: 'خطأ داخلي في الخادم المحلي.' };
@@ -42,97 +81,288 @@ function isLimited(spec: QuerySpec): spec is QuerySpec & { limit: number } {
   return spec.limit !== undefined;
 }
 
-/** An unlimited query's changes, from what each document was before the commit and is after it. */
-function queryDelta(spec: QuerySpec, changes: readonly DocumentChange[]): WindowDelta {
-  const upserts: StoredDoc[] = [];
-  const removed: string[] = [];
-  for (const { path, before, after } of changes) {
-    if (after && matchesQuery(after, spec)) upserts.push(after);
-    else if (before && matchesQuery(before, spec)) removed.push(path);
-  }
-  return { upserts, removed };
+const prefix = (listenId: number) => `{"listenId":${listenId}`;
+
+/** The same account as the rules saw it (the session cache makes a new object at every account change anywhere). */
+function sameCaller(a: Caller | null, b: Caller | null): boolean {
+  if (a === b) return true;
+  return (
+    a !== null &&
+    b !== null &&
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.emailVerified === b.emailVerified &&
+    a.providers.join() === b.providers.join()
+  );
 }
 
-export function createListenerHub(
-  store: DocumentStore,
-  caller: () => Caller | null,
-  send: (message: ServerMessage) => void,
-  log: (line: string) => void,
-): ListenerHub {
-  const listeners = new Map<number, Listener>();
+/** A query event after its listener's id; `upserts` the documents' wire JSON joined by commas. */
+function queryTail(reset: boolean, upserts: string, removed: string[], more = false): string {
+  return `,"event":"query","reset":${reset},"upserts":[${upserts}],"removed":${JSON.stringify(removed)}${more ? ',"more":true' : ''}}`;
+}
 
-  function end(listener: Listener, error: unknown): void {
-    listeners.delete(listener.listenId);
-    if (!(error instanceof CloudError)) log(`خطأ في مستمع على ${JSON.stringify(listener.target)}: ${String(error)}`);
-    send({ listenId: listener.listenId, event: 'error', error: wireError(error) });
+const docTail = (wire: string) => `,"event":"doc","doc":${wire}}`;
+
+const docWire = (doc: StoredDoc, text?: string) => wireDocText(doc.path, doc.version, text ?? JSON.stringify(doc.data));
+
+export function createListenerRegistry(store: DocumentStore, log: (line: string) => void): ListenerRegistry {
+  const docViews = new Map<string, View>();
+  const queryViews = new Map<string, View>();
+  const queryViewsByParent = new Map<string, Set<View>>();
+  /** Subscriptions by the documents their access was decided on. */
+  const readers = new Map<string, Set<Subscription>>();
+  const batches: Array<{ changes: DocumentChange[]; seq: number }> = [];
+  let flushes = 0;
+  let scheduled: Promise<void> | null = null;
+
+  store.onCommit((changes, seq) => {
+    batches.push({ changes, seq });
+    scheduled ??= new Promise<void>((resolve) =>
+      setImmediate(() => {
+        scheduled = null;
+        flush();
+        resolve();
+      }),
+    );
+  });
+
+  /** Decides a listener's access, noting the documents the rules read for it; throws when it is refused. */
+  function decide(target: ListenTarget, caller: Caller | null): Access {
+    const reads = new Set<string>();
+    const base = store.reader();
+    const tracking: RuleReader = {
+      get: (path) => (reads.add(path), base.get(path)),
+      version: (path) => (reads.add(path), base.version(path)),
+      mark: (key) => base.mark(key),
+    };
+    assertDocumentAccess(caller, readRequest(target), tracking);
+    return { caller, reads };
   }
 
-  function authorize(listener: Listener): boolean {
+  function noteReads(subscription: Subscription, add: boolean): void {
+    for (const path of subscription.access.reads) {
+      let set = readers.get(path);
+      if (add) {
+        if (!set) readers.set(path, (set = new Set()));
+        set.add(subscription);
+      } else if (set) {
+        set.delete(subscription);
+        if (!set.size) readers.delete(path);
+      }
+    }
+  }
+
+  function end(subscription: Subscription, error?: unknown): void {
+    if (subscription.ended) return;
+    subscription.ended = true;
+    const { hub, view } = subscription;
+    hub.subscriptions.delete(subscription.listenId);
+    noteReads(subscription, false);
+    view.subscriptions.delete(subscription);
+    if (!view.subscriptions.size) {
+      if ('doc' in view.target) docViews.delete(view.target.doc);
+      else {
+        queryViews.delete(view.key);
+        const siblings = queryViewsByParent.get(view.target.query.path);
+        siblings?.delete(view);
+        if (!siblings?.size) queryViewsByParent.delete(view.target.query.path);
+      }
+    }
+    if (error === undefined) return;
+    if (!(error instanceof CloudError)) log(`خطأ في مستمع على ${view.key}: ${String(error)}`);
+    send(subscription, `,"event":"error","error":${JSON.stringify(wireError(error))}}`);
+  }
+
+  function send(subscription: Subscription, tail: string): void {
     try {
-      assertDocumentAccess(caller(), readRequest(listener.target), store.reader());
+      subscription.hub.sink.send(prefix(subscription.listenId) + tail);
+    } catch (error) {
+      if (!subscription.ended) end(subscription, error);
+    }
+  }
+
+  /** Decides again; answers whether the listener still stands. */
+  function redecide(subscription: Subscription, caller: Caller | null): boolean {
+    try {
+      const access = decide(subscription.view.target, caller);
+      noteReads(subscription, false);
+      subscription.access = access;
+      subscription.decidedAt = store.seq;
+      noteReads(subscription, true);
       return true;
     } catch (error) {
-      end(listener, error);
+      end(subscription, error);
       return false;
     }
   }
 
-  function sendQuery(listener: Listener, reset: boolean, { upserts, removed }: WindowDelta): void {
-    if (reset || upserts.length || removed.length) {
-      send({ listenId: listener.listenId, event: 'query', reset, upserts: upserts.map((doc) => toWireDoc(doc.path, doc)), removed });
+  function deliver(view: View, tail: string, seq: number, flush: number): void {
+    for (const subscription of [...view.subscriptions]) {
+      if (subscription.ended) continue;
+      if (subscription.held) {
+        subscription.held.push({ seq, text: tail });
+        continue;
+      }
+      if (seq <= subscription.snapshotSeq) continue;
+      const caller = subscription.hub.callerFor(flush);
+      if (!sameCaller(caller, subscription.access.caller) && !redecide(subscription, caller)) continue;
+      send(subscription, tail);
     }
   }
 
-  function deliver(listener: Listener, changes: readonly DocumentChange[]): void {
-    const { target } = listener;
-    if ('doc' in target) {
-      const touching = changes.filter((change) => change.path === target.doc);
-      if (touching.length && authorize(listener))
-        send({ listenId: listener.listenId, event: 'doc', doc: toWireDoc(target.doc, touching[0].after) });
-      return;
-    }
-    const touching = changes.filter((change) => change.parent === target.query.path);
-    if (!touching.length || !authorize(listener)) return;
-    sendQuery(listener, false, listener.window ? listener.window.apply(touching) : queryDelta(target.query, touching));
-  }
-
-  const stopWatching = store.onCommit((changes) => {
-    for (const listener of [...listeners.values()]) {
+  function deliverQueries(parent: string, changes: DocumentChange[], seq: number, flush: number): void {
+    const texts = new Map(changes.map((change) => [change.path, change.afterText]));
+    for (const view of [...(queryViewsByParent.get(parent) ?? [])]) {
+      if (seq <= view.seq) continue;
       try {
-        deliver(listener, changes);
+        const spec = (view.target as { query: QuerySpec }).query;
+        let upserts: StoredDoc[];
+        let removed: string[];
+        if (view.window) {
+          ({ upserts, removed } = view.window.apply(changes));
+          view.seq = seq;
+        } else {
+          upserts = [];
+          removed = [];
+          // Whether a document was in the result follows from what it was before the commit: no copy is kept.
+          for (const { path, before, after } of changes) {
+            if (after && matchesQuery(after, spec)) upserts.push(after);
+            else if (before && matchesQuery(before, spec)) removed.push(path);
+          }
+        }
+        if (!upserts.length && !removed.length) continue;
+        deliver(view, queryTail(false, upserts.map((doc) => docWire(doc, texts.get(doc.path))).join(','), removed), seq, flush);
       } catch (error) {
-        end(listener, error);
+        for (const subscription of [...view.subscriptions]) end(subscription, error);
       }
     }
-  });
+  }
+
+  function flush(): void {
+    const flush = ++flushes;
+    for (const { changes, seq } of batches.splice(0)) {
+      // Access first: a listener whose rules read a changed document is decided again before it hears more.
+      for (const { path } of changes) {
+        for (const subscription of [...(readers.get(path) ?? [])]) {
+          if (!subscription.ended && subscription.decidedAt < seq) redecide(subscription, subscription.hub.callerFor(flush));
+        }
+      }
+      const byParent = new Map<string, DocumentChange[]>();
+      for (const change of changes) {
+        const view = docViews.get(change.path);
+        if (view) {
+          const wire = change.after ? docWire(change.after, change.afterText) : wireDocText(change.path, 0, null);
+          deliver(view, docTail(wire), seq, flush);
+        }
+        if (queryViewsByParent.has(change.parent)) {
+          const group = byParent.get(change.parent);
+          if (group) group.push(change);
+          else byParent.set(change.parent, [change]);
+        }
+      }
+      for (const [parent, group] of byParent) deliverQueries(parent, group, seq, flush);
+    }
+  }
+
+  function viewFor(target: ListenTarget): View {
+    if ('doc' in target) {
+      let view = docViews.get(target.doc);
+      if (!view) docViews.set(target.doc, (view = { key: target.doc, target, window: null, seq: store.seq, subscriptions: new Set() }));
+      return view;
+    }
+    // The spec was rebuilt from its known fields in a fixed order, so equal queries give equal keys.
+    const key = JSON.stringify(target.query);
+    let view = queryViews.get(key);
+    if (view) return view;
+    const window = isLimited(target.query) ? openWindow(target.query, () => store.query(target.query)) : null;
+    view = { key, target, window, seq: store.seq, subscriptions: new Set() };
+    queryViews.set(key, view);
+    let siblings = queryViewsByParent.get(target.query.path);
+    if (!siblings) queryViewsByParent.set(target.query.path, (siblings = new Set()));
+    siblings.add(view);
+    return view;
+  }
+
+  /** Sends a query's first snapshot page by page; what arrives meanwhile is held and sent after it. */
+  async function streamSnapshot(subscription: Subscription, spec: QuerySpec): Promise<void> {
+    const { sink } = subscription.hub;
+    let waiting: string | null = null;
+    const stillWanted = () => !subscription.ended && sink.isOpen();
+    try {
+      const seq = await store.streamWire(spec, async (page) => {
+        if (waiting !== null) send(subscription, queryTail(true, waiting, [], true));
+        waiting = page.text;
+        while (stillWanted() && sink.bufferedAmount() > SNAPSHOT_HIGH_WATER_BYTES) await new Promise((resolve) => setTimeout(resolve, 2));
+        return stillWanted();
+      });
+      if (seq === null || !stillWanted()) return;
+      send(subscription, queryTail(true, waiting ?? '', []));
+      subscription.snapshotSeq = seq;
+      const held = subscription.held ?? [];
+      subscription.held = null;
+      for (const message of held) if (message.seq > seq && !subscription.ended) send(subscription, message.text);
+    } catch (error) {
+      end(subscription, error);
+    }
+  }
+
+  function createHub(sink: ListenerSink): Hub {
+    const subscriptions = new Map<number, Subscription>();
+    let callerFlush = -1;
+    let flushCaller: Caller | null = null;
+    const hub: Hub = {
+      sink,
+      subscriptions,
+      // One look-up of the session per socket and delivery round.
+      callerFor(flush) {
+        if (flush !== callerFlush) {
+          callerFlush = flush;
+          flushCaller = sink.caller();
+        }
+        return flushCaller;
+      },
+      listen(listenId, target) {
+        if (subscriptions.has(listenId)) throw new CloudError('invalid-argument', 'رقم المستمع مستعمل.');
+        if (subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
+          throw new CloudError('resource-exhausted', `لا يُقبل أكثر من ${MAX_LISTENERS_PER_SOCKET} مستمع في اتصال واحد.`);
+        }
+        const access = decide(target, sink.caller());
+        const view = viewFor(target);
+        const streamed = 'query' in target && !view.window;
+        const subscription: Subscription = {
+          listenId,
+          hub,
+          view,
+          access,
+          decidedAt: store.seq,
+          snapshotSeq: view.window ? view.seq : store.seq,
+          held: streamed ? [] : null,
+          ended: false,
+        };
+        subscriptions.set(listenId, subscription);
+        view.subscriptions.add(subscription);
+        noteReads(subscription, true);
+        if ('doc' in target) send(subscription, docTail(store.getWire(target.doc)));
+        else if (view.window) send(subscription, queryTail(true, view.window.docs.map((doc) => docWire(doc)).join(','), []));
+        else void streamSnapshot(subscription, target.query);
+      },
+      unlisten(listenId) {
+        const subscription = subscriptions.get(listenId);
+        if (subscription) end(subscription);
+      },
+      recheck() {
+        const caller = sink.caller();
+        for (const subscription of [...subscriptions.values()]) redecide(subscription, caller);
+      },
+      close() {
+        for (const subscription of [...subscriptions.values()]) end(subscription);
+      },
+    };
+    return hub;
+  }
 
   return {
-    listen(listenId, target) {
-      if (listeners.has(listenId)) throw new CloudError('invalid-argument', 'رقم المستمع مستعمل.');
-      if (listeners.size >= MAX_LISTENERS_PER_SOCKET) {
-        throw new CloudError('resource-exhausted', `لا يُقبل أكثر من ${MAX_LISTENERS_PER_SOCKET} مستمع في اتصال واحد.`);
-      }
-      assertDocumentAccess(caller(), readRequest(target), store.reader());
-      if ('doc' in target) {
-        listeners.set(listenId, { listenId, target, window: null });
-        send({ listenId, event: 'doc', doc: toWireDoc(target.doc, store.get(target.doc)) });
-        return;
-      }
-      const spec = target.query;
-      const window = isLimited(spec) ? openWindow(spec, () => store.query(spec)) : null;
-      const listener: Listener = { listenId, target, window };
-      sendQuery(listener, true, { upserts: window ? [...window.docs] : store.query(spec), removed: [] });
-      listeners.set(listenId, listener);
-    },
-    unlisten(listenId) {
-      listeners.delete(listenId);
-    },
-    recheck() {
-      for (const listener of [...listeners.values()]) authorize(listener);
-    },
-    close() {
-      stopWatching();
-      listeners.clear();
-    },
+    hub: createHub,
+    settled: () => scheduled ?? Promise.resolve(),
   };
 }

@@ -10,8 +10,6 @@ import type { RequestGuard } from '../guard';
 import { requestUrl } from '../http';
 import type { Caller } from '../rules/types';
 import { assertDocumentAccess } from '../rules';
-import { createListenerHub } from './listeners';
-import { toWireDoc } from './store';
 import { clientMessage, frameId, frameListenId } from './wire';
 
 export const SOCKET_PATH = '/api/ws';
@@ -67,16 +65,22 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
   let sessionUid: string | null = null;
   // The caller is looked up at every request: a session ended elsewhere (sign-out, reset) ends here too.
   const caller = (): Caller | null => ctx.accounts.callerForToken(token);
-  const send = (message: ServerMessage) => {
+  const send = (text: string) => {
     if (ws.readyState !== ws.OPEN) return;
     if (ws.bufferedAmount > MAX_SEND_QUEUE_BYTES) {
       ctx.clientError('اتصال أبطأ من أن يلحق بما يُرسل إليه: قُطع.');
       ws.terminate();
       return;
     }
-    ws.send(JSON.stringify(message));
+    ws.send(text);
   };
-  const hub = createListenerHub(ctx.documents, caller, send, ctx.log);
+  const sendMessage = (message: ServerMessage) => send(JSON.stringify(message));
+  const hub = ctx.listeners.hub({
+    caller,
+    send,
+    bufferedAmount: () => ws.bufferedAmount,
+    isOpen: () => ws.readyState === ws.OPEN,
+  });
   ws.on('close', () => hub.close());
   // A frame over the size bound, or a broken frame, ends the connection; it must not end the process.
   ws.on('error', (error) => ctx.clientError(`اتصال مستندات: ${error.message}`));
@@ -89,7 +93,8 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
     }
     const id = frameId(frame);
     try {
-      send({ id, ok: true, result: handle(clientMessage(frame)) } as ServerMessage);
+      const result = handle(clientMessage(frame));
+      send(result === undefined ? `{"id":${id},"ok":true}` : `{"id":${id},"ok":true,"result":${result}}`);
     } catch (error) {
       if (error instanceof CloudError) ctx.clientError(`طلب مستندات مرفوض (${error.code}): ${error.message}`);
       else ctx.log(`خطأ في طلب مستندات: ${String(error)}`);
@@ -97,9 +102,9 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
         error instanceof CloudError
           ? { code: error.code, message: error.message }
           : { code: 'internal', message: 'خطأ داخلي في الخادم المحلي.' };
-      send({ id, ok: false, error: wire } as ServerMessage);
+      sendMessage({ id, ok: false, error: wire });
       const listenId = frameListenId(frame);
-      if (listenId !== null) send({ listenId, event: 'error', error: wire });
+      if (listenId !== null) sendMessage({ listenId, event: 'error', error: wire });
     }
   });
 
@@ -108,12 +113,13 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
     tellIfSessionEnded() {
       if (caller()) return;
       sessionUid = null;
-      send({ event: 'session-ended' });
+      sendMessage({ event: 'session-ended' });
     },
   };
   return connection;
 
-  function handle(message: ClientMessage): unknown {
+  /** Carries out a request; answers its result as JSON text, or undefined when it has none. */
+  function handle(message: ClientMessage): string | undefined {
     const store = ctx.documents;
     switch (message.op) {
       case 'auth':
@@ -123,10 +129,10 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
         return undefined;
       case 'get':
         assertDocumentAccess(caller(), { op: 'get', path: message.path }, store.reader());
-        return toWireDoc(message.path, store.get(message.path));
+        return store.getWire(message.path);
       case 'query':
         assertDocumentAccess(caller(), { op: 'list', spec: message.spec }, store.reader());
-        return store.query(message.spec).map((doc) => toWireDoc(doc.path, doc));
+        return `[${store.queryWire(message.spec)}]`;
       case 'commit': {
         const who = caller();
         store.commit(
@@ -143,7 +149,7 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
         } catch (error) {
           // The listener learns of its refusal like of any later end.
           if (!(error instanceof CloudError)) throw error;
-          send({ listenId: message.listenId, event: 'error', error: { code: error.code, message: error.message } });
+          sendMessage({ listenId: message.listenId, event: 'error', error: { code: error.code, message: error.message } });
         }
         return undefined;
       case 'unlisten':

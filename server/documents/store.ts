@@ -1,9 +1,9 @@
 // Documents in SQLite: one row per document. Every commit runs in one SQLite transaction, checked write by
 // write against the access rules, and its changes are announced to the listeners once it is durable.
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { CloudError } from '../../lib/cloud/errors';
 import type { Precondition, WireDoc, WireWrite } from '../../lib/cloud/local/protocol';
-import { assertDocumentPath, parentOf, lastSegment } from '../../lib/cloud/paths';
+import { parentOf, lastSegment } from '../../lib/cloud/paths';
 import { evaluateQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
 import { Timestamp, type WireTimestamp } from '../../lib/cloud/values';
 import type { DocumentRequest, RuleReader } from '../rules';
@@ -14,26 +14,54 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** How long a commit's id is remembered: an unanswered commit is sent again as soon as its page is connected again. */
 const COMMIT_IDS_KEPT = 7 * 24 * 3_600_000;
 const COMMIT_SWEEP_INTERVAL = 3_600_000;
+/** The parsed documents kept, by the length of their stored text (in memory they take a few times that). */
+const DEFAULT_CACHE_BYTES = 16 * 1024 * 1024;
+/** Rows read at a time for a large result, with a turn of the event loop between reads. */
+export const SNAPSHOT_PAGE_ROWS = 1000;
+const SNAPSHOT_CACHE_KIB = 1024;
+/** Large results read at once; the others wait their turn, so that twenty at once do not pile up garbage twenty deep. */
+const SNAPSHOTS_AT_ONCE = 2;
 
-export type DocumentChange = { path: string; parent: string; before: StoredDoc | null; after: StoredDoc | null };
+/** A change of one commit; `afterText` is the stored text of `after`, so that no one serialises it again. */
+export type DocumentChange = { path: string; parent: string; before: StoredDoc | null; after: StoredDoc | null; afterText?: string };
 
 /** Checks one request against the access rules; throws to refuse. `setMark` records a mark if the commit stands. */
 export type Authorize = (request: DocumentRequest, reader: RuleReader, setMark: (key: string) => void) => void;
 
+/** One page of a streamed result: its documents' wire JSON, joined by commas. */
+export type WirePage = { text: string; count: number };
+
+/** Takes one page of a streamed result; answers false to stop the reading. */
+export type TakePage = (page: WirePage) => Promise<boolean>;
+
 export type DocumentStore = {
   get(path: string): StoredDoc | null;
+  /** The document as wire JSON (a missing one too). */
+  getWire(path: string): string;
   query(spec: QuerySpec): StoredDoc[];
+  /** The query's result as wire JSON, in order, read now: the documents joined by commas. */
+  queryWire(spec: QuerySpec): string;
+  /**
+   * The same, read from one state of the store and handed over in pages, with turns of the event loop
+   * between them, so that a large result holds up no one else. Answers the sequence number of the state
+   * read, or null when `take` stopped it.
+   */
+  streamWire(spec: QuerySpec, take: TakePage): Promise<number | null>;
   /**
    * Applies the writes atomically; a refused write, a failed precondition or an oversized document writes
    * nothing. A commit whose `commitId` was applied before is not applied again (it answers no changes).
+   * The writes are taken as checked (`wire.ts` checks what clients send).
    */
   commit(writes: WireWrite[], preconditions: Precondition[], authorize: Authorize, commitId?: string): DocumentChange[];
+  /** The sequence number of the last commit: every version written so far is at most this. */
+  readonly seq: number;
   /** Reads for the access rules, as the store stands now. */
   reader(): RuleReader;
-  onCommit(listener: (changes: DocumentChange[]) => void): () => void;
+  onCommit(listener: (changes: DocumentChange[], seq: number) => void): () => void;
+  close(): void;
 };
 
-export type DocumentStoreOptions = { onListenerError?: (error: unknown) => void };
+export type DocumentStoreOptions = { onListenerError?: (error: unknown) => void; cacheBytes?: number };
 
 type Row = { path: string; id: string; data: string; version: number; create_time: number; update_time: number };
 
@@ -41,28 +69,95 @@ export function toWireDoc(path: string, doc: StoredDoc | null): WireDoc {
   return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false, version: 0 };
 }
 
-export function createDocumentStore(db: Database.Database, options: DocumentStoreOptions = {}): DocumentStore {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS documents (
-      path TEXT PRIMARY KEY,
-      parent TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      version INTEGER NOT NULL,
-      create_time INTEGER NOT NULL,
-      update_time INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent, id);
-    CREATE TABLE IF NOT EXISTS documents_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS documents_marks (key TEXT PRIMARY KEY, seq INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS documents_commits (id TEXT PRIMARY KEY, at INTEGER NOT NULL);
-  `);
-  const selectOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
-  const selectChildren = db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ?');
-  const upsert = db.prepare(
-    `INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (@path, @parent, @id, @data, @version, @create_time, @update_time)
-     ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
+/** A document's wire JSON from its stored text, without parsing it or serialising it again. */
+export function wireDocText(path: string, version: number, dataText: string | null): string {
+  const name = JSON.stringify(path);
+  return dataText === null
+    ? `{"path":${name},"exists":false,"version":0}`
+    : `{"path":${name},"exists":true,"data":${dataText},"version":${version}}`;
+}
+
+const isPlainListing = (spec: QuerySpec) => !spec.filters.length && !spec.orderBy.length && spec.limit === undefined;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
   );
+  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent, id);
+  CREATE TABLE IF NOT EXISTS documents_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS documents_marks (key TEXT PRIMARY KEY, seq INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS documents_commits (id TEXT PRIMARY KEY, at INTEGER NOT NULL);
+`;
+
+/** Parsed documents by path, the least recently used dropped first once their texts pass the budget. */
+function parsedCache(budget: number) {
+  const entries = new Map<string, { doc: StoredDoc; bytes: number }>();
+  let bytes = 0;
+  const drop = (path: string) => {
+    const entry = entries.get(path);
+    if (!entry) return;
+    entries.delete(path);
+    bytes -= entry.bytes;
+  };
+  return {
+    get(path: string, version: number): StoredDoc | null {
+      const entry = entries.get(path);
+      if (!entry || entry.doc.version !== version) return null;
+      entries.delete(path);
+      entries.set(path, entry);
+      return entry.doc;
+    },
+    put(doc: StoredDoc, textLength: number): void {
+      drop(doc.path);
+      const entry = { doc, bytes: textLength + doc.path.length };
+      entries.set(doc.path, entry);
+      bytes += entry.bytes;
+      for (const [path] of entries) {
+        if (bytes <= budget) break;
+        drop(path);
+      }
+    },
+    drop,
+  };
+}
+
+/** At most `count` holders at once; the others wait in order. */
+function turns(count: number) {
+  let free = count;
+  const waiting: Array<() => void> = [];
+  return {
+    acquire(): Promise<void> {
+      if (free > 0) {
+        free -= 1;
+        return Promise.resolve();
+      }
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    release(): void {
+      const next = waiting.shift();
+      if (next) next();
+      else free += 1;
+    },
+  };
+}
+
+export function createDocumentStore(db: Database.Database, options: DocumentStoreOptions = {}): DocumentStore {
+  db.exec(SCHEMA);
+  const selectOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
+  const selectChildren = db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ? ORDER BY id');
+  const selectFirstChildren = db.prepare<[string, number], Row>('SELECT * FROM documents WHERE parent = ? ORDER BY id LIMIT ?');
+  // The rows a batch writes, read in one statement rather than one a write.
+  const selectMany = db.prepare<[string], Row>('SELECT * FROM documents WHERE path IN (SELECT value FROM json_each(?))');
+  const insert = db.prepare<[string, string, string, string, number, number, number]>(
+    'INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const update = db.prepare<[string, number, number, string]>('UPDATE documents SET data = ?, version = ?, update_time = ? WHERE path = ?');
   const remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
   const selectVersion = db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?');
   const selectMark = db.prepare<[string], { seq: number }>('SELECT seq FROM documents_marks WHERE key = ?');
@@ -80,13 +175,12 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
 
   // Versions come from one sequence, so a document deleted and made again never shows an old version.
   let seq = readSeq.get()?.value ?? 0;
-  const listeners = new Set<(changes: DocumentChange[]) => void>();
+  const listeners = new Set<(changes: DocumentChange[], seq: number) => void>();
+  const cache = parsedCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES);
 
-  // Parsed rows, kept while their version stands: live queries over large collections re-read often.
-  const parsed = new Map<string, StoredDoc>();
   function fromRow(row: Row): StoredDoc {
-    const cached = parsed.get(row.path);
-    if (cached && cached.version === row.version) return cached;
+    const cached = cache.get(row.path, row.version);
+    if (cached) return cached;
     const doc: StoredDoc = {
       id: row.id,
       path: row.path,
@@ -95,13 +189,93 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
       createTime: row.create_time,
       updateTime: row.update_time,
     };
-    parsed.set(row.path, doc);
+    cache.put(doc, row.data.length);
     return doc;
   }
 
   function get(path: string): StoredDoc | null {
     const row = selectOne.get(path);
     return row ? fromRow(row) : null;
+  }
+
+  /** The rows of a result in order (parsed only where filters or orders need the data). */
+  function resultRows(rows: Row[], spec: QuerySpec): Row[] {
+    if (isPlainListing(spec)) return rows;
+    const texts = new Map<StoredDoc, string>();
+    const docs = rows.map((row) => {
+      const doc = fromRow(row);
+      texts.set(doc, row.data);
+      return doc;
+    });
+    return evaluateQuery(docs, spec).map((doc) => ({
+      path: doc.path,
+      id: doc.id,
+      data: texts.get(doc)!,
+      version: doc.version,
+      create_time: doc.createTime,
+      update_time: doc.updateTime,
+    }));
+  }
+
+  const toWire = (row: Pick<Row, 'path' | 'version' | 'data'>) => wireDocText(row.path, row.version, row.data);
+
+  function pageOf(rows: ReadonlyArray<Pick<Row, 'path' | 'version' | 'data'>>): WirePage {
+    let text = '';
+    for (let i = 0; i < rows.length; i++) text += i ? `,${toWire(rows[i])}` : toWire(rows[i]);
+    return { text, count: rows.length };
+  }
+
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const readers = turns(SNAPSHOTS_AT_ONCE);
+
+  /** Hands a whole result over in pages. */
+  async function takeInPages(rows: Row[], take: TakePage): Promise<boolean> {
+    for (let start = 0; start < rows.length || start === 0; start += SNAPSHOT_PAGE_ROWS) {
+      if (start > 0) await turn();
+      if (!(await take(pageOf(rows.slice(start, start + SNAPSHOT_PAGE_ROWS))))) return false;
+    }
+    return true;
+  }
+
+  // Large results are read on a connection of their own, inside one read transaction: the pages all see the
+  // store as it stood when the reading began, while commits go on on the main connection. A plain listing
+  // goes out page by page as it is read; a filtered or ordered one is read whole, then handed over in pages.
+  async function streamWire(spec: QuerySpec, take: TakePage): Promise<number | null> {
+    const first = selectFirstChildren.all(spec.path, SNAPSHOT_PAGE_ROWS + 1);
+    if (first.length <= SNAPSHOT_PAGE_ROWS || db.memory) {
+      const rows = first.length <= SNAPSHOT_PAGE_ROWS ? first : selectChildren.all(spec.path);
+      const at = seq;
+      return (await takeInPages(resultRows(rows, spec), take)) ? at : null;
+    }
+    await readers.acquire();
+    const snapshot = new Database(db.name, { readonly: true, fileMustExist: true });
+    // Pages are read once, in order: a small cache is enough (better-sqlite3 gives each connection 16 MiB).
+    snapshot.pragma(`cache_size = -${SNAPSHOT_CACHE_KIB}`);
+    try {
+      const plain = isPlainListing(spec);
+      const page = snapshot.prepare<[string, string, number], Row>(
+        `SELECT ${plain ? 'path, id, data, version' : '*'} FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?`,
+      );
+      snapshot.exec('BEGIN');
+      const at = snapshot.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'seq'").get()?.value ?? 0;
+      const rows: Row[] = [];
+      for (let last = ''; ;) {
+        const next = page.all(spec.path, last, SNAPSHOT_PAGE_ROWS);
+        if (plain) {
+          if (next.length && !(await take(pageOf(next)))) return null;
+        } else rows.push(...next);
+        if (next.length < SNAPSHOT_PAGE_ROWS) break;
+        last = next[next.length - 1].id;
+        await turn();
+      }
+      snapshot.exec('COMMIT');
+      if (plain) return at;
+      await turn();
+      return (await takeInPages(resultRows(rows, spec), take)) ? at : null;
+    } finally {
+      snapshot.close();
+      readers.release();
+    }
   }
 
   const reader: RuleReader = {
@@ -115,21 +289,26 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
       // Sent again after a lost answer: it stands already (checked first, as its own writes moved the versions).
       if (commitId && selectCommit.get(commitId)) return [];
       for (const condition of preconditions) {
-        const current = get(condition.path);
-        if ((current?.version ?? 0) !== condition.version) {
+        if ((selectVersion.get(condition.path)?.version ?? 0) !== condition.version) {
           throw new CloudError('aborted', 'تغيّر المستند أثناء المعاملة.');
         }
       }
       const nowMs = Date.now();
       const now: WireTimestamp = Timestamp.fromMillis(nowMs).toJSON();
       // The state as the batch goes on: a later write on the same document sees the earlier one.
-      const pending = new Map<string, StoredDoc | null>();
+      const pending = new Map<string, { doc: StoredDoc; text: string } | null>();
       const firstBefore = new Map<string, StoredDoc | null>();
       const marks = new Set<string>();
       const setMark = (key: string) => void marks.add(key);
+      const stored = new Map<string, StoredDoc>();
+      for (const row of writes.length > 1 ? selectMany.all(JSON.stringify(writes.map((write) => write.path))) : [])
+        stored.set(row.path, fromRow(row));
       for (const write of writes) {
-        assertDocumentPath(write.path);
-        const before = pending.has(write.path) ? pending.get(write.path)! : get(write.path);
+        const before = pending.has(write.path)
+          ? (pending.get(write.path)?.doc ?? null)
+          : writes.length > 1
+            ? (stored.get(write.path) ?? null)
+            : get(write.path);
         if (!firstBefore.has(write.path)) firstBefore.set(write.path, before);
         const afterData = applyWrite(before?.data ?? null, write, now);
         const op = afterData === null ? 'delete' : before ? 'update' : 'create';
@@ -139,42 +318,44 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
           continue;
         }
         const text = JSON.stringify(afterData);
-        if (Buffer.byteLength(text) + Buffer.byteLength(write.path) > MAX_DOCUMENT_BYTES) {
+        // A character takes at most 3 bytes in UTF-8 (a pair of UTF-16 units 4): count bytes only near the bound.
+        if (
+          3 * (text.length + write.path.length) > MAX_DOCUMENT_BYTES &&
+          Buffer.byteLength(text) + Buffer.byteLength(write.path) > MAX_DOCUMENT_BYTES
+        ) {
           throw new CloudError('invalid-argument', `المستند ${write.path} أكبر من الحد المسموح (1,048,576 بايت).`);
         }
-        pending.set(write.path, {
+        const doc: StoredDoc = {
           id: lastSegment(write.path),
           path: write.path,
           data: afterData,
           version: 0,
           createTime: before?.createTime ?? nowMs,
           updateTime: nowMs,
-        });
+        };
+        pending.set(write.path, { doc, text });
       }
       const changes: DocumentChange[] = [];
       for (const [path, after] of pending) {
         const before = firstBefore.get(path) ?? null;
+        const parent = parentOf(path);
         if (!after) {
           if (before) {
+            // A deletion takes a number too: the sequence orders every change, listeners go by it.
+            seq += 1;
             remove.run(path);
-            parsed.delete(path);
-            changes.push({ path, parent: parentOf(path), before, after: null });
+            cache.drop(path);
+            changes.push({ path, parent, before, after: null });
           }
           continue;
         }
         seq += 1;
-        const stored: StoredDoc = { ...after, version: seq };
-        upsert.run({
-          path,
-          parent: parentOf(path),
-          id: stored.id,
-          data: JSON.stringify(stored.data),
-          version: seq,
-          create_time: stored.createTime,
-          update_time: stored.updateTime,
-        });
-        parsed.set(path, stored);
-        changes.push({ path, parent: parentOf(path), before, after: stored });
+        const written: StoredDoc = { ...after.doc, version: seq };
+        if (before) update.run(after.text, seq, written.updateTime, path);
+        else insert.run(path, parent, written.id, after.text, seq, written.createTime, written.updateTime);
+        // Written documents are not kept: a bulk write would push out what readers use; the next read parses it.
+        cache.drop(path);
+        changes.push({ path, parent, before, after: written, afterText: after.text });
       }
       if (marks.size) {
         // Marks come after every version the commit wrote, so a rule can tell what was given before it.
@@ -195,9 +376,19 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
 
   return {
     get,
+    getWire(path) {
+      const row = selectOne.get(path);
+      return wireDocText(path, row?.version ?? 0, row?.data ?? null);
+    },
     query(spec) {
-      const docs = selectChildren.all(spec.path).map(fromRow);
-      return evaluateQuery(docs, spec);
+      return evaluateQuery(selectChildren.all(spec.path).map(fromRow), spec);
+    },
+    queryWire(spec) {
+      return pageOf(resultRows(selectChildren.all(spec.path), spec)).text;
+    },
+    streamWire,
+    get seq() {
+      return seq;
     },
     commit(writes, preconditions, authorize, commitId) {
       const seqBefore = seq;
@@ -207,14 +398,14 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
       } catch (error) {
         // The rows rolled back: forget what the failed commit put in memory.
         seq = seqBefore;
-        for (const write of writes) parsed.delete(write.path);
+        for (const write of writes) cache.drop(write.path);
         throw error;
       }
       if (changes.length) {
         // What is committed stays committed: a failing listener is told apart, never reported to the writer.
         for (const listener of listeners) {
           try {
-            listener(changes);
+            listener(changes, seq);
           } catch (error) {
             options.onListenerError?.(error);
           }
@@ -226,6 +417,9 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
     onCommit(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    close() {
+      listeners.clear();
     },
   };
 }

@@ -15,8 +15,24 @@ function sentinelValue(sentinel: WireSentinel, current: unknown, now: WireTimest
   throw new CloudError('invalid-argument', 'deleteField() يُستعمل فقط في التحديث أو الدمج.');
 }
 
-/** Replaces the sentinels left inside a value (in lists or new maps); a delete there is refused. */
+/** Whether a value holds a sentinel anywhere in its maps. */
+function holdsSentinel(value: unknown): boolean {
+  if (isWireSentinel(value)) return true;
+  if (Array.isArray(value)) return value.some(isWireSentinel);
+  if (!isMap(value)) return false;
+  for (const key in value) if (holdsSentinel(value[key])) return true;
+  return false;
+}
+
+/**
+ * Replaces the sentinels left inside a value (in lists or new maps); a delete there is refused. A value
+ * without any is taken as it is: it is the write's own, parsed from its frame.
+ */
 function resolveValue(value: unknown, now: WireTimestamp): unknown {
+  return holdsSentinel(value) ? resolveSentinels(value, now) : value;
+}
+
+function resolveSentinels(value: unknown, now: WireTimestamp): unknown {
   if (isWireSentinel(value)) return sentinelValue(value, undefined, now);
   if (Array.isArray(value)) {
     if (value.some(isWireSentinel)) throw new CloudError('invalid-argument', 'لا تُقبل قيم خاصة داخل القوائم.');
@@ -24,7 +40,7 @@ function resolveValue(value: unknown, now: WireTimestamp): unknown {
   }
   if (isMap(value)) {
     const out: Data = {};
-    for (const [key, field] of Object.entries(value)) out[key] = resolveValue(field, now);
+    for (const [key, field] of Object.entries(value)) out[key] = resolveSentinels(field, now);
     return out;
   }
   return value;

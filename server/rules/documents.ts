@@ -1,5 +1,5 @@
 // Who may read and write which documents. Default deny: a request no rule allows is refused.
-import { matchPath } from './match';
+import { compilePattern, matchSegments, type PathPattern } from './match';
 import { membershipRules } from './membership';
 import { notificationRules } from './notifications';
 import { officeRules } from './office';
@@ -29,14 +29,27 @@ const RULES: DocumentRule[] = [
   { pattern: 'users/{uid}/**', allow: (request, { uid }, { caller }) => caller.uid === uid && !isMalformedPageWrite(request) },
 ];
 
+// Rules by the fixed collection name their pattern starts with: only those of a path's first segment are
+// tried (with any whose pattern starts with a binding).
+type CompiledRule = { rule: DocumentRule; pattern: PathPattern };
+const RULES_BY_ROOT = new Map<string, CompiledRule[]>();
+const RULES_OF_ANY_ROOT: CompiledRule[] = [];
+for (const rule of RULES) {
+  const compiled = { rule, pattern: compilePattern(rule.pattern) };
+  const first = compiled.pattern.segments[0];
+  if (first.kind === 'literal') RULES_BY_ROOT.set(first.text, [...(RULES_BY_ROOT.get(first.text) ?? []), compiled]);
+  else RULES_OF_ANY_ROOT.push(compiled);
+}
+for (const [root, rules] of RULES_BY_ROOT) RULES_BY_ROOT.set(root, [...rules, ...RULES_OF_ANY_ROOT]);
+
 function requestPath(request: DocumentRequest): string {
   return request.op === 'list' ? `${request.spec.path}/{id}` : request.path;
 }
 
 export function allowDocument(request: DocumentRequest, context: RuleContext): boolean {
-  const path = requestPath(request);
-  return RULES.some((rule) => {
-    const bindings = matchPath(rule.pattern, path);
+  const segments = requestPath(request).split('/');
+  return (RULES_BY_ROOT.get(segments[0]) ?? RULES_OF_ANY_ROOT).some(({ rule, pattern }) => {
+    const bindings = matchSegments(pattern, segments);
     return bindings !== null && rule.allow(request, bindings, context);
   });
 }

@@ -1,7 +1,7 @@
 // Who may read and write which files. Default deny.
 import { advanceFileRules } from './advances';
 import { clientFileRules } from './clients';
-import { matchPath } from './match';
+import { compilePattern, matchSegments } from './match';
 import { portalFileRules } from './portal';
 import type { FileRequest, FileRule, RuleContext } from './types';
 
@@ -13,11 +13,13 @@ const RULES: FileRule[] = [
   { pattern: 'users/{uid}/**', allow: (_request, { uid }, { caller }) => caller.uid === uid },
 ];
 
+const COMPILED = RULES.map((rule) => ({ rule, pattern: compilePattern(rule.pattern) }));
+
 export function allowFile(request: FileRequest, context: RuleContext): boolean {
   // A listing names a folder: check it as if for a file inside it.
-  const path = request.op === 'list' ? `${request.path}/{name}` : request.path;
-  return RULES.some((rule) => {
-    const bindings = matchPath(rule.pattern, path);
+  const segments = (request.op === 'list' ? `${request.path}/{name}` : request.path).split('/');
+  return COMPILED.some(({ rule, pattern }) => {
+    const bindings = matchSegments(pattern, segments);
     return bindings !== null && rule.allow(request, bindings, context);
   });
 }

@@ -1,16 +1,34 @@
-// Path patterns of the access rules: "users/{uid}" binds a segment, a trailing "**" any rest (one or more segments).
+// Path patterns of the access rules: "users/{uid}" binds a segment, a trailing "**" any rest (one or more
+// segments). A pattern is split once, when its rules are made; a path once per request.
 export type Bindings = Record<string, string>;
 
-export function matchPath(pattern: string, path: string): Bindings | null {
-  const want = pattern.split('/');
-  const have = path.split('/');
-  const bindings: Bindings = {};
-  for (let i = 0; i < want.length; i++) {
-    const part = want[i];
-    if (part === '**') return i < have.length ? bindings : null;
-    if (i >= have.length) return null;
-    if (part.startsWith('{') && part.endsWith('}')) bindings[part.slice(1, -1)] = have[i];
-    else if (part !== have[i]) return null;
+type Segment = { kind: 'literal'; text: string } | { kind: 'bind'; name: string } | { kind: 'rest' };
+
+export type PathPattern = { readonly text: string; readonly segments: readonly Segment[] };
+
+export function compilePattern(text: string): PathPattern {
+  const segments = text.split('/').map((part): Segment => {
+    if (part === '**') return { kind: 'rest' };
+    if (part.startsWith('{') && part.endsWith('}')) return { kind: 'bind', name: part.slice(1, -1) };
+    return { kind: 'literal', text: part };
+  });
+  return { text, segments };
+}
+
+/** The bindings of a path already split at its slashes; null when the pattern does not match. */
+export function matchSegments(pattern: PathPattern, have: readonly string[]): Bindings | null {
+  const { segments } = pattern;
+  const last = segments[segments.length - 1];
+  const fixed = last?.kind === 'rest' ? segments.length - 1 : segments.length;
+  if (last?.kind === 'rest' ? have.length <= fixed : have.length !== fixed) return null;
+  for (let i = 0; i < fixed; i++) {
+    const segment = segments[i];
+    if (segment.kind === 'literal' && segment.text !== have[i]) return null;
   }
-  return want.length === have.length ? bindings : null;
+  const bindings: Bindings = {};
+  for (let i = 0; i < fixed; i++) {
+    const segment = segments[i];
+    if (segment.kind === 'bind') bindings[segment.name] = have[i];
+  }
+  return bindings;
 }

@@ -2,17 +2,18 @@
 // A page written to either must keep the shape the page reads (a title of text, item lists that are lists
 // of records), so that one damaged document cannot break the screens of everyone who loads it.
 import { hasReadablePageShape } from '../../lib/workspace/pages';
-import { matchPath } from './match';
+import { compilePattern, matchSegments } from './match';
 import type { DocumentRequest, DocumentRule } from './types';
 import { isEditor, isStaff, membershipIn } from './members';
 
-const PAGE_PATHS = ['offices/{officeId}/pages/{pageId}', 'users/{uid}/personalPages/{pageId}'];
+const PAGE_PATHS = ['offices/{officeId}/pages/{pageId}', 'users/{uid}/personalPages/{pageId}'].map(compilePattern);
 
 /** A create or update of a page document, office or personal, whose new form the screens could not read. */
 export function isMalformedPageWrite(request: DocumentRequest): boolean {
   if ((request.op !== 'create' && request.op !== 'update') || !request.after) return false;
   const { path, after } = request;
-  return PAGE_PATHS.some((pattern) => matchPath(pattern, path) !== null) && !hasReadablePageShape(after);
+  const segments = path.split('/');
+  return PAGE_PATHS.some((pattern) => matchSegments(pattern, segments) !== null) && !hasReadablePageShape(after);
 }
 
 export const pageRules: DocumentRule[] = [

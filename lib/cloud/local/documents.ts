@@ -37,6 +37,8 @@ type ListenerState = {
   entries: Entry[];
   byPath: Map<string, Entry>;
   started: boolean;
+  /** The pages of a snapshot that comes in several, until its last. */
+  pages: WireDoc[][] | null;
   compare?: (a: Entry, b: Entry) => number;
 };
 
@@ -96,6 +98,8 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     socket = ws;
     ws.onopen = () => {
       retryDelay = 250;
+      // A snapshot cut off by the lost connection comes again whole.
+      for (const state of listeners.values()) state.pages = null;
       // The session first, then every live listener again, then every request still unanswered: those
       // never sent and those whose answer the last connection lost. Commits carry their own id, so the
       // server applies one only once, and its answer is the commit's real outcome.
@@ -150,6 +154,13 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         state.onError(toError(message.error));
       } else if (message.event === 'doc') {
         state.onDoc?.(toRawDoc(message.doc));
+      } else if (message.more || state.pages) {
+        // A snapshot in pages is taken whole, once its last page is here.
+        (state.pages ??= []).push(message.upserts);
+        if (message.more) return;
+        const upserts = state.pages.flat();
+        state.pages = null;
+        applyQueryEvent(state, message.reset, upserts, message.removed);
       } else {
         applyQueryEvent(state, message.reset, message.upserts, message.removed);
       }
@@ -187,7 +198,8 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       for (const path of removedPaths) {
         const entry = byPath.get(path);
         if (!entry) continue;
-        const oldIndex = entries.indexOf(entry);
+        // The entry's own place, found by its order (no walk through the whole result).
+        const oldIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(oldIndex, 1);
         byPath.delete(path);
         changes.push({ type: 'removed', doc: entry.raw, oldIndex, newIndex: -1 });
@@ -195,7 +207,7 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       for (const wire of upserts) {
         const previous = byPath.get(wire.path);
         if (previous && previous.raw.version === wire.version) continue;
-        const oldIndex = previous ? entries.indexOf(previous) : -1;
+        const oldIndex = previous ? insertionIndex(entries, previous, state.compare!) : -1;
         if (previous) entries.splice(oldIndex, 1);
         const entry = toEntry(wire);
         const newIndex = insertionIndex(entries, entry, state.compare!);
@@ -215,9 +227,9 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     }
   }
 
-  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'byPath' | 'started'>): () => void {
+  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'byPath' | 'started' | 'pages'>): () => void {
     const listenId = nextId++;
-    listeners.set(listenId, { ...state, target, entries: [], byPath: new Map(), started: false });
+    listeners.set(listenId, { ...state, target, entries: [], byPath: new Map(), started: false, pages: null });
     // While the connection is down, the next one sends every listener (and a refusal comes as its error event).
     if (socket?.readyState === OPEN) sendNow({ id: nextId++, op: 'listen', listenId, target });
     else connect();

@@ -64,8 +64,9 @@ export type ServerMessage =
   /** A document listener: the document as it is now. */
   | { listenId: number; event: 'doc'; doc: WireDoc }
   /** A query listener: `reset` replaces the whole result (first snapshot, re-subscription); otherwise the
-   *  documents that joined or changed and the paths that left. */
-  | { listenId: number; event: 'query'; reset: boolean; upserts: WireDoc[]; removed: string[] }
+   *  documents that joined or changed and the paths that left. `more`: a large first snapshot comes in
+   *  pages, each but the last marked so; they are taken together, as one event. */
+  | { listenId: number; event: 'query'; reset: boolean; upserts: WireDoc[]; removed: string[]; more?: true }
   | { listenId: number; event: 'error'; error: WireError }
   /** The session this socket speaks for ended elsewhere (a password reset or change, a sign-out). */
   | { event: 'session-ended' };
