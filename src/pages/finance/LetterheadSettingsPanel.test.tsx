@@ -84,7 +84,8 @@ describe('LetterheadSettingsPanel', () => {
     });
     open('viewer');
     await screen.findByText('تعديل الترويسة للمالك أو المدير.');
-    expect(screen.getByText('صور')).toBeTruthy();
+    // The page-wide cache shows the last letterhead at once; the seeded one comes with the listener.
+    expect(await screen.findByText('صور')).toBeTruthy();
     expect(screen.getByText('موقّفة — مفيدة إذا بتطبع على ورق مطبوع عليه الترويسة أصلًا.')).toBeTruthy();
     expect((screen.getByRole('checkbox') as HTMLInputElement).disabled).toBe(true);
     expect(screen.queryByRole('button', { name: /Word|صورة|حذف/ })).toBeNull();
