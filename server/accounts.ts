@@ -11,7 +11,7 @@ import type { CloudConfig, Mailer, RouteHandler } from './context';
 import type { Caller } from './rules/types';
 import { bearerToken, readBody, readJson, requestSource, sendJson } from './http';
 import { ACTION_PATH, emailChangeBody, noticeBody, passwordFormBody, sendActionPage, sendActionPageFont } from './actionPage';
-import { createLimiter, type Limit } from './limits';
+import { createLimiter, MAILS_PER_ACCOUNT_AND_SOURCE, MAILS_PER_SOURCE, type Limit } from './limits';
 import { composeMail } from './mail';
 
 const MINUTE = 60_000;
@@ -20,9 +20,6 @@ const DAY = 24 * HOUR;
 /** Wrong passwords of one e-mail from one address; a stranger's failures do not lock the owner out elsewhere. */
 const SIGN_IN_ATTEMPTS: Limit = { count: 5, windowMs: 15 * MINUTE };
 const NEW_ACCOUNTS_PER_SOURCE: Limit = { count: 50, windowMs: HOUR };
-/** Mailed links of one account asked from one address, and all mail asked from one address. */
-export const MAILS_PER_ACCOUNT_AND_SOURCE: Limit = { count: 10, windowMs: HOUR };
-export const MAILS_PER_SOURCE: Limit = { count: 100, windowMs: HOUR };
 /** A session ends after this long without use, and in any case this long after its sign-in. */
 const SESSION_IDLE_LIFETIME = 30 * DAY;
 const SESSION_LIFETIME = 90 * DAY;

@@ -5,6 +5,11 @@ import type Database from 'better-sqlite3';
 
 export type Limit = { count: number; windowMs: number };
 
+const HOUR = 3_600_000;
+/** Mail of one account asked from one address, and all mail asked from one address. */
+export const MAILS_PER_ACCOUNT_AND_SOURCE: Limit = { count: 10, windowMs: HOUR };
+export const MAILS_PER_SOURCE: Limit = { count: 100, windowMs: HOUR };
+
 export type Limiter = {
   /** Counts one attempt under `key`, or answers false when `limit.count` already stand within the window. */
   take(key: string, limit: Limit): boolean;
