@@ -3,9 +3,10 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Cloud } from '../../lib/cloud';
 import { errorCode } from '../../lib/cloud/errors';
-import { normalizeClientName } from '../../lib/common/clientKeys';
 import { invitationId, officeIdForOwner } from '../../lib/common/storeHelpers';
 import type { Accounts } from '../accounts';
+import type { Who, WorldIds } from '../rules/cases/types';
+import { officeDocuments, UNVERIFIED, WHO, worldDocuments } from '../rules/cases/world';
 import { seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from './cloud';
 import type { Data } from '../rules/types';
 
@@ -56,8 +57,7 @@ export async function expectRefused(cloud: TestCloud, path: string, request: () 
 
 export type Staff = { owner: Account; admin: Account; member: Account; viewer: Account; client: Account };
 
-export const CLIENT_NAME = 'أحمد  سالم';
-export const CLIENT_KEY = normalizeClientName(CLIENT_NAME);
+export { CLIENT_KEY, CLIENT_NAME } from '../rules/cases/world';
 
 /** The office of the service tests' own account, which owns it; answers its id. */
 export function seedOwnedOffice(cloud: TestCloud, ownerUid: string, office: Data = {}): string {
@@ -70,33 +70,13 @@ export function seedOwnedOffice(cloud: TestCloud, ownerUid: string, office: Data
   return officeId;
 }
 
+const byRole = <T>(staff: Staff, pick: (account: Account) => T) =>
+  Object.fromEntries(Object.entries(staff).map(([role, account]) => [role, pick(account)])) as Record<keyof Staff, T>;
+
 /** An office with one account of every role, the member's finance right withdrawn. */
 export function seedOffice(cloud: TestCloud, staff: Staff): string {
   const officeId = officeIdForOwner(staff.owner.uid);
-  const docs: Record<string, Data> = {
-    [`offices/${officeId}`]: {
-      name: 'مكتب العدالة',
-      ownerUid: staff.owner.uid,
-      createdAt: '2025-01-01T00:00:00.000Z',
-      clientsSchemaVersion: 2,
-      ledgerLockedUntil: '2025-06-30',
-      cliqAlias: 'ADALA',
-    },
-  };
-  for (const [role, account] of Object.entries(staff) as [keyof Staff, Account][]) {
-    const link = role === 'client' ? { linkedClientName: CLIENT_NAME, linkedClientNameNormalized: CLIENT_KEY } : {};
-    docs[`users/${account.uid}`] = { email: account.email, displayName: role, officeId, role, ...link };
-    docs[`offices/${officeId}/members/${account.uid}`] = {
-      uid: account.uid,
-      email: account.email,
-      displayName: role,
-      role,
-      joinedAt: '2025-01-02T00:00:00.000Z',
-      ...(role === 'client' ? { linkedClientName: CLIENT_NAME } : {}),
-      ...(role === 'member' ? { perms: { finance: false } } : {}),
-    };
-  }
-  seed(cloud, docs);
+  seed(cloud, officeDocuments({ officeId, uid: byRole(staff, (a) => a.uid), email: byRole(staff, (a) => a.email) }));
   return officeId;
 }
 
@@ -138,38 +118,35 @@ export type World = {
   unverified: Account;
   /** Owner of a second office. */
   otherOwner: Account;
+  /** Every account of the world by its name in the shared rule cases. */
+  accounts: Record<Who, Account>;
+  ids: WorldIds;
   officeId: string;
   otherOfficeId: string;
 };
 
-/** One cloud for the file and its accounts; before every case the store holds only the two offices. */
+/** One cloud for the file and its accounts; before every case the store holds only the world's documents. */
 export function seededWorld(): World {
   const world = {} as World;
   beforeAll(async () => {
     world.cloud = await startTestCloud();
     const cloud = world.cloud;
-    world.staff = await openStaff(cloud);
-    [world.outsider, world.invitee, world.unverified, world.otherOwner] = await Promise.all([
-      openAccount(cloud, 'outsider', { verified: true }),
-      openAccount(cloud, 'invitee', { verified: true }),
-      openAccount(cloud, 'unverified'),
-      openAccount(cloud, 'other-owner', { verified: true }),
-    ]);
+    const opened = await Promise.all(WHO.map((who) => openAccount(cloud, who, { verified: !UNVERIFIED.includes(who) })));
+    world.accounts = Object.fromEntries(WHO.map((who, i) => [who, opened[i]])) as Record<Who, Account>;
+    const { owner, admin, member, viewer, client, outsider, invitee, unverified, otherOwner } = world.accounts;
+    world.staff = { owner, admin, member, viewer, client };
+    Object.assign(world, { outsider, invitee, unverified, otherOwner });
+    world.officeId = officeIdForOwner(owner.uid);
+    world.otherOfficeId = officeIdForOwner(otherOwner.uid);
+    const pick = (field: 'uid' | 'email') => Object.fromEntries(WHO.map((who) => [who, world.accounts[who][field]])) as Record<Who, string>;
+    world.ids = { uid: pick('uid'), email: pick('email'), officeId: world.officeId, otherOfficeId: world.otherOfficeId };
   });
   afterAll(async () => {
     await world.cloud?.dispose();
   });
   beforeEach(() => {
-    const { cloud, outsider, otherOwner } = world;
-    clearDocuments(cloud);
-    world.officeId = seedOffice(cloud, world.staff);
-    world.otherOfficeId = officeIdForOwner(otherOwner.uid);
-    seed(cloud, {
-      [`offices/${world.otherOfficeId}`]: { name: 'مكتب آخر', ownerUid: otherOwner.uid, createdAt: '2025-01-01T00:00:00.000Z' },
-      [`users/${otherOwner.uid}`]: { email: otherOwner.email, officeId: world.otherOfficeId, role: 'owner' },
-      [`offices/${world.otherOfficeId}/members/${otherOwner.uid}`]: { uid: otherOwner.uid, role: 'owner' },
-      [`users/${outsider.uid}`]: { email: outsider.email, displayName: 'outsider' },
-    });
+    clearDocuments(world.cloud);
+    seed(world.cloud, worldDocuments(world.ids));
   });
   return world;
 }

@@ -1,0 +1,135 @@
+// The office document, the client-visible documents, the activity log and a user's own tree.
+import { CLIENT_KEY } from './world';
+import { add, get, list, merge, remove, set, type Data, type RuleGroup, type Who } from './types';
+
+const OFFICE = 'offices/{office}';
+const OWN = 'offices/{ownOffice:outsider}';
+// An owner who joined elsewhere and left: his office is there, he is no member of it any more.
+const formerOffice = {
+  [OWN]: {
+    name: 'القديم',
+    ownerUid: '{uid:outsider}',
+    createdAt: '2024-01-01T00:00:00.000Z',
+    clientsSchemaVersion: 2,
+    ledgerLockedUntil: '2024-12-31',
+  },
+};
+
+const DATA = `${OFFICE}/clientData/${CLIENT_KEY}`;
+const OTHER_DATA = `${OFFICE}/clientData/غيره`;
+const withData = { [DATA]: { visibleSessions: [] }, [OTHER_DATA]: { visibleSessions: [] } };
+
+const ENTRY = `${OFFICE}/activity/e1`;
+const entry = (by: Who): Data => ({
+  at: '2025-02-01T00:00:00.000Z',
+  byUid: `{uid:${by}}`,
+  byName: '',
+  action: 'client.create',
+  summary: 'أضاف الموكل',
+});
+const withEntry = { [ENTRY]: entry('member') };
+
+export const officeGroups: RuleGroup[] = [
+  {
+    name: 'offices/{officeId}',
+    allowed: [
+      {
+        name: 'an account makes its own office',
+        as: 'outsider',
+        do: set(OWN, { ownerUid: '{uid:outsider}', name: 'جديد', createdAt: 'x' }),
+      },
+      { name: 'a client reads its office', as: 'client', do: get(OFFICE) },
+      { name: 'an owner reads its own office while outside it', seed: formerOffice, as: 'outsider', do: get(OWN) },
+      { name: 'an owner comes back and renames its office', seed: formerOffice, as: 'outsider', do: merge(OWN, { name: 'الجديد' }) },
+      {
+        name: 'an owner comes back and adds a missing creation time',
+        seed: { [OWN]: { name: 'القديم', ownerUid: '{uid:outsider}' } },
+        as: 'outsider',
+        do: merge(OWN, { name: 'القديم', createdAt: '2025-05-05T00:00:00.000Z' }),
+      },
+      { name: 'an admin changes the office settings', as: 'admin', do: merge(OFFICE, { cliqAlias: 'NEW', clientsSchemaVersion: 2 }) },
+      { name: 'the owner sets the lock date', as: 'owner', do: merge(OFFICE, { ledgerLockedUntil: '2025-12-31' }) },
+      { name: 'the owner lifts the lock', as: 'owner', do: merge(OFFICE, { ledgerLockedUntil: '' }) },
+      { name: 'the owner lifts the lock with a null', as: 'owner', do: merge(OFFICE, { ledgerLockedUntil: null }) },
+    ],
+    forged: [
+      { name: "an account makes another's office", as: 'outsider', do: set(OFFICE, { ownerUid: '{uid:outsider}', name: 'x' }) },
+      { name: 'an own office with another owner', as: 'outsider', do: set(OWN, { ownerUid: '{uid:owner}', name: 'x' }) },
+      { name: 'an outsider reads an office', as: 'outsider', do: get(OFFICE) },
+      {
+        name: 'an owner comes back and replaces its office whole',
+        seed: formerOffice,
+        as: 'outsider',
+        do: set(OWN, { ownerUid: '{uid:outsider}', name: 'x', createdAt: 'y' }),
+      },
+      {
+        name: 'an owner comes back and moves the lock date',
+        seed: formerOffice,
+        as: 'outsider',
+        do: merge(OWN, { name: 'x', ledgerLockedUntil: null }),
+      },
+      { name: 'a member changes the settings', as: 'member', do: merge(OFFICE, { cliqAlias: 'NEW' }) },
+      { name: 'an admin moves the lock date', as: 'admin', do: merge(OFFICE, { ledgerLockedUntil: '2025-12-31' }) },
+      { name: 'an admin lifts the lock', as: 'admin', do: merge(OFFICE, { ledgerLockedUntil: '' }) },
+      { name: 'the owner sets the lock date to a text that is no date', as: 'owner', do: merge(OFFICE, { ledgerLockedUntil: 'soon' }) },
+      { name: 'the owner sets the lock date to a number', as: 'owner', do: merge(OFFICE, { ledgerLockedUntil: 20251231 }) },
+      { name: 'the owner sets an unpadded lock date', as: 'owner', do: merge(OFFICE, { ledgerLockedUntil: '2025-6-30' }) },
+      { name: 'the owner gives the office away', as: 'owner', do: merge(OFFICE, { ownerUid: '{uid:admin}' }) },
+      { name: 'a manager of another office changes it', as: 'otherOwner', do: merge(OFFICE, { name: 'x' }) },
+      { name: 'the owner deletes the office', as: 'owner', do: remove(OFFICE) },
+      { name: 'an account lists the offices', as: 'owner', do: list('offices') },
+    ],
+  },
+  {
+    name: 'offices/{officeId}/clientData',
+    allowed: [
+      { name: 'a viewer lists the client documents', seed: withData, as: 'viewer', do: list(`${OFFICE}/clientData`) },
+      { name: 'a client reads its own document', seed: withData, as: 'client', do: get(DATA) },
+      { name: 'a member publishes', as: 'member', do: merge(DATA, { visibleTasks: [] }) },
+    ],
+    forged: [
+      { name: "a client reads another client's document", seed: withData, as: 'client', do: get(OTHER_DATA) },
+      { name: 'a client lists the client documents', seed: withData, as: 'client', do: list(`${OFFICE}/clientData`) },
+      { name: 'an outsider reads a client document', seed: withData, as: 'outsider', do: get(DATA) },
+      { name: 'a viewer publishes', as: 'viewer', do: merge(DATA, { visibleTasks: [] }) },
+      { name: 'a client writes its own document', seed: withData, as: 'client', do: merge(DATA, { visibleTasks: [] }) },
+    ],
+  },
+  {
+    name: 'offices/{officeId}/activity',
+    allowed: [
+      { name: 'a viewer logs as itself', as: 'viewer', do: add(`${OFFICE}/activity`, entry('viewer')) },
+      { name: 'an admin reads the log', seed: withEntry, as: 'admin', do: list(`${OFFICE}/activity`) },
+    ],
+    forged: [
+      { name: 'an entry in the name of another', as: 'member', do: set(ENTRY, entry('owner')) },
+      { name: 'a client logs', as: 'client', do: set(ENTRY, entry('client')) },
+      { name: 'an outsider logs', as: 'outsider', do: set(ENTRY, entry('outsider')) },
+      { name: 'a member reads the log', seed: withEntry, as: 'member', do: list(`${OFFICE}/activity`) },
+      { name: 'the owner changes an entry', seed: withEntry, as: 'owner', do: merge(ENTRY, { summary: 'غير ذلك' }) },
+      { name: 'the owner deletes an entry', seed: withEntry, as: 'owner', do: remove(ENTRY) },
+    ],
+  },
+  {
+    name: "a user's own tree",
+    allowed: [
+      { name: 'writes its personal page', as: 'member', do: set('users/{uid:member}/personalPages/p1', { title: 'ملاحظات' }) },
+      { name: 'writes its personal trash', as: 'member', do: set('users/{uid:member}/trash/t1', { id: 't1', kind: 'task' }) },
+      {
+        name: 'reads its personal trash',
+        seed: { 'users/{uid:member}/trash/t1': { id: 't1' } },
+        as: 'member',
+        do: list('users/{uid:member}/trash'),
+      },
+    ],
+    forged: [
+      { name: "writes another's personal page", as: 'member', do: set('users/{uid:owner}/personalPages/p1', { title: 'x' }) },
+      {
+        name: "reads another's personal trash",
+        seed: { 'users/{uid:owner}/trash/t1': { id: 't1' } },
+        as: 'member',
+        do: get('users/{uid:owner}/trash/t1'),
+      },
+    ],
+  },
+];

@@ -1,0 +1,195 @@
+// The office trash: moving an item in needs the right to delete that kind of item, putting it back only
+// marks the record, deleting a record for good is for managers.
+import type { TrashKind } from '../../../lib/admin/trashRights';
+import { get, list, remove, set, update, type Data, type RuleCase, type RuleGroup, type Who } from './types';
+
+const trashPath = (id = 't1') => `offices/{office}/trash/${id}`;
+const DELETED_AT = Date.UTC(2025, 6, 1);
+
+function record(kind: TrashKind, by: Who, id = 't1'): Data {
+  return {
+    id,
+    kind,
+    workspace: 'office',
+    label: 'عنصر',
+    payloadJson: '{"id":"1"}',
+    deletedAt: DELETED_AT,
+    expireAt: DELETED_AT + 30 * 86_400_000,
+    deletedByUid: `{uid:${by}}`,
+    deletedByName: '',
+  };
+}
+
+/** A record already in the office trash, moved in by `by`. */
+const inTrash = (kind: TrashKind, by: Who = 'admin', extra: Data = {}) => ({ [trashPath()]: { ...record(kind, by), ...extra } });
+const marks = (by: Who) => ({ restoredAt: DELETED_AT + 1000, restoredByUid: `{uid:${by}}` });
+
+type Row = [name: string, as: Who, kind: TrashKind];
+const split = (rows: [...Row, boolean][], toCase: (row: Row) => RuleCase) => ({
+  allowed: rows.filter((row) => row[3]).map((row) => toCase([row[0], row[1], row[2]])),
+  forged: rows.filter((row) => !row[3]).map((row) => toCase([row[0], row[1], row[2]])),
+});
+
+const moving = split(
+  [
+    ['an editor with the delete right moves a client in', 'member', 'client', true],
+    ['an editor with the delete right moves a case in', 'member', 'case', true],
+    ['an editor whose delete right was withdrawn moves a client in', 'memberWithoutDelete', 'client', false],
+    ['a viewer moves a case in', 'viewer', 'case', false],
+    ['a client of the office moves a case in', 'client', 'case', false],
+    ['an editor moves in a list item only managers delete', 'member', 'session', false],
+    ['an editor moves a page in', 'member', 'page', false],
+    ['an editor moves a ledger entry in', 'member', 'ledgerV2', false],
+    ['an admin moves a list item in', 'admin', 'contact', true],
+    ['an admin moves a journal entry in', 'admin', 'journal', true],
+    ['the owner moves a page in', 'owner', 'page', true],
+    ['the owner moves in a legacy kind nothing makes any more', 'owner', 'clientRecord', false],
+    ['the owner of another office moves a task in', 'otherOwner', 'task', false],
+  ],
+  ([name, as, kind]) => ({ name, as, do: set(trashPath(), record(kind, as)), after: { [trashPath()]: record(kind, as) } }),
+);
+
+const FORGED_RECORDS: [string, Data][] = [
+  ['in another deleter’s name', { ...record('task', 'admin'), deletedByUid: '{uid:member}' }],
+  ['under an id other than its own', { ...record('task', 'admin'), id: 'elsewhere' }],
+  ['as a personal record', { ...record('task', 'admin'), workspace: 'personal' }],
+  ['already marked restored', { ...record('task', 'admin'), ...marks('admin') }],
+  ['of an unknown kind', { ...record('task', 'admin'), kind: 'secret' }],
+];
+
+const restoring = split(
+  [
+    ['an editor marks a list item restored', 'member', 'task', true],
+    ['an editor marks a page restored', 'member', 'page', true],
+    ['an editor without the delete right marks a list item restored', 'memberWithoutDelete', 'contact', true],
+    ['an editor marks a finance kind restored', 'member', 'client', false],
+    ['an editor marks a ledger entry restored', 'member', 'ledgerV2', false],
+    ['an admin marks a finance kind restored', 'admin', 'journal', true],
+    ['a viewer marks a task restored', 'viewer', 'task', false],
+    ['a client of the office marks a task restored', 'client', 'task', false],
+    ['the owner of another office marks a task restored', 'otherOwner', 'task', false],
+  ],
+  ([name, as, kind]) => ({
+    name,
+    seed: inTrash(kind),
+    as,
+    do: update(trashPath(), marks(as)),
+    after: { [trashPath()]: { ...record(kind, 'admin'), ...marks(as) } },
+  }),
+);
+
+const undoing: [string, Who, TrashKind, Who, boolean][] = [
+  ['the editor who moved a client in undoes it', 'member', 'client', 'member', true],
+  ['the editor who moved a case in undoes it', 'member', 'case', 'member', true],
+  ['an editor marks restored a client another moved in', 'member', 'client', 'admin', false],
+  [
+    'the editor who moved a client in undoes it, his delete right withdrawn since',
+    'memberWithoutDelete',
+    'client',
+    'memberWithoutDelete',
+    false,
+  ],
+  ['a viewer marks restored a record in his name', 'viewer', 'client', 'viewer', false],
+];
+const undoCase = ([name, as, kind, deleter]: (typeof undoing)[number]): RuleCase => ({
+  name,
+  seed: inTrash(kind, deleter),
+  as,
+  do: update(trashPath(), marks(as)),
+  after: { [trashPath()]: { ...record(kind, deleter), ...marks(as) } },
+});
+
+const purging: [Who, boolean][] = [
+  ['owner', true],
+  ['admin', true],
+  ['member', false],
+  ['viewer', false],
+  ['client', false],
+  ['otherOwner', false],
+];
+const purgeCase = ([as]: (typeof purging)[number]): RuleCase => ({
+  name: `${as} deletes a record for good`,
+  seed: inTrash('task'),
+  as,
+  do: remove(trashPath()),
+});
+
+const PERSONAL = 'users/{uid:viewer}/trash/t1';
+const personalRecord = { ...record('page', 'viewer'), workspace: 'personal' };
+
+export const trashGroups: RuleGroup[] = [
+  {
+    name: 'moving an item into the office trash',
+    allowed: moving.allowed,
+    forged: [
+      ...moving.forged,
+      ...FORGED_RECORDS.map(([name, data]) => ({
+        name: `an admin moves in a record ${name}`,
+        as: 'admin' as const,
+        do: set(trashPath(), data),
+      })),
+    ],
+  },
+  {
+    name: 'marking an office record restored',
+    allowed: [...restoring.allowed, ...undoing.filter((row) => row[4]).map(undoCase)],
+    forged: [
+      ...restoring.forged,
+      ...undoing.filter((row) => !row[4]).map(undoCase),
+      { name: 'a mark in another user’s name', seed: inTrash('task'), as: 'member', do: update(trashPath(), marks('admin')) },
+      {
+        name: 'a mark with another field changed',
+        seed: inTrash('task'),
+        as: 'member',
+        do: update(trashPath(), { ...marks('member'), label: 'مزوّر' }),
+      },
+      { name: 'a mark without the time', seed: inTrash('task'), as: 'member', do: update(trashPath(), { restoredByUid: '{uid:member}' }) },
+      {
+        name: 'a mark a second time',
+        seed: inTrash('task', 'admin', { restoredAt: 1, restoredByUid: '{uid:admin}' }),
+        as: 'member',
+        do: update(trashPath(), marks('member')),
+      },
+    ],
+  },
+  {
+    name: 'deleting an office record for good',
+    allowed: purging.filter((row) => row[1]).map(purgeCase),
+    forged: purging.filter((row) => !row[1]).map(purgeCase),
+  },
+  {
+    name: 'reading the office trash',
+    allowed: (['viewer', 'memberWithoutDelete'] as const).map((as) => ({
+      name: `${as} lists it`,
+      seed: inTrash('task'),
+      as,
+      do: list('offices/{office}/trash'),
+    })),
+    forged: (['client', 'outsider', 'otherOwner'] as const).map((as) => ({
+      name: `${as} lists it`,
+      seed: inTrash('task'),
+      as,
+      do: list('offices/{office}/trash'),
+    })),
+  },
+  {
+    name: 'the personal trash',
+    allowed: [
+      { name: 'its account writes a record', as: 'viewer', do: set(PERSONAL, personalRecord) },
+      {
+        name: 'its account marks it restored',
+        seed: { [PERSONAL]: personalRecord },
+        as: 'viewer',
+        do: update(PERSONAL, { restoredAt: 1, restoredByUid: '{uid:viewer}' }),
+      },
+      { name: 'its account deletes it', seed: { [PERSONAL]: personalRecord }, as: 'viewer', do: remove(PERSONAL) },
+    ],
+    forged: [
+      { name: 'another lists it', seed: { [PERSONAL]: personalRecord }, as: 'owner', do: list('users/{uid:viewer}/trash') },
+      { name: 'another reads a record', seed: { [PERSONAL]: personalRecord }, as: 'owner', do: get(PERSONAL) },
+      { name: 'another writes a record into it', as: 'owner', do: set(PERSONAL, personalRecord) },
+      { name: 'another changes a record', seed: { [PERSONAL]: personalRecord }, as: 'owner', do: update(PERSONAL, { label: 'مزوّر' }) },
+      { name: 'another deletes a record', seed: { [PERSONAL]: personalRecord }, as: 'owner', do: remove(PERSONAL) },
+    ],
+  },
+];

@@ -1,0 +1,105 @@
+// Runs the shared table of rule cases (server/rules/cases) against the local cloud: each request is made by
+// the world's account through the page's own store client. An allowed one passes; a forged one answers
+// the refusal and leaves its document or file as it was.
+import { describe, expect, it } from 'vitest';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  deleteField,
+  deleteObject,
+  doc,
+  getDoc,
+  getDocs,
+  getDownloadURL,
+  listAll,
+  query,
+  ref,
+  setDoc,
+  updateDoc,
+  uploadBytes,
+  where,
+  type DocumentData,
+} from '../../lib/cloud';
+import { DELETE_FIELD, fill, type Data, type Request, type RuleCase, type RuleGroup } from '../rules/cases/types';
+import { outcome, seed, type Account, type World } from './officeFixture';
+
+function withSentinels(data: Data): DocumentData {
+  return Object.fromEntries(Object.entries(data).map(([field, value]) => [field, value === DELETE_FIELD ? deleteField() : value]));
+}
+
+function perform(as: Account, request: Request): Promise<unknown> {
+  const { db, storage } = as.cloud;
+  switch (request.op) {
+    case 'get':
+      return getDoc(doc(db, request.path));
+    case 'list': {
+      const target = collection(db, request.path);
+      return getDocs(request.where ? query(target, where(request.where[0], '==', request.where[1])) : target);
+    }
+    case 'set':
+      return setDoc(doc(db, request.path), withSentinels(request.data), { merge: request.merge ?? false });
+    case 'update':
+      return updateDoc(doc(db, request.path), withSentinels(request.data));
+    case 'delete':
+      return deleteDoc(doc(db, request.path));
+    case 'add':
+      return addDoc(collection(db, request.path), withSentinels(request.data));
+    case 'upload':
+      return uploadBytes(ref(storage, request.path), new Uint8Array(request.size ?? 64).fill(1), { contentType: request.contentType });
+    case 'download':
+      return getDownloadURL(ref(storage, request.path));
+    case 'deleteFile':
+      return deleteObject(ref(storage, request.path));
+    case 'listFiles':
+      return listAll(ref(storage, request.path));
+  }
+}
+
+const isFileRequest = (request: Request) => ['upload', 'download', 'deleteFile', 'listFiles'].includes(request.op);
+
+/** What a refused request must leave as it was: the document, the collection added to, or the file. */
+function stateOf(world: World, request: Request): unknown {
+  const { ctx } = world.cloud;
+  if (isFileRequest(request)) {
+    return ctx.db.prepare('SELECT size, token, content_type FROM files_objects WHERE path = ?').get(request.path) ?? null;
+  }
+  if (request.op === 'add' || request.op === 'list') {
+    return ctx.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?').get(`${request.path}/%`);
+  }
+  return ctx.documents.get(request.path) ?? null;
+}
+
+async function prepare(world: World, rule: RuleCase): Promise<Request> {
+  if (rule.seed) seed(world.cloud, fill(rule.seed, world.ids));
+  for (const step of rule.before ?? []) {
+    expect(await outcome(perform(world.accounts[step.as], fill(step.do, world.ids))), `before: ${step.do.op} ${step.do.path}`).toBe('ok');
+  }
+  return fill(rule.do, world.ids);
+}
+
+export function runRuleTable(world: World, groups: readonly RuleGroup[]): void {
+  for (const group of groups) {
+    describe(group.name, () => {
+      if (group.allowed.length) {
+        it.each(group.allowed)('$name', async (rule) => {
+          const request = await prepare(world, rule);
+          expect(await outcome(perform(world.accounts[rule.as], request))).toBe('ok');
+          for (const [path, data] of Object.entries(fill(rule.after ?? {}, world.ids))) {
+            expect(world.cloud.ctx.documents.get(path)?.data ?? null, path).toEqual(data);
+          }
+        });
+      }
+      if (group.forged.length) {
+        it.each(group.forged)('refuses: $name', async (rule) => {
+          const request = await prepare(world, rule);
+          const before = stateOf(world, request);
+          expect(await outcome(perform(world.accounts[rule.as], request))).toBe(
+            isFileRequest(request) ? 'storage/unauthorized' : 'permission-denied',
+          );
+          expect(stateOf(world, request)).toEqual(before);
+        });
+      }
+    });
+  }
+}
