@@ -6,6 +6,7 @@ import { membershipGroups } from './membership';
 import { notificationGroups } from './notifications';
 import { officeGroups } from './office';
 import { pageGroups } from './pages';
+import { portalGroups } from './portal';
 import { requestGroups } from './requests';
 import { trashGroups } from './trash';
 import type { RuleGroup } from './types';
@@ -18,6 +19,7 @@ export const RULE_TABLE: Record<string, readonly RuleGroup[]> = {
   notifications: notificationGroups,
   office: officeGroups,
   pages: pageGroups,
+  portal: portalGroups,
   requests: requestGroups,
   trash: trashGroups,
 };

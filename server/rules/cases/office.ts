@@ -1,6 +1,6 @@
 // The office document, the client-visible documents, the activity log and a user's own tree.
 import { CLIENT_KEY } from './world';
-import { add, get, list, merge, remove, set, type Data, type RuleGroup, type Who } from './types';
+import { add, get, list, listFiles, merge, remove, set, upload, type Data, type RuleGroup, type Who } from './types';
 
 const OFFICE = 'offices/{office}';
 const OWN = 'offices/{ownOffice:outsider}';
@@ -108,6 +108,18 @@ export const officeGroups: RuleGroup[] = [
       { name: 'a member reads the log', seed: withEntry, as: 'member', do: list(`${OFFICE}/activity`) },
       { name: 'the owner changes an entry', seed: withEntry, as: 'owner', do: merge(ENTRY, { summary: 'غير ذلك' }) },
       { name: 'the owner deletes an entry', seed: withEntry, as: 'owner', do: remove(ENTRY) },
+    ],
+  },
+  {
+    name: "the letterhead's retired folder",
+    allowed: [
+      { name: 'an admin lists it', as: 'admin', do: listFiles('officeLetterhead/{office}') },
+      { name: 'the owner lists a folder inside it', as: 'owner', do: listFiles('officeLetterhead/{office}/images') },
+    ],
+    forged: [
+      { name: 'a member lists it', as: 'member', do: listFiles('officeLetterhead/{office}') },
+      { name: 'the owner of another office lists it', as: 'otherOwner', do: listFiles('officeLetterhead/{office}') },
+      { name: 'the owner writes a file into it', as: 'owner', do: upload('officeLetterhead/{office}/logo.png') },
     ],
   },
   {
