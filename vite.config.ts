@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   test: {
-    include: ['{lib,src,server,desktop,scripts}/**/*.test.{ts,tsx}'],
+    include: ['{lib,src,server,desktop,scripts}/**/*.test.{ts,tsx}', 'firebase/{check,functions/test}/*.test.ts'],
+    exclude: ['**/node_modules/**'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,

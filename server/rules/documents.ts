@@ -42,6 +42,9 @@ for (const rule of RULES) {
 }
 for (const [root, rules] of RULES_BY_ROOT) RULES_BY_ROOT.set(root, [...rules, ...RULES_OF_ANY_ROOT]);
 
+/** The path pattern of every document rule, for the check that the Firebase rules cover the same paths. */
+export const documentRulePatterns: readonly string[] = RULES.map((rule) => rule.pattern);
+
 function requestPath(request: DocumentRequest): string {
   return request.op === 'list' ? `${request.spec.path}/{id}` : request.path;
 }

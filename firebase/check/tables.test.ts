@@ -1,0 +1,46 @@
+// The Firebase rules spell out tables that the page and the local rules read from the code: they must stay
+// the same tables.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { officeTrashRights } from '../../lib/admin/trashRights';
+import { CLIENT_REQUEST_KINDS } from '../../lib/admin/clientRequests';
+import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
+import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
+import { systemAccounts } from '../../lib/finance/chartAccounts';
+import { PAGE_RECORD_LISTS } from '../../lib/workspace/pages';
+import { CLIENT_UPLOAD_MAX_BYTES } from '../../server/rules/portal';
+
+const firestore = readFileSync(join(import.meta.dirname, '..', 'firestore.rules'), 'utf8');
+const storage = readFileSync(join(import.meta.dirname, '..', 'storage.rules'), 'utf8');
+const quoted = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
+
+describe('the tables of the Firebase rules', () => {
+  it('who moves each kind into the trash and who puts it back', () => {
+    const rows = [...firestore.matchAll(/'(\w+)': \['(\w+)', '(\w+)'\]/g)].map(([, kind, trash, restore]) => [kind, { trash, restore }]);
+    expect(Object.fromEntries(rows)).toEqual(officeTrashRights);
+  });
+
+  it('the lists a page carries', () => {
+    const checked = [...firestore.matchAll(/isRecordList\(data, '(\w+)'\)/g)].map(([, field]) => field);
+    expect(checked.sort()).toEqual([...PAGE_RECORD_LISTS].sort());
+  });
+
+  it('the fields of a decision on an expense request', () => {
+    expect(firestore).toContain(`!data.keys().hasAny([${quoted(ADVANCE_DECISION_FIELDS.filter((field) => field !== 'status'))}])`);
+  });
+
+  it('the kinds of a client request and the clients account kept out of the journal', () => {
+    expect(firestore).toContain(`in [${quoted(CLIENT_REQUEST_KINDS)}]`);
+    expect(firestore).toContain(`line.accountCode != '${systemAccounts.clients}'`);
+  });
+
+  it('the size limits of files', () => {
+    expect(
+      storage
+        .match(/request\.resource\.size <= (\d+)/g)
+        ?.map((limit) => Number(limit.split('<= ')[1]))
+        .sort(),
+    ).toEqual([ID_IMAGE_MAX_BYTES, ID_IMAGE_MAX_BYTES, CLIENT_UPLOAD_MAX_BYTES].sort());
+  });
+});
