@@ -2,6 +2,7 @@
 import { advanceGroups } from './advances';
 import { clientGroups } from './clients';
 import { ledgerGroups } from './ledger';
+import { letterheadGroups } from './letterhead';
 import { membershipGroups } from './membership';
 import { notificationGroups } from './notifications';
 import { officeGroups } from './office';
@@ -15,6 +16,7 @@ export const RULE_TABLE: Record<string, readonly RuleGroup[]> = {
   advances: advanceGroups,
   clients: clientGroups,
   ledger: ledgerGroups,
+  letterhead: letterheadGroups,
   membership: membershipGroups,
   notifications: notificationGroups,
   office: officeGroups,
