@@ -592,6 +592,34 @@ describe('panel', () => {
     }
   });
 
+  it.each<[string, string]>([
+    ['a view', 'شرح اليوم'],
+    ['an office root page', 'شرح أجندة الجلسات'],
+  ])('on a narrow window closes the drawer when the tour of %s starts, while opening a page keeps it open', async (_kind, tourButton) => {
+    const wide = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 600 });
+    const tours: string[] = [];
+    const onTour = (event: Event) => tours.push((event as CustomEvent<string>).detail);
+    window.addEventListener(START_TOUR_EVENT, onTour);
+    try {
+      const { probe } = renderSidebar();
+      await user().click(screen.getByRole('button', { name: 'أجندة الجلسات' }));
+      expect(probe).toMatchObject({ view: 'page', activeId: 's-root', open: true });
+      await user().click(screen.getByRole('button', { name: tourButton }));
+      expect(tours).toHaveLength(1);
+      expect(probe.open).toBe(false);
+    } finally {
+      window.removeEventListener(START_TOUR_EVENT, onTour);
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: wide });
+    }
+  });
+
+  it('on a wide window stays open when a tour starts', async () => {
+    const { probe } = renderSidebar();
+    await user().click(screen.getByRole('button', { name: 'شرح اليوم' }));
+    expect(probe.open).toBe(true);
+  });
+
   it('on a wide window stays open on Escape', async () => {
     const { probe } = renderSidebar();
     await user().keyboard('{Escape}');

@@ -173,9 +173,14 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
     setView('page');
     setActiveId(pageId);
   };
+  // On a phone the drawer would lie over the part the tour points at, so a tour closes it; opening a page does not.
+  const beginTour = (tourId: TourId) => {
+    if (narrow) setIsSidebarOpen(false);
+    startTour(tourId);
+  };
   const openViewTour = (target: ViewId, tourId: TourId) => {
     setView(target);
-    startTour(tourId);
+    beginTour(tourId);
   };
 
   const clearRootPage = (root: Page) => {
@@ -289,7 +294,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
             rootAction={rootActionOf(page)}
             onTour={() => {
               selectPage(page.id);
-              startTour(category);
+              beginTour(category);
             }}
           />
         ))}
@@ -535,7 +540,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
             dimmed={halvernBusy !== null}
             hint="فتح هالفرن على هالكمبيوتر (ولو مش مثبّت بينزل ويتثبّت)"
             onOpen={() => void runHalvern()}
-            onTour={() => startTour('halvern')}
+            onTour={() => beginTour('halvern')}
           />
         ) : null}
         {entry('settings', text('sidebar.settings'), 'settings')}
