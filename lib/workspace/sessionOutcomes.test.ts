@@ -259,6 +259,12 @@ describe('placeDeadlineTasks', () => {
     for (const page of again) expect(page.tasksList?.map((task) => task.id)).toEqual(['other', 'id1', 'id2']);
   });
 
+  it('keeps the day a deadline task started when the outcome is recorded again later', () => {
+    const first = record(pages(), [rule('appeal', 30)], '2025-03-01', clock('2025-03-02'));
+    const again = record(first, [rule('appeal', 30)], '2025-03-01', clock('2025-04-20'));
+    expect(deadlineTasksOfSession(again, 's1').map((task) => [task.startDate, task.endDate])).toEqual([['2025-03-02', '2025-03-31']]);
+  });
+
   it('drops the deadlines of rules no longer chosen, and leaves other sessions’ deadlines and other tasks alone', () => {
     const made = clock();
     const foreign = { id: 'x', kind: 'deadline' as const, sourceSessionId: 's9', sourceRuleId: 'appeal' };

@@ -167,16 +167,23 @@ export function deadlineTasksOfSession(pages: readonly Page[], sessionId: string
   return collectAgendaItems(pages).tasks.filter((task) => isDeadlineOf(task, sessionId));
 }
 
+/** The deadline task an earlier recording made for the rule, among the session's deadline tasks. */
+export function earlierDeadlineOf(previous: readonly Task[], ruleId: string | undefined): Task | undefined {
+  return ruleId === undefined ? undefined : previous.find((candidate) => candidate.sourceRuleId === ruleId);
+}
+
 /**
  * Puts the deadline tasks of a recording on every task list in place of those the session's earlier
  * recordings made, so saving an outcome again never doubles a deadline. The task of a rule that was made
- * before keeps its id, and so its place, and its status (a deadline already met stays met).
+ * before keeps its id, and so its place, the day it started and its status (a deadline already met stays met).
  */
 export function placeDeadlineTasks(pages: readonly Page[], sessionId: string, tasks: readonly Task[]): Page[] {
   const previous = deadlineTasksOfSession(pages, sessionId);
   const placed = tasks.map((task) => {
-    const earlier = previous.find((candidate) => candidate.sourceRuleId !== undefined && candidate.sourceRuleId === task.sourceRuleId);
-    return earlier ? { ...task, id: earlier.id, status: earlier.status ?? task.status } : task;
+    const earlier = earlierDeadlineOf(previous, task.sourceRuleId);
+    return earlier
+      ? { ...task, id: earlier.id, startDate: earlier.startDate ?? task.startDate, status: earlier.status ?? task.status }
+      : task;
   });
   const kept = new Set(placed.map((task) => task.id));
   const withoutStale = previous

@@ -197,6 +197,43 @@ describe('SessionOutcomeDialog', () => {
     for (const agendaPage of held) expect(agendaPage.tasksList).toHaveLength(2);
   });
 
+  it('saves again a judgment whose deadline has run out since, keeping its deadline task as it was met', async () => {
+    const judged = addDays(today, -40);
+    const deadline = {
+      id: 'd1',
+      text: 'مهلة استئناف حكم حقوقي',
+      startDate: judged,
+      endDate: addDays(judged, 30),
+      status: 'completed' as const,
+      kind: 'deadline' as const,
+      sourceSessionId: 's1',
+      sourceRuleId: 'appeal-civil',
+    };
+    const recorded: CourtSession = { ...session, date: judged, outcome: { type: 'judgment', recordedAt: judged, judgmentDate: judged } };
+    const start: Page[] = [
+      { id: 'dash', title: 'المهام', category: 'dashboard', tasksList: [deadline] },
+      { id: 'agenda', title: 'الأجندة', category: 'sessions', sessionsList: [recorded], tasksList: [deadline] },
+    ];
+    let held = start;
+    renderInContext(<SessionOutcomeDialog theme={themePalette(false)} session={recorded} onClose={() => undefined} />, {
+      workspace: 'office',
+      officeId: page.officeId,
+      officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
+      officePages: start,
+      pages: start,
+      setOfficePages: (update: SetStateAction<Page[]>) => {
+        held = typeof update === 'function' ? update(start) : update;
+      },
+    });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('ملاحظة'), 'حكم لصالح الموكل');
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await screen.findByText('انحفظت النتيجة.');
+    const deadlines = collectAgendaItems(held).tasks.filter((task) => task.kind === 'deadline');
+    expect(deadlines).toMatchObject([{ id: 'd1', startDate: judged, endDate: addDays(judged, 30), status: 'completed' }]);
+    expect(collectAgendaItems(held).sessions[0].outcome?.note).toBe('حكم لصالح الموكل');
+  });
+
   it('reports a failed case save as a failure beside the saved outcome', async () => {
     const foreign = { ...linkedCase, id: 'c-foreign' };
     openDialog({ shown: 'office', officeId: 'office_somebody_else', cases: [foreign] });

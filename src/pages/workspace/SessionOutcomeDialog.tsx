@@ -28,6 +28,7 @@ import {
   applySessionOutcome,
   deadlineEndDate,
   deadlineTasksOfSession,
+  earlierDeadlineOf,
   outcomeSummary,
   placeDeadlineTasks,
 } from '../../../lib/workspace/sessionOutcomes';
@@ -45,8 +46,7 @@ function formProblem(
   type: SessionOutcomeType,
   nextDate: string,
   judgmentDate: string,
-  chosen: readonly { rule: DeadlineRule; end: string }[],
-  today: string,
+  chosen: readonly { rule: DeadlineRule; end: string; start: string }[],
 ): string | null {
   if (type === 'postponed' && !nextDate) return 'اختار تاريخ الجلسة الجاية.';
   if (type === 'reserved' && !nextDate) return 'اختار موعد النطق بالحكم.';
@@ -54,7 +54,8 @@ function formProblem(
     return `${type === 'postponed' ? 'الجلسة الجاية' : 'موعد النطق بالحكم'} ما بصير يكون قبل تاريخ هاي الجلسة (${session.date}).`;
   }
   if (type === 'judgment' && !judgmentDate) return 'اختار تاريخ صدور الحكم أو تبليغه.';
-  const lapsed = chosen.find(({ end }) => end < today);
+  // A deadline task runs from the day it was first made: a new one from today, so its last day may not have passed.
+  const lapsed = chosen.find(({ end, start }) => end < start);
   if (lapsed) return `مهلة «${lapsed.rule.label}» انتهت بتاريخ ${lapsed.end} — شيل إشارتها أو صحّح تاريخ الحكم.`;
   return null;
 }
@@ -118,7 +119,14 @@ export function SessionOutcomeDialog({
     // A second press before the screen has changed must not record the outcome twice.
     if (busy.current) return;
     const chosen = rulesOfType.filter((rule) => chosenIds.includes(rule.id));
-    const problem = formProblem(session, type, nextDate, judgmentDate, chosen.map(withEnd), today);
+    const earlier = target ? deadlineTasksOfSession(target.pages, session.id) : [];
+    const problem = formProblem(
+      session,
+      type,
+      nextDate,
+      judgmentDate,
+      chosen.map((rule) => ({ ...withEnd(rule), start: earlierDeadlineOf(earlier, rule.id)?.startDate || today })),
+    );
     if (problem) {
       setError(problem);
       return;
