@@ -87,6 +87,9 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
         lawsuitNo: `${1000 + i}/2026`,
         court: COURTS[i % COURTS.length],
         caseStatus: 'منظورة',
+        // A fee agreement of three instalments on every case, weighed by the digest at every drawing of Today;
+        // due years ahead, so that no reminder of them is due.
+        installments: [0, 1, 2].map((k) => ({ id: `i${i}${k}`, dueDate: `2040-${pad(k + 1, 2)}-15`, amountFils: 100_000 })),
         createdAt,
       },
     ]);

@@ -133,13 +133,26 @@ function byText<T>(key: (item: T) => string): (a: T, b: T) => number {
   };
 }
 
+/** The entries of each case, in their order, gathered in one pass over the ledger. */
+function entriesByCase(entries: readonly LedgerEntry[]): Map<string, LedgerEntry[]> {
+  const byCase = new Map<string, LedgerEntry[]>();
+  for (const entry of entries) {
+    if (!entry.caseId) continue;
+    const list = byCase.get(entry.caseId);
+    if (list) list.push(entry);
+    else byCase.set(entry.caseId, [entry]);
+  }
+  return byCase;
+}
+
 function dueInstallments(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): DueInstallment[] {
   const soonest = addDays(today, INSTALLMENT_DUE_DAYS);
   const due: DueInstallment[] = [];
+  // Once per digest, not once per case: an office of thousands of cases with fee agreements stays cheap.
+  const byCase = entriesByCase(entries);
   for (const item of cases) {
     if (!item.installments?.length) continue;
-    const caseEntries = entries.filter((entry) => entry.caseId === item.id);
-    for (const state of installmentStatuses(item, caseEntries, today)) {
+    for (const state of installmentStatuses(item, byCase.get(item.id) ?? [], today)) {
       const overdue = state.status === 'overdue';
       if (!overdue && !(state.status === 'due-soon' && state.dueDate <= soonest)) continue;
       due.push({
