@@ -12,6 +12,19 @@ import { themePalette } from '../../components/kit/theme';
 import type { Page } from '../../../lib/workspace/pages';
 import type * as InboxModule from './ClientRequestsInbox';
 
+// The store's answer to a marking comes only after the listener has let the request go, as a backend that
+// applies its own writes at once (Firebase) gives them.
+vi.mock('../../../lib/admin/clientRequestService', async (importOriginal) => {
+  const service = await importOriginal<typeof import('../../../lib/admin/clientRequestService')>();
+  return {
+    ...service,
+    markClientRequest: async (...args: Parameters<typeof service.markClientRequest>) => {
+      await service.markClientRequest(...args);
+      await new Promise((answered) => setTimeout(answered, 150));
+    },
+  };
+});
+
 let page: PageCloud;
 let client: Account;
 let ClientRequestsInbox: typeof InboxModule.ClientRequestsInbox;
@@ -140,6 +153,21 @@ describe('ClientRequestsInbox', () => {
       expect.objectContaining({ title: 'موعد موكل', date: '2025-07-12', time: '09:00', counterpartyName: CLIENT_NAME, status: 'upcoming' }),
     ]);
     await waitFor(() => expect(requestDoc(id)).toMatchObject({ status: 'done' }));
+  });
+
+  it('says an appointment was placed while requests are left, and a request that comes after the last one finds no message', async () => {
+    await file({ reason: 'توقيع العقد', preferredDate: '2025-07-12' });
+    await file({ reason: 'مراجعة', preferredDate: '2025-07-14' });
+    const { user } = openInbox();
+    await screen.findByText('طلبات من الموكلين (2)');
+    await user.click(screen.getAllByRole('button', { name: 'إضافة للمواعيد' })[0]);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(`انضاف الموعد مع ${CLIENT_NAME} — أكّد معه الوقت.`));
+    await user.click(screen.getByRole('button', { name: 'إضافة للمواعيد' }));
+    await waitFor(() => expect(screen.queryByText(/طلبات من الموكلين/)).toBeNull());
+    await new Promise((answered) => setTimeout(answered, 300));
+    await file({ reason: 'سؤال' });
+    await screen.findByText('طلبات من الموكلين (1)');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('keeps an appointment request new when the office has no appointments page, and says why', async () => {

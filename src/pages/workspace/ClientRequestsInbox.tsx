@@ -1,6 +1,6 @@
 // The office's inbox of what clients sent from the portal: documents to open, appointment requests to place
 // on the appointments page, payment claims to record. It follows the new requests live.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
 import { ConfirmDialog } from '../../components/kit/ui';
@@ -46,7 +46,9 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
   }, [listening, officeId]);
 
   // The message belongs to the card: once no request is left, it goes with it.
+  const cardOpen = useRef(false);
   useEffect(() => {
+    cardOpen.current = requests.length > 0;
     if (requests.length === 0) setMessage('');
   }, [requests.length]);
 
@@ -92,7 +94,8 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
     }
     setOfficePages((pages) => addAppointmentToAgenda(pages, appointmentFromRequest(request, Date.now())));
     void mark(request, 'done').then((marked) => {
-      if (marked) setMessage(`انضاف الموعد مع ${request.clientName} — أكّد معه الوقت.`);
+      // A store that applies its own write at once has let the request go already; with it the last one, the card is closed.
+      if (marked && cardOpen.current) setMessage(`انضاف الموعد مع ${request.clientName} — أكّد معه الوقت.`);
     });
   }
 
