@@ -9,7 +9,6 @@ import { weekdayOf } from '../../../lib/common/dates';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { caseOptionLabel, findCaseFor, findClientFor } from '../../../lib/workspace/caseMatching';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
-import type { Workspace } from '../../../lib/workspace/pages';
 import { outcomeSummary } from '../../../lib/workspace/sessionOutcomes';
 import { sessionBriefText, sessionChatLink, sessionReminderText } from '../../../lib/workspace/sessionTexts';
 import { SessionOutcomeDialog } from './SessionOutcomeDialog';
@@ -29,7 +28,7 @@ export function SessionRow({
   onOpen,
   needsOutcome = false,
   canEdit,
-  workspace,
+  onOutcome,
 }: {
   theme: ThemePalette;
   s: CourtSession;
@@ -37,8 +36,8 @@ export function SessionRow({
   needsOutcome?: boolean;
   /** The right to record an outcome; the right to edit the pages on screen when not given. */
   canEdit?: boolean;
-  /** The workspace whose pages hold the session; the one on screen when not given. */
-  workspace?: Workspace;
+  /** Opens the outcome dialog outside the row, for a list the recorded session may leave; the row's own otherwise. */
+  onOutcome?: (session: CourtSession) => void;
 }) {
   const { cases, clientProfiles, officeName, canEditActivePages } = useAuthContext();
   const [outcomeOpen, setOutcomeOpen] = useState(false);
@@ -93,7 +92,12 @@ export function SessionRow({
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {mayEdit ? (
           <span data-tour="sessions-outcome">
-            <ActionButton theme={theme} small kind={needsOutcome ? 'primary' : 'outline'} onClick={() => setOutcomeOpen(true)}>
+            <ActionButton
+              theme={theme}
+              small
+              kind={needsOutcome ? 'primary' : 'outline'}
+              onClick={() => (onOutcome ? onOutcome(s) : setOutcomeOpen(true))}
+            >
               {outcomeButtonLabel(s)}
             </ActionButton>
           </span>
@@ -105,7 +109,7 @@ export function SessionRow({
           {copied ? 'انسخ ✓' : 'نسخ'}
         </ActionButton>
       </div>
-      {outcomeOpen ? <SessionOutcomeDialog theme={theme} session={s} workspace={workspace} onClose={() => setOutcomeOpen(false)} /> : null}
+      {outcomeOpen ? <SessionOutcomeDialog theme={theme} session={s} onClose={() => setOutcomeOpen(false)} /> : null}
     </div>
   );
 }

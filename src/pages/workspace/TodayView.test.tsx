@@ -145,6 +145,22 @@ describe('TodayView', () => {
     expect(screen.queryByText(/مالية مستحقة/)).toBeNull();
   });
 
+  it('keeps the outcome dialog on its confirmation when the recorded session leaves the sessions awaiting an outcome', async () => {
+    const pages = officePages();
+    pages[2].sessionsList = [{ id: 's-past', date: yesterday, time: '09:00', clientName: 'هند' }];
+    const { probe, user } = openToday({ pages });
+    const awaiting = screen.getByText('جلسات صارت — سجّل شو صار فيها (1)').closest('section')!;
+    await user.click(within(awaiting).getByRole('button', { name: 'شو صار؟' }));
+    await user.type(screen.getByLabelText('الجلسة الجاية *'), addDays(today, 7));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.queryByText(/جلسات صارت/)).toBeNull();
+    expect(screen.getByText('انحفظت النتيجة.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ابعت للموكل موعد الجلسة الجاية على واتساب' })).toBeTruthy();
+    expect(probe.office.find((page) => page.id === 'agenda')!.sessionsList).toHaveLength(2);
+    await user.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByText('انحفظت النتيجة.')).toBeNull();
+  });
+
   it('shows a viewer the digest without quick adds, tick boxes or outcome buttons', () => {
     openToday({ role: 'viewer', workspace: 'personal' });
     expect(screen.getByText('جلسات اليوم (2)')).toBeTruthy();

@@ -11,8 +11,10 @@ import { canEdit } from '../../../lib/office/roles';
 import { collectAgendaItems, completeTaskInAgenda, findCategoryRoot } from '../../../lib/workspace/agenda';
 import { buildDailyDigest } from '../../../lib/workspace/digest';
 import type { PageCategory } from '../../../lib/workspace/pages';
+import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import { REPEAT_LABELS, type Task } from '../../../lib/workspace/tasks';
 import { ClientRequestsInbox } from './ClientRequestsInbox';
+import { SessionOutcomeDialog } from './SessionOutcomeDialog';
 import { SessionRow } from './SessionRow';
 
 /** Rows shown before "عرض الكل": an office years behind on its tasks would otherwise draw thousands at once. */
@@ -68,6 +70,8 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
     financeRight,
   } = useAuthContext();
   const [onlyMine, setOnlyMine] = useState(false);
+  // Held here, not in the row: a session recorded from "جلسات صارت" leaves that list, and its row with it.
+  const [outcomeFor, setOutcomeFor] = useState<CourtSession | null>(null);
   // A root page to open once the office workspace is on screen: the page setter then is the office's.
   const [opening, setOpening] = useState<string | null>(null);
   const today = todayDate();
@@ -112,7 +116,7 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
       digest.sessionsNeedingOutcome.length ===
     0;
   const officeSessionRow = (session: (typeof digest.sessionsToday)[number], needsOutcome = false) => (
-    <SessionRow key={session.id} theme={theme} s={session} needsOutcome={needsOutcome} canEdit={mayEdit} workspace="office" />
+    <SessionRow key={session.id} theme={theme} s={session} needsOutcome={needsOutcome} canEdit={mayEdit} onOutcome={setOutcomeFor} />
   );
   const tasks = [...digest.tasksOverdue, ...digest.tasksDue];
 
@@ -276,6 +280,10 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
         items={digest.sessionsTomorrow}
         row={(session) => officeSessionRow(session)}
       />
+
+      {outcomeFor ? (
+        <SessionOutcomeDialog theme={theme} session={outcomeFor} workspace="office" onClose={() => setOutcomeFor(null)} />
+      ) : null}
     </div>
   );
 }
