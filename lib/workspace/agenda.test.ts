@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addAppointmentToAgenda,
+  removeAppointmentFromAgenda,
   addTasksToAgenda,
   collectAgendaItems,
   completeTaskInAgenda,
@@ -114,6 +115,13 @@ describe('addAppointmentToAgenda', () => {
   it('leaves a workspace without an appointments page unchanged', () => {
     const pages = [page('d1', 'dashboard')];
     expect(addAppointmentToAgenda(pages, { id: 'x' })).toEqual(pages);
+  });
+
+  it('takes an appointment back off the page that holds it, the other pages left as they are', () => {
+    const pages = [page('a1', 'appointments', { appointmentsList: [{ id: 'old' }, { id: 'new-req' }] }), page('a2', 'appointments')];
+    const after = removeAppointmentFromAgenda(pages, 'new-req');
+    expect(after[0].appointmentsList).toEqual([{ id: 'old' }]);
+    expect(after[1]).toBe(pages[1]);
   });
 });
 

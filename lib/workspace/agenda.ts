@@ -62,6 +62,15 @@ export function addAppointmentToAgenda(pages: readonly Page[], appointment: Appo
   );
 }
 
+/** Takes the appointment of that id off every page that holds it; the other pages stay as they are. */
+export function removeAppointmentFromAgenda(pages: readonly Page[], appointmentId: string): Page[] {
+  return pages.map((page) =>
+    page.appointmentsList?.some((item) => item.id === appointmentId)
+      ? { ...page, appointmentsList: page.appointmentsList.filter((item) => item.id !== appointmentId) }
+      : page,
+  );
+}
+
 /**
  * Completes a task where it stands: on each page that holds it, the completed copy takes its place and the
  * next occurrence of a repeating task follows at the end of that page's list. Pages that do not hold the

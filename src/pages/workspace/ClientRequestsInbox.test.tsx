@@ -19,11 +19,15 @@ vi.mock('../../../lib/admin/clientRequestService', async (importOriginal) => {
   return {
     ...service,
     markClientRequest: async (...args: Parameters<typeof service.markClientRequest>) => {
+      if (refusedMarks.has(args[1])) throw Object.assign(new Error('denied'), { code: 'permission-denied' });
       await service.markClientRequest(...args);
       await new Promise((answered) => setTimeout(answered, 150));
     },
   };
 });
+
+/** Requests whose marking the store refuses. */
+const refusedMarks = new Set<string>();
 
 let page: PageCloud;
 let client: Account;
@@ -168,6 +172,19 @@ describe('ClientRequestsInbox', () => {
     await file({ reason: 'سؤال' });
     await screen.findByText('طلبات من الموكلين (1)');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('takes the appointment back off the page when the request cannot be marked, so a second try places it once', async () => {
+    const id = await file({ reason: 'توقيع', preferredDate: '2025-07-12' });
+    refusedMarks.add(id);
+    const { user, pages } = openInbox();
+    await user.click(await screen.findByRole('button', { name: 'إضافة للمواعيد' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('ما عندك صلاحية لهاي العملية.'));
+    expect(pages()[0].appointmentsList).toEqual([]);
+    refusedMarks.delete(id);
+    await user.click(screen.getByRole('button', { name: 'إضافة للمواعيد' }));
+    await waitFor(() => expect(requestDoc(id)).toMatchObject({ status: 'done' }));
+    expect(pages()[0].appointmentsList).toHaveLength(1);
   });
 
   it('keeps an appointment request new when the office has no appointments page, and says why', async () => {

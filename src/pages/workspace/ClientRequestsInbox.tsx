@@ -20,7 +20,7 @@ import { failureMessage } from '../../../lib/common/failureMessage';
 import { isDesktop } from '../../../lib/desktop/desktopBridge';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { canEdit } from '../../../lib/office/roles';
-import { addAppointmentToAgenda, findCategoryRoot } from '../../../lib/workspace/agenda';
+import { addAppointmentToAgenda, findCategoryRoot, removeAppointmentFromAgenda } from '../../../lib/workspace/agenda';
 
 const PRIMARY_LABELS: Readonly<Record<ClientRequest['kind'], string>> = {
   upload: 'فتح الملف',
@@ -92,10 +92,13 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
       setMessage('ما في صفحة مواعيد بالمكتب لينضاف عليها الموعد — أضف صفحة «المواعيد» من الشريط الجانبي، والطلب بضل جديد لحد ما تضيفه.');
       return;
     }
-    setOfficePages((pages) => addAppointmentToAgenda(pages, appointmentFromRequest(request, Date.now())));
+    const appointment = appointmentFromRequest(request, Date.now());
+    setOfficePages((pages) => addAppointmentToAgenda(pages, appointment));
     void mark(request, 'done').then((marked) => {
+      // The request stays new, so the appointment goes too: trying again must not place it twice.
+      if (!marked) setOfficePages((pages) => removeAppointmentFromAgenda(pages, appointment.id));
       // A store that applies its own write at once has let the request go already; with it the last one, the card is closed.
-      if (marked && cardOpen.current) setMessage(`انضاف الموعد مع ${request.clientName} — أكّد معه الوقت.`);
+      else if (cardOpen.current) setMessage(`انضاف الموعد مع ${request.clientName} — أكّد معه الوقت.`);
     });
   }
 
