@@ -212,6 +212,18 @@ describe('buildDailyDigest', () => {
     expect(ids(digest.chequesDue)).toEqual(['ch-today', 'ch-2']);
     expect(buildDailyDigest({ ...base, cases }).installmentsDue).toHaveLength(4);
   });
+
+  it('weighs the instalments again for another day or a new ledger, never answering those of before', () => {
+    const cases = [aCase('c1', { installments: [{ id: 'i1', dueDate: '2025-03-12', amountFils: 100_000 }] })];
+    const ledgerEntries: LedgerEntry[] = [];
+    const remaining = (digest: ReturnType<typeof buildDailyDigest>) => digest.installmentsDue.map((item) => item.remainingFils);
+    expect(remaining(buildDailyDigest({ ...base, cases, ledgerEntries, today: '2025-03-01' }))).toEqual([]);
+    expect(remaining(buildDailyDigest({ ...base, cases, ledgerEntries }))).toEqual([100_000]);
+    expect(remaining(buildDailyDigest({ ...base, cases, ledgerEntries, tasks: [{ id: 't', text: 'x' }] }))).toEqual([100_000]);
+    const paid = [...ledgerEntries, entry('p', { caseId: 'c1', amountFils: 30_000 })];
+    expect(remaining(buildDailyDigest({ ...base, cases, ledgerEntries: paid }))).toEqual([70_000]);
+    expect(remaining(buildDailyDigest({ ...base, cases: [...cases], ledgerEntries: [] }))).toEqual([100_000]);
+  });
 });
 
 describe('buildWeeklySummary', () => {

@@ -145,7 +145,22 @@ function entriesByCase(entries: readonly LedgerEntry[]): Map<string, LedgerEntry
   return byCase;
 }
 
+// The instalments due hang on the cases, the ledger and the day only, while the agenda changes at every tick
+// of a task. The state root replaces its live lists whole on every change, so the answer is kept per pair of
+// lists and day: Today is drawn again for a ticked task without weighing every fee agreement of the office.
+const dueByLists = new WeakMap<readonly Case[], WeakMap<readonly LedgerEntry[], { today: string; due: DueInstallment[] }>>();
+
 function dueInstallments(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): DueInstallment[] {
+  let byEntries = dueByLists.get(cases);
+  if (!byEntries) dueByLists.set(cases, (byEntries = new WeakMap()));
+  const known = byEntries.get(entries);
+  if (known?.today === today) return [...known.due];
+  const due = weighInstallments(cases, entries, today);
+  byEntries.set(entries, { today, due });
+  return [...due];
+}
+
+function weighInstallments(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): DueInstallment[] {
   const soonest = addDays(today, INSTALLMENT_DUE_DAYS);
   const due: DueInstallment[] = [];
   // Once per digest, not once per case: an office of thousands of cases with fee agreements stays cheap.

@@ -6,7 +6,9 @@ import { ActionButton, MineOnlyToggle, SectionCard, StatBox } from '../../compon
 import { useAuthContext } from '../../contexts/AuthContext';
 import { PAGE_COLUMN_PX, type ViewId } from '../../views';
 import { addDays, todayDate, weekdayOf } from '../../../lib/common/dates';
+import type { Case } from '../../../lib/clients/clients';
 import { formatFils } from '../../../lib/common/money';
+import type { LedgerEntry } from '../../../lib/finance/ledger';
 import { canEdit } from '../../../lib/office/roles';
 import { collectAgendaItems, completeTaskInAgenda, findCategoryRoot } from '../../../lib/workspace/agenda';
 import { buildDailyDigest } from '../../../lib/workspace/digest';
@@ -19,6 +21,10 @@ import { SessionRow } from './SessionRow';
 
 /** Rows shown before "عرض الكل": an office years behind on its tasks would otherwise draw thousands at once. */
 const ROWS_SHOWN = 20;
+
+// One list for every drawing, so that the digest knows it from one drawing to the next.
+const NO_ENTRIES: readonly LedgerEntry[] = [];
+const NO_CASES: readonly Case[] = [];
 
 /** A card of the day's items, hidden while there are none; each row is drawn only when it is shown. */
 export function TodaySection<T>({
@@ -85,8 +91,8 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
         sessions: agenda.sessions,
         tasks: agenda.tasks,
         appointments: agenda.appointments,
-        cases: cases ?? [],
-        ledgerEntries: financeRight ? (ledgerEntries ?? []) : [],
+        cases: cases ?? NO_CASES,
+        ledgerEntries: financeRight ? (ledgerEntries ?? NO_ENTRIES) : NO_ENTRIES,
         myUid: user?.uid ?? '',
         onlyMine,
         today,
