@@ -29,6 +29,7 @@ import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { ClientPortal } from './pages/portal/ClientPortal';
 import { AccountingView } from './pages/finance/AccountingView';
+import { CashboxView } from './pages/finance/CashboxView';
 import { LetterheadSettingsPanel } from './pages/finance/LetterheadSettingsPanel';
 import { TodayView } from './pages/workspace/TodayView';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
@@ -184,6 +185,8 @@ export function AppShell() {
             <ClientsPage theme={theme} onOpenMembers={() => setView('members')} />
           ) : view === 'accounting' ? (
             <AccountingView theme={theme} />
+          ) : view === 'cashbox' ? (
+            <CashboxView theme={theme} />
           ) : view === 'today' ? (
             <TodayView theme={theme} setView={setView} />
           ) : view === 'settings' ? (

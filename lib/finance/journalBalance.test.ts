@@ -163,3 +163,55 @@ describe('party texts', () => {
     expect(subledgerId('1400', line('1400', 1, 0))).toBe('');
   });
 });
+
+describe('the trial balance of a small office', () => {
+  it('balances to the fils: what the debit-side accounts hold equals what the credit-side ones hold', () => {
+    const entries = allJournalEntries(
+      [
+        ledger({ type: 'charge', category: 'fees', amountFils: 116_001, taxFils: 16_000 }),
+        ledger({ type: 'charge', category: 'collection_fees', amountFils: 12_345, collectionId: 'p1' }),
+        ledger({ type: 'payment', category: 'collection', amountFils: 98_765, collectionId: 'p1' }),
+        ledger({ type: 'payment', category: 'payment', amountFils: 33_333, method: 'cliq' }),
+        ledger({
+          type: 'charge',
+          category: 'stamps',
+          amountFils: 1_001,
+          contraAccount: '1400',
+          advanceMemberId: 'm1',
+          advanceMemberName: 'رامي',
+        }),
+        ledger({ type: 'charge', category: 'court_fees', amountFils: -2_500, migrated: true }),
+        ledger({ type: 'charge', category: 'transfer', amountFils: 7_000, transferId: 't1' }),
+        ledger({ type: 'payment', category: 'transfer', amountFils: 7_000, transferId: 't1' }),
+      ],
+      [
+        {
+          id: 'j1',
+          date: '2025-02-01',
+          description: 'عهدة',
+          lines: [
+            { accountCode: '1400', debitFils: 50_000, creditFils: 0, memberId: 'm1', memberName: 'رامي' },
+            { accountCode: '1100', debitFils: 0, creditFils: 50_000 },
+          ],
+        },
+        {
+          id: 'j2',
+          date: '2025-02-02',
+          description: 'رواتب',
+          lines: [
+            { accountCode: '3100', debitFils: 40_007, creditFils: 0 },
+            { accountCode: '1200', debitFils: 0, creditFils: 40_007 },
+          ],
+        },
+      ],
+    );
+    const groups = trialBalance(entries, chart);
+    const side = (kinds: readonly string[]) =>
+      groups
+        .flatMap((group) => group.rows)
+        .filter((row) => kinds.includes(row.account.kind))
+        .reduce((sum, row) => sum + row.balance, 0);
+    expect(side(['asset', 'expense'])).toBe(side(['liability', 'equity', 'revenue']));
+    expect(groups.find((group) => group.group?.code === '4000')?.total).toBe(16_000);
+  });
+});
