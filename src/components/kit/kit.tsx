@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
 import { centredOverlayStyle, dialogSurfaceStyle, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
@@ -265,6 +265,7 @@ export function DialogBox({
   footer?: ReactNode;
 }) {
   useEscapeKey(onClose, true, OVERLAY_LEVEL.dialog);
+  const titleId = useId();
   return (
     <div
       // A press that starts on the backdrop closes at once; one that starts in the
@@ -275,6 +276,9 @@ export function DialogBox({
       style={centredOverlayStyle(OVERLAY_LEVEL.dialog, 'rgba(15, 23, 42, 0.55)')}
     >
       <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
         style={{
           width: '100%',
           maxWidth: width,
@@ -295,7 +299,9 @@ export function DialogBox({
             borderBottom: `1px solid ${theme.border}`,
           }}
         >
-          <div style={{ fontWeight: 700, fontSize: 15, color: theme.accent }}>{title}</div>
+          <div id={titleId} style={{ fontWeight: 700, fontSize: 15, color: theme.accent }}>
+            {title}
+          </div>
           <button
             type="button"
             onClick={onClose}

@@ -8,7 +8,6 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import { useAdvanceRequests } from '../../hooks/useAdvanceRequests';
 import { useSortDirection } from '../../hooks/useSortDirection';
 import type { Client } from '../../../lib/clients/clients';
-import { formatDinars } from '../../../lib/common/money';
 import {
   accountKindLabels,
   accountName,
@@ -246,18 +245,18 @@ export function AccountingView({ theme }: { theme: ThemePalette }) {
       ) : null}
 
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
-        <StatBox theme={theme} label="إجمالي الإيرادات" value={formatDinars(figures.income.revenueFils)} color={theme.success} />
-        <StatBox theme={theme} label="إجمالي المصاريف" value={formatDinars(figures.income.expenseFils)} color={theme.danger} />
+        <StatBox theme={theme} label="إجمالي الإيرادات" value={<Amount fils={figures.income.revenueFils} />} color={theme.success} />
+        <StatBox theme={theme} label="إجمالي المصاريف" value={<Amount fils={figures.income.expenseFils} />} color={theme.danger} />
         <StatBox
           theme={theme}
           label="صافي الدخل"
-          value={formatDinars(figures.income.netFils)}
+          value={<Amount fils={figures.income.netFils} />}
           color={figures.income.netFils >= 0 ? theme.accent : theme.danger}
         />
-        <StatBox theme={theme} label="رصيد الصندوق" value={formatDinars(figures.cash)} />
-        <StatBox theme={theme} label="رصيد البنك" value={formatDinars(figures.bank)} />
-        <StatBox theme={theme} label="ذمم العملاء" value={formatDinars(figures.clients)} />
-        <StatBox theme={theme} label="السلف بذمة المحامين" value={formatDinars(figures.advances)} />
+        <StatBox theme={theme} label="رصيد الصندوق" value={<Amount fils={figures.cash} />} />
+        <StatBox theme={theme} label="رصيد البنك" value={<Amount fils={figures.bank} />} />
+        <StatBox theme={theme} label="ذمم العملاء" value={<Amount fils={figures.clients} />} />
+        <StatBox theme={theme} label="السلف بذمة المحامين" value={<Amount fils={figures.advances} />} />
       </div>
 
       <div style={{ marginBottom: 12 }}>

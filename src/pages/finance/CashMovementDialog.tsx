@@ -104,7 +104,8 @@ export function CashMovementDialog({
       other.memberId = lawyer.uid;
       other.memberName = lawyer.displayName || lawyer.email;
     }
-    return [cash, other];
+    // The debit side first, as the journal reads an entry.
+    return kind === 'in' ? [cash, other] : [other, cash];
   }
 
   async function save() {

@@ -7,7 +7,7 @@ import { tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useSortDirection } from '../../hooks/useSortDirection';
 import { todayDate } from '../../../lib/common/dates';
-import { formatDinars, formatFils } from '../../../lib/common/money';
+import { formatFils } from '../../../lib/common/money';
 import { cashLines, cashPeriod, cashVoucherLabel, type CashLine } from '../../../lib/finance/cashbox';
 import { sortByDate } from '../../../lib/finance/dateSort';
 import { allJournalEntries } from '../../../lib/finance/journal';
@@ -15,6 +15,7 @@ import type { LedgerEntry } from '../../../lib/finance/ledger';
 import { monthKey, monthLabel } from '../../../lib/finance/months';
 import { isAdmin } from '../../../lib/office/roles';
 import { PAGE_COLUMN_PX } from '../../views';
+import { Amount } from './Amount';
 import { CashMovementDialog, type CashKind } from './CashMovementDialog';
 import { MonthNavigator } from './MonthNavigator';
 import { CashboxStatementPrint } from './print/StatementPrint';
@@ -72,12 +73,12 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
         <StatBox
           theme={theme}
           label="رصيد الصندوق الحالي"
-          value={formatDinars(balance)}
+          value={<Amount fils={balance} />}
           color={balance < 0 ? theme.danger : theme.accent}
         />
-        {month ? <StatBox theme={theme} label="رصيد أول الفترة" value={formatDinars(period.openingFils)} /> : null}
-        <StatBox theme={theme} label="مقبوضات الفترة" value={formatDinars(period.receiptsFils)} color={theme.success} />
-        <StatBox theme={theme} label="مدفوعات الفترة" value={formatDinars(period.paymentsFils)} color={theme.danger} />
+        {month ? <StatBox theme={theme} label="رصيد أول الفترة" value={<Amount fils={period.openingFils} />} /> : null}
+        <StatBox theme={theme} label="مقبوضات الفترة" value={<Amount fils={period.receiptsFils} />} color={theme.success} />
+        <StatBox theme={theme} label="مدفوعات الفترة" value={<Amount fils={period.paymentsFils} />} color={theme.danger} />
       </div>
 
       {banner ? (
