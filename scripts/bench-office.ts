@@ -22,6 +22,7 @@ import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
 const CLIENTS = 2_000;
 const CASES = 5_000;
 const LEDGER_ENTRIES = 20_000;
+const JOURNAL_ENTRIES = 2_000;
 const SESSIONS = 5_000;
 const TASKS = 5_000;
 // 60 pages: 20 task boards and 20 session agendas share the items; the rest are contacts, appointments, to-do.
@@ -194,6 +195,24 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
   }
   pages.push({ id: 'todo-0', title: 'المهام الدورية', category: 'todo', todoList: [] });
   for (const page of pages) docs.push([`${office}/pages/${page.id}`, page]);
+  // The office's own entries: rent, salaries and utilities paid from the cash box or the bank.
+  const expenseAccounts = ['3100', '3200', '3300', '3400', '3600'];
+  for (let i = 0; i < JOURNAL_ENTRIES; i++) {
+    const amountFils = 10_000 + (i % 50) * 1_000;
+    docs.push([
+      `${office}/journal/j${pad(i)}`,
+      {
+        date: dayOf(i * 7),
+        description: `مصروف مكتب ${i}`,
+        source: 'manual',
+        createdAt,
+        lines: [
+          { accountCode: expenseAccounts[i % expenseAccounts.length], debitFils: amountFils, creditFils: 0 },
+          { accountCode: i % 2 ? '1200' : '1100', debitFils: 0, creditFils: amountFils },
+        ],
+      },
+    ]);
+  }
   return docs;
 }
 
@@ -401,6 +420,25 @@ const WATCH_CLIENTS_VIEW = `
 `;
 
 /** Milliseconds from a click on the clients entry of the sidebar to the clients table drawn. */
+/** A click on a sidebar entry to the first frame of its view with `ready` holding, starting from Today each time. */
+async function sidebarViewDrawn(page: BrowserPage, entry: string, ready: string): Promise<number> {
+  const sidebar = page.getByRole('complementary');
+  await sidebar.getByRole('button', { name: '☀️ اليوم', exact: true }).click();
+  await page.waitForTimeout(300);
+  return clickToFrame(page, () => sidebar.getByRole('button', { name: entry, exact: true }).click(), ready);
+}
+
+const ACCOUNTING_DRAWN = `[...document.querySelectorAll('main button')].some((button) => button.textContent.startsWith('1100 ·'))`;
+const CASHBOX_DRAWN = `document.querySelector('main table[aria-label="كشف الصندوق"] tbody tr') !== null`;
+const FINANCE_TAB_DRAWN = `document.querySelector('main svg[role=img]') !== null && document.querySelector('main table[aria-label="أعلى 10 موكلين مدينين"]') !== null`;
+
+/** The finance tab of the clients page, from its clients tab, by a click on the tab found by its text. */
+async function financeTabDrawn(page: BrowserPage): Promise<number> {
+  await page.locator('[role=tab]', { hasText: /^الموكلين/ }).click();
+  await page.waitForTimeout(300);
+  return clickToFrame(page, () => page.locator('[role=tab]', { hasText: 'اللوحة المالية' }).click(), FINANCE_TAB_DRAWN);
+}
+
 async function clientsViewDrawn(page: BrowserPage): Promise<number> {
   await page.getByRole('complementary').getByRole('button', { name: '☀️ اليوم', exact: true }).click();
   await page.waitForTimeout(300);
@@ -499,7 +537,7 @@ async function main(): Promise<void> {
     seedInChunks(cloud, officeDocuments(account.uid, user));
     console.log(
       `seeded ${CLIENTS} clients, ${CASES} cases, ${LEDGER_ENTRIES} ledger entries, ` +
-        `${DASHBOARD_PAGES + SESSIONS_PAGES + CONTACTS_PAGES + APPOINTMENTS_PAGES + 1} pages with ${SESSIONS} sessions and ${TASKS} tasks ` +
+        `${JOURNAL_ENTRIES} journal entries, ${DASHBOARD_PAGES + SESSIONS_PAGES + CONTACTS_PAGES + APPOINTMENTS_PAGES + 1} pages with ${SESSIONS} sessions and ${TASKS} tasks ` +
         `in ${ms(performance.now() - seedStarted)}`,
     );
 
@@ -569,6 +607,19 @@ async function main(): Promise<void> {
     console.log(
       `one keystroke in the clients filter to the next frame: median ${ms(median(keys))}, max ${ms(Math.max(...keys))} (aim under 50 ms)`,
     );
+
+    const finance = { accounting: [] as number[], cashbox: [] as number[], financeTab: [] as number[] };
+    for (let run = 0; run < VIEW_RUNS; run++) {
+      finance.accounting.push(await sidebarViewDrawn(page!, '🧮 الدفتر العام والقيود', ACCOUNTING_DRAWN));
+      finance.cashbox.push(await sidebarViewDrawn(page!, '💵 الصندوق', CASHBOX_DRAWN));
+    }
+    await page!.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
+    for (let run = 0; run < VIEW_RUNS; run++) finance.financeTab.push(await financeTabDrawn(page!));
+    const financeReport = (label: string, values: number[], aim: string) =>
+      console.log(`${label}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')}; aim under ${aim})`);
+    financeReport(`accounting view drawn (${LEDGER_ENTRIES} ledger and ${JOURNAL_ENTRIES} journal entries)`, finance.accounting, '500 ms');
+    financeReport('cash box drawn (this month)', finance.cashbox, '300 ms');
+    financeReport('finance tab of the clients page drawn', finance.financeTab, '500 ms');
 
     const imports = await importPlanTimes();
     console.log(
