@@ -200,6 +200,23 @@ describe('charges and payments', () => {
     expect(after).toMatchObject({ category: 'stamps', amountFils: 100_000, taxFils: undefined, createdByName: 'ليث' });
   });
 
+  it('keeps a side of a transfer a transfer: saved as it stands, and never turned into the other kind', async () => {
+    const leaving = stored({
+      category: 'transfer',
+      transferId: 't1',
+      caseId: 'k1',
+      caseNo: '12/2024',
+      description: 'تحويل رصيد إلى الحساب العام',
+    });
+    open({ entry: leaving });
+    await user().click(mode('دفعة من الموكل'));
+    expect(screen.getByText('هاي حركة تحويل رصيد مربوطة بحركة ثانية — إذا بدك تغيّر نوعها احذفها وأضف تحويل جديد.')).toBeTruthy();
+    expect(mode('مستحق على الموكل').getAttribute('aria-pressed')).toBe('true');
+    await user().click(save());
+    const after = vi.mocked(updateLedgerEntry).mock.calls[0][2];
+    expect(after).toMatchObject({ type: 'charge', category: 'transfer', transferId: 't1', amountFils: 100_000 });
+  });
+
   it('shows an entry with a case number but no case as the general account, and saves it so', async () => {
     open({ entry: stored({ caseNo: '5/2020', receiptNo: 3, history: [] }) });
     expect((field('القضية') as HTMLSelectElement).value).toBe('');

@@ -39,6 +39,7 @@ const MODES: ReadonlyArray<{ mode: EntryMode; label: string }> = [
 ];
 
 const LINKED_COLLECTION = 'هاي حركة تحصيل مربوطة بدفعتها — إذا بدك تغيّر نوعها احذفها وأضف حركة جديدة.';
+const LINKED_TRANSFER = 'هاي حركة تحويل رصيد مربوطة بحركة ثانية — إذا بدك تغيّر نوعها احذفها وأضف تحويل جديد.';
 const PRESETS_LIST_ID = 'ledger-preset-descriptions';
 const DEFAULT_PERCENT = 10;
 
@@ -161,7 +162,10 @@ export function LedgerEntryDialog({
         ? collectionFeeFils(collected, percent)
         : null
       : parseAmountToFils(amountText);
-  const category = mode === 'collection' ? 'collection_fees' : guessLedgerCategory(description, type);
+  // A side of a transfer stays one: guessed anew it would count as money paid in or out (a voucher, a
+  // journal entry, an instalment paid) although no money moved.
+  const transferSide = Boolean(edited && (edited.transferId || edited.category === 'transfer'));
+  const category = mode === 'collection' ? 'collection_fees' : transferSide ? 'transfer' : guessLedgerCategory(description, type);
   const feeCategory = isFeeCategory(category);
   const tax = type === 'charge' && taxOn && feeCategory && amount !== null ? salesTaxFils(amount) : 0;
   const total = (amount ?? 0) + tax;
@@ -195,6 +199,10 @@ export function LedgerEntryDialog({
   function changeMode(next: EntryMode) {
     if (edited?.collectionId && next !== 'collection') {
       setError(LINKED_COLLECTION);
+      return;
+    }
+    if (transferSide && next !== mode) {
+      setError(LINKED_TRANSFER);
       return;
     }
     setMode(next);
