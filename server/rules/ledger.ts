@@ -1,13 +1,15 @@
 // The office's client ledger and its voucher counters. The money is only for staff with the finance right,
 // changing or deleting an entry only for managers, and an entry in the locked period only for the owner. A
-// rename or merge of a client, which touches nothing but the entry's client, passes for every editor with the
-// finance right. Dates are compared as texts, so only real zero-padded dates are written: "2025-6-1" would
-// sort after the lock date "2025-06-30" and slip out of the locked period.
+// rename of a client, which touches nothing but the entry's client name, passes for every editor with the
+// finance right; a merge, which moves the entry to another client's account, only for managers. Dates are
+// compared as texts, so only real zero-padded dates are written: "2025-6-1" would sort after the lock date
+// "2025-06-30" and slip out of the locked period.
 import { isCalendarDate } from '../../lib/common/dates';
 import { counterNumber, isInLockedPeriod, type VoucherKind } from '../../lib/finance/ledger';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
 import type { Data, DocumentRule, RuleReader } from './types';
 
+const CLIENT_NAME = ['clientName'];
 const CLIENT_FIELDS = ['clientId', 'clientName'];
 
 function isFinanceStaff(membership: Membership | null): membership is Membership {
@@ -35,7 +37,8 @@ function mayWriteEntry(
   membership: Membership | null,
   lock: string | undefined,
 ): boolean {
-  if (op === 'update' && onlyChanged(before, after, CLIENT_FIELDS)) return isFinanceEditor(membership);
+  if (op === 'update' && onlyChanged(before, after, CLIENT_NAME)) return isFinanceEditor(membership);
+  if (op === 'update' && onlyChanged(before, after, CLIENT_FIELDS)) return isFinanceEditor(membership) && isManager(membership);
   if (!isFinanceEditor(membership) || (op !== 'create' && !isManager(membership))) return false;
   // A date is written real and zero-padded; only the owner writes the empty date of an older entry whose day
   // is unknown (it counts as locked).

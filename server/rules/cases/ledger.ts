@@ -27,7 +27,8 @@ const ledger = {
   [counterPath('disbursements')]: { next: 5 },
 };
 const withOld = (date: string) => ({ ...ledger, [ledgerPath('old')]: entry('old', date) });
-const renamed = { clientId: 'c2', clientName: 'أحمد سالم' };
+const renamed = { clientName: 'أحمد سالم' };
+const merged = { clientId: 'c2', clientName: 'أحمد سالم' };
 
 const line = (accountCode: string, debitFils: number, creditFils: number, party: Data = {}) => ({
   accountCode,
@@ -100,7 +101,7 @@ export const ledgerGroups: RuleGroup[] = [
         as: 'financeMember',
         do: update(ledgerPath(LOCKED), renamed),
       },
-      { name: 'an admin merges the client of a locked entry', seed: ledger, as: 'admin', do: update(ledgerPath(LOCKED), renamed) },
+      { name: 'an admin merges the client of a locked entry', seed: ledger, as: 'admin', do: update(ledgerPath(LOCKED), merged) },
     ],
     forged: [
       { name: 'a member without the finance right reads an entry', seed: ledger, as: 'member', do: get(ledgerPath(OPEN)) },
@@ -149,6 +150,12 @@ export const ledgerGroups: RuleGroup[] = [
         seed: ledger,
         as: 'financeMember',
         do: update(ledgerPath(LOCKED), { ...renamed, amountFils: 1 }),
+      },
+      {
+        name: 'a member with the finance right moves an entry to another client',
+        seed: ledger,
+        as: 'financeMember',
+        do: update(ledgerPath(OPEN), merged),
       },
       {
         name: 'a member without the finance right renames the client of an entry',
