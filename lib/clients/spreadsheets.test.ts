@@ -114,6 +114,9 @@ describe('reading a workbook written by another program', () => {
 describe('parseSheetDate', () => {
   it.each<[string, unknown, string | null]>([
     ['a date value', new Date(2023, 2, 15, 14, 30), '2023-03-15'],
+    // A date cell holds a serial too: the serial 5 formatted as a date is 1900-01-05.
+    ['a date value before 1950', new Date(1900, 0, 5), null],
+    ['a date value after 2100', new Date(9998, 8, 22), null],
     ['the serial 45000', 45000, '2023-03-15'],
     ['a serial with a time fraction', 45000.75, '2023-03-15'],
     ['a serial as text', '45000', '2023-03-15'],

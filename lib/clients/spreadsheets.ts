@@ -281,7 +281,10 @@ function monthNameDate(text: string): string | null | undefined {
 
 /** YYYY-MM-DD of a cell that holds a date in any of the forms offices write, or null. */
 export function parseSheetDate(value: unknown): string | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : isoDate(value);
+  // A date cell is a serial shown as a date: it keeps to the same years as a bare serial.
+  if (value instanceof Date) {
+    return Number.isNaN(value.getTime()) ? null : composeSheetDate(value.getFullYear(), value.getMonth() + 1, value.getDate());
+  }
   if (typeof value === 'number') return Number.isFinite(value) ? serialDate(value) : null;
   if (value === undefined || value === null || typeof value === 'boolean') return null;
 

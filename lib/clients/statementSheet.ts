@@ -58,7 +58,7 @@ function amountIn(row: readonly unknown[], column: number): number | null {
 }
 
 const shownText = (value: unknown) =>
-  toLatinDigits(String(value ?? ''))
+  (value instanceof Date ? cellText(value) : toLatinDigits(String(value ?? '')))
     .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069\u061c]/g, '')
     .trim();
 
