@@ -147,16 +147,22 @@ export function clientNameLookup(clients: readonly Client[]): Map<string, Client
 const hasCaseNumber = (item: Case) => [item.lawsuitNo, item.appealNo, item.cassationNo, item.executionNo].some((n) => n?.trim());
 const sameText = (a: string | undefined, b: string | undefined) => (a ?? '').trim() === (b ?? '').trim();
 
+const OTHER_NUMBERS = ['appealNo', 'cassationNo', 'executionNo'] as const;
+
 /**
  * The case of the client that a planned row stands for: the first with the row's lawsuit number; for a row
- * without numbers, a case without numbers with the same subject, opponent, court and type. Running an import
- * again therefore updates what it made the first time instead of adding it once more.
+ * without a lawsuit number but with other numbers, a case without lawsuit number with the same appeal,
+ * cassation and execution numbers; for a row without numbers, a case without numbers with the same subject,
+ * opponent, court and type. Running an import again therefore updates what it made the first time instead of
+ * adding it once more.
  */
 export function existingCaseFor(clientId: string, fields: ImportCaseFields, cases: readonly Case[]): Case | undefined {
   const own = cases.filter((item) => item.clientId === clientId);
   const number = fields.lawsuitNo?.trim();
   if (number) return own.find((item) => item.lawsuitNo?.trim() === number);
-  if (fields.appealNo || fields.cassationNo || fields.executionNo) return undefined;
+  if (OTHER_NUMBERS.some((key) => fields[key]?.trim())) {
+    return own.find((item) => !item.lawsuitNo?.trim() && OTHER_NUMBERS.every((key) => sameText(item[key], fields[key])));
+  }
   return own.find(
     (item) =>
       !hasCaseNumber(item) &&

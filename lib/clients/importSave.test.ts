@@ -108,6 +108,31 @@ describe('saving an import', () => {
     ).toEqual(['1/2025', '2/2025', '3/2025']);
   });
 
+  it('adds nothing on a second run of cases known only by their execution or appeal number', async () => {
+    const sheet: SpreadsheetData = {
+      headers: ['اسم الموكل', 'الرقم التنفيذي', 'رقم الاستئناف', 'المحكمة'],
+      rows: [
+        ['رامي', '55/2024', '', 'تنفيذ عمان'],
+        ['رامي', '', '9/2023', 'استئناف عمان'],
+        ['رامي', '56/2024', '', 'تنفيذ عمان'],
+      ],
+      mergedFilled: [],
+      rowNumbers: [2, 3, 4],
+    };
+    expect(await importSave.saveImportPlan(officeId, planFor(sheet), { clients: [], cases: [], createdByName: '' })).toEqual({
+      clients: 1,
+      cases: 3,
+      updated: 0,
+    });
+    const again = await importSave.saveImportPlan(officeId, planFor(sheet), {
+      clients: under<Client>('clients'),
+      cases: under<Case>('cases'),
+      createdByName: '',
+    });
+    expect(again).toEqual({ clients: 0, cases: 0, updated: 3 });
+    expect(under('cases')).toHaveLength(3);
+  });
+
   it('writes nothing for a row of an existing client without case fields, and a case of fees alone', async () => {
     const sheet: SpreadsheetData = {
       headers: HEADERS,
