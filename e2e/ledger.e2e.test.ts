@@ -50,6 +50,8 @@ afterAll(async () => {
 
 async function shoot(on: Page, name: string): Promise<void> {
   await on.evaluate(() => document.fonts.ready);
+  // Rows out of sight are drawn only in the frame after they come into it.
+  await on.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
   expect([name, widths.content]).toEqual([name, widths.window]);
   await on.screenshot({ path: join(SHOTS, `${name}.png`) });
