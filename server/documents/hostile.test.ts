@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, onSnapshot, setDoc, signInWithEmailAndPassword, type QuerySnapshot } from '../../lib/cloud';
 import type { ServerMessage } from '../../lib/cloud/local/protocol';
-import { eventually, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
+import { eventually, seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
 import { openRawSocket, type RawSocket } from '../testing/rawSocket';
 import { MAX_LISTENERS_PER_SOCKET, type ListenerSink } from './listeners';
 import { MAX_FRAME_BYTES } from './socket';
@@ -132,5 +132,39 @@ describe('bounded work per socket', () => {
     other.send({ id: 2, op: 'get', path: `users/${uid}` });
     expect(await other.answer(2)).toMatchObject({ ok: true });
     other.close();
+  });
+});
+
+describe('field names the platform reserves', () => {
+  it('are refused, so that a withdrawn right cannot hide where the rules read it and the store keeps nothing', async () => {
+    const officeId = 'office_reserved';
+    const member = `offices/${officeId}/members/${uid}`;
+    seedDocuments(cloud, {
+      [`offices/${officeId}`]: { name: 'مكتب', ownerUid: 'owner-elsewhere' },
+      [`users/${uid}`]: { email, officeId, role: 'member' },
+      [member]: { uid, role: 'member', perms: { finance: false, delete: false } },
+    });
+    const storedRow = (path: string) =>
+      (cloud.ctx.db.prepare('SELECT data FROM documents WHERE path = ?').get(path) as { data: string } | undefined)?.data;
+    const before = storedRow(member);
+    const withdrawn = '{"perms":{"finance":false,"delete":false}}';
+    const socket = await signedInSocket();
+    const frames = [
+      // The right removed, its old value left in a field that the rules read and the store never keeps.
+      `{"id":2,"op":"commit","writes":[{"kind":"update","path":"${member}","fields":{"perms":{"__type":"sentinel","op":"delete"},"__proto__":${withdrawn}}}]}`,
+      `{"id":3,"op":"commit","writes":[{"kind":"set","path":"${member}","merge":false,"data":{"uid":"${uid}","role":"member","__proto__":${withdrawn}}}]}`,
+      `{"id":4,"op":"commit","writes":[{"kind":"update","path":"${member}","fields":{"perms":{"__type":"sentinel","op":"delete"},"__proto__.perms":{"finance":false,"delete":false}}}]}`,
+      // The role hidden the same way: the sign-in write, which gives a viewer to a record without one, would follow.
+      `{"id":5,"op":"commit","writes":[{"kind":"set","path":"users/${uid}","merge":false,"data":{"email":"${email}","officeId":"${officeId}","__proto__":{"role":"member"}}}]}`,
+      `{"id":6,"op":"query","spec":{"path":"users/${uid}/notes","filters":[{"field":"__name__","op":"==","value":1}],"orderBy":[]}}`,
+    ];
+    for (const [index, frame] of frames.entries()) {
+      socket.send(frame);
+      expect(await socket.answer(index + 2)).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    }
+    expect(storedRow(member)).toBe(before);
+    expect(JSON.parse(storedRow(`users/${uid}`)!)).toMatchObject({ role: 'member' });
+    seedDocuments(cloud, { [`offices/${officeId}`]: null, [`users/${uid}`]: null, [member]: null });
+    socket.close();
   });
 });

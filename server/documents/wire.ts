@@ -42,9 +42,17 @@ function collectionPath(value: unknown): string {
   return assertCollectionPath(text(value, 'مسار المجموعة'));
 }
 
+/**
+ * Names of the form "__x__" are the platform's own and refused there too. Here they would also reach the
+ * code as "__proto__": a field that the rules read but that is never stored.
+ */
+function isReservedName(name: string): boolean {
+  return /^__.*__$/.test(name);
+}
+
 function fieldPath(value: unknown): string {
   const field = text(value, 'اسم الحقل');
-  if (!field || field.split('.').some((part) => !part)) throw invalid(`حقل غير صالح: ${field}`);
+  if (!field || field.split('.').some((part) => !part || isReservedName(part))) throw invalid(`حقل غير صالح: ${field}`);
   return field;
 }
 
@@ -79,7 +87,10 @@ function checkValue(root: unknown, allowSentinels: boolean): void {
       if (!allowSentinels || !known) throw invalid('قيمة خاصة غير صالحة هنا.');
       continue;
     }
-    for (const field of Object.values(value)) stack.push({ value: field, depth: depth + 1 });
+    for (const [name, field] of Object.entries(value)) {
+      if (isReservedName(name)) throw invalid(`اسم حقل محجوز: ${name.slice(0, 100)}`);
+      stack.push({ value: field, depth: depth + 1 });
+    }
   }
 }
 
