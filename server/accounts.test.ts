@@ -405,8 +405,10 @@ describe('mailed links', () => {
     expect(auth.currentUser).toBeNull();
   });
 
-  it('changes the e-mail only when the link is followed, and escapes the page', async () => {
+  it('changes the e-mail only when the link is followed, and escapes the page; the change ends every session', async () => {
     const { auth, user, email } = await signedUp();
+    const other = client();
+    await signInWithEmailAndPassword(other.auth, email, PASSWORD);
     const target = `<b>x</b>${newEmail()}`;
     await verifyBeforeUpdateEmail(user, target);
     const link = linkIn(lastMailTo(target));
@@ -417,8 +419,12 @@ describe('mailed links', () => {
     expect(user.email).toBe(email);
 
     expect((await postForm(link, {})).status).toBe(200);
-    await reload(user);
-    expect([user.email, user.emailVerified, auth.currentUser]).toEqual([target, true, user]);
+    for (const door of [auth, other.auth]) {
+      expect(errorCode(await failure(reload(door.currentUser!)))).toBe('auth/user-token-expired');
+      expect(door.currentUser).toBeNull();
+    }
+    const { user: again } = await signInWithEmailAndPassword(auth, target, PASSWORD);
+    expect([again.email, again.emailVerified]).toEqual([target, true]);
     expect(await fetchSignInMethodsForEmail(auth, email)).toEqual([]);
   });
 });

@@ -527,7 +527,10 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       sessionsEnded(row.uid);
     },
 
-    /** Follows an e-mail change link: the account takes the new address, verified by the link itself. */
+    /**
+     * Follows an e-mail change link: the account takes the new address, verified by the link itself, and
+     * every session of it ends, as after a reset: the account signs in again with its new address.
+     */
     applyEmailChange(code: string): string {
       const row = actionCodeRow('verifyAndChangeEmail', code);
       const email = row.new_email!;
@@ -535,8 +538,10 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       db.transaction(() => {
         sql.deleteActionCode.run(row.code_hash);
         sql.setEmail.run(email, 1, row.uid);
+        sql.deleteSessionsOf.run(row.uid);
       })();
       changed();
+      sessionsEnded(row.uid);
       return email;
     },
   };
