@@ -14,6 +14,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  signInWithEmailAndPassword,
   signOut,
   Timestamp,
   updateDoc,
@@ -311,6 +312,53 @@ describe('durability and reconnection', () => {
     await updateDoc(counter, { n: increment(1) });
     expect(dropNextAnswer).toBe(false);
     expect((await getDoc(counter)).data()).toEqual({ n: 1 });
+    page.close();
+  });
+
+  it('never sends a request queued under one session with the rights of the next one', async () => {
+    // A connection that can be cut: while offline, every new socket fails at once.
+    let online = true;
+    let live: WebSocket | null = null;
+    const cuttable: SocketFactory = (url) => {
+      if (online) {
+        live = new WebSocket(url);
+        return live as unknown as ReturnType<SocketFactory>;
+      }
+      const dead: ReturnType<SocketFactory> = {
+        readyState: 3,
+        send: () => undefined,
+        close: () => undefined,
+        onopen: null,
+        onclose: null,
+        onerror: null,
+        onmessage: null,
+      };
+      setTimeout(() => dead.onclose?.({}), 0);
+      return dead;
+    };
+    const other = cloud.client();
+    const otherUid = await signUpTestUser(other, 'next');
+    const otherEmail = other.auth.currentUser!.email!;
+    const page = openLocalCloud({ origin: cloud.url, socketFactory: cuttable });
+    const uid = await signUpTestUser(page, 'first');
+    await setDoc(doc(page.db, 'users', uid, 'notes', 'online'), { v: 1 });
+
+    online = false;
+    live!.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Queued by the first account: one of its own records, and one it has no right to.
+    const own = setDoc(doc(page.db, 'users', uid, 'notes', 'queued'), { v: 1 }).then(() => 'ok', errorCode);
+    const foreign = setDoc(doc(page.db, 'users', otherUid, 'notes', 'queued'), { v: 1 }).then(() => 'ok', errorCode);
+    await signOut(page.auth);
+    await signInWithEmailAndPassword(page.auth, otherEmail, 'Secret#Pass1');
+    online = true;
+
+    // The first account's session ended with its sign-out: its requests answer as that session would.
+    expect([await own, await foreign]).toEqual(['permission-denied', 'permission-denied']);
+    expect(cloud.ctx.documents.get(`users/${otherUid}/notes/queued`)).toBeNull();
+    // The next account's own requests go as its own.
+    await setDoc(doc(page.db, 'users', otherUid, 'notes', 'mine'), { v: 2 });
+    expect(cloud.ctx.documents.get(`users/${otherUid}/notes/mine`)?.data).toEqual({ v: 2 });
     page.close();
   });
 

@@ -24,8 +24,11 @@ const TRANSACTION_TRIES = 10;
 const RETRY_DELAY_CAP_MS = 500;
 const METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
 
-/** A request until its answer comes: sent on every connection until one answers it. */
-type Pending = { text: string; resolve(result: unknown): void; reject(error: CloudError): void };
+/**
+ * A request until its answer comes: sent on every connection until one answers it, always under the
+ * session it was made in (the rights of the account that asked, never of one signed in after).
+ */
+type Pending = { text: string; token: string | null; resolve(result: unknown): void; reject(error: CloudError): void };
 type OutgoingMessage = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
 type ListenerState = {
@@ -100,12 +103,20 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       retryDelay = 250;
       // A snapshot cut off by the lost connection comes again whole.
       for (const state of listeners.values()) state.pages = null;
-      // The session first, then every live listener again, then every request still unanswered: those
-      // never sent and those whose answer the last connection lost. Commits carry their own id, so the
-      // server applies one only once, and its answer is the commit's real outcome.
-      ws.send(JSON.stringify({ id: nextId++, op: 'auth', token: session.token() }));
+      // Every request still unanswered goes again: those never sent and those whose answer the last
+      // connection lost, each under its own session. Commits carry their own id, so the server applies
+      // one only once, and its answer is the commit's real outcome. Then the current session and every
+      // live listener again.
+      const current = session.token();
+      const sendAs = (token: string | null) => ws.send(JSON.stringify({ id: nextId++, op: 'auth', token }));
+      for (const request of pending.values()) {
+        if (request.token === current) continue;
+        sendAs(request.token);
+        ws.send(request.text);
+      }
+      sendAs(current);
       for (const [listenId, state] of listeners) ws.send(JSON.stringify({ id: nextId++, op: 'listen', listenId, target: state.target }));
-      for (const request of pending.values()) ws.send(request.text);
+      for (const request of pending.values()) if (request.token === current) ws.send(request.text);
     };
     ws.onmessage = (event) => receive(JSON.parse(String(event.data)) as ServerMessage);
     ws.onerror = () => undefined;
@@ -126,7 +137,7 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     const id = nextId++;
     const text = JSON.stringify({ ...message, id });
     return new Promise<T>((resolve, reject) => {
-      pending.set(id, { text, resolve: resolve as (result: unknown) => void, reject });
+      pending.set(id, { text, token: session.token(), resolve: resolve as (result: unknown) => void, reject });
       if (socket?.readyState === OPEN) socket.send(text);
       else connect();
     });
