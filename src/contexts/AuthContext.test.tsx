@@ -381,4 +381,55 @@ describe('AuthProvider', () => {
     expect(result.current.authError).toBe('');
     unmount();
   });
+
+  it("writes an ended session's kept pages for its own account only, never for the next account signed in here", async () => {
+    const owner = await newOffice('kept-owner');
+    const colleague = await newMember(owner.officeId, 'admin');
+    const keptKey = `orvane_kept_pages_${owner.uid}`;
+    const keptPath = `offices/${owner.officeId}/pages/kept-of-owner`;
+    localStorage.setItem(
+      keptKey,
+      JSON.stringify({
+        office: {
+          officeId: owner.officeId,
+          pages: [{ page: { id: 'kept-of-owner', title: 'للمالك', category: 'dashboard', tasksList: [] }, stored: false }],
+        },
+      }),
+    );
+    // A colleague of the same office, who could write the page, signs in on this device first.
+    const { result, unmount } = await signedInRoot(colleague.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    await pause(200);
+    expect(result.current.pages.some((page) => page.id === 'kept-of-owner')).toBe(false);
+    expect(stored(keptPath)).toBeNull();
+    expect(localStorage.getItem(keptKey)).not.toBeNull();
+    await act(() => result.current.handleLogout());
+
+    await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, owner.email, PASSWORD));
+    await waitFor(() => expect(stored(keptPath)).toMatchObject({ title: 'للمالك' }));
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
+  it('leaves no kept pages of the account on the device after it signs out here', async () => {
+    const account = await newAccount('kept-no-office');
+    await cloudApi.signOut(handles.auth);
+    // Kept for an office that the account is no longer in: no office load puts them back.
+    const keptKey = `orvane_kept_pages_${account.uid}`;
+    localStorage.setItem(
+      keptKey,
+      JSON.stringify({
+        office: {
+          officeId: 'office_left',
+          pages: [{ page: { id: 'p1', title: 'قديمة', category: 'dashboard', tasksList: [] }, stored: true }],
+        },
+      }),
+    );
+    const { result, unmount } = await signedInRoot(account.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    await act(() => result.current.handleLogout());
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(localStorage.getItem(keptKey)).toBeNull();
+    unmount();
+  });
 });

@@ -14,6 +14,7 @@ import type { Page } from '../../lib/workspace/pages';
 import { canEdit, type Role } from '../../lib/office/roles';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../../lib/common/storeHelpers';
 import { removeDeviceKey } from '../../lib/common/deviceStorage';
+import { keptPagesKey } from '../../lib/workspace/keptPages';
 import { t } from '../../lib/common/strings';
 import type { Workspace } from '../../lib/workspace/pages';
 import { AccountChangeSuperseded, AccountLoadFailed, loadAccount } from './accountChange';
@@ -364,6 +365,7 @@ function useRootValue() {
       personalChain.close();
       removeDeviceKey(officePagesBackupKey(user.uid));
       removeDeviceKey(personalPagesBackupKey(user.uid));
+      removeDeviceKey(keptPagesKey(user.uid));
       signingOut.current = true;
       try {
         await signOut(auth);
