@@ -124,6 +124,20 @@ describe('bounded work per socket', () => {
     socket.close();
   });
 
+  it('answers a write of many fields of one map at once: its cost follows its size', async () => {
+    const socket = await signedInSocket();
+    const path = `users/${uid}/wide/d`;
+    socket.send({ id: 2, op: 'commit', writes: [{ kind: 'set', path, data: { m: {} }, merge: false }] });
+    await socket.answer(2);
+    const fields = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`m.k${i}`, i]));
+    const started = Date.now();
+    socket.send({ id: 3, op: 'commit', writes: [{ kind: 'update', path, fields }] });
+    expect(await socket.answer(3, 10_000)).toMatchObject({ ok: true });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Object.keys(cloud.ctx.documents.get(path)!.data.m as object)).toHaveLength(20_000);
+    socket.close();
+  });
+
   it('ends a connection that sends a frame over the size bound, and the server goes on', async () => {
     const socket = await signedInSocket();
     socket.send({ id: 2, op: 'get', path: `users/${uid}`, padding: 'x'.repeat(MAX_FRAME_BYTES) });

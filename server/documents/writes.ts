@@ -61,7 +61,8 @@ function mergeInto(target: Data, source: Data, now: WireTimestamp): Data {
   return out;
 }
 
-function updateField(data: Data, fieldPath: string, value: unknown, now: WireTimestamp): void {
+/** `copies` holds the maps that this write made already: each map on the way is copied once per write, not once per field. */
+function updateField(data: Data, fieldPath: string, value: unknown, now: WireTimestamp, copies: WeakSet<Data>): void {
   const parts = fieldPath.split('.');
   if (parts.some((part) => !part)) throw new CloudError('invalid-argument', `حقل غير صالح: ${fieldPath}`);
   let node = data;
@@ -69,8 +70,12 @@ function updateField(data: Data, fieldPath: string, value: unknown, now: WireTim
     if (!isMap(node[part])) {
       if (isWireSentinel(value) && value.op === 'delete') return;
       node[part] = {};
+      copies.add(node[part] as Data);
     }
-    node[part] = { ...(node[part] as Data) };
+    if (!copies.has(node[part] as Data)) {
+      node[part] = { ...(node[part] as Data) };
+      copies.add(node[part] as Data);
+    }
     node = node[part] as Data;
   }
   const last = parts[parts.length - 1];
@@ -100,7 +105,8 @@ export function applyWrite(before: Data | null, write: WireWrite, now: WireTimes
       if (!before) throw new CloudError('not-found', `لا يوجد مستند للتحديث: ${write.path}`);
       if (!isMap(write.fields)) throw new CloudError('invalid-argument', 'حقول التحديث يجب أن تكون كائنًا.');
       const after = { ...before };
-      for (const [fieldPath, value] of Object.entries(write.fields)) updateField(after, fieldPath, value, now);
+      const copies = new WeakSet<Data>([after]);
+      for (const [fieldPath, value] of Object.entries(write.fields)) updateField(after, fieldPath, value, now, copies);
       return after;
     }
     default:
