@@ -60,6 +60,15 @@ export type Invitation = {
   acceptedAt?: string;
 };
 
+/**
+ * An invitation as the screens show it. Another office wrote it: a name that is not text shows as none
+ * rather than breaking the screen of the account it was sent to.
+ */
+export function withReadableInvitationTexts(invitation: Invitation): Invitation {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { ...invitation, officeName: text(invitation.officeName), invitedByName: text(invitation.invitedByName) };
+}
+
 export type JoinRequestStatus = 'pending' | 'approved' | 'rejected';
 
 export type StaffJoinRequest = {

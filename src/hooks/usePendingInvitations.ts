@@ -2,7 +2,7 @@
 // accepted (the page reloads into the new office) or rejected one at a time.
 import { useState } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
-import type { Invitation } from '../../lib/accounts/membership';
+import { withReadableInvitationTexts, type Invitation } from '../../lib/accounts/membership';
 import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/accounts/rejectedInvitations';
 
 export function usePendingInvitations() {
@@ -36,5 +36,6 @@ export function usePendingInvitations() {
     }
   };
 
-  return { invitations: myPendingInvites.filter((invitation) => !hidden.has(inviteKey(invitation))), busyId, accept, reject };
+  const invitations = myPendingInvites.filter((invitation) => !hidden.has(inviteKey(invitation))).map(withReadableInvitationTexts);
+  return { invitations, busyId, accept, reject };
 }

@@ -49,6 +49,13 @@ describe('PendingInvitationsBanner', () => {
     ]);
   });
 
+  it('shows an invitation whose texts are not text (another office wrote it) without them, and still offers its answers', () => {
+    const damaged = invitation('c', { officeName: { name: 'x' } as unknown as string, invitedByName: 5 as unknown as string });
+    renderInContext(<PendingInvitationsBanner theme={theme} />, { myPendingInvites: [damaged] });
+    expect(strips()).toEqual(['دُعيت للانضمام إلى مكتب  بصفة محامي بواسطة أحد المديرين.']);
+    expect(screen.getByRole('button', { name: 'رفض' })).toBeTruthy();
+  });
+
   it('hides at once, and keeps hidden on this device, an invitation whose rejection the store refused', async () => {
     const rejectMyInvitation = vi.fn(async () => Promise.reject(new Error('offline')));
     const invites = [invitation('a'), invitation('b')];
