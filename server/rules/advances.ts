@@ -1,7 +1,7 @@
 // Lawyers' expense requests, filed from the office's phone app. A staff member files and reads its own;
 // managers read them all and decide them once: a decision moves a pending request to approved or
 // rejected and touches nothing but the decision fields. Deleting is for managers. The receipt pictures lie in
-// the filer's own folder.
+// the filer's own folder, which managers read and only the filer changes.
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
 import { isCalendarDate } from '../../lib/common/dates';
 import { isAcceptedIdImageType } from '../../lib/clients/clientIdImage';
@@ -77,6 +77,8 @@ export const advanceFileRules: FileRule[] = [
       if (request.op === 'write') {
         return own && (request.size ?? Infinity) <= RECEIPT_PICTURE_BYTES && isAcceptedIdImageType(request.contentType);
       }
+      // The picture is the evidence of an expense: only its filer removes it, as only its filer writes it.
+      if (request.op === 'delete') return own;
       return own || isManager(membership);
     },
   },

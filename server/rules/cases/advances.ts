@@ -1,6 +1,6 @@
 // Lawyers' expense requests and their receipt pictures: a staff member files and reads its own, managers
 // read them all and decide them once.
-import { download, get, list, remove, set, update, upload, type Data, type RuleGroup, type Who } from './types';
+import { deleteFile, download, get, list, remove, set, update, upload, type Data, type RuleGroup, type Who } from './types';
 
 const requestPath = (id: string) => `offices/{office}/advanceRequests/${id}`;
 const REQUESTS = 'offices/{office}/advanceRequests';
@@ -91,6 +91,7 @@ export const advanceGroups: RuleGroup[] = [
       { name: 'a lawyer puts a receipt picture in its own folder', as: 'member', do: upload(picture('member'), 3, 'image/jpeg') },
       { name: 'a manager opens it', before: putBy('member'), as: 'admin', do: download(picture('member')) },
       { name: 'the lawyer opens its own', before: putBy('member'), as: 'member', do: download(picture('member')) },
+      { name: 'the lawyer deletes its own', before: putBy('member'), as: 'member', do: deleteFile(picture('member')) },
     ],
     forged: [
       { name: 'a lawyer puts a picture in the folder of another', as: 'member', do: upload(picture('viewer'), 3, 'image/jpeg') },
@@ -98,6 +99,9 @@ export const advanceGroups: RuleGroup[] = [
       { name: 'a lawyer puts a picture above 10 MiB', as: 'member', do: upload(picture('member'), 10 * 1024 * 1024 + 1, 'image/png') },
       { name: 'an outsider puts a picture', as: 'outsider', do: upload('advanceReceipts/{office}/{uid:outsider}/r.jpg', 3, 'image/jpeg') },
       { name: 'a viewer opens the picture of another', before: putBy('member'), as: 'viewer', do: download(picture('member')) },
+      // The picture is the evidence of an expense, which an approved request points at: only its filer changes it.
+      { name: 'a manager deletes the picture of a lawyer', before: putBy('member'), as: 'admin', do: deleteFile(picture('member')) },
+      { name: 'the owner deletes the picture of a lawyer', before: putBy('member'), as: 'owner', do: deleteFile(picture('member')) },
     ],
   },
 ];
