@@ -7,6 +7,24 @@ import type { Case, Client } from './clients';
 import type { LedgerEntry } from '../finance/ledger';
 import { namesMatch } from '../common/text';
 
+// Counted, so that a test can tell how many names a search normalises (namesMatch normalises both of its
+// names); both still work as before.
+const normalized = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../common/text', async (actual) => {
+  const text = await actual<typeof import('../common/text')>();
+  return {
+    ...text,
+    normalizeForSearch: (value: string | null | undefined) => {
+      normalized.count += 1;
+      return text.normalizeForSearch(value);
+    },
+    namesMatch: (a: string | null | undefined, b: string | null | undefined) => {
+      normalized.count += 2;
+      return text.namesMatch(a, b);
+    },
+  };
+});
+
 let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
 let officeId: string;
@@ -123,6 +141,24 @@ describe('similar names', () => {
     const expected = everyPair(list);
     expect(expected.length).toBeGreaterThan(10);
     expect(clients.similarClientGroups(list).map((group) => group.map((member) => member.id))).toEqual(expected);
+
+    // The client form's warning finds what comparing the typed name with every name and alias finds.
+    const withAliases = list.map((item, i) => (i % 4 ? item : { ...item, aliases: [names[(i + 7) % names.length]] }));
+    const typedNames = [...names, 'محمد الخطيب ', 'احمد العمري سالم', 'شركة النور للتجاره العامة', 'سامي', 'زيد'];
+    for (const typed of typedNames) {
+      const expectedIds = withAliases
+        .filter((item) => [item.name, ...(item.aliases ?? [])].some((name) => namesMatch(name, typed)))
+        .map((item) => item.id);
+      expect([typed, clients.similarClients(typed, withAliases).map((item) => item.id)]).toEqual([typed, expectedIds]);
+    }
+  });
+
+  it('normalises only the typed name at each keystroke, not every client again', () => {
+    const office = Array.from({ length: 500 }, (_, i) => client({ id: `k${i}`, name: `موكل رقم ${i}`, aliases: [`اسم قديم ${i}`] }));
+    clients.similarClients('موكل', office);
+    normalized.count = 0;
+    clients.similarClients('موكل ر', office);
+    expect(normalized.count).toBeLessThanOrEqual(2);
   });
 });
 

@@ -21,7 +21,7 @@ import { failureMessage } from '../common/failureMessage';
 import type { Installment } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
 import { cleanForStore, stripUnsetValues } from '../common/storeHelpers';
-import { namesMatch, normalizeForSearch, normalizedNamesMatch } from '../common/text';
+import { normalizeForSearch, normalizedNamesMatch } from '../common/text';
 
 export type ClientType = 'individual' | 'company';
 
@@ -298,13 +298,16 @@ export async function deleteCase(officeId: string, item: Case, entries: readonly
   logActivity(officeId, 'case.delete', caseSummary('حذف', item.lawsuitNo || '', item), item.id);
 }
 
-/** Clients other than the one being edited whose name or an alias matches the typed name. */
+/**
+ * Clients other than the one being edited whose name or an alias matches the typed name (`namesMatch`). The
+ * form asks at every keystroke: each client's names are read once, while the client record stays the same.
+ */
 export function similarClients(typedName: string, clients: readonly Client[], editingId?: string | null): Client[] {
   if (!typedName.trim()) return [];
+  const typed = nameShape(typedName);
   return clients.filter(
     (client) =>
-      client.id !== editingId &&
-      (namesMatch(client.name, typedName) || (client.aliases ?? []).some((alias) => namesMatch(alias, typedName))),
+      client.id !== editingId && namesOf(client).some((shape) => mayMatch(shape, typed) && normalizedNamesMatch(shape.text, typed.text)),
   );
 }
 
@@ -343,6 +346,18 @@ function unsharedCharacters(a: Int32Array, b: Int32Array, limit: number): number
     }
   }
   return unshared + (a.length - i) + (b.length - j);
+}
+
+const shapesOfClient = new WeakMap<Client, NameShape[]>();
+
+/** The shapes of a client's name and aliases; a changed client comes as a new record and is read anew. */
+function namesOf(client: Client): NameShape[] {
+  let shapes = shapesOfClient.get(client);
+  if (!shapes) {
+    shapes = [client.name, ...(client.aliases ?? [])].map(nameShape);
+    shapesOfClient.set(client, shapes);
+  }
+  return shapes;
 }
 
 /**
