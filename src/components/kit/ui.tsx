@@ -72,6 +72,13 @@ export function tableHeadCellStyle(theme: ThemePalette): CSSProperties {
 
 export const tableCellStyle: Readonly<CSSProperties> = Object.freeze({ padding: 10, fontSize: 12, verticalAlign: 'middle' });
 
+/**
+ * A row of a long table paints as one unit. Without it, Chromium recomposited a whole sideways-scrolling table
+ * at every keystroke in one of its rows, at a cost growing with the square of its rows: two seconds a character
+ * on a board of 750 open tasks, eleven on a phone's directory of 2,000 contacts.
+ */
+export const longTableRowStyle: Readonly<CSSProperties> = Object.freeze({ isolation: 'isolate' });
+
 /** Above zero the client owes the office (danger); below zero the office holds the client's money (success). */
 export function balanceColor(theme: ThemePalette, balance: number): string {
   if (balance > 0) return theme.danger;

@@ -2,7 +2,7 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { inputStyle, tableCellStyle } from '../../components/kit/ui';
+import { inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
 import {
   CONTACT_ROLE_CHOICE_LABELS,
   CONTACT_ROLES,
@@ -65,7 +65,7 @@ export function ContactRow({
 
   if (edit) {
     return (
-      <tr style={{ borderTop: `1px solid ${theme.border}`, background: theme.hover }}>
+      <tr style={{ ...longTableRowStyle, borderTop: `1px solid ${theme.border}`, background: theme.hover }}>
         <td style={tableCellStyle}>{position}</td>
         <td style={tableCellStyle}>
           <input
@@ -125,7 +125,7 @@ export function ContactRow({
   }
 
   return (
-    <tr style={{ borderTop: `1px solid ${theme.border}` }}>
+    <tr style={{ ...longTableRowStyle, borderTop: `1px solid ${theme.border}` }}>
       <td style={tableCellStyle}>{position}</td>
       <td style={tableCellStyle}>{contact.caseNo || '-'}</td>
       <td style={{ ...tableCellStyle, fontWeight: 600, overflowWrap: 'break-word', minWidth: 120 }}>{contact.name}</td>

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { inputStyle, longTableRowStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import { memberLabel, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
 
@@ -60,7 +60,7 @@ function orDash(text: string | undefined): string {
 }
 
 function rowStyle(theme: ThemePalette, tinted = false): CSSProperties {
-  return { borderTop: `1px solid ${theme.border}`, background: tinted ? `${theme.danger}14` : 'transparent' };
+  return { ...longTableRowStyle, borderTop: `1px solid ${theme.border}`, background: tinted ? `${theme.danger}14` : 'transparent' };
 }
 
 function ClientCell({ theme, task }: { theme: ThemePalette; task: Task }) {
