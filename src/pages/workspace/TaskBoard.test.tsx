@@ -20,6 +20,19 @@ vi.mock('../../../lib/office/notifications', () => ({
   }),
 }));
 
+// Counted, so that a test can tell how many rows a keystroke draws: each active row asks it of its end date.
+const dueSoonAsked = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../lib/workspace/tasks', async (actual) => {
+  const tasks = await actual<typeof import('../../../lib/workspace/tasks')>();
+  return {
+    ...tasks,
+    isDueSoon: (...args: Parameters<typeof tasks.isDueSoon>) => {
+      dueSoonAsked.count += 1;
+      return tasks.isDueSoon(...args);
+    },
+  };
+});
+
 const TODAY = '2025-06-10';
 
 beforeEach(() => {
@@ -292,6 +305,26 @@ describe('TaskBoard', () => {
     expect((screen.getByRole('button', { name: 'حفظ' }) as HTMLButtonElement).disabled).toBe(true);
     await u.type(screen.getByRole('textbox', { name: 'نص المهمة' }), '{Enter}');
     expect(view.page().tasksList![0].text).toBe('مهمة 1');
+  });
+
+  it('draws no row of a long board for a keystroke in the add form or in the row under edit', async () => {
+    const view = show(boardPages(Array.from({ length: 60 }, (_, i) => task(String(i)))));
+    const u = user();
+    dueSoonAsked.count = 0;
+    await u.type(screen.getByPlaceholderText('أدخل نص المهمة الجديدة...'), 'مراجعة');
+    await u.type(screen.getByPlaceholderText('اكتب اسم الموكل (اختياري)...'), 'شركة');
+    expect(dueSoonAsked.count).toBe(0);
+
+    await u.click(within(rowOf('مهمة 7')).getByRole('button', { name: 'تعديل' }));
+    dueSoonAsked.count = 0;
+    await u.type(screen.getByRole('textbox', { name: 'نص المهمة' }), ' اليوم');
+    await u.type(
+      within(screen.getByRole('textbox', { name: 'نص المهمة' }).closest('tr')!).getByRole('combobox', { name: 'رقم القضية' }),
+      '55',
+    );
+    expect(dueSoonAsked.count).toBe(0);
+    await u.type(screen.getByRole('textbox', { name: 'نص المهمة' }), '{Enter}');
+    expect(view.page().tasksList![7]).toMatchObject({ text: 'مهمة 7 اليوم', caseNo: '55' });
   });
 
   it('takes a focus request for its task and opens it for an editor, not for a viewer', () => {

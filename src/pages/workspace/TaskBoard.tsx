@@ -27,7 +27,6 @@ import {
   staffMembers,
   taskAssignedNotification,
   taskCounters,
-  taskEditOf,
   type TaskDraft,
   type TaskEdit,
 } from '../../../lib/workspace/taskBoard';
@@ -88,8 +87,9 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
     [cases],
   );
 
-  const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());
-  const [edit, setEdit] = useState<{ id: string; fields: TaskEdit } | null>(null);
+  // The fields typed into the add form and the row under edit live in those components, so that a keystroke
+  // draws the field's own component and not every row of the board.
+  const [editingId, setEditingId] = useState<string | null>(null);
 
   const shown = boardTasks(page, { mineOnly, workspace, uid });
   const active = shown.filter((task) => task.status !== 'completed');
@@ -104,7 +104,7 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
     const task = tasksList?.find((candidate) => candidate.id === focusRequest.id);
     if (!task) return;
     setFocusRequest(null);
-    if (canEdit) setEdit({ id: task.id, fields: taskEditOf(task) });
+    if (canEdit) setEditingId(task.id);
   }, [focusRequest, tasksList, canEdit, setFocusRequest]);
 
   const notifyAssignee = (task: Task, assigneeUid: string) => {
@@ -120,19 +120,13 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
     clientName: fields.clientName.trim() ? fields.clientName : (clientNameByLawsuitNo(caseNo, clientRecords) ?? fields.clientName),
   });
 
-  const add = () => {
-    if (!canEdit || !draft.text.trim()) return;
+  /** Answers whether the task was added, so that the form knows to start the next one. */
+  const add = (draft: TaskDraft): boolean => {
+    if (!canEdit || !draft.text.trim()) return false;
     const task = newBoardTask(draft, newTaskId(), { staff, clientIndex, cases });
     setPages((current) => upsertTaskInPages(current, page.id, task));
-    setDraft(draftAfterAdd(draft));
     if (draft.assigneeUid) notifyAssignee(task, draft.assigneeUid);
-  };
-
-  const chooseCase = (caseId: string) => {
-    const chosen = openCases.find((candidate) => candidate.id === caseId);
-    setDraft((fields) =>
-      chosen ? { ...fields, caseId, clientName: chosen.clientName ?? '', caseNo: caseNumberOfCase(chosen) } : { ...fields, caseId: '' },
-    );
+    return true;
   };
 
   const setStatus = (taskId: string, status: TaskStatus) => {
@@ -141,17 +135,17 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
   };
 
   const openEdit = (task: Task) => {
-    if (canEdit) setEdit({ id: task.id, fields: taskEditOf(task) });
+    if (canEdit) setEditingId(task.id);
   };
 
-  const saveEdit = () => {
-    if (!canEdit || !edit || !edit.fields.text.trim()) return;
-    const before = page.tasksList?.find((task) => task.id === edit.id);
-    if (!before) return setEdit(null);
-    const task = editedTask(before, edit.fields, { staff, clientIndex });
+  const saveEdit = (taskId: string, fields: TaskEdit) => {
+    if (!canEdit || !fields.text.trim()) return;
+    const before = page.tasksList?.find((task) => task.id === taskId);
+    if (!before) return setEditingId(null);
+    const task = editedTask(before, fields, { staff, clientIndex });
     setPages((current) => upsertTaskInPages(current, page.id, task, true, task.id));
-    if (edit.fields.assigneeUid && edit.fields.assigneeUid !== before.assignedToUid) notifyAssignee(task, edit.fields.assigneeUid);
-    setEdit(null);
+    if (fields.assigneeUid && fields.assigneeUid !== before.assignedToUid) notifyAssignee(task, fields.assigneeUid);
+    setEditingId(null);
   };
 
   const remove = (taskId: string) => {
@@ -192,18 +186,7 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
         <StatBox theme={theme} label="منجزة" value={counters.completed} color={theme.success} />
         <StatBox theme={theme} label="حرجة / متأخرة" value={counters.critical} color={theme.danger} />
       </div>
-      {canEdit ? (
-        <AddTaskForm
-          theme={theme}
-          draft={draft}
-          setDraft={setDraft}
-          onCaseNo={(caseNo) => setDraft((fields) => withCaseNo(fields, caseNo))}
-          onChooseCase={chooseCase}
-          openCases={openCases}
-          staff={staff}
-          onAdd={add}
-        />
-      ) : null}
+      {canEdit ? <AddTaskForm theme={theme} withCaseNo={withCaseNo} openCases={openCases} staff={staff} onAdd={add} /> : null}
       <datalist id={CLIENT_NAMES_LIST_ID}>
         {clientSuggestions.map((name) => (
           <option key={name} value={name} />
@@ -222,19 +205,17 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
           empty="لا توجد مهام نشطة."
         >
           {active.map((task, index) =>
-            edit?.id === task.id ? (
+            editingId === task.id ? (
               <EditTaskRow
                 key={task.id}
                 theme={theme}
                 task={task}
                 position={index + 1}
-                edit={edit.fields}
                 staff={staff}
                 canDelete={admin}
-                onChange={(fields) => setEdit({ id: task.id, fields: { ...edit.fields, ...fields } })}
-                onCaseNo={(caseNo) => setEdit({ id: task.id, fields: withCaseNo(edit.fields, caseNo) })}
-                onSave={saveEdit}
-                onCancel={() => setEdit(null)}
+                withCaseNo={withCaseNo}
+                onSave={(fields) => saveEdit(task.id, fields)}
+                onCancel={() => setEditingId(null)}
                 onStatus={(status) => setStatus(task.id, status)}
                 onDelete={() => remove(task.id)}
               />
@@ -284,24 +265,29 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
 
 function AddTaskForm({
   theme,
-  draft,
-  setDraft,
-  onCaseNo,
-  onChooseCase,
+  withCaseNo,
   openCases,
   staff,
   onAdd,
 }: {
   theme: ThemePalette;
-  draft: TaskDraft;
-  setDraft: (update: (fields: TaskDraft) => TaskDraft) => void;
-  onCaseNo: (caseNo: string) => void;
-  onChooseCase: (caseId: string) => void;
+  withCaseNo: (fields: TaskDraft, caseNo: string) => TaskDraft;
   openCases: ReturnType<typeof useAuthContext>['cases'];
   staff: ReturnType<typeof staffMembers>;
-  onAdd: () => void;
+  onAdd: (draft: TaskDraft) => boolean;
 }) {
+  const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());
   const set = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
+  const submit = () => {
+    if (onAdd(draft)) setDraft(draftAfterAdd(draft));
+  };
+  const onCaseNo = (caseNo: string) => setDraft((fields) => withCaseNo(fields, caseNo));
+  const onChooseCase = (caseId: string) => {
+    const chosen = openCases.find((candidate) => candidate.id === caseId);
+    setDraft((fields) =>
+      chosen ? { ...fields, caseId, clientName: chosen.clientName ?? '', caseNo: caseNumberOfCase(chosen) } : { ...fields, caseId: '' },
+    );
+  };
   const field: CSSProperties = { ...inputStyle(theme), width: 'auto', flex: '1 1 150px', minWidth: 0 };
   const label: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: theme.textMuted, flex: '0 1 auto' };
   return (
@@ -314,7 +300,7 @@ function AddTaskForm({
           value={draft.text}
           onChange={(event) => set({ text: event.target.value })}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') onAdd();
+            if (event.key === 'Enter') submit();
           }}
           style={{ ...field, flex: '1 1 100%' }}
         />
@@ -409,7 +395,7 @@ function AddTaskForm({
           />
           إظهار للموكل
         </label>
-        <ActionButton theme={theme} kind="primary" disabled={!draft.text.trim()} onClick={onAdd}>
+        <ActionButton theme={theme} kind="primary" disabled={!draft.text.trim()} onClick={submit}>
           + إضافة مهمة للتقويم
         </ActionButton>
       </div>

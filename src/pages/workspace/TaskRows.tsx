@@ -1,9 +1,9 @@
 // The rows of the task board's two tables: an active task, the same task under edit, and a completed task.
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, longTableRowStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
-import { memberLabel, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
+import { memberLabel, taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
 
 export const CLIENT_NAMES_LIST_ID = 'dashboard-client-names-list';
@@ -186,11 +186,9 @@ export function EditTaskRow({
   theme,
   task,
   position,
-  edit,
   staff,
   canDelete,
-  onChange,
-  onCaseNo,
+  withCaseNo,
   onSave,
   onCancel,
   onStatus,
@@ -199,16 +197,19 @@ export function EditTaskRow({
   theme: ThemePalette;
   task: Task;
   position: number;
-  edit: TaskEdit;
   staff: readonly StaffMember[];
   canDelete: boolean;
-  onChange: (fields: Partial<TaskEdit>) => void;
-  onCaseNo: (caseNo: string) => void;
-  onSave: () => void;
+  /** The fields with a typed case number, and its client when the client field is blank. */
+  withCaseNo: (fields: TaskEdit, caseNo: string) => TaskEdit;
+  onSave: (edit: TaskEdit) => void;
   onCancel: () => void;
   onStatus: (status: TaskStatus) => void;
   onDelete: () => void;
 }) {
+  // Filled from the task when the row opens; the board hears of them only on save.
+  const [edit, setEdit] = useState<TaskEdit>(() => taskEditOf(task));
+  const onChange = (fields: Partial<TaskEdit>) => setEdit((current) => ({ ...current, ...fields }));
+  const onCaseNo = (caseNo: string) => setEdit((current) => withCaseNo(current, caseNo));
   // Tight cells and fixed field widths keep the row within the board's width.
   const cell: CSSProperties = { ...tableCellStyle, padding: '8px 4px' };
   const field = (width: number): CSSProperties => ({ ...inputStyle(theme), padding: '5px 6px', width });
@@ -224,7 +225,7 @@ export function EditTaskRow({
           value={edit.text}
           onChange={(event) => onChange({ text: event.target.value })}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') onSave();
+            if (event.key === 'Enter') onSave(edit);
             if (event.key === 'Escape') onCancel();
           }}
           style={field(150)}
@@ -298,7 +299,7 @@ export function EditTaskRow({
       </td>
       <td style={cell}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={onSave}>
+          <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={() => onSave(edit)}>
             حفظ
           </ActionButton>
           <ActionButton theme={theme} small onClick={onCancel}>
