@@ -1,5 +1,5 @@
 // One record of the contacts table: its numbers with their in-place controls, and the row under edit.
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
@@ -15,9 +15,9 @@ import {
 
 export const CONTACT_CASE_NUMBERS_LIST_ID = 'contacts-case-numbers-list';
 
-export type ContactEdit = { caseNo: string; name: string; role: ContactRole; notes: string };
+type ContactEdit = { caseNo: string; name: string; role: ContactRole; notes: string };
 
-export function contactEditOf(contact: Contact): ContactEdit {
+function contactEditOf(contact: Contact): ContactEdit {
   const role = CONTACT_ROLES.find((known) => known === contact.role) ?? 'unspecified';
   return { caseNo: contact.caseNo ?? '', name: contact.name ?? '', role, notes: contact.notes ?? '' };
 }
@@ -29,10 +29,10 @@ export function ContactRow({
   canEdit,
   canDelete,
   withActions,
-  edit,
-  setEdit,
-  typedPhone,
-  setTypedPhone,
+  editing,
+  setEditing,
+  extending,
+  setExtending,
   onChange,
   onDelete,
 }: {
@@ -42,85 +42,32 @@ export function ContactRow({
   canEdit: boolean;
   canDelete: boolean;
   withActions: boolean;
-  /** The fields while this row is under edit; one row at a time. */
-  edit: ContactEdit | null;
-  setEdit: (edit: ContactEdit | null) => void;
-  /** The number typed while this row's numbers are being extended; one row at a time. */
-  typedPhone: string | null;
-  setTypedPhone: (typed: string | null) => void;
+  /** This row is under edit; one row at a time. */
+  editing: boolean;
+  setEditing: (editing: boolean) => void;
+  /** A number is being added to this row; one row at a time. */
+  extending: boolean;
+  setExtending: (extending: boolean) => void;
   onChange: (change: (contact: Contact) => Contact) => void;
   onDelete: () => void;
 }) {
-  const field: CSSProperties = { ...inputStyle(theme), padding: '5px 6px', minWidth: 100 };
-  const save = () => {
-    if (!edit || !edit.name.trim()) return;
-    const { name, role, caseNo, notes } = edit;
-    onChange((current) => ({ ...current, name: name.trim(), role, caseNo, notes }));
-    setEdit(null);
-  };
-  const keys = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') save();
-    if (event.key === 'Escape') setEdit(null);
-  };
-
-  if (edit) {
+  const phones = (
+    <PhoneList theme={theme} contact={contact} canEdit={canEdit} open={extending} setOpen={setExtending} onChange={onChange} />
+  );
+  if (editing) {
     return (
-      <tr style={{ ...longTableRowStyle, borderTop: `1px solid ${theme.border}`, background: theme.hover }}>
-        <td style={tableCellStyle}>{position}</td>
-        <td style={tableCellStyle}>
-          <input
-            aria-label="رقم القضية"
-            list={CONTACT_CASE_NUMBERS_LIST_ID}
-            value={edit.caseNo}
-            onChange={(event) => setEdit({ ...edit, caseNo: event.target.value })}
-            style={field}
-          />
-        </td>
-        <td style={tableCellStyle}>
-          <input
-            autoFocus
-            aria-label="الاسم"
-            value={edit.name}
-            onChange={(event) => setEdit({ ...edit, name: event.target.value })}
-            onKeyDown={keys}
-            style={field}
-          />
-        </td>
-        <td style={tableCellStyle}>
-          <PhoneList theme={theme} contact={contact} canEdit={canEdit} typed={typedPhone} setTyped={setTypedPhone} onChange={onChange} />
-        </td>
-        <td style={tableCellStyle}>
-          <select
-            aria-label="الصفة"
-            value={edit.role}
-            onChange={(event) => setEdit({ ...edit, role: event.target.value as ContactRole })}
-            style={field}
-          >
-            {CONTACT_ROLES.map((role) => (
-              <option key={role} value={role}>
-                {CONTACT_ROLE_CHOICE_LABELS[role]}
-              </option>
-            ))}
-          </select>
-        </td>
-        <td style={tableCellStyle}>
-          <input
-            aria-label="ملاحظات"
-            value={edit.notes}
-            onChange={(event) => setEdit({ ...edit, notes: event.target.value })}
-            onKeyDown={keys}
-            style={field}
-          />
-        </td>
-        <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
-          <ActionButton theme={theme} small kind="primary" disabled={!edit.name.trim()} onClick={save}>
-            حفظ
-          </ActionButton>
-          <ActionButton theme={theme} small onClick={() => setEdit(null)} style={{ marginInlineStart: 6 }}>
-            إلغاء
-          </ActionButton>
-        </td>
-      </tr>
+      <ContactEditRow
+        theme={theme}
+        contact={contact}
+        position={position}
+        phones={phones}
+        onSave={(edit) => {
+          const { name, role, caseNo, notes } = edit;
+          onChange((current) => ({ ...current, name: name.trim(), role, caseNo, notes }));
+          setEditing(false);
+        }}
+        onCancel={() => setEditing(false)}
+      />
     );
   }
 
@@ -129,15 +76,13 @@ export function ContactRow({
       <td style={tableCellStyle}>{position}</td>
       <td style={tableCellStyle}>{contact.caseNo || '-'}</td>
       <td style={{ ...tableCellStyle, fontWeight: 600, overflowWrap: 'break-word', minWidth: 120 }}>{contact.name}</td>
-      <td style={tableCellStyle}>
-        <PhoneList theme={theme} contact={contact} canEdit={canEdit} typed={typedPhone} setTyped={setTypedPhone} onChange={onChange} />
-      </td>
+      <td style={tableCellStyle}>{phones}</td>
       <td style={tableCellStyle}>{contactRoleLabel(contact.role)}</td>
       <td style={{ ...tableCellStyle, overflowWrap: 'break-word' }}>{contact.notes || '-'}</td>
       {withActions ? (
         <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
           {canEdit ? (
-            <ActionButton theme={theme} small onClick={() => setEdit(contactEditOf(contact))}>
+            <ActionButton theme={theme} small onClick={() => setEditing(true)}>
               تعديل
             </ActionButton>
           ) : null}
@@ -152,26 +97,115 @@ export function ContactRow({
   );
 }
 
+/** The row under edit; its fields are its own until saved, so typing draws this row alone. */
+function ContactEditRow({
+  theme,
+  contact,
+  position,
+  phones,
+  onSave,
+  onCancel,
+}: {
+  theme: ThemePalette;
+  contact: Contact;
+  position: number;
+  phones: ReactNode;
+  onSave: (edit: ContactEdit) => void;
+  onCancel: () => void;
+}) {
+  const [edit, setEdit] = useState<ContactEdit>(() => contactEditOf(contact));
+  const field: CSSProperties = { ...inputStyle(theme), padding: '5px 6px', minWidth: 100 };
+  const save = () => {
+    if (edit.name.trim()) onSave(edit);
+  };
+  const keys = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') save();
+    if (event.key === 'Escape') onCancel();
+  };
+  return (
+    <tr style={{ ...longTableRowStyle, borderTop: `1px solid ${theme.border}`, background: theme.hover }}>
+      <td style={tableCellStyle}>{position}</td>
+      <td style={tableCellStyle}>
+        <input
+          aria-label="رقم القضية"
+          list={CONTACT_CASE_NUMBERS_LIST_ID}
+          value={edit.caseNo}
+          onChange={(event) => setEdit({ ...edit, caseNo: event.target.value })}
+          style={field}
+        />
+      </td>
+      <td style={tableCellStyle}>
+        <input
+          autoFocus
+          aria-label="الاسم"
+          value={edit.name}
+          onChange={(event) => setEdit({ ...edit, name: event.target.value })}
+          onKeyDown={keys}
+          style={field}
+        />
+      </td>
+      <td style={tableCellStyle}>{phones}</td>
+      <td style={tableCellStyle}>
+        <select
+          aria-label="الصفة"
+          value={edit.role}
+          onChange={(event) => setEdit({ ...edit, role: event.target.value as ContactRole })}
+          style={field}
+        >
+          {CONTACT_ROLES.map((role) => (
+            <option key={role} value={role}>
+              {CONTACT_ROLE_CHOICE_LABELS[role]}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td style={tableCellStyle}>
+        <input
+          aria-label="ملاحظات"
+          value={edit.notes}
+          onChange={(event) => setEdit({ ...edit, notes: event.target.value })}
+          onKeyDown={keys}
+          style={field}
+        />
+      </td>
+      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+        <ActionButton theme={theme} small kind="primary" disabled={!edit.name.trim()} onClick={save}>
+          حفظ
+        </ActionButton>
+        <ActionButton theme={theme} small onClick={onCancel} style={{ marginInlineStart: 6 }}>
+          إلغاء
+        </ActionButton>
+      </td>
+    </tr>
+  );
+}
+
 function PhoneList({
   theme,
   contact,
   canEdit,
-  typed,
-  setTyped,
+  open,
+  setOpen,
   onChange,
 }: {
   theme: ThemePalette;
   contact: Contact;
   canEdit: boolean;
-  typed: string | null;
-  setTyped: (typed: string | null) => void;
+  /** The field for one more number is shown. */
+  open: boolean;
+  setOpen: (open: boolean) => void;
   onChange: (change: (contact: Contact) => Contact) => void;
 }) {
+  const [typed, setTyped] = useState('');
   const phones = contactPhones(contact);
+  const close = () => {
+    setTyped('');
+    setOpen(false);
+  };
   const addTyped = () => {
-    const phone = typed?.trim();
+    const phone = typed.trim();
     if (phone) onChange((current) => withPhones(current, [...contactPhones(current), phone]));
-    setTyped(null);
+    close();
   };
   return (
     <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
@@ -201,11 +235,14 @@ function PhoneList({
           ) : null}
         </span>
       ))}
-      {canEdit && typed === null ? (
+      {canEdit && !open ? (
         <button
           type="button"
           dir="rtl"
-          onClick={() => setTyped('')}
+          onClick={() => {
+            setTyped('');
+            setOpen(true);
+          }}
           style={{
             border: 'none',
             background: 'transparent',
@@ -219,7 +256,7 @@ function PhoneList({
           + رقم آخر
         </button>
       ) : null}
-      {canEdit && typed !== null ? (
+      {canEdit && open ? (
         <span style={{ display: 'inline-flex', gap: 4 }}>
           <input
             autoFocus
@@ -229,7 +266,7 @@ function PhoneList({
             onChange={(event) => setTyped(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') addTyped();
-              if (event.key === 'Escape') setTyped(null);
+              if (event.key === 'Escape') close();
             }}
             style={{ ...inputStyle(theme), width: 120, padding: '4px 6px' }}
           />

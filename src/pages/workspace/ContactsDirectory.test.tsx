@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Contact } from '../../../lib/workspace/contacts';
 import type { Page } from '../../../lib/workspace/pages';
 import type { Role } from '../../../lib/office/roles';
@@ -9,6 +9,19 @@ import { renderPageScreen } from '../../testing/pageScreen';
 import { ContactsDirectory } from './ContactsDirectory';
 
 afterEach(cleanup);
+
+// Counted, so that a test can tell how many rows a keystroke draws: each row reads its record's numbers.
+const numbersRead = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../lib/workspace/contacts', async (actual) => {
+  const contacts = await actual<typeof import('../../../lib/workspace/contacts')>();
+  return {
+    ...contacts,
+    contactPhones: (contact: Contact) => {
+      numbersRead.count += 1;
+      return contacts.contactPhones(contact);
+    },
+  };
+});
 
 const existing: Contact[] = [
   { id: '1', name: 'أحمد الزعبي', phones: ['0791234567'], role: 'client', caseNo: '55/2024', notes: 'موكل قديم' },
@@ -68,6 +81,37 @@ describe('ContactsDirectory', () => {
     ]);
     expect((screen.getByPlaceholderText('الاسم الكريم / الشركة') as HTMLInputElement).value).toBe('');
     expect((screen.getByRole('combobox', { name: 'الصفة' }) as HTMLSelectElement).value).toBe('expert');
+  });
+
+  it('draws no other row of a long directory for a keystroke in the add form, a row under edit or a new number', async () => {
+    const many = Array.from({ length: 40 }, (_, i): Contact => ({
+      id: `m${i}`,
+      name: `جهة ${i}`,
+      phones: [`07900000${10 + i}`],
+      role: 'client',
+    }));
+    const view = show(many);
+    const u = user();
+    numbersRead.count = 0;
+    await u.type(screen.getByPlaceholderText('الاسم الكريم / الشركة'), 'شركة النور');
+    await u.type(screen.getByPlaceholderText('رقم هاتف...'), '0791111111');
+    expect(numbersRead.count).toBe(0);
+
+    await u.click(within(rowOf('جهة 5')).getByRole('button', { name: 'تعديل' }));
+    numbersRead.count = 0;
+    await u.type(within(screen.getByDisplayValue('جهة 5').closest('tr')!).getByRole('combobox', { name: 'رقم القضية' }), '12/2025');
+    await u.type(screen.getByDisplayValue('جهة 5'), ' للتجارة');
+    expect(numbersRead.count).toBe(0);
+    await u.type(screen.getByDisplayValue('جهة 5 للتجارة'), '{Enter}');
+    expect(view.page().contactsList![5]).toMatchObject({ name: 'جهة 5 للتجارة', caseNo: '12/2025' });
+
+    await u.click(within(rowOf('جهة 9')).getByRole('button', { name: '+ رقم آخر' }));
+    numbersRead.count = 0;
+    await u.type(screen.getByPlaceholderText('رقم جديد...'), '0790001122');
+    // Only that row's own numbers are drawn again, once a character.
+    expect(numbersRead.count).toBeLessThanOrEqual('0790001122'.length);
+    await u.type(screen.getByPlaceholderText('رقم جديد...'), '{Enter}');
+    expect(view.page().contactsList![9].phones).toEqual(['0790000019', '0790001122']);
   });
 
   it('searches names and numbers as typed and filters by role', async () => {

@@ -22,7 +22,7 @@ import {
   type ContactsImportPlan,
 } from '../../../lib/workspace/contacts';
 import { updatePageList, type Page } from '../../../lib/workspace/pages';
-import { ContactRow, CONTACT_CASE_NUMBERS_LIST_ID, type ContactEdit } from './ContactRows';
+import { ContactRow, CONTACT_CASE_NUMBERS_LIST_ID } from './ContactRows';
 
 const COLUMNS = ['#', 'رقم القضية', 'الأسماء والأطراف', 'أرقام الهواتف', 'الصفة / الدور', 'ملاحظات'];
 
@@ -40,13 +40,14 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
   const admin = isAdmin(userRole);
   const contacts = page.contactsList ?? [];
 
-  const [form, setForm] = useState<AddForm>(EMPTY_FORM);
   const [search, setSearch] = useState('');
   const [roleFilter, setRoleFilter] = useState<ContactRoleFilter>('all');
   const [plan, setPlan] = useState<ContactsImportPlan | null>(null);
   const [importMessage, setImportMessage] = useState('');
-  const [editing, setEditing] = useState<{ id: string; fields: ContactEdit } | null>(null);
-  const [extending, setExtending] = useState<{ id: string; typed: string } | null>(null);
+  // Only which row is under edit or gets a number lives here; what is typed lives in the row (and in the add
+  // form), so that a keystroke draws that row and not the whole directory.
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [extendingId, setExtendingId] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
   const updateContacts = (update: (list: Contact[]) => Contact[]) =>
@@ -54,26 +55,8 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
   const updateContact = (id: string, change: (contact: Contact) => Contact) =>
     updateContacts((list) => list.map((contact) => (contact.id === id ? change(contact) : contact)));
 
-  const newPhones = form.typedPhone.trim() ? [...form.phones, form.typedPhone.trim()] : form.phones;
-  const canAdd = Boolean(form.name.trim()) && newPhones.length > 0;
-
-  const takeTypedPhone = () => {
-    const phone = form.typedPhone.trim();
-    if (phone) setForm({ ...form, phones: [...form.phones, phone], typedPhone: '' });
-  };
-
-  const add = () => {
-    if (!canEdit || !canAdd) return;
-    const contact: Contact = {
-      id: String(Date.now()),
-      name: form.name,
-      phones: newPhones,
-      role: form.role,
-      caseNo: form.caseNo,
-      notes: form.notes,
-    };
-    updateContacts((list) => [...list, contact]);
-    setForm({ ...EMPTY_FORM, role: form.role });
+  const add = (contact: Contact) => {
+    if (canEdit) updateContacts((list) => [...list, contact]);
   };
 
   const readFile = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -125,7 +108,6 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
 
   const shown = filterContacts(contacts, search, roleFilter);
   const withActions = canEdit || admin;
-  const field: CSSProperties = { ...inputStyle(theme), width: 'auto', flex: '1 1 160px', minWidth: 0 };
 
   return (
     <div>
@@ -137,105 +119,7 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
       </datalist>
       {canEdit ? (
         <SectionCard theme={theme}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' }}>
-            <input
-              aria-label="الاسم"
-              placeholder="الاسم الكريم / الشركة"
-              value={form.name}
-              onChange={(event) => setForm({ ...form, name: event.target.value })}
-              style={field}
-            />
-            <div style={{ flex: '1 1 200px', minWidth: 0 }}>
-              <div style={{ display: 'flex', gap: 6 }}>
-                <input
-                  aria-label="رقم الهاتف"
-                  placeholder="رقم هاتف..."
-                  dir="ltr"
-                  value={form.typedPhone}
-                  onChange={(event) => setForm({ ...form, typedPhone: event.target.value })}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') takeTypedPhone();
-                  }}
-                  style={{ ...inputStyle(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}
-                />
-                <ActionButton theme={theme} title="إضافة الرقم" onClick={takeTypedPhone}>
-                  +
-                </ActionButton>
-              </div>
-              {form.phones.length ? (
-                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
-                  {form.phones.map((phone, index) => (
-                    <span
-                      key={`${phone}-${index}`}
-                      dir="ltr"
-                      style={{
-                        display: 'inline-flex',
-                        alignItems: 'center',
-                        gap: 4,
-                        fontSize: 12,
-                        padding: '2px 8px',
-                        borderRadius: 999,
-                        background: theme.hover,
-                      }}
-                    >
-                      {phone}
-                      <button
-                        type="button"
-                        aria-label={`إزالة ${phone}`}
-                        onClick={() => setForm({ ...form, phones: form.phones.filter((_, at) => at !== index) })}
-                        style={{
-                          border: 'none',
-                          background: 'transparent',
-                          color: theme.danger,
-                          cursor: 'pointer',
-                          padding: 0,
-                          fontSize: 13,
-                        }}
-                      >
-                        ×
-                      </button>
-                    </span>
-                  ))}
-                </div>
-              ) : null}
-            </div>
-            <input
-              aria-label="رقم القضية"
-              placeholder="رقم القضية"
-              list={CONTACT_CASE_NUMBERS_LIST_ID}
-              value={form.caseNo}
-              onChange={(event) => setForm({ ...form, caseNo: event.target.value })}
-              style={{ ...field, flex: '0 1 140px' }}
-            />
-            <select
-              aria-label="الصفة"
-              value={form.role}
-              onChange={(event) => setForm({ ...form, role: event.target.value as ContactRole })}
-              style={{ ...field, flex: '0 1 140px' }}
-            >
-              {HAND_ADDED_CONTACT_ROLES.map((role) => (
-                <option key={role} value={role}>
-                  {CONTACT_ROLE_CHOICE_LABELS[role]}
-                </option>
-              ))}
-            </select>
-            <input
-              aria-label="ملاحظات"
-              placeholder="ملاحظات تفصيلية..."
-              value={form.notes}
-              onChange={(event) => setForm({ ...form, notes: event.target.value })}
-              style={field}
-            />
-            <ActionButton
-              theme={theme}
-              kind="primary"
-              disabled={!canAdd}
-              title={canAdd ? undefined : 'يرجى إدخال الاسم ورقم هاتف واحد على الأقل'}
-              onClick={add}
-            >
-              + إضافة سجل
-            </ActionButton>
-          </div>
+          <AddContactForm theme={theme} onAdd={add} />
           <MutedText theme={theme} style={{ marginTop: 8, lineHeight: 1.7 }}>
             يمكنك إضافة أكثر من رقم هاتف لنفس السجل — اكتب الرقم واضغط + أو Enter لإضافته كرقم منفصل داخل نفس الخانة.
           </MutedText>
@@ -315,10 +199,10 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
                     canEdit={canEdit}
                     canDelete={admin}
                     withActions={withActions}
-                    edit={editing?.id === contact.id ? editing.fields : null}
-                    setEdit={(fields) => setEditing(fields ? { id: contact.id, fields } : null)}
-                    typedPhone={extending?.id === contact.id ? extending.typed : null}
-                    setTypedPhone={(typed) => setExtending(typed === null ? null : { id: contact.id, typed })}
+                    editing={editingId === contact.id}
+                    setEditing={(editing) => setEditingId(editing ? contact.id : null)}
+                    extending={extendingId === contact.id}
+                    setExtending={(extending) => setExtendingId(extending ? contact.id : null)}
                     onChange={(change) => updateContact(contact.id, change)}
                     onDelete={() => remove(contact)}
                   />
@@ -337,6 +221,127 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
           </table>
         </div>
       </SectionCard>
+    </div>
+  );
+}
+
+/** The add form; what is typed stays here until a record is added, so that typing draws the form alone. */
+function AddContactForm({ theme, onAdd }: { theme: ThemePalette; onAdd: (contact: Contact) => void }) {
+  const [form, setForm] = useState<AddForm>(EMPTY_FORM);
+  const newPhones = form.typedPhone.trim() ? [...form.phones, form.typedPhone.trim()] : form.phones;
+  const canAdd = Boolean(form.name.trim()) && newPhones.length > 0;
+  const field: CSSProperties = { ...inputStyle(theme), width: 'auto', flex: '1 1 160px', minWidth: 0 };
+
+  const takeTypedPhone = () => {
+    const phone = form.typedPhone.trim();
+    if (phone) setForm({ ...form, phones: [...form.phones, phone], typedPhone: '' });
+  };
+
+  const add = () => {
+    if (!canAdd) return;
+    onAdd({ id: String(Date.now()), name: form.name, phones: newPhones, role: form.role, caseNo: form.caseNo, notes: form.notes });
+    setForm({ ...EMPTY_FORM, role: form.role });
+  };
+
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' }}>
+      <input
+        aria-label="الاسم"
+        placeholder="الاسم الكريم / الشركة"
+        value={form.name}
+        onChange={(event) => setForm({ ...form, name: event.target.value })}
+        style={field}
+      />
+      <div style={{ flex: '1 1 200px', minWidth: 0 }}>
+        <div style={{ display: 'flex', gap: 6 }}>
+          <input
+            aria-label="رقم الهاتف"
+            placeholder="رقم هاتف..."
+            dir="ltr"
+            value={form.typedPhone}
+            onChange={(event) => setForm({ ...form, typedPhone: event.target.value })}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') takeTypedPhone();
+            }}
+            style={{ ...inputStyle(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}
+          />
+          <ActionButton theme={theme} title="إضافة الرقم" onClick={takeTypedPhone}>
+            +
+          </ActionButton>
+        </div>
+        {form.phones.length ? (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+            {form.phones.map((phone, index) => (
+              <span
+                key={`${phone}-${index}`}
+                dir="ltr"
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  fontSize: 12,
+                  padding: '2px 8px',
+                  borderRadius: 999,
+                  background: theme.hover,
+                }}
+              >
+                {phone}
+                <button
+                  type="button"
+                  aria-label={`إزالة ${phone}`}
+                  onClick={() => setForm({ ...form, phones: form.phones.filter((_, at) => at !== index) })}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    color: theme.danger,
+                    cursor: 'pointer',
+                    padding: 0,
+                    fontSize: 13,
+                  }}
+                >
+                  ×
+                </button>
+              </span>
+            ))}
+          </div>
+        ) : null}
+      </div>
+      <input
+        aria-label="رقم القضية"
+        placeholder="رقم القضية"
+        list={CONTACT_CASE_NUMBERS_LIST_ID}
+        value={form.caseNo}
+        onChange={(event) => setForm({ ...form, caseNo: event.target.value })}
+        style={{ ...field, flex: '0 1 140px' }}
+      />
+      <select
+        aria-label="الصفة"
+        value={form.role}
+        onChange={(event) => setForm({ ...form, role: event.target.value as ContactRole })}
+        style={{ ...field, flex: '0 1 140px' }}
+      >
+        {HAND_ADDED_CONTACT_ROLES.map((role) => (
+          <option key={role} value={role}>
+            {CONTACT_ROLE_CHOICE_LABELS[role]}
+          </option>
+        ))}
+      </select>
+      <input
+        aria-label="ملاحظات"
+        placeholder="ملاحظات تفصيلية..."
+        value={form.notes}
+        onChange={(event) => setForm({ ...form, notes: event.target.value })}
+        style={field}
+      />
+      <ActionButton
+        theme={theme}
+        kind="primary"
+        disabled={!canAdd}
+        title={canAdd ? undefined : 'يرجى إدخال الاسم ورقم هاتف واحد على الأقل'}
+        onClick={add}
+      >
+        + إضافة سجل
+      </ActionButton>
     </div>
   );
 }
