@@ -210,7 +210,8 @@ describe('accounts in the browser', () => {
       return storeHelpers.staffJoinRequestId(officeId, user.uid);
     });
     await page.getByRole('heading', { name: 'طلبك قيد المراجعة' }).waitFor();
-    expect(await page.getByText(/أرسلنا طلب انضمامك/).textContent()).toContain(`إلى "${OFFICE_NAME}"`);
+    // The screen reads the request on its own after the shell found it: the office's name follows a moment later.
+    await page.getByText(`أرسلنا طلب انضمامك إلى "${OFFICE_NAME}"،`).waitFor();
     await shoot(page, 'join-request-pending');
 
     await asAccount(owner, async (user) => {
