@@ -1,10 +1,11 @@
 // An office brings its client list from Excel and works it: 30 clients imported with two bad rows (one fixed in
-// the preview), the list filtered and paged, exported and read back, and two similar clients merged.
+// the preview), the list filtered and paged, exported and read back, two similar clients merged, and the whole office exported.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSpreadsheet } from '../lib/clients/spreadsheets';
+import { todayDate } from '../lib/common/dates';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
@@ -199,5 +200,25 @@ describe('importing, paging, exporting and merging clients', () => {
     await phone.getByText('ما في أسماء متشابهة. 👍').waitFor();
     await shoot(phone, 'merge-light-390x844');
     await phone.close();
+  });
+
+  it('exports the whole office from the settings view and reads the workbook back', async () => {
+    await page.getByRole('complementary').getByRole('button', { name: 'الإعدادات', exact: true }).click();
+    await page.getByText('تصدير البيانات', { exact: true }).waitFor();
+    await page.getByText('ملف Excel فيه أوراق: الموكلين، القضايا، الجلسات، المهام، والحسابات — للأرشفة أو لمحاسب المكتب.').waitFor();
+    await shoot(page, 'settings-export-dark-1366x768');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'تنزيل Excel' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`مكتب الحسن والشركاه-${todayDate()}.xlsx`);
+    const XLSX = await import('@e965/xlsx');
+    const book = XLSX.read(readFileSync((await file.path())!));
+    expect(book.SheetNames).toEqual(['الموكلين', 'القضايا', 'الجلسات', 'المهام', 'الحسابات']);
+    const rows = (name: string) => XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[name], { header: 1, defval: '' });
+    expect(rows('الموكلين')).toHaveLength(1 + 74);
+    expect(rows('القضايا')).toHaveLength(1 + 31);
+    expect(rows('القضايا').filter((row) => row[0] === 'خالد العمري')).toHaveLength(2);
+    expect(zipEntryText(new Uint8Array(readFileSync((await file.path())!)), 'xl/worksheets/sheet1.xml')).toContain('rightToLeft="1"');
+    expect(session.consoleErrors).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
 import { isNarrowWindow } from './hooks/useNarrowWindow';
 import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
+import { DataExportPanel } from './pages/clients/DataExportPanel';
 import { ClientPortal } from './pages/portal/ClientPortal';
 import { AccountingView } from './pages/finance/AccountingView';
 import { CashboxView } from './pages/finance/CashboxView';
@@ -190,11 +191,12 @@ export function AppShell() {
           ) : view === 'today' ? (
             <TodayView theme={theme} setView={setView} />
           ) : view === 'settings' ? (
-            // The settings page takes this view over; until it stands, the view holds the letterhead panel.
+            // The settings page takes this view over; until it stands, the view holds the letterhead and export panels.
             <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }}>
               <SectionCard theme={theme}>
                 <LetterheadSettingsPanel theme={theme} />
               </SectionCard>
+              <DataExportPanel theme={theme} />
             </div>
           ) : (
             <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
