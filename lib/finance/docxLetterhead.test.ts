@@ -220,6 +220,13 @@ describe('readLetterheadDocx', () => {
     expect(JSON.stringify(content.header)).not.toContain('أعمق');
   });
 
+  // A crafted drawing holding thousands of pictures under one pic was searched again for every one of them.
+  it('answers a drawing of 12,000 pictures under one pic in moments', async () => {
+    const pictures = '<a:blip r:embed="rIdLogo"/>'.repeat(12_000);
+    const drawing = `<w:r><w:drawing><wp:inline><wp:extent cx="952500" cy="952500"/><a:graphic><a:graphicData><pic:pic>${pictures}</pic:pic></a:graphicData></a:graphic></wp:inline></w:drawing></w:r>`;
+    await expect(headerOnly(P(drawing), { headerMedia: { rIdLogo: ['logo.png', bandedPng(2, 2)] } })).rejects.toThrow(LETTERHEAD_TOO_LARGE);
+  }, 5000);
+
   it('refuses a letterhead too large to store', async () => {
     const heavy: DocxReaderServices = { ...services, image: async () => `data:image/png;base64,${'A'.repeat(600_000)}` };
     const bytes = letterheadDocx({

@@ -375,6 +375,17 @@ async function readDrawing(context: Context, element: Element, out: LetterheadIn
     return;
   }
 
+  // A picture's width is looked up once: a crafted drawing may hold thousands of pictures under one pic.
+  const pictureWidths = new Map<Element, number | undefined>();
+  const pictureWidthOf = (pic: Element | null): number | undefined => {
+    if (!pic) return undefined;
+    if (!pictureWidths.has(pic)) {
+      const ext = xmlDescendants(pic, 'ext').find((item) => xmlAttr(item, 'cx') !== undefined);
+      pictureWidths.set(pic, ext ? emuToPx(numberOf(xmlAttr(ext, 'cx'))) : undefined);
+    }
+    return pictureWidths.get(pic);
+  };
+
   const walk = async (node: Element, nesting: number): Promise<void> => {
     if (nesting > MAX_WRAPPER_NESTING) return;
     const name = xmlLocalName(node);
@@ -391,8 +402,7 @@ async function readDrawing(context: Context, element: Element, out: LetterheadIn
       let pic: Element | null = node.parentElement;
       while (pic && pic !== element && xmlLocalName(pic) !== 'pic') pic = pic.parentElement;
       if (pic === element) pic = null;
-      const ext = xmlDescendants(pic, 'ext').find((item) => xmlAttr(item, 'cx') !== undefined);
-      const pictureWidth = ext ? emuToPx(numberOf(xmlAttr(ext, 'cx'))) : width;
+      const pictureWidth = pictureWidthOf(pic) ?? width;
       const dataUrl = await loadDocxImage(context, xmlAttr(node, 'embed') ?? xmlAttr(node, 'link'), pictureWidth || 200, false);
       if (dataUrl) out.push({ t: 'img', src: dataUrl, w: Math.round(pictureWidth || width || 200) });
       return;
