@@ -189,6 +189,13 @@ describe('readLetterheadDocx', () => {
     ).rejects.toThrow(noLetterheadMessage);
   });
 
+  it.each(['constructor', '__proto__'])('warns of a picture named .%s as of any other type it cannot show', async (extension) => {
+    const { warnings } = await headerOnly(P(run('مكتب') + inlinePicture('rIdOdd', 80, 40)), {
+      headerMedia: { rIdOdd: [`logo.${extension}`, bandedPng(4, 4)] },
+    });
+    expect(warnings).toEqual([`فيه صورة بصيغة ${extension.toUpperCase()} ما بنقدر نعرضها — احفظها PNG أو JPG داخل الملف.`]);
+  });
+
   it('never fetches a picture linked outside the package', async () => {
     images.length = 0;
     const { content, warnings } = await headerOnly(P(run('مكتب') + inlinePicture('rIdWeb', 80, 40)), {

@@ -313,7 +313,8 @@ async function loadDocxImage(context: Context, id: string | undefined, displayWi
   if (cached) return cached;
   const loading = (async () => {
     const extension = target.slice(target.lastIndexOf('.') + 1).toLowerCase();
-    const mime = imageMimeByExtension[extension];
+    // The file names the extension: only the table's own entries count, not what every object inherits.
+    const mime = Object.hasOwn(imageMimeByExtension, extension) ? imageMimeByExtension[extension] : undefined;
     if (!mime) {
       context.warnings.push(unsupportedPictureWarning(extension));
       return null;
