@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
-import { inlinePicture, letterheadDocx } from '../server/testing/docx';
+import { behindPicture, inlinePicture, letterheadDocx } from '../server/testing/docx';
 import { createOfficeThroughPage, newTestUser, signedInClient, signUpThroughPage, type TestUser } from './flows';
 import { openAppPage, type PageSession } from './harness';
 import { bandedPng } from './pictures';
@@ -34,7 +34,7 @@ afterAll(async () => {
 
 const sidebarButton = (name: string) => page.getByRole('complementary').getByRole('button', { name, exact: true });
 
-/** A letterhead as an office keeps it in Word: the name beside the logo in a table, the address under a rule, a footer. */
+/** A letterhead as an office keeps it in Word: the name beside the logo in a table, the address under a rule, a footer, a paper behind it all. */
 function officeLetterhead(): Buffer {
   return Buffer.from(
     letterheadDocx({
@@ -44,10 +44,11 @@ function officeLetterhead(): Buffer {
         '<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:rPr><w:szCs w:val="24"/></w:rPr><w:t>المحامية سارة الخطيب — أستاذة في القانون</w:t></w:r></w:p></w:tc>' +
         `<w:tc><w:tcPr><w:tcW w:w="2000" w:type="dxa"/></w:tcPr><w:p><w:pPr><w:jc w:val="center"/></w:pPr>${inlinePicture('rIdLogo', 110, 55)}</w:p></w:tc>` +
         '</w:tr></w:tbl>' +
-        '<w:p><w:pPr><w:bidi/><w:pBdr><w:bottom w:val="single" w:sz="12" w:color="1F3864"/></w:pBdr></w:pPr><w:r><w:t>عمّان — شارع الملكة رانيا — مجمع النخيل، الطابق الثالث</w:t></w:r></w:p>',
+        '<w:p><w:pPr><w:bidi/><w:pBdr><w:bottom w:val="single" w:sz="12" w:color="1F3864"/></w:pBdr></w:pPr><w:r><w:t>عمّان — شارع الملكة رانيا — مجمع النخيل، الطابق الثالث</w:t></w:r>' +
+        `${behindPicture('rIdPaper', 794, 1123)}</w:p>`,
       footer:
         '<w:p><w:pPr><w:bidi/><w:jc w:val="center"/><w:pBdr><w:top w:val="single" w:sz="4" w:color="1F3864"/></w:pBdr></w:pPr><w:r><w:t xml:space="preserve">هاتف 065000000 · </w:t></w:r><w:r><w:t>info@khatib.example</w:t></w:r></w:p>',
-      headerMedia: { rIdLogo: ['logo.png', bandedPng(220, 110)] },
+      headerMedia: { rIdLogo: ['logo.png', bandedPng(220, 110)], rIdPaper: ['paper.png', bandedPng(21, 30)] },
     }),
   );
 }
@@ -158,6 +159,13 @@ describe('the office letterhead', () => {
 
     await page.emulateMedia({ media: 'print' });
     await page.setViewportSize({ width: 794, height: 1123 });
+    // The paper lies over the white of the printed page (printed with background graphics on) and under the voucher.
+    const below = await page.evaluate(() => {
+      const voucher = document.querySelector('.lh-body > div')!.getBoundingClientRect();
+      return document.elementsFromPoint(voucher.left + 20, voucher.bottom + 40).map((element) => element.className);
+    });
+    expect(below.indexOf('lh-bg')).toBeGreaterThanOrEqual(0);
+    expect(below.indexOf('lh-bg')).toBeLessThan(below.indexOf('exec-statement-print lh-on'));
     await page.screenshot({ path: join(SHOTS, 'printed-receipt-a4.png'), fullPage: true });
     await page.emulateMedia({ media: 'screen' });
     await page.setViewportSize(SIZES[0]);

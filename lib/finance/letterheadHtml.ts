@@ -163,11 +163,13 @@ ${scope} img { max-width: 100%; height: auto; }`;
 export function letterheadPrintCss(content: LetterheadContent, fill: boolean): string {
   const margins = normalizeLetterheadMargins(content);
   const { head, foot } = letterheadAreaPaddings(content, margins);
+  // The framed document is a stacking context of its own, so that the background picture (z-index -1) lies over
+  // the document's white page, which prints with background graphics on, and under its text.
   // The body cell's own padding below is more specific than this rule for all the frame's cells.
   const frameCells = ':is(thead, tfoot, tbody) > tr > td';
   return `
 @page { size: A4; margin: 0; }
-.exec-statement-print.lh-on { padding: 0 !important; }
+.exec-statement-print.lh-on { padding: 0 !important; position: relative; z-index: 0; }
 .lh-table { width: 100%; border-collapse: collapse;${fill ? ' height: 296mm;' : ''} }
 .lh-table > ${frameCells} { border: none !important; padding: 0 !important; background: transparent !important; }
 .lh-table > thead > tr, .lh-table > tfoot > tr { height: 1px; }
