@@ -26,6 +26,15 @@ describe('ZipArchiveReader', () => {
     }
   });
 
+  it('reads local headers whose sizes stand in a zip64 field, when those agree with the central directory', async () => {
+    const zip = writeZip({ 'word/document.xml': text }, { deflate: true, zip64Local: true });
+    expect(await new ZipArchiveReader(zip).text('word/document.xml')).toBe(text);
+    // The zip64 field's uncompressed size, after the 30-byte header, the name and the field's id and length.
+    const lying = zip.slice();
+    new DataView(lying.buffer).setUint32(30 + 'word/document.xml'.length + 4, 7, true);
+    expect(await code(() => new ZipArchiveReader(lying).text('word/document.xml'))).toBe('zip');
+  });
+
   it('finds the end record behind a comment of 65535 bytes and not further', () => {
     expect(() => new ZipArchiveReader(writeZip({ a: 'x' }, { comment: new Uint8Array(65535) }))).not.toThrow();
     const further = new Uint8Array([...writeZip({ a: 'x' }, { comment: new Uint8Array(65535) }), 0]);

@@ -26,8 +26,11 @@ const END_RECORD_BYTES = 22;
 const MAX_COMMENT_BYTES = 65535;
 /** General purpose flag: sizes and checksum follow the data instead of standing in the local header. */
 const DATA_DESCRIPTOR_FLAG = 0x0008;
+/** A size field holding this says the size stands in the zip64 extra field. */
+const ZIP64_MARKER = 0xffffffff;
+const ZIP64_EXTRA_ID = 0x0001;
 
-type Entry = { name: string; method: number; flags: number; compressedSize: number; size: number; localOffset: number };
+type Entry = { name: string; method: number; compressedSize: number; size: number; localOffset: number };
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -47,7 +50,6 @@ export class ZipArchiveReader {
       const nameLength = this.u16(at + 28);
       const entry: Entry = {
         name: this.name(at + 46, nameLength),
-        flags: this.u16(at + 8),
         method: this.u16(at + 10),
         compressedSize: this.u32(at + 20),
         size: this.u32(at + 24),
@@ -98,11 +100,29 @@ export class ZipArchiveReader {
     const at = entry.localOffset;
     if (this.u32(at) !== LOCAL_SIGNATURE) throw new ZipError('zip');
     const nameLength = this.u16(at + 26);
+    const extraLength = this.u16(at + 28);
     const sameEntry = this.u16(at + 8) === entry.method && this.name(at + 30, nameLength) === entry.name;
     const sizesHere = (this.u16(at + 6) & DATA_DESCRIPTOR_FLAG) === 0;
-    const sameSizes = !sizesHere || (this.u32(at + 18) === entry.compressedSize && this.u32(at + 22) === entry.size);
+    const [compressedSize, size] = sizesHere ? this.localSizes(at, at + 30 + nameLength, extraLength) : [0, 0];
+    const sameSizes = !sizesHere || (compressedSize === entry.compressedSize && size === entry.size);
     if (!sameEntry || !sameSizes) throw new ZipError('zip');
-    return at + 30 + nameLength + this.u16(at + 28);
+    return at + 30 + nameLength + extraLength;
+  }
+
+  /**
+   * The sizes a local header states: its own fields, or, where both hold the zip64 marker (as some writers put
+   * in every local header), those of its zip64 extra field. Sizes past 32 bits belong to no archive read here.
+   */
+  private localSizes(at: number, extra: number, extraLength: number): [compressedSize: number, size: number] {
+    const compressedSize = this.u32(at + 18);
+    const size = this.u32(at + 22);
+    if (compressedSize !== ZIP64_MARKER || size !== ZIP64_MARKER) return [compressedSize, size];
+    for (let field = extra; field + 4 <= extra + extraLength; field += 4 + this.u16(field + 2)) {
+      if (this.u16(field) !== ZIP64_EXTRA_ID) continue;
+      if (this.u16(field + 2) < 16 || this.u32(field + 8) !== 0 || this.u32(field + 16) !== 0) break;
+      return [this.u32(field + 12), this.u32(field + 4)];
+    }
+    throw new ZipError('zip');
   }
 
   private async inflate(raw: Uint8Array, limit: number): Promise<Uint8Array> {

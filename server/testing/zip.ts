@@ -15,8 +15,11 @@ export function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-/** `declared` states an entry's uncompressed size other than it is, as a crafted archive does. */
-export type ZipOptions = { deflate?: boolean; comment?: Uint8Array; declared?: Record<string, number> };
+/**
+ * `declared` states an entry's uncompressed size other than it is, as a crafted archive does; `zip64Local`
+ * writes every local header's sizes as the zip64 marker with the sizes in a zip64 extra field, as some writers do.
+ */
+export type ZipOptions = { deflate?: boolean; comment?: Uint8Array; declared?: Record<string, number>; zip64Local?: boolean };
 
 export function storedZip(files: Record<string, string | Uint8Array>): Uint8Array<ArrayBuffer> {
   return writeZip(files);
@@ -35,15 +38,23 @@ export function writeZip(files: Record<string, string | Uint8Array>, options: Zi
     const crc = crc32(plain);
     const declared = options.declared?.[name] ?? plain.length;
     const header = Buffer.alloc(30);
+    const zip64 = Buffer.alloc(options.zip64Local ? 20 : 0);
     header.writeUInt32LE(0x04034b50, 0);
-    header.writeUInt16LE(20, 4);
+    header.writeUInt16LE(options.zip64Local ? 45 : 20, 4);
     header.writeUInt16LE(0x0800, 6); // names in UTF-8
     header.writeUInt16LE(method, 8);
     header.writeUInt32LE(crc, 14);
-    header.writeUInt32LE(data.length, 18);
-    header.writeUInt32LE(declared, 22);
+    header.writeUInt32LE(options.zip64Local ? 0xffffffff : data.length, 18);
+    header.writeUInt32LE(options.zip64Local ? 0xffffffff : declared, 22);
     header.writeUInt16LE(fileName.length, 26);
-    local.push(header, fileName, data);
+    if (options.zip64Local) {
+      header.writeUInt16LE(zip64.length, 28);
+      zip64.writeUInt16LE(0x0001, 0);
+      zip64.writeUInt16LE(16, 2);
+      zip64.writeBigUInt64LE(BigInt(declared), 4);
+      zip64.writeBigUInt64LE(BigInt(data.length), 12);
+    }
+    local.push(header, fileName, zip64, data);
     const entry = Buffer.alloc(46);
     entry.writeUInt32LE(0x02014b50, 0);
     entry.writeUInt16LE(20, 4);
@@ -56,7 +67,7 @@ export function writeZip(files: Record<string, string | Uint8Array>, options: Zi
     entry.writeUInt16LE(fileName.length, 28);
     entry.writeUInt32LE(offset, 42);
     central.push(entry, fileName);
-    offset += header.length + fileName.length + data.length;
+    offset += header.length + fileName.length + zip64.length + data.length;
   }
   const centralSize = central.reduce((sum, part) => sum + part.length, 0);
   const comment = Buffer.from(options.comment ?? new Uint8Array());
