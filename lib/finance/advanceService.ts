@@ -52,7 +52,7 @@ export async function approveAdvanceRequest(
     if (!snapshot.exists()) throw new Error(REQUEST_GONE);
     const request: AdvanceRequest = { ...snapshot.data()!, id: snapshot.id };
     if (request.status !== 'pending') throw new Error(ALREADY_DECIDED);
-    const problem = advanceRequestProblem(request, context.chart, context.clients);
+    const problem = advanceRequestProblem(request, context.chart, context.clients, context.cases);
     if (problem) throw new Error(problem);
 
     const plan = advanceApprovalPlan(request, { clients: context.clients, cases: context.cases, deciderName: context.by.name });

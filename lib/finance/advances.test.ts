@@ -7,7 +7,10 @@ import type { LedgerEntry } from './ledger';
 
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
 const clients = [{ id: 'c1', name: 'سعاد الحديد' }] as Client[];
-const cases = [{ id: 'k1', clientId: 'c1', lawsuitNo: '55/2025' }] as Case[];
+const cases = [
+  { id: 'k1', clientId: 'c1', lawsuitNo: '55/2025' },
+  { id: 'k2', clientId: 'c2', lawsuitNo: '90/2025' },
+] as Case[];
 
 function request(fields: Partial<AdvanceRequest> = {}): AdvanceRequest {
   return {
@@ -38,12 +41,15 @@ describe('advanceRequestProblem', () => {
     ['a date in another form', { date: '4/3/2025' }, 'تاريخ الطلب مش صالح.'],
     ['a client expense without a client', { kind: 'client' }, 'الطلب ما بيحدد الموكل.'],
     ['a client that is not on file', { kind: 'client', clientId: 'gone' }, 'الموكل المذكور بالطلب مش موجود.'],
+    ['a case of the client', { kind: 'client', clientId: 'c1', caseId: 'k1' }, null],
+    ['a case not on file, kept as the phone named it', { kind: 'client', clientId: 'c1', caseId: 'k9', caseNo: '7/2025' }, null],
+    ['a case of another client', { kind: 'client', clientId: 'c1', caseId: 'k2' }, 'القضية المذكورة بالطلب لموكل آخر.'],
     ['the clients account as expense', { expenseAccount: '1300' }, 'حساب المصروف بالطلب مش صالح.'],
     ['the advances account as expense', { expenseAccount: '1400' }, 'حساب المصروف بالطلب مش صالح.'],
     ['a group as expense', { expenseAccount: '3000' }, 'حساب المصروف بالطلب مش صالح.'],
     ['an account the chart lacks', { expenseAccount: '3999' }, 'حساب المصروف بالطلب مش صالح.'],
   ])('%s', (_case, fields, problem) => {
-    expect(advanceRequestProblem(request(fields), chart, clients)).toBe(problem);
+    expect(advanceRequestProblem(request(fields), chart, clients, cases)).toBe(problem);
   });
 
   it('refuses the default office account when the chart lacks it', () => {
@@ -52,6 +58,7 @@ describe('advanceRequestProblem', () => {
         request(),
         chart.filter((account) => account.code !== '3600'),
         clients,
+        cases,
       ),
     ).toBe('حساب المصروف بالطلب مش صالح.');
   });

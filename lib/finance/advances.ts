@@ -65,12 +65,14 @@ export function expenseAccountOf(request: Pick<AdvanceRequest, 'expenseAccount'>
 /**
  * Why a request cannot be booked as it stands, or null. Requests come from outside this system, so
  * nothing of them is taken on trust: a whole positive amount, a real date, a lawyer, and an existing
- * client or a posting account that is neither a client's nor an advance.
+ * client (with a case of its own, when it names a case on file) or a posting account that is neither a
+ * client's nor an advance.
  */
 export function advanceRequestProblem(
   request: Partial<AdvanceRequest>,
   chart: readonly ChartAccount[],
   clients: ReadonlyArray<Pick<Client, 'id'>>,
+  cases: ReadonlyArray<Pick<Case, 'id' | 'clientId'>>,
 ): string | null {
   if (typeof request.memberId !== 'string' || !request.memberId) return 'الطلب ما بيحدد المحامي.';
   const amount = request.amountFils;
@@ -79,6 +81,9 @@ export function advanceRequestProblem(
   if (request.kind === 'client') {
     if (!request.clientId) return 'الطلب ما بيحدد الموكل.';
     if (!clients.some((client) => client.id === request.clientId)) return 'الموكل المذكور بالطلب مش موجود.';
+    // The charge takes the case's number: a case of another client would file it under that client's case.
+    const named = request.caseId ? cases.find((item) => item.id === request.caseId) : undefined;
+    if (named && named.clientId !== request.clientId) return 'القضية المذكورة بالطلب لموكل آخر.';
     return null;
   }
   const code = expenseAccountOf(request);

@@ -78,7 +78,7 @@ export function AdvanceRequestsPanel({
 
   const card = (request: AdvanceRequest) => {
     const isPending = request.status === 'pending';
-    const problem = isPending ? advanceRequestProblem(request, chart, clientProfiles) : null;
+    const problem = isPending ? advanceRequestProblem(request, chart, clientProfiles, cases) : null;
     const busy = busyId === request.id;
     const statusColour = request.status === 'approved' ? theme.success : request.status === 'rejected' ? theme.danger : theme.warning;
     const client = request.clientId ? clientProfiles.find((item) => item.id === request.clientId) : undefined;
