@@ -523,6 +523,21 @@ describe('attempt limits against many requests at once', () => {
     expect(await signInFrom(email, PASSWORD, '127.0.0.1')).toBe('ok');
   });
 
+  it('stops one address trying passwords over many e-mails after a hundred failures in fifteen minutes; right ones do not count', async () => {
+    const { email } = await signedUp();
+    const source = '127.0.0.5';
+    const sprayed = await Promise.all(Array.from({ length: 120 }, () => signInFrom(newEmail(), PASSWORD, source)));
+    expect(sprayed.filter((code) => code === 'auth/invalid-credential')).toHaveLength(100);
+    expect(sprayed.filter((code) => code === 'auth/too-many-requests')).toHaveLength(20);
+    expect(await signInFrom(email, PASSWORD, source)).toBe('auth/too-many-requests');
+    expect(await signInFrom(email, PASSWORD, '127.0.0.6')).toBe('ok');
+    advanceClock(15 * MINUTE + 1000);
+    for (let i = 0; i < 3; i++) expect(await signInFrom(email, PASSWORD, source)).toBe('ok');
+    const again = await Promise.all(Array.from({ length: 100 }, () => signInFrom(newEmail(), PASSWORD, source)));
+    expect(again.every((code) => code === 'auth/invalid-credential')).toBe(true);
+    expect(await signInFrom(newEmail(), PASSWORD, source)).toBe('auth/too-many-requests');
+  });
+
   it('gives forty wrong codes sent at once no more than five checks', async () => {
     const door = await signedUp();
     await httpsCallable(door.functions, 'sendVerificationCode')();

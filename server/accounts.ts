@@ -19,6 +19,11 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 /** Wrong passwords of one e-mail from one address; a stranger's failures do not lock the owner out elsewhere. */
 const SIGN_IN_ATTEMPTS: Limit = { count: 5, windowMs: 15 * MINUTE };
+/**
+ * Wrong passwords from one address over any e-mails: one password tried against many accounts, each an
+ * expensive hash. A whole office behind one address does not reach it by honest mistakes.
+ */
+const FAILED_SIGN_INS_PER_SOURCE: Limit = { count: 100, windowMs: 15 * MINUTE };
 const NEW_ACCOUNTS_PER_SOURCE: Limit = { count: 50, windowMs: HOUR };
 /** A session ends after this long without use, and in any case this long after its sign-in. */
 const SESSION_IDLE_LIFETIME = 30 * DAY;
@@ -300,17 +305,24 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
   const signInKey = (email: string, source: string) => `sign-in:${email}|${source}`;
 
   /**
-   * The password check of sign-in and re-authentication, limited per e-mail and source address. The attempt
-   * is counted before the hash is computed and forgotten only when the password was right.
+   * The password check of sign-in and re-authentication, limited per e-mail and source address, and per
+   * source address over all e-mails. The attempt is counted before the hash is computed; a right password
+   * forgets the e-mail's count and gives its place in the source's back.
    */
   async function checkPassword(email: string, password: string, source: string): Promise<AccountRow | null> {
     const key = signInKey(email, source);
-    if (!limits.take(key, SIGN_IN_ATTEMPTS)) throw fail.tooManyRequests();
+    const sourceKey = `sign-in-from:${source}`;
+    if (!limits.take(sourceKey, FAILED_SIGN_INS_PER_SOURCE)) throw fail.tooManyRequests();
+    if (!limits.take(key, SIGN_IN_ATTEMPTS)) {
+      limits.giveBack(sourceKey);
+      throw fail.tooManyRequests();
+    }
     const row = sql.accountByEmail.get(email);
     const stored = row?.password_hash ?? (await decoy());
     const matches = await hashing.matches(password, stored);
     if (!row || !row.password_hash || !matches) return null;
     limits.clear(key);
+    limits.giveBack(sourceKey);
     // A hash made with a smaller cost than today's is made again, now that the password is known.
     if (hashing.isOutdated(row.password_hash)) {
       const upgraded = await hashing.hash(password);

@@ -13,6 +13,8 @@ export const MAILS_PER_SOURCE: Limit = { count: 100, windowMs: HOUR };
 export type Limiter = {
   /** Counts one attempt under `key`, or answers false when `limit.count` already stand within the window. */
   take(key: string, limit: Limit): boolean;
+  /** Gives back the latest attempt under `key`: it turned out to be one that is not counted. */
+  giveBack(key: string): void;
   /** Forgets the attempts under `key` (a right password ends the count of wrong ones). */
   clear(key: string): void;
   /** Forgets the attempts under every key that starts with `prefix`. */
@@ -30,6 +32,9 @@ export function createLimiter(db: Database.Database): Limiter {
   `);
   const count = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM limit_attempts WHERE key = ? AND at > ?');
   const insert = db.prepare('INSERT INTO limit_attempts (key, at) VALUES (?, ?)');
+  const giveBack = db.prepare(
+    'DELETE FROM limit_attempts WHERE rowid = (SELECT rowid FROM limit_attempts WHERE key = ? ORDER BY at DESC LIMIT 1)',
+  );
   const clear = db.prepare('DELETE FROM limit_attempts WHERE key = ?');
   const clearRange = db.prepare('DELETE FROM limit_attempts WHERE key >= ? AND key < ?');
   const forgetOld = db.prepare('DELETE FROM limit_attempts WHERE at <= ?');
@@ -44,6 +49,9 @@ export function createLimiter(db: Database.Database): Limiter {
       if (count.get(key, now - limit.windowMs)!.n >= limit.count) return false;
       insert.run(key, now);
       return true;
+    },
+    giveBack(key) {
+      giveBack.run(key);
     },
     clear(key) {
       clear.run(key);
