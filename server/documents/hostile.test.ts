@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, onSnapshot, setDoc, signInWithEmailAndPassword, type QuerySnapshot } from '../../lib/cloud';
 import type { ServerMessage } from '../../lib/cloud/local/protocol';
 import { eventually, seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
-import { openRawSocket, type RawSocket } from '../testing/rawSocket';
+import { openRawSocket, upgradeStatus, type RawSocket } from '../testing/rawSocket';
 import { MAX_LISTENERS_PER_SOCKET, type ListenerSink } from './listeners';
-import { MAX_FRAME_BYTES } from './socket';
-import { MAX_WRITES_PER_COMMIT } from './wire';
+import { MAX_FRAME_BYTES, MAX_SOCKETS_PER_SOURCE, SOCKET_PATH } from './socket';
+import { MAX_VALUE_DEPTH, MAX_WRITES_PER_COMMIT } from './wire';
 
 let cloud: TestCloud;
 let uid: string;
@@ -135,6 +135,53 @@ describe('bounded work per socket', () => {
     expect(await socket.answer(3, 10_000)).toMatchObject({ ok: true });
     expect(Date.now() - started).toBeLessThan(2000);
     expect(Object.keys(cloud.ctx.documents.get(path)!.data.m as object)).toHaveLength(20_000);
+    socket.close();
+  });
+
+  it(`refuses a socket past ${MAX_SOCKETS_PER_SOURCE} open from one address, and takes one again once one closes`, async () => {
+    const source = '127.0.0.8';
+    const sockets = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_SOURCE }, () => openRawSocket(cloud.url, {}, source)));
+    expect(await upgradeStatus(cloud.url, SOCKET_PATH, {}, source)).toBe(429);
+    expect(await upgradeStatus(cloud.url, SOCKET_PATH, {}, '127.0.0.9')).toBe(101);
+    sockets[0].close();
+    await sockets[0].closed;
+    // The server counts the connection until its own end of it closes, a moment after the client's.
+    let status = 0;
+    for (let tries = 0; status !== 101 && tries < 100; tries++) {
+      status = await upgradeStatus(cloud.url, SOCKET_PATH, {}, source);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(status).toBe(101);
+    for (const socket of sockets) socket.close();
+  });
+
+  it('refuses a frame of brackets nested too deep before parsing it, answering its id; the deepest a request may hold passes', async () => {
+    const socket = await signedInSocket();
+    const levels = (MAX_FRAME_BYTES - 1000) / 2;
+    const started = Date.now();
+    socket.send(
+      `{"op":"commit","writes":[{"kind":"set","path":"users/${uid}/deep/d","data":{"a":${'['.repeat(levels)}${']'.repeat(levels)}}}],"id":2}`,
+    );
+    expect(await socket.answer(2, 10_000)).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    expect(Date.now() - started).toBeLessThan(1000);
+
+    const listenTo = (listenId: number, value: string) =>
+      socket.send(
+        `{"id":${listenId},"op":"listen","listenId":${listenId},"target":{"query":{"path":"users/${uid}/deep","filters":[{"field":"v","op":"==","value":${value}}],"orderBy":[]}}}`,
+      );
+    const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+    listenTo(3, nested(MAX_VALUE_DEPTH + 1));
+    listenTo(4, nested(MAX_VALUE_DEPTH + 2));
+    listenTo(5, nested(10_000));
+    expect(await socket.answer(3)).toMatchObject({ ok: true });
+    expect(await socket.next(isError(4))).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(await socket.next(isError(5))).toMatchObject({ error: { code: 'invalid-argument' } });
+    socket.send({
+      id: 6,
+      op: 'commit',
+      writes: [{ kind: 'set', path: `users/${uid}/deep/d`, data: { s: '[{'.repeat(10_000) }, merge: false }],
+    });
+    expect(await socket.answer(6)).toMatchObject({ ok: true });
     socket.close();
   });
 

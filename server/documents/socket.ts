@@ -7,16 +7,18 @@ import { CloudError } from '../../lib/cloud/errors';
 import type { ClientMessage, ServerMessage } from '../../lib/cloud/local/protocol';
 import type { CloudContext } from '../context';
 import type { RequestGuard } from '../guard';
-import { requestUrl } from '../http';
+import { requestSource, requestUrl } from '../http';
 import type { Caller } from '../rules/types';
 import { assertDocumentAccess } from '../rules';
-import { clientMessage, frameId, frameListenId } from './wire';
+import { clientMessage, frameId, frameListenId, tooDeep, withoutDeepBrackets } from './wire';
 
 export const SOCKET_PATH = '/api/ws';
 /** Enough for the largest document and the largest batch. */
 export const MAX_FRAME_BYTES = 10 * 1024 * 1024;
 /** Bytes waiting to go out on one socket; a reader that falls this far behind is let go. */
 export const MAX_SEND_QUEUE_BYTES = 64 * 1024 * 1024;
+/** Open sockets from one address: one a page, far more than a whole office behind one proxy opens. */
+export const MAX_SOCKETS_PER_SOURCE = 256;
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -28,6 +30,7 @@ type Connection = { speaksFor(uid: string): boolean; tellIfSessionEnded(): void 
 export function attachDocumentSocket(server: Server, ctx: CloudContext, guard: RequestGuard): { close(): Promise<void> } {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
+  const openBySource = new Map<string, number>();
   // A page learns at once that its session ended elsewhere, rather than at its next refused request.
   const stopHearing = ctx.accounts.onSessionsEnded((uid) => {
     for (const connection of connections) if (connection.speaksFor(uid)) connection.tellIfSessionEnded();
@@ -43,6 +46,19 @@ export function attachDocumentSocket(server: Server, ctx: CloudContext, guard: R
         ? refuseUpgrade(socket, 403, 'Forbidden')
         : refuseUpgrade(socket, 400, 'Bad Request');
     }
+    const source = requestSource(req);
+    const open = openBySource.get(source) ?? 0;
+    if (open >= MAX_SOCKETS_PER_SOURCE) {
+      ctx.clientError(`اتصال مرفوض: ${MAX_SOCKETS_PER_SOURCE} اتصال مفتوح من ${source}.`);
+      return refuseUpgrade(socket, 429, 'Too Many Requests');
+    }
+    // Counted until the connection itself closes, whether the upgrade succeeds or not.
+    openBySource.set(source, open + 1);
+    socket.once('close', () => {
+      const left = openBySource.get(source)! - 1;
+      if (left) openBySource.set(source, left);
+      else openBySource.delete(source);
+    });
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const connection = serveConnection(ws, ctx);
       connections.add(connection);
@@ -86,13 +102,16 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
   ws.on('error', (error) => ctx.clientError(`اتصال مستندات: ${error.message}`));
   ws.on('message', (raw: RawData, isBinary: boolean) => {
     let frame: unknown;
+    // The server's sockets hand frames over as one Buffer.
+    const cut = isBinary ? null : withoutDeepBrackets(raw as Buffer);
     try {
-      frame = isBinary ? undefined : JSON.parse(raw.toString());
+      frame = isBinary ? undefined : JSON.parse((cut ?? raw).toString());
     } catch {
       frame = undefined;
     }
     const id = frameId(frame);
     try {
+      if (cut) throw tooDeep();
       const result = handle(clientMessage(frame));
       send(result === undefined ? `{"id":${id},"ok":true}` : `{"id":${id},"ok":true,"result":${result}}`);
     } catch (error) {

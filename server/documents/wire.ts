@@ -18,6 +18,7 @@ const MAX_TOKEN_LENGTH = 512;
 const SENTINEL_OPS = ['delete', 'serverTimestamp', 'increment'];
 
 const invalid = (message: string) => new CloudError('invalid-argument', message);
+export const tooDeep = () => invalid(`القيمة متداخلة أكثر من ${MAX_VALUE_DEPTH} مستوى.`);
 
 type Fields = Record<string, unknown>;
 
@@ -64,7 +65,7 @@ function checkValue(root: unknown, allowSentinels: boolean): void {
   const stack: Array<{ value: unknown; depth: number }> = [{ value: root, depth: 0 }];
   while (stack.length) {
     const { value, depth } = stack.pop()!;
-    if (depth > MAX_VALUE_DEPTH) throw invalid(`القيمة متداخلة أكثر من ${MAX_VALUE_DEPTH} مستوى.`);
+    if (depth > MAX_VALUE_DEPTH) throw tooDeep();
     if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
     if (typeof value === 'number') {
       if (!Number.isFinite(value)) throw invalid('رقم غير صالح.');
@@ -162,6 +163,40 @@ function listenTarget(value: unknown): ListenTarget {
   if (isObject(value) && value.doc !== undefined) return { doc: documentPath(value.doc) };
   if (isObject(value) && value.query !== undefined) return { query: querySpec(value.query) };
   throw invalid('هدف استماع غير صالح.');
+}
+
+/** Brackets one frame may nest: a value of the greatest depth at the deepest place a request holds one (a filter's, six in). */
+const MAX_FRAME_DEPTH = MAX_VALUE_DEPTH + 6;
+const [QUOTE, BACKSLASH, OPEN_LIST, CLOSE_LIST, OPEN_MAP, CLOSE_MAP] = [0x22, 0x5c, 0x5b, 0x5d, 0x7b, 0x7d];
+
+/**
+ * The frame's text with each bracket nested deeper than a request can be cut down to `0`, or null when it
+ * has none. Parsing a 10 MiB frame of brackets takes seconds; this scan takes milliseconds and keeps the
+ * shallow rest, whose id the refusal answers. What it keeps is only read for that, never acted on.
+ */
+export function withoutDeepBrackets(raw: Buffer): Buffer | null {
+  const kept: Buffer[] = [];
+  let depth = 0;
+  let inString = false;
+  let keptFrom = 0;
+  for (let at = 0; at < raw.length; at++) {
+    const byte = raw[at];
+    if (inString) {
+      if (byte === BACKSLASH) at += 1;
+      else if (byte === QUOTE) inString = false;
+    } else if (byte === QUOTE) {
+      inString = true;
+    } else if (byte === OPEN_LIST || byte === OPEN_MAP) {
+      depth += 1;
+      if (depth === MAX_FRAME_DEPTH + 1) kept.push(raw.subarray(keptFrom, at), Buffer.from('0'));
+    } else if (byte === CLOSE_LIST || byte === CLOSE_MAP) {
+      if (depth === MAX_FRAME_DEPTH + 1) keptFrom = at + 1;
+      depth -= 1;
+    }
+  }
+  if (!kept.length) return null;
+  if (depth <= MAX_FRAME_DEPTH) kept.push(raw.subarray(keptFrom));
+  return Buffer.concat(kept);
 }
 
 /** The id a frame gives for its answer, when it gives a usable one. */

@@ -16,8 +16,8 @@ export type RawSocket = {
   close(): void;
 };
 
-export async function openRawSocket(origin: string, headers: Record<string, string> = {}): Promise<RawSocket> {
-  const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/api/ws`, { headers });
+export async function openRawSocket(origin: string, headers: Record<string, string> = {}, localAddress?: string): Promise<RawSocket> {
+  const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/api/ws`, { headers, localAddress });
   const messages: ServerMessage[] = [];
   const waiters = new Set<() => void>();
   ws.on('message', (data) => {
@@ -59,13 +59,14 @@ export async function openRawSocket(origin: string, headers: Record<string, stri
 }
 
 /** The status of a WebSocket upgrade the server refused (or 101 when it accepted). */
-export function upgradeStatus(origin: string, path: string, headers: Record<string, string> = {}): Promise<number> {
+export function upgradeStatus(origin: string, path: string, headers: Record<string, string> = {}, localAddress?: string): Promise<number> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = request({
       hostname,
       port,
       path,
+      localAddress,
       headers: {
         Connection: 'Upgrade',
         Upgrade: 'websocket',
