@@ -7,6 +7,7 @@ import { defaultDeadlineRules, normalizeDeadlineRules, type DeadlineRule } from 
 import { readDeviceJson, writeDeviceJson } from '../common/deviceStorage';
 import type { NotificationType } from '../office/notifications';
 import { stripUnsetValues } from '../common/storeHelpers';
+import { textOrEmpty } from '../common/text';
 
 export type OfficeExtras = {
   deadlineRules: DeadlineRule[];
@@ -26,10 +27,6 @@ export const defaultOfficeExtras: Readonly<OfficeExtras> = {
   paymentNote: '',
   chartAccounts: defaultChartAccounts.map((account) => ({ ...account })),
 };
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Settings of a wrong type read as their defaults; nothing is written back. */
 export function normalizeOfficeExtras(office: unknown): OfficeExtras {

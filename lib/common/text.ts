@@ -14,6 +14,11 @@ export function toLatinDigits(text: string | null | undefined): string {
   });
 }
 
+/** Text, or '' for a value of another type: for fields that other accounts write and screens show. */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 export function normalizeForSearch(text: string | null | undefined): string {
   return (
     toLatinDigits(text)

@@ -432,4 +432,34 @@ describe('AuthProvider', () => {
     expect(localStorage.getItem(keptKey)).toBeNull();
     unmount();
   });
+
+  it('hands the screens the names that other accounts wrote as text: a member, and the office of a join request', async () => {
+    const { email, officeId } = await newOffice('names');
+    seedDocuments(cloud, { [`offices/${officeId}/members/other`]: { uid: 'other', role: 'lawyer', displayName: { x: 1 }, email: 7 } });
+    const owner = await signedInRoot(email);
+    await waitFor(() => expect(owner.result.current.members.map((member) => member.uid).sort()).toContain('other'));
+    expect(owner.result.current.members.find((member) => member.uid === 'other')).toMatchObject({ displayName: '', email: '' });
+    await act(() => owner.result.current.handleLogout());
+    owner.unmount();
+
+    const requester = await newAccount('requester');
+    await cloudApi.signOut(handles.auth);
+    const notText = { name: 'x' };
+    seedDocuments(cloud, {
+      [`joinRequests/${officeId}__${requester.uid}`]: { officeId, officeName: notText, requesterUid: requester.uid, status: 'pending' },
+      [`clientJoinRequests/${officeId}__${requester.uid}`]: {
+        officeId,
+        officeName: notText,
+        requesterUid: requester.uid,
+        status: 'pending',
+      },
+    });
+    const { result, unmount } = await signedInRoot(requester.email);
+    await waitFor(() => expect(result.current.myPendingJoinRequest).not.toBeNull());
+    await waitFor(() => expect(result.current.myLatestClientJoinRequest).not.toBeNull());
+    expect(result.current.myPendingJoinRequest).toMatchObject({ officeName: '', requesterDisplayName: '' });
+    expect(result.current.myLatestClientJoinRequest).toMatchObject({ officeName: '' });
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
 });

@@ -1,12 +1,19 @@
 // The live lists of the state root. Each listener runs while its condition holds, restarts when an
 // input of the condition changes, and empties its list when the condition stops holding; a failure is
 // logged and the list keeps its last value.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { collection, doc, onSnapshot, query, where, type DocumentData, type Query, type QuerySnapshot } from '../../lib/cloud';
 import { db } from '../../lib/cloud/project';
 import type { Case, Client } from '../../lib/clients/clients';
 import type { LedgerEntry } from '../../lib/finance/ledger';
-import type { ClientJoinRequest, Invitation, Member, StaffJoinRequest } from '../../lib/accounts/membership';
+import {
+  withReadableJoinRequestTexts,
+  withReadableMemberTexts,
+  type ClientJoinRequest,
+  type Invitation,
+  type Member,
+  type StaffJoinRequest,
+} from '../../lib/accounts/membership';
 import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { memberPermissions } from '../../lib/office/permissions';
 import { isAdmin, type Role } from '../../lib/office/roles';
@@ -88,7 +95,8 @@ export type LiveListInputs = {
 export function useLiveLists({ uid, email, emailVerified, officeId, userRole, onNotifications }: LiveListInputs) {
   const staffOffice = uid && officeId && userRole !== 'client' ? `${uid}|${officeId}` : null;
   const office = useOfficeRecord(officeId);
-  const members = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:');
+  const memberDocs = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:');
+  const members = useMemo(() => memberDocs.map(withReadableMemberTexts), [memberDocs]);
   // Until the user's own member record arrives only owners and admins have the finance right.
   const hasOwnRecord = members.some((member) => member.uid === uid);
   const rights = hasOwnRecord ? memberPermissions(userRole, members, uid) : { finance: isAdmin(userRole), delete: isAdmin(userRole) };
@@ -145,16 +153,21 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     () => query(collection(db, 'joinRequests'), where('requesterUid', '==', uid)),
     'فشل تحميل طلب الانضمام المعلّق الخاص بالحساب:',
   );
-  const myPendingJoinRequest = joinRequests.find((request) => request.status === 'pending') ?? null;
+  const pendingJoinRequest = joinRequests.find((request) => request.status === 'pending') ?? null;
+  const myPendingJoinRequest = useMemo(() => pendingJoinRequest && withReadableJoinRequestTexts(pendingJoinRequest), [pendingJoinRequest]);
 
   const clientJoinRequests = useLiveQuery<ClientJoinRequest>(
     uid,
     () => query(collection(db, 'clientJoinRequests'), where('requesterUid', '==', uid)),
     'فشل تحميل طلب انضمام الموكل الخاص بالحساب:',
   );
-  const myLatestClientJoinRequest = clientJoinRequests.reduce<WithId<ClientJoinRequest> | null>(
+  const latestClientJoinRequest = clientJoinRequests.reduce<WithId<ClientJoinRequest> | null>(
     (latest, request) => (!latest || String(request.createdAt ?? '') >= String(latest.createdAt ?? '') ? request : latest),
     null,
+  );
+  const myLatestClientJoinRequest = useMemo(
+    () => latestClientJoinRequest && withReadableJoinRequestTexts(latestClientJoinRequest),
+    [latestClientJoinRequest],
   );
 
   return {

@@ -11,6 +11,7 @@ import { notificationCategories } from '../../../lib/accounts/officeSettings';
 import type { ViewId } from '../../views';
 import { ChoiceChips } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
+import { textOrEmpty } from '../../../lib/common/text';
 
 const UNREAD_TINT = 'rgba(224, 187, 69, 0.14)';
 
@@ -32,10 +33,8 @@ export function openNotificationTarget(target: NotificationTarget, { setActiveId
 }
 
 // A notification is a document others wrote: a field that is not text shows as nothing, never breaks the bell.
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function formatCreatedAt(createdAt: unknown): string {
-  const text = textOf(createdAt);
+  const text = textOrEmpty(createdAt);
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? text : date.toLocaleString('ar-EG', { dateStyle: 'medium', timeStyle: 'short' });
 }
@@ -217,8 +216,10 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                           cursor: 'pointer',
                         }}
                       >
-                        <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{textOf(notification.title)}</div>
-                        <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>{textOf(notification.message)}</div>
+                        <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{textOrEmpty(notification.title)}</div>
+                        <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>
+                          {textOrEmpty(notification.message)}
+                        </div>
                         <div
                           style={{
                             display: 'flex',

@@ -54,6 +54,10 @@ describe('JoinRequestStatusScreen', () => {
       'أرسلنا طلب انضمامك إلى "مكتب النور"، وهو الآن بانتظار موافقة مدير أو مالك المكتب. ستنتقل تلقائيًا للتطبيق فور الموافقة — لا حاجة لتحديث الصفحة يدويًا.',
     );
 
+    // The office's name comes from that office's own entry: one that is not text shows as none.
+    emit(request('pending', { name: 'x' } as unknown as string));
+    expect(screen.getByText(/^أرسلنا طلب انضمامك، وهو الآن/)).toBeTruthy();
+
     emit(request('rejected', ''));
     expect(screen.getByRole('heading', { name: 'لم تتم الموافقة على طلبك' })).toBeTruthy();
     expect(screen.getByText(/رفض مدير/).textContent).toBe(

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { doc, onSnapshot } from '../../../lib/cloud';
 import { db } from '../../../lib/cloud/project';
-import type { StaffJoinRequest } from '../../../lib/accounts/membership';
+import { withReadableJoinRequestTexts, type StaffJoinRequest } from '../../../lib/accounts/membership';
 import { GateColumn, gateButtonStyle, gateTheme } from './gateFrame';
 
 const RELOAD_AFTER_APPROVAL_MS = 1200;
@@ -25,7 +25,7 @@ export function JoinRequestStatusScreen({ requestId, onDismiss }: { requestId: s
           dismiss.current();
           return;
         }
-        setRequest(snapshot.data() as StaffJoinRequest);
+        setRequest(withReadableJoinRequestTexts(snapshot.data() as StaffJoinRequest));
       },
       (error) => console.error('فشل تحميل حالة طلب الانضمام:', error),
     );
