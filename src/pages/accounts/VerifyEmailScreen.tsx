@@ -20,14 +20,16 @@ const goldBox: CSSProperties = {
   lineHeight: 1.8,
 };
 
+/** A run of exactly the code's digits, standing alone: the code in a pasted mail, wherever its "10 دقائق" is. */
+const WHOLE_CODE = new RegExp(`(?<![0-9])[0-9]{${CODE_LENGTH}}(?![0-9])`);
+
 /**
- * Only the digits 0-9 stay, cut to the code's length; digits typed on an Arabic keyboard count as theirs.
- * A pasted "481 786" or "الكود: 481786" thus gives the code itself.
+ * The code in what was typed or pasted, digits typed on an Arabic keyboard counting as theirs: a run of
+ * exactly six digits when there is one, else only the digits, cut to six (a pasted "481 786" gives the code).
  */
 function codeDigits(typed: string): string {
-  return toLatinDigits(typed)
-    .replace(/[^0-9]/g, '')
-    .slice(0, CODE_LENGTH);
+  const latin = toLatinDigits(typed);
+  return WHOLE_CODE.exec(latin)?.[0] ?? latin.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
 /** Whole seconds left before another code may be asked for; 0 when it may. Ticks once a second meanwhile. */
