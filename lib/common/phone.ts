@@ -4,9 +4,13 @@ import { toLatinDigits } from './text';
 export const CLICK_TO_CHAT_URL = 'https://wa.me/';
 
 const JORDAN_MOBILE = /^07[789]\d{7}$/;
+/** "+962 (0)79…": the trunk zero in brackets after the country code, which is not dialled with it. */
+const BRACKETED_TRUNK_ZERO = /^\s*(\+|00)?962[\s-]*\(\s*0\s*\)/;
 
 export function normalizeJordanMobile(text: string | null | undefined): string | null {
-  const typed = toLatinDigits(text).replace(/[^\d+]/g, '');
+  const typed = toLatinDigits(text)
+    .replace(BRACKETED_TRUNK_ZERO, '$1962')
+    .replace(/[^\d+]/g, '');
   let local: string;
   if (typed.startsWith('+962')) local = `0${typed.slice(4)}`;
   else if (typed.startsWith('00962')) local = `0${typed.slice(5)}`;
