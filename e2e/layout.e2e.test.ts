@@ -177,6 +177,29 @@ describe('signing out from the sidebar', () => {
     await waitForStaffLayout(page);
     await other.context().close();
   });
+
+  it('signs the other tabs of the browser out as a sign-out too, keeping nothing of the account on the device', async () => {
+    const context = await knownDeviceContext(session.browser);
+    const first = await context.newPage();
+    await first.goto(session.cloud.url);
+    await signInThroughPage(first, owner);
+    await waitForStaffLayout(first);
+    const second = await context.newPage();
+    await second.goto(session.cloud.url);
+    await waitForStaffLayout(second);
+
+    await sidebar(first).getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+    await first.getByRole('dialog', { name: 'تسجيل الخروج' }).getByRole('button', { name: 'نعم' }).click();
+    await signInScreen(first).waitFor();
+    await signInScreen(second).waitFor({ timeout: 10000 });
+    expect(await second.getByText(ENDED_MESSAGE).count()).toBe(0);
+    const leftOnDevice = await second.evaluate(() =>
+      Object.keys(localStorage).filter((key) => /^(law_firm_firestore_backup|law_firm_personal_backup|orvane_kept_pages)_/.test(key)),
+    );
+    expect(leftOnDevice).toEqual([]);
+    await waitForStaffLayout(page);
+    await context.close();
+  });
 });
 
 describe('a session ended on another device', () => {

@@ -382,6 +382,35 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it('signs the other tabs of this browser out as a sign-out when one tab signs out; an end after the next sign-in is an end again', async () => {
+    const owner = await newOffice('two-tabs');
+    // Two tabs of one browser: their roots hear the same session end.
+    const tab = renderRoot();
+    const otherTab = renderRoot();
+    await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, owner.email, PASSWORD));
+    await waitFor(() => expect(otherTab.result.current.dataReady).toBe(true));
+    await waitFor(() => expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).not.toBeNull());
+
+    await act(() => tab.result.current.handleLogout());
+    await waitFor(() => expect(otherTab.result.current.user).toBeNull());
+    expect(otherTab.result.current.authError).toBe('');
+    expect(tab.result.current.authError).toBe('');
+    for (const key of ['law_firm_firestore_backup', 'law_firm_personal_backup', 'orvane_kept_pages']) {
+      expect(localStorage.getItem(`${key}_${owner.uid}`)).toBeNull();
+    }
+
+    await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, owner.email, PASSWORD));
+    await waitFor(() => expect(otherTab.result.current.dataReady).toBe(true));
+    const device = cloud.client();
+    const { user: there } = await cloudApi.signInWithEmailAndPassword(device.auth, owner.email, PASSWORD);
+    await cloudApi.updatePassword(there, 'Changed#Pass2');
+    await waitFor(() => expect(otherTab.result.current.user).toBeNull(), { timeout: 5000 });
+    expect(otherTab.result.current.authError).toMatch(/^انتهت جلسة الدخول على هذا الجهاز/);
+    device.close();
+    tab.unmount();
+    otherTab.unmount();
+  });
+
   it("writes an ended session's kept pages for its own account only, never for the next account signed in here", async () => {
     const owner = await newOffice('kept-owner');
     const colleague = await newMember(owner.officeId, 'admin');

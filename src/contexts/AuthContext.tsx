@@ -22,7 +22,15 @@ import { updateAccountEmail, updateAccountPassword, updateProfileInfo } from '..
 import { useLiveLists } from './liveLists';
 import { showSystemNotifications } from './systemNotifications';
 import { useAccountForms } from './useAccountForms';
-import { keepUnsavedWork, sessionEndedMessage, withKeptWork, type WorkInMemory } from './endedSession';
+import {
+  forgetSignedOutMark,
+  keepUnsavedWork,
+  markSignedOut,
+  sessionEndedMessage,
+  signedOutInThisBrowser,
+  withKeptWork,
+  type WorkInMemory,
+} from './endedSession';
 import { useGuardedDelete } from './useGuardedDelete';
 import { usePageActions } from './usePageActions';
 import { useWorkspacePages } from './useWorkspacePages';
@@ -56,6 +64,13 @@ const RESET: RootState = {
   linkedClientName: '',
   emailVerificationRequired: false,
 };
+
+/** The account's copies on the device, removed at its sign-out: nothing of it stays on a shared machine. */
+function removeDeviceCopies(uid: string): void {
+  removeDeviceKey(officePagesBackupKey(uid));
+  removeDeviceKey(personalPagesBackupKey(uid));
+  removeDeviceKey(keptPagesKey(uid));
+}
 
 function useRootValue() {
   const [user, setUser] = useState<User | null>(null);
@@ -123,10 +138,13 @@ function useRootValue() {
       onAuthStateChanged(auth, (account) => {
         const previous = accountNow.current;
         accountNow.current = account;
-        if (previous && !account && !signingOut.current) {
+        const ended = previous && !account && !signingOut.current ? previous : null;
+        // Another tab of this browser signed the account out on purpose: this tab signs out as it did.
+        const signedOutByAnotherTab = ended !== null && signedOutInThisBrowser(ended.uid);
+        if (ended && !signedOutByAnotherTab) {
           // The session ended elsewhere: keep what is unsaved, before the account period closes below.
-          const kept = keepUnsavedWork(previous.uid, { ...workNow.current, officeChain, personalChain });
-          noticeSessionEnded(previous.email, sessionEndedMessage(kept));
+          const kept = keepUnsavedWork(ended.uid, { ...workNow.current, officeChain, personalChain });
+          noticeSessionEnded(ended.email, sessionEndedMessage(kept));
         }
         signingOut.current = false;
         period.current += 1;
@@ -146,6 +164,9 @@ function useRootValue() {
         setPersonalPagesLoaded(false);
         officeChain.close();
         personalChain.close();
+        // Its jobs may have written a device copy after the other tab removed them.
+        if (ended && signedOutByAnotherTab) removeDeviceCopies(ended.uid);
+        if (account) forgetSignedOutMark(account.uid);
         // A permanent delete asked for in the earlier period is never confirmed in this one.
         cancelGuardedDeleteRef.current();
         if (!account) {
@@ -363,14 +384,15 @@ function useRootValue() {
       period.current += 1;
       officeChain.close();
       personalChain.close();
-      removeDeviceKey(officePagesBackupKey(user.uid));
-      removeDeviceKey(personalPagesBackupKey(user.uid));
-      removeDeviceKey(keptPagesKey(user.uid));
+      removeDeviceCopies(user.uid);
       signingOut.current = true;
+      // The other tabs of this browser, whose session ends with this one, learn that it was a sign-out.
+      markSignedOut(user.uid);
       try {
         await signOut(auth);
       } catch (error) {
         signingOut.current = false;
+        forgetSignedOutMark(user.uid);
         // Still signed in: the account's data are loaded again, and its jobs save again.
         setLoadAttempt((attempt) => attempt + 1);
         throw error;

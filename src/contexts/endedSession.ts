@@ -1,9 +1,28 @@
-// A session that ends elsewhere (the password reset or changed on another device, a sign-out in another
-// tab) signs the page out without the user asking. What the user changed here and the store has not yet
-// confirmed is kept on the device, and put back after the next sign-in of the same account.
+// A session that ends elsewhere (the password reset or changed on another device, a sign-out on another
+// browser) signs the page out without the user asking. What the user changed here and the store has not yet
+// confirmed is kept on the device, and put back after the next sign-in of the same account. A sign-out asked
+// for in another tab of this browser ends the same session, but is a sign-out: that tab leaves a mark.
 import type { PageSaveChain } from '../../lib/workspace/pageSaveChain';
 import type { Page, Workspace } from '../../lib/workspace/pages';
 import { forgetKeptPages, keepPages, readKeptPages, withKeptPages } from '../../lib/workspace/keptPages';
+import { readDeviceText, removeDeviceKey, writeDeviceText } from '../../lib/common/deviceStorage';
+
+const signedOutMarkKey = (uid: string) => `orvane_signed_out_${uid}`;
+
+/** Marks that the account signs out on purpose in this browser; the mark stands until its next sign-in here. */
+export function markSignedOut(uid: string): void {
+  writeDeviceText(signedOutMarkKey(uid), '1');
+}
+
+/** Whether the account's session ended by a sign-out asked for in a tab of this browser. */
+export function signedOutInThisBrowser(uid: string): boolean {
+  return readDeviceText(signedOutMarkKey(uid)) !== null;
+}
+
+/** Forgets the mark: the account signed in again, and a later end of its session is an end again. */
+export function forgetSignedOutMark(uid: string): void {
+  removeDeviceKey(signedOutMarkKey(uid));
+}
 
 const ENDED = 'انتهت جلسة الدخول على هذا الجهاز: تغيّرت كلمة المرور أو سُجّل الخروج من مكان آخر. سجّل الدخول من جديد.';
 
