@@ -284,6 +284,71 @@ describe('updateLedgerEntry', () => {
   });
 });
 
+describe('editing one side of a transfer', () => {
+  const transferSides = (fields: Partial<LedgerEntry> = {}) => {
+    const common = { category: 'transfer' as const, transferId: 'tr-5', amountFils: 40_000, date: '2025-02-10', ...fields };
+    const leaving = seedEntry('leaving', {
+      ...common,
+      type: 'charge',
+      caseId: 'k1',
+      caseNo: '12/2024',
+      description: 'تحويل رصيد إلى الحساب العام',
+    });
+    const reaching = seedEntry('reaching', { ...common, type: 'payment', description: 'تحويل رصيد من قضية 12/2024' });
+    return { leaving, reaching };
+  };
+
+  it('moves the amount and the date of both sides together, each side keeping its own description', async () => {
+    const { leaving, reaching } = transferSides();
+    const unrelated = seedEntry('other', { transferId: 'tr-6', category: 'transfer' });
+    await service.updateLedgerEntry(
+      officeId,
+      reaching,
+      { ...reaching, amountFils: 35_000, date: '2025-02-12', description: 'تحويل مصحَّح' },
+      owner,
+      admin.db,
+    );
+    expect(entryAt('reaching')).toMatchObject({ amountFils: 35_000, date: '2025-02-12', description: 'تحويل مصحَّح' });
+    expect(entryAt('leaving')).toMatchObject({ amountFils: 35_000, date: '2025-02-12', description: leaving.description, caseId: 'k1' });
+    expect(entryAt('leaving')!.history?.at(-1)?.changes).toEqual({
+      date: { from: '2025-02-10', to: '2025-02-12' },
+      amountFils: { from: '40.000', to: '35.000' },
+    });
+    expect(entryAt('other')).toEqual(unrelated);
+    await eventually(() => activity().filter((item) => item.action === 'ledger.update').length === 2);
+  });
+
+  it('leaves the other side alone when only the description changes', async () => {
+    const { leaving, reaching } = transferSides();
+    await service.updateLedgerEntry(officeId, leaving, { ...leaving, description: 'تحويل للحساب العام' }, owner);
+    expect(entryAt('leaving')!.description).toBe('تحويل للحساب العام');
+    expect(entryAt('reaching')).toEqual(reaching);
+  });
+
+  it.each<[string, Partial<LedgerEntry>]>([
+    ['whose other side is gone', { transferId: 'tr-alone' }],
+    ['that carries no link to its other side', { transferId: undefined }],
+  ])('refuses a new amount on a side %s, in Arabic, and writes nothing', async (_name, link) => {
+    const lone = seedEntry('lone', { category: 'transfer', type: 'payment', amountFils: 40_000, ...link });
+    const refused = service.updateLedgerEntry(officeId, lone, { ...lone, amountFils: 10_000 }, owner);
+    await expect(refused).rejects.toThrow('الطرف الثاني من هالتحويل مش موجود');
+    const { ledgerErrorMessage } = await import('./ledgerErrors');
+    expect(ledgerErrorMessage(await refused.catch((error) => error), 'تعذّر الحفظ.')).toMatch(/^الطرف الثاني من هالتحويل مش موجود/);
+    expect(entryAt('lone')).toEqual(lone);
+  });
+
+  it('is refused whole for an admin when the other side lies in the locked period', async () => {
+    seed(cloud, { [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2, ledgerLockedUntil: '2025-01-31' } });
+    const { leaving, reaching } = transferSides();
+    const lockedLeaving = seedEntry('leaving', { ...leaving, date: '2025-01-31' });
+    const edit = { ...reaching, amountFils: 30_000 };
+    expect(await outcome(service.updateLedgerEntry(officeId, reaching, edit, owner, admin.db))).toBe('permission-denied');
+    expect([entryAt('leaving'), entryAt('reaching')]).toEqual([lockedLeaving, reaching]);
+    await service.updateLedgerEntry(officeId, reaching, edit, owner);
+    expect([entryAt('leaving')!.amountFils, entryAt('reaching')!.amountFils]).toEqual([30_000, 30_000]);
+  });
+});
+
 const feeOf = (fields: Partial<NewLedgerEntry> = {}): NewLedgerEntry =>
   newEntry({
     type: 'charge',

@@ -6,6 +6,8 @@ import {
   CloudError,
   deleteField,
   doc,
+  getDocs,
+  query,
   runTransaction,
   setDoc,
   writeBatch,
@@ -13,6 +15,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Transaction,
+  where,
 } from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
@@ -34,6 +37,7 @@ import {
 } from './ledger';
 import { formatFils } from '../common/money';
 import { stripUnsetValues } from '../common/storeHelpers';
+import { isTransferEntry } from './financeReports';
 
 type Described = Pick<LedgerEntry, 'type' | 'amountFils' | 'clientName'>;
 
@@ -180,9 +184,10 @@ async function prepareEdit(
   before: LedgerEntry,
   after: LedgerEntry,
   editor: LedgerEditor,
+  goneMessage = ENTRY_GONE,
 ): Promise<PreparedEdit | null> {
   const stored = (await transaction.get(ref)).data();
-  if (!stored) throw new CloudError('not-found', ENTRY_GONE);
+  if (!stored) throw new CloudError('not-found', goneMessage);
   const fields = changedFields(before, after);
   const changes = trackedChanges(before, after);
   const labels = (Object.keys(changes) as TrackedLedgerField[]).map(ledgerFieldLabel);
@@ -203,10 +208,34 @@ function logEdits(officeId: string, edits: ReadonlyArray<PreparedEdit | null>): 
   }
 }
 
+const TRANSFER_PARTNER_MISSING =
+  'الطرف الثاني من هالتحويل مش موجود — ما بينفع تغيّر المبلغ أو التاريخ لطرف واحد. احذف الحركة وأضف تحويل جديد.';
+
+/** Whether an edit changes what the two sides of a transfer share: the amount or the date. */
+export function changesTransferTerms(
+  before: Pick<LedgerEntry, 'amountFils' | 'date'>,
+  after: Pick<LedgerEntry, 'amountFils' | 'date'>,
+): boolean {
+  return before.amountFils !== after.amountFils || before.date !== after.date;
+}
+
+/** The other sides of the entry's transfer as the store holds them; the edit is refused when there are none. */
+async function transferPartners(store: Firestore, officeId: string, entry: LedgerEntry): Promise<LedgerEntry[]> {
+  const found = entry.transferId
+    ? (await getDocs(query(ledgerCollection(store, officeId), where('transferId', '==', entry.transferId)))).docs
+        .map((snapshot) => ({ ...snapshot.data(), id: snapshot.id }))
+        .filter((other) => other.id !== entry.id)
+    : [];
+  if (found.length === 0) throw new CloudError('failed-precondition', TRANSFER_PARTNER_MISSING);
+  return found;
+}
+
 /**
  * Writes what changed from `before` to `after` onto the stored entry, with one history item when a tracked
  * field changed. An edit that changes only untracked fields (such as the advance lawyer's id) is written
- * without a history item; one that changes nothing writes nothing.
+ * without a history item; one that changes nothing writes nothing. An edit of one side of a transfer that
+ * changes its amount or date changes the other side with it, in the same transaction, so that the balance
+ * only moves between the client's own accounts; each side keeps its own description.
  */
 export async function updateLedgerEntry(
   officeId: string,
@@ -216,12 +245,18 @@ export async function updateLedgerEntry(
   store: Firestore = db,
 ): Promise<void> {
   const ref = entryRef(store, officeId, before.id);
-  const edit = await runTransaction(store, async (transaction) => {
-    const prepared = await prepareEdit(transaction, ref, before, after, editor);
-    if (prepared) transaction.update(ref, prepared.fields);
+  const partners = isTransferEntry(before) && changesTransferTerms(before, after) ? await transferPartners(store, officeId, before) : [];
+  const edits = await runTransaction(store, async (transaction) => {
+    const prepared = [await prepareEdit(transaction, ref, before, after, editor)];
+    for (const partner of partners) {
+      const partnerRef = entryRef(store, officeId, partner.id);
+      const matching = { ...partner, amountFils: after.amountFils, date: after.date };
+      prepared.push(await prepareEdit(transaction, partnerRef, partner, matching, editor, TRANSFER_PARTNER_MISSING));
+    }
+    for (const edit of prepared) if (edit) transaction.update(edit.ref, edit.fields);
     return prepared;
   });
-  logEdits(officeId, [edit]);
+  logEdits(officeId, edits);
 }
 
 export type CollectionPairInput = {

@@ -265,6 +265,24 @@ describe('the lock date and failures', () => {
     if (!saved) expect(screen.getByText('الحسابات مقفلة لغاية 2025-03-31 — التعديل على هاي الفترة للمالك بس.')).toBeTruthy();
   });
 
+  it('holds a new amount on a side of a transfer whose other side is locked, but lets its description change', async () => {
+    const link = { category: 'transfer' as const, transferId: 't9' };
+    const reaching = stored({ ...link, id: 'reach', type: 'payment', description: 'تحويل رصيد من قضية 12/2024' });
+    const leaving = stored({ ...link, id: 'leave', date: '2025-03-01', caseId: 'k1', description: 'تحويل رصيد إلى الحساب العام' });
+    open({ role: 'admin', lock: '2025-03-31', entry: reaching, entries: [reaching, leaving] });
+    await user().clear(field('المبلغ (د.أ)'));
+    await user().type(field('المبلغ (د.أ)'), '80');
+    await user().click(save());
+    expect(screen.getByText('الطرف الثاني من هالتحويل ضمن فترة مقفلة (لغاية 2025-03-31) — تغيير مبلغه أو تاريخه للمالك بس.')).toBeTruthy();
+    expect(updateLedgerEntry).not.toHaveBeenCalled();
+    await user().clear(field('المبلغ (د.أ)'));
+    await user().type(field('المبلغ (د.أ)'), '100');
+    await user().clear(field('البيان / الوصف'));
+    await user().type(field('البيان / الوصف'), 'تحويل للحساب العام');
+    await user().click(save());
+    expect(vi.mocked(updateLedgerEntry).mock.calls[0][2]).toMatchObject({ amountFils: 100_000, description: 'تحويل للحساب العام' });
+  });
+
   it('shows a locked entry as locked to anyone but the owner', () => {
     open({ role: 'admin', lock: '2025-06-30', entry: stored({}) });
     expect(screen.getByText('هاي الحركة ضمن فترة مقفلة (لغاية 2025-06-30) — التعديل للمالك بس.')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
   guessLedgerCategory,
   isInLockedPeriod,
   ledgerFieldLabel,
+  linkedEntriesOf,
   normalizeLedgerText,
   paymentMethods,
   presetDescriptions,
@@ -22,7 +23,13 @@ import {
   type LedgerEntryType,
   type PaymentMethod,
 } from '../../../lib/finance/ledger';
-import { addLedgerEntry, saveCollectionPair, updateLedgerEntry, type NewLedgerEntry } from '../../../lib/finance/ledgerService';
+import {
+  addLedgerEntry,
+  changesTransferTerms,
+  saveCollectionPair,
+  updateLedgerEntry,
+  type NewLedgerEntry,
+} from '../../../lib/finance/ledgerService';
 import { ledgerErrorMessage } from '../../../lib/finance/ledgerErrors';
 import { caseChoiceLabel } from '../../../lib/finance/statements';
 import { filsToDinars, formatFils, parseAmountToFils } from '../../../lib/common/money';
@@ -173,6 +180,12 @@ export function LedgerEntryDialog({
   const notOwner = userRole !== 'owner';
   const entryLocked = Boolean(edited) && notOwner && isInLockedPeriod(edited!, ledgerLockedUntil);
   const dateLocked = notOwner && isInLockedPeriod({ date }, ledgerLockedUntil);
+  // A new amount or date on one side of a transfer is written on the other side too, so that side's lock counts as well.
+  const partnerLocked =
+    notOwner &&
+    transferSide &&
+    changesTransferTerms(edited!, { amountFils: total, date }) &&
+    linkedEntriesOf(edited!, ledgerEntries).some((side) => side.id !== edited!.id && isInLockedPeriod(side, ledgerLockedUntil));
   // A legacy entry may carry zero or a negative amount; kept unchanged, it stays savable.
   const legacyAmount =
     edited && edited.category !== 'collection' && edited.amountFils <= 0 ? edited.amountFils - (edited.taxFils ?? 0) : null;
@@ -248,6 +261,7 @@ export function LedgerEntryDialog({
     if (amount === null || (amount <= 0 && !keptLegacy)) return 'اكتب مبلغ صحيح أكبر من صفر (بتقبل أرقام عربية وفواصل).';
     if (!date) return 'اختار التاريخ.';
     if (entryLocked || dateLocked) return `الحسابات مقفلة لغاية ${ledgerLockedUntil} — التعديل على هاي الفترة للمالك بس.`;
+    if (partnerLocked) return `الطرف الثاني من هالتحويل ضمن فترة مقفلة (لغاية ${ledgerLockedUntil}) — تغيير مبلغه أو تاريخه للمالك بس.`;
     return '';
   }
 
