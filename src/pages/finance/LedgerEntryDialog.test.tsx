@@ -200,6 +200,23 @@ describe('charges and payments', () => {
     expect(after).toMatchObject({ category: 'stamps', amountFils: 100_000, taxFils: undefined, createdByName: 'ليث' });
   });
 
+  it.each<[string, Partial<LedgerEntry>, LedgerEntry['category']]>([
+    ['an imported court fee described as fees', { category: 'court_fees', description: 'اتعاب' }, 'court_fees'],
+    ['an upgraded entry stored without category', { category: undefined, description: 'طوابع' }, undefined],
+    ['a journal expense with a free description', { category: 'travel', description: 'مصروف عن الموكل' }, 'travel'],
+  ])('keeps the stored category of %s when saved unchanged', async (_name, fields, kept) => {
+    open({ entry: stored(fields) });
+    await user().click(save());
+    expect(vi.mocked(updateLedgerEntry).mock.calls[0][2].category).toBe(kept);
+  });
+
+  it('guesses the category anew once the kind changes', async () => {
+    open({ entry: stored({ category: 'court_fees', description: 'اتعاب' }) });
+    await user().click(mode('دفعة من الموكل'));
+    await user().click(save());
+    expect(vi.mocked(updateLedgerEntry).mock.calls[0][2]).toMatchObject({ type: 'payment', category: 'payment' });
+  });
+
   it('keeps a side of a transfer a transfer: saved as it stands, and never turned into the other kind', async () => {
     const leaving = stored({
       category: 'transfer',

@@ -51,7 +51,7 @@ const PRESETS_LIST_ID = 'ledger-preset-descriptions';
 const DEFAULT_PERCENT = 10;
 
 const dinarsText = (fils: number | undefined) => (fils === undefined ? '' : String(filsToDinars(fils)));
-const isFeeCategory = (category: string) => categoryGroup(category) === 'fees';
+const isFeeCategory = (category: string | undefined) => categoryGroup(category) === 'fees';
 
 /** The fee and payment of the pair the entry belongs to, as the live list holds them. */
 function pairOf(entry: LedgerEntry | undefined, entries: readonly LedgerEntry[]) {
@@ -172,7 +172,17 @@ export function LedgerEntryDialog({
   // A side of a transfer stays one: guessed anew it would count as money paid in or out (a voucher, a
   // journal entry, an instalment paid) although no money moved.
   const transferSide = Boolean(edited && (edited.transferId || edited.category === 'transfer'));
-  const category = mode === 'collection' ? 'collection_fees' : transferSide ? 'transfer' : guessLedgerCategory(description, type);
+  // The stored category stands until the description or the kind changes: it may come from an import, the
+  // upgrade or the journal, and a save that changed neither must not reclassify the entry.
+  const categoryKept = Boolean(edited) && type === edited!.type && description.trim() === (edited!.description ?? '').trim();
+  const category =
+    mode === 'collection'
+      ? 'collection_fees'
+      : transferSide
+        ? 'transfer'
+        : categoryKept
+          ? edited!.category
+          : guessLedgerCategory(description, type);
   const feeCategory = isFeeCategory(category);
   const tax = type === 'charge' && taxOn && feeCategory && amount !== null ? salesTaxFils(amount) : 0;
   const total = (amount ?? 0) + tax;
