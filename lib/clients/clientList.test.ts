@@ -6,6 +6,7 @@ import {
   caseNumbersLine,
   casesByClient,
   clientSearchIndex,
+  clientsHeldByLock,
   filterCases,
   filterClients,
   owedTotal,
@@ -109,6 +110,20 @@ describe('the clients list', () => {
     expect(selectAllState(many, new Set(['m1']))).toBe('some');
     expect(selectAllState([], new Set(['gone']))).toBe('some');
     expect(selectAllState([], new Set())).toBe('none');
+  });
+
+  it('counts each chosen client with an entry on or before the lock date once', () => {
+    const dated = [
+      { clientId: 'c1', date: '2025-03-31' },
+      { clientId: 'c1', date: '2025-01-02' },
+      { clientId: 'c2', date: '2025-04-01' },
+      { clientId: 'c3' },
+      { clientId: 'c4', date: '2024-12-01' },
+    ];
+    const chosen = new Set(['c1', 'c2', 'c3']);
+    expect(clientsHeldByLock(chosen, dated, '2025-03-31')).toBe(2);
+    expect(clientsHeldByLock(chosen, dated, null)).toBe(0);
+    expect(clientsHeldByLock(new Set(['c2']), dated, '2025-03-31')).toBe(0);
   });
 
   it('shows the first two lawsuit numbers and "…" past two cases', () => {

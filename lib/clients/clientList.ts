@@ -1,6 +1,7 @@
 // The clients page's lists: balances and cases by client, the filtered and sorted clients in pages of 50, the
-// filtered cases, and the select-all state. Pure; the maps are built once per change of the lists they read.
+// filtered cases, the select-all state, and the chosen clients the lock date holds. Pure; the maps are built once per change of the lists they read.
 import { containsAllWords, normalizeForSearch } from '../common/text';
+import { isInLockedPeriod } from '../finance/ledger';
 import type { Case, Client, ClientType } from './clients';
 
 export const CLIENTS_PAGE_SIZE = 50;
@@ -35,6 +36,17 @@ export function balancesByCase(entries: readonly Movement[]): Map<string, number
   const balances = new Map<string, number>();
   for (const entry of entries) if (entry.caseId) balances.set(entry.caseId, (balances.get(entry.caseId) ?? 0) + signed(entry));
   return balances;
+}
+
+/** How many of the chosen clients hold an entry in the locked period: only the owner may delete those. */
+export function clientsHeldByLock(
+  chosen: ReadonlySet<string>,
+  entries: readonly { clientId: string; date?: string }[],
+  lockedUntil: string | null,
+): number {
+  const held = new Set<string>();
+  for (const entry of entries) if (chosen.has(entry.clientId) && isInLockedPeriod(entry, lockedUntil)) held.add(entry.clientId);
+  return held.size;
 }
 
 export function casesByClient(cases: readonly Case[]): Map<string, Case[]> {

@@ -7,6 +7,7 @@ import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Case, Client } from '../../../lib/clients/clients';
+import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type { Role } from '../../../lib/office/roles';
 import type * as PageModule from './ClientsPage';
 import type * as RequestModule from '../../../lib/clients/openClientRequest';
@@ -41,7 +42,9 @@ const client = (id: string, fields: Partial<Client> = {}): Client => ({
   ...fields,
 });
 
-function renderPage(fields: { role?: Role; clients?: Client[]; cases?: Case[]; ready?: boolean } = {}) {
+function renderPage(
+  fields: { role?: Role; clients?: Client[]; cases?: Case[]; ready?: boolean; entries?: LedgerEntry[]; lock?: string | null } = {},
+) {
   const moveToTrash = vi.fn(async () => true);
   renderInContext(<ClientsPage theme={themePalette(false)} />, {
     officeId: page.officeId,
@@ -51,7 +54,8 @@ function renderPage(fields: { role?: Role; clients?: Client[]; cases?: Case[]; r
     clientsV2Ready: fields.ready ?? true,
     clientProfiles: fields.clients ?? [],
     cases: fields.cases ?? [],
-    ledgerEntries: [],
+    ledgerEntries: fields.entries ?? [],
+    ledgerLockedUntil: fields.lock ?? null,
     legacyClientDocs: [],
     officePages: [],
     members: [],
@@ -90,6 +94,34 @@ describe('ClientsPage', () => {
     expect(window.confirm).toHaveBeenCalledWith('حذف 120 موكل وكل قضاياهم وحركاتهم المالية؟ بيروحوا لسلة المهملات وبتقدر ترجّعهم.');
     await waitFor(() => expect(moveToTrash).toHaveBeenCalledTimes(120));
     await waitFor(() => expect(screen.queryByText(/^محدَّد:/)).toBeNull());
+  });
+
+  it.each<[Role, number]>([
+    ['admin', 0],
+    ['owner', 3],
+  ])('a bulk delete of clients with locked entries, by the %s, moves %i clients', async (role, moved) => {
+    const entry = (id: string, clientId: string, date: string) =>
+      ({ id, clientId, clientName: clientId, date, type: 'charge', amountFils: 1_000, description: 'رسوم', createdAt: '' }) as LedgerEntry;
+    const entries = [
+      entry('e1', 'a', '2025-03-31'),
+      entry('e2', 'a', '2025-01-05'),
+      entry('e3', 'b', '2024-11-01'),
+      entry('e4', 'c', '2025-05-01'),
+    ];
+    const { user, moveToTrash } = renderPage({ role, clients: [client('a'), client('b'), client('c')], entries, lock: '2025-03-31' });
+    window.confirm = vi.fn(() => true);
+    await user.click(screen.getByRole('checkbox', { name: 'تحديد الكل' }));
+    await user.click(screen.getByRole('button', { name: 'حذف المحدد (3)' }));
+    await waitFor(() => expect(moveToTrash).toHaveBeenCalledTimes(moved));
+    if (moved === 0) {
+      expect(
+        screen.getByText(
+          'ما بتقدر تحذف المحددين: 2 موكل منهم عندهم حركات مالية ضمن الفترة المقفلة (لغاية 2025-03-31) — حذفهم للمالك بس. ما انحذف ولا موكل.',
+        ),
+      ).toBeTruthy();
+      expect(window.confirm).not.toHaveBeenCalled();
+      expect(screen.getByText('محدَّد: 3')).toBeTruthy();
+    }
   });
 
   it('opens only the last request made before it mounted, and requests made while it shows', async () => {

@@ -9,6 +9,7 @@ import {
   balancesByClient,
   casesByClient,
   clientSearchIndex,
+  clientsHeldByLock,
   filterCases,
   filterClients,
   owedTotal,
@@ -45,7 +46,8 @@ type PageTab = 'clients' | 'cases' | 'finance';
 type OpenClient = { id: string; tab: ClientFileTab };
 
 export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onOpenMembers?: () => void }) {
-  const { officeId, officeName, userRole, clientsV2Ready, clientProfiles, cases, ledgerEntries, moveToTrash } = useAuthContext();
+  const { officeId, officeName, userRole, clientsV2Ready, clientProfiles, cases, ledgerEntries, ledgerLockedUntil, moveToTrash } =
+    useAuthContext();
   // Keeps the letterhead followed while the page is open, also before the upgrade, so that vouchers printed from here are framed at once.
   useOfficeLetterhead(officeId);
   const [tab, setTab] = useState<PageTab>('clients');
@@ -110,6 +112,14 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
   async function deleteSelected() {
     if (!officeId || selection.size === 0) return;
     const doomed = clientProfiles.filter((client) => selection.has(client.id));
+    // Checked before anything moves: the rules would refuse the locked entries halfway through the list.
+    const held = userRole === 'owner' ? 0 : clientsHeldByLock(new Set(doomed.map((client) => client.id)), ledgerEntries, ledgerLockedUntil);
+    if (held > 0) {
+      setError(
+        `ما بتقدر تحذف المحددين: ${held} موكل منهم عندهم حركات مالية ضمن الفترة المقفلة (لغاية ${ledgerLockedUntil}) — حذفهم للمالك بس. ما انحذف ولا موكل.`,
+      );
+      return;
+    }
     if (!window.confirm(`حذف ${doomed.length} موكل وكل قضاياهم وحركاتهم المالية؟ بيروحوا لسلة المهملات وبتقدر ترجّعهم.`)) return;
     setDeleting(true);
     setError('');
