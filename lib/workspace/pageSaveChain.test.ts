@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, 
 import { deleteDoc, doc, type Cloud } from '../cloud';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../../server/testing/cloud';
 import { memoryStorage } from '../../server/testing/memoryStorage';
-import type { Page } from './pages';
+import type { Page, Task } from './pages';
 import type { StoredPagesReport, WorkspacePagesState } from './pageSaveChain';
 import { officePagesBackupKey, personalPagesBackupKey } from '../common/storeHelpers';
 
@@ -249,26 +249,43 @@ describe('pages written elsewhere meanwhile', () => {
     const loaded = new Map(pages.map((p) => [p.id, pageStore.serializeStoredForm(pageStore.storedPageForm('office', p))]));
     const device = () => {
       const reports: StoredPagesReport[] = [];
+      const jobs: Promise<void>[] = [];
+      let state: WorkspacePagesState = { pages, bases: loaded };
+      const save = () =>
+        jobs.push(chain.queue({ pages: state.pages, bases: state.bases, uid: owner.uid, officeId: owner.officeId, ready: true }));
+      // As the state root: the pages in memory take in what a save found, and that change queues a job.
+      // An edit the user makes while the pages take in a save: it joins the same render, and so the same job.
+      let editWithTakeIn: ((pages: Page[]) => Page[]) | null = null;
       const chain = chains.createPageSaveChain({
         workspace: 'office',
         clientNames: () => [],
-        onStoredPages: (report) => reports.push(report),
+        onStoredPages: (report) => {
+          reports.push(report);
+          state = chains.takeStoredPages(state, report, 'office');
+          if (editWithTakeIn) state = { ...state, pages: editWithTakeIn(state.pages) };
+          editWithTakeIn = null;
+          save();
+        },
       });
       chain.reset(loaded);
-      let state: WorkspacePagesState = { pages, bases: loaded };
       return {
         reports,
         get pages() {
           return state.pages;
         },
-        /** Changes the pages in memory and saves them, as the state root does; then takes in what the save found. */
+        editWhileTakingIn(update: (pages: Page[]) => Page[]) {
+          editWithTakeIn = update;
+        },
+        /** Changes the pages in memory, which queues a save; resolves once every job it led to has ended. */
         async change(update: (pages: Page[]) => Page[]) {
           state = { ...state, pages: update(state.pages) };
-          const before = reports.length;
-          await chain.queue({ pages: state.pages, bases: state.bases, uid: owner.uid, officeId: owner.officeId, ready: true });
-          for (const report of reports.slice(before)) state = chains.takeStoredPages(state, report, 'office');
+          save();
+          for (let ended = 0; ended < jobs.length;) {
+            const upTo = jobs.length;
+            await Promise.all(jobs.slice(0, upTo));
+            ended = upTo;
+          }
         },
-        queue: (next: Page[]) => chain.queue({ pages: next, bases: state.bases, uid: owner.uid, officeId: owner.officeId, ready: true }),
       };
     };
     return { ...owner, first: device(), second: device(), pagePath: (id: string) => `offices/${owner.officeId}/pages/${id}` };
@@ -298,9 +315,32 @@ describe('pages written elsewhere meanwhile', () => {
     const office = await twoDevices([dashboard('d1', [{ id: 'x' }])]);
     await office.first.change(withTask('o'));
     // The second device changes x, then removes it, both queued before the first job ended.
-    const changedX = [dashboard('d1', [{ id: 'x', status: 'completed' }])];
-    await Promise.all([office.second.queue(changedX), office.second.queue([dashboard('d1', [])])]);
+    const completeX = (pages: Page[]) => pages.map((page) => ({ ...page, tasksList: [{ id: 'x', status: 'completed' as const }] }));
+    await Promise.all([
+      office.second.change(completeX),
+      office.second.change((pages) => pages.map((page) => ({ ...page, tasksList: [] }))),
+    ]);
     expect(taskIds(storedData(office.pagePath('d1')))).toEqual(['o']);
+    expect(taskIds(office.second.pages[0])).toEqual(['o']);
+  });
+
+  it('neither brings back nor doubles what this device changed while its own merge was taken in', async () => {
+    const office = await twoDevices([dashboard('d1')]);
+    await office.first.change(withTask('theirs'));
+    const onBoard = (update: (tasks: Task[]) => Task[]) => (pages: Page[]) =>
+      pages.map((page) => ({ ...page, tasksList: update(page.tasksList ?? []) }));
+    // x is added (that save merges their task in); before it ends, x is completed and y added; as the merge
+    // is taken in, x is removed and y renamed.
+    office.second.editWhileTakingIn(
+      onBoard((tasks) => tasks.filter((task) => task.id !== 'x').map((task) => (task.id === 'y' ? { ...task, title: 'y2' } : task))),
+    );
+    await Promise.all([
+      office.second.change(withTask('x')),
+      office.second.change(onBoard((tasks) => [...tasks.map((task) => ({ ...task, status: 'completed' as const })), { id: 'y' }])),
+    ]);
+    for (const page of [storedData(office.pagePath('d1')), office.second.pages[0]]) {
+      expect(page?.tasksList).toEqual([{ id: 'theirs' }, { id: 'y', title: 'y2' }]);
+    }
   });
 
   it('writes back no page deleted elsewhere, and tells the device whose edit it held', async () => {

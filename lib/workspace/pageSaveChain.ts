@@ -75,8 +75,12 @@ export type PageSaveChain = {
   unsavedPages(pages: readonly Page[]): Array<{ page: Page; stored: boolean }>;
 };
 
-/** The version of a page this device last wrote or merged into the store, and the base its snapshot had. */
-type Lineage = { base: string | undefined; mine: string };
+/**
+ * This device's last save of a page: its own version, and what the store held once the save ended. The two
+ * differ when the save merged someone else's version in; the pages in memory have that merge only once they
+ * took it in.
+ */
+type Lineage = { mine: string; stored: string };
 
 type Period = {
   /** The stored form of each page as this device last wrote or read it. */
@@ -86,6 +90,9 @@ type Period = {
 };
 
 type PageForm = { id: string; title: string; form: Page; serialized: string; base: string | undefined };
+
+/** A changed page to write, with the version it shares with the store. */
+type PageToSave = PageForm & { shared: string | undefined };
 
 /** `seq` numbers the snapshots in the order they were queued. */
 type Snapshot = { owner: PagesOwner; forms: PageForm[]; period: Period; seq: number };
@@ -107,6 +114,8 @@ function clientVisibleItems(forms: readonly Page[]): { tasks: Task[]; sessions: 
     sessions: oncePerId(sessionsPages.flatMap((page) => page.sessionsList ?? [])),
   };
 }
+
+const AWAITS_TAKE_IN = Symbol('awaits take-in');
 
 function inChunks<T>(items: readonly T[], size: number): T[][] {
   const chunks: T[][] = [];
@@ -143,11 +152,20 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   }
 
   /**
-   * What to write for a page, given the stored document. The version both sides share is the one this device
-   * last wrote of the same lineage, else the form the page in memory was made from.
+   * The version a snapshot of a page shares with the store: this device's last save of it, else the form the
+   * page in memory was made from. A snapshot taken before the pages in memory took in a merge this device
+   * saved shares no version it can name with the store (the merge holds both its edits and someone else's
+   * that it lacks): it waits for the snapshot taken after, which the taking in itself queues.
    */
-  function decide(page: PageForm, stored: DocumentSnapshot<Page>, lineage: Lineage | undefined): Outcome {
-    const shared = lineage && lineage.base === page.base ? lineage.mine : page.base;
+  function sharedVersion(page: PageForm, lineage: Lineage | undefined): string | undefined | typeof AWAITS_TAKE_IN {
+    if (!lineage) return page.base;
+    if (lineage.stored === lineage.mine || !options.onStoredPages) return lineage.mine;
+    return page.base === lineage.stored ? lineage.stored : AWAITS_TAKE_IN;
+  }
+
+  /** What to write for a page, given the stored document. */
+  function decide(page: PageToSave, stored: DocumentSnapshot<Page>): Outcome {
+    const { shared } = page;
     if (!stored.exists()) {
       // Gone although this device had it: deleted elsewhere (it is in the trash). Never there: a new page.
       return shared === undefined
@@ -164,14 +182,14 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   }
 
   /** Reads and writes a chunk of pages in one transaction; a page written meanwhile makes it read again. */
-  function saveChunk(snapshot: Snapshot, chunk: readonly PageForm[]): Promise<Outcome[]> {
-    const { owner, period: jobPeriod } = snapshot;
+  function saveChunk(snapshot: Snapshot, chunk: readonly PageToSave[]): Promise<Outcome[]> {
+    const { owner } = snapshot;
     return runTransaction(db, async (transaction) => {
       const pages = chunk.filter(({ id }) => !isDeletedIn(snapshot, id));
       const refs = pages.map((page) => pageDocRef(owner, page.id));
       const stored = await Promise.all(refs.map((ref) => transaction.get(ref)));
       return pages.map((page, index) => {
-        const outcome = decide(page, stored[index], jobPeriod.lineage.get(page.id));
+        const outcome = decide(page, stored[index]);
         if (outcome.kind === 'saved' && outcome.write) transaction.set(refs[index], outcome.write);
         return outcome;
       });
@@ -182,7 +200,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
    * A chunk goes in one transaction; when the store refuses it, each page is tried in a transaction of its own,
    * so that one page that cannot be written keeps none of the others from being saved.
    */
-  async function saveEachAlone(snapshot: Snapshot, pages: readonly PageForm[]): Promise<PromiseSettledResult<Outcome[]>[]> {
+  async function saveEachAlone(snapshot: Snapshot, pages: readonly PageToSave[]): Promise<PromiseSettledResult<Outcome[]>[]> {
     try {
       return [{ status: 'fulfilled', value: await saveChunk(snapshot, pages) }];
     } catch (error) {
@@ -211,7 +229,11 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       lineage.delete(id);
     }
 
-    const changed = forms.filter(({ id, serialized }) => savedForms.get(id) !== serialized);
+    const changed = forms.flatMap((page): PageToSave[] => {
+      if (savedForms.get(page.id) === page.serialized) return [];
+      const shared = sharedVersion(page, lineage.get(page.id));
+      return shared === AWAITS_TAKE_IN ? [] : [{ ...page, shared }];
+    });
     const chunks = await Promise.all(inChunks(changed, PAGES_PER_TRANSACTION).map((chunk) => saveEachAlone(snapshot, chunk)));
     const failure = chunks.flat().find((result) => result.status === 'rejected');
     if (failure) console.error(STORE_FAILURE[workspace], failure.reason);
@@ -229,7 +251,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
           continue;
         }
         savedForms.set(page.id, outcome.text);
-        lineage.set(page.id, { base: page.base, mine: page.serialized });
+        lineage.set(page.id, { mine: page.serialized, stored: outcome.text });
         if (outcome.text === page.serialized) continue;
         stored.set(page.id, outcome.form);
         report.merged.push({ id: page.id, base: page.base, mine: page.serialized, stored: outcome.form, storedText: outcome.text });
