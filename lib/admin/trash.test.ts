@@ -215,14 +215,17 @@ describe('putting a list item back', () => {
 
   it('writes a task into every dashboard and sessions page, and its source page, also when that is gone', async () => {
     const task = { id: 't1', clientName: 'سامي' };
-    const pages = [
-      page('d1', 'dashboard', { tasksList: [{ id: 't1', clientName: 'قديم' }] }),
-      page('d2', 'dashboard'),
-      page('s1', 'sessions', { tasksList: [] }),
-      page('c1', 'contacts'),
-    ];
+    const pages = [page('d1', 'dashboard', { tasksList: [] }), page('d2', 'dashboard'), page('s1', 'sessions'), page('c1', 'contacts')];
     const after = await restore(pages, { kind: 'task', payload: task, sourcePageId: 'gone' });
     expect(after.map((p) => p.tasksList)).toEqual([[task], [task], [task], undefined]);
+
+    // A copy still on a page was edited since the delete: it is the one that stays, on every page.
+    const edited = { id: 't1', clientName: 'سامي', status: 'completed' as const };
+    const again = await restore([page('d1', 'dashboard', { tasksList: [edited] }), page('s1', 'sessions')], {
+      kind: 'task',
+      payload: task,
+    });
+    expect(again.map((p) => p.tasksList)).toEqual([[edited], [edited]]);
 
     await expect(restore([page('c1', 'contacts')], { kind: 'task', payload: task })).rejects.toThrow(
       'الصفحة الأصلية لهذا العنصر ما عادت موجودة.',

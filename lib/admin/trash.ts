@@ -216,7 +216,11 @@ function restoreTask(record: TrashItem, payload: unknown, context: TrashRestoreC
   const target = findRestorePage(context.pages, record, 'dashboard');
   const hasTaskPages = context.pages.some((page) => page.category === 'dashboard' || page.category === 'sessions');
   if (!target && !hasTaskPages) throw new Error(SOURCE_PAGE_GONE);
-  context.setPages((pages) => upsertTaskInPages(pages, target?.id ?? '', task));
+  // A copy still on a page (the delete did not reach it, or it was put back already) is newer than the trash's.
+  context.setPages((pages) => {
+    const current = pages.flatMap((page) => page.tasksList ?? []).find((existing) => existing.id === task.id);
+    return upsertTaskInPages(pages, target?.id ?? '', current ?? task);
+  });
 }
 
 function withoutParent(page: Page): Page {
