@@ -168,6 +168,19 @@ describe('the one-time upgrade', () => {
     expect(stored(cloud, `offices/${officeId}`)).toMatchObject({ clientsSchemaVersion: 2, clientsMigratedAt: expect.any(String) });
   });
 
+  it("reads a row's day in the forms older versions wrote it, and carries one it cannot read with today's", async () => {
+    const days = ['2023-1-5', '05/01/2023', '2023-01-05T10:00:00.000Z', ' 2023-01-05 ', '2023-02-30', 'أمس'];
+    const ledger = days.map((date, index) => ({ id: `d${index}`, amount: 1, type: 'charge' as const, date }));
+    const result = await legacy.migrateLegacyClients(officeId, [{ key: 'سلمى', records: [], ledger }], user());
+    expect(days.map((_day, index) => at('ledger', `m_d${index}`)?.date)).toEqual([
+      ...Array<string>(4).fill('2023-01-05'),
+      todayDate(),
+      todayDate(),
+    ]);
+    expect(result.unreadableRows.map(({ row }) => row.id)).toEqual(['d4', 'd5']);
+    expect(stored(cloud, `offices/${officeId}`)).toMatchObject({ clientsSchemaVersion: 2 });
+  });
+
   it('refuses a second run once the office is upgraded, writing nothing', async () => {
     await legacy.migrateLegacyClients(officeId, OFFICE_DATA, user());
     const before = { clients: under('clients'), cases: under('cases'), ledger: under('ledger') };
@@ -280,10 +293,10 @@ describe('restoring a legacy trash item', () => {
     expect(at('cases', 'rec-1')).toMatchObject({ clientId: made.id, clientName: 'شركة الأمل', lawsuitNo: '3/2022' });
   });
 
-  it('carries a row as the upgrade does: a negative amount kept, an unreadable one as 0, the type as it was', async () => {
+  it('carries a row as the upgrade does: a negative amount kept, an unreadable one as 0, the type and the day as they were', async () => {
     for (const row of [
       { id: 'n', clientName: 'جديد', amount: -7, type: 'charge' as const },
-      { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'payment' as const },
+      { id: 'x', clientName: 'جديد', amount: 'غير معروف', type: 'payment' as const, date: '2023-1-5' },
     ]) {
       await legacy.restoreLegacyClientItem(officeId, 'ledgerEntry', row, [], [], user());
     }
@@ -297,6 +310,7 @@ describe('restoring a legacy trash item', () => {
       ['charge', -7000],
       ['payment', 0],
     ]);
+    expect(under('ledger').map((entry) => entry.date)).toContain('2023-01-05');
     expect(made).toMatchObject({ name: 'جديد' });
   });
 

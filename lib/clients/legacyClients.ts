@@ -21,6 +21,7 @@ import type { LedgerEntry, LedgerEntryType } from '../finance/ledger';
 import { addLedgerEntry } from '../finance/ledgerService';
 import { filsToDinars, parseAmountToFils } from '../common/money';
 import { normalizeForSearch } from '../common/text';
+import { parseSheetDate } from './spreadsheets';
 import { downloadBlob } from '../common/download';
 import { canManageOffice } from '../office/roles';
 
@@ -125,12 +126,23 @@ export function caseFromLegacyRecord(record: LegacyClientRecord, client: Pick<Cl
 
 /**
  * A legacy row's money as the row had it, so that a client's balance stays what it was: the amount in fils,
- * zero and negative amounts included, 0 when it is missing or no number (`readable` false then); the type as
- * the row had it (the legacy statements read any type but a charge as a payment, and so do the balances).
+ * zero and negative amounts included, 0 when it is missing or no number; the type as the row had it (the legacy
+ * statements read any type but a charge as a payment, and so do the balances). Its day is read in any form an
+ * office wrote it, and is today when missing or unreadable: the store takes an entry only with a real day, and
+ * one such row would hold up the whole upgrade. `readable` is false when the amount, or a day the row had,
+ * could not be read.
  */
-function legacyRowMoney(row: LegacyLedgerRow): { money: Pick<LedgerEntry, 'type' | 'amountFils'>; readable: boolean } {
+function legacyRowFields(
+  row: LegacyLedgerRow,
+  today: string,
+): { fields: Pick<LedgerEntry, 'type' | 'amountFils' | 'date'>; readable: boolean } {
   const amountFils = parseAmountToFils(row.amount);
-  return { money: { type: row.type as LedgerEntryType, amountFils: amountFils ?? 0 }, readable: amountFils !== null };
+  const writtenDay = legacyText(row.date)?.trim();
+  const day = writtenDay ? parseSheetDate(writtenDay) : null;
+  return {
+    fields: { type: row.type as LedgerEntryType, amountFils: amountFils ?? 0, date: day ?? today },
+    readable: amountFils !== null && (!writtenDay || day !== null),
+  };
 }
 
 export type UnreadableLegacyRow = { clientName: string; row: LegacyLedgerRow };
@@ -139,7 +151,10 @@ export type LegacyUpgradeResult = {
   clients: number;
   cases: number;
   entries: number;
-  /** Rows whose amount was missing or no number: carried with 0, and kept as they were in the legacy documents and the backup. */
+  /**
+   * Rows whose amount was missing or no number (carried with 0), or whose day could not be read (carried with
+   * today's); the legacy documents and the backup keep them as they were.
+   */
   unreadableRows: UnreadableLegacyRow[];
 };
 
@@ -223,7 +238,7 @@ export async function migrateLegacyClients(
     });
 
     legacy.ledger.forEach((row, index) => {
-      const { money, readable } = legacyRowMoney(row);
+      const { fields, readable } = legacyRowFields(row, today);
       if (!readable) result.unreadableRows.push({ clientName: client.name, row });
       const caseNo = trimmed(row.caseNo);
       const entry: LedgerEntry = {
@@ -232,8 +247,7 @@ export async function migrateLegacyClients(
         clientName: client.name,
         caseId: caseNo ? caseByLawsuitNo.get(caseNo)?.id : undefined,
         caseNo: caseNo || undefined,
-        date: legacyText(row.date) || today,
-        ...money,
+        ...fields,
         description: legacyText(row.description) ?? '',
         migrated: true,
         createdAt: legacyText(row.createdAt) || now,
@@ -306,7 +320,7 @@ export async function restoreLegacyClientItem(
     return;
   }
   const row = item as LegacyLedgerRow;
-  const { money } = legacyRowMoney(row);
+  const { fields } = legacyRowFields(row, todayDate());
   const client = await clientForLegacyName(officeId, trimmed(row.clientName) || NAMELESS_CLIENT, 'individual', clients, user);
   const caseNo = trimmed(row.caseNo);
   const found = caseNo ? cases.find((candidate) => candidate.clientId === client.id && trimmed(candidate.lawsuitNo) === caseNo) : undefined;
@@ -315,8 +329,7 @@ export async function restoreLegacyClientItem(
     clientName: client.name,
     caseId: found?.id,
     caseNo: caseNo || undefined,
-    date: legacyText(row.date) || todayDate(),
-    ...money,
+    ...fields,
     description: legacyText(row.description) ?? '',
     createdByUid: user.uid,
     createdByName: legacyText(row.addedByName) || user.name,

@@ -153,6 +153,29 @@ describe('ClientsPage', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
+  it('tells after the upgrade which rows it could not read', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:backup');
+    URL.revokeObjectURL = vi.fn();
+    const legacyClientDocs = [
+      { key: 'سامي', records: [{ id: 'r1', name: 'سامي' }], ledger: [{ id: 'l1', type: 'charge' as const, amount: 'عشرة' }] },
+      { key: 'هدى', records: [], ledger: [{ id: 'l2', clientName: 'هدى', type: 'charge' as const, amount: 5, date: 'أمس' }] },
+    ];
+    const view = renderInContext(<ClientsPage theme={themePalette(false)} />, {
+      officeId: page.officeId,
+      user: page.handles.auth.currentUser,
+      userRole: 'owner',
+      financeRight: true,
+      clientsV2Ready: false,
+      legacyClientDocs,
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'ترقية الآن' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'جاري الترقية...' })).toBeNull());
+    view.update({ clientsV2Ready: true });
+    expect(screen.getByRole('status').textContent).toContain(
+      '2 حركة ما انقرأ مبلغها أو تاريخها، فانحفظت بمبلغ صفر أو بتاريخ اليوم (سامي، هدى) — قارنها بالنسخة الاحتياطية.',
+    );
+  });
+
   it('opens the wizard for a spreadsheet and shows why another file cannot be read', async () => {
     const { user } = renderPage();
     const input = screen.getByLabelText('ملف Excel للاستيراد') as HTMLInputElement;

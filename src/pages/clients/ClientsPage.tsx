@@ -178,6 +178,13 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
         >
           <span style={{ flex: '1 1 300px' }}>
             تمت الترقية: {upgrade.clients} موكل، {upgrade.cases} قضية، {upgrade.entries} حركة مالية.
+            {upgrade.unreadableRows.length > 0 ? (
+              <>
+                {' '}
+                <b>{upgrade.unreadableRows.length}</b> حركة ما انقرأ مبلغها أو تاريخها، فانحفظت بمبلغ صفر أو بتاريخ اليوم (
+                {[...new Set(upgrade.unreadableRows.map((entry) => entry.clientName))].join('، ')}) — قارنها بالنسخة الاحتياطية.
+              </>
+            ) : null}
             {groups > 0 ? (
               <>
                 {' '}
