@@ -66,6 +66,8 @@ export type PageSaveChain = {
    * nothing is queued until the next `reset`.
    */
   close(): void;
+  /** Resolves once every job queued so far has ended. Never rejects. */
+  settled(): Promise<void>;
   /** Deleted pages: no job still waiting writes them back, and they are no longer saved. */
   forget(pageIds: Iterable<string>): void;
   /**
@@ -302,6 +304,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     close() {
       period = null;
     },
+    settled: () => tail,
     unsavedPages(pages) {
       if (!period) return [];
       const { savedForms } = period;

@@ -240,6 +240,27 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it('saves an edit made just before sign-out, on a slow network, and still leaves no device copy', async () => {
+    const owner = await newOffice('slow');
+    const { result, unmount } = await signedInRoot(owner.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    await waitFor(() => expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).not.toBeNull());
+    // Every read and write of the store takes 200 ms to leave the page.
+    const send = WebSocket.prototype.send;
+    vi.spyOn(WebSocket.prototype, 'send').mockImplementation(function (this: WebSocket, ...args: Parameters<WebSocket['send']>) {
+      setTimeout(() => send.apply(this, args), 200);
+    });
+    const board = result.current.officePages[0];
+    act(() =>
+      result.current.setOfficePages((pages) => pages.map((page) => (page.id === board.id ? { ...page, title: 'آخر تعديل' } : page))),
+    );
+    await act(() => result.current.handleLogout());
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(stored(`offices/${owner.officeId}/pages/${board.id}`)?.title).toBe('آخر تعديل');
+    expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).toBeNull();
+    unmount();
+  });
+
   it('never runs a permanent delete of one account after the next account confirmed it', async () => {
     const first = await newOffice('first');
     const second = await newOffice('second');

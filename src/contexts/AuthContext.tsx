@@ -54,6 +54,9 @@ type RootState = {
   emailVerificationRequired: boolean;
 };
 
+/** How long a sign-out waits for the saves still running. */
+const SIGN_OUT_SAVE_WAIT_MS = 10_000;
+
 const RESET: RootState = {
   dataReady: false,
   accountLoadFailed: false,
@@ -379,6 +382,12 @@ function useRootValue() {
     updateAccountPassword: (password: string, current?: string) => updateAccountPassword(user, password, current),
     async handleLogout() {
       if (!user) return;
+      // What was just changed is saved first, since the device copy goes with the sign-out; a store that does
+      // not answer holds the sign-out up only for a while.
+      await Promise.race([
+        Promise.all([officeChain.settled(), personalChain.settled()]),
+        new Promise((resolve) => setTimeout(resolve, SIGN_OUT_SAVE_WAIT_MS)),
+      ]);
       // The account period ends first, so that no save job or load still running writes a device copy back;
       // then the copies go: nothing of this account stays on a shared machine.
       period.current += 1;
