@@ -1,18 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { deadlineReminderCandidates, runDeadlineReminders } from './deadlineReminders';
-import type { RemindedStore } from './remindedList';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../server/testing/memoryStorage';
+import { DEADLINE_REMINDED_CAP, deadlineNotifiedPrefix, deadlineReminderCandidates, runDeadlineReminders } from './deadlineReminders';
+import { deviceRemindedStore, type RemindedStore } from './remindedList';
 import type { NewNotification } from '../office/notifications';
 
 const TODAY = '2025-06-10';
 
 function memoryStore(initial: string[] = []): RemindedStore & { keys: string[] } {
-  const store = {
-    keys: [...initial],
-    read: () => [...store.keys],
-    write: (keys: readonly string[]) => {
-      store.keys = keys.slice(-500);
-    },
-  };
+  const store = { keys: [...initial], read: () => [...store.keys], write: (keys: readonly string[]) => void (store.keys = [...keys]) };
   return store;
 }
 
@@ -122,11 +117,27 @@ describe('runDeadlineReminders', () => {
     expect(sent).toEqual(['session-s1', 'task-t1']);
   });
 
-  it('keeps the newest 500 keys', async () => {
-    const store = memoryStore(Array.from({ length: 500 }, (_, n) => `old-${n}`));
-    await runDeadlineReminders({ pages, uid: 'u1', officeId: 'o1', today: TODAY, store, notify: async () => undefined });
-    expect(store.keys).toHaveLength(500);
-    expect(store.keys.slice(0, 1)).toEqual(['old-2']);
-    expect(store.keys.slice(-2)).toEqual(['session-s1@2025-06-12', 'task-t1@2025-06-11']);
+  it('keeps the newest 500 keys, and past them every item still near, so that a later run reminds none again', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    try {
+      const store = deviceRemindedStore(`${deadlineNotifiedPrefix}u1`, DEADLINE_REMINDED_CAP);
+      const notify = async () => undefined;
+      const old = Array.from({ length: 500 }, (_, n) => `old-${n}`);
+      store.write(old, new Set());
+      await runDeadlineReminders({ pages, uid: 'u1', officeId: 'o1', today: TODAY, store, notify });
+      expect(store.read()).toHaveLength(500);
+      expect(store.read().slice(0, 1)).toEqual(['old-2']);
+      expect(store.read().slice(-2)).toEqual(['session-s1@2025-06-12', 'task-t1@2025-06-11']);
+
+      const busy = [{ sessionsList: Array.from({ length: 600 }, (_, n) => ({ id: `b${n}`, date: '2025-06-11' })) }];
+      const sent: string[] = [];
+      const counting = async (notification: NewNotification) => void sent.push(notification.relatedId!);
+      await runDeadlineReminders({ pages: busy, uid: 'u1', officeId: 'o1', today: TODAY, store, notify: counting });
+      expect(await runDeadlineReminders({ pages: busy, uid: 'u1', officeId: 'o1', today: TODAY, store, notify: counting })).toEqual([]);
+      expect(sent).toHaveLength(600);
+      expect(store.read()).toEqual(busy[0].sessionsList.map((session) => `session-${session.id}@2025-06-11`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,7 +4,7 @@
 import { daysBetween } from '../common/dates';
 import type { NewNotification } from '../office/notifications';
 import type { CourtSession } from './courtSessions';
-import type { RemindedStore } from './remindedList';
+import { withReminded, type RemindedStore } from './remindedList';
 import { REMINDER_LEAD_DAYS, type PriorityLevel, type Task } from './tasks';
 
 export const deadlineNotifiedPrefix = 'law_firm_deadline_notified_';
@@ -99,9 +99,11 @@ export type DeadlineRun = {
 export async function runDeadlineReminders({ pages, uid, officeId, today, store, notify }: DeadlineRun): Promise<string[]> {
   const stored = store.read();
   const known = new Set(stored);
+  const live = new Set<string>();
   const reminded: string[] = [];
   for (const reminder of deadlineReminderCandidates(pages, today)) {
     const key = deadlineReminderKey(reminder);
+    live.add(key);
     if (known.has(key)) continue;
     known.add(key);
     try {
@@ -118,6 +120,6 @@ export async function runDeadlineReminders({ pages, uid, officeId, today, store,
       // Not remembered: the next run tries it again.
     }
   }
-  if (reminded.length) store.write([...stored, ...reminded]);
+  if (reminded.length) store.write(withReminded(stored, reminded), live);
   return reminded;
 }

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../server/testing/memoryStorage';
 import type { CourtSession } from './courtSessions';
 import type { Task } from './tasks';
-import { overdueNotificationId, runDesktopReminders, timeToMinutes, type DesktopReminderPrefs, type DesktopRun } from './desktopReminders';
-import type { RemindedStore } from './remindedList';
+import {
+  DESKTOP_REMINDED_CAP,
+  desktopRemindedPrefix,
+  overdueNotificationId,
+  runDesktopReminders,
+  timeToMinutes,
+  type DesktopReminderPrefs,
+  type DesktopRun,
+} from './desktopReminders';
+import { deviceRemindedStore, type RemindedStore } from './remindedList';
 
 // 2025-06-12 is a Thursday.
 const THURSDAY = '2025-06-12';
@@ -21,7 +30,7 @@ function memoryStore(initial: string[] = []): RemindedStore & { keys: string[] }
   const store = {
     keys: [...initial],
     read: () => [...store.keys],
-    write: (keys: readonly string[]) => void (store.keys = keys.slice(-400)),
+    write: (keys: readonly string[]) => void (store.keys = [...keys]),
   };
   return store;
 }
@@ -237,6 +246,29 @@ describe('overdue team tasks', () => {
     await runDesktopReminders(run);
     await runDesktopReminders(run);
     expect(written.map(([id]) => id)).toEqual(tasks.map((task) => `overdue-u-me-${task.id}`));
+  });
+
+  it('writes each of more overdue tasks than the device list holds once, and the morning digest stays shown', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    try {
+      const team = Array.from({ length: DESKTOP_REMINDED_CAP + 5 }, (_, n) => overdue(`t${n}`));
+      const tasks = [overdue('mine', { assignedToUid: 'u-me', endDate: WEDNESDAY }), ...team];
+      const store = deviceRemindedStore(`${desktopRemindedPrefix}u-me`, DESKTOP_REMINDED_CAP);
+      const { run, written, shown } = desktopRun({ prefs: { ...prefs, morningDigest: true }, role: 'owner', tasks, store, minutes: at(8) });
+      for (let minute = 0; minute < 50; minute++) await runDesktopReminders({ ...run, minutes: at(8, minute) });
+      expect(written.map(([id]) => id)).toEqual(team.map((task) => `overdue-u-me-${task.id}`));
+      expect(shown.map(([title]) => title)).toEqual(['صباح الخير — يومك بأورفان']);
+
+      // Once done, a task leaves the list first when room is needed.
+      const done = team.map((task, n) => (n < 10 ? { ...task, status: 'completed' as const } : task));
+      const more = [...done, ...Array.from({ length: 3 }, (_, n) => overdue(`new${n}`))];
+      await runDesktopReminders({ ...run, agenda: { ...run.agenda, tasks: more }, minutes: at(9) });
+      expect(store.read()).not.toContain('overdue-t0');
+      expect(store.read()).toContain('overdue-t10');
+      expect(store.read().slice(-3)).toEqual(['overdue-new0', 'overdue-new1', 'overdue-new2']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('never comes from a member, nor with the group muted or the choice off', async () => {

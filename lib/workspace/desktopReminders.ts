@@ -120,20 +120,35 @@ function weeklySummary(run: DesktopRun, reminded: ReadonlySet<string>, remember:
   remember(key);
 }
 
+/** Colleagues' tasks past their end date and not done. */
+function overdueTeamTasks({ agenda, uid, today }: DesktopRun): AgendaItems['tasks'] {
+  return agenda.tasks.filter(
+    (task) =>
+      task.status !== 'completed' &&
+      Boolean(task.endDate) &&
+      task.endDate! < today &&
+      Boolean(task.assignedToUid) &&
+      task.assignedToUid !== uid,
+  );
+}
+
+/** The keys of what is still to be told today or still overdue, whatever the preferences: kept in the list. */
+function liveKeys(run: DesktopRun): Set<string> {
+  const { today } = run;
+  return new Set([
+    `digest-${today}`,
+    `weekly-${today}`,
+    ...run.agenda.sessions.filter((session) => session.date === today).map((session) => `lead-${session.id}-${today}`),
+    ...overdueTeamTasks(run).map((task) => `overdue-${task.id}`),
+  ]);
+}
+
 /** The notices to write about colleagues' overdue tasks; at most ten a run. */
 function overdueNotices(run: DesktopRun, reminded: ReadonlySet<string>): Array<{ key: string; id: string; notification: NewNotification }> {
-  const { prefs, uid, today } = run;
+  const { prefs, uid } = run;
   if (!prefs.overdueToManager || prefs.muted.includes('overdue') || !isAdmin(run.role)) return [];
-  return run.agenda.tasks
-    .filter(
-      (task) =>
-        task.status !== 'completed' &&
-        Boolean(task.endDate) &&
-        task.endDate! < today &&
-        Boolean(task.assignedToUid) &&
-        task.assignedToUid !== uid &&
-        !reminded.has(`overdue-${task.id}`),
-    )
+  return overdueTeamTasks(run)
+    .filter((task) => !reminded.has(`overdue-${task.id}`))
     .slice(0, OVERDUE_PER_RUN)
     .map((task) => ({
       key: `overdue-${task.id}`,
@@ -162,13 +177,14 @@ export async function runDesktopReminders(run: DesktopRun): Promise<string[]> {
   morningDigest(run, reminded, remember);
   weeklySummary(run, reminded, remember);
   // Kept before any wait, so that a run that starts meanwhile does not show the same again.
-  if (shown.length) run.store.write(withReminded(stored, shown));
+  const live = liveKeys(run);
+  if (shown.length) run.store.write(withReminded(stored, shown), live);
   const notices = overdueNotices(run, reminded);
   if (notices.length === 0) return shown;
   const results = await Promise.allSettled(
     notices.map(({ id, notification }) => run.writeNotification(id, { ...notification, read: false, createdAt: run.nowIso })),
   );
   const written = notices.filter((_, at) => results[at].status === 'fulfilled').map((notice) => notice.key);
-  if (written.length) run.store.write(withReminded(run.store.read(), written));
+  if (written.length) run.store.write(withReminded(run.store.read(), written), live);
   return [...shown, ...written];
 }

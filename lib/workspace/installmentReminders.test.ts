@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../server/testing/memoryStorage';
 import type { Case, Client } from '../clients/clients';
 import type { LedgerEntry } from '../finance/ledger';
 import type { NewNotification } from '../office/notifications';
-import { runInstallmentReminders, type InstallmentRun } from './installmentReminders';
-import type { RemindedStore } from './remindedList';
+import { INSTALLMENT_REMINDED_CAP, installmentNotifiedPrefix, runInstallmentReminders, type InstallmentRun } from './installmentReminders';
+import { deviceRemindedStore, type RemindedStore } from './remindedList';
 
 const TODAY = '2025-06-10';
 
@@ -97,5 +98,38 @@ describe('runInstallmentReminders', () => {
     });
     expect(await runInstallmentReminders(failing)).toEqual(['k1-i2-due-soon']);
     expect(await runInstallmentReminders(failing)).toEqual(['k1-i1-overdue']);
+  });
+});
+
+describe('the device list of reminded instalments', () => {
+  // 600 cases with one instalment overdue each; the device store bounds its list as in the page.
+  const many = Array.from({ length: 600 }, (_, n) => caseOf(`m${n}`, 'c1', [{ id: 'i1', dueDate: '2025-06-01', amountFils: 10_000 }]));
+  const key = `${installmentNotifiedPrefix}u-owner`;
+
+  it('keeps every reminder still due past its cap, so that a later run reminds none again, and drops the settled ones first', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    try {
+      const store = deviceRemindedStore(key, INSTALLMENT_REMINDED_CAP);
+      const sent: NewNotification[] = [];
+      expect(await runInstallmentReminders(run({ cases: many, store }, sent))).toHaveLength(600);
+      expect(await runInstallmentReminders(run({ cases: many, store }, sent))).toEqual([]);
+      expect(store.read()).toHaveLength(600);
+
+      // The first 300 paid, 50 new ones overdue: the paid keys make room, the oldest of them first.
+      const paid = many.slice(0, 300).map((item) => payment(item.id, 10_000));
+      const later = [
+        ...many,
+        ...Array.from({ length: 50 }, (_, n) => caseOf(`n${n}`, 'c1', [{ id: 'i1', dueDate: '2025-06-02', amountFils: 10_000 }])),
+      ];
+      expect(await runInstallmentReminders(run({ cases: later, ledgerEntries: paid, store }, sent))).toHaveLength(50);
+      const kept = store.read();
+      expect(kept).toHaveLength(INSTALLMENT_REMINDED_CAP);
+      expect(kept.slice(0, 2)).toEqual(['m150-i1-overdue', 'm151-i1-overdue']);
+      expect(kept.slice(-1)).toEqual(['n49-i1-overdue']);
+      expect(await runInstallmentReminders(run({ cases: later, ledgerEntries: paid, store }, sent))).toEqual([]);
+      expect(sent).toHaveLength(650);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { Case, Client } from '../clients/clients';
 import type { LedgerEntry } from '../finance/ledger';
 import { installmentStatuses, type InstallmentStatus } from '../finance/installments';
 import type { NewNotification } from '../office/notifications';
-import type { RemindedStore } from './remindedList';
+import { withReminded, type RemindedStore } from './remindedList';
 
 export const installmentNotifiedPrefix = 'orvane_installment_notified_';
 export const INSTALLMENT_REMINDED_CAP = 500;
@@ -31,10 +31,14 @@ export type InstallmentRun = {
 
 type Due = { key: string; notification: NewNotification };
 
+/**
+ * The reminders not yet made, and the keys of every instalment overdue or due soon (a silenced client's
+ * too, so that its reminders are kept while it is silenced).
+ */
 function dueReminders(
   { cases, ledgerEntries, clients, uid, officeId, today }: Omit<InstallmentRun, 'store' | 'notify'>,
-  known: Set<string>,
-): Due[] {
+  known: ReadonlySet<string>,
+): { due: Due[]; live: Set<string> } {
   const clientsById = new Map(clients.map((client) => [client.id, client]));
   const entriesByCase = new Map<string, LedgerEntry[]>();
   for (const entry of ledgerEntries) {
@@ -44,15 +48,16 @@ function dueReminders(
     else entriesByCase.set(entry.caseId, [entry]);
   }
   const due: Due[] = [];
+  const live = new Set<string>();
   for (const item of cases) {
     if (!item.installments?.length) continue;
     const client = clientsById.get(item.clientId);
-    if (client?.remindersDisabled === true) continue;
     for (const installment of installmentStatuses(item, entriesByCase.get(item.id) ?? [], today)) {
       const title = REMINDED_STATUSES[installment.status];
       const key = `${item.id}-${installment.id}-${installment.status}`;
-      if (!title || known.has(key)) continue;
-      known.add(key);
+      if (!title || live.has(key)) continue;
+      live.add(key);
+      if (known.has(key) || client?.remindersDisabled === true) continue;
       const amount = formatFils(installment.amountFils - installment.coveredFils);
       due.push({
         key,
@@ -67,15 +72,15 @@ function dueReminders(
       });
     }
   }
-  return due;
+  return { due, live };
 }
 
 /** One run: every new reminder is sent at once; the keys of those written are remembered. */
 export async function runInstallmentReminders(run: InstallmentRun): Promise<string[]> {
   const stored = run.store.read();
-  const due = dueReminders(run, new Set(stored));
+  const { due, live } = dueReminders(run, new Set(stored));
   const results = await Promise.allSettled(due.map((reminder) => run.notify(reminder.notification)));
   const reminded = due.filter((_, index) => results[index].status === 'fulfilled').map((reminder) => reminder.key);
-  if (reminded.length) run.store.write([...stored, ...reminded]);
+  if (reminded.length) run.store.write(withReminded(stored, reminded), live);
   return reminded;
 }
