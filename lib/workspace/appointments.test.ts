@@ -80,27 +80,30 @@ describe('order, tabs and days', () => {
     { id: 'done', date: '2025-03-09', time: '10:00', status: 'done' },
     { id: 'off', date: '2025-03-12', time: '10:00', status: 'cancelled' },
     { id: 'next-week', date: '2025-03-17', time: '09:00', status: 'upcoming', importance: 'urgent' as never },
+    // Lists written by earlier versions may hold appointments without a status: upcoming ones.
+    { id: 'unmarked', date: '2025-03-10', time: '12:00' },
   ];
   const sorted = sortAppointments(list);
 
   it('sorts by date and time, the untimed first on its day', () => {
-    expect(sorted.map((item) => item.id)).toEqual(['done', 'untimed', 'past', 'late', 'off', 'next-week']);
+    expect(sorted.map((item) => item.id)).toEqual(['done', 'untimed', 'past', 'unmarked', 'late', 'off', 'next-week']);
   });
 
   it('passes over an upcoming appointment whose time has gone when choosing the next one', () => {
-    expect(nextAppointment(sorted, NOW)?.id).toBe('late');
+    expect(nextAppointment(sorted, NOW)?.id).toBe('unmarked');
+    expect(nextAppointment(sorted, new Date(2025, 2, 10, 12, 1))?.id).toBe('late');
     expect(
       nextAppointment(
-        sorted.filter((item) => item.status !== 'upcoming'),
+        sorted.filter((item) => item.status === 'done' || item.status === 'cancelled'),
         NOW,
       ),
     ).toBeUndefined();
   });
 
   it.each([
-    ['upcoming', ['untimed', 'past', 'late', 'next-week']],
-    ['today', ['untimed', 'past', 'late']],
-    ['all', ['done', 'untimed', 'past', 'late', 'off', 'next-week']],
+    ['upcoming', ['untimed', 'past', 'unmarked', 'late', 'next-week']],
+    ['today', ['untimed', 'past', 'unmarked', 'late']],
+    ['all', ['done', 'untimed', 'past', 'unmarked', 'late', 'off', 'next-week']],
     ['done', ['done']],
     ['cancelled', ['off']],
   ] as const)('the tab %s', (tab, ids) => {
@@ -114,7 +117,7 @@ describe('order, tabs and days', () => {
         appointments.length,
       ]),
     ).toEqual([
-      ['2025-03-10', 3],
+      ['2025-03-10', 4],
       ['2025-03-17', 1],
     ]);
     expect(importanceOf(list[5])).toBe('medium');

@@ -24,6 +24,11 @@ export type Appointment = {
 
 export const APPOINTMENT_STATUSES: readonly AppointmentStatus[] = ['upcoming', 'done', 'cancelled'];
 
+/** Lists written by earlier versions may lack the status: such an appointment is upcoming, as a new one. */
+export function appointmentStatusOf(appointment: Pick<Appointment, 'status'>): AppointmentStatus {
+  return appointment.status ?? 'upcoming';
+}
+
 export const APPOINTMENT_STATUS_LABELS: Readonly<Record<AppointmentStatus, string>> = {
   upcoming: 'قادم',
   done: 'منتهٍ',
@@ -129,19 +134,19 @@ export function sortAppointments(list: readonly Appointment[]): Appointment[] {
 /** The first upcoming appointment of the order whose moment has not passed. */
 export function nextAppointment(sorted: readonly Appointment[], now: Date | number): Appointment | undefined {
   const at = new Date(now).getTime();
-  return sorted.find((appointment) => appointment.status === 'upcoming' && appointmentDateTime(appointment).getTime() >= at);
+  return sorted.find((appointment) => appointmentStatusOf(appointment) === 'upcoming' && appointmentDateTime(appointment).getTime() >= at);
 }
 
 export function appointmentsOfTab(sorted: readonly Appointment[], tab: AppointmentTab, today: string = todayDate()): Appointment[] {
   switch (tab) {
     case 'upcoming':
-      return sorted.filter((appointment) => appointment.status === 'upcoming');
+      return sorted.filter((appointment) => appointmentStatusOf(appointment) === 'upcoming');
     case 'today':
-      return sorted.filter((appointment) => appointment.status === 'upcoming' && appointment.date === today);
+      return sorted.filter((appointment) => appointmentStatusOf(appointment) === 'upcoming' && appointment.date === today);
     case 'done':
-      return sorted.filter((appointment) => appointment.status === 'done');
+      return sorted.filter((appointment) => appointmentStatusOf(appointment) === 'done');
     case 'cancelled':
-      return sorted.filter((appointment) => appointment.status === 'cancelled');
+      return sorted.filter((appointment) => appointmentStatusOf(appointment) === 'cancelled');
     default:
       return [...sorted];
   }
@@ -185,7 +190,7 @@ export function appointmentFields(appointment: Appointment): AppointmentFormFiel
     importance: importanceOf(appointment),
     location: appointment.location ?? '',
     notes: appointment.notes ?? '',
-    status: appointment.status ?? 'upcoming',
+    status: appointmentStatusOf(appointment),
   };
 }
 

@@ -41,7 +41,7 @@ describe('deadlineReminderCandidates', () => {
     expect(found.length > 0).toBe(reminded);
   });
 
-  it('never reminds a completed task, nor an appointment that is done or cancelled, and words each kind', () => {
+  it('never reminds a completed task, nor an appointment that is done or cancelled (one without a status is upcoming), and words each kind', () => {
     const found = deadlineReminderCandidates(
       [
         {
@@ -54,6 +54,7 @@ describe('deadlineReminderCandidates', () => {
             { id: 'a1', title: 'لقاء', date: '2025-06-10', time: '11:00', counterpartyName: 'سارة', status: 'upcoming', importance: 'low' },
             { id: 'a2', title: 'لقاء', date: '2025-06-10', status: 'done' },
             { id: 'a3', title: 'لقاء', date: '2025-06-10', status: 'cancelled' },
+            { id: 'a4', title: 'استشارة', date: '2025-06-11', time: '10:00', counterpartyName: 'رنا' },
           ],
         },
       ],
@@ -68,6 +69,7 @@ describe('deadlineReminderCandidates', () => {
       },
       { relatedId: 'task-t2', date: '2025-06-10', title: 'موعد مهمة قريب', message: 'المهمة "تقديم لائحة" تنتهي بتاريخ 2025-06-10.' },
       { relatedId: 'appointment-a1', date: '2025-06-10', title: 'موعد قريب', message: 'لقاء مع سارة بتاريخ 2025-06-10 الساعة 11:00.' },
+      { relatedId: 'appointment-a4', date: '2025-06-11', title: 'موعد قريب', message: 'استشارة مع رنا بتاريخ 2025-06-11 الساعة 10:00.' },
     ]);
   });
 });

@@ -3,6 +3,7 @@
 // notification was written, so a failed write is tried again at the next run.
 import { daysBetween } from '../common/dates';
 import type { NewNotification } from '../office/notifications';
+import { appointmentStatusOf, type Appointment } from './appointments';
 import type { CourtSession } from './courtSessions';
 import { withReminded, type RemindedStore } from './remindedList';
 import { REMINDER_LEAD_DAYS, type PriorityLevel, type Task } from './tasks';
@@ -16,15 +17,7 @@ const DEFAULT_LEAD_DAYS = 2;
 type AgendaPage = {
   sessionsList?: readonly CourtSession[];
   tasksList?: readonly Task[];
-  appointmentsList?: ReadonlyArray<{
-    id: string;
-    title?: string;
-    date?: string;
-    time?: string;
-    counterpartyName?: string;
-    importance?: string;
-    status?: string;
-  }>;
+  appointmentsList?: readonly Appointment[];
 };
 
 export type DeadlineReminder = { relatedId: string; date: string; title: string; message: string };
@@ -68,8 +61,8 @@ export function deadlineReminderCandidates(pages: readonly AgendaPage[], today: 
         message: `المهمة "${text(task.text)}" تنتهي بتاريخ ${task.endDate}.`,
       });
     }
-    for (const appointment of objects<NonNullable<AgendaPage['appointmentsList']>[number]>(page.appointmentsList)) {
-      if (appointment.status !== 'upcoming' || !isNear(appointment.date, today, leadDays(appointment.importance))) continue;
+    for (const appointment of objects<Appointment>(page.appointmentsList)) {
+      if (appointmentStatusOf(appointment) !== 'upcoming' || !isNear(appointment.date, today, leadDays(appointment.importance))) continue;
       found.push({
         relatedId: `appointment-${appointment.id}`,
         date: appointment.date,

@@ -166,7 +166,7 @@ describe('buildDailyDigest', () => {
     expect(ids(mine.sessionsToday)).toEqual(['free']);
   });
 
-  it('lists upcoming appointments of today by time, for everybody', () => {
+  it('lists upcoming appointments of today by time, for everybody, one without a status among them', () => {
     const digest = buildDailyDigest({
       ...base,
       onlyMine: true,
@@ -175,9 +175,10 @@ describe('buildDailyDigest', () => {
         { id: 'a', date: T, time: '', status: 'upcoming' },
         { id: 'off', date: T, time: '10:00', status: 'cancelled' },
         { id: 'later', date: '2025-03-11', time: '10:00', status: 'upcoming' },
+        { id: 'unmarked', date: T, time: '12:00' },
       ],
     });
-    expect(ids(digest.appointmentsToday)).toEqual(['a', 'b']);
+    expect(ids(digest.appointmentsToday)).toEqual(['a', 'unmarked', 'b']);
   });
 
   it('lists the instalments due within three days or overdue, with what is left of them, and the cheques due within two days', () => {

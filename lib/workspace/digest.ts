@@ -6,7 +6,7 @@ import { isOpenCase, CASE_STATUS_EXECUTION } from '../clients/caseStatus';
 import { addDays, todayDate } from '../common/dates';
 import { installmentStatuses } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
-import type { Appointment } from './appointments';
+import { appointmentStatusOf, type Appointment } from './appointments';
 import { findCaseFor } from './caseMatching';
 import type { CourtSession } from './courtSessions';
 import type { Task } from './tasks';
@@ -204,7 +204,7 @@ export function buildDailyDigest(input: DailyDigestInput): DailyDigest {
       .sort(compareSessionsByDateTime)
       .reverse(),
     appointmentsToday: input.appointments
-      .filter((appointment) => appointment.date === today && appointment.status === 'upcoming')
+      .filter((appointment) => appointment.date === today && appointmentStatusOf(appointment) === 'upcoming')
       .sort(byText((appointment) => appointment.time ?? '')),
     tasksDue: openTasks.filter(
       (task) =>

@@ -17,6 +17,7 @@ import {
   appointmentDayLabel,
   appointmentFields,
   appointmentsOfTab,
+  appointmentStatusOf,
   buildAppointment,
   canSaveAppointment,
   counterpartySuggestions,
@@ -233,7 +234,7 @@ function AppointmentRow({
 }) {
   const importance = importanceOf(appointment);
   const tone = toneOf(theme, importance);
-  const status = appointment.status ?? 'upcoming';
+  const status = appointmentStatusOf(appointment);
   return (
     <div
       style={{
