@@ -31,10 +31,10 @@ function isClient(membership: Membership | null): membership is Membership {
   return membership?.role === 'client';
 }
 
-/** The name a client files under: its linked client name when it has one. */
+/** The name a client files under: its linked client name. An account linked to no client files nothing. */
 function ownName(read: RuleReader, officeId: string, caller: Caller, claimed: unknown): boolean {
   const linked = textField(read.get(`offices/${officeId}/members/${caller.uid}`), 'linkedClientName');
-  return typeof claimed === 'string' && (!linked || claimed === linked);
+  return Boolean(linked) && claimed === linked;
 }
 
 function isOwnNewRequest(after: Data | null, officeId: string, caller: Caller, read: RuleReader): boolean {

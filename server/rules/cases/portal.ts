@@ -20,6 +20,10 @@ const request = (by: Who, fields: Data = {}): Data => ({
 });
 const seed = { [requestPath(FILED)]: request('client') };
 const handled = { status: 'done', handledByName: 'member', handledAt: '2025-07-05T00:00:00.000Z' };
+/** The client's member record without a linked client name, or with an empty one. */
+const unlinked = (link: Data = {}) => ({
+  'offices/{office}/members/{uid:client}': { uid: '{uid:client}', role: 'client', displayName: 'client', ...link },
+});
 const file = (fields: Data) => set(requestPath('new'), request('client', fields));
 /** The client's PDF, put in its own folder. */
 const stored = [{ as: 'client' as const, do: upload(uploadPath('client'), 3, 'application/pdf') }];
@@ -44,6 +48,18 @@ export const portalGroups: RuleGroup[] = [
     forged: [
       { name: 'a client files for another account', as: 'client', do: set(requestPath('new'), request('member')) },
       { name: 'a client files under another client’s name', as: 'client', do: file({ clientName: 'موكل آخر' }) },
+      {
+        name: 'a client without a linked client name files under any name',
+        seed: unlinked(),
+        as: 'client',
+        do: file({ clientName: 'موكل آخر' }),
+      },
+      {
+        name: 'a client with an empty linked client name files under any name',
+        seed: unlinked({ linkedClientName: '' }),
+        as: 'client',
+        do: file({ clientName: 'موكل آخر' }),
+      },
       {
         name: 'a client points an upload at another client’s file',
         as: 'client',
