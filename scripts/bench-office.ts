@@ -1,6 +1,7 @@
 // `npm run bench:office`: a large office in headless Chromium against the local cloud. Seeds the office past
 // the access rules, then measures the time from sign-in to the staff layout drawn, from one task toggle
-// to its page's write committed by the store, from a click to the frame that shows the sessions page in
+// to its page's write committed by the store, counts the instalment reminders the device writes after sign-in
+// and again after a payment, and times from a click to the frame that shows the sessions page in
 // month view, the next month, the Today screen and the clients view, and from a keystroke in the clients filter
 // to the next frame; and, in Node, the import plan of a 5,000-row workbook. Prints figures; asserts nothing.
 import '../server/testing/node-globals';
@@ -10,6 +11,7 @@ import { resolve } from 'node:path';
 import type { Page as BrowserPage } from 'playwright-core';
 import { createUserWithEmailAndPassword } from '../lib/cloud';
 import type { BenchProbe } from '../src/hooks/useBenchProbe';
+import { addDays, todayDate } from '../lib/common/dates';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { knownDeviceContext, launchBrowser } from '../e2e/browser';
@@ -50,6 +52,8 @@ const SEED_CHUNK = 1_000;
 const LAYOUT_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 180_000;
 const QUIET_MS = 2_000;
+// Longer than the instalment reminders wait after the last change of the cases, ledger or clients.
+const REMINDERS_QUIET_MS = 10_000;
 
 const FIRST_NAMES = ['أحمد', 'محمد', 'خالد', 'سارة', 'ليلى', 'يوسف', 'رنا', 'عمر', 'هبة', 'زيد'];
 const FAMILY_NAMES = ['الخطيب', 'العمري', 'حداد', 'منصور', 'الزعبي', 'النابلسي', 'الحسيني', 'عبيدات', 'المومني', 'الشريف'];
@@ -58,6 +62,8 @@ const COURTS = ['محكمة بداية عمان', 'محكمة صلح عمان', 
 const pad = (value: number, width = 5) => String(value).padStart(width, '0');
 const clientName = (index: number) => `${FIRST_NAMES[index % 10]} ${FAMILY_NAMES[Math.floor(index / 10) % 10]} ${pad(index, 4)}`;
 const dayOf = (index: number) => `2026-${pad((index % 12) + 1, 2)}-${pad((index % 28) + 1, 2)}`;
+// The k-th instalment of case i: agreements start from two months back to twenty-one months ahead of today.
+const installmentDue = (index: number, k: number) => addDays(todayDate(), ((index % 24) - 2 + k) * 30);
 
 function seedInChunks(cloud: TestCloud, docs: Array<[string, Record<string, unknown>]>): void {
   for (let at = 0; at < docs.length; at += SEED_CHUNK) seedDocuments(cloud, Object.fromEntries(docs.slice(at, at + SEED_CHUNK)));
@@ -88,9 +94,9 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
         lawsuitNo: `${1000 + i}/2026`,
         court: COURTS[i % COURTS.length],
         caseStatus: 'منظورة',
-        // A fee agreement of three instalments on every case, weighed by the digest at every drawing of Today;
-        // due years ahead, so that no reminder of them is due.
-        installments: [0, 1, 2].map((k) => ({ id: `i${i}${k}`, dueDate: `2040-${pad(k + 1, 2)}-15`, amountFils: 100_000 })),
+        // A fee agreement of three monthly instalments on every case, weighed by the digest at every drawing of
+        // Today and by the instalment reminders: most fall due in the coming months, one case in twelve is late.
+        installments: [0, 1, 2].map((k) => ({ id: `i${i}${k}`, dueDate: installmentDue(i, k), amountFils: 100_000 })),
         createdAt,
       },
     ]);
@@ -403,6 +409,32 @@ async function settle(cloud: TestCloud, page: BrowserPage): Promise<number> {
   }
 }
 
+/**
+ * Waits until the store has seen no notification written for longer than the reminders wait after a change:
+ * the reminders of the device are all written, and none comes again.
+ */
+async function remindersWritten(cloud: TestCloud, page: BrowserPage): Promise<{ after: number; written: number; distinct: number }> {
+  const started = performance.now();
+  let last = started;
+  const texts: string[] = [];
+  const stop = cloud.ctx.documents.onCommit((changes) => {
+    for (const change of changes) {
+      if (!change.path.startsWith('notifications/') || !change.after || change.before) continue;
+      texts.push(JSON.stringify([change.after.data.title, change.after.data.message]));
+      last = performance.now();
+    }
+  });
+  try {
+    while (performance.now() - last < REMINDERS_QUIET_MS) {
+      if (performance.now() - started > SETTLE_TIMEOUT_MS) throw new Error('the reminders never settled');
+      await page.waitForTimeout(250);
+    }
+    return { after: last - started, written: texts.length, distinct: new Set(texts).size };
+  } finally {
+    stop();
+  }
+}
+
 // From the click on the clients entry to the frame after the clients table first holds a client's row.
 const WATCH_CLIENTS_VIEW = `
   window.benchView = new Promise((done) => {
@@ -555,6 +587,29 @@ async function main(): Promise<void> {
 
     // The sign-in's own work (live lists, the first save job and its client publication) goes first.
     console.log(`background work after the last sign-in settled after a further ${ms(await settle(cloud, page!))}`);
+    const reminders = await remindersWritten(cloud, page!);
+    console.log(
+      `instalment reminders of the device written after a further ${ms(reminders.after)}: ` +
+        `${reminders.written} notifications, ${reminders.distinct} distinct; then none for ${ms(REMINDERS_QUIET_MS)}`,
+    );
+    // A payment on a case whose instalments lie ahead: the ledger changes, the reminders run again and find none due anew.
+    seedDocuments(cloud, {
+      [`offices/${officeId}/ledger/l-bench-payment`]: {
+        clientId: `c${pad(3)}`,
+        clientName: clientName(3),
+        caseId: `k${pad(3)}`,
+        caseNo: '1003/2026',
+        date: todayDate(),
+        type: 'payment',
+        category: 'payment',
+        amountFils: 50_000,
+        description: 'دفعة أتعاب',
+        method: 'cash',
+        createdAt: new Date().toISOString(),
+      },
+    });
+    const again = await remindersWritten(cloud, page!);
+    console.log(`after a payment recorded (a change of the ledger): ${again.written} notifications written again`);
     const toggles: number[] = [];
     const settles: number[] = [];
     for (let run = 0; run < TOGGLE_RUNS; run++) {
