@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seed, stored } from '../../server/testing/officeFixture';
+import { openAccount, seed, stored } from '../../server/testing/officeFixture';
 import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import type { Cloud } from '../cloud';
 import type { Write } from '../cloud/backend';
 import type * as ClientsModule from './clients';
 import type { Case, Client } from './clients';
@@ -29,12 +30,20 @@ let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
 let officeId: string;
 let clients: typeof ClientsModule;
+/** A colleague's device: an admin of the office on a client of its own. */
+let colleague: Cloud;
 
 beforeAll(async () => {
   ({ cloud, handles } = await startServiceCloud('owner'));
   const { createOffice } = await import('../accounts/membership');
   officeId = await createOffice('مكتب الموكلين', handles.auth.currentUser!);
   clients = await import('./clients');
+  const admin = await openAccount(cloud, 'admin');
+  colleague = admin.cloud;
+  seed(cloud, {
+    [`users/${admin.uid}`]: { email: admin.email, officeId, role: 'admin' },
+    [`offices/${officeId}/members/${admin.uid}`]: { uid: admin.uid, role: 'admin' },
+  });
 });
 
 afterAll(async () => {
@@ -249,6 +258,39 @@ describe('updateClient', () => {
     expect(stored(cloud, path('cases', 'part-case-449'))?.clientName).toBe('نادر سالم');
   });
 
+  it("keeps a colleague's change made while the form was open, and takes the rename's aliases from the stored record", async () => {
+    const opened = client({ id: 'two', name: 'رامي خليل', phones: ['0791111111'], portalKeys: ['رامي خليل'], notes: 'قديمة' });
+    const item = caseOf('two-case', opened);
+    seedRecords(opened, [item], []);
+    // The colleague changes the phone and adds an alias (a merge) from their own device; the form still shows the opened copy.
+    await clients.updateClient(officeId, { ...opened, phones: ['0792222222'] }, opened, { cases: [], entries: [] }, colleague.db);
+    seed(cloud, { [path('clients', 'two')]: { ...stored(cloud, path('clients', 'two')), aliases: ['رامي أبو خليل'] } });
+
+    await clients.updateClient(officeId, { ...opened, name: 'رامي خليل العلي', notes: 'جديدة' }, opened, { cases: [item], entries: [] });
+    expect(stored(cloud, path('clients', 'two'))).toMatchObject({
+      name: 'رامي خليل العلي',
+      phones: ['0792222222'],
+      notes: 'جديدة',
+      aliases: ['رامي أبو خليل', 'رامي خليل'],
+      portalKeys: ['رامي خليل', 'رامي خليل العلي'],
+    });
+    expect(stored(cloud, path('cases', 'two-case'))?.clientName).toBe('رامي خليل العلي');
+  });
+
+  it('writes nothing and logs nothing for a save that changes nothing, and never brings back a deleted client', async () => {
+    const opened = client({ id: 'same', name: 'منى', updatedAt: '2025-02-01T00:00:00.000Z' });
+    seedRecords(opened, [], []);
+    await clients.updateClient(officeId, { ...opened, name: ' منى ' }, opened, { cases: [], entries: [] });
+    expect(stored(cloud, path('clients', 'same'))).toEqual(opened);
+
+    seed(cloud, { [path('clients', 'same')]: null });
+    await expect(clients.updateClient(officeId, { ...opened, notes: 'بعد الحذف' }, opened, { cases: [], entries: [] })).rejects.toThrow(
+      'هاد الموكل ما عاد موجود — يمكن انحذف أو اندمج بموكل آخر من جهاز ثاني.',
+    );
+    expect(stored(cloud, path('clients', 'same'))).toBeNull();
+    expect(activity().filter((entry) => entry.targetId === 'same')).toEqual([]);
+  });
+
   it('logs nothing when the store refuses the record', async () => {
     const before = client({ id: 'big', name: 'وليد' });
     seedRecords(before, [], []);
@@ -333,6 +375,25 @@ describe('cases', () => {
     await clients.saveCase(officeId, caseOf(id, owner, { executionNo: '55/2025' }));
     expect(stored(cloud, path('cases', id))).not.toHaveProperty('subject');
     await logged('حفظ قضية 55/2025 — مازن');
+  });
+
+  it("writes only what an edit changed, so a colleague's change of another field made meanwhile stays", async () => {
+    const owner = client({ id: 'cu', name: 'سلمى' });
+    const opened = caseOf('cu-case', owner, { lawsuitNo: '3/2025', court: 'بداية عمان', caseStatus: 'منظورة', notes: 'قديمة' });
+    seedRecords(owner, [opened], []);
+    await clients.updateCase(officeId, opened, { ...opened, caseStatus: 'محجوزة للحكم' }, colleague.db);
+
+    await clients.updateCase(officeId, opened, { ...opened, court: 'صلح عمان', notes: undefined });
+    const saved = stored(cloud, path('cases', 'cu-case'));
+    expect(saved).toMatchObject({ lawsuitNo: '3/2025', court: 'صلح عمان', caseStatus: 'محجوزة للحكم', updatedAt: expect.any(String) });
+    expect(saved).not.toHaveProperty('notes');
+    await logged('حفظ قضية 3/2025 — سلمى (منظورة)');
+
+    seed(cloud, { [path('cases', 'cu-case')]: null });
+    await expect(clients.updateCase(officeId, opened, { ...opened, court: 'بداية إربد' })).rejects.toThrow(
+      'هاي القضية ما عادت موجودة — يمكن انحذفت من جهاز ثاني.',
+    );
+    expect(stored(cloud, path('cases', 'cu-case'))).toBeNull();
   });
 
   it('deletes a case with its entries', async () => {

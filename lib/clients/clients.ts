@@ -13,6 +13,7 @@ import {
   writeBatch,
   type DocumentData,
   type DocumentReference,
+  type Firestore,
   type WriteBatch,
 } from '../cloud';
 import { db } from '../cloud/project';
@@ -20,7 +21,7 @@ import { nowIso } from '../common/dates';
 import { failureMessage } from '../common/failureMessage';
 import type { Installment } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
-import { cleanForStore, stripUnsetValues } from '../common/storeHelpers';
+import { changedFieldsUpdate, cleanForStore, stripUnsetValues } from '../common/storeHelpers';
 import { normalizeForSearch, normalizedNamesMatch } from '../common/text';
 
 export type ClientType = 'individual' | 'company';
@@ -81,9 +82,31 @@ export type Case = {
 type OfficeCollection = 'clients' | 'cases' | 'ledger';
 
 /** A record's document; an id that is not one path segment could address another document, so it is refused. */
-export function officeRecordRef(officeId: string, collectionName: OfficeCollection, id: string): DocumentReference {
+export function officeRecordRef(officeId: string, collectionName: OfficeCollection, id: string, store: Firestore = db): DocumentReference {
   if (!isValidDocKey(id)) throw new CloudError('invalid-argument', `معرّف سجل غير صالح: ${id}`);
-  return doc(db, 'offices', officeId, collectionName, id);
+  return doc(store, 'offices', officeId, collectionName, id);
+}
+
+/**
+ * Writes onto the stored record what `edited` changed from `opened`, the record as the editor opened it, in
+ * one transaction with a read of what the store holds now (given to `extend`, which may add fields). Answers
+ * the record as stored before the write, or null when nothing changed and nothing was written.
+ */
+async function updateRecord<T extends object>(
+  ref: DocumentReference,
+  opened: T,
+  edited: T,
+  options: { kept: ReadonlySet<string>; gone: string; extend?: (stored: T, fields: DocumentData) => void },
+): Promise<T | null> {
+  return runTransaction(ref.firestore, async (transaction) => {
+    const stored = (await transaction.get(ref)).data() as T | undefined;
+    if (!stored) throw new CloudError('not-found', options.gone);
+    const fields = changedFieldsUpdate(opened, edited, (field) => options.kept.has(field));
+    options.extend?.(stored, fields);
+    if (Object.keys(fields).length === 0) return null;
+    transaction.update(ref, { ...fields, updatedAt: nowIso() });
+    return stored;
+  });
 }
 
 export type BatchItem = { ref: DocumentReference; data: DocumentData };
@@ -202,33 +225,49 @@ export async function createClient(officeId: string, fields: NewClient): Promise
   return client;
 }
 
+const CLIENT_GONE = 'هاد الموكل ما عاد موجود — يمكن انحذف أو اندمج بموكل آخر من جهاز ثاني.';
+// Never taken from an editor's copy: the stamps, and the names and keys that only a rename or a merge extends.
+const CLIENT_KEPT_FIELDS: ReadonlySet<string> = new Set(['id', 'createdAt', 'createdByName', 'updatedAt', 'aliases', 'portalKeys']);
+
 /**
- * Writes `next` whole. On a rename the old name joins the aliases (so sessions and accounts that name the
- * client by it still find it), the new name's key joins the portal keys, and the given cases and entries
- * take the new name; they stay tied to the client by id either way.
+ * Writes what `next` changed from `previous`, the client as the form opened it: a colleague's change made
+ * meanwhile to a field the form left alone stays. On a rename the name it replaces joins the stored aliases
+ * (so sessions and accounts that name the client by it still find it), the new name's key joins the portal
+ * keys, and the given cases and entries take the new name; they stay tied to the client by id either way.
  */
 export async function updateClient(
   officeId: string,
   next: Client,
   previous: Client,
   related: { cases: readonly Case[]; entries: readonly LedgerEntry[] },
+  store: Firestore = db,
 ): Promise<void> {
   const name = next.name.trim();
-  const previousName = previous.name.trim();
-  const renamed = name !== previousName;
-  const record: Client = { ...next, name, updatedAt: nowIso() };
-  if (renamed) {
-    record.aliases = distinct([...(previous.aliases ?? []), previousName]).filter((alias) => alias !== name);
-    record.portalKeys = withPortalKeyOf(previous.portalKeys ?? [], name);
-  }
-  await setDoc(officeRecordRef(officeId, 'clients', next.id), cleanForStore(record));
+  const renamed = name !== previous.name.trim();
+  const stored = await updateRecord<Client>(
+    officeRecordRef(officeId, 'clients', next.id, store),
+    previous,
+    { ...next, name },
+    {
+      kept: CLIENT_KEPT_FIELDS,
+      gone: CLIENT_GONE,
+      extend: (current, fields) => {
+        if (!renamed) return;
+        const replaced = current.name.trim();
+        fields.aliases = distinct([...(current.aliases ?? []), replaced]).filter((alias) => alias !== name);
+        fields.portalKeys = withPortalKeyOf(current.portalKeys ?? [], name);
+      },
+    },
+  );
+  if (!stored) return;
   // Logged once the record holds the change; a failed write leaves no entry claiming it.
-  logActivity(officeId, 'client.update', renamed ? `عدّل الموكل ${previousName} ← ${name}` : `عدّل بيانات الموكل ${name}`, next.id);
+  const storedName = stored.name.trim();
+  logActivity(officeId, 'client.update', renamed ? `عدّل الموكل ${storedName} ← ${name}` : `عدّل بيانات الموكل ${storedName}`, next.id);
   if (!renamed) return;
   try {
     await batchUpdate([
-      ...related.cases.map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id), data: { clientName: name } })),
-      ...related.entries.map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id), data: { clientName: name } })),
+      ...related.cases.map((item) => ({ ref: officeRecordRef(officeId, 'cases', item.id, store), data: { clientName: name } })),
+      ...related.entries.map((entry) => ({ ref: officeRecordRef(officeId, 'ledger', entry.id, store), data: { clientName: name } })),
     ]);
   } catch (error) {
     if (!(error instanceof BatchWriteError)) throw error;
@@ -284,9 +323,25 @@ export function logCaseSaved(officeId: string, item: Case): void {
   logActivity(officeId, 'case.save', item.caseStatus ? `${summary} (${item.caseStatus})` : summary, item.id);
 }
 
+/** Writes a case whole: a new one, or one whose every field the caller means (an imported row). */
 export async function saveCase(officeId: string, item: Case): Promise<void> {
   await setDoc(officeRecordRef(officeId, 'cases', item.id), cleanForStore({ ...item, updatedAt: nowIso() }));
   logCaseSaved(officeId, item);
+}
+
+const CASE_GONE = 'هاي القضية ما عادت موجودة — يمكن انحذفت من جهاز ثاني.';
+const CASE_KEPT_FIELDS: ReadonlySet<string> = new Set(['id', 'createdAt', 'updatedAt']);
+
+/**
+ * Writes what `edited` changed from `opened`, the case as the editor opened it; what a colleague changed
+ * meanwhile in a field the edit left alone stays.
+ */
+export async function updateCase(officeId: string, opened: Case, edited: Case, store: Firestore = db): Promise<void> {
+  const stored = await updateRecord(officeRecordRef(officeId, 'cases', opened.id, store), opened, edited, {
+    kept: CASE_KEPT_FIELDS,
+    gone: CASE_GONE,
+  });
+  if (stored) logCaseSaved(officeId, edited);
 }
 
 /** The case's own entries go first, so an interrupted delete leaves the case standing. */

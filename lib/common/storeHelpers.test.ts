@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../cloud';
-import { invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId, clientJoinRequestId, stripUnsetValues } from './storeHelpers';
+import { deleteField, Timestamp } from '../cloud';
+import {
+  changedFieldsUpdate,
+  invitationId,
+  officeIdForOwner,
+  officeLookupKey,
+  staffJoinRequestId,
+  clientJoinRequestId,
+  stripUnsetValues,
+} from './storeHelpers';
 
 describe('stripUnsetValues', () => {
   it('drops unset fields and list elements at every depth, keeps null and timestamps', () => {
@@ -35,5 +43,29 @@ describe('composite ids', () => {
     expect(officeIdForOwner('u1')).toBe('office_u1');
     expect(staffJoinRequestId('office_u1', 'u2')).toBe('office_u1__u2');
     expect(clientJoinRequestId('office_u1', 'u2')).toBe('office_u1__u2');
+  });
+});
+
+describe('changedFieldsUpdate', () => {
+  it('sets what an edit changed, deletes what it cleared, and leaves alone what it kept, maps in any key order', () => {
+    const opened = {
+      name: 'سعاد',
+      notes: 'قديمة',
+      email: 'a@example.test',
+      phones: ['0790000000'],
+      plan: [{ id: 'i1', amount: 5 }],
+      same: '',
+    };
+    const edited = {
+      name: 'سعاد',
+      notes: 'جديدة',
+      email: '',
+      phones: ['0790000000'],
+      plan: [{ amount: 5, id: 'i1' }],
+      same: undefined,
+      added: 0,
+    };
+    expect(changedFieldsUpdate(opened, edited)).toEqual({ notes: 'جديدة', email: deleteField(), added: 0 });
+    expect(changedFieldsUpdate(opened, edited, (field) => field === 'notes')).toEqual({ email: deleteField(), added: 0 });
   });
 });

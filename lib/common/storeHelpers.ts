@@ -1,5 +1,6 @@
 // Small helpers that many store writers share: record cleaning, composite ids and device key names.
-import { Timestamp } from '../cloud/values';
+import { valuesEqual } from '../cloud/query';
+import { deleteField, Timestamp, type DocumentData } from '../cloud/values';
 
 /** A cleaned deep copy: unset fields and list elements disappear, null stays, timestamps pass unchanged. */
 export function stripUnsetValues<T>(value: T): T {
@@ -21,6 +22,37 @@ export function stripUnsetValues<T>(value: T): T {
 
 /** The same cleaning, under the name the client, case and ledger writers use. */
 export const cleanForStore = stripUnsetValues;
+
+/** A field a form leaves unset: absent, null or the empty text. */
+export function isUnsetValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** Two unset values are the same; maps are the same whatever the order of their keys. */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (isUnsetValue(a) || isUnsetValue(b)) return isUnsetValue(a) && isUnsetValue(b);
+  return valuesEqual(stripUnsetValues(a), stripUnsetValues(b));
+}
+
+/**
+ * What an edit changed from the record as it was opened, as a field update: the new value of each field it
+ * set, a delete of each it cleared. Written in place of the whole record, a field the editor left alone keeps
+ * what the store holds now, a colleague's change made meanwhile included. `skip` leaves a field out.
+ */
+export function changedFieldsUpdate(
+  opened: object,
+  edited: object,
+  skip: (field: string, openedValue: unknown, editedValue: unknown) => boolean = () => false,
+): DocumentData {
+  const before = opened as Record<string, unknown>;
+  const after = edited as Record<string, unknown>;
+  const fields: DocumentData = {};
+  for (const field of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (sameStoredValue(before[field], after[field]) || skip(field, before[field], after[field])) continue;
+    fields[field] = isUnsetValue(after[field]) ? deleteField() : stripUnsetValues(after[field]);
+  }
+  return fields;
+}
 
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

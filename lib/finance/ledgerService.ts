@@ -4,7 +4,6 @@
 import { logActivity } from '../office/activity';
 import {
   CloudError,
-  deleteField,
   doc,
   getDocs,
   query,
@@ -36,7 +35,7 @@ import {
   type VoucherKind,
 } from './ledger';
 import { formatFils } from '../common/money';
-import { stripUnsetValues } from '../common/storeHelpers';
+import { changedFieldsUpdate, isUnsetValue, stripUnsetValues } from '../common/storeHelpers';
 import { isTransferEntry } from './financeReports';
 
 type Described = Pick<LedgerEntry, 'type' | 'amountFils' | 'clientName'>;
@@ -120,16 +119,8 @@ async function writeNumbered(store: Firestore, officeId: string, ref: DocumentRe
   });
 }
 
-const isUnset = (value: unknown) => value === undefined || value === null || value === '';
-
 // Tracked fields compare as the history shows them: an absent value is the empty text.
 const sameTracked = (a: unknown, b: unknown) => (a ?? '') === (b ?? '');
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (isUnset(a) && isUnset(b)) return true;
-  if (typeof a === 'object' || typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
-  return a === b;
-}
 
 /** What the edit changed among the tracked fields, in their order, with the case number following a moved case. */
 export function trackedChanges(before: LedgerEntry, after: LedgerEntry): LedgerHistoryItem['changes'] {
@@ -163,16 +154,11 @@ const LINK_FIELDS: ReadonlySet<string> = new Set(['collectionId', 'transferId'])
  * the client, a newer history) stays as the store holds it.
  */
 function changedFields(before: LedgerEntry, after: LedgerEntry): DocumentData {
-  const fields: DocumentData = {};
-  const beforeFields = before as unknown as Record<string, unknown>;
-  const afterFields = after as unknown as Record<string, unknown>;
-  for (const field of new Set([...Object.keys(beforeFields), ...Object.keys(afterFields)])) {
-    if (KEPT_FIELDS.has(field) || sameValue(beforeFields[field], afterFields[field])) continue;
-    const value = afterFields[field];
-    if (LINK_FIELDS.has(field) && (isUnset(value) || !isUnset(beforeFields[field]))) continue;
-    fields[field] = isUnset(value) ? deleteField() : stripUnsetValues(value);
-  }
-  return fields;
+  return changedFieldsUpdate(
+    before,
+    after,
+    (field, from, to) => KEPT_FIELDS.has(field) || (LINK_FIELDS.has(field) && (isUnsetValue(to) || !isUnsetValue(from))),
+  );
 }
 
 type PreparedEdit = { ref: DocumentReference<LedgerEntry>; fields: DocumentData; labels: string[]; clientName: string };

@@ -1,7 +1,7 @@
 // The file of one case: its particulars, four counters, the next session, the usual postponement reasons and
 // a timeline; from here the staff add a session or a task to the office agenda and move the case on a stage.
 import { useMemo, useState } from 'react';
-import { saveCase, type Case } from '../../../lib/clients/clients';
+import { updateCase, type Case } from '../../../lib/clients/clients';
 import { todayDate } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { addTasksToAgenda, collectAgendaItems, findCategoryRoot } from '../../../lib/workspace/agenda';
@@ -83,7 +83,7 @@ export function CaseFileDialog({
     if (!officeId || !nextStage) return;
     if (!window.confirm(`نقل القضية من «${caseStatusText(current)}» إلى «${nextStage}»؟`)) return;
     try {
-      await saveCase(officeId, { ...current, caseStatus: nextStage });
+      await updateCase(officeId, current, { ...current, caseStatus: nextStage });
     } catch (error) {
       setMessage({ text: failureMessage(error, 'تعذّر الحفظ'), failed: true });
     }

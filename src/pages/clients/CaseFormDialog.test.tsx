@@ -2,21 +2,33 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { stored } from '../../../server/testing/officeFixture';
+import { openAccount, seed, stored } from '../../../server/testing/officeFixture';
 import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
+import type { Cloud } from '../../../lib/cloud';
+import type * as ClientsModule from '../../../lib/clients/clients';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type * as CaseFormModule from './CaseFormDialog';
 
 let page: PageCloud;
 let CaseFormDialog: typeof CaseFormModule.CaseFormDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
+let clients: typeof ClientsModule;
+/** A colleague's device: an admin of the office on a client of its own. */
+let colleague: Cloud;
 
 beforeAll(async () => {
   page = await startPageCloud();
   ({ CaseFormDialog } = await import('./CaseFormDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
+  clients = await import('../../../lib/clients/clients');
+  const admin = await openAccount(page.cloud, 'admin');
+  colleague = admin.cloud;
+  seed(page.cloud, {
+    [`users/${admin.uid}`]: { email: admin.email, officeId: page.officeId, role: 'admin' },
+    [`offices/${page.officeId}/members/${admin.uid}`]: { uid: admin.uid, role: 'admin' },
+  });
 });
 
 afterEach(cleanup);
@@ -85,6 +97,36 @@ describe('CaseFormDialog', () => {
     await user.click(screen.getByRole('button', { name: 'توزيع تلقائي' }));
     expect(screen.getByRole('alert').textContent).toBe('الأتعاب ما بتنقسم على 3 دفعات: كل دفعة لازم تكون فلس واحد على الأقل.');
     expect(amounts()).toEqual([]);
+  });
+
+  it("writes only the fields the user changed, so a colleague's status change made while the form was open stays", async () => {
+    const opened: Case = {
+      id: 'c-open',
+      clientId: 'k1',
+      clientName: 'هند الزعبي',
+      lawsuitNo: '12/2025',
+      court: 'محكمة بداية عمان',
+      caseStatus: 'منظورة',
+      agreedFeesFils: 500_000,
+      installments: [{ id: 'i1', dueDate: '2025-06-01', amountFils: 500_000 }],
+      createdAt: '2025-01-01T00:00:00.000Z',
+    };
+    const path = `offices/${page.officeId}/cases/c-open`;
+    seed(page.cloud, { [path]: opened });
+    const { onClose, user } = openForm(page.officeId, opened);
+    await user.type(screen.getByRole('textbox', { name: 'الخصم' }), 'شركة الأمل');
+    // Meanwhile a colleague records a hearing's outcome, which moves the case on.
+    await clients.updateCase(page.officeId, opened, { ...opened, caseStatus: 'محجوزة للحكم' }, colleague.db);
+
+    await user.click(screen.getByRole('button', { name: 'حفظ القضية' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(stored(page.cloud, path)).toMatchObject({
+      opponent: 'شركة الأمل',
+      caseStatus: 'محجوزة للحكم',
+      lawsuitNo: '12/2025',
+      installments: [{ id: 'i1', dueDate: '2025-06-01', amountFils: 500_000 }],
+      createdAt: '2025-01-01T00:00:00.000Z',
+    });
   });
 
   it('keeps a stored status the list lacks, and reports a refused save as a failure with the form still open', async () => {

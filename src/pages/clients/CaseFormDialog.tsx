@@ -1,10 +1,11 @@
-// Adds a case to a client or edits one, with its fee agreement and instalments; saving writes the whole case.
+// Adds a case to a client or edits one, with its fee agreement and instalments. An edit writes only the fields
+// the user changed from the case as the form opened it.
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { buttonStyle, FormField, gridStyle, inputStyle, Modal } from '../../components/kit/ui';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { newCaseId, saveCase, type Case, type Client } from '../../../lib/clients/clients';
+import { newCaseId, saveCase, updateCase, type Case, type Client } from '../../../lib/clients/clients';
 import { CASE_STATUSES, CASE_TYPES, CLIENT_CAPACITIES, JORDAN_COURTS } from '../../../lib/clients/caseVocabulary';
 import {
   buildCaseRecord,
@@ -72,7 +73,8 @@ export function CaseFormDialog({
     setSaving(true);
     setError('');
     try {
-      await saveCase(officeId, built.record);
+      if (existing) await updateCase(officeId, existing, built.record);
+      else await saveCase(officeId, built.record);
       onClose();
     } catch (failure) {
       setError(failureMessage(failure, 'تعذّر حفظ القضية.'));

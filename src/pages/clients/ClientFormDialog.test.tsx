@@ -2,21 +2,36 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seed, stored } from '../../../server/testing/officeFixture';
+import { openAccount, seed, stored } from '../../../server/testing/officeFixture';
 import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
+import type { Cloud } from '../../../lib/cloud';
+import type * as ClientsModule from '../../../lib/clients/clients';
 import type { Case, Client } from '../../../lib/clients/clients';
+import type * as AuthContextModule from '../../contexts/AuthContext';
 import type * as FormModule from './ClientFormDialog';
 
 let page: PageCloud;
 let ClientFormDialog: typeof FormModule.ClientFormDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
+let clients: typeof ClientsModule;
+let useAuthContext: typeof AuthContextModule.useAuthContext;
+/** A colleague's device: an admin of the office on a client of its own. */
+let colleague: Cloud;
 
 beforeAll(async () => {
   page = await startPageCloud();
   ({ ClientFormDialog } = await import('./ClientFormDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
+  clients = await import('../../../lib/clients/clients');
+  ({ useAuthContext } = await import('../../contexts/AuthContext'));
+  const admin = await openAccount(page.cloud, 'admin');
+  colleague = admin.cloud;
+  seed(page.cloud, {
+    [`users/${admin.uid}`]: { email: admin.email, officeId: page.officeId, role: 'admin' },
+    [`offices/${page.officeId}/members/${admin.uid}`]: { uid: admin.uid, role: 'admin' },
+  });
 });
 
 afterEach(cleanup);
@@ -135,6 +150,46 @@ describe('the duplicate guards of the client form', () => {
     expect(after).toMatchObject({ name: 'سمير النجار', aliases: ['سمير النجا'] });
     expect(after).not.toHaveProperty('email');
     expect(stored(page.cloud, `offices/${page.officeId}/cases/case-edit-1`)?.clientName).toBe('سمير النجار');
+  });
+
+  it("keeps a colleague's change made while the form was open, and still carries the rename to the cases", async () => {
+    const opened = client('live-1', { name: 'نادر سليم', phones: ['0791111111'], notes: 'قديمة' });
+    const theCase: Case = { id: 'case-live-1', clientId: 'live-1', clientName: 'نادر سليم', createdAt: '2025-01-01T00:00:00.000Z' };
+    seed(page.cloud, {
+      [`offices/${page.officeId}/clients/live-1`]: opened,
+      [`offices/${page.officeId}/cases/case-live-1`]: theCase,
+    });
+    // The form takes the client from the live list, as the client file gives it.
+    function LiveClientForm({ onSaved }: { onSaved: () => void }) {
+      const { clientProfiles } = useAuthContext();
+      const live = clientProfiles.find((candidate) => candidate.id === 'live-1');
+      return <ClientFormDialog theme={themePalette(false)} client={live} onClose={vi.fn()} onSaved={onSaved} />;
+    }
+    const onSaved = vi.fn();
+    const user = userEvent.setup();
+    const view = renderInContext(<LiveClientForm onSaved={onSaved} />, {
+      officeId: page.officeId,
+      user: page.handles.auth.currentUser,
+      clientProfiles: [opened],
+      cases: [theCase],
+      ledgerEntries: [],
+    });
+    await user.type(field('اسم الموكل'), ' العلي');
+    await user.clear(field('ملاحظات'));
+    await user.type(field('ملاحظات'), 'راجعنا الوكالة');
+
+    await clients.updateClient(page.officeId, { ...opened, phones: ['0792222222'] }, opened, { cases: [], entries: [] }, colleague.db);
+    view.update({ clientProfiles: [stored(page.cloud, `offices/${page.officeId}/clients/live-1`) as Client] });
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(stored(page.cloud, `offices/${page.officeId}/clients/live-1`)).toMatchObject({
+      name: 'نادر سليم العلي',
+      phones: ['0792222222'],
+      notes: 'راجعنا الوكالة',
+      aliases: ['نادر سليم'],
+    });
+    expect(stored(page.cloud, `offices/${page.officeId}/cases/case-live-1`)?.clientName).toBe('نادر سليم العلي');
   });
 
   it('refuses a blank name, and does not store a company signatory once the type is an individual', async () => {

@@ -35,12 +35,15 @@ export function ClientFormDialog({
   onOpenExisting?: (client: Client) => void;
 }) {
   const { officeId, user, clientProfiles, cases, ledgerEntries } = useAuthContext();
+  // The record as the form opened it: a save writes only what the user changed from it, so a colleague's
+  // change that reaches the live record meanwhile is neither undone nor taken for the user's.
+  const [opened] = useState(client);
   const [values, setValues] = useState<ClientFormValues>(() => clientFormStart(client));
   const [notSame, setNotSame] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const isNew = !client;
-  const editingId = client?.id ?? null;
+  const isNew = !opened;
+  const editingId = opened?.id ?? null;
 
   const similar = useMemo(
     () => similarClients(values.name, clientProfiles, editingId).slice(0, SIMILAR_SHOWN),
@@ -71,11 +74,11 @@ export function ClientFormDialog({
     setSaving(true);
     setError('');
     try {
-      if (client) {
-        const next: Client = { ...client, ...fields };
-        await updateClient(officeId, next, client, {
-          cases: cases.filter((item) => item.clientId === client.id),
-          entries: ledgerEntries.filter((entry) => entry.clientId === client.id),
+      if (opened) {
+        const next: Client = { ...opened, ...fields };
+        await updateClient(officeId, next, opened, {
+          cases: cases.filter((item) => item.clientId === opened.id),
+          entries: ledgerEntries.filter((entry) => entry.clientId === opened.id),
         });
         onSaved(next);
       } else {
@@ -90,14 +93,14 @@ export function ClientFormDialog({
 
   const field = inputStyle(theme);
   const ltr = { ...field, direction: 'ltr' as const, textAlign: 'left' as const };
-  const renamed = !isNew && values.name.trim() !== client.name;
+  const renamed = Boolean(opened) && values.name.trim() !== opened?.name;
   const box = (colour: string) => ({ border: `1px solid ${colour}`, borderRadius: 8, padding: 10, marginBottom: 10, fontSize: 12 });
 
   return (
     <Modal
       theme={theme}
       zIndex={OVERLAY_LEVEL.stackedDialog}
-      title={isNew ? 'موكل جديد' : `تعديل بيانات: ${client.name}`}
+      title={opened ? `تعديل بيانات: ${client?.name ?? opened.name}` : 'موكل جديد'}
       onClose={onClose}
       footer={
         <>

@@ -13,7 +13,7 @@ import {
   tableCellStyle,
   tableHeadCellStyle,
 } from '../../components/kit/ui';
-import { saveCase, type Case, type Client } from '../../../lib/clients/clients';
+import { updateCase, type Case, type Client } from '../../../lib/clients/clients';
 import { balanceLabel, balanceShortLabel } from '../../../lib/finance/ledgerBalance';
 import { sortByDate } from '../../../lib/finance/dateSort';
 import { exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
@@ -94,7 +94,7 @@ export function CaseStatementDialog({
     }
     setClaimBusy(true);
     try {
-      await saveCase(officeId, updated);
+      await updateCase(officeId, current, updated);
       setClaimText(null);
       setClaimError('');
     } catch (error) {

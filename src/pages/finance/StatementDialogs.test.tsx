@@ -2,7 +2,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveCase, type Case, type Client } from '../../../lib/clients/clients';
+import { updateCase, type Case, type Client } from '../../../lib/clients/clients';
 import { exportClientStatementWorkbook, exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type { Role } from '../../../lib/office/roles';
@@ -20,7 +20,7 @@ vi.mock('../../../lib/clients/spreadsheetExports', async (importOriginal) => ({
 }));
 vi.mock('../../../lib/clients/clients', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../lib/clients/clients')>()),
-  saveCase: vi.fn(async () => undefined),
+  updateCase: vi.fn(async () => undefined),
 }));
 
 const theme = themePalette(false);
@@ -175,13 +175,13 @@ describe('CaseStatementDialog', () => {
     await user().clear(claim);
     await user().type(claim, '10,000');
     await user().click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(saveCase).toHaveBeenLastCalledWith('o1', expect.objectContaining({ opponentClaimFils: 10_000_000 }));
+    expect(updateCase).toHaveBeenLastCalledWith('o1', caseRecord, expect.objectContaining({ opponentClaimFils: 10_000_000 }));
     view.update({ cases: [{ ...caseRecord, opponentClaimFils: 10_000_000 }] });
     expect(figure('المطلوب من الخصم')).toBe('المطلوب من الخصم10,000.000 د.أمبلغ محدد للقضية');
     await user().click(screen.getByRole('button', { name: 'تعديل المبلغ المطلوب من الخصم' }));
     await user().clear(screen.getByLabelText('المبلغ المطلوب من الخصم'));
     await user().click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(vi.mocked(saveCase).mock.lastCall![1]).not.toHaveProperty('opponentClaimFils');
+    expect(vi.mocked(updateCase).mock.lastCall![2]).not.toHaveProperty('opponentClaimFils');
   });
 
   it('shows a collection beyond the claim as nothing left, with the excess', () => {

@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, CheckboxRow, ChoiceChips, DialogBox, LabeledInput, MutedText } from '../../components/kit/kit';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { saveCase } from '../../../lib/clients/clients';
-import { nowIso, todayDate } from '../../../lib/common/dates';
+import { updateCase } from '../../../lib/clients/clients';
+import { todayDate } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { logActivity } from '../../../lib/office/activity';
@@ -160,7 +160,7 @@ export function SessionOutcomeDialog({
     if (newStatus && linkedCase && officeId && linkedCase.caseStatus !== newStatus) {
       setSaving(true);
       try {
-        await saveCase(officeId, { ...linkedCase, caseStatus: newStatus, updatedAt: nowIso() });
+        await updateCase(officeId, linkedCase, { ...linkedCase, caseStatus: newStatus });
       } catch (failure) {
         caseSaveError = failureMessage(failure, 'تعذّر حفظ حالة القضية.');
       } finally {
