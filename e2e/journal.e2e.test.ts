@@ -169,4 +169,28 @@ describe('the office journal', () => {
     await page.keyboard.press('Escape');
     expect(session.consoleErrors).toEqual([]);
   });
+
+  it('turns a manual entry into a client movement, and will not bring the entry back from the trash beside it', async () => {
+    await page.getByRole('button', { name: 'دفتر اليومية' }).click();
+    const rent = rows('journal')[0];
+    await page
+      .getByText(`${rent.date as string} · إيجار المكتب`)
+      .locator('xpath=..')
+      .getByRole('button', { name: 'تعديل' })
+      .click();
+    await page.getByRole('combobox', { name: 'الحساب — سطر 1' }).selectOption('1300');
+    await page.getByPlaceholder('ابحث عن الموكل بالاسم أو الهاتف…').fill('سعاد');
+    await page.getByRole('option', { name: /سعاد الحديد/ }).click();
+    await page.getByRole('button', { name: 'حفظ القيد' }).click();
+    await expect.poll(() => rows('ledger').some((entry) => entry.id === `${rent.id as string}-1`)).toBe(true);
+    expect(rows('journal')).toEqual([]);
+
+    await page.getByRole('button', { name: 'تراجع' }).click();
+    const refusal = page.getByText(/^هاد القيد تحوّل لحركات على حساب الموكلين، وهي موجودة بتبويب «الحسابات» بملف الموكل سعاد الحديد\./);
+    await refusal.waitFor();
+    await shoot('converted-entry-refused');
+    expect(rows('journal')).toEqual([]);
+    expect(rows('trash').filter((record) => record.kind === 'journal')).toHaveLength(1);
+    expect(session.consoleErrors).toEqual([]);
+  });
 });

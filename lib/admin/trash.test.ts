@@ -378,6 +378,27 @@ describe('putting client records back', () => {
     expect(stored(cloud, officePath('journal', 'j7'))).toEqual(written);
   });
 
+  it('refuses to bring back a journal entry turned into client movements while they stand, and leaves the record live', async () => {
+    const journalEntry = {
+      id: 'j8',
+      date: '2025-03-01',
+      description: 'أتعاب',
+      lines: [
+        { accountCode: '1100', debitFils: 50_000, creditFils: 0 },
+        { accountCode: '4100', debitFils: 0, creditFils: 50_000 },
+      ],
+      source: 'manual',
+    };
+    // The entry's movement, as the journal dialog books it under the entry's own id.
+    seed(cloud, { [officePath('ledger', 'j8-1')]: entry('j8-1', 'k8', { clientName: 'ريم' }) });
+    const record = await trashed({ kind: 'journal', payload: journalEntry });
+    await expect(trash.restoreTrashedItem(record, workspace([]).context)).rejects.toThrow(
+      'هاد القيد تحوّل لحركات على حساب الموكلين، وهي موجودة بتبويب «الحسابات» بملف الموكل ريم.',
+    );
+    expect(stored(cloud, officePath('journal', 'j8'))).toBeNull();
+    expect(stored(cloud, trashPath(record))).toEqual(record);
+  });
+
   it('puts a legacy client record back as a case of a client of its name', async () => {
     const record = legacyRecord('clientRecord', { id: 'legacy1', name: 'وليد', lawsuitNo: '7/2020' });
     await trash.restoreTrashedItem(record, workspace([], { clients: [], cases: [] }).context);

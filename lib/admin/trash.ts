@@ -82,6 +82,8 @@ export type TrashRestoreContext = {
   clientsV2Ready: boolean;
   clients?: readonly Client[];
   cases?: readonly Case[];
+  /** The office's client ledger as the page knows it. */
+  ledgerEntries?: readonly LedgerEntry[];
   by?: { uid: string; name: string };
 };
 
@@ -314,7 +316,11 @@ export async function restoreTrashedItem(record: TrashItem, context: TrashRestor
     case 'ledgerEntry':
       return restoreLegacyItem(record.kind, payload, context);
     case 'journal':
-      return restoreJournalEntry(officeOf(context), readJournalEntry(identified<JournalEntry & Identified>(payload)));
+      return restoreJournalEntry(
+        officeOf(context),
+        readJournalEntry(identified<JournalEntry & Identified>(payload)),
+        context.ledgerEntries,
+      );
     default:
       throw new Error(UNKNOWN_KIND);
   }

@@ -140,6 +140,34 @@ describe('booking client movements', () => {
     await eventually(() => activity().includes('حذف قيد يومية: قديم'));
   });
 
+  it('refuses to restore a converted entry while any movement made from it stands, and restores it once all are gone', async () => {
+    const lines = rent.map(({ accountCode, debitFils, creditFils }) => ({ accountCode, debitFils, creditFils }));
+    const old = { date: '2025-03-01', lines, source: 'manual', description: 'قديم', createdAt: '2025-03-01T08:00:00.000Z' };
+    seed(cloud, { [`offices/${officeId}/journal/j2`]: old });
+    const movements = [payment('c1', 1_000), { ...payment('c2', 2_000), clientName: 'خالد' }];
+    const booked = await service.bookClientMovements(officeId, {
+      batchId: 'j2',
+      movements,
+      by,
+      replaces: { id: 'j2', description: 'قديم' },
+    });
+    const trashed = { ...(old as JournalEntry), id: 'j2' };
+
+    const refusal = (names: string) =>
+      `هاد القيد تحوّل لحركات على حساب الموكلين، وهي موجودة بتبويب «الحسابات» ${names}. استرجاعه بيسجّل نفس المبلغ مرتين — إذا بدك ترجعه احذف هاي الحركات أولًا.`;
+    await expect(service.restoreJournalEntry(officeId, trashed, booked)).rejects.toThrow(refusal('بملفات الموكلين c1، خالد'));
+    // The first movement is read whatever the page's list holds.
+    await expect(service.restoreJournalEntry(officeId, trashed, [])).rejects.toThrow(refusal('بملف الموكل c1'));
+    // With the first one deleted, the page's list tells of the second.
+    seed(cloud, { [`offices/${officeId}/ledger/j2-1`]: null });
+    await expect(service.restoreJournalEntry(officeId, trashed, booked.slice(1))).rejects.toThrow(refusal('بملف الموكل خالد'));
+    expect(stored(cloud, `offices/${officeId}/journal/j2`)).toBeNull();
+
+    seed(cloud, { [`offices/${officeId}/ledger/j2-2`]: null });
+    await service.restoreJournalEntry(officeId, trashed, []);
+    expect(stored(cloud, `offices/${officeId}/journal/j2`)).toEqual(old);
+  });
+
   it('writes nothing at all when one write is refused', async () => {
     const refused = service.bookClientMovements(officeId, { batchId: 'b2', movements: [payment('c1', 1_000), expense], by }, viewer.db);
     expect(await outcome(refused)).toBe('permission-denied');

@@ -1,7 +1,7 @@
 // Writers of the office journal, and the booking of journal lines on the clients account as client ledger
 // movements. Roles and the lock date are the screens' and the access rules' business; these only write.
 import { logActivity } from '../office/activity';
-import { deleteDoc, doc, runTransaction, setDoc, type DocumentReference, type Firestore } from '../cloud';
+import { CloudError, deleteDoc, doc, runTransaction, setDoc, type DocumentReference, type Firestore } from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import { stripUnsetValues } from '../common/storeHelpers';
@@ -61,15 +61,37 @@ export async function updateJournalEntry(
   logActivity(officeId, 'ledger.update', `تعديل قيد يومية: ${describedAs(record.description)}`, entry.id);
 }
 
+/** The refusal of a restore while the movements a manual entry was turned into still stand. */
+function convertedEntryMessage(movements: readonly Pick<LedgerEntry, 'clientName'>[]): string {
+  const names = [...new Set(movements.map((movement) => (movement.clientName || '').trim()).filter(Boolean))];
+  const where = names.length === 1 ? `بملف الموكل ${names[0]}` : names.length > 1 ? `بملفات الموكلين ${names.join('، ')}` : 'بملف الموكل';
+  return `هاد القيد تحوّل لحركات على حساب الموكلين، وهي موجودة بتبويب «الحسابات» ${where}. استرجاعه بيسجّل نفس المبلغ مرتين — إذا بدك ترجعه احذف هاي الحركات أولًا.`;
+}
+
 /**
  * Writes a trashed entry back under its own id, unless an entry of that id still stands (its delete failed,
- * or it came back already): that one, with whatever was changed since, is kept.
+ * or it came back already): that one, with whatever was changed since, is kept. An entry turned into client
+ * movements is refused while any of them stands, read in the same transaction: its content lives on in them.
+ * `ledger` is the office's ledger as the page knows it; the first movement is read whatever it holds.
  */
-export async function restoreJournalEntry(officeId: string, entry: JournalEntry, store: Firestore = db): Promise<void> {
+export async function restoreJournalEntry(
+  officeId: string,
+  entry: JournalEntry,
+  ledger: readonly Pick<LedgerEntry, 'id'>[] = [],
+  store: Firestore = db,
+): Promise<void> {
   const { id, ...stored } = entry;
   const ref = entryRef(store, officeId, id);
+  const movementIds = new Set([movementEntryId(id, 0), ...movementIdsOf(id, ledger)]);
+  const movementRefs = [...movementIds].map((movementId): DocumentReference<LedgerEntry> =>
+    doc(ledgerCollection(store, officeId), movementId),
+  );
   const written = await runTransaction(store, async (transaction) => {
     if ((await transaction.get(ref)).exists()) return false;
+    const movements = (await Promise.all(movementRefs.map((movementRef) => transaction.get(movementRef))))
+      .filter((snapshot) => snapshot.exists())
+      .map((snapshot) => snapshot.data()!);
+    if (movements.length > 0) throw new CloudError('failed-precondition', convertedEntryMessage(movements));
     transaction.set(ref, stripUnsetValues(stored));
     return true;
   });
@@ -97,6 +119,12 @@ export function newMovementBatchId(officeId: string, store: Firestore = db): str
 /** The id of the n-th movement (from 0) of a batch: the same batch always names the same ledger entries. */
 export function movementEntryId(batchId: string, index: number): string {
   return `${batchId}-${index + 1}`;
+}
+
+/** The ids among `entries` of movements of the batch. */
+function movementIdsOf(batchId: string, entries: readonly Pick<LedgerEntry, 'id'>[]): string[] {
+  const prefix = `${batchId}-`;
+  return entries.map((entry) => entry.id).filter((id) => id.startsWith(prefix) && /^[1-9]\d*$/.test(id.slice(prefix.length)));
 }
 
 export type MovementBooking = {

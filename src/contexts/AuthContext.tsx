@@ -288,6 +288,7 @@ function useRootValue() {
     clientsV2Ready,
     clientProfiles: lists.clientProfiles,
     cases: lists.cases,
+    ledgerEntries: lists.ledgerEntries,
     requestGuardedDelete: guarded.requestGuardedDelete,
     forgetPages: (inWorkspace, ids) => {
       (inWorkspace === 'personal' ? personalChain : officeChain).forget(ids);

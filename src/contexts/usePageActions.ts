@@ -3,6 +3,7 @@ import { useState, type SyntheticEvent } from 'react';
 import { deleteDoc, doc, type User } from '../../lib/cloud';
 import { db } from '../../lib/cloud/project';
 import type { Case, Client } from '../../lib/clients/clients';
+import type { LedgerEntry } from '../../lib/finance/ledger';
 import {
   clientsDirectoryPageId,
   emptyPageLists,
@@ -38,6 +39,7 @@ export type PageActionInputs = {
   clientsV2Ready: boolean;
   clientProfiles: Client[];
   cases: Case[];
+  ledgerEntries: LedgerEntry[];
   requestGuardedDelete: (description: string, action: () => unknown) => void;
   /** Deleted pages leave the save chain of their workspace, so that no job still waiting writes them back. */
   forgetPages: (workspace: Workspace, pageIds: readonly string[]) => void;
@@ -182,6 +184,7 @@ export function usePageActions(inputs: PageActionInputs) {
       clientsV2Ready: inputs.clientsV2Ready,
       clients: inputs.clientProfiles,
       cases: inputs.cases,
+      ledgerEntries: inputs.ledgerEntries,
       by: { uid: user.uid, name: actorName(user) },
     });
     try {

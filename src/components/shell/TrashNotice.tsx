@@ -116,7 +116,8 @@ export function TrashNotice({ theme, setView }: { theme: ThemePalette; setView: 
 
   return (
     <div role="status" style={box}>
-      <span style={line} title={text}>
+      {/* A refused undo says why and what to do: it wraps rather than lose its end. */}
+      <span style={mine?.error ? { ...line, whiteSpace: 'normal' } : line} title={text}>
         {text}
       </span>
       {canUndoHere(item, workspace) ? (
