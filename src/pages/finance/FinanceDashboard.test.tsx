@@ -91,7 +91,11 @@ describe('the monthly report panel', () => {
 
   it('prints the escaped report from a window of its own in a browser', async () => {
     const written: string[] = [];
-    const opened = { document: { write: (html: string) => written.push(html), close: vi.fn() }, print: vi.fn() };
+    const opened = {
+      opener: window as unknown,
+      document: { open: vi.fn(), write: (html: string) => written.push(html), close: vi.fn() },
+      print: vi.fn(),
+    };
     vi.stubGlobal(
       'open',
       vi.fn(() => opened),
@@ -101,12 +105,24 @@ describe('the monthly report panel', () => {
     expect(window.open).toHaveBeenCalledWith('', '_blank', 'width=900,height=700');
     expect(written[0]).toContain('مكتب &lt;النور&gt;');
     expect(written[0]).toContain('&lt;b&gt;x&lt;/b&gt;');
+    // Cut off from the page: nothing written into it can reach back.
+    expect(opened.opener).toBeNull();
     await vi.waitFor(() => expect(opened.print).toHaveBeenCalled());
   });
 
   it.each([
     ['with the PDF bridge', { isDesktop: true, printHtmlToPdf: vi.fn(async () => ({ ok: true })) }, null],
-    ['without it', { isDesktop: true }, 'طباعة التقرير مش متاحة بهالنسخة من البرنامج.'],
+    ['without it', { isDesktop: true }, 'الطباعة مش متاحة بهاي النسخة من البرنامج.'],
+    [
+      'whose bridge fails',
+      {
+        isDesktop: true,
+        printHtmlToPdf: vi.fn(async () => {
+          throw new Error('gone');
+        }),
+      },
+      'تعذّر إخراج ملف PDF.',
+    ],
   ])('prints to a PDF in the desktop shell %s, or says it cannot', async (_name, bridge, message) => {
     vi.stubGlobal('desktopBridge', bridge);
     vi.stubGlobal('open', vi.fn());

@@ -8,29 +8,22 @@ import { buildMonthlyReport, monthlyReportHtml, type MonthlyFinanceReport } from
 import { addMonths, monthKey, monthLabel } from '../../../lib/finance/months';
 import { todayDate } from '../../../lib/common/dates';
 import { formatDinars } from '../../../lib/common/money';
-import { getDesktopBridge } from '../../../lib/desktop/desktopBridge';
-
-const PRINT_DELAY_MS = 300;
-const NO_PRINT_HERE = 'طباعة التقرير مش متاحة بهالنسخة من البرنامج.';
+import { isDesktop } from '../../../lib/desktop/desktopBridge';
+import { openPrintWindow, printDocument } from '../../../lib/desktop/windows';
 
 /**
- * The report's own page, printed from a window of its own in a browser. The desktop shell opens no window
- * for the page, so there the report goes to a PDF through the bridge.
+ * The report's own page, printed from a window of its own in a browser (a refused window leaves the tab as
+ * it was). The desktop shell opens no window for the page, so there the report goes to a PDF through the
+ * bridge; answers what to tell the user, if anything.
  */
 async function printReport(report: MonthlyFinanceReport, officeName: string): Promise<string> {
   const html = monthlyReportHtml(report, officeName);
-  const bridge = getDesktopBridge();
-  if (bridge?.isDesktop) {
-    if (!bridge.printHtmlToPdf) return NO_PRINT_HERE;
-    const answer = await bridge.printHtmlToPdf(html, `التقرير-المالي-${report.month}.pdf`);
-    return answer.ok || answer.cancelled ? '' : answer.error || 'تعذّر حفظ التقرير PDF.';
+  if (!isDesktop()) {
+    openPrintWindow(html);
+    return '';
   }
-  const opened = window.open('', '_blank', 'width=900,height=700');
-  if (!opened) return '';
-  opened.document.write(html);
-  opened.document.close();
-  window.setTimeout(() => opened.print(), PRINT_DELAY_MS);
-  return '';
+  const result = await printDocument(html, `التقرير-المالي-${report.month}.pdf`);
+  return result.ok ? '' : result.message;
 }
 
 export function MonthlyReportPanel({ theme, onOpenClient }: { theme: ThemePalette; onOpenClient: (clientId: string) => void }) {
