@@ -9,7 +9,6 @@ import {
   clientsHeldByLock,
   filterCases,
   filterClients,
-  owedTotal,
   pageOf,
   selectAllState,
   type ClientFilters,
@@ -62,12 +61,11 @@ const ids = (filters: Partial<ClientFilters>, sort: ClientSort = 'name') =>
   filterClients(clients, { ...NO_FILTERS, ...filters }, sort, lists).map((c) => c.id);
 
 describe('the clients list', () => {
-  it('adds the balances up, above 0 when the client owes, and the owed total over the positive ones', () => {
+  it('adds the balances up, above 0 when the client owes', () => {
     expect([...balances]).toEqual([
       ['c1', 400_000],
       ['c2', -20_000],
     ]);
-    expect(owedTotal(balances)).toBe(400_000);
   });
 
   it.each<[string, Partial<ClientFilters>, string[]]>([

@@ -59,13 +59,6 @@ export function casesByClient(cases: readonly Case[]): Map<string, Case[]> {
   return grouped;
 }
 
-/** The sum of the positive balances: what the clients owe the office. */
-export function owedTotal(balances: ReadonlyMap<string, number>): number {
-  let total = 0;
-  for (const balance of balances.values()) if (balance > 0) total += balance;
-  return total;
-}
-
 const joined = (values: ReadonlyArray<string | undefined>) => values.filter((value) => value).join(' ');
 
 /**

@@ -47,6 +47,7 @@ function desktopRun(fields: Partial<DesktopRun> & { sessions?: CourtSession[]; t
     agenda: { sessions, tasks, appointments: [] },
     cases: [],
     ledgerEntries: [],
+    clients: [],
     financeRight: true,
     uid: 'u-me',
     officeId: 'o1',
@@ -186,6 +187,35 @@ describe('the weekly summary', () => {
     const { run, shown } = desktopRun({ prefs, today, minutes });
     await runDesktopReminders(run);
     expect(shown.map(([title]) => title)).toEqual(comes ? ['ملخص الأسبوع'] : []);
+  });
+
+  it('tells what the clients on record owe, and nothing of the ledger without the finance right', async () => {
+    const charge = (clientId: string, amountFils: number) => ({
+      id: clientId,
+      clientId,
+      clientName: 'x',
+      date: '2025-06-01',
+      type: 'charge' as const,
+      amountFils,
+      description: '',
+      createdAt: '',
+      createdByUid: 'u',
+      createdByName: 'u',
+    });
+    const fields = {
+      prefs,
+      today: THURSDAY,
+      minutes: at(16),
+      ledgerEntries: [charge('c1', 5_250), charge('gone', 9_000)],
+      clients: [{ id: 'c1', name: 'سعاد' }],
+    };
+    const owed = async (financeRight: boolean) => {
+      const { run, shown } = desktopRun({ ...fields, financeRight });
+      await runDesktopReminders(run);
+      return shown[0][1].split(' · ').at(-1);
+    };
+    expect(await owed(true)).toBe('المستحق على الموكلين: 5.25 د.أ');
+    expect(await owed(false)).toBe('المستحق على الموكلين: 0 د.أ');
   });
 
   it('comes once on its Thursday', async () => {

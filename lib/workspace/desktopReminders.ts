@@ -3,6 +3,7 @@
 // stored notices of colleagues' overdue tasks. What was reminded is kept per account on the device.
 import { weekdayOf } from '../common/dates';
 import type { Case } from '../clients/clients';
+import type { ReportClient } from '../finance/financeReports';
 import type { LedgerEntry } from '../finance/ledger';
 import type { NewNotification } from '../office/notifications';
 import { isAdmin } from '../office/roles';
@@ -45,6 +46,7 @@ export type DesktopRun = {
   cases: readonly Case[];
   /** Read only with the finance right. */
   ledgerEntries: readonly LedgerEntry[];
+  clients: readonly ReportClient[];
   financeRight: boolean;
   uid: string;
   officeId: string;
@@ -114,6 +116,7 @@ function weeklySummary(run: DesktopRun, reminded: ReadonlySet<string>, remember:
     sessions: run.agenda.sessions,
     cases: run.cases,
     ledgerEntries: run.financeRight ? run.ledgerEntries : [],
+    clients: run.clients,
     today,
   });
   run.show(summary.title, summary.message);

@@ -228,7 +228,7 @@ describe('buildDailyDigest', () => {
 });
 
 describe('buildWeeklySummary', () => {
-  it('counts the coming week across a month end, the idle cases and what clients owe', () => {
+  it('counts the coming week across a month end, the idle cases and what the clients on record owe', () => {
     const today = '2025-01-28';
     const sessions = [
       at('today', today),
@@ -241,13 +241,19 @@ describe('buildWeeklySummary', () => {
       entry('a1', { clientId: 'a', type: 'charge', amountFils: 1_500_000 }),
       entry('a2', { clientId: 'a', amountFils: 265_500 }),
       entry('credit', { clientId: 'b', amountFils: 900_000 }),
+      // Nobody's debt, as the finance tab counts it: an entry without a client, and one of a client gone.
       entry('loose', { clientId: '', type: 'charge', amountFils: 1_000 }),
+      entry('gone', { clientId: 'gone', type: 'charge', amountFils: 7_000 }),
     ];
-    expect(buildWeeklySummary({ sessions, cases, ledgerEntries, today })).toEqual({
+    const clients = [
+      { id: 'a', name: 'أ' },
+      { id: 'b', name: 'ب' },
+    ];
+    expect(buildWeeklySummary({ sessions, cases, ledgerEntries, clients, today })).toEqual({
       title: 'ملخص الأسبوع',
-      message: 'جلسات الأسبوع الجاي: 2 · قضايا شغّالة بدون جلسة قادمة: 1 · المستحق على الموكلين: 1,235.5 د.أ',
+      message: 'جلسات الأسبوع الجاي: 2 · قضايا شغّالة بدون جلسة قادمة: 1 · المستحق على الموكلين: 1,234.5 د.أ',
     });
-    expect(buildWeeklySummary({ sessions: [], cases: [], ledgerEntries: [], today }).message).toBe(
+    expect(buildWeeklySummary({ sessions: [], cases: [], ledgerEntries: [], clients: [], today }).message).toBe(
       'جلسات الأسبوع الجاي: 0 · قضايا شغّالة بدون جلسة قادمة: 0 · المستحق على الموكلين: 0 د.أ',
     );
   });

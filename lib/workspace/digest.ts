@@ -4,6 +4,7 @@
 import type { Case } from '../clients/clients';
 import { isOpenCase, CASE_STATUS_EXECUTION } from '../clients/caseStatus';
 import { addDays, todayDate } from '../common/dates';
+import { clientAccounts, dueFromClients, type ReportClient } from '../finance/financeReports';
 import { installmentStatuses } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
 import { appointmentStatusOf, type Appointment } from './appointments';
@@ -226,28 +227,19 @@ export type WeeklySummary = { title: string; message: string };
 
 const dinarsOwed = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
-/** What clients owe the office, in fils: the positive balances only, a client with credit lowering nothing. */
-function owedByClientsFils(entries: readonly LedgerEntry[]): number {
-  const balances = new Map<string, number>();
-  for (const entry of entries) {
-    // Entries without a client id form one group of their own.
-    const key = entry.clientId ? `c:${entry.clientId}` : 'none';
-    balances.set(key, (balances.get(key) ?? 0) + (entry.type === 'charge' ? entry.amountFils : -entry.amountFils));
-  }
-  return [...balances.values()].filter((balance) => balance > 0).reduce((sum, balance) => sum + balance, 0);
-}
-
 export function buildWeeklySummary(input: {
   sessions: readonly CourtSession[];
   cases: readonly Case[];
   ledgerEntries: readonly LedgerEntry[];
+  clients: readonly ReportClient[];
   today?: string;
 }): WeeklySummary {
   const today = input.today ?? todayDate();
   const weekEnd = addDays(today, 7);
   const coming = input.sessions.filter((session) => session.date && session.date > today && session.date <= weekEnd).length;
   const idle = casesWithoutComingSession(input.cases, input.sessions, today).length;
-  const owed = dinarsOwed.format(owedByClientsFils(input.ledgerEntries) / 1000);
+  // What the clients on record owe, as the finance tab counts it.
+  const owed = dinarsOwed.format(dueFromClients(clientAccounts(input.ledgerEntries, input.clients)) / 1000);
   return {
     title: 'ملخص الأسبوع',
     message: `جلسات الأسبوع الجاي: ${coming} · قضايا شغّالة بدون جلسة قادمة: ${idle} · المستحق على الموكلين: ${owed} د.أ`,

@@ -24,22 +24,23 @@ export function showDesktopNotification(title: string, body: string): void {
 }
 
 export function useDesktopReminders(): void {
-  const { user, officeId, userRole, officePages, cases, ledgerEntries, financeRight } = useAuthContext();
+  const { user, officeId, userRole, officePages, cases, ledgerEntries, clientProfiles, financeRight } = useAuthContext();
   const uid = user?.uid ?? null;
   const staff = Boolean(uid && officeId && userRole && userRole !== 'client');
-  const data = useRef({ officePages, cases, ledgerEntries, financeRight });
-  data.current = { officePages, cases, ledgerEntries, financeRight };
+  const data = useRef({ officePages, cases, ledgerEntries, clientProfiles, financeRight });
+  data.current = { officePages, cases, ledgerEntries, clientProfiles, financeRight };
 
   useEffect(() => {
     if (!staff || !uid || !officeId) return undefined;
     const run = () => {
       const now = new Date();
-      const { officePages: pages, cases: caseList, ledgerEntries: entries, financeRight: finance } = data.current;
+      const { officePages: pages, cases: caseList, ledgerEntries: entries, clientProfiles: clients, financeRight: finance } = data.current;
       void runDesktopReminders({
         prefs: loadDesktopPrefs(),
         agenda: collectAgendaItems(pages),
         cases: caseList,
         ledgerEntries: entries,
+        clients,
         financeRight: finance,
         uid,
         officeId,

@@ -75,6 +75,27 @@ describe('ClientsPage', () => {
     expect(screen.getByText('ما في نتائج مطابقة.')).toBeTruthy();
   });
 
+  it('heads the page with what the clients on record owe, as the finance tab counts it', () => {
+    const entry = (clientId: string, type: LedgerEntry['type'], amountFils: number): LedgerEntry => ({
+      id: `${clientId}-${type}-${amountFils}`,
+      clientId,
+      clientName: 'x',
+      date: '2025-01-05',
+      type,
+      amountFils,
+      description: '',
+      createdAt: '',
+      createdByUid: 'u',
+      createdByName: 'u',
+    });
+    renderPage({
+      clients: [client('a'), client('b')],
+      // The entry of a client no longer on record is nobody's debt; a client in credit lowers nothing.
+      entries: [entry('a', 'charge', 120_500), entry('b', 'payment', 30_000), entry('gone', 'charge', 70_000)],
+    });
+    expect(screen.getByText(/مستحق على الموكلين/).textContent).toContain('120.500');
+  });
+
   it('pages 120 clients by 50, and select-all with a hidden selection deletes every selected client through the trash', async () => {
     const many = Array.from({ length: 120 }, (_, i) => client(String(i).padStart(3, '0'), { type: i === 0 ? 'company' : 'individual' }));
     const { user, moveToTrash } = renderPage({ clients: many });

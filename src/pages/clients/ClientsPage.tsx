@@ -12,7 +12,6 @@ import {
   clientsHeldByLock,
   filterCases,
   filterClients,
-  owedTotal,
   pageOf,
   type ClientFilters,
   type ClientSort,
@@ -24,6 +23,7 @@ import { exportClientsWorkbook } from '../../../lib/clients/spreadsheetExports';
 import { readSpreadsheet, type SpreadsheetData } from '../../../lib/clients/spreadsheets';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { formatFils } from '../../../lib/common/money';
+import { clientAccounts, dueFromClients } from '../../../lib/finance/financeReports';
 import { canEdit, isAdmin } from '../../../lib/office/roles';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -75,6 +75,8 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
 
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
   const caseBalances = useMemo(() => balancesByCase(ledgerEntries), [ledgerEntries]);
+  // What the clients on record owe, as the finance tab beneath counts it.
+  const owed = useMemo(() => dueFromClients(clientAccounts(ledgerEntries, clientProfiles)), [ledgerEntries, clientProfiles]);
   const grouped = useMemo(() => casesByClient(cases), [cases]);
   const searchIndex = useMemo(() => clientSearchIndex(clientProfiles, grouped), [clientProfiles, grouped]);
   const clientsById = useMemo(() => new Map(clientProfiles.map((client) => [client.id, client])), [clientProfiles]);
@@ -149,7 +151,6 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
     );
   }
 
-  const owed = owedTotal(balances);
   return (
     <div style={frame}>
       {heading}
