@@ -9,6 +9,7 @@ import { createUserWithEmailAndPassword, doc, updateDoc } from '../lib/cloud';
 import { addDays, todayDate } from '../lib/common/dates';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import type { LedgerEntry } from '../lib/finance/ledger';
+import { localeMonthName, monthKey } from '../lib/finance/months';
 import { seedDocuments } from '../server/testing/cloud';
 import { errorCode } from '../lib/cloud/errors';
 import {
@@ -228,7 +229,11 @@ describe('accounting, the cash box and the finance tab', () => {
     await openView(phone, 'قائمة الموكلين والحسابات');
     await sidebar(phone).getByRole('button', { name: 'إغلاق' }).click();
     await phone.getByRole('tab', { name: 'اللوحة المالية' }).click();
-    await phone.getByRole('img', { name: 'المقيّد والمحصّل بآخر 6 أشهر' }).scrollIntoViewIfNeeded();
+    const chart = phone.getByRole('img', { name: 'المقيّد والمحصّل بآخر 6 أشهر' });
+    await chart.scrollIntoViewIfNeeded();
+    // The month names under the bars stay readable on a phone: the chart shrinks, its labels do not.
+    const label = chart.getByText(localeMonthName(monthKey(todayDate())), { exact: true });
+    expect(await label.evaluate((element) => Math.round(element.getBoundingClientRect().height))).toBeGreaterThanOrEqual(16);
     await shoot(phone, 'finance-light-390x844');
     await phone.close();
   });

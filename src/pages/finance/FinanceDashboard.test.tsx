@@ -183,9 +183,12 @@ describe('the dashboard', () => {
       ['محصّل 4.000', 55],
       ['مقيّد 8.000', 110],
     ]);
-    const labels = [...chart.querySelectorAll('text')].map((label) => [label.textContent, Number(label.getAttribute('x'))]);
-    expect(labels[0][0]).toBe('أكتوبر');
-    expect(labels[0][1]).toBeGreaterThan(labels[5][1] as number);
+    // Bars and names right to left: the oldest month first, at the right.
+    const [november, march] = [...chart.querySelectorAll('rect')].map((bar) => Number(bar.getAttribute('x')));
+    expect(november).toBeGreaterThan(march);
+    const names = within(chart).getByText('أكتوبر').parentElement!;
+    expect(names.getAttribute('dir')).toBe('rtl');
+    expect([...names.children].map((label) => label.textContent)).toEqual(['أكتوبر', 'نوفمبر', 'ديسمبر', 'يناير', 'فبراير', 'مارس']);
     const figures = within(screen.getByRole('table', { name: 'أرقام آخر 6 أشهر' }))
       .getAllByRole('row')
       .at(-1)!;
