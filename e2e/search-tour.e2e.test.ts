@@ -57,12 +57,27 @@ async function walkTour(tourId: TourId, shotAtStep?: number): Promise<void> {
     const target = steps[at].target;
     if (!target) continue;
     expect([target, (await page.locator(`[data-tour="${target}"]`).count()) > 0]).toEqual([target, true]);
-    // Framed: the card leaves the centre once the part is measured.
-    await expect.poll(() => card.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
+    await expect.poll(() => framedOn(tourId, target)).toBe(true);
     if (at + 1 === shotAtStep) await shoot(`tour-${tourId}-${shotAtStep}-1366x768`);
   }
   await page.keyboard.press('Escape');
   await expect.poll(() => card.count()).toBe(0);
+}
+
+/** Whether the tour's frame stands around the part, 6 px out on every side (it glides there in 0.25 s). */
+function framedOn(tourId: TourId, target: string): Promise<boolean> {
+  return page.evaluate(
+    ([title, part]) => {
+      const card = [...document.querySelectorAll('[role="dialog"]')].find((element) => element.getAttribute('aria-label') === title);
+      const frame = card?.previousElementSibling;
+      const element = document.querySelector(`[data-tour="${part}"]`);
+      if (!card || !frame || !element || frame === card.parentElement?.firstElementChild) return false;
+      const [around, box] = [frame.getBoundingClientRect(), element.getBoundingClientRect()];
+      const near = (a: number, b: number) => Math.abs(a - b) < 1.5;
+      return near(around.top, box.top - 6) && near(around.left, box.left - 6) && near(around.width, box.width + 12);
+    },
+    [tourCatalog[tourId].title, target] as const,
+  );
 }
 
 async function shoot(name: string): Promise<void> {
@@ -154,8 +169,7 @@ describe('a new user on a new device', () => {
       await expect.poll(() => tourCard().textContent()).toContain(`${at + 1} من ${steps.length}`);
       const target = steps[at].target!;
       expect([target, await page.locator(`[data-tour="${target}"]`).count()]).toEqual([target, 1]);
-      // Framed: the card leaves the centre once the part is measured.
-      await expect.poll(() => tourCard().evaluate((card) => (card as HTMLElement).style.transform)).toBe('');
+      await expect.poll(() => framedOn('dashboard', target)).toBe(true);
       if (at === 1) await shoot('tour-1366x768');
     }
     // The left arrow on the last step stays there; the right arrow goes back.
@@ -215,7 +229,7 @@ describe('a new user on a new device', () => {
       .getByRole('button', { name: `شرح ${BOARD}` })
       .click();
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => tourCard().evaluate((card) => (card as HTMLElement).style.transform)).toBe('');
+    await expect.poll(() => framedOn('dashboard', 'task-input')).toBe(true);
     expect(await tourCard().evaluate((card) => card.getBoundingClientRect().width)).toBe(358);
     await shoot('tour-390x844');
     await expect.poll(() => tourCard().evaluate((card) => card.getBoundingClientRect().left)).toBe(16);

@@ -45,7 +45,7 @@ describe('TourOverlay', () => {
     mark('task-input');
     open('dashboard');
     expect(card().textContent).toContain('لوحة المهام · 1 من 5');
-    expect(card().style.transform).toBe('translate(-50%, -50%)');
+    expect(card().style.transform).toBe('translateY(-50%)');
     fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
     expect(card().textContent).toContain('مهمة جديدة');
     wait(320);
@@ -58,13 +58,33 @@ describe('TourOverlay', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('glides from one framed part to the next without dropping to the middle of the window', () => {
+    render(<TourOverlay theme={themePalette(false)} />);
+    mark('task-input');
+    mark('task-repeat', { top: 300, left: 100, width: 120, height: 30 });
+    open('dashboard');
+    // Centred by its own width, so that it glides from there to its first part and never leaps across.
+    expect(card().style.left).toBe(`${(1366 - 360) / 2}px`);
+    press('ArrowLeft');
+    wait(320);
+    expect([card().style.top, card().style.left]).toEqual(['158px', '420px']);
+    press('ArrowLeft');
+    expect(card().textContent).toContain('مهام متكررة');
+    // Until the next part is measured, the frame and the card stay where they were.
+    expect([card().style.top, card().style.transform]).toEqual(['158px', '']);
+    expect(document.querySelector('[aria-hidden="true"]')).not.toBeNull();
+    wait(320);
+    // Below the next part: 300 + 30 + 6 + 12; its centre 160 keeps the card 16 px from the left.
+    expect([card().style.top, card().style.left]).toEqual(['348px', '16px']);
+  });
+
   it('shows a step whose part is missing centred, keeps looking for about 1.4 s, and frames it when it comes', () => {
     render(<TourOverlay theme={themePalette(false)} />);
     open('legal');
     press('ArrowLeft');
     expect(card().textContent).toContain('بحث، استعراض، مفضلة');
     wait(1000);
-    expect(card().style.transform).toBe('translate(-50%, -50%)');
+    expect(card().style.transform).toBe('translateY(-50%)');
     mark('legal-tabs', { top: 600, left: 40, width: 300, height: 40 });
     wait(120 + 320);
     // No room below: above the part, at 600 - 6 - 12 - 210.
@@ -76,7 +96,7 @@ describe('TourOverlay', () => {
     open('sessions');
     press('ArrowLeft');
     wait(2000);
-    expect(card().style.transform).toBe('translate(-50%, -50%)');
+    expect(card().style.transform).toBe('translateY(-50%)');
     press('ArrowLeft');
     expect(card().textContent).toContain('جلسة جديدة');
   });

@@ -13,6 +13,7 @@ const MORE_LOOKUPS = 12;
 const SCROLL_SETTLE_MS = 320;
 const DIM = 'rgba(11, 19, 36, 0.62)';
 const GLIDE = 'top 0.25s ease, left 0.25s ease, width 0.25s ease, height 0.25s ease';
+const CARD_GLIDE = 'top 0.25s ease, left 0.25s ease, transform 0.25s ease';
 
 type Measure = { highlight: TourBox | null; width: number; height: number };
 
@@ -52,15 +53,18 @@ export function TourOverlay({ theme }: { theme: ThemePalette }) {
     if (!wanted) {
       setMeasure(measureOf(null));
     } else {
-      setMeasure(measureOf(null));
+      // Until the part is measured the frame stays on the step left, and glides from there; a part not yet
+      // drawn shows the card without a frame meanwhile.
       const look = (left: number) => {
         const found = document.querySelector(`[data-tour="${wanted}"]`);
         if (found) {
           target.current = found;
           found.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
           later(() => setMeasure(measureOf(found)), SCROLL_SETTLE_MS);
-        } else if (left > 0) later(() => look(left - 1), LOOKUP_EVERY_MS);
-        else setMeasure(measureOf(null));
+          return;
+        }
+        if (left === MORE_LOOKUPS || left === 0) setMeasure(measureOf(null));
+        if (left > 0) later(() => look(left - 1), LOOKUP_EVERY_MS);
       };
       look(MORE_LOOKUPS);
     }
@@ -97,16 +101,15 @@ export function TourOverlay({ theme }: { theme: ThemePalette }) {
   const close = () => setOpen(null);
   const goTo = (index: number) => setOpen({ ...open, step: index });
   const highlight = measure?.highlight ?? null;
-  const placement = tourCardPlacement(highlight, {
-    width: measure?.width ?? window.innerWidth,
-    height: measure?.height ?? window.innerHeight,
-  });
+  const windowWidth = measure?.width ?? window.innerWidth;
+  const placement = tourCardPlacement(highlight, { width: windowWidth, height: measure?.height ?? window.innerHeight });
   const isLast = open.step === lastStep;
 
+  // Always placed by its left edge in pixels, so that it glides between the middle and a part instead of leaping.
   const cardPosition: CSSProperties =
     'centred' in placement
-      ? { top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }
-      : { top: placement.top, left: placement.left, transition: GLIDE };
+      ? { top: '50%', left: (windowWidth - placement.width) / 2, transform: 'translateY(-50%)' }
+      : { top: placement.top, left: placement.left };
 
   return (
     <div dir="rtl" style={{ position: 'fixed', inset: 0, zIndex: OVERLAY_LEVEL.tour }}>
@@ -136,6 +139,7 @@ export function TourOverlay({ theme }: { theme: ThemePalette }) {
         style={{
           position: 'fixed',
           ...cardPosition,
+          transition: CARD_GLIDE,
           width: placement.width,
           boxSizing: 'border-box',
           background: theme.cardBg,
