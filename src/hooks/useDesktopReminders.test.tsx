@@ -36,7 +36,7 @@ function Probe() {
   return null;
 }
 
-function mount(role: string) {
+function mount(role: string, uid = 'u1') {
   const pages: Page[] = [
     {
       id: 'agenda',
@@ -47,7 +47,7 @@ function mount(role: string) {
     },
   ];
   const value = contextValue({
-    user: { uid: 'u1' } as never,
+    user: { uid } as never,
     officeId: 'o1',
     userRole: role as never,
     officePages: pages,
@@ -69,6 +69,20 @@ describe('useDesktopReminders', () => {
     expect(shown.filter((notice) => notice.title.startsWith('جلسة'))).toEqual([{ title: 'جلسة الساعة 10:40 — أحمد', body: '' }]);
     act(() => void vi.advanceTimersByTime(120_000));
     expect(shown.filter((notice) => notice.title.startsWith('جلسة'))).toHaveLength(1);
+  });
+
+  it('keeps what it reminded per account: a second account on the device gets its own notices', () => {
+    const sessionNotices = () => shown.filter((notice) => notice.title.startsWith('جلسة')).length;
+    mount('member', 'u1');
+    act(() => void vi.advanceTimersByTime(8000));
+    cleanup();
+    mount('member', 'u1');
+    act(() => void vi.advanceTimersByTime(8000));
+    expect(sessionNotices()).toBe(1);
+    cleanup();
+    mount('member', 'u2');
+    act(() => void vi.advanceTimersByTime(8000));
+    expect(sessionNotices()).toBe(2);
   });
 
   it('does nothing for a client account', () => {
