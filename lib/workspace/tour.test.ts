@@ -54,6 +54,12 @@ describe('tourCatalog', () => {
     expect(tourCatalog.legal.steps.map((step) => step.title)).toEqual(['المكتبة القانونية', 'بحث، استعراض، مفضلة', 'أزرار كل مادة']);
   });
 
+  it('names the buttons of the accounting screen and the cash box as they read there', () => {
+    const quoted = (tour: keyof typeof tourCatalog) => tourCatalog[tour].steps.flatMap((step) => step.body.match(/«[^»]+»/g) ?? []);
+    expect(quoted('accounting')).toEqual(expect.arrayContaining(['«+ قيد يومية»', '«ميزان المراجعة»', '«دفتر اليومية»']));
+    expect(quoted('cashbox')).toEqual(expect.arrayContaining(['«+ قبض للصندوق»', '«− صرف من الصندوق»', '«سند قبض»', '«سند صرف»']));
+  });
+
   it('knows its own ids only', () => {
     expect(['today', 'halvern', 'constructor', 'toString', 'nothing'].map(isTourId)).toEqual([true, true, false, false, false]);
   });
