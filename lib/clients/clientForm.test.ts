@@ -14,6 +14,7 @@ import type { Client } from './clients';
 describe('phones of the client form', () => {
   it.each<[string, string[], string[]]>([
     ['one number in two forms is kept once, in its 07 form', ['+962 79 123 4567', '0791234567'], ['0791234567']],
+    ['the trunk zero in brackets after the country code', ['+962 (0)79 123 4567'], ['0791234567']],
     ['Arabic-Indic digits and the 00 prefix', ['٠٠٩٦٢٧٨٥٥٥٠٠٠٠'], ['0785550000']],
     ['blank inputs are dropped', ['', '   '], []],
     ['a landline stays as typed, trimmed, after the mobile', ['  06 5551234 ', '0771112222'], ['06 5551234', '0771112222']],
@@ -26,7 +27,9 @@ describe('phones of the client form', () => {
     ['', null],
     ['0791234567', null],
     ['791234567', null],
+    ['+962 (0)79 123 4567', null],
     ['065551234', invalidMobileWarning],
+    ['+962 6 555 1234', invalidMobileWarning],
     ['abc', invalidMobileWarning],
   ])('"%s" warns %s', (input, warning) => {
     expect(phoneWarning(input)).toBe(warning);

@@ -1,5 +1,60 @@
 import { describe, it, expect } from 'vitest';
-import { CLICK_TO_CHAT_URL, normalizeJordanMobile, normalizeLocalPhone, whatsappLink } from './phone';
+import { CLICK_TO_CHAT_URL, chatPhoneDigits, normalizeJordanMobile, normalizeLocalPhone, whatsappLink } from './phone';
+
+// Every reader of a phone reads one number alike, whichever way it was written.
+describe('one number, every reader', () => {
+  const MOBILE = ['0791234567', '791234567', '962791234567'] as const;
+  const LANDLINE = [null, '65551234', ''] as const;
+  const LONDON = [null, '442079460958', '442079460958'] as const;
+  it.each<[string | null | undefined, readonly [string | null, string, string]]>([
+    ['0791234567', MOBILE],
+    ['+962 7 9123 4567', MOBILE],
+    ['00962791234567', MOBILE],
+    ['962791234567', MOBILE],
+    ['791234567', MOBILE],
+    ['+962 (0)79 123 4567', MOBILE],
+    ['00962 (0) 79-123-4567', MOBILE],
+    ['079-123-4567', MOBILE],
+    ['079.123.4567', MOBILE],
+    ['(079) 123 4567', MOBILE],
+    ['\u200F0791234567\u200F', MOBILE],
+    ['٠٧٩١٢٣٤٥٦٧', MOBILE],
+    ['۰۷۹ ۱۲۳ ۴۵۶۷', MOBILE],
+    ['+٩٦٢ ٧٩ ١٢٣ ٤٥٦٧', MOBILE],
+    ['06 555 1234', LANDLINE],
+    ['06-5551234', LANDLINE],
+    ['(06) 555.1234', LANDLINE],
+    ['+962 6 555 1234', LANDLINE],
+    ['00962 (0)6 555 1234', LANDLINE],
+    ['٠٦ ٥٥٥ ١٢٣٤', LANDLINE],
+    ['+44 20 7946 0958', LONDON],
+    ['0044 20 7946 0958', LONDON],
+    // A Jordanian number of no valid form reaches no one.
+    ['+9620791234567', [null, '0791234567', '']],
+    ['0791234567 / 0781234567', [null, '7912345670781234567', '']],
+    ['07+91234567', [null, '791234567', '']],
+    ['+0791234567', [null, '791234567', '']],
+    ['+791234567', [null, '791234567', '']],
+    ['96279', [null, '79', '']],
+    ['12345', [null, '12345', '']],
+    ['', [null, '', '']],
+    [null, [null, '', '']],
+    [undefined, [null, '', '']],
+  ])('%j', (typed, [mobile, key, chat]) => {
+    expect([normalizeJordanMobile(typed), normalizeLocalPhone(typed), chatPhoneDigits(typed)]).toEqual([mobile, key, chat]);
+    expect(whatsappLink(typed)).toBe(mobile && `${CLICK_TO_CHAT_URL}${chat}`);
+  });
+
+  it('keeps a number stored in its 07 form as it was read before', () => {
+    for (const stored of ['0771234567', '0781234567', '0791234567']) {
+      expect([normalizeJordanMobile(stored), normalizeLocalPhone(stored), chatPhoneDigits(stored)]).toEqual([
+        stored,
+        stored.slice(1),
+        `962${stored.slice(1)}`,
+      ]);
+    }
+  });
+});
 
 describe('normalizeJordanMobile', () => {
   it.each([
@@ -87,11 +142,34 @@ describe('normalizeLocalPhone', () => {
     ['٠٧٩١٢٣٤٥٦٧', '791234567'],
     // One cut only: 0 followed by 962 keeps its 962.
     ['0962791234567', '962791234567'],
-    ['00791234567', '0791234567'],
+    // A number abroad, from its country code on, whether "+" or "00" leads it.
+    ['+1 202 555 0100', '12025550100'],
+    ['001 202 555 0100', '12025550100'],
     ['abc', ''],
     ['', ''],
     [null, ''],
   ])('%j gives %j', (typed, local) => {
     expect(normalizeLocalPhone(typed)).toBe(local);
+  });
+});
+
+describe('chatPhoneDigits', () => {
+  it.each([
+    ['0791234567', '962791234567'],
+    ['+962 79 123 4567', '962791234567'],
+    ['00962791234567', '962791234567'],
+    ['٠٧٩١٢٣٤٥٦٧', '962791234567'],
+    ['791234567', '962791234567'],
+    ['96279', ''],
+    ['+44 20 7946 0958', '442079460958'],
+    ['442079460958', '442079460958'],
+    ['7912345678', '7912345678'],
+    ['+1 202 555', ''],
+    ['06 555 1234', ''],
+    ['0612345678', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j gives %j', (phone, digits) => {
+    expect(chatPhoneDigits(phone)).toBe(digits);
   });
 });

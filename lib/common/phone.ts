@@ -3,21 +3,80 @@ import { toLatinDigits } from './text';
 // Click-to-chat address of the messaging service; the number follows it in international form.
 export const CLICK_TO_CHAT_URL = 'https://wa.me/';
 
-const JORDAN_MOBILE = /^07[789]\d{7}$/;
-/** "+962 (0)79…": the trunk zero in brackets after the country code, which is not dialled with it. */
-const BRACKETED_TRUNK_ZERO = /^\s*(\+|00)?962[\s-]*\(\s*0\s*\)/;
+/** The national digits of a Jordanian mobile: 7, then 7, 8 or 9, then seven digits. */
+const JORDAN_MOBILE_NATIONAL = /^7[789]\d{7}$/;
+const JORDAN_COUNTRY_CODE = '962';
+/** Fewer digits than this make no whole international number. */
+const SHORTEST_INTERNATIONAL = 10;
 
+/**
+ * A phone text as every part of the system reads it: the forms, the duplicate checks and the messaging links.
+ * A Jordanian number is known by its national digits, a number abroad by its digits from the country code on.
+ */
+type PhoneReading =
+  /** `slip`: a "+" where none belongs ("07+9…", "+079…"); the digits still say which number is meant. */
+  | { country: 'jordan'; national: string; slip: boolean }
+  | { country: 'abroad'; international: string }
+  /** "00" or "+" followed by 0: no country code starts with it. */
+  | { country: 'none'; digits: string };
+
+function readPhone(text: string | null | undefined): PhoneReading {
+  const written = toLatinDigits(text)
+    .replace(/[^\d+()]/g, '')
+    // "+962 (0)79…": the trunk zero in brackets after the country code, which is not dialled with it.
+    .replace(/^(\+|00)?962\(0\)/, '$1962')
+    .replace(/[()]/g, '');
+  const digits = written.replace(/\D/g, '');
+  const slip = written.includes('+') && !/^\+[1-9][^+]*$/.test(written);
+  // "+" and "00" both lead a country code.
+  const international = /^\+[1-9]/.test(written) ? digits : digits.startsWith('00') ? digits.slice(2) : null;
+  if (international !== null) {
+    if (international.startsWith(JORDAN_COUNTRY_CODE)) {
+      return { country: 'jordan', national: international.slice(JORDAN_COUNTRY_CODE.length), slip };
+    }
+    return international.startsWith('0') ? { country: 'none', digits } : { country: 'abroad', international };
+  }
+  if (digits.startsWith(JORDAN_COUNTRY_CODE)) return { country: 'jordan', national: digits.slice(JORDAN_COUNTRY_CODE.length), slip };
+  // The trunk zero, or a mobile's nine digits written without it.
+  if (digits.startsWith('0')) return { country: 'jordan', national: digits.slice(1), slip };
+  if (/^7\d{8}$/.test(digits)) return { country: 'jordan', national: digits, slip };
+  return { country: 'abroad', international: digits };
+}
+
+function mobileNational(reading: PhoneReading): string | null {
+  return reading.country === 'jordan' && !reading.slip && JORDAN_MOBILE_NATIONAL.test(reading.national) ? reading.national : null;
+}
+
+function mobileInternational(reading: PhoneReading): string | null {
+  const national = mobileNational(reading);
+  return national === null ? null : `${JORDAN_COUNTRY_CODE}${national}`;
+}
+
+/** The mobile in its ten-digit 07 form, the form clients' phones are stored in; null for anything else. */
 export function normalizeJordanMobile(text: string | null | undefined): string | null {
-  const typed = toLatinDigits(text)
-    .replace(BRACKETED_TRUNK_ZERO, '$1962')
-    .replace(/[^\d+]/g, '');
-  let local: string;
-  if (typed.startsWith('+962')) local = `0${typed.slice(4)}`;
-  else if (typed.startsWith('00962')) local = `0${typed.slice(5)}`;
-  else if (typed.startsWith('962')) local = `0${typed.slice(3)}`;
-  else if (/^7\d{8}$/.test(typed)) local = `0${typed}`;
-  else local = typed;
-  return JORDAN_MOBILE.test(local) ? local : null;
+  const national = mobileNational(readPhone(text));
+  return national === null ? null : `0${national}`;
+}
+
+/**
+ * The key by which two records hold the same number: a Jordanian number's national digits ("+962 79…",
+ * "00962 79…" and "079…" are one), a number abroad's digits from its country code on, else every digit.
+ */
+export function normalizeLocalPhone(text: string | null | undefined): string {
+  const reading = readPhone(text);
+  if (reading.country === 'jordan') return reading.national;
+  return reading.country === 'abroad' ? reading.international : reading.digits;
+}
+
+/**
+ * The international digits the messaging service is addressed by: a Jordanian mobile's, or a whole number
+ * abroad's; empty for a Jordanian landline, which the service does not reach, and for no number at all.
+ */
+export function chatPhoneDigits(phone: string | null | undefined): string {
+  const reading = readPhone(phone);
+  const mobile = mobileInternational(reading);
+  if (mobile !== null) return mobile;
+  return reading.country === 'abroad' && reading.international.length >= SHORTEST_INTERNATIONAL ? reading.international : '';
 }
 
 /** A message as the text parameter of a click-to-chat address. */
@@ -26,20 +85,10 @@ export function encodeMessageText(text: string): string {
   return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
 }
 
+/** The click-to-chat address of a Jordanian mobile, null for any other number. */
 export function whatsappLink(phone: string | null | undefined, text?: string): string | null {
-  const mobile = normalizeJordanMobile(phone);
-  if (!mobile) return null;
-  const address = `${CLICK_TO_CHAT_URL}962${mobile.slice(1)}`;
+  const mobile = mobileInternational(readPhone(phone));
+  if (mobile === null) return null;
+  const address = `${CLICK_TO_CHAT_URL}${mobile}`;
   return text ? `${address}?text=${encodeMessageText(text)}` : address;
-}
-
-/**
- * The local digits of a phone, for telling whether two records hold the same number: digits only, with
- * one country or trunk prefix cut ("00962", else "962", else a leading "0"). Only one cut is made, so
- * 0 followed by 962 keeps its 962. Arabic-Indic and Persian digits count as digits.
- */
-export function normalizeLocalPhone(text: string | null | undefined): string {
-  const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
-  for (const prefix of ['00962', '962', '0']) if (digits.startsWith(prefix)) return digits.slice(prefix.length);
-  return digits;
 }

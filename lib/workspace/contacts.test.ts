@@ -68,7 +68,7 @@ describe('planContactsImport', () => {
   it('skips numbers already in the directory in any Jordanian form, and repeats within the file', () => {
     const plan = planContactsImport(
       [
-        { name: 'أحمد', phones: ['+962 79 123 4567'] },
+        { name: 'أحمد', phones: ['+962 (0)79 123 4567'] },
         { name: 'البنك', phones: ['00962-777-000-111'] },
         { name: 'سارة', phones: ['079 888 1234'] },
         { name: 'سارة (مكرر)', phones: ['0798881234', '0790000000'] },
@@ -86,6 +86,17 @@ describe('planContactsImport', () => {
       skippedKnown: 4,
       skippedNoPhone: 1,
     });
+  });
+
+  it('knows a number abroad written with "+" or with "00"', () => {
+    const plan = planContactsImport(
+      [
+        { name: 'مكتب لندن', phones: ['+44 20 7946 0958'] },
+        { name: 'مكتب لندن (مكرر)', phones: ['0044 20 7946 0958'] },
+      ],
+      [],
+    );
+    expect(plan).toMatchObject({ preview: [{ name: 'مكتب لندن' }], skippedKnown: 1 });
   });
 
   it('makes unspecified records without a case number, numbered by the time and their place', () => {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chatPhoneDigits,
-  postponementNoticeText,
-  sessionBriefText,
-  sessionChatLink,
-  sessionReminderText,
-  sessionWhenText,
-} from './sessionTexts';
+import { postponementNoticeText, sessionBriefText, sessionChatLink, sessionReminderText, sessionWhenText } from './sessionTexts';
 
 const session = { date: '2025-03-09', time: '10:30', clientName: 'سمير داود', caseNo: '12/2024', court: 'محكمة صلح حقوق عمان' };
 
@@ -60,26 +53,21 @@ describe('session texts', () => {
   });
 });
 
-describe('chatPhoneDigits and sessionChatLink', () => {
-  it.each([
-    ['0791234567', '962791234567'],
-    ['+962 79 123 4567', '962791234567'],
-    ['00962791234567', '962791234567'],
-    ['٠٧٩١٢٣٤٥٦٧', '962791234567'],
-    ['791234567', '962791234567'],
-    ['96279', ''],
-    ['+44 20 7946 0958', '442079460958'],
-    ['06 555 1234', ''],
-    ['', ''],
-    [null, ''],
-  ])('%j gives %j', (phone, digits) => {
-    expect(chatPhoneDigits(phone)).toBe(digits);
-  });
-
+describe('sessionChatLink', () => {
   it('links to the client, or lets the service ask for the recipient when there is no number', () => {
     expect(sessionChatLink('0791234567', 'موعد & غدًا')).toBe(
       'https://wa.me/962791234567?text=%D9%85%D9%88%D8%B9%D8%AF%20%26%20%D8%BA%D8%AF%D9%8B%D8%A7',
     );
     expect(sessionChatLink(undefined, 'a b')).toBe('https://wa.me/?text=a%20b');
+  });
+
+  it.each([
+    ['+962 (0)79 123 4567', 'https://wa.me/962791234567?text=a'],
+    ['+44 20 7946 0958', 'https://wa.me/442079460958?text=a'],
+    // A landline the service does not reach, in either form: it asks for the recipient.
+    ['06 555 1234', 'https://wa.me/?text=a'],
+    ['+962 6 555 1234', 'https://wa.me/?text=a'],
+  ])('addresses %j as %s', (phone, link) => {
+    expect(sessionChatLink(phone, 'a')).toBe(link);
   });
 });

@@ -1,8 +1,7 @@
 // The short texts about a session that the workspace sends to clients or copies for a colleague, and the
 // click-to-chat address that carries them. Missing fields print as empty text.
 import { weekdayOf } from '../common/dates';
-import { CLICK_TO_CHAT_URL, encodeMessageText } from '../common/phone';
-import { toLatinDigits } from '../common/text';
+import { CLICK_TO_CHAT_URL, chatPhoneDigits, encodeMessageText } from '../common/phone';
 import type { CourtSession } from './courtSessions';
 
 type SessionFields = Pick<CourtSession, 'date' | 'time' | 'clientName' | 'caseNo' | 'court' | 'notes' | 'postponedFromNotes'>;
@@ -51,16 +50,6 @@ export function sessionBriefText(session: SessionFields): string {
   return [`\u2696\uFE0F جلسة ${sessionWhenText(session)}`, ...lines.filter(([value]) => value).map(([value, label]) => label + value)].join(
     '\n',
   );
-}
-
-/** The international digits of a phone for the messaging service; empty when there is no usable number. */
-export function chatPhoneDigits(phone: string | null | undefined): string {
-  let digits = toLatinDigits(phone).replace(/[^0-9]/g, '');
-  if (digits.startsWith('00')) digits = digits.slice(2);
-  if (digits.startsWith('962')) return digits.length >= 11 ? digits : '';
-  if (digits.startsWith('0')) digits = digits.slice(1);
-  if (digits.length === 9 && digits.startsWith('7')) return `962${digits}`;
-  return digits.length >= 10 ? digits : '';
 }
 
 /** Without a number the service asks the user for the recipient; a number that is no Jordanian mobile still gets a link. */
