@@ -71,6 +71,11 @@ export function caseChoiceLabel(caseRecord: Pick<StatementCase, 'lawsuitNo' | 's
   return `${caseRecord.lawsuitNo || 'بدون رقم'}${caseRecord.subject ? ` — ${caseRecord.subject}` : ''}`;
 }
 
+/** A case in the pickers of the journal and cash movement forms: its number, subject and court. */
+export function caseLineLabel(caseRecord: Pick<StatementCase, 'lawsuitNo' | 'subject' | 'court'>): string {
+  return [caseRecord.lawsuitNo, caseRecord.subject, caseRecord.court].filter(Boolean).join(' · ') || 'قضية';
+}
+
 export function clientStatementWhatsappText(input: {
   clientName: string;
   officeName: string;
@@ -158,7 +163,11 @@ export function caseStatementFileName(caseRecord: StatementCase, clientName: str
 export function caseStatementWorkbook(
   caseRecord: StatementCase,
   clientName: string,
-  statement: { summary: ReturnType<typeof caseAccountSummary>; opponentRows: readonly OpponentRow[]; clientRows: readonly WithRunning<LedgerEntry>[] },
+  statement: {
+    summary: ReturnType<typeof caseAccountSummary>;
+    opponentRows: readonly OpponentRow[];
+    clientRows: readonly WithRunning<LedgerEntry>[];
+  },
   today: string,
 ): { title: string; info: InfoPair[]; sections: StatementSection[]; fileName: string } {
   const { summary } = statement;

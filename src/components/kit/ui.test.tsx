@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogBox } from './kit';
 import { themePalette } from './theme';
-import { balanceColor, buttonStyle, ConfirmDialog, FormField, Modal, TabBar } from './ui';
+import { balanceColor, buttonStyle, ConfirmDialog, FormField, LabelledField, Modal, TabBar } from './ui';
 
 const theme = themePalette(false);
 
@@ -299,6 +299,19 @@ describe('FormField', () => {
     );
     expect(screen.getByText('المبلغ مطلوب').style.color).toBe(theme.danger);
     expect(screen.queryByText('بالدينار')).toBeNull();
+  });
+});
+
+describe('LabelledField', () => {
+  it('names its control by the label, with the required mark and the hint', () => {
+    render(
+      <LabelledField theme={theme} label="التاريخ:" required hint="اختياري">
+        <input type="date" />
+      </LabelledField>,
+    );
+    expect(screen.getByLabelText(/التاريخ:/).getAttribute('type')).toBe('date');
+    expect(screen.getByText('*').style.color).toBe(theme.danger);
+    expect(screen.getByText('اختياري')).toBeTruthy();
   });
 });
 

@@ -149,6 +149,10 @@ export function Modal({
   );
 }
 
+function RequiredMark({ theme }: { theme: ThemePalette }) {
+  return <span style={{ color: theme.danger }}> *</span>;
+}
+
 export function FormField({
   theme,
   label,
@@ -169,11 +173,39 @@ export function FormField({
     <div style={{ marginBottom: 10 }}>
       <div style={labelStyle(theme)}>
         {label}
-        {required ? <span style={{ color: theme.danger }}> *</span> : null}
+        {required ? <RequiredMark theme={theme} /> : null}
       </div>
       {children}
       {note ? <div style={{ fontSize: 10, color: note.color, marginTop: 3 }}>{note.text}</div> : null}
     </div>
+  );
+}
+
+/** A field whose label wraps its control, so the control is named by the label's text. */
+export function LabelledField({
+  theme,
+  label,
+  required = false,
+  hint,
+  style,
+  children,
+}: {
+  theme: ThemePalette;
+  label: string;
+  required?: boolean;
+  hint?: ReactNode;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <label style={{ display: 'block', marginBottom: 10, ...style }}>
+      <span style={labelStyle(theme)}>
+        {label}
+        {required ? <RequiredMark theme={theme} /> : null}
+      </span>
+      {children}
+      {hint ? <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>{hint}</span> : null}
+    </label>
   );
 }
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ThemePalette } from '../../components/kit/theme';
-import { buttonStyle, inputStyle, labelStyle, Modal } from '../../components/kit/ui';
+import { buttonStyle, inputStyle, LabelledField, Modal } from '../../components/kit/ui';
 import { balanceShortLabel, type LedgerCaseGroup } from '../../../lib/finance/ledgerBalance';
 import { isInLockedPeriod } from '../../../lib/finance/ledger';
 import { transferBetweenCases } from '../../../lib/finance/ledgerService';
@@ -94,8 +94,7 @@ export function CaseTransferDialog({
         </>
       }
     >
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        <span style={labelStyle(theme)}>من (رصيد لصالح الموكل)</span>
+      <LabelledField theme={theme} label="من (رصيد لصالح الموكل)">
         <select style={field} value={sourceKey} onChange={(event) => chooseSource(event.target.value)}>
           {sources.map((group) => (
             <option key={group.key} value={group.key}>
@@ -103,9 +102,8 @@ export function CaseTransferDialog({
             </option>
           ))}
         </select>
-      </label>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        <span style={labelStyle(theme)}>إلى</span>
+      </LabelledField>
+      <LabelledField theme={theme} label="إلى">
         <select style={field} value={targetKey} onChange={(event) => setTargetKey(event.target.value)}>
           {groups
             .filter((group) => group.key !== sourceKey)
@@ -115,11 +113,10 @@ export function CaseTransferDialog({
               </option>
             ))}
         </select>
-      </label>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        <span style={labelStyle(theme)}>المبلغ (د.أ)</span>
+      </LabelledField>
+      <LabelledField theme={theme} label="المبلغ (د.أ)">
         <input dir="ltr" style={field} value={amountText} onChange={(event) => setAmountText(event.target.value)} />
-      </label>
+      </LabelledField>
       <div style={{ fontSize: 12, color: theme.textMuted }}>
         رح تنضاف حركتين مربوطتين: مستحق بالقضية الأولى (بيصفّر الرصيد الدائن) ودفعة بالثانية.
       </div>

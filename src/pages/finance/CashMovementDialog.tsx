@@ -1,15 +1,16 @@
 // A receipt into the cash box or a payment out of it. Against the clients account it becomes a movement on
 // the client's account (numbered, in its statement); against any other account it is an office journal entry.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, DialogBox, MutedText } from '../../components/kit/kit';
-import { inputStyle, labelStyle } from '../../components/kit/ui';
+import { inputStyle, LabelledField, labelStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { Client } from '../../../lib/clients/clients';
 import { todayDate } from '../../../lib/common/dates';
 import { parseAmountToFils } from '../../../lib/common/money';
 import { isAdvancesAccount, systemAccounts, type ChartAccount } from '../../../lib/finance/chartAccounts';
 import { journalToClientMovements } from '../../../lib/finance/clientMovements';
+import { caseLineLabel } from '../../../lib/finance/statements';
 import { ADVANCE_NEEDS_LAWYER, advanceLineWithoutLawyer, type JournalLine } from '../../../lib/finance/journal';
 import { addJournalEntry, bookClientMovements, newMovementBatchId } from '../../../lib/finance/journalService';
 import { isInLockedPeriod, type LedgerEntry } from '../../../lib/finance/ledger';
@@ -30,19 +31,6 @@ const QUICK_PICKS: Record<CashKind, ReadonlyArray<{ label: string; code: string 
     { label: 'مصروف مكتب', code: '3600' },
   ],
 };
-
-function caseLabel(item: { lawsuitNo?: string; subject?: string; court?: string }): string {
-  return [item.lawsuitNo, item.subject, item.court].filter(Boolean).join(' · ') || 'قضية';
-}
-
-function Labelled({ theme, label, children }: { theme: ThemePalette; label: string; children: ReactNode }) {
-  return (
-    <label style={{ display: 'block', marginBottom: 10 }}>
-      <span style={labelStyle(theme)}>{label}</span>
-      {children}
-    </label>
-  );
-}
 
 export function CashMovementDialog({
   theme,
@@ -185,22 +173,22 @@ export function CashMovementDialog({
         ))}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(180px, 1fr))', gap: 10 }}>
-        <Labelled theme={theme} label="التاريخ">
+        <LabelledField theme={theme} label="التاريخ">
           <input type="date" style={field} value={date} onChange={(event) => setDate(event.target.value)} />
-        </Labelled>
-        <Labelled theme={theme} label="المبلغ (دينار)">
+        </LabelledField>
+        <LabelledField theme={theme} label="المبلغ (دينار)">
           <input dir="ltr" style={field} placeholder="0.000" value={amountText} onChange={(event) => setAmountText(event.target.value)} />
-        </Labelled>
+        </LabelledField>
       </div>
-      <Labelled theme={theme} label="البيان">
+      <LabelledField theme={theme} label="البيان">
         <input
           style={field}
           placeholder={kind === 'in' ? 'مثلاً: دفعة من الموكل' : 'مثلاً: رسوم دعوى، طوابع، تبليغ…'}
           value={description}
           onChange={(event) => setDescription(event.target.value)}
         />
-      </Labelled>
-      <Labelled theme={theme} label={kind === 'in' ? 'مقبوض من حساب' : 'مصروف على حساب'}>
+      </LabelledField>
+      <LabelledField theme={theme} label={kind === 'in' ? 'مقبوض من حساب' : 'مصروف على حساب'}>
         <select style={field} value={contra} onChange={(event) => setContra(event.target.value)}>
           {accounts.map((account) => (
             <option key={account.code} value={account.code}>
@@ -208,9 +196,9 @@ export function CashMovementDialog({
             </option>
           ))}
         </select>
-      </Labelled>
+      </LabelledField>
       {onAdvances ? (
-        <Labelled theme={theme} label="المحامي">
+        <LabelledField theme={theme} label="المحامي">
           <select style={field} value={lawyerId} onChange={(event) => setLawyerId(event.target.value)}>
             <option value="">اختار المحامي…</option>
             {lawyers.map((member) => (
@@ -219,7 +207,7 @@ export function CashMovementDialog({
               </option>
             ))}
           </select>
-        </Labelled>
+        </LabelledField>
       ) : null}
       {onClients ? (
         <div style={{ border: `1px solid ${theme.border}`, borderRadius: 8, padding: 10, marginBottom: 10 }}>
@@ -240,7 +228,7 @@ export function CashMovementDialog({
                 <option value="">بدون قضية محددة</option>
                 {clientCases.map((item) => (
                   <option key={item.id} value={item.id}>
-                    {caseLabel(item)}
+                    {caseLineLabel(item)}
                   </option>
                 ))}
               </select>

@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, DialogBox, MutedText } from '../../components/kit/kit';
-import { inputStyle, labelStyle } from '../../components/kit/ui';
+import { inputStyle, LabelledField, labelStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { todayDate } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
@@ -41,6 +41,7 @@ import {
   updateJournalEntry,
 } from '../../../lib/finance/journalService';
 import { isInLockedPeriod } from '../../../lib/finance/ledger';
+import { caseLineLabel } from '../../../lib/finance/statements';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { Member } from '../../../lib/accounts/membership';
 import { ClientPicker } from './ClientPicker';
@@ -49,10 +50,6 @@ import { journalTrashRequest } from './financeTrash';
 const HINT =
   `سطر «${systemAccounts.advances} · السلف» بيطلب اسم المحامي صاحب السلفة. أي سطر على «${systemAccounts.clients} · العملاء» بيطلب الموكل. ` +
   'القيد اللي فيه موكل بينحفظ بملف الموكل (دفعة، أتعاب، أو مصاريف دفعها المكتب عنه)، فبيطلع تلقائيًا بكشف حسابه وبالدفتر العام.';
-
-function caseLabel(item: Case): string {
-  return [item.lawsuitNo, item.subject, item.court].filter(Boolean).join(' · ') || 'قضية';
-}
 
 export function JournalEntryDialog({
   theme,
@@ -213,8 +210,7 @@ export function JournalEntryDialog({
       }
     >
       {preset && !editEntry ? (
-        <label style={{ display: 'block', marginBottom: 10 }}>
-          <span style={labelStyle(theme)}>المبلغ (د.أ)</span>
+        <LabelledField theme={theme} label="المبلغ (د.أ)">
           <input
             dir="ltr"
             inputMode="decimal"
@@ -226,7 +222,7 @@ export function JournalEntryDialog({
             }}
             style={{ ...inputStyle(theme), textAlign: 'left' }}
           />
-        </label>
+        </LabelledField>
       ) : null}
 
       {!editEntry && !preset ? (
@@ -454,7 +450,7 @@ function JournalRowEditor({
               <option value="">بدون قضية محددة</option>
               {clientCases.map((item) => (
                 <option key={item.id} value={item.id}>
-                  {caseLabel(item)}
+                  {caseLineLabel(item)}
                 </option>
               ))}
             </select>

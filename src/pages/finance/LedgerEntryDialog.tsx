@@ -1,9 +1,9 @@
 // The one form through which staff record or change a movement on a client's account: a charge, a payment,
 // or a collection (the amount collected from the opponent with the office's fee on it, saved as a pair).
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ThemePalette } from '../../components/kit/theme';
-import { buttonStyle, inputStyle, labelStyle, Modal } from '../../components/kit/ui';
+import { buttonStyle, inputStyle, LabelledField, Modal } from '../../components/kit/ui';
 import { CheckboxRow } from '../../components/kit/kit';
 import type { Case, Client } from '../../../lib/clients/clients';
 import {
@@ -73,31 +73,6 @@ function initialContraChoice(entry: LedgerEntry | undefined): string {
   if (entry.contraAccount === '1400' && entry.advanceMemberId) return `adv:${entry.advanceMemberId}`;
   if (entry.type === 'charge' && entry.contraAccount === '1200') return 'bank';
   return 'keep';
-}
-
-function Field({
-  theme,
-  label,
-  required,
-  hint,
-  children,
-}: {
-  theme: ThemePalette;
-  label: string;
-  required?: boolean;
-  hint?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <label style={{ display: 'block', marginBottom: 10 }}>
-      <span style={labelStyle(theme)}>
-        {label}
-        {required ? <span style={{ color: theme.danger }}> *</span> : null}
-      </span>
-      {children}
-      {hint ? <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>{hint}</span> : null}
-    </label>
-  );
 }
 
 export function LedgerEntryDialog({
@@ -386,7 +361,7 @@ export function LedgerEntryDialog({
       {mode === 'collection' ? (
         <div style={{ border: `1px solid ${theme.border}`, borderRadius: 8, padding: 12, marginBottom: 12 }}>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(180px, 1fr))', gap: 10 }}>
-            <Field theme={theme} label="المبلغ المحصَّل (د.أ)" required>
+            <LabelledField theme={theme} label="المبلغ المحصَّل (د.أ)" required>
               <input
                 autoFocus
                 dir="ltr"
@@ -395,8 +370,8 @@ export function LedgerEntryDialog({
                 value={collectedText}
                 onChange={(event) => setCollectedText(event.target.value)}
               />
-            </Field>
-            <Field theme={theme} label="النسبة المئوية %" required>
+            </LabelledField>
+            <LabelledField theme={theme} label="النسبة المئوية %" required>
               <input
                 dir="ltr"
                 style={field}
@@ -404,10 +379,10 @@ export function LedgerEntryDialog({
                 value={percentText}
                 onChange={(event) => setPercentText(event.target.value)}
               />
-            </Field>
-            <Field theme={theme} label="الأتعاب المحسوبة">
+            </LabelledField>
+            <LabelledField theme={theme} label="الأتعاب المحسوبة">
               <input readOnly dir="ltr" style={field} value={fee !== null ? `${formatFils(fee)} د.أ` : '—'} />
-            </Field>
+            </LabelledField>
           </div>
           <div style={{ fontSize: 12, lineHeight: 1.8 }}>
             رح تنسجّل حركتين مع بعض: <b>دفعة تحصيل {collected !== null ? formatFils(collected) : '—'}</b> لصالح الموكل، و
@@ -425,11 +400,16 @@ export function LedgerEntryDialog({
       ) : null}
 
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))', gap: 10 }}>
-        <Field theme={theme} label="التاريخ" required>
+        <LabelledField theme={theme} label="التاريخ" required>
           <input type="date" style={field} value={date} onChange={(event) => setDate(event.target.value)} />
-        </Field>
+        </LabelledField>
         {mode !== 'collection' ? (
-          <Field theme={theme} label="المبلغ (د.أ)" required hint={type === 'charge' && taxOn && feeCategory ? 'قبل الضريبة' : undefined}>
+          <LabelledField
+            theme={theme}
+            label="المبلغ (د.أ)"
+            required
+            hint={type === 'charge' && taxOn && feeCategory ? 'قبل الضريبة' : undefined}
+          >
             <input
               autoFocus
               dir="ltr"
@@ -438,9 +418,9 @@ export function LedgerEntryDialog({
               value={amountText}
               onChange={(event) => setAmountText(event.target.value)}
             />
-          </Field>
+          </LabelledField>
         ) : null}
-        <Field theme={theme} label="القضية">
+        <LabelledField theme={theme} label="القضية">
           <select style={field} value={caseId} onChange={(event) => setCaseId(event.target.value)}>
             <option value="">حساب عام (لا يخص قضية)</option>
             {cases.map((item) => (
@@ -449,12 +429,12 @@ export function LedgerEntryDialog({
               </option>
             ))}
           </select>
-        </Field>
-        <Field theme={theme} label="رقم السند (اختياري)">
+        </LabelledField>
+        <LabelledField theme={theme} label="رقم السند (اختياري)">
           <input style={field} value={voucherNo} onChange={(event) => setVoucherNo(event.target.value)} />
-        </Field>
+        </LabelledField>
         {showContra ? (
-          <Field
+          <LabelledField
             theme={theme}
             label={type === 'charge' ? 'انصرف من' : 'وين نزلت الدفعة'}
             hint={
@@ -472,10 +452,10 @@ export function LedgerEntryDialog({
                 </option>
               ))}
             </select>
-          </Field>
+          </LabelledField>
         ) : null}
         {type === 'payment' ? (
-          <Field theme={theme} label="طريقة الدفع">
+          <LabelledField theme={theme} label="طريقة الدفع">
             <select style={field} value={method} onChange={(event) => setMethod(event.target.value as PaymentMethod)}>
               {paymentMethods.map((item) => (
                 <option key={item.method} value={item.method}>
@@ -483,26 +463,26 @@ export function LedgerEntryDialog({
                 </option>
               ))}
             </select>
-          </Field>
+          </LabelledField>
         ) : null}
         {type === 'payment' && method === 'cheque' ? (
           <>
-            <Field theme={theme} label="رقم الشيك">
+            <LabelledField theme={theme} label="رقم الشيك">
               <input dir="ltr" style={field} value={chequeNo} onChange={(event) => setChequeNo(event.target.value)} />
-            </Field>
-            <Field theme={theme} label="تاريخ الاستحقاق">
+            </LabelledField>
+            <LabelledField theme={theme} label="تاريخ الاستحقاق">
               <input type="date" style={field} value={chequeDueDate} onChange={(event) => setChequeDueDate(event.target.value)} />
-            </Field>
+            </LabelledField>
           </>
         ) : null}
         {type === 'payment' && (method === 'cheque' || method === 'transfer') ? (
-          <Field theme={theme} label="البنك">
+          <LabelledField theme={theme} label="البنك">
             <input style={field} value={bankName} onChange={(event) => setBankName(event.target.value)} />
-          </Field>
+          </LabelledField>
         ) : null}
       </div>
 
-      <Field theme={theme} label="البيان / الوصف" hint="اكتب أو اختار من القائمة">
+      <LabelledField theme={theme} label="البيان / الوصف" hint="اكتب أو اختار من القائمة">
         <input
           style={field}
           list={PRESETS_LIST_ID}
@@ -515,7 +495,7 @@ export function LedgerEntryDialog({
             <option key={text} value={text} />
           ))}
         </datalist>
-      </Field>
+      </LabelledField>
 
       {type === 'charge' && feeCategory ? (
         <CheckboxRow theme={theme} label="إضافة ضريبة مبيعات 16%" checked={taxOn} onChange={setTaxOn} />

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
-import { buttonStyle, inputStyle, labelStyle, Modal, TabBar } from '../../components/kit/ui';
+import { buttonStyle, inputStyle, LabelledField, Modal, TabBar } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { todayDate } from '../../../lib/common/dates';
 import { isAdmin } from '../../../lib/office/roles';
@@ -321,13 +321,6 @@ function AppointmentDialog({
   const set = (patch: Partial<AppointmentFormFields>) => setFields((current) => ({ ...current, ...patch }));
   const field = inputStyle(theme);
   const ready = canSaveAppointment(fields);
-  const required = <span style={{ color: theme.danger }}> *</span>;
-  const label = (text: string, mark = false) => (
-    <span style={labelStyle(theme)}>
-      {text}
-      {mark ? required : null}
-    </span>
-  );
 
   return (
     <Modal
@@ -365,27 +358,23 @@ function AppointmentDialog({
           <option key={name} value={name} />
         ))}
       </datalist>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        {label('عنوان الموعد:', true)}
+      <LabelledField theme={theme} label="عنوان الموعد:" required>
         <input
           placeholder="مثال: اجتماع صياغة عقد"
           value={fields.title}
           onChange={(event) => set({ title: event.target.value })}
           style={field}
         />
-      </label>
+      </LabelledField>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        <label style={{ display: 'block', marginBottom: 10, flex: '1 1 160px' }}>
-          {label('التاريخ:', true)}
+        <LabelledField theme={theme} label="التاريخ:" required style={{ flex: '1 1 160px' }}>
           <input type="date" value={fields.date} onChange={(event) => set({ date: event.target.value })} style={field} />
-        </label>
-        <label style={{ display: 'block', marginBottom: 10, flex: '1 1 120px' }}>
-          {label('الوقت:')}
+        </LabelledField>
+        <LabelledField theme={theme} label="الوقت:" style={{ flex: '1 1 120px' }}>
           <input type="time" value={fields.time} onChange={(event) => set({ time: event.target.value })} style={field} />
-        </label>
+        </LabelledField>
       </div>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        {label('الاسم (الموكل/الشركة/الجهة):', true)}
+      <LabelledField theme={theme} label="الاسم (الموكل/الشركة/الجهة):" required>
         <input
           list="appointment-counterparties"
           placeholder="اسم الطرف المقابل..."
@@ -393,9 +382,8 @@ function AppointmentDialog({
           onChange={(event) => set({ counterpartyName: event.target.value })}
           style={field}
         />
-      </label>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        {label('الأهمية:')}
+      </LabelledField>
+      <LabelledField theme={theme} label="الأهمية:" hint="يحدد موعد التذكير التلقائي بهذا الموعد">
         <select value={fields.importance} onChange={(event) => set({ importance: event.target.value as PriorityLevel })} style={field}>
           {APPOINTMENT_IMPORTANCES.map((importance) => (
             <option key={importance} value={importance}>
@@ -403,19 +391,16 @@ function AppointmentDialog({
             </option>
           ))}
         </select>
-        <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>يحدد موعد التذكير التلقائي بهذا الموعد</span>
-      </label>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        {label('مكان الموعد (اختياري):')}
+      </LabelledField>
+      <LabelledField theme={theme} label="مكان الموعد (اختياري):">
         <input
           placeholder="بالمكتب، عن بُعد، مقر الموكل..."
           value={fields.location}
           onChange={(event) => set({ location: event.target.value })}
           style={field}
         />
-      </label>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        {label('ملاحظات (اختياري):')}
+      </LabelledField>
+      <LabelledField theme={theme} label="ملاحظات (اختياري):">
         <textarea
           rows={3}
           placeholder="ملاحظات إضافية..."
@@ -423,10 +408,9 @@ function AppointmentDialog({
           onChange={(event) => set({ notes: event.target.value })}
           style={{ ...field, resize: 'vertical' }}
         />
-      </label>
+      </LabelledField>
       {editing ? (
-        <label style={{ display: 'block', marginBottom: 10 }}>
-          {label('الحالة:')}
+        <LabelledField theme={theme} label="الحالة:">
           <select value={fields.status} onChange={(event) => set({ status: event.target.value as AppointmentStatus })} style={field}>
             {APPOINTMENT_STATUSES.map((status) => (
               <option key={status} value={status}>
@@ -434,7 +418,7 @@ function AppointmentDialog({
               </option>
             ))}
           </select>
-        </label>
+        </LabelledField>
       ) : null}
     </Modal>
   );

@@ -1,8 +1,8 @@
 // The form of one court session: add or edit it, link it to a case, assign it, postpone it. A user without
 // the right to edit may open it to read.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
-import { buttonStyle, inputStyle, labelStyle, Modal } from '../../components/kit/ui';
+import { buttonStyle, inputStyle, LabelledField, Modal } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
@@ -16,31 +16,6 @@ import {
   type SessionFormFields,
 } from '../../../lib/workspace/sessionForm';
 import { outcomeButtonLabel } from './SessionRow';
-
-function Field({
-  theme,
-  label,
-  required,
-  hint,
-  children,
-}: {
-  theme: ThemePalette;
-  label: string;
-  required?: boolean;
-  hint?: string;
-  children: ReactNode;
-}) {
-  return (
-    <label style={{ display: 'block', marginBottom: 10 }}>
-      <span style={labelStyle(theme)}>
-        {label}
-        {required ? <span style={{ color: theme.danger }}> *</span> : null}
-      </span>
-      {children}
-      {hint ? <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>{hint}</span> : null}
-    </label>
-  );
-}
 
 export function SessionFormDialog({
   theme,
@@ -161,18 +136,18 @@ export function SessionFormDialog({
       </datalist>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         <div style={{ flex: '1 1 160px' }}>
-          <Field theme={theme} label="التاريخ:">
+          <LabelledField theme={theme} label="التاريخ:">
             <input type="date" value={fields.date} onChange={(event) => set({ date: event.target.value })} style={field} />
-          </Field>
+          </LabelledField>
         </div>
         <div style={{ flex: '1 1 120px' }}>
-          <Field theme={theme} label="الوقت:">
+          <LabelledField theme={theme} label="الوقت:">
             <input type="time" value={fields.time} onChange={(event) => set({ time: event.target.value })} style={field} />
-          </Field>
+          </LabelledField>
         </div>
       </div>
       {choices.length > 0 ? (
-        <Field theme={theme} label="القضية (بتعبّي الموكل والرقم والمحكمة):">
+        <LabelledField theme={theme} label="القضية (بتعبّي الموكل والرقم والمحكمة):">
           <select value={fields.caseId} onChange={(event) => chooseCase(event.target.value)} style={field}>
             <option value="">— بدون ربط —</option>
             {choices.map((choice) => (
@@ -181,9 +156,9 @@ export function SessionFormDialog({
               </option>
             ))}
           </select>
-        </Field>
+        </LabelledField>
       ) : null}
-      <Field theme={theme} label="اسم الموكل:" required>
+      <LabelledField theme={theme} label="اسم الموكل:" required>
         <input
           list="session-client-names"
           placeholder="اسم الموكل..."
@@ -191,8 +166,8 @@ export function SessionFormDialog({
           onChange={(event) => set({ clientName: event.target.value })}
           style={field}
         />
-      </Field>
-      <Field theme={theme} label="رقم القضية:">
+      </LabelledField>
+      <LabelledField theme={theme} label="رقم القضية:">
         <input
           list="session-case-numbers"
           placeholder="رقم القضية..."
@@ -200,11 +175,11 @@ export function SessionFormDialog({
           onChange={(event) => typeCaseNo(event.target.value)}
           style={field}
         />
-      </Field>
-      <Field theme={theme} label="المحكمة:">
+      </LabelledField>
+      <LabelledField theme={theme} label="المحكمة:">
         <input placeholder="اسم المحكمة..." value={fields.court} onChange={(event) => set({ court: event.target.value })} style={field} />
-      </Field>
-      <Field theme={theme} label="تعيين لمحامٍ (اختياري):">
+      </LabelledField>
+      <LabelledField theme={theme} label="تعيين لمحامٍ (اختياري):">
         <select value={fields.assigneeUid} onChange={(event) => set({ assigneeUid: event.target.value })} style={field}>
           <option value="">بدون تعيين لزميل</option>
           {staff.map((member) => (
@@ -213,8 +188,8 @@ export function SessionFormDialog({
             </option>
           ))}
         </select>
-      </Field>
-      <Field theme={theme} label="ملاحظات الجلسة / سبب التأجيل:">
+      </LabelledField>
+      <LabelledField theme={theme} label="ملاحظات الجلسة / سبب التأجيل:">
         <textarea
           rows={4}
           placeholder="ملاحظات الجلسة أو سبب التأجيل..."
@@ -222,8 +197,8 @@ export function SessionFormDialog({
           onChange={(event) => set({ notes: event.target.value })}
           style={{ ...field, resize: 'vertical' }}
         />
-      </Field>
-      <Field
+      </LabelledField>
+      <LabelledField
         theme={theme}
         label="تأجيل الجلسة إلى تاريخ (اختياري):"
         hint="عند تحديد تاريخ هنا وحفظ الجلسة، تُضاف (أو تُحدَّث) تلقائيًا جلسة جديدة على ذلك التاريخ بنفس اسم الموكل ورقم القضية والمحكمة — بلا حاجة لإعادة كتابتها."
@@ -234,8 +209,8 @@ export function SessionFormDialog({
           onChange={(event) => set({ postponedToDate: event.target.value })}
           style={field}
         />
-      </Field>
-      <Field theme={theme} label="سبب التأجيل من الجلسة السابقة (يُملأ تلقائيًا):">
+      </LabelledField>
+      <LabelledField theme={theme} label="سبب التأجيل من الجلسة السابقة (يُملأ تلقائيًا):">
         <textarea
           rows={3}
           placeholder="يُملأ تلقائيًا عند إنشاء هذه الجلسة كتأجيل لجلسة أخرى..."
@@ -243,7 +218,7 @@ export function SessionFormDialog({
           onChange={(event) => set({ postponedFromNotes: event.target.value })}
           style={{ ...field, resize: 'vertical' }}
         />
-      </Field>
+      </LabelledField>
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, cursor: 'pointer' }}>
         <input
           type="checkbox"
