@@ -20,20 +20,65 @@ function Heading({ officeName, title, subtitle }: { officeName: string; title: s
   );
 }
 
-function ClosingLine({ marginTop }: { marginTop: number }) {
+function ClosingLine({ marginTop, signer = 'المحاسب/المحامي' }: { marginTop: number; signer?: string }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', marginTop, fontSize: 12 }}>
-      <span>توقيع المحاسب/المحامي: {SIGNATURE_LINE}</span>
+      <span>{`توقيع ${signer}: ${SIGNATURE_LINE}`}</span>
       <span>تاريخ الإصدار: {issueDate()}</span>
     </div>
   );
 }
 
+const boldCell = (bold: boolean) => ({ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) });
+
 const amountCell = (fils: number, bold = false): ReactNode => (
-  <td style={{ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) }} dir="ltr">
+  <td style={boldCell(bold)} dir="ltr">
     {formatFils(fils)}
   </td>
 );
+
+const labelCell = (text: string, bold = false): ReactNode => <td style={boldCell(bold)}>{text}</td>;
+
+/** A movements table: its headers, then its rows or one line saying it has none, then its footer. */
+function MovementsTable({
+  headers,
+  empty,
+  footer,
+  children,
+}: {
+  headers: readonly string[];
+  empty: string;
+  footer?: ReactNode;
+  children: ReactNode[];
+}) {
+  return (
+    <table style={printTableStyle}>
+      <thead>
+        <tr>
+          {headers.map((header) => (
+            <th key={header} style={printHeadCellStyle}>
+              {header}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {children.length === 0 ? (
+          <tr>
+            <td style={printCellStyle} colSpan={headers.length}>
+              {empty}
+            </td>
+          </tr>
+        ) : (
+          children
+        )}
+        {footer}
+      </tbody>
+    </table>
+  );
+}
+
+const NO_MOVEMENTS_IN_PERIOD = 'لا توجد حركات بهذه الفترة.';
 
 export const BALANCE_NOTE = 'المبالغ بالدينار الأردني. "مدين" = مستحق على الموكل، "دائن" = رصيد لصالح الموكل.';
 
@@ -50,7 +95,6 @@ export function ClientStatementPrint({
   title: string;
   onDone: () => void;
 }) {
-  const label = (text: string, bold = false) => <td style={{ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) }}>{text}</td>;
   return (
     <PrintContainer onDone={onDone}>
       <Heading officeName={officeName} title="كشف حساب" subtitle={title} />
@@ -66,26 +110,26 @@ export function ClientStatementPrint({
       <table style={{ ...printTableStyle, marginBottom: 12 }}>
         <tbody>
           <tr>
-            {label('الرصيد الافتتاحي')}
+            {labelCell('الرصيد الافتتاحي')}
             <td style={printCellStyle}>{balanceText(statement.openingFils)}</td>
-            {label('مجموع المستحقات')}
+            {labelCell('مجموع المستحقات')}
             {amountCell(statement.totalChargesFils)}
           </tr>
           <tr>
-            {label('منها أتعاب')}
+            {labelCell('منها أتعاب')}
             {amountCell(statement.feesFils)}
-            {label('منها مصاريف مستردة')}
+            {labelCell('منها مصاريف مستردة')}
             {amountCell(statement.expensesFils)}
           </tr>
           <tr>
-            {label('مجموع الدفعات')}
+            {labelCell('مجموع الدفعات')}
             {amountCell(statement.totalPaymentsFils)}
-            {label('الرصيد الختامي', true)}
+            {labelCell('الرصيد الختامي', true)}
             <td style={{ ...printCellStyle, fontWeight: 800 }}>{balanceText(statement.closingFils)}</td>
           </tr>
           {statement.taxFils > 0 ? (
             <tr>
-              {label('ضريبة المبيعات ضمن المستحقات')}
+              {labelCell('ضريبة المبيعات ضمن المستحقات')}
               <td style={{ ...printCellStyle, textAlign: 'right' }} colSpan={3} dir="ltr">
                 {formatFils(statement.taxFils)}
               </td>
@@ -93,40 +137,21 @@ export function ClientStatementPrint({
           ) : null}
         </tbody>
       </table>
-      <table style={printTableStyle}>
-        <thead>
-          <tr>
-            {['التاريخ', 'القضية', 'البيان', 'مستحق', 'دفعة', 'الرصيد'].map((header) => (
-              <th key={header} style={printHeadCellStyle}>
-                {header}
-              </th>
-            ))}
+      <MovementsTable headers={['التاريخ', 'القضية', 'البيان', 'مستحق', 'دفعة', 'الرصيد']} empty={NO_MOVEMENTS_IN_PERIOD}>
+        {statement.rows.map((row) => (
+          <tr key={row.id}>
+            <td style={printCellStyle}>{row.date}</td>
+            <td style={printCellStyle}>{row.caseNo || 'عام'}</td>
+            <td style={printCellStyle}>
+              {row.description}
+              {row.voucherNo ? ` — رقم السند ${row.voucherNo}` : row.receiptNo ? ` — سند قبض ${row.receiptNo}` : ''}
+            </td>
+            {row.type === 'charge' ? amountCell(row.amountFils) : <td style={printCellStyle} />}
+            {row.type === 'payment' ? amountCell(row.amountFils) : <td style={printCellStyle} />}
+            <td style={printCellStyle}>{balanceText(row.runningFils)}</td>
           </tr>
-        </thead>
-        <tbody>
-          {statement.rows.length === 0 ? (
-            <tr>
-              <td style={printCellStyle} colSpan={6}>
-                لا توجد حركات بهذه الفترة.
-              </td>
-            </tr>
-          ) : (
-            statement.rows.map((row) => (
-              <tr key={row.id}>
-                <td style={printCellStyle}>{row.date}</td>
-                <td style={printCellStyle}>{row.caseNo || 'عام'}</td>
-                <td style={printCellStyle}>
-                  {row.description}
-                  {row.voucherNo ? ` — رقم السند ${row.voucherNo}` : row.receiptNo ? ` — سند قبض ${row.receiptNo}` : ''}
-                </td>
-                {row.type === 'charge' ? amountCell(row.amountFils) : <td style={printCellStyle} />}
-                {row.type === 'payment' ? amountCell(row.amountFils) : <td style={printCellStyle} />}
-                <td style={printCellStyle}>{balanceText(row.runningFils)}</td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
+        ))}
+      </MovementsTable>
       <ClosingLine marginTop={36} />
       <div style={{ marginTop: 8, fontSize: 10, color: '#555' }}>{BALANCE_NOTE}</div>
     </PrintContainer>
@@ -158,61 +183,38 @@ export function CashboxStatementPrint({
 }) {
   const receipts = rows.reduce((sum, row) => sum + row.inFils, 0);
   const payments = rows.reduce((sum, row) => sum + row.outFils, 0);
-  const label = (text: string, bold = false) => <td style={{ ...printCellStyle, ...(bold ? { fontWeight: 800 } : null) }}>{text}</td>;
   return (
     <PrintContainer onDone={onDone}>
       <Heading officeName={officeName} title="كشف الصندوق" subtitle={title} />
       <table style={{ ...printTableStyle, marginBottom: 12 }}>
         <tbody>
           <tr>
-            {label('الرصيد الافتتاحي')}
+            {labelCell('الرصيد الافتتاحي')}
             {amountCell(openingFils)}
-            {label('مجموع المقبوضات')}
+            {labelCell('مجموع المقبوضات')}
             {amountCell(receipts)}
           </tr>
           <tr>
-            {label('مجموع المدفوعات')}
+            {labelCell('مجموع المدفوعات')}
             {amountCell(payments)}
-            {label('الرصيد الختامي', true)}
+            {labelCell('الرصيد الختامي', true)}
             {amountCell(openingFils + receipts - payments, true)}
           </tr>
         </tbody>
       </table>
-      <table style={printTableStyle}>
-        <thead>
-          <tr>
-            {['التاريخ', 'البيان', 'الجهة / الموكل', 'مقبوض', 'مدفوع', 'الرصيد'].map((header) => (
-              <th key={header} style={printHeadCellStyle}>
-                {header}
-              </th>
-            ))}
+      <MovementsTable headers={['التاريخ', 'البيان', 'الجهة / الموكل', 'مقبوض', 'مدفوع', 'الرصيد']} empty={NO_MOVEMENTS_IN_PERIOD}>
+        {rows.map((row) => (
+          <tr key={row.key}>
+            <td style={printCellStyle}>{row.date}</td>
+            <td style={printCellStyle}>{row.description}</td>
+            <td style={printCellStyle}>{row.party}</td>
+            {row.inFils ? amountCell(row.inFils) : <td style={printCellStyle} />}
+            {row.outFils ? amountCell(row.outFils) : <td style={printCellStyle} />}
+            {amountCell(row.balanceFils)}
           </tr>
-        </thead>
-        <tbody>
-          {rows.length === 0 ? (
-            <tr>
-              <td style={printCellStyle} colSpan={6}>
-                لا توجد حركات بهذه الفترة.
-              </td>
-            </tr>
-          ) : (
-            rows.map((row) => (
-              <tr key={row.key}>
-                <td style={printCellStyle}>{row.date}</td>
-                <td style={printCellStyle}>{row.description}</td>
-                <td style={printCellStyle}>{row.party}</td>
-                {row.inFils ? amountCell(row.inFils) : <td style={printCellStyle} />}
-                {row.outFils ? amountCell(row.outFils) : <td style={printCellStyle} />}
-                {amountCell(row.balanceFils)}
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 36, fontSize: 12 }}>
-        <span>توقيع أمين الصندوق: {SIGNATURE_LINE}</span>
-        <span>تاريخ الإصدار: {issueDate()}</span>
-      </div>
+        ))}
+      </MovementsTable>
+      <ClosingLine marginTop={36} signer="أمين الصندوق" />
     </PrintContainer>
   );
 }
@@ -266,35 +268,11 @@ export function StatementPrint({
       {sections.map((section, index) => (
         <div key={index} style={{ marginTop: 14 }}>
           {section.title ? <div style={{ fontSize: 13, fontWeight: 800, margin: '8px 0 6px' }}>{section.title}</div> : null}
-          <table style={printTableStyle}>
-            <thead>
-              <tr>
-                {section.headers.map((header) => (
-                  <th key={header} style={printHeadCellStyle}>
-                    {header}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {section.rows.length === 0 ? (
-                <tr>
-                  <td style={printCellStyle} colSpan={section.headers.length}>
-                    لا توجد حركات.
-                  </td>
-                </tr>
-              ) : (
-                section.rows.map((cells, rowIndex) => (
-                  <tr key={rowIndex}>
-                    {cells.map((cell, cellIndex) => (
-                      <td key={cellIndex} style={printCellStyle}>
-                        {cell}
-                      </td>
-                    ))}
-                  </tr>
-                ))
-              )}
-              {section.footer ? (
+          <MovementsTable
+            headers={section.headers}
+            empty="لا توجد حركات."
+            footer={
+              section.footer ? (
                 <tr>
                   {section.footer.map((cell, cellIndex) => (
                     <td key={cellIndex} style={{ ...printCellStyle, fontWeight: 800, background: '#f5f5f5' }}>
@@ -302,9 +280,19 @@ export function StatementPrint({
                     </td>
                   ))}
                 </tr>
-              ) : null}
-            </tbody>
-          </table>
+              ) : null
+            }
+          >
+            {section.rows.map((cells, rowIndex) => (
+              <tr key={rowIndex}>
+                {cells.map((cell, cellIndex) => (
+                  <td key={cellIndex} style={printCellStyle}>
+                    {cell}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </MovementsTable>
         </div>
       ))}
       {signatures?.length ? (

@@ -65,7 +65,19 @@ function AmountLine({ amountFils }: { amountFils: number }) {
   );
 }
 
-const caseSuffix = (entry: LedgerEntry) => (entry.caseNo ? ` — القضية رقم ${entry.caseNo}` : '');
+/** The lines both vouchers print after the party: the amount in figures and in words, and what it was for. */
+function amountLines(entry: LedgerEntry): ReactNode[] {
+  return [
+    <AmountLine key="amount" amountFils={entry.amountFils} />,
+    <span key="words">
+      المبلغ كتابةً: <b>{amountInArabicWords(entry.amountFils)}</b>
+    </span>,
+    <span key="for">
+      وذلك: {entry.description}
+      {entry.caseNo ? ` — القضية رقم ${entry.caseNo}` : ''}
+    </span>,
+  ];
+}
 
 function methodText(entry: LedgerEntry): string {
   const label = paymentMethods.find((item) => item.method === entry.method)?.label ?? 'نقدًا';
@@ -90,14 +102,7 @@ export function ReceiptVoucherPrint({ entry, client, officeName, onDone }: Vouch
           <span key="from">
             استلمنا من السيد/السادة: <b>{client.name}</b>
           </span>,
-          <AmountLine key="amount" amountFils={entry.amountFils} />,
-          <span key="words">
-            المبلغ كتابةً: <b>{amountInArabicWords(entry.amountFils)}</b>
-          </span>,
-          <span key="for">
-            وذلك: {entry.description}
-            {caseSuffix(entry)}
-          </span>,
+          ...amountLines(entry),
           <span key="method">طريقة الدفع: {methodText(entry)}</span>,
         ]}
         signatures={[`توقيع المستلم: ${SIGNATURE_LINE}`, 'الختم']}
@@ -112,14 +117,7 @@ export function DisbursementVoucherPrint({ entry, client, officeName, onDone }: 
     <span key="for-client">
       صُرف نيابةً عن الموكل السيد/السادة: <b>{client.name}</b>
     </span>,
-    <AmountLine key="amount" amountFils={entry.amountFils} />,
-    <span key="words">
-      المبلغ كتابةً: <b>{amountInArabicWords(entry.amountFils)}</b>
-    </span>,
-    <span key="for">
-      وذلك: {entry.description}
-      {caseSuffix(entry)}
-    </span>,
+    ...amountLines(entry),
   ];
   if (entry.voucherNo) lines.push(<span key="outside">رقم الوصل/الإيصال: {entry.voucherNo}</span>);
   lines.push(<span key="note">المبلغ مستحق على الموكل ويُضاف إلى كشف حسابه.</span>);
