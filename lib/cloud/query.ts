@@ -143,6 +143,18 @@ export function documentComparator(spec: QuerySpec): (a: Pick<StoredDoc, 'id' | 
   };
 }
 
+/** Where a document goes in a list kept in the comparator's order (binary search). */
+export function insertionIndex<T>(docs: readonly T[], doc: T, compare: (a: T, b: T) => number): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compare(docs[mid], doc) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** Runs a query over the documents of its collection. */
 export function evaluateQuery<T extends Pick<StoredDoc, 'id' | 'data'>>(docs: T[], spec: QuerySpec): T[] {
   const result = docs.filter((doc) => matchesQuery(doc, spec)).sort(documentComparator(spec));

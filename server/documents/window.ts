@@ -1,6 +1,6 @@
 // The result of a limited query, kept from the changed documents alone: a change that sorts outside the
 // window costs one comparison; the query runs again only when the window loses a document it cannot replace.
-import { documentComparator, matchesQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
+import { documentComparator, insertionIndex, matchesQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
 import type { DocumentChange } from './store';
 
 export type WindowDelta = { upserts: StoredDoc[]; removed: string[] };
@@ -10,18 +10,6 @@ export type QueryWindow = {
   /** Takes a commit's changes to the collection; answers what changed in the window. */
   apply(changes: readonly DocumentChange[]): WindowDelta;
 };
-
-/** Where a document goes in an ordered list (binary search). */
-function insertionIndex(docs: readonly StoredDoc[], doc: StoredDoc, compare: (a: StoredDoc, b: StoredDoc) => number): number {
-  let low = 0;
-  let high = docs.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (compare(docs[mid], doc) < 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
 
 /** `run` answers the query's first `spec.limit` documents from the store. */
 export function openWindow(spec: QuerySpec & { limit: number }, run: () => StoredDoc[]): QueryWindow {

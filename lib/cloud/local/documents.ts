@@ -1,7 +1,7 @@
 // Documents over one WebSocket to the local cloud, with live listeners that survive a dropped connection.
 import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, TransactionBackend, Write } from '../backend';
 import { CloudError } from '../errors';
-import { documentComparator, type QuerySpec } from '../query';
+import { documentComparator, insertionIndex, type QuerySpec } from '../query';
 import { decodeValue, encodeValue, type DocumentData } from '../values';
 import { autoId } from '../paths';
 import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireWrite } from './protocol';
@@ -70,18 +70,6 @@ function toWireWrite(write: Write): WireWrite {
 
 function encodeSpec(spec: QuerySpec): QuerySpec {
   return { ...spec, filters: spec.filters.map((filter) => ({ ...filter, value: encodeValue(filter.value) })) };
-}
-
-/** Where a document goes in an ordered list (binary search). */
-function insertionIndex(docs: Entry[], doc: Entry, compare: (a: Entry, b: Entry) => number): number {
-  let low = 0;
-  let high = docs.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (compare(docs[mid], doc) < 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 export function createLocalDocuments(session: LocalSession, socketFactory?: SocketFactory): DocumentsBackend & { close(): void } {
