@@ -70,23 +70,20 @@ export function autoMapImportColumns(headers: readonly string[]): ColumnMapping 
   return mapping;
 }
 
-export type ImportCaseFields = Partial<
-  Pick<
-    Case,
-    | 'lawsuitNo'
-    | 'appealNo'
-    | 'cassationNo'
-    | 'executionNo'
-    | 'subject'
-    | 'opponent'
-    | 'court'
-    | 'caseType'
-    | 'clientCapacity'
-    | 'caseValue'
-    | 'caseStatus'
-    | 'notes'
-  >
->;
+const TEXT_CASE_FIELDS = [
+  'appealNo',
+  'cassationNo',
+  'executionNo',
+  'subject',
+  'opponent',
+  'court',
+  'caseType',
+  'clientCapacity',
+  'caseStatus',
+  'notes',
+] as const;
+
+export type ImportCaseFields = Partial<Pick<Case, 'lawsuitNo' | 'caseValue' | (typeof TEXT_CASE_FIELDS)[number]>>;
 
 export type ImportPlanRow = {
   include: boolean;
@@ -107,19 +104,6 @@ export type ImportPlanRow = {
   caseFields: ImportCaseFields;
   updatesCaseId?: string;
 };
-
-const TEXT_CASE_FIELDS = [
-  'appealNo',
-  'cassationNo',
-  'executionNo',
-  'subject',
-  'opponent',
-  'court',
-  'caseType',
-  'clientCapacity',
-  'caseStatus',
-  'notes',
-] as const;
 
 export const existingCaseWarning = 'القضية موجودة — رح تتحدّث بياناتها';
 export const sameClientWarning = 'نفس الموكل بصف سابق — رح تنضاف القضية لنفس الموكل';
