@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogBox } from './kit';
 import { themePalette } from './theme';
-import { balanceColor, buttonStyle, ConfirmDialog, FormField, LabelledField, Modal, TabBar } from './ui';
+import { balanceColor, buttonStyle, ConfirmDialog, FormField, HeadedTable, LabelledField, Modal, TabBar } from './ui';
 
 const theme = themePalette(false);
 
@@ -312,6 +312,31 @@ describe('LabelledField', () => {
     expect(screen.getByLabelText(/التاريخ:/).getAttribute('type')).toBe('date');
     expect(screen.getByText('*').style.color).toBe(theme.danger);
     expect(screen.getByText('اختياري')).toBeTruthy();
+  });
+});
+
+describe('HeadedTable', () => {
+  it('draws its rows under the headings, and one line spanning them all when it has none', () => {
+    const { rerender } = render(
+      <HeadedTable theme={theme} columns={['الاسم', '']} empty="ما في شي.">
+        {[
+          <tr key="a">
+            <td>سامي</td>
+            <td />
+          </tr>,
+        ]}
+      </HeadedTable>,
+    );
+    expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual(['الاسم', '']);
+    expect(screen.getByRole('cell', { name: 'سامي' })).toBeTruthy();
+    expect(screen.queryByText('ما في شي.')).toBeNull();
+
+    rerender(
+      <HeadedTable theme={theme} columns={['الاسم', '']} empty="ما في شي.">
+        {[]}
+      </HeadedTable>,
+    );
+    expect(screen.getByRole('cell', { name: 'ما في شي.' }).getAttribute('colspan')).toBe('2');
   });
 });
 

@@ -72,6 +72,47 @@ export function tableHeadCellStyle(theme: ThemePalette): CSSProperties {
 
 export const tableCellStyle: Readonly<CSSProperties> = Object.freeze({ padding: 10, fontSize: 12, verticalAlign: 'middle' });
 
+/** A table under its heading row; without rows it says so in one muted line. */
+export function HeadedTable({
+  theme,
+  columns,
+  empty,
+  style,
+  children,
+}: {
+  theme: ThemePalette;
+  columns: readonly string[];
+  empty: ReactNode;
+  /** Added to the table's own style, as a minimum width. */
+  style?: CSSProperties;
+  children: ReactNode[];
+}) {
+  return (
+    <table style={{ width: '100%', borderCollapse: 'collapse', ...style }}>
+      <thead>
+        <tr>
+          {columns.map((column, index) => (
+            <th key={index} style={tableHeadCellStyle(theme)}>
+              {column}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {children.length ? (
+          children
+        ) : (
+          <tr>
+            <td colSpan={columns.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}>
+              {empty}
+            </td>
+          </tr>
+        )}
+      </tbody>
+    </table>
+  );
+}
+
 /**
  * A row of a long table paints as one unit. Without it, Chromium recomposited a whole sideways-scrolling table
  * at every keystroke in one of its rows, at a cost growing with the square of its rows: two seconds a character

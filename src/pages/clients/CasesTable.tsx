@@ -4,7 +4,7 @@ import type { Case, Client } from '../../../lib/clients/clients';
 import { formatFils } from '../../../lib/common/money';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { balanceColor, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { balanceColor, HeadedTable, tableCellStyle } from '../../components/kit/ui';
 
 const HEADS = ['الموكل', 'رقم الدعوى', 'المحكمة', 'الموضوع', 'الخصم', 'الحالة', 'رصيد القضية', ''];
 
@@ -25,50 +25,32 @@ export function CasesTable({
   return (
     <>
       <div style={{ overflowX: 'auto', background: theme.cardBg, border: `1px solid ${theme.border}`, borderRadius: 10 }}>
-        <table style={{ width: '100%', borderCollapse: 'collapse' }}>
-          <thead>
-            <tr>
-              {HEADS.map((head, index) => (
-                <th key={index} style={tableHeadCellStyle(theme)}>
-                  {head}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {shown.length === 0 ? (
-              <tr>
-                <td colSpan={HEADS.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 20 }}>
-                  ما في قضايا مطابقة.
+        <HeadedTable theme={theme} columns={HEADS} empty="ما في قضايا مطابقة.">
+          {shown.map((item) => {
+            const balance = balances.get(item.id) ?? 0;
+            return (
+              <tr key={item.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
+                <td style={{ ...tableCellStyle, fontWeight: 700 }}>{clientsById.get(item.clientId)?.name ?? item.clientName}</td>
+                <td style={tableCellStyle} dir="ltr">
+                  {item.lawsuitNo || '—'}
+                </td>
+                {[item.court, item.subject, item.opponent, item.caseStatus].map((value, index) => (
+                  <td key={index} style={tableCellStyle}>
+                    {value || '—'}
+                  </td>
+                ))}
+                <td style={{ ...tableCellStyle, fontWeight: 700, color: balanceColor(theme, balance) }} dir="ltr">
+                  {balance ? formatFils(Math.abs(balance)) : '—'}
+                </td>
+                <td style={tableCellStyle}>
+                  <ActionButton theme={theme} small onClick={() => onOpen(item.clientId)}>
+                    فتح
+                  </ActionButton>
                 </td>
               </tr>
-            ) : null}
-            {shown.map((item) => {
-              const balance = balances.get(item.id) ?? 0;
-              return (
-                <tr key={item.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                  <td style={{ ...tableCellStyle, fontWeight: 700 }}>{clientsById.get(item.clientId)?.name ?? item.clientName}</td>
-                  <td style={tableCellStyle} dir="ltr">
-                    {item.lawsuitNo || '—'}
-                  </td>
-                  {[item.court, item.subject, item.opponent, item.caseStatus].map((value, index) => (
-                    <td key={index} style={tableCellStyle}>
-                      {value || '—'}
-                    </td>
-                  ))}
-                  <td style={{ ...tableCellStyle, fontWeight: 700, color: balanceColor(theme, balance) }} dir="ltr">
-                    {balance ? formatFils(Math.abs(balance)) : '—'}
-                  </td>
-                  <td style={tableCellStyle}>
-                    <ActionButton theme={theme} small onClick={() => onOpen(item.clientId)}>
-                      فتح
-                    </ActionButton>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
+            );
+          })}
+        </HeadedTable>
       </div>
       {cases.length > CASES_SHOWN ? (
         <MutedText theme={theme} style={{ marginTop: 8 }}>

@@ -8,7 +8,7 @@ import { balanceOf, caseAccountSummary } from '../../../lib/finance/ledgerBalanc
 import { canEdit, isAdmin } from '../../../lib/office/roles';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { balanceColor, inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { balanceColor, HeadedTable, inputStyle, tableCellStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { caseTrashRequest } from './clientTrash';
 
@@ -74,94 +74,75 @@ export function ClientCasesTab({
         <MutedText theme={theme}>لا توجد قضايا مسجّلة.</MutedText>
       ) : (
         <div style={{ overflowX: 'auto' }}>
-          <table style={{ width: '100%', borderCollapse: 'collapse' }}>
-            <thead>
-              <tr>
-                {HEADS.map((head, index) => (
-                  <th key={index} style={tableHeadCellStyle(theme)}>
-                    {head}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
-                <tr>
-                  <td colSpan={HEADS.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted }}>
-                    ما في قضية مطابقة للبحث.
+          <HeadedTable theme={theme} columns={HEADS} empty="ما في قضية مطابقة للبحث.">
+            {shown.map((item) => {
+              const own = entries.filter((entry) => entry.caseId === item.id);
+              const caseBalance = balanceOf(own);
+              const { claim, remaining } = caseAccountSummary(item, own);
+              return (
+                <tr key={item.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
+                  <td style={tableCellStyle}>
+                    <button
+                      type="button"
+                      title="ملف القضية"
+                      onClick={() => onOpenCase(item)}
+                      style={{
+                        background: 'none',
+                        border: 'none',
+                        padding: 0,
+                        color: theme.accent,
+                        cursor: 'pointer',
+                        font: 'inherit',
+                        fontWeight: 700,
+                      }}
+                    >
+                      <span dir="ltr">{item.lawsuitNo || '—'}</span>
+                    </button>
+                  </td>
+                  {[item.court, item.subject, item.opponent, item.clientCapacity, item.caseStatus].map((value, index) => (
+                    <td key={index} style={tableCellStyle}>
+                      {value || '—'}
+                    </td>
+                  ))}
+                  <td style={tableCellStyle} dir="ltr">
+                    {item.agreedFeesFils ? formatFils(item.agreedFeesFils) : '—'}
+                  </td>
+                  <td style={tableCellStyle}>
+                    <div dir="ltr" style={{ fontWeight: 700, color: balanceColor(theme, caseBalance), textAlign: 'right' }}>
+                      {formatFils(Math.abs(caseBalance))}
+                    </div>
+                    {claim > 0 ? (
+                      <div title="المتبقي على الخصم" style={{ fontSize: 11, color: theme.textMuted, whiteSpace: 'nowrap' }}>
+                        على الخصم: <span dir="ltr">{formatFils(Math.max(0, remaining))}</span>
+                      </div>
+                    ) : null}
+                  </td>
+                  <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+                    <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
+                      <ActionButton theme={theme} small onClick={() => onOpenCase(item)}>
+                        ملف القضية
+                      </ActionButton>
+                      {onOpenStatement ? (
+                        <ActionButton theme={theme} small onClick={() => onOpenStatement(item)}>
+                          كشف حساب القضية
+                        </ActionButton>
+                      ) : null}
+                      {editable ? (
+                        <ActionButton theme={theme} small onClick={() => onEditCase(item)}>
+                          تعديل
+                        </ActionButton>
+                      ) : null}
+                      {manager ? (
+                        <ActionButton theme={theme} small kind="danger" onClick={() => remove(item)}>
+                          حذف
+                        </ActionButton>
+                      ) : null}
+                    </div>
                   </td>
                 </tr>
-              ) : (
-                shown.map((item) => {
-                  const own = entries.filter((entry) => entry.caseId === item.id);
-                  const caseBalance = balanceOf(own);
-                  const { claim, remaining } = caseAccountSummary(item, own);
-                  return (
-                    <tr key={item.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                      <td style={tableCellStyle}>
-                        <button
-                          type="button"
-                          title="ملف القضية"
-                          onClick={() => onOpenCase(item)}
-                          style={{
-                            background: 'none',
-                            border: 'none',
-                            padding: 0,
-                            color: theme.accent,
-                            cursor: 'pointer',
-                            font: 'inherit',
-                            fontWeight: 700,
-                          }}
-                        >
-                          <span dir="ltr">{item.lawsuitNo || '—'}</span>
-                        </button>
-                      </td>
-                      {[item.court, item.subject, item.opponent, item.clientCapacity, item.caseStatus].map((value, index) => (
-                        <td key={index} style={tableCellStyle}>
-                          {value || '—'}
-                        </td>
-                      ))}
-                      <td style={tableCellStyle} dir="ltr">
-                        {item.agreedFeesFils ? formatFils(item.agreedFeesFils) : '—'}
-                      </td>
-                      <td style={tableCellStyle}>
-                        <div dir="ltr" style={{ fontWeight: 700, color: balanceColor(theme, caseBalance), textAlign: 'right' }}>
-                          {formatFils(Math.abs(caseBalance))}
-                        </div>
-                        {claim > 0 ? (
-                          <div title="المتبقي على الخصم" style={{ fontSize: 11, color: theme.textMuted, whiteSpace: 'nowrap' }}>
-                            على الخصم: <span dir="ltr">{formatFils(Math.max(0, remaining))}</span>
-                          </div>
-                        ) : null}
-                      </td>
-                      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
-                        <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
-                          <ActionButton theme={theme} small onClick={() => onOpenCase(item)}>
-                            ملف القضية
-                          </ActionButton>
-                          {onOpenStatement ? (
-                            <ActionButton theme={theme} small onClick={() => onOpenStatement(item)}>
-                              كشف حساب القضية
-                            </ActionButton>
-                          ) : null}
-                          {editable ? (
-                            <ActionButton theme={theme} small onClick={() => onEditCase(item)}>
-                              تعديل
-                            </ActionButton>
-                          ) : null}
-                          {manager ? (
-                            <ActionButton theme={theme} small kind="danger" onClick={() => remove(item)}>
-                              حذف
-                            </ActionButton>
-                          ) : null}
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })
-              )}
-            </tbody>
-          </table>
+              );
+            })}
+          </HeadedTable>
         </div>
       )}
     </div>

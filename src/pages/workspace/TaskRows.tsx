@@ -2,7 +2,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { inputStyle, longTableRowStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
+import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
 import { memberLabel, taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
 
@@ -29,28 +29,9 @@ export function TaskTable({
 }) {
   return (
     <div data-tour={tour} style={{ overflowX: 'auto' }}>
-      <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 720 }}>
-        <thead>
-          <tr>
-            {columns.map((column) => (
-              <th key={column} style={tableHeadCellStyle(theme)}>
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {children.length ? (
-            children
-          ) : (
-            <tr>
-              <td colSpan={columns.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}>
-                {empty}
-              </td>
-            </tr>
-          )}
-        </tbody>
-      </table>
+      <HeadedTable theme={theme} columns={columns} empty={empty} style={{ minWidth: 720 }}>
+        {children}
+      </HeadedTable>
     </div>
   );
 }
