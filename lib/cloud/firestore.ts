@@ -131,6 +131,13 @@ export class DocumentSnapshot<T = DocumentData> {
   data(): T | undefined {
     return this.raw.exists ? (copyValue(this.raw.data) as T) : undefined;
   }
+  /**
+   * The data as the door holds it, without a copy, for a reader that keeps it and never changes it: a large
+   * live list then holds each document once. Every other reader takes `data()`.
+   */
+  sharedData(): T | undefined {
+    return this.raw.exists ? (this.raw.data as T) : undefined;
+  }
   get(fieldPath: string): unknown {
     let current: unknown = this.raw.data;
     for (const part of fieldPath.split('.')) {
@@ -155,20 +162,23 @@ export type DocumentChange<T = DocumentData> = {
 };
 
 export class QuerySnapshot<T = DocumentData> {
-  readonly docs: QueryDocumentSnapshot<T>[];
+  private madeDocs: QueryDocumentSnapshot<T>[] | undefined;
   constructor(
     readonly query: Query<T>,
-    docs: RawDoc[],
+    private readonly rawDocs: RawDoc[],
     private readonly changes: RawChange[],
     readonly metadata: SnapshotMetadata,
-  ) {
-    this.docs = docs.map((raw) => toSnapshot(query.firestore, raw, metadata));
+  ) {}
+  /** Made when first asked for: a listener that reads only the changes pays for the changes alone. */
+  get docs(): QueryDocumentSnapshot<T>[] {
+    this.madeDocs ??= this.rawDocs.map((raw) => toSnapshot(this.query.firestore, raw, this.metadata));
+    return this.madeDocs;
   }
   get size(): number {
-    return this.docs.length;
+    return this.rawDocs.length;
   }
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.rawDocs.length === 0;
   }
   forEach(callback: (doc: QueryDocumentSnapshot<T>) => void): void {
     this.docs.forEach(callback);

@@ -100,14 +100,28 @@ export function encodeValue(value: unknown): unknown {
 }
 
 /** Wire values back to door values. */
+/**
+ * Door values of a wire value. A record or list that holds nothing to turn is answered as it came, so that a
+ * document of plain values is held once, not twice (the wire form and its door form).
+ */
 export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    value.forEach((element, index) => {
+      const decoded = decodeValue(element);
+      if (decoded !== element) (out ??= value.slice())[index] = decoded;
+    });
+    return out ?? value;
+  }
   if (value && typeof value === 'object') {
     if (isWireTimestamp(value)) return new Timestamp(value.seconds, value.nanoseconds);
     if (isWireSentinel(value)) return new FieldSentinel(value.op, value.by ?? 0);
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) out[key] = decodeValue(field);
-    return out;
+    let out: Record<string, unknown> | undefined;
+    for (const [key, field] of Object.entries(value)) {
+      const decoded = decodeValue(field);
+      if (decoded !== field) (out ??= { ...value })[key] = decoded;
+    }
+    return out ?? value;
   }
   return value;
 }

@@ -18,8 +18,9 @@ import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '.
 import { memberPermissions } from '../../lib/office/permissions';
 import { isAdmin, type Role } from '../../lib/office/roles';
 import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/clients/legacyClients';
+import { LiveIndex, type WithId } from '../../lib/common/liveIndex';
 
-export type WithId<T> = T & { id: string };
+export type { WithId };
 
 /** A journal entry as the live list carries it; the journal's own code gives it its full shape. */
 export type JournalEntry = WithId<DocumentData>;
@@ -41,10 +42,11 @@ function useLiveQuery<T>(
     setItems([]);
     if (key === null) return undefined;
     let first = true;
+    const index = new LiveIndex<T>();
     return onSnapshot(
       openRef.current(),
       (snapshot) => {
-        setItems(snapshot.docs.map((entry) => ({ ...(entry.data() as T), id: entry.id })));
+        setItems(index.apply(snapshot));
         resultRef.current?.(snapshot, first);
         first = false;
       },
@@ -111,15 +113,22 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     () => setLegacyLoaded(true),
   );
   useEffect(() => setLegacyLoaded(false), [staffOffice]);
-  const storedLegacy: LegacyClientDoc[] = legacyRaw.map((entry) => ({
-    key: entry.id,
-    records: Array.isArray(entry.records) ? (entry.records as LegacyClientRecord[]) : [],
-    ledger: Array.isArray(entry.ledger) ? (entry.ledger as LegacyLedgerRow[]) : [],
-  }));
+  const storedLegacy = useMemo(
+    () =>
+      legacyRaw.map((entry): LegacyClientDoc => ({
+        key: entry.id,
+        records: Array.isArray(entry.records) ? (entry.records as LegacyClientRecord[]) : [],
+        ledger: Array.isArray(entry.ledger) ? (entry.ledger as LegacyLedgerRow[]) : [],
+      })),
+    [legacyRaw],
+  );
   // Whether the office still waits for its upgrade is told by what is stored, money rows included.
-  const legacyHoldsData = storedLegacy.some((entry) => entry.records.length > 0 || entry.ledger.length > 0);
+  const legacyHoldsData = useMemo(() => storedLegacy.some((entry) => entry.records.length > 0 || entry.ledger.length > 0), [storedLegacy]);
   // The money of the legacy statement rows is for the finance right alone, as the ledger is.
-  const legacyClientDocs = financeRight ? storedLegacy : storedLegacy.map((entry) => ({ ...entry, ledger: [] }));
+  const legacyClientDocs = useMemo(
+    () => (financeRight ? storedLegacy : storedLegacy.map((entry) => ({ ...entry, ledger: [] }))),
+    [financeRight, storedLegacy],
+  );
 
   const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:');
   const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:');
@@ -146,7 +155,10 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     () => query(collection(db, 'invitations'), where('email', '==', email!.trim().toLowerCase())),
     'فشل تحميل الدعوات المعلّقة:',
   );
-  const myPendingInvites = invitations.filter((invite) => invite.status === 'pending' && invite.officeId !== officeId);
+  const myPendingInvites = useMemo(
+    () => invitations.filter((invite) => invite.status === 'pending' && invite.officeId !== officeId),
+    [invitations, officeId],
+  );
 
   const joinRequests = useLiveQuery<StaffJoinRequest>(
     uid,
@@ -176,6 +188,8 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     financeRight,
     deleteRight: rights.delete,
     legacyClientDocs,
+    /** The clients' documents as stored, with what the publication shows them. */
+    clientDataDocs: legacyRaw,
     legacyHoldsData,
     legacyLoaded: staffOffice ? legacyLoaded : false,
     clientProfiles,

@@ -59,7 +59,9 @@ function toRawDoc(wire: WireDoc): RawDoc {
 }
 
 function toEntry(wire: WireDoc): Entry {
-  return { id: wire.path.slice(wire.path.lastIndexOf('/') + 1), data: wire.data ?? {}, raw: toRawDoc(wire) };
+  const id = wire.path.slice(wire.path.lastIndexOf('/') + 1);
+  // Most records carry their own id: the entry holds that text rather than a second one.
+  return { id: wire.data?.id === id ? (wire.data.id as string) : id, data: wire.data ?? {}, raw: toRawDoc(wire) };
 }
 
 function toWireWrite(write: Write): WireWrite {
@@ -70,6 +72,31 @@ function toWireWrite(write: Write): WireWrite {
 
 function encodeSpec(spec: QuerySpec): QuerySpec {
   return { ...spec, filters: spec.filters.map((filter) => ({ ...filter, value: encodeValue(filter.value) })) };
+}
+
+/** Texts longer than this are seldom met twice (notes, descriptions typed out): they are not pooled. */
+const POOLED_TEXT_LENGTH = 120;
+
+/**
+ * Makes the equal texts of a listener's documents one text each: a large result repeats a few values (names,
+ * dates, kinds) over thousands of documents, and holding each once keeps the page small. Changes the freshly
+ * read wire value in place; the values stay equal.
+ */
+function shareTexts(value: unknown, pool: Map<string, string>): void {
+  if (typeof value !== 'object' || value === null) return;
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const field = fields[key];
+    if (typeof field === 'string') {
+      // An id is one document's own: pooling it would only grow the pool.
+      if (key === 'id' || field.length > POOLED_TEXT_LENGTH) continue;
+      const held = pool.get(field);
+      if (held === undefined) pool.set(field, field);
+      else fields[key] = held;
+    } else {
+      shareTexts(field, pool);
+    }
+  }
 }
 
 export function createLocalDocuments(session: LocalSession, socketFactory?: SocketFactory): DocumentsBackend & { close(): void } {
@@ -176,9 +203,15 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     }
   }
 
+  // Each listener's pool of texts, started again once it holds far more texts than the result holds documents.
+  const textPools = new WeakMap<ListenerState, Map<string, string>>();
+
   function applyQueryEvent(state: ListenerState, reset: boolean, upserts: WireDoc[], removed: string[]): void {
     const changes: RawChange[] = [];
     const { entries, byPath } = state;
+    let pool = textPools.get(state);
+    if (!pool || pool.size > 16 * (entries.length + upserts.length) + 1024) textPools.set(state, (pool = new Map()));
+    for (const wire of upserts) shareTexts(wire.data, pool);
     if (reset && !entries.length) {
       // A first result comes in query order: every document is added where it stands.
       upserts.forEach((wire, index) => {
