@@ -6,6 +6,7 @@ import { clientKey, isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKe
 import type { LegacyClientRecord, LegacyLedgerRow } from '../clients/legacyClients';
 import type { CourtSession, Task } from './pages';
 import { stripUnsetValues } from '../common/storeHelpers';
+import { canonicalJson } from '../common/canonicalJson';
 
 export type ClientDataDocument = {
   visibleSessions?: CourtSession[];
@@ -15,7 +16,7 @@ export type ClientDataDocument = {
   ledger?: LegacyLedgerRow[];
 };
 
-type PublishedField = 'visibleSessions' | 'visibleTasks';
+export type PublishedField = 'visibleSessions' | 'visibleTasks';
 
 /** Refuses a key that is not one path segment, so no typed name can address another document. */
 export function clientDataDoc(officeId: string, key: string): DocumentReference<ClientDataDocument> {
@@ -38,9 +39,17 @@ function isBlank(text: string | null | undefined): boolean {
 /** Writes in one batch share a commit: a large office publishes in a few round trips, not thousands. */
 const PUBLICATION_BATCH = 450;
 
-/** Merge-writes each client's list, a batch at a time; a refused batch is tried again write by write,
- * so one document that cannot take its list keeps none of the others from theirs. */
-async function writeLists(officeId: string, field: PublishedField, lists: ReadonlyArray<[string, unknown[]]>): Promise<void> {
+/**
+ * Merge-writes each client's list, a batch at a time; a refused batch is tried again write by write, so one
+ * document that cannot take its list keeps none of the others from theirs. Answers the keys whose write failed,
+ * with the first failure.
+ */
+export async function writeClientLists(
+  officeId: string,
+  field: PublishedField,
+  lists: ReadonlyArray<readonly [string, readonly unknown[]]>,
+): Promise<{ failedKeys: string[]; firstFailure?: unknown }> {
+  const failedKeys: string[] = [];
   let firstFailure: unknown;
   for (let at = 0; at < lists.length; at += PUBLICATION_BATCH) {
     const chunk = lists.slice(at, at + PUBLICATION_BATCH);
@@ -50,44 +59,86 @@ async function writeLists(officeId: string, field: PublishedField, lists: Readon
       await batch.commit();
     } catch {
       const results = await Promise.allSettled(chunk.map(([key, list]) => writeClientDataField(officeId, key, field, list)));
-      const failed = results.find((result) => result.status === 'rejected');
-      if (failed && firstFailure === undefined) firstFailure = failed.reason;
+      results.forEach((result, index) => {
+        if (result.status === 'fulfilled') return;
+        failedKeys.push(chunk[index][0]);
+        if (firstFailure === undefined) firstFailure = result.reason;
+      });
     }
   }
-  if (firstFailure !== undefined) throw firstFailure;
+  return { failedKeys, firstFailure };
+}
+
+/** What the clients' stored documents show, from the documents themselves (a list the document lacks is not there). */
+export function publishedListsOf(
+  documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
+): Record<PublishedField, Map<string, string>> {
+  const lists: Record<PublishedField, Map<string, string>> = { visibleTasks: new Map(), visibleSessions: new Map() };
+  for (const document of documents) {
+    for (const field of ['visibleTasks', 'visibleSessions'] as const) {
+      const list = document[field];
+      if (Array.isArray(list)) lists[field].set(document.id, canonicalJson(list));
+    }
+  }
+  return lists;
+}
+
+/** Turns names into client keys, remembering them: an office publishes for the same names again and again. */
+export type ClientKeyOf = (name: string | null | undefined) => string | undefined;
+
+export function clientKeyReader(): ClientKeyOf {
+  const keys = new Map<string, string | undefined>();
+  return (name) => {
+    if (isBlank(name)) return undefined;
+    if (keys.has(name!)) return keys.get(name!);
+    const key = clientKey(name);
+    const usable = key === NO_NAME_CLIENT_KEY || !isValidDocKey(key) ? undefined : key;
+    keys.set(name!, usable);
+    return usable;
+  };
 }
 
 /**
- * Every client named among the names or the items gets the list of its visible items, an empty one
- * included, which clears what it saw before. Waits for every write, then fails with the first failure.
+ * The list of visible items of every client named among the names or the items, an empty one included, which
+ * clears what it saw before. Each item is keyed once, so the cost grows with clients plus items, not their product.
  */
+export function clientVisibleLists<T extends ClientVisibleItem>(
+  clientNames: readonly string[],
+  items: readonly T[],
+  keyOf: ClientKeyOf = clientKeyReader(),
+): Map<string, T[]> {
+  const lists = new Map<string, T[]>();
+  const listOf = (name: string | null | undefined) => {
+    const key = keyOf(name);
+    if (key === undefined) return undefined;
+    let list = lists.get(key);
+    if (!list) lists.set(key, (list = []));
+    return list;
+  };
+  for (const name of clientNames) listOf(name);
+  for (const item of items) {
+    const list = listOf(item.clientName);
+    if (list && item.visibleToClient !== false) list.push(item);
+  }
+  return lists;
+}
+
 async function publishVisibleItems<T extends ClientVisibleItem>(
   officeId: string,
   clientNames: readonly string[],
   items: readonly T[],
   field: PublishedField,
 ): Promise<void> {
-  const lists = new Map<string, T[]>();
-  const listOf = (name: string | null | undefined) => {
-    if (isBlank(name)) return undefined;
-    const key = clientKey(name);
-    if (key === NO_NAME_CLIENT_KEY || !isValidDocKey(key)) return undefined;
-    if (!lists.has(key)) lists.set(key, []);
-    return lists.get(key);
-  };
-  for (const name of clientNames) listOf(name);
-  // Each item is keyed once, so the cost grows with clients plus items, not their product.
-  for (const item of items) {
-    const list = listOf(item.clientName);
-    if (list && item.visibleToClient !== false) list.push(item);
-  }
-  await writeLists(officeId, field, [...lists]);
+  const { firstFailure } = await writeClientLists(officeId, field, [...clientVisibleLists(clientNames, items)]);
+  if (firstFailure !== undefined) throw firstFailure;
 }
 
+/** Every client named among the names or the items gets the list of its visible sessions. Waits for every write, then fails with the first failure. */
 export function publishVisibleSessions(officeId: string, clientNames: readonly string[], sessions: readonly CourtSession[]): Promise<void> {
   return publishVisibleItems(officeId, clientNames, sessions, 'visibleSessions');
 }
 
+/** Every client named among the names or the items gets the list of its visible tasks. Waits for every write, then fails with the first failure. */
 export function publishVisibleTasks(officeId: string, clientNames: readonly string[], tasks: readonly Task[]): Promise<void> {
   return publishVisibleItems(officeId, clientNames, tasks, 'visibleTasks');
 }

@@ -82,6 +82,9 @@ function categoriesOf(pages: readonly Page[]): string[] {
   return pages.map((p) => p.category);
 }
 
+/** Nothing published yet: the first job publishes to every client. */
+const nothingPublished = () => ({ visibleTasks: new Map<string, string>(), visibleSessions: new Map<string, string>() });
+
 describe('office load of a new office', () => {
   it('makes the default pages and the directory, writes them, and seeds the chain so that its first job writes no page', async () => {
     const { uid, officeId } = await freshOwner();
@@ -104,7 +107,7 @@ describe('office load of a new office', () => {
     expect(backup.pages.map((p: Page) => p.id)).toEqual(result.pages.map((p) => p.id));
 
     const writes = recordWrites();
-    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [] });
+    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [], storedLists: nothingPublished });
     chain.reset(result.savedForms);
     await chain.queue({ pages: result.pages, bases: result.savedForms, uid, officeId, ready: true });
     expect(writes.filter((w) => w.path.includes('/pages/'))).toEqual([]);
@@ -267,7 +270,7 @@ describe('office load fallbacks', () => {
     expect(storedData(`offices/${officeId}/pages/small`)).toBeUndefined();
     expect(console.error).toHaveBeenCalledWith('فشل استعادة النسخة الاحتياطية المحلية:', expect.anything());
 
-    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [] });
+    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [], storedLists: nothingPublished });
     chain.reset(result.savedForms);
     await chain.queue({ pages: result.pages, bases: result.savedForms, uid, officeId, ready: true });
     expect(storedData(`offices/${officeId}/pages/small`)).toMatchObject({ id: 'small' });

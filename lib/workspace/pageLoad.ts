@@ -14,7 +14,6 @@ import {
   type Page,
   type PageCategory,
   withReadablePageShape,
-  type Workspace,
 } from './pages';
 import { pageDocRef, readPagesBackup, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
 import { canEdit } from '../office/roles';
@@ -180,9 +179,17 @@ async function unlessSuperseded(load: () => Promise<PageLoadResult>): Promise<Pa
   }
 }
 
-function savedFormsExcept(workspace: Workspace, pages: readonly Page[], unsaved: ReadonlySet<string>): Map<string, string> {
+/**
+ * Writes the device copy of the final pages and answers their saved forms (all but those the store does not
+ * hold yet), serialising each page once for both.
+ */
+function keepFinalPages(owner: PagesOwner, pages: readonly Page[], unsaved: ReadonlySet<string>): Map<string, string> {
+  const texts = pages.map((page) => serializeStoredForm(storedPageForm(owner.workspace, page)));
+  writePagesBackup(owner, texts);
   const forms = new Map<string, string>();
-  for (const page of pages) if (!unsaved.has(page.id)) forms.set(page.id, serializeStoredForm(storedPageForm(workspace, page)));
+  pages.forEach((page, index) => {
+    if (!unsaved.has(page.id)) forms.set(page.id, texts[index]);
+  });
   return forms;
 }
 
@@ -279,15 +286,8 @@ export function loadOfficePages({ uid, officeId, role, isCurrent }: OfficePageLo
     }
 
     const finalPages = [...repair.pages, directory];
-    writePagesBackup(
-      owner,
-      finalPages.map((page) => storedPageForm('office', page)),
-    );
-    return {
-      pages: finalPages,
-      activePageId: finalPages.find((page) => page.id !== clientsDirectoryPageId)?.id ?? '',
-      savedForms: savedFormsExcept('office', finalPages, unsaved),
-    };
+    const savedForms = keepFinalPages(owner, finalPages, unsaved);
+    return { pages: finalPages, activePageId: finalPages.find((page) => page.id !== clientsDirectoryPageId)?.id ?? '', savedForms };
   });
 }
 
@@ -322,11 +322,8 @@ export async function loadPersonalPages({ uid, isCurrent }: PersonalPageLoadInpu
       }
 
       const finalPages = dropRetiredPages(kept);
-      writePagesBackup(
-        owner,
-        finalPages.map((page) => storedPageForm('personal', page)),
-      );
-      return { pages: finalPages, activePageId: finalPages[0]?.id ?? '', savedForms: savedFormsExcept('personal', finalPages, unsaved) };
+      const savedForms = keepFinalPages(owner, finalPages, unsaved);
+      return { pages: finalPages, activePageId: finalPages[0]?.id ?? '', savedForms };
     });
   } catch (error) {
     console.error('فشل تحميل المساحة الشخصية:', error);

@@ -2,6 +2,7 @@
 // the one in the store, mine this device's. Lists of items with an id merge item by item, so that what either
 // side added stays; every other field takes mine where mine changed it, else theirs. Nothing here reads the
 // store: the save chain calls it inside the transaction that read the stored page.
+import { canonicalJson } from '../common/canonicalJson';
 
 type Item = { id: string };
 type Fields = Record<string, unknown>;
@@ -30,18 +31,6 @@ function isItemList(value: unknown): value is Item[] | undefined {
   return new Set(value.map((item) => item.id)).size === value.length;
 }
 
-/** JSON with each record's fields in sorted order, so equal values give equal text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (isFields(value)) {
-    const fields = Object.keys(value)
-      .sort()
-      .filter((key) => value[key] !== undefined);
-    return `{${fields.map((key) => `${JSON.stringify(key)}:${canonical(value[key])}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
 /**
  * Items are made with the time in milliseconds as their id, so two people adding at the same moment can give
  * two different items one id. Theirs then stays beside mine under an id of its own, drawn from its content, so
@@ -49,7 +38,7 @@ function canonical(value: unknown): string {
  */
 function idBeside(item: Item, taken: ReadonlySet<string>): string {
   let hash = 0x811c9dc5;
-  const text = canonical(item);
+  const text = canonicalJson(item);
   for (let at = 0; at < text.length; at++) hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193) >>> 0;
   let id = `${item.id}-${hash.toString(36)}`;
   for (let n = 2; taken.has(id); n++) id = `${item.id}-${hash.toString(36)}-${n}`;

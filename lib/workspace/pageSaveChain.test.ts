@@ -3,7 +3,7 @@ import { deleteDoc, doc, type Cloud } from '../cloud';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud, seedDocuments } from '../../server/testing/cloud';
 import { memoryStorage } from '../../server/testing/memoryStorage';
 import type { Page, Task } from './pages';
-import type { StoredPagesReport, WorkspacePagesState } from './pageSaveChain';
+import type { PublishedLists, StoredPagesReport, WorkspacePagesState } from './pageSaveChain';
 import { officePagesBackupKey, personalPagesBackupKey } from '../common/storeHelpers';
 
 let cloud: TestCloud;
@@ -11,12 +11,14 @@ let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
 let chains: typeof import('./pageSaveChain');
 let pageStore: typeof import('./pageStore');
 let membership: typeof import('../accounts/membership');
+let publication: typeof import('./clientPublication');
 
 beforeAll(async () => {
   ({ cloud, handles } = await startServiceCloud('chain'));
   chains = await import('./pageSaveChain');
   pageStore = await import('./pageStore');
   membership = await import('../accounts/membership');
+  publication = await import('./clientPublication');
 });
 
 afterAll(async () => {
@@ -79,12 +81,15 @@ function sessionsPage(id: string, sessions: Page['sessionsList'] = [], tasks: Pa
 async function loadedOfficeChain(pages: Page[], clientNames: () => readonly string[] = () => [CLIENT]) {
   const owner = await freshOwner();
   seed(Object.fromEntries(pages.map((p) => [`offices/${owner.officeId}/pages/${p.id}`, pageStore.storedPageForm('office', p)])));
-  const chain = chains.createPageSaveChain({ workspace: 'office', clientNames });
+  const chain = chains.createPageSaveChain({ workspace: 'office', clientNames, storedLists: nothingPublished });
   const loaded = new Map(pages.map((p) => [p.id, pageStore.serializeStoredForm(pageStore.storedPageForm('office', p))]));
   chain.reset(loaded);
   const queue = (next: Page[]) => chain.queue({ pages: next, bases: loaded, uid: owner.uid, officeId: owner.officeId, ready: true });
   return { ...owner, chain, queue, pagePath: (id: string) => `offices/${owner.officeId}/pages/${id}` };
 }
+
+/** Nothing published yet: the first job publishes to every client. */
+const nothingPublished = () => ({ visibleTasks: new Map<string, string>(), visibleSessions: new Map<string, string>() });
 
 describe('office save chain', () => {
   it.each([
@@ -96,7 +101,7 @@ describe('office save chain', () => {
   ])('stays idle $name', async ({ inputs, closed }) => {
     const owner = await freshOwner();
     const writes = recordWrites();
-    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [CLIENT] });
+    const chain = chains.createPageSaveChain({ workspace: 'office', clientNames: () => [CLIENT], storedLists: nothingPublished });
     if (!closed) chain.reset();
     await chain.queue({ pages: [dashboard('d1')], bases: new Map(), uid: owner.uid, officeId: owner.officeId, ready: true, ...inputs });
     expect(writes).toEqual([]);
@@ -179,6 +184,75 @@ describe('office save chain', () => {
     expect(writes.filter((path) => path.includes('/pages/'))).toEqual([office.pagePath('d2')]);
   });
 
+  describe('publishing to each client only what changed for it', () => {
+    const SALMA = 'سلمى خالد';
+    const clientWrites = (writes: string[]) => writes.filter((path) => path.includes('/clientData/'));
+    /** Waits for the publication of a job, which the job does not wait for. */
+    const published = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+    it('writes one document when one client’s task changes', async () => {
+      const tasks = [
+        { id: 't1', clientName: CLIENT },
+        { id: 't2', clientName: SALMA },
+      ];
+      const office = await loadedOfficeChain([dashboard('d1', tasks)], () => [CLIENT, SALMA]);
+      await office.queue([dashboard('d1', tasks)]);
+      await published();
+      const writes = recordWrites();
+      await office.queue([dashboard('d1', [{ ...tasks[0], status: 'completed' }, tasks[1]])]);
+      await published();
+      expect(clientWrites(writes)).toEqual([`offices/${office.officeId}/clientData/${CLIENT}`]);
+      expect(storedData(`offices/${office.officeId}/clientData/${CLIENT}`)!.visibleTasks).toEqual([
+        { id: 't1', clientName: CLIENT, status: 'completed' },
+      ]);
+    });
+
+    it('publishes a rename to the new client key and clears the old one', async () => {
+      let names = [CLIENT];
+      const office = await loadedOfficeChain([sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }])], () => names);
+      await office.queue([sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }])]);
+      await published();
+      const writes = recordWrites();
+      names = [SALMA];
+      await office.queue([sessionsPage('s1', [{ id: 'v1', clientName: SALMA }])]);
+      await published();
+      const docOf = (key: string) => `offices/${office.officeId}/clientData/${key}`;
+      expect([...new Set(clientWrites(writes))].sort()).toEqual([docOf(CLIENT), docOf(SALMA)].sort());
+      expect(storedData(docOf(SALMA))).toEqual({ visibleSessions: [{ id: 'v1', clientName: SALMA }], visibleTasks: [] });
+      expect(storedData(docOf(CLIENT))).toEqual({ visibleSessions: [], visibleTasks: [] });
+    });
+
+    it('writes nothing at the first job when the clients’ documents already show what they may see', async () => {
+      const owner = await freshOwner();
+      const pages = [sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }])];
+      seed({
+        [`offices/${owner.officeId}/pages/s1`]: pageStore.storedPageForm('office', pages[0]),
+        [`offices/${owner.officeId}/clientData/${CLIENT}`]: { visibleSessions: [{ id: 'v1', clientName: CLIENT }], visibleTasks: [] },
+      });
+      const stored = (): PublishedLists =>
+        publication.publishedListsOf(
+          cloud.ctx.documents
+            .query({ path: `offices/${owner.officeId}/clientData`, filters: [], orderBy: [] })
+            .map((row) => ({ ...row.data, id: row.id })),
+        );
+      let known = false;
+      const chain = chains.createPageSaveChain({
+        workspace: 'office',
+        clientNames: () => [CLIENT],
+        storedLists: () => (known ? stored() : null),
+      });
+      chain.reset(new Map([['s1', pageStore.serializeStoredForm(pageStore.storedPageForm('office', pages[0]))]]));
+      const writes = recordWrites();
+      const queue = () => chain.queue({ pages, bases: new Map(), uid: owner.uid, officeId: owner.officeId, ready: true });
+      // Until what the documents show is known, the publication waits.
+      await queue();
+      known = true;
+      await queue();
+      await published();
+      expect(clientWrites(writes)).toEqual([]);
+    });
+  });
+
   it('publishes what clients may see, to each client named', async () => {
     const office = await loadedOfficeChain([sessionsPage('s1'), dashboard('d1')], () => [CLIENT, 'سلمى  خالد']);
     const visible = { id: 'v', clientName: CLIENT };
@@ -259,6 +333,7 @@ describe('pages written elsewhere meanwhile', () => {
       const chain = chains.createPageSaveChain({
         workspace: 'office',
         clientNames: () => [],
+        storedLists: nothingPublished,
         onStoredPages: (report) => {
           reports.push(report);
           state = chains.takeStoredPages(state, report, 'office');

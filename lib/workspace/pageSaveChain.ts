@@ -4,12 +4,13 @@
 // first: when someone else wrote it meanwhile the two versions are merged, so that several staff editing one
 // page lose nothing, and a page deleted elsewhere is not written back. Each job also keeps the workspace's copy
 // on the device, and the office chain publishes what the clients may see.
-import { publishVisibleSessions, publishVisibleTasks } from './clientPublication';
+import { clientKeyReader, clientVisibleLists, writeClientLists, type PublishedField } from './clientPublication';
 import { runTransaction, type DocumentSnapshot } from '../cloud';
+import { canonicalJson } from '../common/canonicalJson';
 import { db } from '../cloud/project';
 import { mergePage } from './pageMerge';
 import { pageDescendants, type CourtSession, type Page, type Task, type Workspace } from './pages';
-import { pageDocRef, serializeStoredForm, stableSerialize, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
+import { pageDocRef, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
 
 const STORE_FAILURE: Readonly<Record<Workspace, string>> = {
   office: 'فشل حفظ بيانات المكتب في Firestore:',
@@ -42,10 +43,19 @@ export type StoredPagesReport = {
   deleted: Array<{ id: string; title: string }>;
 };
 
+/** What each client's document shows, by field and client key: the text of its list (`canonicalJson`). */
+export type PublishedLists = Record<PublishedField, ReadonlyMap<string, string>>;
+
 export type PageSaveChainOptions = (
   | {
       workspace: 'office';
-      /** Read when a job runs: the names of the office's current client records. */ clientNames: () => readonly string[];
+      /** Read when a job runs: the names of the office's current client records. */
+      clientNames: () => readonly string[];
+      /**
+       * Read at the first publication of an account period: what the clients' documents show now, so that
+       * only what differs is written. None until it is known; the publication waits for it.
+       */
+      storedLists: () => PublishedLists | null;
     }
   | { workspace: 'personal' }
 ) & {
@@ -88,10 +98,21 @@ type Period = {
   /** The stored form of each page as this device last wrote or read it. */
   savedForms: Map<string, string>;
   lineage: Map<string, Lineage>;
-  publishedFingerprint: string;
+  /** What this period published, or found published, to each client; none before its first publication. */
+  published: Record<PublishedField, Map<string, string>> | null;
 };
 
-type PageForm = { id: string; title: string; form: Page; serialized: string; base: string | undefined };
+/** A page of a snapshot: the page in memory, its stored form and that form's text. */
+type PageForm = { id: string; title: string; page: Page; form: Page; serialized: string; base: string | undefined };
+
+const EMPTY_LIST = '[]';
+/** Marks a client whose list could not be written: the next job writes it again. */
+const NOT_WRITTEN = '';
+
+const PUBLICATION_FAILURE: Readonly<Record<PublishedField, string>> = {
+  visibleTasks: 'فشل مزامنة المهام المرئية للموكلين:',
+  visibleSessions: 'فشل مزامنة الجلسات المرئية للموكلين:',
+};
 
 /** A changed page to write, with the version it shares with the store. */
 type PageToSave = PageForm & { shared: string | undefined };
@@ -131,26 +152,69 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   let tail: Promise<void> = Promise.resolve();
   const waiting = new Set<Snapshot>();
   let queued = 0;
+  // Pages in memory never change once made: each one's stored form and text are made once, and the text of
+  // every list and item it shares with its earlier versions is read back rather than made again.
+  const madeForms = new WeakMap<Page, { form: Page; serialized: string }>();
+  const texts = new WeakMap<object, string>();
+  let keyOf = clientKeyReader();
+
+  function formOf(page: Page): { form: Page; serialized: string } {
+    let made = madeForms.get(page);
+    if (!made) {
+      const form = storedPageForm(workspace, page);
+      const named = workspace === 'office' ? { ...page, linkedClientNamesNormalized: form.linkedClientNamesNormalized } : page;
+      made = { form, serialized: canonicalJson(named, texts) };
+      madeForms.set(page, made);
+    }
+    return made;
+  }
+
   // A deleted page, by the last snapshot queued before its delete: no snapshot up to that one writes it again,
   // not even a job whose transaction runs again after the delete. A later snapshot holding it put it back.
   const deletedAfter = new Map<string, number>();
   const isDeletedIn = (snapshot: Snapshot, id: string) => (deletedAfter.get(id) ?? 0) >= snapshot.seq;
 
-  function publish(snapshot: Snapshot, forms: readonly Page[], officeId: string): void {
+  /**
+   * Publishes to each client what it may see, writing only the documents whose list differs from what was
+   * published or found published: a toggle of one client's task writes that client's document alone.
+   */
+  function publish(snapshot: Snapshot, pages: readonly Page[], officeId: string): void {
     if (options.workspace !== 'office') return;
-    const names = [...options.clientNames()];
-    const { tasks, sessions } = clientVisibleItems(forms);
-    const fingerprint = stableSerialize([names, tasks, sessions]);
     const { period: jobPeriod } = snapshot;
-    if (fingerprint === jobPeriod.publishedFingerprint) return;
-    jobPeriod.publishedFingerprint = fingerprint;
-    // A failed publication is tried again by the next job, even when nothing changed since.
-    const failed = (message: string) => (error: unknown) => {
-      console.error(message, error);
-      if (jobPeriod.publishedFingerprint === fingerprint) jobPeriod.publishedFingerprint = '';
-    };
-    void publishVisibleTasks(officeId, names, tasks).catch(failed('فشل مزامنة المهام المرئية للموكلين:'));
-    void publishVisibleSessions(officeId, names, sessions).catch(failed('فشل مزامنة الجلسات المرئية للموكلين:'));
+    if (!jobPeriod.published) {
+      const stored = options.storedLists();
+      if (!stored) return;
+      jobPeriod.published = { visibleTasks: new Map(stored.visibleTasks), visibleSessions: new Map(stored.visibleSessions) };
+    }
+    const names = options.clientNames();
+    const { tasks, sessions } = clientVisibleItems(pages);
+    const items: Record<PublishedField, readonly (Task | CourtSession)[]> = { visibleTasks: tasks, visibleSessions: sessions };
+    for (const field of ['visibleTasks', 'visibleSessions'] as const) {
+      const published = jobPeriod.published[field];
+      const lists = clientVisibleLists(names, items[field], keyOf);
+      const changed: Array<[string, readonly unknown[]]> = [];
+      const shown = new Map<string, string>();
+      for (const [key, list] of lists) {
+        const text = canonicalJson(list, texts);
+        if (published.get(key) === text) continue;
+        published.set(key, text);
+        shown.set(key, text);
+        changed.push([key, list]);
+      }
+      // A key no longer named (the old name of a renamed client) no longer shows what it showed.
+      for (const [key, text] of published) {
+        if (lists.has(key) || text === EMPTY_LIST) continue;
+        published.set(key, EMPTY_LIST);
+        shown.set(key, EMPTY_LIST);
+        changed.push([key, []]);
+      }
+      if (changed.length === 0) continue;
+      void writeClientLists(officeId, field, changed).then(({ failedKeys, firstFailure }) => {
+        if (firstFailure === undefined) return;
+        console.error(PUBLICATION_FAILURE[field], firstFailure);
+        for (const key of failedKeys) if (published.get(key) === shown.get(key)) published.set(key, NOT_WRITTEN);
+      });
+    }
   }
 
   /**
@@ -242,6 +306,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
 
     const report: StoredPagesReport = { merged: [], deleted: [] };
     const stored = new Map<string, Page>();
+    const storedTexts = new Map<string, string>();
     const deleted = new Set<string>();
     for (const result of chunks.flat()) {
       if (result.status === 'rejected') continue;
@@ -256,6 +321,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         lineage.set(page.id, { mine: page.serialized, stored: outcome.text });
         if (outcome.text === page.serialized) continue;
         stored.set(page.id, outcome.form);
+        storedTexts.set(page.id, outcome.text);
         report.merged.push({ id: page.id, base: page.base, mine: page.serialized, stored: outcome.form, storedText: outcome.text });
       }
     }
@@ -264,9 +330,18 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     // A signed-out account's copy stays removed, and a job of an earlier account period never publishes
     // with the client names of the new one.
     if (!inPeriod()) return;
-    const effective = forms.flatMap(({ id, form }) => (deleted.has(id) || isDeletedIn(snapshot, id) ? [] : [stored.get(id) ?? form]));
-    writePagesBackup(owner, effective);
-    if (!failure && owner.workspace === 'office') publish(snapshot, effective, owner.officeId);
+    const kept = forms.filter(({ id }) => !deleted.has(id) && !isDeletedIn(snapshot, id));
+    writePagesBackup(
+      owner,
+      kept.map(({ id, serialized }) => storedTexts.get(id) ?? serialized),
+    );
+    if (!failure && owner.workspace === 'office') {
+      publish(
+        snapshot,
+        kept.map(({ id, page }) => stored.get(id) ?? page),
+        owner.officeId,
+      );
+    }
     if (report.merged.length > 0 || report.deleted.length > 0) options.onStoredPages?.(report);
   }
 
@@ -283,10 +358,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       if (!period || !owner || !inputs.ready || inputs.pages.length === 0) return Promise.resolve();
       const snapshot: Snapshot = {
         owner,
-        forms: inputs.pages.map((page) => {
-          const form = storedPageForm(workspace, page);
-          return { id: page.id, title: page.title, form, serialized: serializeStoredForm(form), base: inputs.bases.get(page.id) };
-        }),
+        forms: inputs.pages.map((page) => ({ id: page.id, title: page.title, page, ...formOf(page), base: inputs.bases.get(page.id) })),
         period,
         seq: ++queued,
       };
@@ -299,7 +371,8 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       return tail;
     },
     reset(savedForms = new Map()) {
-      period = { savedForms: new Map(savedForms), lineage: new Map(), publishedFingerprint: '' };
+      period = { savedForms: new Map(savedForms), lineage: new Map(), published: null };
+      keyOf = clientKeyReader();
     },
     close() {
       period = null;
@@ -309,7 +382,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       if (!period) return [];
       const { savedForms } = period;
       return pages
-        .filter((page) => savedForms.get(page.id) !== serializeStoredForm(storedPageForm(workspace, page)))
+        .filter((page) => savedForms.get(page.id) !== formOf(page).serialized)
         .map((page) => ({ page, stored: savedForms.has(page.id) }));
     },
     forget(pageIds) {

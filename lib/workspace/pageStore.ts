@@ -2,7 +2,8 @@
 // kept on the device. Loading and saving both stand on this.
 import { doc, type DocumentReference } from '../cloud';
 import { db } from '../cloud/project';
-import { readDeviceText, writeDeviceJson } from '../common/deviceStorage';
+import { readDeviceText, writeDeviceText } from '../common/deviceStorage';
+import { canonicalJson } from '../common/canonicalJson';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../common/storeHelpers';
 import { withLinkedClientNames, type Page, type Workspace } from './pages';
 
@@ -24,35 +25,25 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * JSON with the fields of every record in sorted order: the store gives a page's fields back in an order
- * of its own, and an unchanged page must give the same text as the form it was saved in.
- */
-export function stableSerialize(value: unknown): string {
-  return JSON.stringify(value, (_key, field: unknown) => {
-    if (!isPlainRecord(field)) return field;
-    return Object.fromEntries(
-      Object.keys(field)
-        .sort()
-        .map((name) => [name, field[name]]),
-    );
-  });
-}
-
+/** The one serialisation of a stored form: an unchanged page always gives the text it was saved in. */
 export function serializeStoredForm(form: Page): string {
-  return stableSerialize(form);
+  return canonicalJson(form);
 }
 
-// The office copy names the office it was saved from, so that it is never restored into another office.
-type OfficeBackup = { officeId: string; pages: unknown[] };
+// The office copy names the office it was saved from ({officeId, pages}), so that it is never restored into
+// another office.
 
 function backupKey(owner: PagesOwner): string {
   return owner.workspace === 'office' ? officePagesBackupKey(owner.uid) : personalPagesBackupKey(owner.uid);
 }
 
-export function writePagesBackup(owner: PagesOwner, forms: readonly Page[]): void {
-  const backup: OfficeBackup | readonly Page[] = owner.workspace === 'office' ? { officeId: owner.officeId, pages: [...forms] } : forms;
-  writeDeviceJson(backupKey(owner), backup);
+/** Writes the device copy from the serialised stored forms, so that no page is serialised again for it. */
+export function writePagesBackup(owner: PagesOwner, serializedForms: readonly string[]): void {
+  const pages = `[${serializedForms.join(',')}]`;
+  writeDeviceText(
+    backupKey(owner),
+    owner.workspace === 'office' ? `{"officeId":${JSON.stringify(owner.officeId)},"pages":${pages}}` : pages,
+  );
 }
 
 /**

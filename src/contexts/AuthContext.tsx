@@ -3,13 +3,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import { doc, onAuthStateChanged, setDoc, signOut, type DocumentData, type QuerySnapshot, type User } from '../../lib/cloud';
 import { auth, db } from '../../lib/cloud/project';
-import { legacyClientRecords } from '../../lib/clients/legacyClients';
+import { legacyClientRecords, type LegacyClientRecord } from '../../lib/clients/legacyClients';
 import { acceptInvitation, leaveOffice, rejectInvitation, type Invitation } from '../../lib/accounts/membership';
 import { isNotificationExpired, deleteNotification, type Notification } from '../../lib/office/notifications';
 import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
 import { updateOfficeExtras as writeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { loadPersonalPages } from '../../lib/workspace/pageLoad';
-import { createPageSaveChain, takeStoredPages, type StoredPagesReport } from '../../lib/workspace/pageSaveChain';
+import { createPageSaveChain, takeStoredPages, type PublishedLists, type StoredPagesReport } from '../../lib/workspace/pageSaveChain';
+import { publishedListsOf } from '../../lib/workspace/clientPublication';
 import type { Page } from '../../lib/workspace/pages';
 import { canEdit, type Role } from '../../lib/office/roles';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../../lib/common/storeHelpers';
@@ -36,6 +37,8 @@ import { usePageActions } from './usePageActions';
 import { useWorkspacePages } from './useWorkspacePages';
 
 export type { Workspace };
+
+const NO_RECORDS: LegacyClientRecord[] = [];
 
 /** A request to bring one item into view on the page that opens. */
 export type FocusRequest = { type: 'session' | 'task' | 'appointment'; id: string };
@@ -95,6 +98,7 @@ function useRootValue() {
   const period = useRef(0);
 
   const clientNamesRef = useRef<readonly string[]>([]);
+  const storedListsRef = useRef<() => PublishedLists | null>(() => null);
   // What a save found in the store (a colleague's version merged in, a page deleted elsewhere) reaches the pages here.
   const takeStoredRef = useRef<(workspace: Workspace, report: StoredPagesReport) => void>(() => undefined);
   const officeChain = useMemo(
@@ -102,6 +106,7 @@ function useRootValue() {
       createPageSaveChain({
         workspace: 'office',
         clientNames: () => clientNamesRef.current,
+        storedLists: () => storedListsRef.current(),
         onStoredPages: (report) => takeStoredRef.current('office', report),
       }),
     [],
@@ -262,17 +267,27 @@ function useRootValue() {
   );
 
   const clientsV2Ready = lists.clientsSchemaVersion >= 2 || (lists.legacyLoaded && !lists.legacyHoldsData);
-  const clientRecords = useMemo(
-    () =>
-      clientsV2Ready ? legacyClientRecords(lists.clientProfiles, lists.cases) : lists.legacyClientDocs.flatMap((entry) => entry.records),
-    [clientsV2Ready, lists.clientProfiles, lists.cases, lists.legacyClientDocs],
+  // Each shape is derived only from its own lists, so that a change of the other never rebuilds it.
+  const upgradedRecords = useMemo(
+    () => (clientsV2Ready ? legacyClientRecords(lists.clientProfiles, lists.cases) : null),
+    [clientsV2Ready, lists.clientProfiles, lists.cases],
   );
-  clientNamesRef.current = clientRecords.map((record) => String(record.name ?? ''));
+  const storedRecords = useMemo(
+    () => (clientsV2Ready ? null : lists.legacyClientDocs.flatMap((entry) => entry.records)),
+    [clientsV2Ready, lists.legacyClientDocs],
+  );
+  const clientRecords = upgradedRecords ?? storedRecords ?? NO_RECORDS;
+  const clientNames = useMemo(() => clientRecords.map((record) => String(record.name ?? '')), [clientRecords]);
+  clientNamesRef.current = clientNames;
+  // The clients' documents are followed live anyway: what they show is read from there, once known.
+  const { clientDataDocs, legacyLoaded } = lists;
+  storedListsRef.current = () => (legacyLoaded ? publishedListsOf(clientDataDocs) : null);
 
   // Every change of a page list, the account, the office or the readiness queues one save job.
   useEffect(() => {
     void officeChain.queue({ pages: officePages, bases: officeSpace.bases, uid, officeId, ready: root.dataReady });
-  }, [officeChain, officePages, officeSpace.bases, uid, officeId, root.dataReady]);
+    // Once the clients' documents are known the publication, which waited for them, can go on.
+  }, [officeChain, officePages, officeSpace.bases, uid, officeId, root.dataReady, legacyLoaded]);
   useEffect(() => {
     void personalChain.queue({ pages: personalPages, bases: personalSpace.bases, uid, ready: personalPagesLoaded });
   }, [personalChain, personalPages, personalSpace.bases, uid, personalPagesLoaded]);

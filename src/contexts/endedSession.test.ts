@@ -17,7 +17,10 @@ const page = (id: string, title: string, extra: Partial<Page> = {}): Page => ({
 });
 
 function chainThatSaved(workspace: Workspace, pages: readonly Page[]) {
-  const chain = workspace === 'office' ? createPageSaveChain({ workspace, clientNames: () => [] }) : createPageSaveChain({ workspace });
+  const chain =
+    workspace === 'office'
+      ? createPageSaveChain({ workspace, clientNames: () => [], storedLists: () => null })
+      : createPageSaveChain({ workspace });
   chain.reset(new Map(pages.map((saved) => [saved.id, serializeStoredForm(storedPageForm(workspace, saved))])));
   return chain;
 }
