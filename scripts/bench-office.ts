@@ -1,13 +1,16 @@
-// `npm run bench:office`: a large office in headless Chromium against the local cloud. Seeds the office past
-// the access rules, then measures the time from sign-in to the staff layout drawn, from one task toggle
-// to its page's write committed by the store, counts the instalment reminders the device writes after sign-in
-// and again after a payment, and times from a click to the frame that shows the sessions page in
-// month view, the next month, the Today screen and the clients view, and from a keystroke in the clients filter
-// to the next frame; and, in Node, the import plan of a 5,000-row workbook. Prints figures; asserts nothing.
+// `npm run bench:office [-- --scale N] [-- --items N]`: a large office in headless Chromium against the local
+// cloud. Seeds the office past the access rules (--scale multiplies its clients, cases and ledger entries, the
+// ten-year office being --scale 10; --items multiplies its sessions and tasks), then measures the time from
+// sign-in to the staff layout drawn, from one task toggle to its page's write committed by the store, how long
+// the page stays busy after each and its heap, counts the instalment reminders the device writes after sign-in
+// and again after a payment, and times from a click to the frame that shows the sessions page in month view,
+// the next month, the Today screen and the clients view, and from a keystroke in the clients filter to the next
+// frame; and, in Node, the import plan of a 5,000-row workbook. Prints figures; asserts nothing.
 import '../server/testing/node-globals';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import type { Page as BrowserPage } from 'playwright-core';
 import { createUserWithEmailAndPassword } from '../lib/cloud';
 import type { BenchProbe } from '../src/hooks/useBenchProbe';
@@ -21,12 +24,17 @@ import type { Case, Client } from '../lib/clients/clients';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
 import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
 
-const CLIENTS = 2_000;
-const CASES = 5_000;
-const LEDGER_ENTRIES = 20_000;
-const JOURNAL_ENTRIES = 2_000;
-const SESSIONS = 5_000;
-const TASKS = 5_000;
+const { values: options } = parseArgs({ options: { scale: { type: 'string', default: '1' }, items: { type: 'string', default: '1' } } });
+const SCALE = Number(options.scale);
+const ITEMS = Number(options.items);
+if (!(SCALE > 0) || !(ITEMS > 0)) throw new Error('--scale and --items take a number above 0');
+
+const CLIENTS = Math.round(2_000 * SCALE);
+const CASES = Math.round(5_000 * SCALE);
+const LEDGER_ENTRIES = Math.round(20_000 * SCALE);
+const JOURNAL_ENTRIES = Math.round(2_000 * SCALE);
+const SESSIONS = Math.round(5_000 * ITEMS);
+const TASKS = Math.round(5_000 * ITEMS);
 // 60 pages: 20 task boards and 20 session agendas share the items; the rest are contacts, appointments, to-do.
 // Each task stands on one board only: a copy of all 5,000 on every board would pass the store's size limit.
 const DASHBOARD_PAGES = 20;
@@ -51,7 +59,10 @@ const IMPORT_RUNS = 3;
 const SEED_CHUNK = 1_000;
 const LAYOUT_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 180_000;
-const QUIET_MS = 2_000;
+/** The page counts as idle once neither its thread nor the store has been busy for this long. */
+const QUIET_MS = 1_000;
+/** After sign-in, longer: the instalment reminders run 4 s after the lists last changed. */
+const QUIET_AFTER_SIGN_IN_MS = 5_000;
 // Longer than the instalment reminders wait after the last change of the cases, ledger or clients.
 const REMINDERS_QUIET_MS = 10_000;
 
@@ -81,7 +92,7 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
   for (let i = 0; i < CLIENTS; i++) {
     docs.push([
       `${office}/clients/c${pad(i)}`,
-      { name: clientName(i), type: 'individual', phones: [`079${pad(i, 7)}`], portalKeys: [], createdAt },
+      { id: `c${pad(i)}`, name: clientName(i), type: 'individual', phones: [`079${pad(i, 7)}`], portalKeys: [], createdAt },
     ]);
   }
   for (let i = 0; i < CASES; i++) {
@@ -89,6 +100,7 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
     docs.push([
       `${office}/cases/k${pad(i)}`,
       {
+        id: `k${pad(i)}`,
         clientId: `c${pad(client)}`,
         clientName: clientName(client),
         lawsuitNo: `${1000 + i}/2026`,
@@ -101,11 +113,21 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
       },
     ]);
   }
-  docs.push([`${office}/clients/c-heavy`, { name: HEAVY_CLIENT, type: 'company', phones: ['0790000000'], portalKeys: [], createdAt }]);
+  docs.push([
+    `${office}/clients/c-heavy`,
+    { id: 'c-heavy', name: HEAVY_CLIENT, type: 'company', phones: ['0790000000'], portalKeys: [], createdAt },
+  ]);
   for (let i = 0; i < HEAVY_CLIENT_CASES; i++) {
     docs.push([
       `${office}/cases/kh${i}`,
-      { clientId: 'c-heavy', clientName: HEAVY_CLIENT, lawsuitNo: `${9000 + i}/2024`, court: COURTS[i % COURTS.length], createdAt },
+      {
+        id: `kh${i}`,
+        clientId: 'c-heavy',
+        clientName: HEAVY_CLIENT,
+        lawsuitNo: `${9000 + i}/2024`,
+        court: COURTS[i % COURTS.length],
+        createdAt,
+      },
     ]);
   }
   for (let i = 0; i < LEDGER_ENTRIES; i++) {
@@ -124,6 +146,7 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
     docs.push([
       `${office}/ledger/l${pad(i)}`,
       {
+        id: `l${pad(i)}`,
         ...account,
         date: dayOf(i),
         type: payment ? 'payment' : 'charge',
@@ -239,29 +262,41 @@ const WATCH_ONE_KEYSTROKE = `
   undefined;
 `;
 
-const WATCH_SIGN_IN_TO_LAYOUT = `
+// The page's long tasks, and its sign-in: times are epoch milliseconds, so that they compare with the store's commits.
+const WATCH_PAGE = `
+  window.benchBusyUntil = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.benchBusyUntil = Math.max(window.benchBusyUntil, performance.timeOrigin + entry.startTime + entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
   window.benchSignIn = Promise.all([
-    new Promise((done) => document.addEventListener('submit', () => done(performance.now()), { capture: true, once: true })),
+    new Promise((done) =>
+      document.addEventListener('submit', () => done(performance.timeOrigin + performance.now()), { capture: true, once: true }),
+    ),
     new Promise((done) => {
       const observer = new MutationObserver(() => {
         if (![...document.querySelectorAll('aside span')].some((span) => span.textContent === 'لوحة المهام')) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+        requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now())));
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     }),
-  ]).then(([start, end]) => end - start);
+  ]);
   undefined;
 `;
 
-/** Milliseconds from the sign-in form's submission to the first frame that shows the office's page tree. */
-async function signInToLayout(page: BrowserPage, user: TestUser): Promise<number> {
-  await page.evaluate(WATCH_SIGN_IN_TO_LAYOUT);
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/** From the sign-in form's submission to the first frame that shows the office's page tree; answers both times. */
+async function signInToLayout(page: BrowserPage, user: TestUser): Promise<{ submittedAt: number; drawnAt: number }> {
+  await page.evaluate(WATCH_PAGE);
   await signInThroughPage(page, user);
   try {
-    return (await page.evaluate(
+    const [submittedAt, drawnAt] = (await page.evaluate(
       `Promise.race([window.benchSignIn, new Promise((_, fail) => setTimeout(() => fail(new Error('no staff layout')), ${LAYOUT_TIMEOUT_MS}))])`,
-    )) as number;
+    )) as [number, number];
+    return { submittedAt, drawnAt };
   } catch (error) {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/bench-office-failure.png' });
@@ -350,11 +385,11 @@ async function openHeavyLedgerTab(page: BrowserPage): Promise<number[]> {
   return drawn;
 }
 
-/** Milliseconds from the toggle in the page to the store's commit of the page that holds the task. */
-async function toggleToCommit(cloud: TestCloud, page: BrowserPage, officeId: string): Promise<number> {
+/** Toggles a task in the page; answers when it started and how long until the store committed its page. */
+async function toggleToCommit(cloud: TestCloud, page: BrowserPage, officeId: string): Promise<{ startedAt: number; commitMs: number }> {
   const commits: Array<{ path: string; at: number }> = [];
   const stop = cloud.ctx.documents.onCommit((changes) => {
-    const at = performance.timeOrigin + performance.now();
+    const at = epochNow();
     for (const change of changes) commits.push({ path: change.path, at });
   });
   try {
@@ -364,7 +399,7 @@ async function toggleToCommit(cloud: TestCloud, page: BrowserPage, officeId: str
     const deadline = Date.now() + SETTLE_TIMEOUT_MS;
     for (;;) {
       const commit = commits.find((entry) => entry.path === target);
-      if (commit) return commit.at - toggled.startedAt;
+      if (commit) return { startedAt: toggled.startedAt, commitMs: commit.at - toggled.startedAt };
       if (Date.now() > deadline) throw new Error('the toggled page was never written');
       await new Promise((next) => setTimeout(next, 1));
     }
@@ -388,21 +423,21 @@ async function searchKeystrokes(page: BrowserPage): Promise<number[]> {
   return times;
 }
 
-/** Waits until the store has seen no write for a while and the page answers at once: its background work is done. */
-async function settle(cloud: TestCloud, page: BrowserPage): Promise<number> {
-  const started = performance.now();
-  let lastWrite = performance.now();
+/**
+ * How long after `since` the page was last busy: its last long task or the last write it made, once neither
+ * has happened for a while. Writes made before `since` (there are none between measures) do not count.
+ */
+async function busyAfter(cloud: TestCloud, page: BrowserPage, since: number, quietMs = QUIET_MS): Promise<number> {
+  let lastWrite = since;
   const stop = cloud.ctx.documents.onCommit(() => {
-    lastWrite = performance.now();
+    lastWrite = epochNow();
   });
   try {
     for (;;) {
-      await page.waitForTimeout(250);
-      const asked = performance.now();
-      await page.evaluate('0');
-      const answeredAt = performance.now();
-      if (answeredAt - asked < 50 && answeredAt - lastWrite > QUIET_MS) return answeredAt - started;
-      if (answeredAt - started > SETTLE_TIMEOUT_MS) throw new Error('the page never settled');
+      await page.waitForTimeout(100);
+      const busyUntil = Math.max(lastWrite, (await page.evaluate('window.benchBusyUntil')) as number);
+      if (epochNow() - busyUntil > quietMs) return Math.max(0, busyUntil - since);
+      if (epochNow() - since > SETTLE_TIMEOUT_MS) throw new Error('the page never settled');
     }
   } finally {
     stop();
@@ -432,6 +467,42 @@ async function remindersWritten(cloud: TestCloud, page: BrowserPage): Promise<{ 
     return { after: last - started, written: texts.length, distinct: new Set(texts).size };
   } finally {
     stop();
+  }
+}
+
+/** Waits until the page's live lists hold the whole office. */
+async function allListsLoaded(page: BrowserPage): Promise<void> {
+  // The heavy client, its cases and its entries stand beside the office's own.
+  const whole = JSON.stringify({ clients: CLIENTS + 1, cases: CASES + HEAVY_CLIENT_CASES, ledgerEntries: LEDGER_ENTRIES });
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  while (JSON.stringify(await page.evaluate('window.orvaneBench.loaded()')) !== whole) {
+    if (Date.now() > deadline) throw new Error('the live lists never held the whole office');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Waits until every client's document holds its published sessions and tasks. */
+async function everyClientPublished(cloud: TestCloud, officeId: string): Promise<void> {
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  const published = () =>
+    cloud.ctx.documents
+      .query({ path: `offices/${officeId}/clientData`, filters: [], orderBy: [] })
+      .filter((stored) => Array.isArray(stored.data.visibleTasks) && Array.isArray(stored.data.visibleSessions)).length;
+  while (published() < CLIENTS + 1) {
+    if (Date.now() > deadline) throw new Error('the clients were never published to');
+    await new Promise((next) => setTimeout(next, 250));
+  }
+}
+
+/** The page's JavaScript heap once garbage is collected. */
+async function heapMiB(page: BrowserPage): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1_048_576;
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -570,23 +641,39 @@ async function main(): Promise<void> {
     console.log(
       `seeded ${CLIENTS} clients, ${CASES} cases, ${LEDGER_ENTRIES} ledger entries, ` +
         `${JOURNAL_ENTRIES} journal entries, ${DASHBOARD_PAGES + SESSIONS_PAGES + CONTACTS_PAGES + APPOINTMENTS_PAGES + 1} pages with ${SESSIONS} sessions and ${TASKS} tasks ` +
-        `in ${ms(performance.now() - seedStarted)}`,
+        `in ${ms(performance.now() - seedStarted)} (--scale ${SCALE}, --items ${ITEMS})`,
     );
 
     const signIns: number[] = [];
+    const busyAfterSignIn: number[] = [];
     let page: BrowserPage | null = null;
-    for (let run = 0; run < SIGN_IN_RUNS; run++) {
+    // The office's first sign-in and first change publish to every client once; the runs measured are those of an
+    // office in use.
+    for (let run = -1; run < SIGN_IN_RUNS; run++) {
       if (page) await page.context().close();
       const context = await knownDeviceContext(browser);
       page = await context.newPage();
       await page.goto(`${cloud.url}/?bench`);
       await page.getByPlaceholder('البريد الإلكتروني').waitFor();
-      signIns.push(await signInToLayout(page, user));
+      const { submittedAt, drawnAt } = await signInToLayout(page, user);
+      // The sign-in's own work (every live list whole, the first save job and its client publication) ends first.
+      await allListsLoaded(page);
+      if (run < 0) {
+        // Client names alone do not publish: the first change of a page does, to every client.
+        await toggleToCommit(cloud, page, officeId);
+        await everyClientPublished(cloud, officeId);
+        console.log(`first sign-in and change of the office, to every client's lists published: ${ms(epochNow() - submittedAt)}`);
+        continue;
+      }
+      signIns.push(drawnAt - submittedAt);
+      busyAfterSignIn.push(await busyAfter(cloud, page, submittedAt, QUIET_AFTER_SIGN_IN_MS));
     }
-    console.log(`sign-in to staff layout drawn: median ${ms(median(signIns))} (runs: ${signIns.map(ms).join(', ')}; aim under 2000 ms)`);
+    console.log(`sign-in to staff layout drawn: median ${ms(median(signIns))} (runs: ${signIns.map(ms).join(', ')}; aim under 1000 ms)`);
+    console.log(
+      `page busy after sign-in, until every list is whole and all is quiet: median ${ms(median(busyAfterSignIn))} ` +
+        `(runs: ${busyAfterSignIn.map(ms).join(', ')})`,
+    );
 
-    // The sign-in's own work (live lists, the first save job and its client publication) goes first.
-    console.log(`background work after the last sign-in settled after a further ${ms(await settle(cloud, page!))}`);
     const reminders = await remindersWritten(cloud, page!);
     console.log(
       `instalment reminders of the device written after a further ${ms(reminders.after)}: ` +
@@ -611,18 +698,21 @@ async function main(): Promise<void> {
     const again = await remindersWritten(cloud, page!);
     console.log(`after a payment recorded (a change of the ledger): ${again.written} notifications written again`);
     const toggles: number[] = [];
-    const settles: number[] = [];
+    const busyAfterToggle: number[] = [];
     for (let run = 0; run < TOGGLE_RUNS; run++) {
-      toggles.push(await toggleToCommit(cloud, page!, officeId));
-      settles.push(await settle(cloud, page!));
+      const { startedAt, commitMs } = await toggleToCommit(cloud, page!, officeId);
+      toggles.push(commitMs);
+      busyAfterToggle.push(await busyAfter(cloud, page!, startedAt));
     }
     console.log(
       `task toggle to its save committed by the store: median ${ms(median(toggles))}, max ${ms(Math.max(...toggles))} ` +
         `(runs: ${toggles.map(ms).join(', ')}; aim under 100 ms)`,
     );
     console.log(
-      `page busy after each toggle (the save job's client publication): median ${ms(median(settles))} (runs: ${settles.map(ms).join(', ')})`,
+      `page idle again after each toggle: median ${ms(median(busyAfterToggle))}, max ${ms(Math.max(...busyAfterToggle))} ` +
+        `(runs: ${busyAfterToggle.map(ms).join(', ')}; aim within 300 ms)`,
     );
+    console.log(`page heap after the toggles: ${(await heapMiB(page!)).toFixed(0)} MiB (aim under 120 MiB)`);
     const keystrokes = await searchKeystrokes(page!);
     console.log(
       `one keystroke of global search to its results drawn: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
