@@ -36,17 +36,35 @@ type ListenerState = {
   onDoc?: (doc: RawDoc) => void;
   onQuery?: (docs: RawDoc[], changes: RawChange[]) => void;
   onError: (error: CloudError) => void;
-  /** Query listeners: the result in order, and whether the first snapshot went out. */
+  /** Query listeners: the result in order, its documents by id, and whether the first snapshot went out. */
   entries: Entry[];
-  byPath: Map<string, Entry>;
+  byId: Map<string, Entry>;
   started: boolean;
   /** The pages of a snapshot that comes in several, until its last. */
   pages: WireDoc[][] | null;
   compare?: (a: Entry, b: Entry) => number;
 };
 
-/** A document of a live result: the wire form orders it (as on the server), the door form is handed out. */
-type Entry = { id: string; data: Record<string, unknown>; raw: RawDoc };
+/**
+ * A document of a live result, handed out as the door form (`RawDoc`) itself. Its path is made from its
+ * collection's and its id when asked, so that a large result holds no path text per document; its wire form,
+ * which orders it as on the server, is its door form unless a value needed turning.
+ */
+class Entry implements RawDoc {
+  constructor(
+    private readonly collectionPath: string,
+    readonly id: string,
+    readonly data: DocumentData,
+    readonly version: number,
+    readonly wire: Record<string, unknown>,
+  ) {}
+  get path(): string {
+    return `${this.collectionPath}/${this.id}`;
+  }
+  get exists(): boolean {
+    return true;
+  }
+}
 
 function toError(error: WireError): CloudError {
   return new CloudError(error.code, error.message, error.customData ?? {});
@@ -58,10 +76,15 @@ function toRawDoc(wire: WireDoc): RawDoc {
     : { path: wire.path, exists: false, version: 0 };
 }
 
-function toEntry(wire: WireDoc): Entry {
-  const id = wire.path.slice(wire.path.lastIndexOf('/') + 1);
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function toEntry(collectionPath: string, wire: WireDoc): Entry {
+  const id = idOf(wire.path);
+  const data = wire.data ?? {};
   // Most records carry their own id: the entry holds that text rather than a second one.
-  return { id: wire.data?.id === id ? (wire.data.id as string) : id, data: wire.data ?? {}, raw: toRawDoc(wire) };
+  return new Entry(collectionPath, data.id === id ? (data.id as string) : id, decodeValue(data) as DocumentData, wire.version, data);
 }
 
 function toWireWrite(write: Write): WireWrite {
@@ -208,60 +231,59 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
 
   function applyQueryEvent(state: ListenerState, reset: boolean, upserts: WireDoc[], removed: string[]): void {
     const changes: RawChange[] = [];
-    const { entries, byPath } = state;
+    const { entries, byId } = state;
     let pool = textPools.get(state);
     if (!pool || pool.size > 16 * (entries.length + upserts.length) + 1024) textPools.set(state, (pool = new Map()));
     for (const wire of upserts) shareTexts(wire.data, pool);
+    // One collection per query: its documents are kept by id.
+    const collectionPath = 'query' in state.target ? state.target.query.path : '';
     if (reset && !entries.length) {
       // A first result comes in query order: every document is added where it stands.
       upserts.forEach((wire, index) => {
-        const entry = toEntry(wire);
+        const entry = toEntry(collectionPath, wire);
         entries.push(entry);
-        byPath.set(wire.path, entry);
-        changes.push({ type: 'added', doc: entry.raw, oldIndex: -1, newIndex: index });
+        byId.set(entry.id, entry);
+        changes.push({ type: 'added', doc: entry, oldIndex: -1, newIndex: index });
       });
     } else {
-      let removedPaths = removed;
+      let removedIds = removed.map(idOf);
       if (reset) {
         // The result again after a reconnect: what is gone counts as removed.
-        const incoming = new Set(upserts.map((doc) => doc.path));
-        removedPaths = entries.filter((entry) => !incoming.has(entry.raw.path)).map((entry) => entry.raw.path);
+        const incoming = new Set(upserts.map((doc) => idOf(doc.path)));
+        removedIds = entries.filter((entry) => !incoming.has(entry.id)).map((entry) => entry.id);
       }
-      for (const path of removedPaths) {
-        const entry = byPath.get(path);
+      for (const id of removedIds) {
+        const entry = byId.get(id);
         if (!entry) continue;
         // The entry's own place, found by its order (no walk through the whole result).
         const oldIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(oldIndex, 1);
-        byPath.delete(path);
-        changes.push({ type: 'removed', doc: entry.raw, oldIndex, newIndex: -1 });
+        byId.delete(id);
+        changes.push({ type: 'removed', doc: entry, oldIndex, newIndex: -1 });
       }
       for (const wire of upserts) {
-        const previous = byPath.get(wire.path);
-        if (previous && previous.raw.version === wire.version) continue;
+        const previous = byId.get(idOf(wire.path));
+        if (previous && previous.version === wire.version) continue;
         const oldIndex = previous ? insertionIndex(entries, previous, state.compare!) : -1;
         if (previous) entries.splice(oldIndex, 1);
-        const entry = toEntry(wire);
+        const entry = toEntry(collectionPath, wire);
         const newIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(newIndex, 0, entry);
-        byPath.set(wire.path, entry);
+        byId.set(entry.id, entry);
         changes.push(
-          previous ? { type: 'modified', doc: entry.raw, oldIndex, newIndex } : { type: 'added', doc: entry.raw, oldIndex: -1, newIndex },
+          previous ? { type: 'modified', doc: entry, oldIndex, newIndex } : { type: 'added', doc: entry, oldIndex: -1, newIndex },
         );
       }
     }
     if (!state.started || changes.length) {
       state.started = true;
-      state.onQuery?.(
-        entries.map((entry) => entry.raw),
-        changes,
-      );
+      state.onQuery?.(entries.slice(), changes);
     }
   }
 
-  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'byPath' | 'started' | 'pages'>): () => void {
+  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'byId' | 'started' | 'pages'>): () => void {
     const listenId = nextId++;
-    listeners.set(listenId, { ...state, target, entries: [], byPath: new Map(), started: false, pages: null });
+    listeners.set(listenId, { ...state, target, entries: [], byId: new Map(), started: false, pages: null });
     // While the connection is down, the next one sends every listener (and a refusal comes as its error event).
     if (socket?.readyState === OPEN) sendNow({ id: nextId++, op: 'listen', listenId, target });
     else connect();
@@ -319,7 +341,9 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     },
     listenQuery(spec, next, error) {
       const encoded = encodeSpec(spec);
-      const compare = documentComparator(encoded);
+      // The order of a query compares wire values, as on the server.
+      const order = documentComparator(encoded);
+      const compare = (a: Entry, b: Entry) => order({ id: a.id, data: a.wire }, { id: b.id, data: b.wire });
       return listen({ query: encoded }, { compare, onQuery: (docs, changes) => next(docs, changes, METADATA), onError: error });
     },
     close() {
