@@ -31,3 +31,18 @@ export function canonicalJson(value: unknown, known?: WeakMap<object, string>): 
   known?.set(value, text);
   return text;
 }
+
+/**
+ * A short stand-in for a long text, for telling whether it changed: two 32-bit FNV-1a hashes and the length.
+ * Two different texts give the same stand-in about once in 2^64 comparisons.
+ */
+export function textFingerprint(text: string): string {
+  let first = 0x811c9dc5;
+  let second = 0x01000193;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    first = Math.imul(first ^ code, 0x01000193) >>> 0;
+    second = Math.imul(second ^ code, 0x5bd1e995) >>> 0;
+  }
+  return `${first.toString(36)}.${second.toString(36)}.${text.length.toString(36)}`;
+}

@@ -6,7 +6,7 @@ import { clientKey, isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKe
 import type { LegacyClientRecord, LegacyLedgerRow } from '../clients/legacyClients';
 import type { CourtSession, Task } from './pages';
 import { stripUnsetValues } from '../common/storeHelpers';
-import { canonicalJson } from '../common/canonicalJson';
+import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 
 export type ClientDataDocument = {
   visibleSessions?: CourtSession[];
@@ -69,7 +69,7 @@ export async function writeClientLists(
   return { failedKeys, firstFailure };
 }
 
-/** What the clients' stored documents show, from the documents themselves (a list the document lacks is not there). */
+/** What the clients' stored documents show (`textFingerprint` of each list), from the documents themselves; a list a document lacks is not there. */
 export function publishedListsOf(
   documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
 ): Record<PublishedField, Map<string, string>> {
@@ -77,7 +77,7 @@ export function publishedListsOf(
   for (const document of documents) {
     for (const field of ['visibleTasks', 'visibleSessions'] as const) {
       const list = document[field];
-      if (Array.isArray(list)) lists[field].set(document.id, canonicalJson(list));
+      if (Array.isArray(list)) lists[field].set(document.id, textFingerprint(canonicalJson(list)));
     }
   }
   return lists;

@@ -2,7 +2,7 @@
 // the one in the store, mine this device's. Lists of items with an id merge item by item, so that what either
 // side added stays; every other field takes mine where mine changed it, else theirs. Nothing here reads the
 // store: the save chain calls it inside the transaction that read the stored page.
-import { canonicalJson } from '../common/canonicalJson';
+import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 
 type Item = { id: string };
 type Fields = Record<string, unknown>;
@@ -37,11 +37,9 @@ function isItemList(value: unknown): value is Item[] | undefined {
  * that each of its copies (a task stands on every board and sessions page) gets the same one.
  */
 function idBeside(item: Item, taken: ReadonlySet<string>): string {
-  let hash = 0x811c9dc5;
-  const text = canonicalJson(item);
-  for (let at = 0; at < text.length; at++) hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193) >>> 0;
-  let id = `${item.id}-${hash.toString(36)}`;
-  for (let n = 2; taken.has(id); n++) id = `${item.id}-${hash.toString(36)}-${n}`;
+  const drawn = `${item.id}-${textFingerprint(canonicalJson(item)).split('.')[0]}`;
+  let id = drawn;
+  for (let n = 2; taken.has(id); n++) id = `${drawn}-${n}`;
   return id;
 }
 

@@ -155,8 +155,8 @@ describe('office save chain', () => {
     const first = [dashboard('d1', [{ id: 't1' }]), dashboard('d2', [{ id: 't1' }])];
     const second = [dashboard('d1', [{ id: 't1' }]), dashboard('d2', [{ id: 't1' }, { id: 't2' }])];
     const jobs = [office.queue(first), office.queue(second)];
-    // Changing the queued list afterwards changes nothing the job writes.
-    first[0].tasksList!.push({ id: 'late' });
+    // The pages in memory are values: a later change makes new pages, and the job writes the ones it was queued with.
+    first[0] = dashboard('d1', [{ id: 't1' }, { id: 'late' }]);
     await Promise.all(jobs);
 
     // The first job writes both pages; the second, started after it ended, only what it left different.

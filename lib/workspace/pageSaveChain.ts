@@ -6,10 +6,10 @@
 // on the device, and the office chain publishes what the clients may see.
 import { clientKeyReader, clientVisibleLists, writeClientLists, type PublishedField } from './clientPublication';
 import { runTransaction, type DocumentSnapshot } from '../cloud';
-import { canonicalJson } from '../common/canonicalJson';
+import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { db } from '../cloud/project';
 import { mergePage } from './pageMerge';
-import { pageDescendants, type CourtSession, type Page, type Task, type Workspace } from './pages';
+import { linkedClientNamesOf, pageDescendants, type CourtSession, type Page, type Task, type Workspace } from './pages';
 import { pageDocRef, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
 
 const STORE_FAILURE: Readonly<Record<Workspace, string>> = {
@@ -43,7 +43,7 @@ export type StoredPagesReport = {
   deleted: Array<{ id: string; title: string }>;
 };
 
-/** What each client's document shows, by field and client key: the text of its list (`canonicalJson`). */
+/** What each client's document shows, by field and client key: the `textFingerprint` of its list's `canonicalJson`. */
 export type PublishedLists = Record<PublishedField, ReadonlyMap<string, string>>;
 
 export type PageSaveChainOptions = (
@@ -99,14 +99,30 @@ type Period = {
   savedForms: Map<string, string>;
   lineage: Map<string, Lineage>;
   /** What this period published, or found published, to each client; none before its first publication. */
-  published: Record<PublishedField, Map<string, string>> | null;
+  published: Publication | null;
 };
 
-/** A page of a snapshot: the page in memory, its stored form and that form's text. */
-type PageForm = { id: string; title: string; page: Page; form: Page; serialized: string; base: string | undefined };
+type VisibleItem = Task | CourtSession;
 
-const EMPTY_LIST = '[]';
-/** Marks a client whose list could not be written: the next job writes it again. */
+/** By field: what each client's document shows, and what the last publication was made from. */
+type Publication = Record<
+  PublishedField,
+  {
+    shown: Map<string, string>;
+    /** The clients whose last write failed: written again at the next publication. */
+    failed: Set<string>;
+    items: readonly VisibleItem[] | null;
+  }
+> & { names: readonly string[] | null };
+
+/** Above this many clients touched by one change, every client's list is worked out again. */
+const CLIENTS_BY_CHANGE = 64;
+
+/** A page of a snapshot: the page in memory and the text of its stored form. */
+type PageForm = { id: string; title: string; page: Page; serialized: string; base: string | undefined };
+
+const EMPTY_LIST = textFingerprint('[]');
+/** Marks a client whose list could not be written. */
 const NOT_WRITTEN = '';
 
 const PUBLICATION_FAILURE: Readonly<Record<PublishedField, string>> = {
@@ -120,7 +136,8 @@ type PageToSave = PageForm & { shared: string | undefined };
 /** `seq` numbers the snapshots in the order they were queued. */
 type Snapshot = { owner: PagesOwner; forms: PageForm[]; period: Period; seq: number };
 
-type Outcome = { page: PageForm; kind: 'saved'; form: Page; text: string; write?: Page } | { page: PageForm; kind: 'deleted-elsewhere' };
+/** `form`: the stored form now, when it is not this device's own (a merge). */
+type Outcome = { page: PageForm; kind: 'saved'; form?: Page; text: string; write?: Page } | { page: PageForm; kind: 'deleted-elsewhere' };
 
 /** One per task id, in page order; a later copy replaces an earlier one at the place of the first. */
 function oncePerId<T extends { id: string }>(items: readonly T[]): T[] {
@@ -152,21 +169,21 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   let tail: Promise<void> = Promise.resolve();
   const waiting = new Set<Snapshot>();
   let queued = 0;
-  // Pages in memory never change once made: each one's stored form and text are made once, and the text of
-  // every list and item it shares with its earlier versions is read back rather than made again.
-  const madeForms = new WeakMap<Page, { form: Page; serialized: string }>();
+  // Pages in memory never change once made: each one's stored text is made once, and the text of every list
+  // and item it shares with its earlier versions is read back rather than made again. The stored form itself
+  // is made only to be written.
+  const madeTexts = new WeakMap<Page, string>();
   const texts = new WeakMap<object, string>();
   let keyOf = clientKeyReader();
 
-  function formOf(page: Page): { form: Page; serialized: string } {
-    let made = madeForms.get(page);
-    if (!made) {
-      const form = storedPageForm(workspace, page);
-      const named = workspace === 'office' ? { ...page, linkedClientNamesNormalized: form.linkedClientNamesNormalized } : page;
-      made = { form, serialized: canonicalJson(named, texts) };
-      madeForms.set(page, made);
+  function textOf(page: Page): string {
+    let text = madeTexts.get(page);
+    if (text === undefined) {
+      const named = workspace === 'office' ? { ...page, linkedClientNamesNormalized: linkedClientNamesOf(page) } : page;
+      text = canonicalJson(named, texts);
+      madeTexts.set(page, text);
     }
-    return made;
+    return text;
   }
 
   // A deleted page, by the last snapshot queued before its delete: no snapshot up to that one writes it again,
@@ -175,8 +192,28 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   const isDeletedIn = (snapshot: Snapshot, id: string) => (deletedAfter.get(id) ?? 0) >= snapshot.seq;
 
   /**
+   * The clients whose lists a change of the visible items touches, told from the items alone (the pages in
+   * memory keep the objects of the items they did not change); none when the change is too wide to tell.
+   */
+  function touchedClients(before: readonly VisibleItem[], after: readonly VisibleItem[]): Set<string> | null {
+    if (before.length !== after.length) return null;
+    const touched = new Set<string>();
+    for (let at = 0; at < after.length; at++) {
+      if (before[at] === after[at]) continue;
+      if (before[at].id !== after[at].id) return null;
+      for (const name of [before[at].clientName, after[at].clientName]) {
+        const key = keyOf(name);
+        if (key !== undefined) touched.add(key);
+      }
+      if (touched.size > CLIENTS_BY_CHANGE) return null;
+    }
+    return touched;
+  }
+
+  /**
    * Publishes to each client what it may see, writing only the documents whose list differs from what was
-   * published or found published: a toggle of one client's task writes that client's document alone.
+   * published or found published: a toggle of one client's task writes that client's document alone, and
+   * works out that client's list alone.
    */
   function publish(snapshot: Snapshot, pages: readonly Page[], officeId: string): void {
     if (options.workspace !== 'office') return;
@@ -184,37 +221,51 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     if (!jobPeriod.published) {
       const stored = options.storedLists();
       if (!stored) return;
-      jobPeriod.published = { visibleTasks: new Map(stored.visibleTasks), visibleSessions: new Map(stored.visibleSessions) };
+      const start = (shown: ReadonlyMap<string, string>) => ({ shown: new Map(shown), failed: new Set<string>(), items: null });
+      jobPeriod.published = { visibleTasks: start(stored.visibleTasks), visibleSessions: start(stored.visibleSessions), names: null };
     }
+    const publication = jobPeriod.published;
     const names = options.clientNames();
     const { tasks, sessions } = clientVisibleItems(pages);
-    const items: Record<PublishedField, readonly (Task | CourtSession)[]> = { visibleTasks: tasks, visibleSessions: sessions };
+    const items: Record<PublishedField, readonly VisibleItem[]> = { visibleTasks: tasks, visibleSessions: sessions };
     for (const field of ['visibleTasks', 'visibleSessions'] as const) {
-      const published = jobPeriod.published[field];
-      const lists = clientVisibleLists(names, items[field], keyOf);
+      const { shown, failed, items: before } = publication[field];
+      const touched = before && names === publication.names ? touchedClients(before, items[field]) : null;
+      publication[field].items = items[field];
+      const lists = touched
+        ? new Map(
+            [...touched, ...failed].map((key) => [
+              key,
+              items[field].filter((item) => item.visibleToClient !== false && keyOf(item.clientName) === key),
+            ]),
+          )
+        : clientVisibleLists(names, items[field], keyOf);
+      failed.clear();
       const changed: Array<[string, readonly unknown[]]> = [];
-      const shown = new Map<string, string>();
-      for (const [key, list] of lists) {
-        const text = canonicalJson(list, texts);
-        if (published.get(key) === text) continue;
-        published.set(key, text);
+      const written = new Map<string, string>();
+      const show = (key: string, list: readonly unknown[], text: string) => {
         shown.set(key, text);
+        written.set(key, text);
         changed.push([key, list]);
+      };
+      for (const [key, list] of lists) {
+        const text = textFingerprint(canonicalJson(list, texts));
+        if (shown.get(key) !== text) show(key, list, text);
       }
-      // A key no longer named (the old name of a renamed client) no longer shows what it showed.
-      for (const [key, text] of published) {
-        if (lists.has(key) || text === EMPTY_LIST) continue;
-        published.set(key, EMPTY_LIST);
-        shown.set(key, EMPTY_LIST);
-        changed.push([key, []]);
-      }
+      // Worked out whole: a key no longer named (the old name of a renamed client) no longer shows what it showed.
+      if (!touched) for (const [key, text] of shown) if (!lists.has(key) && text !== EMPTY_LIST) show(key, [], EMPTY_LIST);
       if (changed.length === 0) continue;
       void writeClientLists(officeId, field, changed).then(({ failedKeys, firstFailure }) => {
         if (firstFailure === undefined) return;
         console.error(PUBLICATION_FAILURE[field], firstFailure);
-        for (const key of failedKeys) if (published.get(key) === shown.get(key)) published.set(key, NOT_WRITTEN);
+        for (const key of failedKeys) {
+          if (shown.get(key) !== written.get(key)) continue;
+          shown.set(key, NOT_WRITTEN);
+          failed.add(key);
+        }
       });
     }
+    publication.names = names;
   }
 
   /**
@@ -232,17 +283,16 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   /** What to write for a page, given the stored document. */
   function decide(page: PageToSave, stored: DocumentSnapshot<Page>): Outcome {
     const { shared } = page;
+    const mine = () => storedPageForm(workspace, page.page);
     if (!stored.exists()) {
       // Gone although this device had it: deleted elsewhere (it is in the trash). Never there: a new page.
-      return shared === undefined
-        ? { page, kind: 'saved', form: page.form, text: page.serialized, write: page.form }
-        : { page, kind: 'deleted-elsewhere' };
+      return shared === undefined ? { page, kind: 'saved', text: page.serialized, write: mine() } : { page, kind: 'deleted-elsewhere' };
     }
     const theirs = stored.data() as Page;
     const storedText = serializeStoredForm(theirs);
-    if (storedText === page.serialized) return { page, kind: 'saved', form: page.form, text: page.serialized };
-    if (storedText === shared) return { page, kind: 'saved', form: page.form, text: page.serialized, write: page.form };
-    const merged = storedPageForm(workspace, mergePage(shared === undefined ? null : (JSON.parse(shared) as Page), theirs, page.form));
+    if (storedText === page.serialized) return { page, kind: 'saved', text: page.serialized };
+    if (storedText === shared) return { page, kind: 'saved', text: page.serialized, write: mine() };
+    const merged = storedPageForm(workspace, mergePage(shared === undefined ? null : (JSON.parse(shared) as Page), theirs, mine()));
     const mergedText = serializeStoredForm(merged);
     return { page, kind: 'saved', form: merged, text: mergedText, ...(mergedText === storedText ? {} : { write: merged }) };
   }
@@ -319,7 +369,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         }
         savedForms.set(page.id, outcome.text);
         lineage.set(page.id, { mine: page.serialized, stored: outcome.text });
-        if (outcome.text === page.serialized) continue;
+        if (outcome.text === page.serialized || !outcome.form) continue;
         stored.set(page.id, outcome.form);
         storedTexts.set(page.id, outcome.text);
         report.merged.push({ id: page.id, base: page.base, mine: page.serialized, stored: outcome.form, storedText: outcome.text });
@@ -358,7 +408,13 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       if (!period || !owner || !inputs.ready || inputs.pages.length === 0) return Promise.resolve();
       const snapshot: Snapshot = {
         owner,
-        forms: inputs.pages.map((page) => ({ id: page.id, title: page.title, page, ...formOf(page), base: inputs.bases.get(page.id) })),
+        forms: inputs.pages.map((page) => ({
+          id: page.id,
+          title: page.title,
+          page,
+          serialized: textOf(page),
+          base: inputs.bases.get(page.id),
+        })),
         period,
         seq: ++queued,
       };
@@ -381,9 +437,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     unsavedPages(pages) {
       if (!period) return [];
       const { savedForms } = period;
-      return pages
-        .filter((page) => savedForms.get(page.id) !== formOf(page).serialized)
-        .map((page) => ({ page, stored: savedForms.has(page.id) }));
+      return pages.filter((page) => savedForms.get(page.id) !== textOf(page)).map((page) => ({ page, stored: savedForms.has(page.id) }));
     },
     forget(pageIds) {
       forgetIn(period, new Set(pageIds));
