@@ -61,9 +61,10 @@ const LAYOUT_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 180_000;
 /** The page counts as idle once neither its thread nor the store has been busy for this long. */
 const QUIET_MS = 1_000;
-/** After sign-in, longer: the instalment reminders run 4 s after the lists last changed. */
-const QUIET_AFTER_SIGN_IN_MS = 5_000;
-// Longer than the instalment reminders wait after the last change of the cases, ledger or clients.
+/**
+ * Longer than the instalment reminders wait after the last change of the cases, ledger or clients, and than the
+ * desktop reminders' first run after sign-in (8 s).
+ */
 const REMINDERS_QUIET_MS = 10_000;
 
 const FIRST_NAMES = ['أحمد', 'محمد', 'خالد', 'سارة', 'ليلى', 'يوسف', 'رنا', 'عمر', 'هبة', 'زيد'];
@@ -427,7 +428,7 @@ async function searchKeystrokes(page: BrowserPage): Promise<number[]> {
  * How long after `since` the page was last busy: its last long task or the last write it made, once neither
  * has happened for a while. Writes made before `since` (there are none between measures) do not count.
  */
-async function busyAfter(cloud: TestCloud, page: BrowserPage, since: number, quietMs = QUIET_MS): Promise<number> {
+async function busyAfter(cloud: TestCloud, page: BrowserPage, since: number): Promise<number> {
   let lastWrite = since;
   const stop = cloud.ctx.documents.onCommit(() => {
     lastWrite = epochNow();
@@ -436,7 +437,7 @@ async function busyAfter(cloud: TestCloud, page: BrowserPage, since: number, qui
     for (;;) {
       await page.waitForTimeout(100);
       const busyUntil = Math.max(lastWrite, (await page.evaluate('window.benchBusyUntil')) as number);
-      if (epochNow() - busyUntil > quietMs) return Math.max(0, busyUntil - since);
+      if (epochNow() - busyUntil > QUIET_MS) return Math.max(0, busyUntil - since);
       if (epochNow() - since > SETTLE_TIMEOUT_MS) throw new Error('the page never settled');
     }
   } finally {
@@ -666,11 +667,11 @@ async function main(): Promise<void> {
         continue;
       }
       signIns.push(drawnAt - submittedAt);
-      busyAfterSignIn.push(await busyAfter(cloud, page, submittedAt, QUIET_AFTER_SIGN_IN_MS));
+      busyAfterSignIn.push(await busyAfter(cloud, page, submittedAt));
     }
     console.log(`sign-in to staff layout drawn: median ${ms(median(signIns))} (runs: ${signIns.map(ms).join(', ')}; aim under 1000 ms)`);
     console.log(
-      `page busy after sign-in, until every list is whole and all is quiet: median ${ms(median(busyAfterSignIn))} ` +
+      `page busy after sign-in, until every list is whole and the page and the store are quiet: median ${ms(median(busyAfterSignIn))} ` +
         `(runs: ${busyAfterSignIn.map(ms).join(', ')})`,
     );
 
@@ -697,6 +698,8 @@ async function main(): Promise<void> {
     });
     const again = await remindersWritten(cloud, page!);
     console.log(`after a payment recorded (a change of the ledger): ${again.written} notifications written again`);
+    // The toggles are measured after the reminders' first runs, once the page is quiet again.
+    await busyAfter(cloud, page!, epochNow());
     const toggles: number[] = [];
     const busyAfterToggle: number[] = [];
     for (let run = 0; run < TOGGLE_RUNS; run++) {
