@@ -99,9 +99,8 @@ export function encodeValue(value: unknown): unknown {
   return value;
 }
 
-/** Wire values back to door values. */
 /**
- * Door values of a wire value. A record or list that holds nothing to turn is answered as it came, so that a
+ * Wire values back to door values. A record or list that holds nothing to turn is answered as it came, so that a
  * document of plain values is held once, not twice (the wire form and its door form).
  */
 export function decodeValue(value: unknown): unknown {

@@ -69,7 +69,10 @@ export async function writeClientLists(
   return { failedKeys, firstFailure };
 }
 
-/** What the clients' stored documents show (`textFingerprint` of each list), from the documents themselves; a list a document lacks is not there. */
+/**
+ * What the clients' stored documents show (`textFingerprint` of each list), from the documents themselves; a list
+ * a document lacks is not there.
+ */
 export function publishedListsOf(
   documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
 ): Record<PublishedField, Map<string, string>> {
@@ -133,12 +136,18 @@ async function publishVisibleItems<T extends ClientVisibleItem>(
   if (firstFailure !== undefined) throw firstFailure;
 }
 
-/** Every client named among the names or the items gets the list of its visible sessions. Waits for every write, then fails with the first failure. */
+/**
+ * Every client named among the names or the items gets the list of its visible sessions. Waits for every write,
+ * then fails with the first failure.
+ */
 export function publishVisibleSessions(officeId: string, clientNames: readonly string[], sessions: readonly CourtSession[]): Promise<void> {
   return publishVisibleItems(officeId, clientNames, sessions, 'visibleSessions');
 }
 
-/** Every client named among the names or the items gets the list of its visible tasks. Waits for every write, then fails with the first failure. */
+/**
+ * Every client named among the names or the items gets the list of its visible tasks. Waits for every write, then
+ * fails with the first failure.
+ */
 export function publishVisibleTasks(officeId: string, clientNames: readonly string[], tasks: readonly Task[]): Promise<void> {
   return publishVisibleItems(officeId, clientNames, tasks, 'visibleTasks');
 }

@@ -1,6 +1,7 @@
 // The office benchmark's one handle on the page, offered only when the address carries ?bench: it completes
 // or reopens the first task of the office's task boards the way a task board does, through the page setter,
-// so the save chain carries it to the store, and tells how much of the office's lists has arrived. It reads and changes nothing the signed-in user could not.
+// so the save chain carries it to the store, and tells how much of the office's lists has arrived. It reads
+// and changes nothing the signed-in user could not.
 import { useEffect, useRef } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
 import { toggleTaskDone, upsertTaskInPages } from '../../lib/workspace/tasks';
