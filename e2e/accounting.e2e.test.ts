@@ -7,22 +7,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, doc, updateDoc } from '../lib/cloud';
 import { addDays, todayDate } from '../lib/common/dates';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
 import type { LedgerEntry } from '../lib/finance/ledger';
 import { localeMonthName, monthKey } from '../lib/finance/months';
 import { seedDocuments } from '../server/testing/cloud';
 import { errorCode } from '../lib/cloud/errors';
 import {
-  createOfficeThroughPage,
+  individualClient,
+  newOfficeThroughPage,
   newTestUser,
-  openAnotherPage,
-  signedInClient,
-  signInThroughPage,
-  signUpThroughPage,
-  waitForStaffLayout,
+  seedStaffMember,
+  sidebar,
+  sidebarEntry,
+  signedInPage,
   type TestUser,
 } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'accounting');
 const CLIENT = 'سعاد الحديد';
@@ -45,34 +44,17 @@ afterAll(async () => {
   await session?.close();
 });
 
-async function shoot(on: Page, name: string): Promise<void> {
-  await on.evaluate(() => document.fonts.ready);
-  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect([name, widths.content]).toEqual([name, widths.window]);
-  await on.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);
 
-const stored = (collection: string) =>
-  session.cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
-const sidebar = (on: Page) => on.getByRole('complementary');
-const openView = (on: Page, entry: string) => sidebar(on).getByRole('button', { name: entry, exact: true }).click();
+const stored = (collection: string) => storedOfficeRecords(session.cloud, officeId, collection);
+const openView = (on: Page, entry: string) => sidebarEntry(on, entry).click();
 
 describe('accounting, the cash box and the finance tab', () => {
   it('records a client receipt and an office expense in the cash box', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, 'مكتب الخطيب للمحاماة');
-    const door = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(door.auth.currentUser!.uid);
-    door.close();
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الخطيب للمحاماة');
     const office = `offices/${officeId}`;
     seedDocuments(session.cloud, {
-      [`${office}/clients/c1`]: {
-        name: CLIENT,
-        type: 'individual',
-        phones: ['0791234567'],
-        portalKeys: [],
-        createdAt: '2025-01-01T00:00:00.000Z',
-      },
+      [`${office}/clients/c1`]: individualClient(CLIENT),
       // An older fee, and one carried over from before, to give the finance tab its months and ageing.
       [`${office}/ledger/old`]: {
         id: 'old',
@@ -165,19 +147,8 @@ describe('accounting, the cash box and the finance tab', () => {
   it('refuses an admin the entries before the lock date, on the page and in the store', async () => {
     const door = session.cloud.client();
     const { user } = await createUserWithEmailAndPassword(door.auth, admin.email, admin.password);
-    seedDocuments(session.cloud, {
-      [`users/${user.uid}`]: { email: admin.email, displayName: admin.name, officeId, role: 'admin' },
-      [`offices/${officeId}/members/${user.uid}`]: {
-        uid: user.uid,
-        email: admin.email,
-        displayName: admin.name,
-        role: 'admin',
-        joinedAt: 'x',
-      },
-    });
-    const other = await openAnotherPage(session.browser, session.cloud);
-    await signInThroughPage(other, admin);
-    await waitForStaffLayout(other);
+    seedStaffMember(session.cloud, officeId, { uid: user.uid, email: admin.email, displayName: admin.name, role: 'admin', joinedAt: 'x' });
+    const other = await signedInPage(session.browser, session.cloud, admin);
     await openView(other, 'قائمة الموكلين والحسابات');
     await other.getByRole('button', { name: CLIENT }).click();
     const file = other.getByRole('dialog', { name: new RegExp(`^${CLIENT} `) });
@@ -212,9 +183,7 @@ describe('accounting, the cash box and the finance tab', () => {
     await page.getByRole('table', { name: 'كشف الصندوق' }).waitFor();
     await shoot(page, 'cashbox-dark-1366x768');
 
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await signInThroughPage(phone, owner);
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     for (const [entry, ready, name] of [
       ['🧮 الدفتر العام والقيود', 'الدفتر العام والقيود', 'accounting'],
       ['💵 الصندوق', 'الصندوق', 'cashbox'],

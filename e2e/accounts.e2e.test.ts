@@ -1,14 +1,14 @@
 // New users as they meet the page: registration with its e-mail code, sign-out and sign-in, the reset link,
 // office creation, an invitation accepted from onboarding, and a staff join request followed to approval.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '../lib/cloud';
 import type { StaffJoinRequest } from '../lib/accounts/membership';
-import type { OutgoingMail } from '../server/context';
 import {
   codeFromOutbox,
+  mailsTo,
   newTestUser,
   openAnotherPage,
   signInThroughPage,
@@ -47,12 +47,7 @@ afterAll(async () => {
   await session?.close();
 });
 
-function resetMailsTo(to: string): OutgoingMail[] {
-  const folder = join(session.cloud.dataDir, 'outbox');
-  return readdirSync(folder)
-    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as OutgoingMail)
-    .filter((mail) => mail.to === to && /oobCode=/.test(mail.text));
-}
+const resetMailsTo = (to: string) => mailsTo(session.cloud, to).filter((mail) => /oobCode=/.test(mail.text));
 
 /** Shoots the screen at each size, after checking that nothing reaches past the window's width. */
 async function shoot(page: Page, name: string): Promise<void> {

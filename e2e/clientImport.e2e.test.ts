@@ -6,20 +6,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSpreadsheet } from '../lib/clients/spreadsheets';
 import { todayDate } from '../lib/common/dates';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
 import { zipEntryText } from '../server/testing/zip';
-import {
-  createOfficeThroughPage,
-  newTestUser,
-  openAnotherPage,
-  signInThroughPage,
-  signedInClient,
-  signUpThroughPage,
-  waitForStaffLayout,
-} from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { newOfficeThroughPage, newTestUser, openClientsView, signedInPage } from './flows';
+import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'client-import');
 const owner = newTestUser('import-owner', 'عمر الحسن');
@@ -38,15 +29,9 @@ afterAll(async () => {
   await session?.close();
 });
 
-async function shoot(on: Page, name: string): Promise<void> {
-  await on.evaluate(() => document.fonts.ready);
-  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect([name, widths.content]).toEqual([name, widths.window]);
-  await on.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);
 
-const stored = (collection: string) =>
-  session.cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
+const stored = (collection: string) => storedOfficeRecords(session.cloud, officeId, collection);
 
 const FIRST_NAMES = ['سامي', 'عبير', 'يوسف', 'ليلى', 'طارق', 'هبة', 'زياد', 'منى', 'باسل', 'دانة'];
 const OLD_FAMILIES = ['الخطيب', 'المصري', 'الشريف', 'البدوي', 'القاسم'];
@@ -72,11 +57,6 @@ function officeSheet(): Uint8Array<ArrayBuffer> {
   return handmadeXlsx(rows);
 }
 
-async function openClientsView(on: Page): Promise<void> {
-  await on.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
-  await on.getByRole('heading', { name: 'قائمة الموكلين والحسابات' }).waitFor();
-}
-
 async function chooseWorkbook(on: Page, name: string, buffer: Buffer): Promise<void> {
   const chooser = on.waitForEvent('filechooser');
   await on.getByRole('button', { name: 'استيراد Excel' }).click();
@@ -85,11 +65,7 @@ async function chooseWorkbook(on: Page, name: string, buffer: Buffer): Promise<v
 
 describe('importing, paging, exporting and merging clients', () => {
   it('imports 30 clients from Excel, with one of two bad rows fixed in the preview', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, 'مكتب الحسن والشركاه');
-    const client = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(client.auth.currentUser!.uid);
-    client.close();
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الحسن والشركاه');
     // The office already keeps 45 clients, none of them alike: with the import the list runs past one page.
     seedDocuments(
       session.cloud,
@@ -182,9 +158,7 @@ describe('importing, paging, exporting and merging clients', () => {
     await page.getByRole('tab', { name: 'القضايا (31)' }).click();
     await shoot(page, 'cases-dark-1366x768');
 
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await signInThroughPage(phone, owner);
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     await phone.getByRole('button', { name: 'القائمة', exact: true }).click();
     await openClientsView(phone);
     await phone.getByRole('complementary').getByRole('button', { name: 'إغلاق' }).click();

@@ -5,17 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate } from '../lib/common/dates';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
-import {
-  createOfficeThroughPage,
-  newTestUser,
-  openAnotherPage,
-  signInThroughPage,
-  signedInClient,
-  signUpThroughPage,
-  waitForStaffLayout,
-} from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { newOfficeThroughPage, newTestUser, openClientsView, signedInPage } from './flows';
+import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 import { bandedPng } from './pictures';
 
 const SHOTS = join('test-results', 'clients');
@@ -36,31 +27,16 @@ afterAll(async () => {
   await session?.close();
 });
 
-async function shoot(on: Page, name: string): Promise<void> {
-  await on.evaluate(() => document.fonts.ready);
-  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect([name, widths.content]).toEqual([name, widths.window]);
-  await on.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);
 
-const stored = (collection: string) =>
-  session.cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
+const stored = (collection: string) => storedOfficeRecords(session.cloud, officeId, collection);
 
 const clientFile = (on: Page, name: string) => on.getByRole('dialog', { name: new RegExp(`^${name} `) });
 const closeModal = (on: Page, name: string) => clientFile(on, name).getByRole('button', { name: 'إغلاق' }).click();
 
-async function openClientsView(on: Page): Promise<void> {
-  await on.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
-  await on.getByRole('heading', { name: 'قائمة الموكلين والحسابات' }).waitFor();
-}
-
 describe('clients, their files and their cases', () => {
   it('adds a client, and warns of a second one that shares its phone', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, 'مكتب الحسيني للمحاماة');
-    const client = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(client.auth.currentUser!.uid);
-    client.close();
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الحسيني للمحاماة');
 
     await openClientsView(page);
     await page.getByRole('button', { name: '+ موكل جديد' }).click();
@@ -157,9 +133,7 @@ describe('clients, their files and their cases', () => {
   });
 
   it('fits a phone', async () => {
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await signInThroughPage(phone, owner);
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     await phone.getByRole('button', { name: 'القائمة', exact: true }).click();
     await openClientsView(phone);
     await phone.getByRole('complementary').getByRole('button', { name: 'إغلاق' }).click();

@@ -1,12 +1,15 @@
 // What a new user does through the page, for the browser tests: sign up, confirm the e-mail code that the
-// local cloud wrote to its outbox, create an office, sign in; and a door client that acts as a user beside it.
+// local cloud wrote to its outbox, create an office, join one by invitation, sign in; and a door client that
+// acts as a user beside it.
 import '../server/testing/node-globals';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { signInWithEmailAndPassword, type Cloud } from '../lib/cloud';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { doc, setDoc, signInWithEmailAndPassword, type Cloud } from '../lib/cloud';
+import { invitationId, officeIdForOwner } from '../lib/common/storeHelpers';
+import type { Role } from '../lib/office/roles';
 import type { OutgoingMail } from '../server/context';
-import type { TestCloud } from '../server/testing/cloud';
+import { seedDocuments, type TestCloud } from '../server/testing/cloud';
 import { knownDeviceContext } from './browser';
 
 export const TEST_PASSWORD = 'Strong#Pass1';
@@ -28,7 +31,8 @@ export async function openAnotherPage(browser: Browser, cloud: TestCloud, viewpo
   return page;
 }
 
-function mailsTo(cloud: TestCloud, to: string): OutgoingMail[] {
+/** The messages the local cloud mailed to `to`, oldest first. */
+export function mailsTo(cloud: TestCloud, to: string): OutgoingMail[] {
   const folder = join(cloud.dataDir, 'outbox');
   let names: string[];
   try {
@@ -79,10 +83,37 @@ export async function createOfficeThroughPage(
   await waitForStaffLayout(page);
 }
 
+/** Signs the user up through the page and creates their office; answers the office's id. */
+export async function newOfficeThroughPage(page: Page, cloud: TestCloud, user: TestUser, officeName: string): Promise<string> {
+  await signUpThroughPage(page, cloud, user);
+  await createOfficeThroughPage(page, officeName);
+  return officeIdForOwner(await accountUid(cloud, user));
+}
+
+/** From the sign-in screen to the staff layout of the office that invited the new user. */
+export async function joinByInvitationThroughPage(page: Page, cloud: TestCloud, user: TestUser): Promise<void> {
+  await signUpThroughPage(page, cloud, user);
+  await page.getByRole('button', { name: 'قبول الدعوة' }).click();
+  await waitForStaffLayout(page);
+}
+
 export async function signInThroughPage(page: Page, user: TestUser): Promise<void> {
   await page.getByPlaceholder('البريد الإلكتروني').fill(user.email);
   await page.getByPlaceholder('كلمة المرور').fill(user.password);
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+}
+
+/** A fresh browser context of the user's, signed in on the staff layout. */
+export async function signedInPage(
+  browser: Browser,
+  cloud: TestCloud,
+  user: TestUser,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await openAnotherPage(browser, cloud, viewport);
+  await signInThroughPage(page, user);
+  await waitForStaffLayout(page);
+  return page;
 }
 
 /** The staff layout stands once its top bar does. */
@@ -95,4 +126,75 @@ export async function signedInClient(cloud: TestCloud, user: TestUser): Promise<
   const client = cloud.client();
   await signInWithEmailAndPassword(client.auth, user.email, user.password);
   return client;
+}
+
+/** The user's account id, read through a door client signed in as them. */
+export async function accountUid(cloud: TestCloud, user: TestUser): Promise<string> {
+  const client = await signedInClient(cloud, user);
+  const uid = client.auth.currentUser!.uid;
+  client.close();
+  return uid;
+}
+
+/** The owner invites the e-mail to the office, as the members screen writes the invitation. */
+export async function inviteThroughOwner(
+  cloud: TestCloud,
+  owner: TestUser,
+  invitation: { officeId: string; officeName: string; email: string; role?: Role },
+): Promise<void> {
+  const { officeId, officeName, email, role = 'member' } = invitation;
+  const boss = await signedInClient(cloud, owner);
+  await setDoc(doc(boss.db, 'invitations', invitationId(officeId, email)), {
+    officeId,
+    officeName,
+    email,
+    role,
+    invitedByUid: boss.auth.currentUser!.uid,
+    invitedByName: owner.name,
+    status: 'pending',
+    createdAt: new Date().toISOString(),
+  });
+  boss.close();
+}
+
+/** Writes the account into the office as a staff member, as an accepted invitation leaves it. */
+export function seedStaffMember(
+  cloud: TestCloud,
+  officeId: string,
+  member: { uid: string; email: string; displayName: string; role: Role; joinedAt: string },
+): void {
+  const { uid, email, displayName, role, joinedAt } = member;
+  seedDocuments(cloud, {
+    [`users/${uid}`]: { email, displayName, officeId, role },
+    [`offices/${officeId}/members/${uid}`]: { uid, email, displayName, role, joinedAt },
+  });
+}
+
+/** A client of the office as its clients list keeps one, with one phone. */
+export function individualClient(name: string) {
+  return { name, type: 'individual', phones: ['0791234567'], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z' };
+}
+
+export const sidebar = (on: Page) => on.getByRole('complementary');
+
+/** A fixed entry of the sidebar (a view, or a control), by its exact name. */
+export const sidebarEntry = (on: Page, name: string) => sidebar(on).getByRole('button', { name, exact: true });
+
+/** A row of the page tree (the title and its menu buttons), by its exact title. */
+export const pageTreeRow = (on: Page, title: string) => sidebar(on).locator(`xpath=.//div[button[normalize-space()="${title}"]]`);
+
+/** The title field of the open page. */
+export const pageTitleField = (on: Page) => on.getByPlaceholder('عنوان المستند...');
+
+export async function openClientsView(on: Page): Promise<void> {
+  await sidebarEntry(on, 'قائمة الموكلين والحسابات').click();
+  await on.getByRole('heading', { name: 'قائمة الموكلين والحسابات' }).waitFor();
+}
+
+/** Adds a sub-page through the menu of a row of the page tree; the caller waits for what should follow. */
+export async function addSubPageThroughMenu(on: Page, row: Locator, title: string): Promise<void> {
+  await row.getByRole('button', { name: 'خيارات الصفحة' }).click();
+  await on.getByRole('menuitem', { name: '+ صفحة فرعية' }).click();
+  await on.getByPlaceholder('اسم الصفحة الفرعية...').fill(title);
+  await on.getByRole('button', { name: 'إنشاء', exact: true }).click();
 }

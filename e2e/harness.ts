@@ -1,5 +1,7 @@
 // Browser tests drive the built page in real Chromium, served by a real local cloud over a fresh data folder.
+import { join } from 'node:path';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { knownDeviceContext, launchBrowser } from './browser';
 import { E2E_PAGE_DIR } from './pageBuild';
@@ -11,11 +13,7 @@ export async function openAppPage(viewport = { width: 1366, height: 768 }): Prom
   const browser = await launchBrowser();
   const context = await knownDeviceContext(browser, viewport);
   const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  const consoleErrors = recordConsoleErrors(page);
   await page.goto(cloud.url);
   return {
     cloud,
@@ -27,4 +25,32 @@ export async function openAppPage(viewport = { width: 1366, height: 768 }): Prom
       await cloud.dispose();
     },
   };
+}
+
+/** Keeps what the page writes to its console as errors, and its uncaught errors, in `into`. */
+export function recordConsoleErrors(page: Page, into: string[] = []): string[] {
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') into.push(message.text());
+  });
+  page.on('pageerror', (error) => into.push(String(error)));
+  return into;
+}
+
+/** Shoots the window to `<folder>/<name>.png` once its fonts are in, after checking that nothing reaches past its width. */
+export async function shootWithinWidth(on: Page, folder: string, name: string): Promise<void> {
+  await on.evaluate(() => document.fonts.ready);
+  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
+  expect([name, widths.content]).toEqual([name, widths.window]);
+  await on.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+/** The documents of one of the office's collections as the local cloud keeps them, each with its document id. */
+export function storedOfficeRecords<T extends object = Record<string, unknown>>(
+  cloud: TestCloud,
+  officeId: string,
+  collection: string,
+): Array<T & { id: string }> {
+  return cloud.ctx.documents
+    .query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] })
+    .map((stored) => ({ ...stored.data, id: stored.id }) as unknown as T & { id: string });
 }

@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc, type Cloud } from '../lib/cloud';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
-import { seedDocuments, signUpTestUser } from '../server/testing/cloud';
-import { createOfficeThroughPage, newTestUser, signedInClient, signUpThroughPage, type TestUser } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { signUpTestUser } from '../server/testing/cloud';
+import { individualClient, newOfficeThroughPage, newTestUser, seedStaffMember, sidebarEntry, signedInClient, type TestUser } from './flows';
+import { openAppPage, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'journal');
 const SIZES = [
@@ -32,10 +31,7 @@ afterAll(async () => {
   await session?.close();
 });
 
-const rows = (name: string) =>
-  session.cloud.ctx.documents
-    .query({ path: `offices/${officeId}/${name}`, filters: [], orderBy: [] })
-    .map((row) => ({ ...row.data, id: row.id }) as Record<string, unknown>);
+const rows = (name: string) => storedOfficeRecords(session.cloud, officeId, name);
 
 async function shoot(name: string, restore = SIZES[0]) {
   for (const size of SIZES) {
@@ -48,35 +44,24 @@ async function shoot(name: string, restore = SIZES[0]) {
 
 describe('the office journal', () => {
   it('opens the accounting view of a new office with its trial balance', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, 'مكتب الخطيب للمحاماة');
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الخطيب للمحاماة');
     const client = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(client.auth.currentUser!.uid);
-    await setDoc(doc(client.db, 'offices', officeId, 'clients', 'c1'), {
-      name: 'سعاد الحديد',
-      type: 'individual',
-      phones: ['0791234567'],
-      portalKeys: [],
-      createdAt: '2025-01-01T00:00:00.000Z',
-    });
+    await setDoc(doc(client.db, 'offices', officeId, 'clients', 'c1'), individualClient('سعاد الحديد'));
     client.close();
 
     // A lawyer of the office, with its own account, as the phone app signs in.
     const lawyerCloud = session.cloud.client();
     const lawyerUid = await signUpTestUser(lawyerCloud, 'lawyer');
-    seedDocuments(session.cloud, {
-      [`users/${lawyerUid}`]: { email: 'rami@example.test', displayName: 'رامي المحامي', officeId, role: 'member' },
-      [`offices/${officeId}/members/${lawyerUid}`]: {
-        uid: lawyerUid,
-        email: 'rami@example.test',
-        displayName: 'رامي المحامي',
-        role: 'member',
-        joinedAt: '2025-01-02T00:00:00.000Z',
-      },
+    seedStaffMember(session.cloud, officeId, {
+      uid: lawyerUid,
+      email: 'rami@example.test',
+      displayName: 'رامي المحامي',
+      role: 'member',
+      joinedAt: '2025-01-02T00:00:00.000Z',
     });
     lawyer = { uid: lawyerUid, cloud: lawyerCloud };
 
-    await page.getByRole('complementary').getByRole('button', { name: '🧮 الدفتر العام والقيود', exact: true }).click();
+    await sidebarEntry(page, '🧮 الدفتر العام والقيود').click();
     await page.getByRole('heading', { name: 'الدفتر العام والقيود' }).waitFor();
     await page.getByRole('button', { name: /1100 · الصندوق/ }).waitFor();
     expect(await page.getByText('4100 · ضريبة المبيعات المستحقة').count()).toBe(1);

@@ -1,23 +1,28 @@
 // The staff layout as a person uses it: the keyboard, the focus of the fields, the pasted e-mail code,
 // signing out from the sidebar, a session ended on another device, and a client account's first screen.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
 import {
+  addSubPageThroughMenu,
   codeFromOutbox,
-  createOfficeThroughPage,
+  mailsTo,
+  newOfficeThroughPage,
   newTestUser,
   openAnotherPage,
+  pageTitleField,
+  pageTreeRow,
+  sidebar,
   signedInClient,
+  signedInPage,
   signInThroughPage,
   signUpThroughPage,
   waitForStaffLayout,
   type TestUser,
 } from './flows';
 import { knownDeviceContext } from './browser';
-import { openAppPage, type PageSession } from './harness';
+import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'layout');
 const OFFICE_NAME = 'مكتب العدل للمحاماة';
@@ -32,42 +37,22 @@ beforeAll(async () => {
   session = await openAppPage();
   page = session.page;
   mkdirSync(SHOTS, { recursive: true });
-  await signUpThroughPage(page, session.cloud, owner);
-  await createOfficeThroughPage(page, OFFICE_NAME);
-  const client = await signedInClient(session.cloud, owner);
-  officeId = officeIdForOwner(client.auth.currentUser!.uid);
-  client.close();
+  officeId = await newOfficeThroughPage(page, session.cloud, owner, OFFICE_NAME);
 });
 
 afterAll(async () => {
   await session?.close();
 });
 
-const sidebar = (on: Page) => on.getByRole('complementary');
-const treeRow = (on: Page, title: string): Locator => sidebar(on).locator(`xpath=.//div[button[normalize-space()="${title}"]]`);
-const titleField = (on: Page) => on.getByPlaceholder('عنوان المستند...');
 const signInScreen = (on: Page) => on.getByRole('heading', { name: 'تسجيل الدخول', level: 2 });
 
-function officePages(): Array<{ id: string; title?: string; parentId?: string }> {
-  return session.cloud.ctx.documents
-    .query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] })
-    .map((stored) => ({ ...(stored.data as { title?: string; parentId?: string }), id: stored.id }));
-}
-
-async function shoot(on: Page, name: string): Promise<void> {
-  await on.evaluate(() => document.fonts.ready);
-  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect([name, widths.content]).toEqual([name, widths.window]);
-  await on.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const officePages = () => storedOfficeRecords<{ title?: string; parentId?: string }>(session.cloud, officeId, 'pages');
+const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);
 
 /** Adds a sub-page under the office's task board through its menu, and answers when it is open. */
 async function addSubPage(on: Page, title: string): Promise<void> {
-  await treeRow(on, 'لوحة مهام جديدة').getByRole('button', { name: 'خيارات الصفحة' }).click();
-  await on.getByRole('menuitem', { name: '+ صفحة فرعية' }).click();
-  await on.getByPlaceholder('اسم الصفحة الفرعية...').fill(title);
-  await on.getByRole('button', { name: 'إنشاء', exact: true }).click();
-  await expect.poll(() => titleField(on).inputValue()).toBe(title);
+  await addSubPageThroughMenu(on, pageTreeRow(on, 'لوحة مهام جديدة'), title);
+  await expect.poll(() => pageTitleField(on).inputValue()).toBe(title);
 }
 
 /**
@@ -104,13 +89,13 @@ describe('the keyboard and the focus', () => {
     }
     expect(await target.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(() => titleField(page).inputValue()).toBe('دليل أرقام جديد');
+    await expect.poll(() => pageTitleField(page).inputValue()).toBe('دليل أرقام جديد');
     expect(await target.getAttribute('aria-current')).toBe('page');
   });
 
   it('shows where the typing goes in every text field', async () => {
     const ring = (field: Locator) => field.evaluate((element) => getComputedStyle(element).boxShadow);
-    for (const field of [sidebar(page).getByPlaceholder('تصفية عناوين الصفحات...'), titleField(page)]) {
+    for (const field of [sidebar(page).getByPlaceholder('تصفية عناوين الصفحات...'), pageTitleField(page)]) {
       await page.mouse.click(700, 700);
       const before = await ring(field);
       await field.focus();
@@ -130,7 +115,7 @@ describe('the keyboard and the focus', () => {
     await expect.poll(() => page.getByRole('dialog', { name: 'الإشعارات' }).count()).toBe(0);
     expect(await bell.evaluate((element) => element === document.activeElement)).toBe(true);
 
-    await treeRow(page, 'لوحة مهام جديدة').getByRole('button', { name: 'خيارات الصفحة' }).click();
+    await pageTreeRow(page, 'لوحة مهام جديدة').getByRole('button', { name: 'خيارات الصفحة' }).click();
     await page.getByRole('menu').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
@@ -144,9 +129,7 @@ describe('the keyboard and the focus', () => {
   });
 
   it('closes the phone drawer with Escape', async () => {
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await signInThroughPage(phone, owner);
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     await phone.getByRole('button', { name: 'القائمة', exact: true }).click();
     await sidebar(phone).waitFor();
     await shoot(phone, 'drawer-light-390x844');
@@ -158,9 +141,7 @@ describe('the keyboard and the focus', () => {
 
 describe('signing out from the sidebar', () => {
   it("asks the settings page's question and signs out on yes", async () => {
-    const other = await openAnotherPage(session.browser, session.cloud);
-    await signInThroughPage(other, owner);
-    await waitForStaffLayout(other);
+    const other = await signedInPage(session.browser, session.cloud, owner);
     await sidebar(other).getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
     const question = other.getByRole('dialog', { name: 'تسجيل الخروج' });
     expect(await question.textContent()).toContain('هل تريد الخروج من الحساب؟');
@@ -204,9 +185,7 @@ describe('signing out from the sidebar', () => {
 
 describe('a session ended on another device', () => {
   it('signs the other page out within seconds with the reason, and its sub-page is in the office after signing in again', async () => {
-    const other = await openAnotherPage(session.browser, session.cloud);
-    await signInThroughPage(other, owner);
-    await waitForStaffLayout(other);
+    const other = await signedInPage(session.browser, session.cloud, owner);
     await addSubPage(other, 'قبل تغيير كلمة المرور');
 
     const changedAt = Date.now();
@@ -252,8 +231,8 @@ describe('a session ended on another device', () => {
     await expect
       .poll(() => officePages().find((stored) => stored.title === 'بعد انتهاء الجلسة')?.parentId, { timeout: 5000 })
       .toBe(officePages().find((stored) => stored.title === 'لوحة مهام جديدة' && !stored.parentId)?.id);
-    await treeRow(other, 'لوحة مهام جديدة').getByRole('button', { name: '◂' }).click();
-    await treeRow(other, 'بعد انتهاء الجلسة').waitFor();
+    await pageTreeRow(other, 'لوحة مهام جديدة').getByRole('button', { name: '◂' }).click();
+    await pageTreeRow(other, 'بعد انتهاء الجلسة').waitFor();
     await context.close();
   });
 });
@@ -343,10 +322,6 @@ describe('the reset page of the mailed link', () => {
 });
 
 function linkFromOutbox(email: string): string {
-  const folder = join(session.cloud.dataDir, 'outbox');
-  const texts = readdirSync(folder)
-    .sort()
-    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as { to: string; text: string })
-    .filter((mail) => mail.to === email && mail.text.includes('oobCode='));
+  const texts = mailsTo(session.cloud, email).filter((mail) => mail.text.includes('oobCode='));
   return /https?:\/\/\S+oobCode=[A-Za-z0-9_-]+/.exec(texts[texts.length - 1].text)![0];
 }

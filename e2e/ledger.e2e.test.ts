@@ -5,19 +5,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate } from '../lib/common/dates';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
 import type { LedgerEntry } from '../lib/finance/ledger';
 import { seedDocuments } from '../server/testing/cloud';
-import {
-  createOfficeThroughPage,
-  newTestUser,
-  openAnotherPage,
-  signedInClient,
-  signInThroughPage,
-  signUpThroughPage,
-  waitForStaffLayout,
-} from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { individualClient, newOfficeThroughPage, newTestUser, sidebarEntry, signedInPage } from './flows';
+import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'ledger');
 const owner = newTestUser('ledger-owner', 'ليث العمري');
@@ -49,22 +40,18 @@ afterAll(async () => {
 });
 
 async function shoot(on: Page, name: string): Promise<void> {
-  await on.evaluate(() => document.fonts.ready);
   // Rows out of sight are drawn only in the frame after they come into it.
   await on.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect([name, widths.content]).toEqual([name, widths.window]);
-  await on.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await shootWithinWidth(on, SHOTS, name);
 }
 
-const entries = () =>
-  session.cloud.ctx.documents.query({ path: `offices/${officeId}/ledger`, filters: [], orderBy: [] }).map((row) => row.data as LedgerEntry);
+const entries = () => storedOfficeRecords<LedgerEntry>(session.cloud, officeId, 'ledger');
 const printed = (on: Page) => on.evaluate(() => (window as unknown as { printedTexts: string[] }).printedTexts);
 const clientFile = (on: Page) => on.getByRole('dialog', { name: new RegExp(`^${CLIENT} `) });
 const entryForm = (on: Page) => on.getByRole('dialog', { name: new RegExp(`^(حركة جديدة|تعديل حركة) — ${CLIENT}$`) });
 
 async function openLedgerTab(on: Page, narrow = false): Promise<void> {
-  await on.getByRole('complementary').getByRole('button', { name: 'قائمة الموكلين والحسابات', exact: true }).click();
+  await sidebarEntry(on, 'قائمة الموكلين والحسابات').click();
   if (narrow) await on.getByRole('complementary').getByRole('button', { name: 'إغلاق' }).click();
   await on.getByRole('button', { name: CLIENT }).click();
   await clientFile(on)
@@ -74,20 +61,10 @@ async function openLedgerTab(on: Page, narrow = false): Promise<void> {
 
 describe('the client ledger', () => {
   it('opens the accounts tab of a client', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, 'مكتب العمري للمحاماة');
-    const client = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(client.auth.currentUser!.uid);
-    client.close();
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب العمري للمحاماة');
     const office = `offices/${officeId}`;
     seedDocuments(session.cloud, {
-      [`${office}/clients/c1`]: {
-        name: CLIENT,
-        type: 'individual',
-        phones: ['0791234567'],
-        portalKeys: [],
-        createdAt: '2025-01-01T00:00:00.000Z',
-      },
+      [`${office}/clients/c1`]: individualClient(CLIENT),
       [`${office}/cases/k1`]: {
         clientId: 'c1',
         clientName: CLIENT,
@@ -235,9 +212,7 @@ describe('the client ledger', () => {
   });
 
   it('fits a phone', async () => {
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await signInThroughPage(phone, owner);
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     await phone.getByRole('button', { name: 'القائمة', exact: true }).click();
     await openLedgerTab(phone, true);
     await clientFile(phone).getByText('أتعاب تحصيل 12.5% من 2,000.000 د.أ').waitFor();

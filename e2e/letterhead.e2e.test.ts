@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
-import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { behindPicture, inlinePicture, letterheadDocx } from '../server/testing/docx';
-import { createOfficeThroughPage, newTestUser, signedInClient, signUpThroughPage, type TestUser } from './flows';
+import { individualClient, newOfficeThroughPage, newTestUser, sidebarEntry, signedInClient, type TestUser } from './flows';
 import { openAppPage, type PageSession } from './harness';
 import { bandedPng } from './pictures';
 
@@ -31,8 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close();
 });
-
-const sidebarButton = (name: string) => page.getByRole('complementary').getByRole('button', { name, exact: true });
 
 /** A letterhead as an office keeps it in Word: the name beside the logo in a table, the address under a rule, a footer, a paper behind it all. */
 function officeLetterhead(): Buffer {
@@ -68,17 +65,9 @@ async function shoot(name: string) {
 
 describe('the office letterhead', () => {
   it('reads a Word letterhead in the page, previews it and saves it', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, 'مكتب الخطيب للمحاماة');
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الخطيب للمحاماة');
     const client = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(client.auth.currentUser!.uid);
-    await setDoc(doc(client.db, 'offices', officeId, 'clients', 'c1'), {
-      name: 'سعاد الحديد',
-      type: 'individual',
-      phones: ['0791234567'],
-      portalKeys: [],
-      createdAt: '2025-01-01T00:00:00.000Z',
-    });
+    await setDoc(doc(client.db, 'offices', officeId, 'clients', 'c1'), individualClient('سعاد الحديد'));
     await setDoc(doc(client.db, 'offices', officeId, 'ledger', 'p1'), {
       clientId: 'c1',
       clientName: 'سعاد الحديد',
@@ -95,7 +84,7 @@ describe('the office letterhead', () => {
     });
     client.close();
 
-    await sidebarButton('الإعدادات').click();
+    await sidebarEntry(page, 'الإعدادات').click();
     await page.getByRole('heading', { name: 'ترويسة المكتب' }).waitFor();
     await page.getByText('ما في ترويسة لسا — السندات بتطلع باسم المكتب بس.').waitFor();
 
@@ -141,7 +130,7 @@ describe('the office letterhead', () => {
         counted.printed += 1;
       };
     });
-    await sidebarButton('قائمة الموكلين والحسابات').click();
+    await sidebarEntry(page, 'قائمة الموكلين والحسابات').click();
     await page.getByRole('button', { name: 'سعاد الحديد' }).click();
     const file = page.getByRole('dialog', { name: /^سعاد الحديد / });
     await file.getByRole('tab', { name: 'الحسابات (1)' }).click();

@@ -4,18 +4,18 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc } from '../lib/cloud';
-import { invitationId, officeIdForOwner } from '../lib/common/storeHelpers';
 import {
-  createOfficeThroughPage,
+  addSubPageThroughMenu,
+  inviteThroughOwner,
+  joinByInvitationThroughPage,
+  newOfficeThroughPage,
   newTestUser,
   openAnotherPage,
-  signedInClient,
-  signUpThroughPage,
+  sidebar,
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { openAppPage, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'shared-pages');
 const OFFICE_NAME = 'مكتب النجار للمحاماة';
@@ -39,16 +39,16 @@ afterAll(async () => {
   await session?.close();
 });
 
-const sidebar = (on: Page) => on.getByRole('complementary');
 const treeRow = (on: Page, title: string): Locator => sidebar(on).getByRole('button', { name: title, exact: true });
 const activeTasks = (on: Page) => on.locator('section', { hasText: 'المهام النشطة' });
 const taskTexts = async (on: Page) => (await activeTasks(on).locator('tbody tr').allTextContents()).join(' | ');
 
-function storedPages(): Array<{ id: string; title?: string; category?: string; parentId?: string; tasksList?: Array<{ text?: string }> }> {
-  return session.cloud.ctx.documents
-    .query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] })
-    .map((stored) => ({ ...(stored.data as object), id: stored.id }));
-}
+const storedPages = () =>
+  storedOfficeRecords<{ title?: string; category?: string; parentId?: string; tasksList?: Array<{ text?: string }> }>(
+    session.cloud,
+    officeId,
+    'pages',
+  );
 
 const storedBoard = () => storedPages().find((stored) => stored.category === 'dashboard' && !stored.parentId);
 
@@ -60,25 +60,10 @@ async function fillTask(on: Page, text: string): Promise<Locator> {
 
 describe('two staff on the same board', () => {
   it('an owner opens the office and a colleague joins it', async () => {
-    await signUpThroughPage(ownerPage, session.cloud, owner);
-    await createOfficeThroughPage(ownerPage, OFFICE_NAME);
-    const boss = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(boss.auth.currentUser!.uid);
-    await setDoc(doc(boss.db, 'invitations', invitationId(officeId, member.email)), {
-      officeId,
-      officeName: OFFICE_NAME,
-      email: member.email,
-      role: 'member',
-      invitedByUid: boss.auth.currentUser!.uid,
-      invitedByName: owner.name,
-      status: 'pending',
-      createdAt: new Date().toISOString(),
-    });
-    boss.close();
+    officeId = await newOfficeThroughPage(ownerPage, session.cloud, owner, OFFICE_NAME);
+    await inviteThroughOwner(session.cloud, owner, { officeId, officeName: OFFICE_NAME, email: member.email });
     memberPage = await openAnotherPage(session.browser, session.cloud);
-    await signUpThroughPage(memberPage, session.cloud, member);
-    await memberPage.getByRole('button', { name: 'قبول الدعوة' }).click();
-    await waitForStaffLayout(memberPage);
+    await joinByInvitationThroughPage(memberPage, session.cloud, member);
   });
 
   it('keeps the tasks both add to the board at the same moment', async () => {
@@ -110,10 +95,7 @@ describe('two staff on the same board', () => {
   });
 
   it('leaves a page deleted while a colleague edits it deleted, and tells the colleague', async () => {
-    await treeRow(ownerPage, BOARD).locator('xpath=..').getByRole('button', { name: 'خيارات الصفحة' }).click();
-    await ownerPage.getByRole('menuitem', { name: '+ صفحة فرعية' }).click();
-    await ownerPage.getByPlaceholder('اسم الصفحة الفرعية...').fill(SUB_PAGE);
-    await ownerPage.getByRole('button', { name: 'إنشاء', exact: true }).click();
+    await addSubPageThroughMenu(ownerPage, treeRow(ownerPage, BOARD).locator('xpath=..'), SUB_PAGE);
     await expect.poll(() => storedPages().some((stored) => stored.title === SUB_PAGE), { timeout: 5000 }).toBe(true);
 
     // The colleague has the sub-page after a reload and opens it; the owner then deletes it.

@@ -2,21 +2,25 @@
 // workspace, a delete undone from the trash notice, a reload, an invited member, the bell, and screenshots.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc } from '../lib/cloud';
-import { invitationId, officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import {
-  createOfficeThroughPage,
+  accountUid,
+  addSubPageThroughMenu,
+  inviteThroughOwner,
+  joinByInvitationThroughPage,
+  newOfficeThroughPage,
   newTestUser,
   openAnotherPage,
-  signedInClient,
-  signUpThroughPage,
+  pageTitleField,
+  pageTreeRow,
+  sidebar,
+  signedInPage,
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { openAppPage, recordConsoleErrors, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'staff');
 const OFFICE_NAME = 'مكتب الخطيب للمحاماة';
@@ -39,18 +43,11 @@ afterAll(async () => {
   await session?.close();
 });
 
-const sidebar = (on: Page) => on.getByRole('complementary');
-/** A row of the page tree, by its exact title. */
-const treeRow = (on: Page, title: string): Locator => sidebar(on).locator(`xpath=.//div[button[normalize-space()="${title}"]]`);
-const titleField = (on: Page) => on.getByPlaceholder('عنوان المستند...');
 /** Unfolds a collapsed row of the tree. */
-const expandRow = (on: Page, title: string) => treeRow(on, title).getByRole('button', { name: '◂' }).click();
+const expandRow = (on: Page, title: string) => pageTreeRow(on, title).getByRole('button', { name: '◂' }).click();
 
-function officePages(): Array<{ id: string; title?: string; parentId?: string; tasksList?: unknown[] }> {
-  return session.cloud.ctx.documents
-    .query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] })
-    .map((stored) => ({ ...(stored.data as { title?: string; parentId?: string }), id: stored.id }));
-}
+const officePages = () =>
+  storedOfficeRecords<{ title?: string; parentId?: string; tasksList?: unknown[] }>(session.cloud, officeId, 'pages');
 
 function storedSubPage() {
   return officePages().find((stored) => stored.title === SUB_PAGE);
@@ -58,14 +55,10 @@ function storedSubPage() {
 
 describe('the staff layout of a new office', () => {
   it('signs up, confirms the mailed code, creates the office and shows its default pages', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, OFFICE_NAME);
-    const client = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(client.auth.currentUser!.uid);
-    client.close();
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, OFFICE_NAME);
 
     await expect.poll(() => sidebar(page).textContent()).toContain(OFFICE_NAME);
-    for (const title of OFFICE_ROOTS) await treeRow(page, title).waitFor();
+    for (const title of OFFICE_ROOTS) await pageTreeRow(page, title).waitFor();
     for (const entry of ['☀️ اليوم', 'قائمة الموكلين والحسابات', 'الأعضاء والصلاحيات', 'سلة المهملات', 'الإعدادات']) {
       await sidebar(page).getByRole('button', { name: entry, exact: true }).waitFor();
     }
@@ -73,21 +66,18 @@ describe('the staff layout of a new office', () => {
       await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme]),
     ).toEqual(['rtl', 'ar', 'light']);
     // The office's root task board is headed by the office/mine switch, not by an editable title.
-    await treeRow(page, 'لوحة مهام جديدة').click();
+    await pageTreeRow(page, 'لوحة مهام جديدة').click();
     await page.getByRole('heading', { name: 'مهام المكتب' }).waitFor();
     await page.getByRole('button', { name: 'مهامي' }).click();
     await page.getByRole('heading', { name: 'مهامي' }).waitFor();
     await page.getByRole('button', { name: 'مهام المكتب' }).click();
-    expect(await titleField(page).count()).toBe(0);
+    expect(await pageTitleField(page).count()).toBe(0);
   });
 
   it('adds a sub-page under the task board and opens it with its breadcrumb', async () => {
-    await treeRow(page, 'لوحة مهام جديدة').getByRole('button', { name: 'خيارات الصفحة' }).click();
-    await page.getByRole('menuitem', { name: '+ صفحة فرعية' }).click();
-    await page.getByPlaceholder('اسم الصفحة الفرعية...').fill(SUB_PAGE);
-    await page.getByRole('button', { name: 'إنشاء', exact: true }).click();
+    await addSubPageThroughMenu(page, pageTreeRow(page, 'لوحة مهام جديدة'), SUB_PAGE);
 
-    await expect.poll(() => titleField(page).inputValue()).toBe(SUB_PAGE);
+    await expect.poll(() => pageTitleField(page).inputValue()).toBe(SUB_PAGE);
     const crumbs = page.getByRole('navigation', { name: 'مسار الصفحة' });
     expect(await crumbs.textContent()).toBe('لوحة مهام جديدة‹');
     await expect
@@ -98,37 +88,37 @@ describe('the staff layout of a new office', () => {
   it('switches to the personal workspace, makes a page there, and comes back to the office tree', async () => {
     await sidebar(page).getByRole('button', { name: 'مساحتي الشخصية', exact: true }).click();
     await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).waitFor();
-    expect(await treeRow(page, SUB_PAGE).count()).toBe(0);
+    expect(await pageTreeRow(page, SUB_PAGE).count()).toBe(0);
     await sidebar(page).getByRole('button', { name: '+ قائمة جديدة' }).click();
     await page.getByRole('menuitem', { name: '+ لوحة مهام' }).click();
-    await expect.poll(() => titleField(page).inputValue()).toBe(PERSONAL_PAGE);
+    await expect.poll(() => pageTitleField(page).inputValue()).toBe(PERSONAL_PAGE);
     // A personal root board keeps its editable title: the switch belongs to the office's boards.
     expect(await page.getByRole('heading', { name: 'مهام المكتب' }).count()).toBe(0);
 
     await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).click();
-    await treeRow(page, SUB_PAGE).waitFor();
+    await pageTreeRow(page, SUB_PAGE).waitFor();
   });
 
   it('deletes the sub-page, undoes it from the trash notice, and finds everything as left after a reload', async () => {
-    await treeRow(page, SUB_PAGE).getByRole('button', { name: 'خيارات الصفحة' }).click();
+    await pageTreeRow(page, SUB_PAGE).getByRole('button', { name: 'خيارات الصفحة' }).click();
     await page.getByRole('menuitem', { name: 'حذف' }).click();
     const notice = page.getByRole('status');
     await expect.poll(() => notice.textContent()).toContain(`تم نقل صفحة "${SUB_PAGE}" لسلة المهملات`);
     await expect.poll(() => storedSubPage()).toBeUndefined();
-    expect(await treeRow(page, SUB_PAGE).count()).toBe(0);
+    expect(await pageTreeRow(page, SUB_PAGE).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'trash-notice-1366x768.png') });
 
     await notice.getByRole('button', { name: 'تراجع' }).click();
-    await treeRow(page, SUB_PAGE).waitFor();
+    await pageTreeRow(page, SUB_PAGE).waitFor();
     await expect.poll(() => notice.count()).toBe(0);
     await expect.poll(() => storedSubPage()?.title, { timeout: 5000 }).toBe(SUB_PAGE);
 
     await page.reload();
     await waitForStaffLayout(page);
     await expandRow(page, 'لوحة مهام جديدة');
-    await treeRow(page, SUB_PAGE).waitFor();
+    await pageTreeRow(page, SUB_PAGE).waitFor();
     await sidebar(page).getByRole('button', { name: 'مساحتي الشخصية', exact: true }).click();
-    await treeRow(page, PERSONAL_PAGE).waitFor();
+    await pageTreeRow(page, PERSONAL_PAGE).waitFor();
     await sidebar(page).getByRole('button', { name: 'الرجوع لمساحة المكتب', exact: true }).click();
     expect(session.consoleErrors).toEqual([]);
   });
@@ -141,40 +131,24 @@ describe('an invited member', () => {
   let memberUid = '';
 
   it('accepts the invitation in a second browser and sees the office pages', async () => {
-    const boss = await signedInClient(session.cloud, owner);
-    await setDoc(doc(boss.db, 'invitations', invitationId(officeId, member.email)), {
-      officeId,
-      officeName: OFFICE_NAME,
-      email: member.email,
-      role: 'member',
-      invitedByUid: boss.auth.currentUser!.uid,
-      invitedByName: owner.name,
-      status: 'pending',
-      createdAt: new Date().toISOString(),
-    });
-    boss.close();
+    await inviteThroughOwner(session.cloud, owner, { officeId, officeName: OFFICE_NAME, email: member.email });
 
     memberPage = await openAnotherPage(session.browser, session.cloud);
-    memberPage.on('console', (message) => message.type() === 'error' && memberErrors.push(message.text()));
-    memberPage.on('pageerror', (error) => memberErrors.push(String(error)));
-    await signUpThroughPage(memberPage, session.cloud, member);
-    await memberPage.getByRole('button', { name: 'قبول الدعوة' }).click();
-    await waitForStaffLayout(memberPage);
+    recordConsoleErrors(memberPage, memberErrors);
+    await joinByInvitationThroughPage(memberPage, session.cloud, member);
     await expect.poll(() => sidebar(memberPage).textContent()).toContain(OFFICE_NAME);
     await expect.poll(() => sidebar(memberPage).textContent()).toContain('محامي');
-    for (const title of OFFICE_ROOTS) await treeRow(memberPage, title).waitFor();
+    for (const title of OFFICE_ROOTS) await pageTreeRow(memberPage, title).waitFor();
     await expandRow(memberPage, 'لوحة مهام جديدة');
-    await treeRow(memberPage, SUB_PAGE).click();
-    await expect.poll(() => titleField(memberPage).inputValue()).toBe(SUB_PAGE);
+    await pageTreeRow(memberPage, SUB_PAGE).click();
+    await expect.poll(() => pageTitleField(memberPage).inputValue()).toBe(SUB_PAGE);
     // A member may add below office pages but delete none of them.
-    await treeRow(memberPage, SUB_PAGE).getByRole('button', { name: 'خيارات الصفحة' }).click();
+    await pageTreeRow(memberPage, SUB_PAGE).getByRole('button', { name: 'خيارات الصفحة' }).click();
     expect(await memberPage.getByRole('menuitem', { name: 'حذف' }).count()).toBe(0);
     await memberPage.keyboard.press('Escape');
     await memberPage.mouse.click(900, 400);
 
-    const client = await signedInClient(session.cloud, member);
-    memberUid = client.auth.currentUser!.uid;
-    client.close();
+    memberUid = await accountUid(session.cloud, member);
   });
 
   it('finds a notification in the bell, and opening it goes where its routing says', async () => {
@@ -224,7 +198,7 @@ describe('an invited member', () => {
     await memberPage.screenshot({ path: join(SHOTS, 'bell-1366x768.png') });
 
     await routed.click();
-    await expect.poll(() => titleField(memberPage).inputValue()).toBe(SUB_PAGE);
+    await expect.poll(() => pageTitleField(memberPage).inputValue()).toBe(SUB_PAGE);
     expect(await panel.count()).toBe(0);
     await expect.poll(() => session.cloud.ctx.documents.get('notifications/n1')?.data.read).toBe(true);
     await expect.poll(() => bell.textContent()).not.toContain('2');
@@ -234,18 +208,13 @@ describe('an invited member', () => {
 });
 
 describe('screenshots of the staff layout', () => {
-  async function shoot(on: Page, name: string): Promise<void> {
-    await on.evaluate(() => document.fonts.ready);
-    const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-    expect([name, widths.content]).toEqual([name, widths.window]);
-    await on.screenshot({ path: join(SHOTS, `${name}.png`) });
-  }
+  const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);
 
   async function showSubPage(on: Page): Promise<void> {
-    const row = treeRow(on, SUB_PAGE);
+    const row = pageTreeRow(on, SUB_PAGE);
     if ((await row.count()) === 0) await expandRow(on, 'لوحة مهام جديدة');
-    await treeRow(on, SUB_PAGE).click();
-    await expect.poll(() => titleField(on).inputValue()).toBe(SUB_PAGE);
+    await pageTreeRow(on, SUB_PAGE).click();
+    await expect.poll(() => pageTitleField(on).inputValue()).toBe(SUB_PAGE);
   }
 
   it('in light and dark at 1366x768', async () => {
@@ -271,11 +240,7 @@ describe('screenshots of the staff layout', () => {
   });
 
   it('in light and dark at 390x844, with the sidebar closed and as a drawer', async () => {
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await phone.getByPlaceholder('البريد الإلكتروني').fill(owner.email);
-    await phone.getByPlaceholder('كلمة المرور').fill(owner.password);
-    await phone.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     // Narrow windows start with the sidebar closed and the menu button shown.
     expect(await sidebar(phone).count()).toBe(0);
     await shoot(phone, 'staff-light-390x844');

@@ -5,19 +5,20 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc } from '../lib/cloud';
-import { invitationId, officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import {
-  createOfficeThroughPage,
+  accountUid,
+  inviteThroughOwner,
+  joinByInvitationThroughPage,
+  newOfficeThroughPage,
   newTestUser,
   openAnotherPage,
-  signedInClient,
-  signUpThroughPage,
+  sidebar,
+  signedInPage,
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { openAppPage, recordConsoleErrors, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
 
 const SHOTS = join('test-results', 'workspace-tasks');
 const OFFICE_NAME = 'مكتب الخطيب للمحاماة';
@@ -43,7 +44,6 @@ afterAll(async () => {
   await session?.close();
 });
 
-const sidebar = (on: Page) => on.getByRole('complementary');
 /** The page of the tree with that title. */
 const treeRow = (on: Page, title: string): Locator => sidebar(on).getByRole('button', { name: title, exact: true });
 const activeTasks = (on: Page) => on.locator('section', { hasText: 'المهام النشطة' });
@@ -51,7 +51,6 @@ const taskLog = (on: Page) => on.locator('section', { hasText: 'سجل المه�
 const rowWith = (scope: Locator, text: string) => scope.locator('tr', { hasText: text });
 
 type StoredPage = {
-  id: string;
   title?: string;
   category?: string;
   parentId?: string;
@@ -59,11 +58,7 @@ type StoredPage = {
   contactsList?: unknown[];
 };
 
-function officePages(): StoredPage[] {
-  return session.cloud.ctx.documents
-    .query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] })
-    .map((stored) => ({ ...(stored.data as Omit<StoredPage, 'id'>), id: stored.id }));
-}
+const officePages = () => storedOfficeRecords<StoredPage>(session.cloud, officeId, 'pages');
 
 const storedRoot = (category: string) => officePages().find((stored) => stored.category === category && !stored.parentId);
 
@@ -75,10 +70,7 @@ function notificationsOf(uid: string): Array<Record<string, unknown>> {
 }
 
 async function shoot(on: Page, name: string): Promise<void> {
-  await on.evaluate(() => document.fonts.ready);
-  const widths = await on.evaluate(() => ({ content: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect([name, widths.content]).toEqual([name, widths.window]);
-  await on.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await shootWithinWidth(on, SHOTS, name);
   // The view scrolls inside the main column: its end is shot too.
   const main = on.locator('main');
   if (await main.evaluate((element) => element.scrollHeight > element.clientHeight)) {
@@ -99,31 +91,13 @@ async function addTask(on: Page, text: string, choices: { assignee?: string; rep
 
 describe('the task board, the to-do list and the contacts of an office', () => {
   it('an owner opens the office and a colleague joins it', async () => {
-    await signUpThroughPage(page, session.cloud, owner);
-    await createOfficeThroughPage(page, OFFICE_NAME);
-    const boss = await signedInClient(session.cloud, owner);
-    officeId = officeIdForOwner(boss.auth.currentUser!.uid);
-    await setDoc(doc(boss.db, 'invitations', invitationId(officeId, member.email)), {
-      officeId,
-      officeName: OFFICE_NAME,
-      email: member.email,
-      role: 'member',
-      invitedByUid: boss.auth.currentUser!.uid,
-      invitedByName: owner.name,
-      status: 'pending',
-      createdAt: new Date().toISOString(),
-    });
-    boss.close();
+    officeId = await newOfficeThroughPage(page, session.cloud, owner, OFFICE_NAME);
+    await inviteThroughOwner(session.cloud, owner, { officeId, officeName: OFFICE_NAME, email: member.email });
 
     memberPage = await openAnotherPage(session.browser, session.cloud);
-    memberPage.on('console', (message) => message.type() === 'error' && memberErrors.push(message.text()));
-    memberPage.on('pageerror', (error) => memberErrors.push(String(error)));
-    await signUpThroughPage(memberPage, session.cloud, member);
-    await memberPage.getByRole('button', { name: 'قبول الدعوة' }).click();
-    await waitForStaffLayout(memberPage);
-    const client = await signedInClient(session.cloud, member);
-    memberUid = client.auth.currentUser!.uid;
-    client.close();
+    recordConsoleErrors(memberPage, memberErrors);
+    await joinByInvitationThroughPage(memberPage, session.cloud, member);
+    memberUid = await accountUid(session.cloud, member);
   });
 
   it('adds tasks on the board and gives one to the colleague, who is notified and opens it', async () => {
@@ -270,11 +244,7 @@ describe('the task board, the to-do list and the contacts of an office', () => {
     await treeRow(page, CONTACTS).click();
     await shoot(page, 'contacts-dark-1366x768');
 
-    const phone = await openAnotherPage(session.browser, session.cloud, { width: 390, height: 844 });
-    await phone.getByPlaceholder('البريد الإلكتروني').fill(owner.email);
-    await phone.getByPlaceholder('كلمة المرور').fill(owner.password);
-    await phone.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await waitForStaffLayout(phone);
+    const phone = await signedInPage(session.browser, session.cloud, owner, { width: 390, height: 844 });
     await phone.evaluate(() => localStorage.setItem('orvane_start_view', 'page'));
     await phone.reload();
     await waitForStaffLayout(phone);
