@@ -118,7 +118,7 @@ describe('clients, their files and their cases', () => {
   });
 
   it('reads well in the dark theme', async () => {
-    await page.getByRole('button', { name: '✕' }).click();
+    await page.getByRole('dialog', { name: 'ملف القضية — 1450/2025' }).getByRole('button', { name: 'إغلاق' }).click();
     await closeModal(page, 'هالة منصور');
     await page.getByRole('complementary').getByRole('button', { name: 'الليلي الفاخر' }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -147,7 +147,7 @@ describe('clients, their files and their cases', () => {
     await file.getByRole('button', { name: 'ملف القضية', exact: true }).click();
     await phone.getByText('الخط الزمني (2)').waitFor();
     await shoot(phone, 'case-file-light-390x844');
-    await phone.getByRole('button', { name: '✕' }).click();
+    await phone.getByRole('dialog', { name: 'ملف القضية — 1450/2025' }).getByRole('button', { name: 'إغلاق' }).click();
     await closeModal(phone, 'هالة منصور');
     await phone.getByRole('button', { name: '+ موكل جديد' }).click();
     await phone.getByRole('textbox', { name: 'اسم الموكل' }).fill('سامي عبد الرحمان');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../lib/workspace/pages';
 import { AppShell } from './AppShell';
@@ -268,7 +268,7 @@ describe('AppShell global search', () => {
     expect(searchDialog()).toBeNull();
     expect(press({ ctrlKey: true }).defaultPrevented).toBe(true);
     expect(searchDialog()).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    fireEvent.click(within(searchDialog()!).getByRole('button', { name: 'إغلاق' }));
     expect(searchDialog()).toBeNull();
     press({ metaKey: true });
     expect(searchDialog()).not.toBeNull();

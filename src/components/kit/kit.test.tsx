@@ -139,11 +139,12 @@ describe('DialogBox', () => {
     return { onClose, card, backdrop: card.parentElement! };
   }
 
-  it('closes on Escape pressed anywhere and on its ✕ button', async () => {
+  it('closes on Escape pressed anywhere and on its ✕ button, which a screen reader calls "إغلاق"', async () => {
     const { onClose } = renderDialog();
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
-    await userEvent.click(screen.getByRole('button', { name: '✕' }));
+    expect(screen.getByRole('button', { name: 'إغلاق' }).textContent).toBe('✕');
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 

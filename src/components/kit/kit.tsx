@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
+import { useDialogFocus } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
 
@@ -265,6 +266,7 @@ export function DialogBox({
   footer?: ReactNode;
 }) {
   useEscapeKey(onClose, true, OVERLAY_LEVEL.dialog);
+  const focus = useDialogFocus<HTMLDivElement>();
   const titleId = useId();
   return (
     <div
@@ -276,10 +278,14 @@ export function DialogBox({
       style={centredOverlayStyle(OVERLAY_LEVEL.dialog, 'rgba(15, 23, 42, 0.55)')}
     >
       <div
+        ref={focus.ref}
+        onKeyDown={focus.onKeyDown}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         style={{
+          outline: 'none',
           width: '100%',
           maxWidth: width,
           maxHeight: '90vh',
@@ -304,6 +310,7 @@ export function DialogBox({
           </div>
           <button
             type="button"
+            aria-label="إغلاق"
             onClick={onClose}
             style={{
               background: 'transparent',

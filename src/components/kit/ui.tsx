@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
+import { useDialogFocus } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
 
@@ -146,6 +147,7 @@ export function Modal({
 }) {
   useEscapeKey(onClose, true, zIndex);
   const backdrop = useBackdropClick(onClose);
+  const focus = useDialogFocus<HTMLDivElement>();
   const titleId = useId();
   return (
     <div
@@ -164,10 +166,14 @@ export function Modal({
       }}
     >
       <div
+        ref={focus.ref}
+        onKeyDown={focus.onKeyDown}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         style={{
+          outline: 'none',
           width,
           maxWidth: '100%',
           margin: '0 auto',
@@ -362,6 +368,7 @@ export function ConfirmDialog({
     callback();
   };
 
+  const focus = useDialogFocus<HTMLDivElement>(open);
   useEffect(() => {
     if (open) yesButton.current?.focus();
   }, [open]);
@@ -375,11 +382,15 @@ export function ConfirmDialog({
   return (
     <div {...backdrop} style={centredOverlayStyle(OVERLAY_LEVEL.confirm, 'rgba(0, 0, 0, 0.55)')}>
       <div
+        ref={focus.ref}
+        onKeyDown={focus.onKeyDown}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         dir="rtl"
         style={{
+          outline: 'none',
           width: '100%',
           maxWidth: 420,
           ...dialogSurfaceStyle(theme),

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../kit/theme';
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
+import { useDialogFocus } from '../kit/dialogFocus';
 import { useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ViewId } from '../../views';
@@ -53,6 +54,7 @@ export function GlobalSearchDialog({
   const [typed, setTyped] = useState('');
   useEscapeKey(onClose, true, OVERLAY_LEVEL.search);
   const backdrop = useBackdropClick(onClose);
+  const focus = useDialogFocus<HTMLDivElement>();
 
   const index = useMemo(
     () =>
@@ -140,10 +142,15 @@ export function GlobalSearchDialog({
       }}
     >
       <div
+        ref={focus.ref}
+        onKeyDown={focus.onKeyDown}
+        tabIndex={-1}
         role="dialog"
+        aria-modal="true"
         aria-label="بحث شامل"
         dir="rtl"
         style={{
+          outline: 'none',
           width: '100%',
           maxWidth: 560,
           maxHeight: '70vh',

@@ -3,6 +3,7 @@ import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useId, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { GuardedDeleteMethod } from '../../contexts/useGuardedDelete';
+import { useDialogFocus } from '../kit/dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
 import { PasswordInput } from '../kit/PasswordInput';
 import type { ThemePalette } from '../kit/theme';
@@ -38,6 +39,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   // Cancelling works while a verification runs too: the state root then drops its result.
   useEscapeKey(cancelGuardedDelete, open, OVERLAY_LEVEL.guardedDelete);
   const backdrop = useBackdropClick(cancelGuardedDelete);
+  const focus = useDialogFocus<HTMLDivElement>(open);
   if (!open) return null;
 
   const withPassword = method !== 'google';
@@ -53,11 +55,15 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   return (
     <div {...backdrop} style={centredOverlayStyle(OVERLAY_LEVEL.guardedDelete, 'rgba(0, 0, 0, 0.55)', 3)}>
       <div
+        ref={focus.ref}
+        onKeyDown={focus.onKeyDown}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label="تأكيد الحذف"
         dir="rtl"
         style={{
+          outline: 'none',
           width: 380,
           maxWidth: '92vw',
           ...dialogSurfaceStyle(theme),

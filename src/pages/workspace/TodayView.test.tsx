@@ -157,7 +157,8 @@ describe('TodayView', () => {
     expect(screen.getByText('انحفظت النتيجة.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ابعت للموكل موعد الجلسة الجاية على واتساب' })).toBeTruthy();
     expect(probe.office.find((page) => page.id === 'agenda')!.sessionsList).toHaveLength(2);
-    await user.click(screen.getByRole('button', { name: 'إغلاق' }));
+    // The confirmation's own button, not the ✕ of the dialog's title bar.
+    await user.click(screen.getByText('إغلاق', { selector: 'button' }));
     expect(screen.queryByText('انحفظت النتيجة.')).toBeNull();
   });
 
