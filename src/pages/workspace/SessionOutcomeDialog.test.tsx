@@ -148,6 +148,17 @@ describe('SessionOutcomeDialog', () => {
     expect(held.office).toEqual(officeSessionsPages());
   });
 
+  it('asks for the next date a postponement lacks, and drops the complaint once another outcome is chosen', async () => {
+    const { user } = openDialog({ shown: 'office' });
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByRole('alert').textContent).toBe('اختار تاريخ الجلسة الجاية.');
+    await user.click(screen.getByRole('button', { name: 'صدور حكم' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'حجز للحكم' }));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(screen.getByRole('alert').textContent).toBe('اختار موعد النطق بالحكم.');
+  });
+
   it('refuses a ticked deadline that has already run out', async () => {
     const { user } = openDialog({ shown: 'office' });
     await user.click(screen.getByRole('button', { name: 'صدور حكم' }));

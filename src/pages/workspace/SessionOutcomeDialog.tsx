@@ -113,6 +113,8 @@ export function SessionOutcomeDialog({
   function chooseType(next: SessionOutcomeType) {
     setType(next);
     setChosenIds(defaultRuleIds(rules, next));
+    // A complaint about the former type's fields would stand under fields that are no longer there.
+    setError('');
   }
 
   async function save() {
