@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openAccount, seed, stored } from '../../server/testing/officeFixture';
+import { membershipDocuments, openAccount, seed, stored } from '../../server/testing/officeFixture';
 import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../cloud';
 import type { Write } from '../cloud/backend';
@@ -40,10 +40,7 @@ beforeAll(async () => {
   clients = await import('./clients');
   const admin = await openAccount(cloud, 'admin');
   colleague = admin.cloud;
-  seed(cloud, {
-    [`users/${admin.uid}`]: { email: admin.email, officeId, role: 'admin' },
-    [`offices/${officeId}/members/${admin.uid}`]: { uid: admin.uid, role: 'admin' },
-  });
+  seed(cloud, membershipDocuments(officeId, { ...admin, role: 'admin' }));
 });
 
 afterAll(async () => {

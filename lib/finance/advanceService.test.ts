@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearDocuments, outcome, seed, stored } from '../../server/testing/officeFixture';
+import { clearDocuments, membershipDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../cloud';
 import type { Case, Client } from '../clients/clients';
@@ -49,15 +49,8 @@ function fileRequest(id: string, fields: Partial<AdvanceRequest> = {}): void {
 
 beforeEach(() => {
   clearDocuments(cloud);
-  const account = (who: string, role: string) => ({
-    [`users/${who}`]: { email: `${role}@example.test`, officeId, role },
-    [`offices/${officeId}/members/${who}`]: { uid: who, role },
-  });
-  seed(cloud, {
-    [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2 },
-    ...account(uid, 'owner'),
-    ...account(adminUid, 'admin'),
-  });
+  seedOwnedOffice(cloud, uid, { clientsSchemaVersion: 2 });
+  seed(cloud, membershipDocuments(officeId, { uid: adminUid, email: 'admin@example.test', role: 'admin' }));
 });
 
 afterAll(async () => {

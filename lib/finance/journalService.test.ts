@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearDocuments, outcome, seed, stored } from '../../server/testing/officeFixture';
+import { clearDocuments, membershipDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../cloud';
 import type { ClientMovement } from './clientMovements';
@@ -23,13 +23,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   clearDocuments(cloud);
-  seed(cloud, {
-    [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2 },
-    [`users/${uid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
-    [`offices/${officeId}/members/${uid}`]: { uid, role: 'owner' },
-    [`users/${viewerUid}`]: { email: 'viewer@example.test', officeId, role: 'viewer' },
-    [`offices/${officeId}/members/${viewerUid}`]: { uid: viewerUid, role: 'viewer' },
-  });
+  seedOwnedOffice(cloud, uid, { clientsSchemaVersion: 2 });
+  seed(cloud, membershipDocuments(officeId, { uid: viewerUid, email: 'viewer@example.test', role: 'viewer' }));
 });
 
 afterAll(async () => {

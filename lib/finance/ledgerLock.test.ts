@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
-import { clearDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
+import { clearDocuments, membershipDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import type { Cloud } from '../cloud';
 import type * as LockModule from './ledgerLock';
 
@@ -23,10 +23,7 @@ afterAll(async () => {
 beforeEach(() => {
   clearDocuments(cloud);
   officeId = seedOwnedOffice(cloud, uid, { ledgerLockedUntil: '2025-03-31' });
-  seed(cloud, {
-    [`users/${adminUid}`]: { email: 'admin@example.test', officeId, role: 'admin' },
-    [`offices/${officeId}/members/${adminUid}`]: { uid: adminUid, role: 'admin' },
-  });
+  seed(cloud, membershipDocuments(officeId, { uid: adminUid, email: 'admin@example.test', role: 'admin' }));
 });
 
 const lockedUntil = () => stored(cloud, `offices/${officeId}`)?.ledgerLockedUntil;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearDocuments, outcome, seed, stored } from '../../server/testing/officeFixture';
+import { clearDocuments, membershipDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../cloud';
 import type { LedgerEntry } from './ledger';
@@ -26,15 +26,10 @@ beforeAll(async () => {
 
 beforeEach(() => {
   clearDocuments(cloud);
-  const account = (who: string, role: string) => ({
-    [`users/${who}`]: { email: `${role}@example.test`, officeId, role },
-    [`offices/${officeId}/members/${who}`]: { uid: who, role },
-  });
+  seedOwnedOffice(cloud, uid, { clientsSchemaVersion: 2 });
   seed(cloud, {
-    [`offices/${officeId}`]: { name: 'مكتب', ownerUid: uid, clientsSchemaVersion: 2 },
-    ...account(uid, 'owner'),
-    ...account(adminUid, 'admin'),
-    ...account(viewerUid, 'viewer'),
+    ...membershipDocuments(officeId, { uid: adminUid, email: 'admin@example.test', role: 'admin' }),
+    ...membershipDocuments(officeId, { uid: viewerUid, email: 'viewer@example.test', role: 'viewer' }),
   });
 });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Cloud } from '../../lib/cloud';
 import { errorCode } from '../../lib/cloud/errors';
 import { invitationId, officeIdForOwner } from '../../lib/common/storeHelpers';
+import type { Role } from '../../lib/office/roles';
 import type { Accounts } from '../accounts';
 import type { Who, WorldIds } from '../rules/cases/types';
 import { officeDocuments, UNVERIFIED, WHO, worldDocuments } from '../rules/cases/world';
@@ -59,13 +60,25 @@ export type Staff = { owner: Account; admin: Account; member: Account; viewer: A
 
 export { CLIENT_KEY, CLIENT_NAME } from '../rules/cases/world';
 
+/** The user record and the membership that make the account one of the office's people in its role; `shared` goes on both. */
+export function membershipDocuments(
+  officeId: string,
+  member: { uid: string; email: string; role: Role },
+  shared: Data = {},
+): Record<string, Data> {
+  const { uid, email, role } = member;
+  return {
+    [`users/${uid}`]: { email, officeId, role, ...shared },
+    [`offices/${officeId}/members/${uid}`]: { uid, role, ...shared },
+  };
+}
+
 /** The office of the service tests' own account, which owns it; answers its id. */
 export function seedOwnedOffice(cloud: TestCloud, ownerUid: string, office: Data = {}): string {
   const officeId = officeIdForOwner(ownerUid);
   seed(cloud, {
     [`offices/${officeId}`]: { name: 'مكتب', ownerUid, ...office },
-    [`users/${ownerUid}`]: { email: 'owner@example.test', officeId, role: 'owner' },
-    [`offices/${officeId}/members/${ownerUid}`]: { uid: ownerUid, role: 'owner' },
+    ...membershipDocuments(officeId, { uid: ownerUid, email: 'owner@example.test', role: 'owner' }),
   });
   return officeId;
 }

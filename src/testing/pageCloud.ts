@@ -1,5 +1,6 @@
 // Component tests of screens that write to the store run the page's own cloud handles against a real local
 // cloud, as the page does when its local cloud serves it.
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { signUpTestUser, startTestCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../../lib/cloud';
@@ -18,4 +19,19 @@ export async function startPageCloud(officeName = 'مكتب الاختبار'): 
   const { createOffice } = await import('../../lib/accounts/membership');
   const officeId = await createOffice(officeName, handles.auth.currentUser!);
   return { cloud, handles, uid, officeId };
+}
+
+/**
+ * The page's cloud for the tests of one file: started before them and disposed of after. Its members are
+ * filled in by the first hook of the file, so the screens are imported in a `beforeAll` registered after this.
+ */
+export function pageCloudForFile(officeName?: string): PageCloud {
+  const page = {} as PageCloud;
+  beforeAll(async () => {
+    Object.assign(page, await startPageCloud(officeName));
+  });
+  afterAll(async () => {
+    await page.cloud?.dispose();
+  });
+  return page;
 }

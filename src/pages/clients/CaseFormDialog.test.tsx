@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openAccount, seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { membershipDocuments, openAccount, seed, stored } from '../../../server/testing/officeFixture';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Cloud } from '../../../lib/cloud';
@@ -11,7 +11,7 @@ import type * as ClientsModule from '../../../lib/clients/clients';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type * as CaseFormModule from './CaseFormDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let CaseFormDialog: typeof CaseFormModule.CaseFormDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 let clients: typeof ClientsModule;
@@ -19,22 +19,15 @@ let clients: typeof ClientsModule;
 let colleague: Cloud;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ CaseFormDialog } = await import('./CaseFormDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
   clients = await import('../../../lib/clients/clients');
   const admin = await openAccount(page.cloud, 'admin');
   colleague = admin.cloud;
-  seed(page.cloud, {
-    [`users/${admin.uid}`]: { email: admin.email, officeId: page.officeId, role: 'admin' },
-    [`offices/${page.officeId}/members/${admin.uid}`]: { uid: admin.uid, role: 'admin' },
-  });
+  seed(page.cloud, membershipDocuments(page.officeId, { ...admin, role: 'admin' }));
 });
 
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const client: Client = {
   id: 'k1',

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Case, Client } from '../../../lib/clients/clients';
@@ -13,13 +13,12 @@ import type { Role } from '../../../lib/office/roles';
 import type * as FileModule from './ClientFileDialog';
 import type * as CaseFileModule from './CaseFileDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientFileDialog: typeof FileModule.ClientFileDialog;
 let CaseFileDialog: typeof CaseFileModule.CaseFileDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientFileDialog } = await import('./ClientFileDialog'));
   ({ CaseFileDialog } = await import('./CaseFileDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
@@ -28,9 +27,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
 });
 
 const theme = themePalette(false);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openAccount, seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { membershipDocuments, openAccount, seed, stored } from '../../../server/testing/officeFixture';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Cloud } from '../../../lib/cloud';
@@ -12,7 +12,7 @@ import type { Case, Client } from '../../../lib/clients/clients';
 import type * as AuthContextModule from '../../contexts/AuthContext';
 import type * as FormModule from './ClientFormDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientFormDialog: typeof FormModule.ClientFormDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 let clients: typeof ClientsModule;
@@ -21,23 +21,16 @@ let useAuthContext: typeof AuthContextModule.useAuthContext;
 let colleague: Cloud;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientFormDialog } = await import('./ClientFormDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
   clients = await import('../../../lib/clients/clients');
   ({ useAuthContext } = await import('../../contexts/AuthContext'));
   const admin = await openAccount(page.cloud, 'admin');
   colleague = admin.cloud;
-  seed(page.cloud, {
-    [`users/${admin.uid}`]: { email: admin.email, officeId: page.officeId, role: 'admin' },
-    [`offices/${page.officeId}/members/${admin.uid}`]: { uid: admin.uid, role: 'admin' },
-  });
+  seed(page.cloud, membershipDocuments(page.officeId, { ...admin, role: 'admin' }));
 });
 
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const client = (id: string, fields: Partial<Client>): Client => ({
   id,

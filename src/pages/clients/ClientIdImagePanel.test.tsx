@@ -1,20 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Client } from '../../../lib/clients/clients';
 import type * as PanelModule from './ClientIdImagePanel';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientIdImagePanel: typeof PanelModule.ClientIdImagePanel;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientIdImagePanel } = await import('./ClientIdImagePanel'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
@@ -22,9 +21,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
 });
 
 const base: Client = { id: 'p1', name: 'شركة الأمل', type: 'company', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z' };

@@ -1,28 +1,24 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Client } from '../../../lib/clients/clients';
 import type { SpreadsheetData } from '../../../lib/clients/spreadsheets';
 import type * as WizardModule from './ClientImportWizard';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientImportWizard: typeof WizardModule.ClientImportWizard;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientImportWizard } = await import('./ClientImportWizard'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
 
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 /** A sheet kept by hand: the client named on the first row of its block only, and a header the map does not know. */
 const sheet: SpreadsheetData = {

@@ -1,28 +1,24 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Client } from '../../../lib/clients/clients';
 import type * as MergeModule from './ClientMergeDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientMergeDialog: typeof MergeModule.ClientMergeDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientMergeDialog } = await import('./ClientMergeDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
 
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const client = (id: string, name: string, fields: Partial<Client> = {}): Client => ({
   id,

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { csvWithBom } from '../../../server/testing/spreadsheetFixtures';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Case, Client } from '../../../lib/clients/clients';
@@ -12,13 +12,12 @@ import type { Role } from '../../../lib/office/roles';
 import type * as PageModule from './ClientsPage';
 import type * as RequestModule from '../../../lib/clients/openClientRequest';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientsPage: typeof PageModule.ClientsPage;
 let requests: typeof RequestModule;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientsPage } = await import('./ClientsPage'));
   requests = await import('../../../lib/clients/openClientRequest');
   ({ renderInContext } = await import('../../testing/testContext'));
@@ -27,9 +26,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
 });
 
 const client = (id: string, fields: Partial<Client> = {}): Client => ({

@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { LegacyClientDoc } from '../../../lib/clients/legacyClients';
 import type { Role } from '../../../lib/office/roles';
 import type * as PanelModule from './ClientsUpgradePanel';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ClientsUpgradePanel: typeof PanelModule.ClientsUpgradePanel;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ClientsUpgradePanel } = await import('./ClientsUpgradePanel'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
@@ -23,9 +22,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
 });
 
 const legacy: LegacyClientDoc[] = [

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Client } from '../../../lib/clients/clients';
@@ -12,21 +12,17 @@ import { defaultChartAccounts, type ChartAccount } from '../../../lib/finance/ch
 import { allJournalEntries, type JournalLine } from '../../../lib/finance/journal';
 import type * as DialogModule from './AccountStatementDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let AccountStatementDialog: typeof DialogModule.AccountStatementDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ AccountStatementDialog } = await import('./AccountStatementDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
 afterEach(() => {
   cleanup();
   localStorage.clear();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
 });
 
 const chart = defaultChartAccounts.map((account) => ({ ...account }));

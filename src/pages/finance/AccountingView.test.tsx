@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pageCloudForFile } from '../../testing/pageCloud';
+import { eachTestAtDateWithEmptyStorage } from '../../testing/testClock';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import { defaultChartAccounts } from '../../../lib/finance/chartAccounts';
@@ -11,28 +11,16 @@ import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type { Role } from '../../../lib/office/roles';
 import type * as ViewModule from './AccountingView';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let AccountingView: typeof ViewModule.AccountingView;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ AccountingView } = await import('./AccountingView'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
-  vi.setSystemTime(new Date('2025-01-20T10:00:00'));
-  vi.stubGlobal('localStorage', memoryStorage());
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
-});
+eachTestAtDateWithEmptyStorage('2025-01-20T10:00:00');
+afterEach(cleanup);
 
 const theme = themePalette(false);
 const chart = defaultChartAccounts.map((account) => ({ ...account }));

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../server/testing/officeFixture';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
+import { eachTestAtDateWithEmptyStorage } from '../../testing/testClock';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import { defaultChartAccounts, type ChartAccount } from '../../../lib/finance/chartAccounts';
@@ -13,30 +13,18 @@ import type { Role } from '../../../lib/office/roles';
 import type * as CashboxModule from './CashboxView';
 import type * as DialogModule from './CashMovementDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let CashboxView: typeof CashboxModule.CashboxView;
 let CashMovementDialog: typeof DialogModule.CashMovementDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ CashboxView } = await import('./CashboxView'));
   ({ CashMovementDialog } = await import('./CashMovementDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
-  vi.setSystemTime(new Date('2025-03-20T10:00:00'));
-  vi.stubGlobal('localStorage', memoryStorage());
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
-});
+eachTestAtDateWithEmptyStorage('2025-03-20T10:00:00');
+afterEach(cleanup);
 
 const theme = themePalette(false);
 const chart = defaultChartAccounts.map((account) => ({ ...account }));

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type * as OfficeSettingsModule from '../../../lib/accounts/officeSettings';
@@ -11,21 +11,17 @@ import type { OfficeExtras } from '../../../lib/accounts/officeSettings';
 import type { ChartAccount } from '../../../lib/finance/chartAccounts';
 import type * as EditorModule from './ChartOfAccountsEditor';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let ChartOfAccountsEditor: typeof EditorModule.ChartOfAccountsEditor;
 let renderInContext: typeof TestContextModule.renderInContext;
 let settings: typeof OfficeSettingsModule;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ ChartOfAccountsEditor } = await import('./ChartOfAccountsEditor'));
   ({ renderInContext } = await import('../../testing/testContext'));
   settings = await import('../../../lib/accounts/officeSettings');
 });
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const storedChart = () => stored(page.cloud, `offices/${page.officeId}`)?.chartAccounts as ChartAccount[] | undefined;
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDocuments, seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Case, Client } from '../../../lib/clients/clients';
@@ -13,12 +13,11 @@ import type { JournalEntry } from '../../../lib/finance/journal';
 import type { TrashRequest } from '../../../lib/admin/trash';
 import type * as DialogModule from './JournalEntryDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let JournalEntryDialog: typeof DialogModule.JournalEntryDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ JournalEntryDialog } = await import('./JournalEntryDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
@@ -36,9 +35,6 @@ beforeEach(() => {
   });
 });
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
 const clients: Client[] = [

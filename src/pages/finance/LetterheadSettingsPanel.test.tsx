@@ -1,27 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seed, stored } from '../../../server/testing/officeFixture';
 import { letterheadDocx, typicalLetterheadDocx } from '../../../server/testing/docx';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type * as PanelModule from './LetterheadSettingsPanel';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let LetterheadSettingsPanel: typeof PanelModule.LetterheadSettingsPanel;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ LetterheadSettingsPanel } = await import('./LetterheadSettingsPanel'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const letterheadPath = () => `offices/${page.officeId}/settings/letterhead`;
 

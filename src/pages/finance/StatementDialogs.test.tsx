@@ -6,8 +6,8 @@ import { updateCase, type Case, type Client } from '../../../lib/clients/clients
 import { exportClientStatementWorkbook, exportStatementSheet } from '../../../lib/clients/spreadsheetExports';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type { Role } from '../../../lib/office/roles';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
 import { themePalette } from '../../components/kit/theme';
+import { eachTestAtDateWithEmptyStorage } from '../../testing/testClock';
 import { renderInContext } from '../../testing/testContext';
 import { CaseStatementDialog } from './CaseStatementDialog';
 import { ClientStatementDialog } from './ClientStatementDialog';
@@ -49,17 +49,11 @@ const entry = (fields: Partial<LedgerEntry>): LedgerEntry => ({
 });
 const user = () => userEvent.setup();
 
+eachTestAtDateWithEmptyStorage('2025-02-14T10:00:00');
 beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage());
   vi.stubGlobal('print', vi.fn());
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
-  vi.setSystemTime(new Date('2025-02-14T10:00:00'));
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanup);
 
 describe('ClientStatementDialog', () => {
   const cases: Case[] = [{ id: 'k1', clientId: 'c1', clientName: 'سعاد', lawsuitNo: '4/2025', subject: 'إيجار', createdAt: '' }];

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { TrashRequest } from '../../../lib/admin/trash';
@@ -12,19 +12,15 @@ import { journalFromLedgerEntry, type JournalEntry } from '../../../lib/finance/
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type * as ActionsModule from './useJournalRowActions';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let useJournalRowActions: typeof ActionsModule.useJournalRowActions;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ useJournalRowActions } = await import('./useJournalRowActions'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
 const ledgerEntry = (id: string, fields: Partial<LedgerEntry> = {}): LedgerEntry => ({

@@ -2,11 +2,11 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SetStateAction } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, setDoc } from '../../../lib/cloud';
 import { ref, uploadBytes } from '../../../lib/cloud/storage';
-import { openAccount, seed, stored, type Account } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { membershipDocuments, openAccount, seed, stored, type Account } from '../../../server/testing/officeFixture';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Page } from '../../../lib/workspace/pages';
@@ -29,7 +29,7 @@ vi.mock('../../../lib/admin/clientRequestService', async (importOriginal) => {
 /** Requests whose marking the store refuses. */
 const refusedMarks = new Set<string>();
 
-let page: PageCloud;
+const page = pageCloudForFile('مكتب العدل');
 let client: Account;
 let ClientRequestsInbox: typeof InboxModule.ClientRequestsInbox;
 let renderInContext: typeof TestContextModule.renderInContext;
@@ -37,12 +37,8 @@ let renderInContext: typeof TestContextModule.renderInContext;
 const CLIENT_NAME = 'هند الزعبي';
 
 beforeAll(async () => {
-  page = await startPageCloud('مكتب العدل');
   client = await openAccount(page.cloud, 'client', { verified: true });
-  seed(page.cloud, {
-    [`users/${client.uid}`]: { email: client.email, officeId: page.officeId, role: 'client', linkedClientName: CLIENT_NAME },
-    [`offices/${page.officeId}/members/${client.uid}`]: { uid: client.uid, role: 'client', linkedClientName: CLIENT_NAME },
-  });
+  seed(page.cloud, membershipDocuments(page.officeId, { ...client, role: 'client' }, { linkedClientName: CLIENT_NAME }));
   ({ ClientRequestsInbox } = await import('./ClientRequestsInbox'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
@@ -50,9 +46,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await page.cloud.dispose();
 });
 
 let counter = 0;

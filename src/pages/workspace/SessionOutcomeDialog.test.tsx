@@ -2,10 +2,10 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SetStateAction } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../../server/testing/cloud';
 import { seed, stored } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Case, Client } from '../../../lib/clients/clients';
@@ -16,20 +16,16 @@ import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import type { Page, Workspace } from '../../../lib/workspace/pages';
 import type * as DialogModule from './SessionOutcomeDialog';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let SessionOutcomeDialog: typeof DialogModule.SessionOutcomeDialog;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   ({ SessionOutcomeDialog } = await import('./SessionOutcomeDialog'));
   ({ renderInContext } = await import('../../testing/testContext'));
 });
 
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const today = todayDate();
 const session: CourtSession = {

@@ -2,9 +2,9 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SetStateAction } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seed } from '../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../testing/pageCloud';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { membershipDocuments, seed } from '../../../server/testing/officeFixture';
+import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import { setMineOnly } from '../../hooks/useMineOnly';
@@ -15,18 +15,14 @@ import type * as AuthContextModule from '../../contexts/AuthContext';
 import type { FocusRequest } from '../../contexts/AuthContext';
 import type * as PageModule from './SessionsCalendarPage';
 
-let cloud: PageCloud;
+const cloud = pageCloudForFile();
 let SessionsCalendarPage: typeof PageModule.SessionsCalendarPage;
 let renderInContext: typeof TestContextModule.renderInContext;
 let useAuthContext: typeof AuthContextModule.useAuthContext;
 
 beforeAll(async () => {
-  cloud = await startPageCloud();
   // The colleague is a member of the office, so a notification may be addressed to it.
-  seed(cloud.cloud, {
-    [`users/${colleague.uid}`]: { email: colleague.email, officeId: cloud.officeId, role: 'member' },
-    [`offices/${cloud.officeId}/members/${colleague.uid}`]: { uid: colleague.uid, role: 'member' },
-  });
+  seed(cloud.cloud, membershipDocuments(cloud.officeId, { uid: colleague.uid, email: colleague.email, role: 'member' }));
   ({ SessionsCalendarPage } = await import('./SessionsCalendarPage'));
   ({ renderInContext } = await import('../../testing/testContext'));
   ({ useAuthContext } = await import('../../contexts/AuthContext'));
@@ -35,9 +31,6 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
   setMineOnly('sessions', false);
-});
-afterAll(async () => {
-  await cloud.cloud.dispose();
 });
 
 const today = todayDate();

@@ -1,29 +1,25 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../../server/testing/officeFixture';
-import { startPageCloud, type PageCloud } from '../../../testing/pageCloud';
+import { pageCloudForFile } from '../../../testing/pageCloud';
 import type * as TestContextModule from '../../../testing/testContext';
 import type * as VoucherModule from './VoucherPrint';
 import type * as HookModule from '../../../hooks/useOfficeLetterhead';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
 
-let page: PageCloud;
+const page = pageCloudForFile();
 let voucher: typeof VoucherModule;
 let hooks: typeof HookModule;
 let renderInContext: typeof TestContextModule.renderInContext;
 
 beforeAll(async () => {
-  page = await startPageCloud();
   voucher = await import('./VoucherPrint');
   hooks = await import('../../../hooks/useOfficeLetterhead');
   ({ renderInContext } = await import('../../../testing/testContext'));
   vi.stubGlobal('print', vi.fn());
 });
 afterEach(cleanup);
-afterAll(async () => {
-  await page.cloud.dispose();
-});
 
 const letterheadPath = () => `offices/${page.officeId}/settings/letterhead`;
 const letterhead = (enabled: boolean) => ({
