@@ -19,6 +19,7 @@ import { Amount } from './Amount';
 import { CashMovementDialog, type CashKind } from './CashMovementDialog';
 import { MonthNavigator } from './MonthNavigator';
 import { CashboxStatementPrint } from './print/StatementPrint';
+import { SavedEntryNotice } from './SavedEntryNotice';
 import { SortableDateHeader } from './SortableDateHeader';
 import { useJournalRowActions } from './useJournalRowActions';
 import { useShownRows } from './useShownRows';
@@ -82,46 +83,20 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
       </div>
 
       {banner ? (
-        <div
-          role="status"
-          style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            gap: 8,
-            fontSize: 12,
-            border: `1px solid ${theme.success}`,
-            borderRadius: 8,
-            padding: '8px 10px',
-            marginBottom: 12,
-          }}
-        >
-          <span>
-            انحفظت الحركة على {banner.clientName}
-            {banner.receiptNo
-              ? ` — سند قبض رقم ${banner.receiptNo}`
-              : banner.disbursementNo
-                ? ` — سند صرف رقم ${banner.disbursementNo}`
-                : ''}
-            .
-          </span>
-          {voucher.canPrint(banner) ? (
-            <ActionButton
-              theme={theme}
-              small
-              kind="primary"
-              onClick={() => {
-                void voucher.print(banner);
-                setBanner(null);
-              }}
-            >
-              {banner.type === 'payment' ? 'طباعة سند القبض' : 'طباعة سند الصرف'}
-            </ActionButton>
-          ) : null}
-          <ActionButton theme={theme} small onClick={() => setBanner(null)}>
-            إغلاق
-          </ActionButton>
-        </div>
+        <SavedEntryNotice
+          theme={theme}
+          entry={banner}
+          saved={`انحفظت الحركة على ${banner.clientName}`}
+          onPrint={
+            voucher.canPrint(banner)
+              ? () => {
+                  void voucher.print(banner);
+                  setBanner(null);
+                }
+              : undefined
+          }
+          onClose={() => setBanner(null)}
+        />
       ) : null}
 
       <SectionCard

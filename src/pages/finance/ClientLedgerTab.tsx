@@ -30,6 +30,7 @@ import { ClientStatementDialog } from './ClientStatementDialog';
 import { LedgerEntryDialog } from './LedgerEntryDialog';
 import { ledgerTrashRequest } from './financeTrash';
 import { ReceiptPictureLink } from './ReceiptPictureLink';
+import { SavedEntryNotice } from './SavedEntryNotice';
 import { SortableDateHeader } from './SortableDateHeader';
 import { StatementImportPreview } from './StatementImportPreview';
 import { useVoucherPrint } from './useVoucherPrint';
@@ -362,41 +363,16 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
         </div>
       ) : null}
       {notice ? (
-        <div
-          role="status"
-          style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            gap: 8,
-            fontSize: 12,
-            border: `1px solid ${theme.success}`,
-            borderRadius: 8,
-            padding: '8px 10px',
-            marginBottom: 10,
+        <SavedEntryNotice
+          theme={theme}
+          entry={notice.entry}
+          saved={`${notice.kind === 'payment' ? 'انحفظت الدفعة' : 'انحفظ المصروف'} ${formatFils(notice.entry.amountFils)} د.أ`}
+          onPrint={() => {
+            void voucher.print(notice.entry);
+            setNotice(null);
           }}
-        >
-          <span>
-            {notice.kind === 'payment'
-              ? `انحفظت الدفعة ${formatFils(notice.entry.amountFils)} د.أ${notice.entry.receiptNo ? ` — سند قبض رقم ${notice.entry.receiptNo}` : ''}.`
-              : `انحفظ المصروف ${formatFils(notice.entry.amountFils)} د.أ${
-                  notice.entry.disbursementNo ? ` — سند صرف رقم ${notice.entry.disbursementNo}` : ''
-                }.`}
-          </span>
-          <button
-            type="button"
-            style={buttonStyle(theme, 'outline', true)}
-            onClick={() => {
-              void voucher.print(notice.entry);
-              setNotice(null);
-            }}
-          >
-            {notice.kind === 'payment' ? 'طباعة سند القبض' : 'طباعة سند الصرف'}
-          </button>
-          <button type="button" style={buttonStyle(theme, 'ghost', true)} onClick={() => setNotice(null)}>
-            إغلاق
-          </button>
-        </div>
+          onClose={() => setNotice(null)}
+        />
       ) : null}
 
       {entries.length === 0 ? (
