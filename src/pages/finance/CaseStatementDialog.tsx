@@ -24,6 +24,7 @@ import { canEdit } from '../../../lib/office/roles';
 import { useSortDirection } from '../../hooks/useSortDirection';
 import { LedgerEntryDialog } from './LedgerEntryDialog';
 import { SortableDateHeader } from './SortableDateHeader';
+import { StatementFileButtons, useWorkbookExport } from './StatementFileActions';
 import { BALANCE_NOTE, StatementPrint, type StatementSection } from './print/StatementPrint';
 
 const COLLECTION_NOTE =
@@ -57,25 +58,19 @@ export function CaseStatementDialog({
   const [claimBusy, setClaimBusy] = useState(false);
   const [entryForm, setEntryForm] = useState<'collection' | 'charge' | null>(null);
   const [printing, setPrinting] = useState(false);
-  const [exportError, setExportError] = useState('');
 
   const openedOpponentRows = sortByDate(opponentRows, (row) => row.date, direction);
   const openedClientRows = sortByDate(clientRows, (row) => row.date, direction);
 
-  async function exportWorkbook() {
+  const workbookExport = useWorkbookExport(theme, () => {
     const workbook = caseStatementWorkbook(
       current,
       client.name,
       { summary, opponentRows: openedOpponentRows, clientRows: openedClientRows },
       todayDate(),
     );
-    setExportError('');
-    try {
-      await exportStatementSheet(workbook.title, workbook.info, workbook.sections, workbook.fileName);
-    } catch {
-      setExportError('تعذّر تصدير الملف.');
-    }
-  }
+    return exportStatementSheet(workbook.title, workbook.info, workbook.sections, workbook.fileName);
+  });
 
   async function saveClaim() {
     if (!officeId || claimText === null) return;
@@ -152,12 +147,7 @@ export function CaseStatementDialog({
         onClose={onClose}
         footer={
           <>
-            <button type="button" style={buttonStyle(theme, 'primary')} onClick={() => setPrinting(true)}>
-              طباعة / حفظ PDF
-            </button>
-            <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => void exportWorkbook()}>
-              تصدير Excel
-            </button>
+            <StatementFileButtons theme={theme} onPrint={() => setPrinting(true)} onExport={workbookExport.exportWorkbook} />
             {editor ? (
               <>
                 <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => setEntryForm('collection')}>
@@ -308,7 +298,7 @@ export function CaseStatementDialog({
           </div>
         )}
         <div style={{ fontSize: 11, color: theme.textMuted, marginTop: 10 }}>{COLLECTION_NOTE}</div>
-        {exportError ? <div style={{ fontSize: 12, color: theme.danger, marginTop: 6 }}>{exportError}</div> : null}
+        {workbookExport.problem}
       </Modal>
       {entryForm ? (
         <LedgerEntryDialog

@@ -24,6 +24,7 @@ import { formatFils } from '../../../lib/common/money';
 import { todayDate } from '../../../lib/common/dates';
 import { whatsappLink } from '../../../lib/common/phone';
 import { ClientStatementPrint } from './print/StatementPrint';
+import { StatementFileButtons, useWorkbookExport } from './StatementFileActions';
 
 function scopeValue(scope: StatementScope): string {
   return scope.kind === 'case' ? `case:${scope.caseId}` : scope.kind;
@@ -52,7 +53,6 @@ export function ClientStatementDialog({
   const [custom, setCustom] = useState({ from: '', to: '' });
   const [scope, setScope] = useState<StatementScope>({ kind: 'all' });
   const [printing, setPrinting] = useState(false);
-  const [exportError, setExportError] = useState('');
   const today = todayDate();
 
   const bounds = periodBounds(period, custom, today);
@@ -67,15 +67,10 @@ export function ClientStatementDialog({
   );
   const field = inputStyle(theme);
 
-  async function exportWorkbook() {
+  const workbookExport = useWorkbookExport(theme, () => {
     const workbook = clientStatementWorkbook(client.name, scopeName, statement, today);
-    setExportError('');
-    try {
-      await exportClientStatementWorkbook(workbook.title, workbook.rows, workbook.info, workbook.fileName);
-    } catch {
-      setExportError('تعذّر تصدير الملف.');
-    }
-  }
+    return exportClientStatementWorkbook(workbook.title, workbook.rows, workbook.info, workbook.fileName);
+  });
 
   return (
     <>
@@ -86,12 +81,7 @@ export function ClientStatementDialog({
         onClose={onClose}
         footer={
           <>
-            <button type="button" style={buttonStyle(theme, 'primary')} onClick={() => setPrinting(true)}>
-              طباعة / حفظ PDF
-            </button>
-            <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => void exportWorkbook()}>
-              تصدير Excel
-            </button>
+            <StatementFileButtons theme={theme} onPrint={() => setPrinting(true)} onExport={workbookExport.exportWorkbook} />
             {whatsapp ? (
               <a href={whatsapp} target="_blank" rel="noreferrer" style={{ ...buttonStyle(theme, 'outline'), textDecoration: 'none' }}>
                 إرسال واتساب
@@ -157,7 +147,7 @@ export function ClientStatementDialog({
           />
         </div>
         <div style={{ fontSize: 12, color: theme.textMuted }}>{statement.rows.length} حركة بالفترة.</div>
-        {exportError ? <div style={{ fontSize: 12, color: theme.danger, marginTop: 6 }}>{exportError}</div> : null}
+        {workbookExport.problem}
       </Modal>
       {printing ? (
         <ClientStatementPrint

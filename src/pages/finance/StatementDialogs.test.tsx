@@ -108,6 +108,15 @@ describe('ClientStatementDialog', () => {
     );
   });
 
+  it('tells a workbook that could not be written, until the next try writes it', async () => {
+    vi.mocked(exportClientStatementWorkbook).mockRejectedValueOnce(new Error('disk full'));
+    open();
+    await user().click(screen.getByRole('button', { name: 'تصدير Excel' }));
+    expect(await screen.findByText('تعذّر تصدير الملف.')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'تصدير Excel' }));
+    expect(screen.queryByText('تعذّر تصدير الملف.')).toBeNull();
+  });
+
   it('links the summary to a Jordanian mobile only when it is the first number', () => {
     open(['0791234567']);
     const link = screen.getByRole('link', { name: 'إرسال واتساب' }).getAttribute('href')!;
