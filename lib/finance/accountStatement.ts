@@ -193,6 +193,29 @@ export function partyBalancesSheet(account: ChartAccount, rows: readonly PartyBa
   };
 }
 
+/**
+ * The movements of a running statement as a table, in the order shown, for the workbook and for print: the case
+ * column only when the statement offers cases; each amount written by `amount`, the headers ending in `unit`.
+ */
+export function runningStatementTable<T extends string | number>(
+  shown: readonly StatementRow[],
+  account: ChartAccount,
+  options: { partyId?: string; withCases: boolean; amount: (fils: number) => T; unit?: string },
+): { headers: string[]; rows: Array<Array<string | T>> } {
+  const { partyId, withCases, amount, unit = '' } = options;
+  return {
+    headers: ['التاريخ', 'البيان', ...(withCases ? ['القضية'] : []), `مدين${unit}`, `دائن${unit}`, `الرصيد${unit}`],
+    rows: shown.map((row) => [
+      row.entry.date,
+      statementText(row, account, partyId),
+      ...(withCases ? [row.line.caseNo || 'عام'] : []),
+      row.line.debitFils ? amount(row.line.debitFils) : '',
+      row.line.creditFils ? amount(row.line.creditFils) : '',
+      amount(row.balance),
+    ]),
+  };
+}
+
 /** Rows in the order shown; the case column only when the statement offers cases. */
 export function runningStatementSheet(
   account: ChartAccount,
@@ -209,19 +232,7 @@ export function runningStatementSheet(
       ['مجموع الدائن (د.أ)', String(filsToDinars(statement.credit))],
       ['الرصيد الختامي (د.أ)', String(filsToDinars(statement.closing))],
     ],
-    sections: [
-      {
-        headers: ['التاريخ', 'البيان', ...(withCases ? ['القضية'] : []), 'مدين (د.أ)', 'دائن (د.أ)', 'الرصيد (د.أ)'],
-        rows: shown.map((row) => [
-          row.entry.date,
-          statementText(row, account, partyId),
-          ...(withCases ? [row.line.caseNo || 'عام'] : []),
-          row.line.debitFils ? filsToDinars(row.line.debitFils) : '',
-          row.line.creditFils ? filsToDinars(row.line.creditFils) : '',
-          filsToDinars(row.balance),
-        ]),
-      },
-    ],
+    sections: [runningStatementTable(shown, account, { partyId, withCases, amount: filsToDinars, unit: ' (د.أ)' })],
     fileName: `${[`كشف-حساب-${account.code}`, partyName, caseLabel, today].filter(Boolean).join('-')}.xlsx`,
   };
 }

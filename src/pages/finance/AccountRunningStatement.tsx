@@ -11,6 +11,7 @@ import {
   caseOptions,
   runningStatement,
   runningStatementSheet,
+  runningStatementTable,
   statementText,
   type CaseChoice,
 } from '../../../lib/finance/accountStatement';
@@ -137,15 +138,7 @@ export function AccountRunningStatement({
           ]}
           sections={[
             {
-              headers: ['التاريخ', 'البيان', ...(withCases ? ['القضية'] : []), 'مدين', 'دائن', 'الرصيد'],
-              rows: shown.map((row) => [
-                row.entry.date,
-                statementText(row, account, partyId),
-                ...(withCases ? [row.line.caseNo || 'عام'] : []),
-                row.line.debitFils ? formatFils(row.line.debitFils) : '',
-                row.line.creditFils ? formatFils(row.line.creditFils) : '',
-                formatFils(row.balance),
-              ]),
+              ...runningStatementTable(shown, account, { partyId, withCases, amount: formatFils }),
               footer: [
                 'المجموع',
                 '',
