@@ -22,6 +22,19 @@ function entryRef(store: Firestore, officeId: string, id: string): DocumentRefer
   return doc(journalCollection(store, officeId), id);
 }
 
+/** A manual entry as stored: the given fields with their lines cleaned, and its author only when named. */
+function manualRecord(fields: JournalEntryFields, createdAt: string, byName: string | undefined): Omit<JournalEntry, 'id'> {
+  const record: Omit<JournalEntry, 'id'> = {
+    date: fields.date,
+    description: fields.description ?? '',
+    lines: cleanJournalLines(fields.lines),
+    source: 'manual',
+    createdAt,
+  };
+  if (byName) record.byName = byName;
+  return record;
+}
+
 /** Adds a manual entry under a fresh id; answers the id. */
 export async function addJournalEntry(
   officeId: string,
@@ -29,14 +42,7 @@ export async function addJournalEntry(
   store: Firestore = db,
 ): Promise<string> {
   const ref = doc(journalCollection(store, officeId));
-  const record: Omit<JournalEntry, 'id'> = {
-    date: fields.date,
-    description: fields.description ?? '',
-    lines: cleanJournalLines(fields.lines),
-    source: 'manual',
-    createdAt: nowIso(),
-  };
-  if (fields.byName) record.byName = fields.byName;
+  const record = manualRecord(fields, nowIso(), fields.byName);
   await setDoc(ref, record);
   logActivity(officeId, 'ledger.add', journalAddSummary(record.description), ref.id);
   return ref.id;
@@ -49,14 +55,7 @@ export async function updateJournalEntry(
   fields: JournalEntryFields,
   store: Firestore = db,
 ): Promise<void> {
-  const record: Omit<JournalEntry, 'id'> = {
-    date: fields.date,
-    description: fields.description ?? '',
-    lines: cleanJournalLines(fields.lines),
-    source: 'manual',
-    createdAt: entry.createdAt || nowIso(),
-  };
-  if (entry.byName) record.byName = entry.byName;
+  const record = manualRecord(fields, entry.createdAt || nowIso(), entry.byName);
   await setDoc(entryRef(store, officeId, entry.id), record);
   logActivity(officeId, 'ledger.update', `تعديل قيد يومية: ${describedAs(record.description)}`, entry.id);
 }
