@@ -1,10 +1,9 @@
 // The office's money as an owner runs it: a client's cash receipt and an office expense through the cash box,
 // seen in the day book and the trial balance; the finance tab with its chart; the lock date set by the owner
 // and an admin refused on an entry before it; screenshots of the three screens.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, doc, updateDoc } from '../lib/cloud';
 import { addDays, todayDate } from '../lib/common/dates';
 import type { LedgerEntry } from '../lib/finance/ledger';
@@ -21,7 +20,7 @@ import {
   signedInPage,
   type TestUser,
 } from './flows';
-import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'accounting');
 const CLIENT = 'سعاد الحديد';
@@ -30,18 +29,12 @@ const LOCK_DATE = '2025-06-30';
 const owner: TestUser = newTestUser('accounting-owner', 'سارة الخطيب');
 const admin: TestUser = newTestUser('accounting-admin', 'عمر المدير');
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let officeId = '';
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);

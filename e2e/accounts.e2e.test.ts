@@ -1,9 +1,8 @@
 // New users as they meet the page: registration with its e-mail code, sign-out and sign-in, the reset link,
 // office creation, an invitation accepted from onboarding, and a staff join request followed to approval.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '../lib/cloud';
 import type { StaffJoinRequest } from '../lib/accounts/membership';
 import {
@@ -16,7 +15,7 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { appPageForFile } from './harness';
 
 const RULE_MESSAGE = 'كلمة المرور يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز واحد على الأقل، وأن يزيد طولها عن 8 أحرف.';
 const OFFICE_NAME = 'مكتب سارة للمحاماة';
@@ -26,7 +25,7 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 // The page's own services, pointed at the same local cloud, act for the office and its users.
 let handles: typeof import('../lib/cloud/project');
 let cloudApi: typeof import('../lib/cloud');
@@ -34,17 +33,11 @@ let membership: typeof import('../lib/accounts/membership');
 let storeHelpers: typeof import('../lib/common/storeHelpers');
 
 beforeAll(async () => {
-  session = await openAppPage();
   process.env.ORVANE_CLOUD_URL = session.cloud.url;
   handles = await import('../lib/cloud/project');
   cloudApi = await import('../lib/cloud');
   membership = await import('../lib/accounts/membership');
   storeHelpers = await import('../lib/common/storeHelpers');
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const resetMailsTo = (to: string) => mailsTo(session.cloud, to).filter((mail) => /oobCode=/.test(mail.text));

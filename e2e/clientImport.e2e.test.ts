@@ -1,32 +1,26 @@
 // An office brings its client list from Excel and works it: 30 clients imported with two bad rows (one fixed in
 // the preview), the list filtered and paged, exported and read back, two similar clients merged, and the whole office exported.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readSpreadsheet } from '../lib/clients/spreadsheets';
 import { todayDate } from '../lib/common/dates';
 import { seedDocuments } from '../server/testing/cloud';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
 import { zipEntryText } from '../server/testing/zip';
 import { newOfficeThroughPage, newTestUser, openClientsView, signedInPage } from './flows';
-import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'client-import');
 const owner = newTestUser('import-owner', 'عمر الحسن');
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let officeId = '';
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);

@@ -1,30 +1,23 @@
 // The clients of a new office as a lawyer meets them: a client added, a second one warned of a shared phone,
 // the client file with its ID image, a case added through the case form, and its case file with the next session.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate } from '../lib/common/dates';
 import { newOfficeThroughPage, newTestUser, openClientsView, signedInPage } from './flows';
-import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 import { bandedPng } from './pictures';
 
 const SHOTS = join('test-results', 'clients');
 const owner = newTestUser('clients-owner', 'رنا الحسيني');
 const NEXT_SESSION = addDays(todayDate(), 9);
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let officeId = '';
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);

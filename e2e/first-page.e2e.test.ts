@@ -1,17 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openAppPage, type PageSession } from './harness';
+import { expect, it } from 'vitest';
+import { appPageForFile } from './harness';
 import { E2E_PAGE_DIR } from './pageBuild';
 
-let session: PageSession;
-
-beforeAll(async () => {
-  session = await openAppPage();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = appPageForFile();
 
 it('loads the page in Arabic, right to left, with its title and no console errors', async () => {
   const { page } = session;

@@ -1,7 +1,8 @@
 // Browser tests drive the built page in real Chromium, served by a real local cloud over a fresh data folder.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { knownDeviceContext, launchBrowser } from './browser';
 import { E2E_PAGE_DIR } from './pageBuild';
@@ -25,6 +26,22 @@ export async function openAppPage(viewport = { width: 1366, height: 768 }): Prom
       await cloud.dispose();
     },
   };
+}
+
+/**
+ * The app page for the tests of one file: opened before them (with the folder of their screenshots, when they
+ * take some) and closed after them. Its members are filled in by the first hook of the file.
+ */
+export function appPageForFile(shotsFolder?: string): PageSession {
+  const session = {} as PageSession;
+  beforeAll(async () => {
+    Object.assign(session, await openAppPage());
+    if (shotsFolder) mkdirSync(shotsFolder, { recursive: true });
+  });
+  afterAll(async () => {
+    await session.close?.();
+  });
+  return session;
 }
 
 /** Keeps what the page writes to its console as errors, and its uncaught errors, in `into`. */

@@ -1,13 +1,12 @@
 // The office journal as an owner uses it: a manual entry from a template, the cash account's statement, a
 // lawyer's expense request filed as the phone app files it and approved here, the chart editor; screenshots.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc, type Cloud } from '../lib/cloud';
 import { signUpTestUser } from '../server/testing/cloud';
 import { individualClient, newOfficeThroughPage, newTestUser, seedStaffMember, sidebarEntry, signedInClient, type TestUser } from './flows';
-import { openAppPage, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'journal');
 const SIZES = [
@@ -15,20 +14,14 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let officeId = '';
 let lawyer: { uid: string; cloud: Cloud };
 const owner: TestUser = newTestUser('owner', 'سارة الخطيب');
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const rows = (name: string) => storedOfficeRecords(session.cloud, officeId, name);

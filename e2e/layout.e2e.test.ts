@@ -1,9 +1,8 @@
 // The staff layout as a person uses it: the keyboard, the focus of the fields, the pasted e-mail code,
 // signing out from the sidebar, a session ended on another device, and a client account's first screen.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addSubPageThroughMenu,
   codeFromOutbox,
@@ -22,26 +21,20 @@ import {
   type TestUser,
 } from './flows';
 import { knownDeviceContext } from './browser';
-import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'layout');
 const OFFICE_NAME = 'مكتب العدل للمحاماة';
 const ENDED_MESSAGE = 'انتهت جلسة الدخول على هذا الجهاز';
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 const owner: TestUser = newTestUser('layout', 'ريم العدل');
 let officeId = '';
 
 beforeAll(async () => {
-  session = await openAppPage();
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
   officeId = await newOfficeThroughPage(page, session.cloud, owner, OFFICE_NAME);
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const signInScreen = (on: Page) => on.getByRole('heading', { name: 'تسجيل الدخول', level: 2 });

@@ -1,20 +1,20 @@
 // A client's account as a lawyer keeps it: a fee charged with sales tax, a payment that takes a receipt
 // number, a collection with its fee, the receipt printed with the amount in words, and the statements.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate } from '../lib/common/dates';
 import type { LedgerEntry } from '../lib/finance/ledger';
 import { seedDocuments } from '../server/testing/cloud';
 import { individualClient, newOfficeThroughPage, newTestUser, sidebarEntry, signedInPage } from './flows';
-import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'ledger');
 const owner = newTestUser('ledger-owner', 'ليث العمري');
 const CLIENT = 'سعاد الخطيب';
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let officeId = '';
 
@@ -29,14 +29,8 @@ const RECORD_PRINTS = `
 `;
 
 beforeAll(async () => {
-  session = await openAppPage();
   page = session.page;
   await page.addInitScript(RECORD_PRINTS);
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 async function shoot(on: Page, name: string): Promise<void> {

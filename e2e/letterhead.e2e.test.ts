@@ -1,13 +1,12 @@
 // The office letterhead as an owner sets it up: a Word file read in the page and previewed on an A4 page,
 // saved, and a client's receipt printed framed by it; screenshots of the preview and the printed receipt.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
 import { behindPicture, inlinePicture, letterheadDocx } from '../server/testing/docx';
 import { individualClient, newOfficeThroughPage, newTestUser, sidebarEntry, signedInClient, type TestUser } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { appPageForFile } from './harness';
 import { bandedPng } from './pictures';
 
 const SHOTS = join('test-results', 'letterhead');
@@ -16,19 +15,13 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let officeId = '';
 const owner: TestUser = newTestUser('owner', 'سارة الخطيب');
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** A letterhead as an office keeps it in Word: the name beside the logo in a table, the address under a rule, a footer, a paper behind it all. */

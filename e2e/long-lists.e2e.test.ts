@@ -1,12 +1,12 @@
 // A big office's task board and contacts directory keep up with typing: a character typed into the row under
 // edit, on a wide window and on a phone, is drawn within a few frames, whatever the number of rows.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword } from '../lib/cloud';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import { signInThroughPage, TEST_PASSWORD, waitForStaffLayout } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { appPageForFile } from './harness';
 
 const TASKS = 600;
 const CONTACTS = 1_500;
@@ -15,16 +15,11 @@ const CONTACTS = 1_500;
 const WIDE_KEYSTROKE_MS = 250;
 const PHONE_KEYSTROKE_MS = 400;
 
-let session: PageSession;
+const session = appPageForFile();
 let page: Page;
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 // From the character going in to the frame that shows it.

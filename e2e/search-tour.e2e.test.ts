@@ -11,6 +11,7 @@ import { addDays, todayDate } from '../lib/common/dates';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { launchBrowser } from './browser';
 import { createOfficeThroughPage, newTestUser, signedInClient, signUpThroughPage, waitForStaffLayout, type TestUser } from './flows';
+import { recordConsoleErrors } from './harness';
 import { E2E_PAGE_DIR } from './pageBuild';
 
 const SHOTS = join('test-results', 'search-tour');
@@ -29,8 +30,7 @@ beforeAll(async () => {
   // A device that has never shown the staff layout: no first-run marks.
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'ar-JO' });
   page = await context.newPage();
-  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-  page.on('pageerror', (error) => errors.push(String(error)));
+  recordConsoleErrors(page, errors);
   await page.goto(cloud.url);
   mkdirSync(SHOTS, { recursive: true });
 });

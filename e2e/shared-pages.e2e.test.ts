@@ -1,9 +1,8 @@
 // Two staff of one office on the same task board at once, each in a browser of their own: what both add is
 // there after a reload, and a page one deletes while the other edits it stays deleted; with screenshots.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addSubPageThroughMenu,
   inviteThroughOwner,
@@ -15,28 +14,22 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'shared-pages');
 const OFFICE_NAME = 'مكتب النجار للمحاماة';
 const BOARD = 'لوحة مهام جديدة';
 const SUB_PAGE = 'قضايا الإيجارات';
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let ownerPage: Page;
 let memberPage: Page;
 const owner: TestUser = newTestUser('owner', 'ليلى النجار');
 const member: TestUser = newTestUser('member', 'سامر الحسن');
 let officeId = '';
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   ownerPage = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const treeRow = (on: Page, title: string): Locator => sidebar(on).getByRole('button', { name: title, exact: true });

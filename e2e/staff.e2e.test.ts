@@ -1,9 +1,8 @@
 // The staff layout as a new office meets it: sign-up to the office's default pages, sub-pages, the personal
 // workspace, a delete undone from the trash notice, a reload, an invited member, the bell, and screenshots.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDocuments } from '../server/testing/cloud';
 import {
   accountUid,
@@ -20,7 +19,7 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, recordConsoleErrors, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, recordConsoleErrors, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'staff');
 const OFFICE_NAME = 'مكتب الخطيب للمحاماة';
@@ -28,19 +27,13 @@ const SUB_PAGE = 'قضايا التنفيذ';
 const PERSONAL_PAGE = 'لوحة مهام جديدة';
 const OFFICE_ROOTS = ['قائمة مواعيد جديدة', 'تقويم جلسات جديد', 'دليل أرقام جديد', 'لوحة مهام جديدة'];
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 const owner: TestUser = newTestUser('owner', 'سارة الخطيب');
 let officeId = '';
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** Unfolds a collapsed row of the tree. */

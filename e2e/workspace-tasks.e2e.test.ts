@@ -1,10 +1,9 @@
 // The office's task board, periodic to-do list and contacts directory as a user meets them: tasks added and
 // one given to a colleague (who is notified and opens it), one completed into the log, a Google Contacts
 // export imported and searched, old to-do items turned into repeating tasks; with screenshots.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDocuments } from '../server/testing/cloud';
 import {
   accountUid,
@@ -18,14 +17,14 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { openAppPage, recordConsoleErrors, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, recordConsoleErrors, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'workspace-tasks');
 const OFFICE_NAME = 'مكتب الخطيب للمحاماة';
 const BOARD = 'لوحة مهام جديدة';
 const CONTACTS = 'دليل أرقام جديد';
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 let memberPage: Page;
 const owner: TestUser = newTestUser('owner', 'سارة الخطيب');
@@ -34,14 +33,8 @@ let officeId = '';
 let memberUid = '';
 const memberErrors: string[] = [];
 
-beforeAll(async () => {
-  session = await openAppPage();
+beforeAll(() => {
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** The page of the tree with that title. */

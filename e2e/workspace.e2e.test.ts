@@ -1,12 +1,11 @@
 // The lawyer's day in a browser: a session added from the sessions page shows on the calendar and in Today,
 // its postponement makes the follow-up on its date, the day roll prints escaped, an appointment counts down.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate, weekdayOf } from '../lib/common/dates';
 import { createOfficeThroughPage, newTestUser, signUpThroughPage } from './flows';
-import { openAppPage, type PageSession } from './harness';
+import { appPageForFile } from './harness';
 
 const SHOTS = join('test-results', 'workspace');
 const OFFICE_NAME = 'مكتب العدل للمحاماة';
@@ -15,19 +14,13 @@ const CLIENT = 'سمير & <b>داود</b>';
 const today = todayDate();
 const next = addDays(today, 7);
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 
 beforeAll(async () => {
-  session = await openAppPage();
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
   await signUpThroughPage(page, session.cloud, newTestUser('lawyer', 'رنا الحداد'));
   await createOfficeThroughPage(page, OFFICE_NAME);
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 afterEach(async (context) => {
