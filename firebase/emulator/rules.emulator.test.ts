@@ -10,14 +10,16 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { addDoc, collection, deleteDoc, deleteField, doc, getDoc, getDocs, query, setDoc, updateDoc, where } from 'firebase/firestore';
-import { deleteObject, getDownloadURL, listAll, ref, uploadBytes } from 'firebase/storage';
+import * as firestore from 'firebase/firestore';
+import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
+import * as storage from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RULE_TABLE } from '../../server/rules/cases';
-import { DELETE_FIELD, fill, type Data, type Request, type RuleCase, type Who, type WorldIds } from '../../server/rules/cases/types';
+import { fill, type Data, type Request, type RuleCase, type Who, type WorldIds } from '../../server/rules/cases/types';
 import { UNVERIFIED, WHO, worldDocuments } from '../../server/rules/cases/world';
+import { performRuleRequest } from '../../server/testing/ruleRequests';
 
 const ids: WorldIds = {
   uid: Object.fromEntries(WHO.map((who) => [who, who])) as WorldIds['uid'],
@@ -56,37 +58,11 @@ function contextOf(who: Who): RulesTestContext {
   return env.authenticatedContext(ids.uid[who], { email: ids.email[who], email_verified: !UNVERIFIED.includes(who) });
 }
 
-const withSentinels = (data: Data) =>
-  Object.fromEntries(Object.entries(data).map(([field, value]) => [field, value === DELETE_FIELD ? deleteField() : value]));
+const firebaseCalls = { ...firestore, ...storage };
 
 function perform(who: Who, request: Request): Promise<unknown> {
   const context = contextOf(who);
-  const db = context.firestore();
-  const storage = context.storage();
-  switch (request.op) {
-    case 'get':
-      return getDoc(doc(db, request.path));
-    case 'list': {
-      const target = collection(db, request.path);
-      return getDocs(request.where ? query(target, where(request.where[0], '==', request.where[1])) : target);
-    }
-    case 'set':
-      return setDoc(doc(db, request.path), withSentinels(request.data), { merge: request.merge ?? false });
-    case 'update':
-      return updateDoc(doc(db, request.path), withSentinels(request.data));
-    case 'delete':
-      return deleteDoc(doc(db, request.path));
-    case 'add':
-      return addDoc(collection(db, request.path), withSentinels(request.data));
-    case 'upload':
-      return uploadBytes(ref(storage, request.path), new Uint8Array(request.size ?? 64).fill(1), { contentType: request.contentType });
-    case 'download':
-      return getDownloadURL(ref(storage, request.path));
-    case 'deleteFile':
-      return deleteObject(ref(storage, request.path));
-    case 'listFiles':
-      return listAll(ref(storage, request.path));
-  }
+  return performRuleRequest(firebaseCalls, context.firestore(), context.storage(), request);
 }
 
 async function run(rule: RuleCase, allowedLocally: boolean): Promise<void> {

@@ -2,59 +2,12 @@
 // the world's account through the page's own store client. An allowed one passes; a forged one answers
 // the refusal and leaves its document or file as it was.
 import { describe, expect, it } from 'vitest';
-import {
-  addDoc,
-  collection,
-  deleteDoc,
-  deleteField,
-  deleteObject,
-  doc,
-  getDoc,
-  getDocs,
-  getDownloadURL,
-  listAll,
-  query,
-  ref,
-  setDoc,
-  updateDoc,
-  uploadBytes,
-  where,
-  type DocumentData,
-} from '../../lib/cloud';
-import { DELETE_FIELD, fill, type Data, type Request, type RuleCase, type RuleGroup } from '../rules/cases/types';
+import * as localStore from '../../lib/cloud';
+import { fill, type Request, type RuleCase, type RuleGroup } from '../rules/cases/types';
 import { outcome, seed, type Account, type World } from './officeFixture';
+import { performRuleRequest } from './ruleRequests';
 
-function withSentinels(data: Data): DocumentData {
-  return Object.fromEntries(Object.entries(data).map(([field, value]) => [field, value === DELETE_FIELD ? deleteField() : value]));
-}
-
-function perform(as: Account, request: Request): Promise<unknown> {
-  const { db, storage } = as.cloud;
-  switch (request.op) {
-    case 'get':
-      return getDoc(doc(db, request.path));
-    case 'list': {
-      const target = collection(db, request.path);
-      return getDocs(request.where ? query(target, where(request.where[0], '==', request.where[1])) : target);
-    }
-    case 'set':
-      return setDoc(doc(db, request.path), withSentinels(request.data), { merge: request.merge ?? false });
-    case 'update':
-      return updateDoc(doc(db, request.path), withSentinels(request.data));
-    case 'delete':
-      return deleteDoc(doc(db, request.path));
-    case 'add':
-      return addDoc(collection(db, request.path), withSentinels(request.data));
-    case 'upload':
-      return uploadBytes(ref(storage, request.path), new Uint8Array(request.size ?? 64).fill(1), { contentType: request.contentType });
-    case 'download':
-      return getDownloadURL(ref(storage, request.path));
-    case 'deleteFile':
-      return deleteObject(ref(storage, request.path));
-    case 'listFiles':
-      return listAll(ref(storage, request.path));
-  }
-}
+const perform = (as: Account, request: Request) => performRuleRequest(localStore, as.cloud.db, as.cloud.storage, request);
 
 const isFileRequest = (request: Request) => ['upload', 'download', 'deleteFile', 'listFiles'].includes(request.op);
 
