@@ -24,6 +24,7 @@ import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness
 
 const SHOTS = join('test-results', 'accounting');
 const CLIENT = 'سعاد الحديد';
+const LONG_NAME = 'شركة الأفق الواسع للتجارة العامة والاستثمارات المحدودة';
 const OLD_DATE = '2025-03-10';
 const LOCK_DATE = '2025-06-30';
 const owner: TestUser = newTestUser('accounting-owner', 'سارة الخطيب');
@@ -39,6 +40,13 @@ beforeAll(() => {
 
 const shoot = (on: Page, name: string) => shootWithinWidth(on, SHOTS, name);
 
+/** The number of lines the element's text is drawn on. */
+function textLines(element: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+}
+
 const stored = (collection: string) => storedOfficeRecords(session.cloud, officeId, collection);
 const openView = (on: Page, entry: string) => sidebarEntry(on, entry).click();
 
@@ -48,6 +56,20 @@ describe('accounting, the cash box and the finance tab', () => {
     const office = `offices/${officeId}`;
     seedDocuments(session.cloud, {
       [`${office}/clients/c1`]: individualClient(CLIENT),
+      [`${office}/clients/c2`]: { name: LONG_NAME, type: 'company', phones: [], portalKeys: [], createdAt: '2025-01-02T00:00:00.000Z' },
+      [`${office}/ledger/long`]: {
+        id: 'long',
+        clientId: 'c2',
+        clientName: LONG_NAME,
+        date: OLD_DATE,
+        type: 'charge',
+        category: 'fees',
+        amountFils: 500_000,
+        description: 'أتعاب الاستشارة',
+        createdAt: `${OLD_DATE}T10:00:00.000Z`,
+        createdByUid: 'x',
+        createdByName: 'سارة الخطيب',
+      },
       // An older fee, and one carried over from before, to give the finance tab its months and ageing.
       [`${office}/ledger/old`]: {
         id: 'old',
@@ -196,6 +218,9 @@ describe('accounting, the cash box and the finance tab', () => {
     // The month names under the bars stay readable on a phone: the chart shrinks, its labels do not.
     const label = chart.getByText(localeMonthName(monthKey(todayDate())), { exact: true });
     expect(await label.evaluate((element) => Math.round(element.getBoundingClientRect().height))).toBeGreaterThanOrEqual(16);
+    // Beside a long name that wraps, a debtor's amount keeps its figure and currency on one line.
+    const amount = phone.getByRole('button', { name: new RegExp(LONG_NAME) }).locator('b');
+    expect(await amount.evaluate(textLines)).toBe(1);
     await shoot(phone, 'finance-light-390x844');
     await phone.close();
   });

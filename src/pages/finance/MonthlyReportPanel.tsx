@@ -82,8 +82,8 @@ export function MonthlyReportPanel({ theme, onOpenClient }: { theme: ThemePalett
               <h4 style={{ margin: '10px 0 6px', fontSize: 13 }}>طرق الدفع</h4>
               {report.byMethod.map((item) => (
                 <div key={item.method} style={{ fontSize: 12, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-                  <span>{item.method}</span>
-                  <span>{formatDinars(item.fils)}</span>
+                  <span style={{ minWidth: 0 }}>{item.method}</span>
+                  <span style={{ whiteSpace: 'nowrap' }}>{formatDinars(item.fils)}</span>
                 </div>
               ))}
             </>
@@ -112,8 +112,9 @@ export function MonthlyReportPanel({ theme, onOpenClient }: { theme: ThemePalett
                 textAlign: 'right',
               }}
             >
-              <span>{debtor.name}</span>
-              <b style={{ color: theme.danger }}>{formatDinars(debtor.balanceFils)}</b>
+              <span style={{ minWidth: 0 }}>{debtor.name}</span>
+              {/* A long name wraps; the amount keeps its figure and currency together. */}
+              <b style={{ color: theme.danger, whiteSpace: 'nowrap' }}>{formatDinars(debtor.balanceFils)}</b>
             </button>
           ))}
         </div>
