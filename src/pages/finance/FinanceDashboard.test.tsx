@@ -236,6 +236,17 @@ describe('the lock date card', () => {
     expect(screen.getByText('انلغى الإقفال.')).toBeTruthy();
   });
 
+  it('drops what its last save said once another device moves the lock', async () => {
+    const view = show();
+    await user().type(screen.getByLabelText('مقفلة لغاية'), '2025-01-31');
+    await user().click(screen.getByRole('button', { name: 'حفظ' }));
+    view.update({ ledgerLockedUntil: '2025-01-31' });
+    expect(screen.getByText('انقفلت الحسابات لغاية 2025-01-31.')).toBeTruthy();
+    view.update({ ledgerLockedUntil: '2025-02-28' });
+    expect(screen.getByLabelText<HTMLInputElement>('مقفلة لغاية').value).toBe('2025-02-28');
+    expect(screen.queryByText('انقفلت الحسابات لغاية 2025-01-31.')).toBeNull();
+  });
+
   it('follows a lock set elsewhere while untouched, and warns when the owner had started a change', async () => {
     const view = show({ lock: '2025-01-31' });
     view.update({ ledgerLockedUntil: '2025-02-28' });

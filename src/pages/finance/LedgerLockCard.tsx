@@ -20,9 +20,10 @@ export function LedgerLockCard({ theme }: { theme: ThemePalette }) {
   if (awaiting !== null) {
     if (stored === awaiting) setAwaiting(null);
   } else if (stored !== seen && draft === seen) {
-    // Untouched, the card follows the stored date live.
+    // Untouched, the card follows the stored date live; what the last save said no longer holds.
     setSeen(stored);
     setDraft(stored);
+    setMessage(null);
   }
   const movedElsewhere = awaiting === null && stored !== seen;
 
