@@ -11,21 +11,25 @@ import { deviceRemindedStore } from '../../lib/workspace/remindedList';
 /** Edits come in bursts (a typed title, a form saved field by field): one run after them is enough. */
 const AFTER_CHANGE_MS = 1500;
 
+type Run = () => Promise<void>;
+
 export function useDeadlineReminders(): void {
   const { user, officeId, dataReady, officePages } = useAuthContext();
   const uid = user?.uid ?? null;
   const pages = useRef(officePages);
   pages.current = officePages;
-  const runs = useRef({ busy: false, again: false });
+  // The run under way, and the latest one that came due meanwhile: it follows with its own account.
+  const runs = useRef<{ busy: boolean; next: Run | null }>({ busy: false, next: null });
 
   useEffect(() => {
     if (!uid || !officeId || !dataReady) return undefined;
-    const run = async (): Promise<void> => {
-      if (runs.current.busy) {
-        runs.current.again = true;
+    const state = runs.current;
+    const run: Run = async () => {
+      if (state.busy) {
+        state.next = run;
         return;
       }
-      runs.current.busy = true;
+      state.busy = true;
       try {
         await runDeadlineReminders({
           pages: pages.current,
@@ -36,14 +40,17 @@ export function useDeadlineReminders(): void {
           notify: createNotification,
         });
       } finally {
-        runs.current.busy = false;
+        state.busy = false;
       }
-      if (runs.current.again) {
-        runs.current.again = false;
-        await run();
-      }
+      const next = state.next;
+      state.next = null;
+      await next?.();
     };
     const timer = window.setTimeout(() => void run(), AFTER_CHANGE_MS);
-    return () => window.clearTimeout(timer);
+    return () => {
+      window.clearTimeout(timer);
+      // A run left waiting belongs to pages that have changed since, or to an account no longer signed in.
+      if (state.next === run) state.next = null;
+    };
   }, [uid, officeId, dataReady, officePages]);
 }
