@@ -218,6 +218,9 @@ describe('accounting, the cash box and the finance tab', () => {
     // The month names under the bars stay readable on a phone: the chart shrinks, its labels do not.
     const label = chart.getByText(localeMonthName(monthKey(todayDate())), { exact: true });
     expect(await label.evaluate((element) => Math.round(element.getBoundingClientRect().height))).toBeGreaterThanOrEqual(16);
+    // The bars stand in their 110 px high area on a phone too: this month's 100 dinars collected, the largest figure, fill it.
+    const heights = await chart.locator('rect').evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().height));
+    expect(Math.round(Math.max(...heights))).toBe(110);
     // Beside a long name that wraps, a debtor's amount keeps its figure and currency on one line.
     const amount = phone.getByRole('button', { name: new RegExp(LONG_NAME) }).locator('b');
     expect(await amount.evaluate(textLines)).toBe(1);

@@ -22,7 +22,8 @@ export function SixMonthChart({ theme, series }: { theme: ThemePalette; series: 
   return (
     <div>
       <div role="img" aria-label="المقيّد والمحصّل بآخر 6 أشهر" style={{ maxWidth: WIDTH, margin: '0 auto' }}>
-        <svg viewBox={`0 0 ${WIDTH} ${AREA + 1}`} style={{ width: '100%', display: 'block' }}>
+        {/* Only the width follows the window: the bars keep their area's height and their least height in pixels. */}
+        <svg viewBox={`0 0 ${WIDTH} ${AREA + 1}`} preserveAspectRatio="none" style={{ width: '100%', height: AREA + 1, display: 'block' }}>
           <line x1={0} x2={WIDTH} y1={AREA} y2={AREA} stroke={theme.border} />
           {series.months.map((item, index) => {
             // Right to left: the first (oldest) month takes the rightmost slot.
