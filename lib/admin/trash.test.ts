@@ -32,12 +32,24 @@ function documentsUnder(collectionPath: string): Array<Record<string, unknown>> 
   return cloud.ctx.documents.query({ path: collectionPath, filters: [], orderBy: [] }).map((row) => row.data);
 }
 
+function clearPages(): void {
+  const rows = cloud.ctx.documents.query({ path: `offices/${officeId}/pages`, filters: [], orderBy: [] });
+  seed(cloud, Object.fromEntries(rows.map((row) => [`offices/${officeId}/pages/${row.id}`, null])));
+}
+
 function request(overrides: Partial<TrashRequest>): TrashRequest {
   return { kind: 'contact', workspace: 'office', label: 'سامي', payload: { id: 'c1', name: 'سامي' }, ...overrides };
 }
 
-/** The page list of a workspace, changed through its functional updater as the state root does. */
-function workspace(pages: Page[], overrides: Partial<TrashRestoreContext> = {}) {
+const pagePath = (id: string) => `offices/${officeId}/pages/${id}`;
+
+/**
+ * The page list of a workspace, changed through its functional updater as the state root does; the office's
+ * stored pages are `stored`, by default the pages as loaded.
+ */
+function workspace(pages: Page[], overrides: Partial<TrashRestoreContext> = {}, storedPages: Page[] = pages) {
+  clearPages();
+  seed(cloud, Object.fromEntries(storedPages.map((stored) => [pagePath(stored.id), stored])));
   const state = { pages };
   const context: TrashRestoreContext = {
     pages,
@@ -232,6 +244,37 @@ describe('putting a list item back', () => {
     );
   });
 
+  it('writes an item back to the store that these pages still show but the store lost, copying a stored task copy', async () => {
+    const task = { id: 't1', clientName: 'سامي' };
+    const edited = { ...task, status: 'completed' as const };
+    // These pages were read before the delete; since then the store lost the contact and the board's task copy,
+    // and the copy the delete did not reach was completed.
+    const shown = [
+      page('root', 'contacts', { contactsList: [contact] }),
+      page('d1', 'dashboard', { tasksList: [task] }),
+      page('s1', 'sessions', { tasksList: [task] }),
+    ];
+    const storedNow = [
+      page('root', 'contacts', { contactsList: [] }),
+      page('d1', 'dashboard', { tasksList: [] }),
+      page('s1', 'sessions', { tasksList: [edited] }),
+    ];
+    const { state, context } = workspace(shown, {}, storedNow);
+    await trash.restoreTrashedItem(await trashed({}), context);
+    await trash.restoreTrashedItem(await trashed({ kind: 'task', payload: task }), context);
+    expect(stored(cloud, pagePath('root'))?.contactsList).toEqual([contact]);
+    expect([stored(cloud, pagePath('d1'))?.tasksList, stored(cloud, pagePath('s1'))?.tasksList]).toEqual([[edited], [edited]]);
+    expect(state.pages).toEqual(shown);
+  });
+
+  it('refuses when the page it goes back to is gone from the store, changing nothing', async () => {
+    const pages = [page('root', 'contacts', { contactsList: [] })];
+    const { state, context } = workspace(pages, {}, []);
+    await expect(trash.restoreTrashedItem(await trashed({}), context)).rejects.toThrow('الصفحة الأصلية لهذا العنصر ما عادت موجودة.');
+    expect(state.pages).toBe(pages);
+    expect(stored(cloud, pagePath('root'))).toBeNull();
+  });
+
   it('refuses a payload that is not an item and one that is not JSON', async () => {
     const { context } = workspace([page('root', 'contacts')]);
     await expect(trash.restoreTrashedItem(await trashed({ payload: null }), context)).rejects.toThrow('تالفة');
@@ -272,6 +315,17 @@ describe('putting pages back', () => {
     const current = [page('root', 'dashboard'), page('p', 'dashboard', { parentId: 'root' })];
     expect(await restorePages(current, [page('p', 'dashboard', { parentId: 'root', title: 'قديم' })], 'p')).toBe(current);
     expect(await restorePages(current, [])).toBe(current);
+  });
+
+  it('writes back the pages the store lost, as they were deleted, also those these pages still show', async () => {
+    const root = page('root', 'dashboard');
+    const deleted = [page('p', 'dashboard', { parentId: 'root', title: 'آخر عنوان' }), page('p-child', 'dashboard', { parentId: 'p' })];
+    const shown = [root, page('p', 'dashboard', { parentId: 'root', title: 'عنوان قديم' })];
+    const { state, context } = workspace(shown, {}, [root]);
+    await trash.restoreTrashedItem(await trashed({ kind: 'page', payload: deleted, sourcePageId: 'p' }), context);
+    const storedForm = (restored: Page) => ({ ...restored, linkedClientNamesNormalized: [] });
+    expect([stored(cloud, pagePath('p')), stored(cloud, pagePath('p-child'))]).toEqual(deleted.map(storedForm));
+    expect(state.pages).toEqual([...shown, deleted[1]]);
   });
 
   it('refuses a payload made only of notepad pages', async () => {

@@ -1,8 +1,8 @@
 // The trash: every delete first stores the item as a trash record, and only a safely written record lets
 // the item go. A record is kept 30 days and puts the item back where it came from.
 import { logActivity } from '../office/activity';
-import { collection, deleteDoc, doc, setDoc, updateDoc, type CollectionReference } from '../cloud';
-import { restoreClientBundle, type Case, type Client } from '../clients/clients';
+import { collection, deleteDoc, doc, runTransaction, setDoc, updateDoc, type CollectionReference } from '../cloud';
+import { restoreClientBundle, setMissing, type Case, type Client } from '../clients/clients';
 import { db } from '../cloud/project';
 import { restoreLegacyClientItem, type LegacyClientRecord, type LegacyLedgerRow } from '../clients/legacyClients';
 import { readJournalEntry, type JournalEntry } from '../finance/journal';
@@ -10,6 +10,7 @@ import { restoreJournalEntry } from '../finance/journalService';
 import type { LedgerEntry } from '../finance/ledger';
 import { dropRetiredPages, type Page, type PageCategory, type Workspace } from '../workspace/pages';
 import { stripUnsetValues } from '../common/storeHelpers';
+import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageStore';
 import { upsertTaskInPages, type Task } from '../workspace/tasks';
 
 import type { TrashKind } from './trashRights';
@@ -199,30 +200,76 @@ function officeOf(context: TrashRestoreContext): string {
   return context.officeId;
 }
 
-function restoreListItem(
+function pagesOwnerOf(record: TrashItem, context: TrashRestoreContext): PagesOwner {
+  const uid = context.by?.uid ?? '';
+  return record.workspace === 'office' ? { workspace: 'office', uid, officeId: officeOf(context) } : { workspace: 'personal', uid };
+}
+
+/**
+ * Pages are read once per account period, so the pages in memory may still show an item that a colleague (or
+ * another device) has deleted since: putting it back there alone would change nothing to save, and the item
+ * would stay gone from the store. So the pages the item goes back to are read from the store, in one
+ * transaction, and `putBack` (given also every stored page read) writes it where a stored page lacks it,
+ * answering the page itself when it needs nothing. Answers how many of the pages the store still holds.
+ */
+async function putBackInStore(
+  owner: PagesOwner,
+  pageIds: readonly string[],
+  putBack: (page: Page, storedPages: readonly Page[]) => Page,
+): Promise<number> {
+  return runTransaction(db, async (transaction) => {
+    const refs = pageIds.map((id) => pageDocRef(owner, id));
+    const snapshots = await Promise.all(refs.map((ref) => transaction.get(ref)));
+    const storedPages = snapshots.flatMap((snapshot) => (snapshot.exists() ? [snapshot.data() as Page] : []));
+    snapshots.forEach((snapshot, index) => {
+      if (!snapshot.exists()) return;
+      const page = snapshot.data() as Page;
+      const next = putBack(page, storedPages);
+      if (next !== page) transaction.set(refs[index], storedPageForm(owner.workspace, next));
+    });
+    return storedPages.length;
+  });
+}
+
+async function restoreListItem(
   record: TrashItem,
   payload: unknown,
   home: { category: PageCategory; field: ListField },
   context: TrashRestoreContext,
-): void {
+): Promise<void> {
   const item = identified(payload);
   const target = findRestorePage(context.pages, record, home.category);
   if (!target) throw new Error(SOURCE_PAGE_GONE);
-  context.setPages((pages) =>
-    pages.map((page) => (page.id === target.id ? { ...page, [home.field]: appendUniqueById<Identified>(page[home.field], item) } : page)),
-  );
+  const putBack = (page: Page): Page => {
+    const list = page[home.field];
+    const next = appendUniqueById<Identified>(list, item);
+    return next === list ? page : { ...page, [home.field]: next };
+  };
+  if ((await putBackInStore(pagesOwnerOf(record, context), [target.id], putBack)) === 0) throw new Error(SOURCE_PAGE_GONE);
+  context.setPages((pages) => pages.map((page) => (page.id === target.id ? putBack(page) : page)));
 }
 
-function restoreTask(record: TrashItem, payload: unknown, context: TrashRestoreContext): void {
-  const task = identified<Task>(payload);
+const taskCopyIn = (pages: readonly Page[], id: string): Task | undefined =>
+  pages.flatMap((page) => page.tasksList ?? []).find((existing) => existing.id === id);
+
+async function restoreTask(record: TrashItem, payload: unknown, context: TrashRestoreContext): Promise<void> {
+  const trashed = identified<Task>(payload);
   const target = findRestorePage(context.pages, record, 'dashboard');
-  const hasTaskPages = context.pages.some((page) => page.category === 'dashboard' || page.category === 'sessions');
-  if (!target && !hasTaskPages) throw new Error(SOURCE_PAGE_GONE);
-  // A copy still on a page (the delete did not reach it, or it was put back already) is newer than the trash's.
-  context.setPages((pages) => {
-    const current = pages.flatMap((page) => page.tasksList ?? []).find((existing) => existing.id === task.id);
-    return upsertTaskInPages(pages, target?.id ?? '', current ?? task);
-  });
+  const taskPages = context.pages.filter((page) => page.category === 'dashboard' || page.category === 'sessions' || page.id === target?.id);
+  if (taskPages.length === 0) throw new Error(SOURCE_PAGE_GONE);
+  // A copy still on a page (the delete did not reach it, or it was put back already) is newer than the trash's,
+  // and a stored copy newer than one these pages show.
+  const shownCopy = taskCopyIn(context.pages, trashed.id);
+  const found = await putBackInStore(
+    pagesOwnerOf(record, context),
+    taskPages.map((page) => page.id),
+    (page, storedPages) =>
+      taskCopyIn([page], trashed.id)
+        ? page
+        : upsertTaskInPages([page], page.id, taskCopyIn(storedPages, trashed.id) ?? shownCopy ?? trashed)[0],
+  );
+  if (found === 0) throw new Error(SOURCE_PAGE_GONE);
+  context.setPages((pages) => upsertTaskInPages(pages, target?.id ?? '', taskCopyIn(pages, trashed.id) ?? shownCopy ?? trashed));
 }
 
 function withoutParent(page: Page): Page {
@@ -245,12 +292,23 @@ function placeRestoredPages(current: Page[], restored: readonly Page[], anchorId
   return [...current, ...placed];
 }
 
-function restorePages(record: TrashItem, payload: unknown, context: TrashRestoreContext): void {
+async function restorePages(record: TrashItem, payload: unknown, context: TrashRestoreContext): Promise<void> {
   const pages = identifiedList<Page>(payload);
   if (pages.length === 0) return;
   const remaining = dropRetiredPages(pages);
   if (remaining.length === 0) throw new Error(ONLY_RETIRED_PAGES);
   const anchorId = record.sourcePageId || remaining[0].id;
+  // A stored page that is gone comes back as it goes back here; one this device still shows, as it was deleted.
+  const shown = new Set(context.pages.map((page) => page.id));
+  const placed = new Map(
+    placeRestoredPages([...context.pages], remaining, anchorId)
+      .filter((page) => !shown.has(page.id))
+      .map((page) => [page.id, page]),
+  );
+  const owner = pagesOwnerOf(record, context);
+  await setMissing(
+    remaining.map((page) => ({ ref: pageDocRef(owner, page.id), data: storedPageForm(owner.workspace, placed.get(page.id) ?? page) })),
+  );
   context.setPages((current) => placeRestoredPages(current, remaining, anchorId));
 }
 

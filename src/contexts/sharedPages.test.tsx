@@ -169,4 +169,50 @@ describe('two staff on the same office pages', () => {
     a.unmount();
     b.unmount();
   });
+
+  it('put back from the trash by a colleague whose pages still show it, an item is in the store again', async () => {
+    const a = renderRoot(owner);
+    await waitFor(() => expect(a.result.current.dataReady).toBe(true));
+    const b = renderRoot(member);
+    await waitFor(() => expect(b.result.current.dataReady).toBe(true));
+    const officeId = a.result.current.officeId!;
+    const sessionsId = a.result.current.officePages.find((page) => page.category === 'sessions' && !page.parentId)!.id;
+    const sessionsPath = `offices/${officeId}/pages/${sessionsId}`;
+    const session = { id: 'kept-session', clientName: 'سلمى' };
+    act(() =>
+      a.result.current.setOfficePages((pages) =>
+        pages.map((page) => (page.id === sessionsId ? { ...page, sessionsList: [...(page.sessionsList ?? []), session] } : page)),
+      ),
+    );
+    await waitFor(() => expect(idsOf(stored(sessionsPath)?.sessionsList)).toContain(session.id));
+    // The member loads the page with the session; the owner then moves it to the trash.
+    act(() => b.result.current.retryAccountLoad());
+    await waitFor(() => expect(idsOf(pageOf(b.result.current.officePages, sessionsId)?.sessionsList)).toContain(session.id));
+    await act(async () => {
+      await a.result.current.moveToTrash(
+        {
+          kind: 'session',
+          workspace: 'office',
+          label: 'جلسة سلمى',
+          payload: session,
+          sourcePageId: sessionsId,
+          sourceCategory: 'sessions',
+        },
+        () =>
+          a.result.current.setOfficePages((pages) =>
+            pages.map((page) =>
+              page.id === sessionsId ? { ...page, sessionsList: (page.sessionsList ?? []).filter((item) => item.id !== session.id) } : page,
+            ),
+          ),
+      );
+    });
+    await waitFor(() => expect(idsOf(stored(sessionsPath)?.sessionsList)).not.toContain(session.id));
+
+    // The member's pages were read before the delete: they still show the session when he puts it back.
+    await act(() => b.result.current.restoreFromTrash(a.result.current.trashNotice!.item));
+    await waitFor(() => expect(idsOf(stored(sessionsPath)?.sessionsList)).toContain(session.id));
+    expect(idsOf(pageOf(b.result.current.officePages, sessionsId).sessionsList)).toContain(session.id);
+    a.unmount();
+    b.unmount();
+  });
 });
