@@ -18,26 +18,52 @@ beforeEach(() => {
 
 describe('withKeptPages', () => {
   const loaded = [page('a', 'أ'), page('b', 'ب')];
+  const loadedBases = new Map([
+    ['a', 'a as loaded'],
+    ['b', 'b as loaded'],
+  ]);
 
+  // Each page shown, with the stored form it stands on.
   it.each<[string, KeptPage[], string[]]>([
-    ['nothing kept', [], ['a:أ', 'b:ب']],
-    ['a changed page replaces the loaded one', [{ page: page('b', 'ب معدّلة'), stored: true }], ['a:أ', 'b:ب معدّلة']],
-    ['a new page joins the list', [{ page: page('n', 'جديدة', { parentId: 'a' }), stored: false }], ['a:أ', 'b:ب', 'n:جديدة']],
-    ['a stored page deleted since stays deleted', [{ page: page('gone', 'محذوفة'), stored: true }], ['a:أ', 'b:ب']],
+    ['nothing kept', [], ['a:أ:a as loaded', 'b:ب:b as loaded']],
+    [
+      'a changed page replaces the loaded one, on the form it was made from',
+      [{ page: page('b', 'ب معدّلة'), stored: true, base: 'b before' }],
+      ['a:أ:a as loaded', 'b:ب معدّلة:b before'],
+    ],
+    [
+      'a changed page kept without its form stands on none',
+      [{ page: page('b', 'ب معدّلة'), stored: true }],
+      ['a:أ:a as loaded', 'b:ب معدّلة:'],
+    ],
+    [
+      'a new page joins the list',
+      [{ page: page('n', 'جديدة', { parentId: 'a' }), stored: false }],
+      ['a:أ:a as loaded', 'b:ب:b as loaded', 'n:جديدة:'],
+    ],
+    [
+      'a stored page deleted since stays deleted',
+      [{ page: page('gone', 'محذوفة'), stored: true, base: 'gone' }],
+      ['a:أ:a as loaded', 'b:ب:b as loaded'],
+    ],
   ])('%s', (_name, kept, shown) => {
-    expect(withKeptPages(loaded, kept).map((p) => `${p.id}:${p.title}`)).toEqual(shown);
+    const { pages, bases } = withKeptPages(loaded, loadedBases, kept);
+    expect(pages.map((p) => `${p.id}:${p.title}:${bases.get(p.id) ?? ''}`)).toEqual(shown);
+    expect(bases.has('gone')).toBe(false);
   });
 });
 
 describe('the device copy of kept pages', () => {
   it('keeps the pages of each workspace, the later version of a page winning, and forgets them one workspace at a time', () => {
-    keepPages('u1', { officeId: 'o1', pages: [{ page: page('a', 'أول'), stored: true }] }, [{ page: page('p', 'شخصية'), stored: false }]);
+    keepPages('u1', { officeId: 'o1', pages: [{ page: page('a', 'أول'), stored: true, base: 'first' }] }, [
+      { page: page('p', 'شخصية'), stored: false },
+    ]);
     keepPages(
       'u1',
       {
         officeId: 'o1',
         pages: [
-          { page: page('a', 'ثانٍ'), stored: false },
+          { page: page('a', 'ثانٍ'), stored: false, base: 'second' },
           { page: page('n', 'جديدة'), stored: false },
         ],
       },
@@ -47,7 +73,7 @@ describe('the device copy of kept pages', () => {
       office: {
         officeId: 'o1',
         pages: [
-          { page: page('a', 'ثانٍ'), stored: true },
+          { page: page('a', 'ثانٍ'), stored: true, base: 'second' },
           { page: page('n', 'جديدة'), stored: false },
         ],
       },

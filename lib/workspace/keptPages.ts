@@ -4,8 +4,11 @@
 import { readDeviceText, removeDeviceKey, writeDeviceJson } from '../common/deviceStorage';
 import { hasReadablePageShape, type Page, type Workspace } from './pages';
 
-/** A page changed but not saved; `stored` tells whether the store held it before (it may have been deleted since). */
-export type KeptPage = { page: Page; stored: boolean };
+/**
+ * A page changed but not saved; `stored` tells whether the store held it before (it may have been deleted
+ * since), `base` the stored form it was made from, against which it is merged with what the store holds then.
+ */
+export type KeptPage = { page: Page; stored: boolean; base?: string };
 
 export type KeptPages = { office?: { officeId: string; pages: KeptPage[] }; personal?: KeptPage[] };
 
@@ -19,7 +22,7 @@ function keptList(value: unknown): KeptPage[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) =>
     isRecord(entry) && isRecord(entry.page) && typeof entry.page.id === 'string' && hasReadablePageShape(entry.page)
-      ? [{ page: entry.page as Page, stored: entry.stored === true }]
+      ? [{ page: entry.page as Page, stored: entry.stored === true, ...(typeof entry.base === 'string' ? { base: entry.base } : {}) }]
       : [],
   );
 }
@@ -49,11 +52,13 @@ function writeKept(uid: string, kept: KeptPages): void {
   else removeDeviceKey(keptPagesKey(uid));
 }
 
-/** The later of two kept versions of a page wins; the page counts as stored when either says so. */
+/**
+ * The later of two kept versions of a page wins, with the stored form it was made from; the page counts as
+ * stored when either says so.
+ */
 function joined(earlier: readonly KeptPage[], later: readonly KeptPage[]): KeptPage[] {
   const byId = new Map(earlier.map((entry) => [entry.page.id, entry]));
-  for (const entry of later)
-    byId.set(entry.page.id, { page: entry.page, stored: entry.stored || Boolean(byId.get(entry.page.id)?.stored) });
+  for (const entry of later) byId.set(entry.page.id, { ...entry, stored: entry.stored || Boolean(byId.get(entry.page.id)?.stored) });
   return [...byId.values()];
 }
 
@@ -80,12 +85,23 @@ export function forgetKeptPages(uid: string, workspace: Workspace): void {
 /**
  * The loaded pages with the kept ones put back: a kept page replaces the loaded one of its id, a kept page
  * never stored joins the list, and a kept page that was stored but is gone now (someone deleted it since)
- * stays deleted.
+ * stays deleted. A kept page stands on the stored form it was made from, not on the one just loaded, so
+ * that its save merges in what others wrote since instead of writing over it; without one (kept by an older
+ * version) it stands on none, and the save keeps the items of both.
  */
-export function withKeptPages(loaded: readonly Page[], kept: readonly KeptPage[]): Page[] {
+export function withKeptPages(
+  loaded: readonly Page[],
+  loadedBases: ReadonlyMap<string, string>,
+  kept: readonly KeptPage[],
+): { pages: Page[]; bases: Map<string, string> } {
   const keptById = new Map(kept.map((entry) => [entry.page.id, entry]));
+  const bases = new Map(loadedBases);
   const pages = loaded.map((page) => keptById.get(page.id)?.page ?? page);
   const loadedIds = new Set(loaded.map((page) => page.id));
   for (const entry of kept) if (!entry.stored && !loadedIds.has(entry.page.id)) pages.push(entry.page);
-  return pages;
+  for (const entry of kept) {
+    if (entry.base === undefined) bases.delete(entry.page.id);
+    else if (loadedIds.has(entry.page.id)) bases.set(entry.page.id, entry.base);
+  }
+  return { pages, bases };
 }

@@ -290,6 +290,23 @@ describe('office save chain', () => {
     expect(storedData(clientDoc)!.visibleSessions).toEqual(pages[0].sessionsList);
   });
 
+  it('tells which pages the store has not confirmed, each with the stored form it shares: its last save, else its load', async () => {
+    const form = (page: Page) => pageStore.serializeStoredForm(pageStore.storedPageForm('office', page));
+    const office = await loadedOfficeChain([dashboard('d1'), dashboard('d2')]);
+    const saved = [dashboard('d1', [{ id: 't1' }]), dashboard('d2')];
+    await office.queue(saved);
+    const edited = [dashboard('d1', [{ id: 't1', text: 'معدّلة' }]), dashboard('d2', [{ id: 't2' }]), dashboard('new')];
+    const bases = new Map([
+      ['d1', form(dashboard('d1'))],
+      ['d2', form(dashboard('d2'))],
+    ]);
+    expect(office.chain.unsavedPages(edited, bases)).toEqual([
+      { page: edited[0], stored: true, base: form(saved[0]) },
+      { page: edited[1], stored: true, base: form(dashboard('d2')) },
+      { page: edited[2], stored: false },
+    ]);
+  });
+
   it('writes back no page that was deleted while its jobs still waited', async () => {
     const office = await loadedOfficeChain([dashboard('d1'), dashboard('gone')]);
     const jobs = Array.from({ length: 30 }, (_, i) => office.queue([dashboard('d1'), dashboard('gone', [{ id: `t${i}` }])]));

@@ -82,9 +82,10 @@ export type PageSaveChain = {
   forget(pageIds: Iterable<string>): void;
   /**
    * The pages whose stored form differs from what the store was last seen to hold (writes still running
-   * count as not done), each with whether the store held it before; none once the period is closed.
+   * count as not done), each with whether the store held it before and the stored form it shares with the
+   * store (none for a page never merged with one); none once the period is closed.
    */
-  unsavedPages(pages: readonly Page[]): Array<{ page: Page; stored: boolean }>;
+  unsavedPages(pages: readonly Page[], bases: ReadonlyMap<string, string>): Array<{ page: Page; stored: boolean; base?: string }>;
 };
 
 /**
@@ -274,10 +275,10 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
    * saved shares no version it can name with the store (the merge holds both its edits and someone else's
    * that it lacks): it waits for the snapshot taken after, which the taking in itself queues.
    */
-  function sharedVersion(page: PageForm, lineage: Lineage | undefined): string | undefined | typeof AWAITS_TAKE_IN {
-    if (!lineage) return page.base;
+  function sharedVersion(base: string | undefined, lineage: Lineage | undefined): string | undefined | typeof AWAITS_TAKE_IN {
+    if (!lineage) return base;
     if (lineage.stored === lineage.mine || !options.onStoredPages) return lineage.mine;
-    return page.base === lineage.stored ? lineage.stored : AWAITS_TAKE_IN;
+    return base === lineage.stored ? lineage.stored : AWAITS_TAKE_IN;
   }
 
   /** What to write for a page, given the stored document. */
@@ -347,7 +348,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
 
     const changed = forms.flatMap((page): PageToSave[] => {
       if (savedForms.get(page.id) === page.serialized) return [];
-      const shared = sharedVersion(page, lineage.get(page.id));
+      const shared = sharedVersion(page.base, lineage.get(page.id));
       return shared === AWAITS_TAKE_IN ? [] : [{ ...page, shared }];
     });
     const chunks = await Promise.all(inChunks(changed, PAGES_PER_TRANSACTION).map((chunk) => saveEachAlone(snapshot, chunk)));
@@ -434,10 +435,18 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       period = null;
     },
     settled: () => tail,
-    unsavedPages(pages) {
+    unsavedPages(pages, bases) {
       if (!period) return [];
-      const { savedForms } = period;
-      return pages.filter((page) => savedForms.get(page.id) !== textOf(page)).map((page) => ({ page, stored: savedForms.has(page.id) }));
+      const { savedForms, lineage } = period;
+      return pages
+        .filter((page) => savedForms.get(page.id) !== textOf(page))
+        .map((page) => {
+          // Awaiting the take-in of its own merge, the page still stands on this device's version of that save.
+          const last = lineage.get(page.id);
+          const shared = sharedVersion(bases.get(page.id), last);
+          const base = shared === AWAITS_TAKE_IN ? last?.mine : shared;
+          return { page, stored: savedForms.has(page.id), ...(base === undefined ? {} : { base }) };
+        });
     },
     forget(pageIds) {
       forgetIn(period, new Set(pageIds));

@@ -461,6 +461,44 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it("puts an ended session's kept page back over a colleague's later save of it, losing neither side's items", async () => {
+    const owner = await newOffice('kept-merge');
+    const first = await signedInRoot(owner.email);
+    await waitFor(() => expect(first.result.current.dataReady).toBe(true));
+    const sessionsPage = first.result.current.officePages.find((page) => page.category === 'sessions' && !page.parentId)!;
+    const path = `offices/${owner.officeId}/pages/${sessionsPage.id}`;
+    const base = { ...sessionsPage, sessionsList: [{ id: 'old', clientName: 'قديم' }] };
+    await act(() => first.result.current.setOfficePages((pages) => pages.map((page) => (page.id === base.id ? base : page))));
+    await waitFor(() => expect(stored(path)?.sessionsList).toEqual(base.sessionsList));
+    await act(() => first.result.current.handleLogout());
+    first.unmount();
+
+    // The ended session had removed the old session and added one, unsaved, on the page as it stood then;
+    // a colleague has since added one of his to that page.
+    const pageStore = await import('../../lib/workspace/pageStore');
+    const baseForm = pageStore.serializeStoredForm(pageStore.storedPageForm('office', base));
+    localStorage.setItem(
+      `orvane_kept_pages_${owner.uid}`,
+      JSON.stringify({
+        office: {
+          officeId: owner.officeId,
+          pages: [{ page: { ...base, sessionsList: [{ id: 'mine', clientName: 'لي' }] }, stored: true, base: baseForm }],
+        },
+      }),
+    );
+    seedDocuments(cloud, { [path]: { ...stored(path)!, sessionsList: [...base.sessionsList, { id: 'theirs', clientName: 'للزميل' }] } });
+
+    const { result, unmount } = await signedInRoot(owner.email);
+    await waitFor(() => expect(result.current.dataReady).toBe(true));
+    const ids = (list: unknown) => ((list as Array<{ id: string }> | undefined) ?? []).map((item) => item.id).sort();
+    await waitFor(() => expect(ids(stored(path)?.sessionsList)).toEqual(['mine', 'theirs']));
+    await waitFor(() =>
+      expect(ids(result.current.officePages.find((page) => page.id === base.id)?.sessionsList)).toEqual(['mine', 'theirs']),
+    );
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
   it('leaves no kept pages of the account on the device after it signs out here', async () => {
     const account = await newAccount('kept-no-office');
     await cloudApi.signOut(handles.auth);

@@ -134,7 +134,13 @@ function useRootValue() {
   // The account of the period now running, and whether its end was asked for here (handleLogout).
   const accountNow = useRef<User | null>(null);
   const signingOut = useRef(false);
-  const workNow = useRef<Omit<WorkInMemory, 'officeChain' | 'personalChain'>>({ officeId: null, officePages: [], personalPages: [] });
+  const workNow = useRef<Omit<WorkInMemory, 'officeChain' | 'personalChain'>>({
+    officeId: null,
+    officePages: [],
+    personalPages: [],
+    officeBases: new Map(),
+    personalBases: new Map(),
+  });
   const guarded = useGuardedDelete();
   const cancelGuardedDeleteRef = useRef(guarded.cancelGuardedDelete);
   cancelGuardedDeleteRef.current = guarded.cancelGuardedDelete;
@@ -186,7 +192,8 @@ function useRootValue() {
           .then((result) => {
             if (!result || !isCurrent()) return;
             personalChain.reset(result.savedForms);
-            loadPersonalSpace(withKeptWork(account.uid, 'personal', result.pages), result.savedForms);
+            const personalNow = withKeptWork(account.uid, 'personal', { pages: result.pages, bases: result.savedForms });
+            loadPersonalSpace(personalNow.pages, personalNow.bases);
             setPersonalActivePageId(result.activePageId);
             setPersonalPagesLoaded(true);
           })
@@ -197,7 +204,9 @@ function useRootValue() {
             if (!isCurrent()) return;
             if (load.officePages) {
               officeChain.reset(load.officePages.savedForms);
-              loadOfficeSpace(withKeptWork(account.uid, 'office', load.officePages.pages, load.officeId), load.officePages.savedForms);
+              const { pages, savedForms } = load.officePages;
+              const officeNow = withKeptWork(account.uid, 'office', { pages, bases: savedForms }, load.officeId);
+              loadOfficeSpace(officeNow.pages, officeNow.bases);
               setOfficeActivePageId(load.officePages.activePageId);
             }
             setRoot({
@@ -236,7 +245,7 @@ function useRootValue() {
 
   const { officeId, userRole } = root;
   const uid = user?.uid ?? null;
-  workNow.current = { officeId, officePages, personalPages };
+  workNow.current = { officeId, officePages, personalPages, officeBases: officeSpace.bases, personalBases: personalSpace.bases };
 
   const pagesOfWorkspace = () => (workspace === 'personal' ? personalPages : officePages);
   const pagesAtClick = useRef(pagesOfWorkspace);

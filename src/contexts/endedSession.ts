@@ -35,26 +35,35 @@ export type WorkInMemory = {
   officeId: string | null;
   officePages: readonly Page[];
   personalPages: readonly Page[];
+  /** For each page in memory, the stored form it was made from. */
+  officeBases: ReadonlyMap<string, string>;
+  personalBases: ReadonlyMap<string, string>;
   officeChain: PageSaveChain;
   personalChain: PageSaveChain;
 };
 
 /** Keeps on the device the pages of the ended session that were not saved; answers whether there were any. */
 export function keepUnsavedWork(uid: string, work: WorkInMemory): boolean {
-  const office = work.officeId ? work.officeChain.unsavedPages(work.officePages) : [];
-  const personal = work.personalChain.unsavedPages(work.personalPages);
+  const office = work.officeId ? work.officeChain.unsavedPages(work.officePages, work.officeBases) : [];
+  const personal = work.personalChain.unsavedPages(work.personalPages, work.personalBases);
   keepPages(uid, work.officeId ? { officeId: work.officeId, pages: office } : null, personal);
   return office.length > 0 || personal.length > 0;
 }
 
 /**
- * The pages just loaded for the account, with what the device kept for that workspace put back; the device
- * then forgets it. Office pages kept for another office than the account's are dropped.
+ * The pages just loaded for the account, each with the stored form it stands on, with what the device kept
+ * for that workspace put back; the device then forgets it. Office pages kept for another office than the
+ * account's are dropped.
  */
-export function withKeptWork(uid: string, workspace: Workspace, loaded: Page[], officeId?: string | null): Page[] {
+export function withKeptWork(
+  uid: string,
+  workspace: Workspace,
+  loaded: { pages: Page[]; bases: ReadonlyMap<string, string> },
+  officeId?: string | null,
+): { pages: Page[]; bases: ReadonlyMap<string, string> } {
   const kept = readKeptPages(uid);
   const held = workspace === 'office' ? kept.office : kept.personal && { officeId: null, pages: kept.personal };
   if (!held) return loaded;
   forgetKeptPages(uid, workspace);
-  return workspace === 'personal' || held.officeId === officeId ? withKeptPages(loaded, held.pages) : loaded;
+  return workspace === 'personal' || held.officeId === officeId ? withKeptPages(loaded.pages, loaded.bases, held.pages) : loaded;
 }
