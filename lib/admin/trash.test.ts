@@ -4,6 +4,7 @@ import { eventually, startServiceCloud, type TestCloud } from '../../server/test
 import type { Page } from '../workspace/pages';
 import type * as TrashModule from './trash';
 import type { TrashItem, TrashRequest, TrashRestoreContext } from './trash';
+import { clientRecord } from '../../server/testing/records';
 
 let cloud: TestCloud;
 let uid: string;
@@ -349,14 +350,7 @@ describe('putting pages back', () => {
 
 describe('putting client records back', () => {
   const officePath = (name: string, id: string) => `offices/${officeId}/${name}/${id}`;
-  const client = (id: string) => ({
-    id,
-    name: `موكل ${id}`,
-    type: 'individual',
-    phones: [],
-    portalKeys: [],
-    createdAt: '2025-01-01T00:00:00.000Z',
-  });
+  const client = (id: string) => clientRecord(id, { name: `موكل ${id}` });
   const legalCase = (id: string, clientId: string) => ({
     id,
     clientId,

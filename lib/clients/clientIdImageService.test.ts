@@ -5,6 +5,7 @@ import { seed, stored } from '../../server/testing/officeFixture';
 import type * as ServiceModule from './clientIdImageService';
 import { ID_IMAGE_MAX_BYTES, idImageNotPictureMessage, idImageTooLargeMessage } from './clientIdImage';
 import type { Client } from './clients';
+import { clientRecord } from '../../server/testing/records';
 
 let cloud: TestCloud;
 let officeId: string;
@@ -31,15 +32,7 @@ const storedFiles = (clientId: string) =>
     .all(`officeUploads/${officeId}/clients/${clientId}/%`);
 
 function seedClient(id: string, fields: Partial<Client> = {}): Client {
-  const client: Client = {
-    id,
-    name: 'سامر',
-    type: 'individual',
-    phones: [],
-    portalKeys: [],
-    createdAt: '2025-01-01T00:00:00.000Z',
-    ...fields,
-  };
+  const client = clientRecord(id, { name: 'سامر', ...fields });
   seed(cloud, { [clientPath(id)]: client });
   return client;
 }

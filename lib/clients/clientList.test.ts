@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Case, Client } from './clients';
+import type { Case } from './clients';
 import {
   NO_FILTERS,
   balancesByClient,
@@ -14,16 +14,9 @@ import {
   type ClientFilters,
   type ClientSort,
 } from './clientList';
+import { clientRecord } from '../../server/testing/records';
 
-const client = (id: string, fields: Partial<Client> = {}): Client => ({
-  id,
-  name: id,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '2025-01-01T00:00:00.000Z',
-  ...fields,
-});
+const client = clientRecord;
 const caseOf = (id: string, clientId: string, fields: Partial<Case> = {}): Case => ({
   id,
   clientId,

@@ -5,6 +5,7 @@ import { eventually, startServiceCloud, type TestCloud } from '../../server/test
 import type { LedgerEntry } from '../finance/ledger';
 import type * as MergeModule from './clientMerge';
 import type { Case, Client } from './clients';
+import { clientRecord } from '../../server/testing/records';
 
 let cloud: TestCloud;
 let uid: string;
@@ -30,9 +31,7 @@ const path = (collection: string, id: string) => `offices/${officeId}/${collecti
 const under = <T>(collection: string) =>
   cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data as T);
 
-function client(id: string, fields: Partial<Client> = {}): Client {
-  return { id, name: id, type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z', ...fields };
-}
+const client = clientRecord;
 
 function seedClient(record: Client, cases = 0, entries = 0): { cases: Case[]; entries: LedgerEntry[] } {
   const own = Array.from({ length: cases }, (_, i): Case => ({

@@ -7,6 +7,7 @@ import type * as ClientsModule from './clients';
 import type { Case, Client } from './clients';
 import type { LedgerEntry } from '../finance/ledger';
 import { namesMatch } from '../common/text';
+import { clientRecord } from '../../server/testing/records';
 
 // Counted, so that a test can tell how many names a search normalises (namesMatch normalises both of its
 // names); both still work as before.
@@ -56,9 +57,7 @@ async function logged(summary: string): Promise<void> {
   await eventually(() => activity().some((entry) => entry.summary === summary));
 }
 
-function client(fields: Partial<Client> = {}): Client {
-  return { id: 'c1', name: 'أحمد سالم', type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z', ...fields };
-}
+const client = (fields: Partial<Client> = {}) => clientRecord('c1', { name: 'أحمد سالم', ...fields });
 
 function caseOf(id: string, owner: Client, fields: Partial<Case> = {}): Case {
   return { id, clientId: owner.id, clientName: owner.name, createdAt: '2025-01-01T00:00:00.000Z', ...fields };

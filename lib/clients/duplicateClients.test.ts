@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Client } from './clients';
 import { findDuplicateClients } from './duplicateClients';
+import { clientRecord } from '../../server/testing/records';
 
-function aClient(id: string, fields: Partial<Client> = {}): Client {
-  return { id, name: `موكل ${id}`, type: 'individual', phones: [], portalKeys: [], createdAt: '2024-01-01T00:00:00.000Z', ...fields };
-}
+const aClient = (id: string, fields: Partial<Client> = {}) =>
+  clientRecord(id, { name: `موكل ${id}`, createdAt: '2024-01-01T00:00:00.000Z', ...fields });
 
 const reasons = (matches: ReturnType<typeof findDuplicateClients>) => matches.map(({ client, reason }) => [client.id, reason]);
 

@@ -15,16 +15,9 @@ import {
   type ImportPlanRow,
 } from './importPlan';
 import type { CellValue, SpreadsheetData } from './spreadsheets';
+import { clientRecord } from '../../server/testing/records';
 
-const client = (id: string, fields: Partial<Client>): Client => ({
-  id,
-  name: id,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '2025-01-01T00:00:00.000Z',
-  ...fields,
-});
+const client = clientRecord;
 
 function sheetOf(headers: string[], rows: CellValue[][], mergedFilled: string[] = []): SpreadsheetData {
   return { headers, rows, mergedFilled, rowNumbers: rows.map((_, index) => index + 2) };

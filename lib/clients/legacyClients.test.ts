@@ -8,6 +8,7 @@ import type * as LegacyModule from './legacyClients';
 import type { LedgerEntry } from '../finance/ledger';
 import { balanceOf } from '../finance/ledgerBalance';
 import { formatFils } from '../common/money';
+import { clientRecord } from '../../server/testing/records';
 
 let cloud: TestCloud;
 let uid: string;
@@ -34,15 +35,7 @@ const under = (collection: string) =>
   cloud.ctx.documents.query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);
 const at = (collection: string, id: string) => stored(cloud, `offices/${officeId}/${collection}/${id}`);
 
-const client = (fields: Partial<Client>): Client => ({
-  id: 'c',
-  name: 'ن',
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '',
-  ...fields,
-});
+const client = (fields: Partial<Client>) => clientRecord('c', { name: 'ن', createdAt: '', ...fields });
 const caseRecord = (fields: Partial<Case>): Case => ({ id: 'k', clientId: 'c', clientName: 'ن', createdAt: '', ...fields });
 
 const OFFICE_DATA: LegacyClientDoc[] = [

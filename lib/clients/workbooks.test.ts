@@ -6,6 +6,7 @@ import { autoMapImportColumns } from './importPlan';
 import { clientStatementSheet, clientsWorkbookSheet, skippedRowsSheet, statementFileName, statementSheet } from './spreadsheetExports';
 import { readSpreadsheet } from './spreadsheets';
 import { fittedWidths, sheetName, workbookBytes } from './workbooks';
+import { clientRecord } from '../../server/testing/records';
 
 const sheetXml = (bytes: Uint8Array) => zipEntryText(bytes, 'xl/worksheets/sheet1.xml') ?? '';
 
@@ -50,15 +51,7 @@ describe('workbooks read back', () => {
   });
 });
 
-const client = (id: string, fields: Partial<Client> = {}): Client => ({
-  id,
-  name: `موكل ${id}`,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '2025-01-01T00:00:00.000Z',
-  ...fields,
-});
+const client = (id: string, fields: Partial<Client> = {}) => clientRecord(id, { name: `موكل ${id}`, ...fields });
 
 describe('the clients workbook', () => {
   const khaled = client('a', { name: 'خالد', type: 'company', phones: ['0791234567', '065551234'], nationalId: '200', email: 'k@x.test' });

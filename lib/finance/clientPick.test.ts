@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Client } from '../clients/clients';
 import { pickClients } from './clientPick';
+import { clientRecord } from '../../server/testing/records';
 
-const client = (name: string, fields: Partial<Client> = {}): Client => ({
-  id: name,
-  name,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '',
-  ...fields,
-});
+const client = (name: string, fields: Partial<Client> = {}) => clientRecord(name, { createdAt: '', ...fields });
 
 describe('pickClients', () => {
   it('lists the first 40 clients by Arabic name order for an empty query', () => {

@@ -11,14 +11,14 @@ import {
   sessionsOfCase,
   tasksOfCase,
 } from './caseMatching';
+import { clientRecord } from '../../server/testing/records';
 
 function aCase(id: string, fields: Partial<Case> = {}): Case {
   return { id, clientId: `client-of-${id}`, clientName: `موكل ${id}`, createdAt: '2024-01-01T00:00:00.000Z', ...fields };
 }
 
-function aClient(id: string, name: string, fields: Partial<Client> = {}): Client {
-  return { id, name, type: 'individual', phones: [], portalKeys: [], createdAt: '2024-01-01T00:00:00.000Z', ...fields };
-}
+const aClient = (id: string, name: string, fields: Partial<Client> = {}) =>
+  clientRecord(id, { name, createdAt: '2024-01-01T00:00:00.000Z', ...fields });
 
 describe('normalizeCaseNo', () => {
   it.each([

@@ -13,16 +13,9 @@ import {
   searchRecords,
   type SearchData,
 } from './search';
+import { clientRecord } from '../../server/testing/records';
 
-const client = (id: string, fields: Partial<Client>): Client => ({
-  id,
-  name: '',
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '',
-  ...fields,
-});
+const client = (id: string, fields: Partial<Client>) => clientRecord(id, { name: '', createdAt: '', ...fields });
 const legalCase = (id: string, fields: Partial<Case>): Case => ({
   id,
   clientId: 'c1',

@@ -11,6 +11,7 @@ import type * as ClientsModule from '../../../lib/clients/clients';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type * as AuthContextModule from '../../contexts/AuthContext';
 import type * as FormModule from './ClientFormDialog';
+import { clientRecord } from '../../../server/testing/records';
 
 const page = pageCloudForFile();
 let ClientFormDialog: typeof FormModule.ClientFormDialog;
@@ -32,15 +33,7 @@ beforeAll(async () => {
 
 afterEach(cleanup);
 
-const client = (id: string, fields: Partial<Client>): Client => ({
-  id,
-  name: 'x',
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '2025-01-01T00:00:00.000Z',
-  ...fields,
-});
+const client = (id: string, fields: Partial<Client>) => clientRecord(id, { name: 'x', ...fields });
 
 const existing = [
   client('a', { name: 'محمد أحمد الخطيب', phones: ['+962 79 555 1234'] }),

@@ -8,6 +8,7 @@ import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Client } from '../../../lib/clients/clients';
 import type * as MergeModule from './ClientMergeDialog';
+import { clientRecord } from '../../../server/testing/records';
 
 const page = pageCloudForFile();
 let ClientMergeDialog: typeof MergeModule.ClientMergeDialog;
@@ -20,15 +21,7 @@ beforeAll(async () => {
 
 afterEach(cleanup);
 
-const client = (id: string, name: string, fields: Partial<Client> = {}): Client => ({
-  id,
-  name,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '',
-  ...fields,
-});
+const client = (id: string, name: string, fields: Partial<Client> = {}) => clientRecord(id, { name, createdAt: '', ...fields });
 
 const trio = [
   client('m1', 'محمد علي', { email: 'm1@x.test' }),

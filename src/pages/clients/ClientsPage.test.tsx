@@ -11,6 +11,7 @@ import type { LedgerEntry } from '../../../lib/finance/ledger';
 import type { Role } from '../../../lib/office/roles';
 import type * as PageModule from './ClientsPage';
 import type * as RequestModule from '../../../lib/clients/openClientRequest';
+import { clientRecord } from '../../../server/testing/records';
 
 const page = pageCloudForFile();
 let ClientsPage: typeof PageModule.ClientsPage;
@@ -28,15 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const client = (id: string, fields: Partial<Client> = {}): Client => ({
-  id,
-  name: `موكل ${id}`,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '2025-01-01T00:00:00.000Z',
-  ...fields,
-});
+const client = (id: string, fields: Partial<Client> = {}) => clientRecord(id, { name: `موكل ${id}`, ...fields });
 
 function renderPage(
   fields: { role?: Role; clients?: Client[]; cases?: Case[]; ready?: boolean; entries?: LedgerEntry[]; lock?: string | null } = {},

@@ -10,6 +10,7 @@ import type { Role } from '../../../lib/office/roles';
 import { themePalette } from '../../components/kit/theme';
 import { renderInContext } from '../../testing/testContext';
 import { FinanceDashboard } from './FinanceDashboard';
+import { clientRecord } from '../../../server/testing/records';
 
 vi.mock('../../../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
 vi.mock('../../../lib/clients/clients', async (importOriginal) => ({
@@ -22,15 +23,7 @@ vi.mock('../../../lib/finance/ledgerLock', async (importOriginal) => ({
 }));
 
 const theme = themePalette(false);
-const client = (id: string, name: string, fields: Partial<Client> = {}): Client => ({
-  id,
-  name,
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '',
-  ...fields,
-});
+const client = (id: string, name: string, fields: Partial<Client> = {}) => clientRecord(id, { name, createdAt: '', ...fields });
 let serial = 0;
 const entry = (fields: Partial<LedgerEntry>): LedgerEntry => ({
   id: `e${++serial}`,
