@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../server/testing/memoryStorage';
+import { taskBoardPage } from '../../server/testing/records';
 import { forgetKeptPages, keepPages, keptPagesKey, readKeptPages, withKeptPages, type KeptPage } from './keptPages';
-import type { Page } from './pages';
 
-const page = (id: string, title: string, extra: Partial<Page> = {}): Page => ({
-  id,
-  title,
-  category: 'dashboard',
-  tasksList: [],
-  ...extra,
-});
+const page = taskBoardPage;
 
 beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage());

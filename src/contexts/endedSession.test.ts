@@ -5,16 +5,11 @@ import { serializeStoredForm, storedPageForm } from '../../lib/workspace/pageSto
 import { keptPagesKey } from '../../lib/workspace/keptPages';
 import type { Page, Workspace } from '../../lib/workspace/pages';
 import { keepUnsavedWork, sessionEndedMessage, withKeptWork } from './endedSession';
+import { taskBoardPage } from '../../server/testing/records';
 
 vi.mock('../../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
 
-const page = (id: string, title: string, extra: Partial<Page> = {}): Page => ({
-  id,
-  title,
-  category: 'dashboard',
-  tasksList: [],
-  ...extra,
-});
+const page = taskBoardPage;
 
 function chainThatSaved(workspace: Workspace, pages: readonly Page[]) {
   const chain =
