@@ -201,9 +201,10 @@ describe('DatedText', () => {
       </p>,
     );
     expect(container.textContent).toBe('تأجيل إلى 2027-01-08 — بعد 2027-02-01.');
-    expect([...container.querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
-      ['ltr', '2027-01-08'],
-      ['ltr', '2027-02-01'],
+    // Left to right, and on one line: the browser would break an Arabic line after a date's hyphen.
+    expect([...container.querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.style.whiteSpace, bdi.textContent])).toEqual([
+      ['ltr', 'nowrap', '2027-01-08'],
+      ['ltr', 'nowrap', '2027-02-01'],
     ]);
   });
 });

@@ -420,7 +420,8 @@ const DAY_PATTERN = /(\d{4}-\d{2}-\d{2})/;
 /**
  * A line that may hold YYYY-MM-DD dates. After Arabic letters the bidi rules read the digits of a date as
  * Arabic numbers, which the hyphens do not hold together, so the date would show as 08-01-2027: each date is
- * isolated left to right.
+ * isolated left to right. The browser may also break an Arabic line after a date's hyphen, leaving 2026-12-
+ * at the end of one line and the day on the next: a date is kept on one line.
  */
 export function DatedText({ text }: { text: string }) {
   const parts = text.split(DAY_PATTERN);
@@ -429,7 +430,7 @@ export function DatedText({ text }: { text: string }) {
     <>
       {parts.map((part, index) =>
         index % 2 === 1 ? (
-          <bdi key={index} dir="ltr">
+          <bdi key={index} dir="ltr" style={{ whiteSpace: 'nowrap' }}>
             {part}
           </bdi>
         ) : (

@@ -9,7 +9,7 @@ import { resolveNotificationTarget, type NotificationTarget } from '../../../lib
 import { requestOpenClient } from '../../../lib/clients/openClientRequest';
 import { notificationCategories } from '../../../lib/accounts/officeSettings';
 import type { ViewId } from '../../views';
-import { ChoiceChips } from '../kit/kit';
+import { ChoiceChips, DatedText } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
 import { textOrEmpty } from '../../../lib/common/text';
 
@@ -216,9 +216,11 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                           cursor: 'pointer',
                         }}
                       >
-                        <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{textOrEmpty(notification.title)}</div>
+                        <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>
+                          <DatedText text={textOrEmpty(notification.title)} />
+                        </div>
                         <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>
-                          {textOrEmpty(notification.message)}
+                          <DatedText text={textOrEmpty(notification.message)} />
                         </div>
                         <div
                           style={{

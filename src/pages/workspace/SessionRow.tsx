@@ -2,7 +2,7 @@
 // outcome, and the buttons to record the outcome, remind the client and brief a colleague.
 import { useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
-import { ActionButton } from '../../components/kit/kit';
+import { ActionButton, DatedText } from '../../components/kit/kit';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useCopiedFlag } from '../../hooks/useCopiedFlag';
 import { weekdayOf } from '../../../lib/common/dates';
@@ -62,7 +62,7 @@ export function SessionRow({
       <div style={{ flex: '0 0 108px', minWidth: 0 }}>
         <div style={{ fontWeight: 700, color: theme.accent, fontSize: 15 }}>{s.time || '—'}</div>
         <div style={{ fontSize: 11, color: theme.textMuted, whiteSpace: 'nowrap' }}>
-          {weekdayOf(s.date)} {s.date ?? ''}
+          <DatedText text={`${weekdayOf(s.date)} ${s.date ?? ''}`} />
         </div>
       </div>
       <div style={{ flex: '1 1 220px', minWidth: 0 }}>
@@ -83,7 +83,9 @@ export function SessionRow({
           <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>سبب التأجيل السابق: {s.postponedFromNotes}</div>
         ) : null}
         {s.outcome ? (
-          <div style={{ fontSize: 12, color: theme.success, fontWeight: 600, overflowWrap: 'anywhere' }}>⚖ {outcomeSummary(s.outcome)}</div>
+          <div style={{ fontSize: 12, color: theme.success, fontWeight: 600, overflowWrap: 'anywhere' }}>
+            <DatedText text={`⚖ ${outcomeSummary(s.outcome)}`} />
+          </div>
         ) : null}
         {s.notes ? (
           <div style={{ fontSize: 12, color: theme.textMuted, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{s.notes}</div>

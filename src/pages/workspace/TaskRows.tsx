@@ -1,6 +1,6 @@
 // The rows of the task board's two tables: an active task, the same task under edit, and a completed task.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ActionButton } from '../../components/kit/kit';
+import { ActionButton, DatedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
 import { memberLabel, taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
@@ -103,7 +103,7 @@ export function ActiveTaskRow({
         {position}
       </td>
       <td style={{ ...tableCellStyle, ...opening, ...urgent, overflowWrap: 'break-word', minWidth: 140 }} onClick={open}>
-        {task.text}
+        <DatedText text={task.text ?? ''} />
         <TaskBadges theme={theme} task={task} />
       </td>
       <td style={{ ...tableCellStyle, ...opening, whiteSpace: 'nowrap' }} onClick={open}>
@@ -318,7 +318,7 @@ export function CompletedTaskRow({
     <tr style={rowStyle(theme)}>
       <td style={tableCellStyle}>{position}</td>
       <td style={{ ...tableCellStyle, textDecoration: 'line-through', color: theme.textMuted, overflowWrap: 'break-word', minWidth: 140 }}>
-        {task.text}
+        <DatedText text={task.text ?? ''} />
       </td>
       <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{orDash(task.startDate)}</td>
       <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>{orDash(task.endDate)}</td>

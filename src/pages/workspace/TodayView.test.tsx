@@ -108,7 +108,7 @@ describe('TodayView', () => {
   it('ticks a weekly task off where it stands and adds its next occurrence a week on', async () => {
     const { probe, user } = openToday();
     const tasks = screen.getByText('المهام (2)').closest('section')!;
-    expect(within(tasks).getByText('متأخرة — كان موعدها ' + yesterday)).toBeTruthy();
+    expect(within(tasks).getByText('متأخرة — كان موعدها', { exact: false }).textContent).toBe('متأخرة — كان موعدها ' + yesterday);
     await user.click(within(tasks).getByRole('checkbox', { name: 'إنجاز: مراجعة الملفات' }));
     const board = probe.office.find((page) => page.id === 'board')!;
     const agenda = probe.office.find((page) => page.id === 'agenda')!;

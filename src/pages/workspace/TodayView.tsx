@@ -2,7 +2,7 @@
 // digest, the quick adds, the tasks to tick off and the inbox of client requests.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
-import { ActionButton, MineOnlyToggle, SectionCard, StatBox } from '../../components/kit/kit';
+import { ActionButton, DatedText, MineOnlyToggle, SectionCard, StatBox } from '../../components/kit/kit';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { PAGE_COLUMN_PX, type ViewId } from '../../views';
 import { addDays, todayDate, weekdayOf } from '../../../lib/common/dates';
@@ -48,7 +48,15 @@ export function TodaySection<T>({
   if (count === 0) return null;
   const hidden = items.length - ROWS_SHOWN;
   return (
-    <SectionCard theme={theme} title={<span style={{ color: color ?? theme.accent }}>{`${title} (${count})`}</span>} right={action}>
+    <SectionCard
+      theme={theme}
+      title={
+        <span style={{ color: color ?? theme.accent }}>
+          <DatedText text={`${title} (${count})`} />
+        </span>
+      }
+      right={action}
+    >
       {(all || hidden <= 0 ? items : items.slice(0, ROWS_SHOWN)).map(row)}
       {hidden > 0 ? (
         <div style={{ marginTop: 8 }}>
@@ -130,7 +138,7 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
     <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '20px 24px' }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 14 }}>
         <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800, flex: '1 1 240px' }}>
-          {weekdayOf(today)} {today} · {officeName}
+          <DatedText text={`${weekdayOf(today)} ${today} · ${officeName}`} />
         </h1>
         <div data-tour="today-filter">
           <MineOnlyToggle theme={theme} mine={onlyMine} onChange={setOnlyMine} officeLabel="أعمال المكتب" mineLabel="أعمالي" />
@@ -238,9 +246,17 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
                 />
               ) : null}
               <span style={{ minWidth: 0 }}>
-                <span style={{ display: 'block', fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{task.text ?? ''}</span>
+                <span style={{ display: 'block', fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>
+                  <DatedText text={task.text ?? ''} />
+                </span>
                 <span style={{ display: 'block', fontSize: 12, color: theme.textMuted }}>
-                  {late ? <span style={{ color: theme.danger }}>متأخرة — كان موعدها {task.endDate}</span> : `لغاية ${task.endDate ?? ''}`}
+                  {late ? (
+                    <span style={{ color: theme.danger }}>
+                      <DatedText text={`متأخرة — كان موعدها ${task.endDate}`} />
+                    </span>
+                  ) : (
+                    <DatedText text={`لغاية ${task.endDate ?? ''}`} />
+                  )}
                   {task.assignedToName ? ` · 👤 ${task.assignedToName}` : ''}
                   {task.repeat ? ` · 🔁 ${REPEAT_LABELS[task.repeat]}` : ''}
                   {task.kind === 'deadline' ? ' · ⏳ مهلة قانونية' : ''}
@@ -267,12 +283,18 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
               <div key={`i-${index}`} style={{ padding: '6px 0', fontSize: 13, borderTop: `1px solid ${theme.border}` }}>
                 💰 قسط {item.clientName}
                 {item.caseNo ? ` (${item.caseNo})` : ''} — {formatFils(item.remainingFils)} د.أ ·{' '}
-                {item.overdue ? <span style={{ color: theme.danger }}>متأخر من {item.dueDate}</span> : `يستحق ${item.dueDate}`}
+                {item.overdue ? (
+                  <span style={{ color: theme.danger }}>
+                    <DatedText text={`متأخر من ${item.dueDate}`} />
+                  </span>
+                ) : (
+                  <DatedText text={`يستحق ${item.dueDate}`} />
+                )}
               </div>
             ) : (
               <div key={`c-${item.id}`} style={{ padding: '6px 0', fontSize: 13, borderTop: `1px solid ${theme.border}` }}>
-                🧾 شيك {item.clientName} — {formatFils(item.amountFils)} د.أ{item.chequeNo ? ` رقم ${item.chequeNo}` : ''} · يستحق{' '}
-                {item.chequeDueDate}
+                🧾 شيك {item.clientName} — {formatFils(item.amountFils)} د.أ{item.chequeNo ? ` رقم ${item.chequeNo}` : ''} ·{' '}
+                <DatedText text={`يستحق ${item.chequeDueDate ?? ''}`} />
               </div>
             )
           }
