@@ -113,6 +113,21 @@ describe('TourOverlay', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('takes the focus from the info button into its card, and gives it back once closed', () => {
+    render(
+      <>
+        <button type="button">شرح اليوم</button>
+        <TourOverlay theme={themePalette(false)} />
+      </>,
+    );
+    const info = screen.getByRole('button', { name: 'شرح اليوم' });
+    info.focus();
+    open('trash');
+    expect(card().contains(document.activeElement)).toBe(true);
+    press('Escape');
+    expect(document.activeElement).toBe(info);
+  });
+
   it('closes on a click outside the card, also on the framed part', () => {
     render(<TourOverlay theme={themePalette(false)} />);
     mark('today-stats');

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../kit/theme';
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
+import { useDialogFocus } from '../kit/dialogFocus';
 import { useEscapeKey } from '../kit/overlay-dismiss';
 import { isTourId, tourCardPlacement, tourCatalog, tourHighlightPadding, type TourBox } from '../../../lib/workspace/tour';
 import { subscribeStartTour, type TourId } from '../../../lib/workspace/tourEvents';
@@ -75,6 +76,7 @@ export function TourOverlay({ theme }: { theme: ThemePalette }) {
 
   // While a tour is open: the arrow keys, and a new measure at every resize and every scroll anywhere.
   const isOpen = open !== null;
+  const focus = useDialogFocus<HTMLDivElement>(isOpen);
   const lastStep = tour ? tour.steps.length - 1 : 0;
   useEffect(() => {
     if (!isOpen) return undefined;
@@ -134,9 +136,13 @@ export function TourOverlay({ theme }: { theme: ThemePalette }) {
         />
       ) : null}
       <div
+        ref={focus.ref}
+        onKeyDown={focus.onKeyDown}
+        tabIndex={-1}
         role="dialog"
         aria-label={tour.title}
         style={{
+          outline: 'none',
           position: 'fixed',
           ...cardPosition,
           transition: CARD_GLIDE,
