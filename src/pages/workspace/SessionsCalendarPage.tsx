@@ -296,7 +296,8 @@ export function SessionsCalendarPage({ page, theme }: { page: Page; theme: Theme
                           cursor: 'pointer',
                         }}
                       >
-                        {session.time ?? ''} - {session.clientName ?? ''}
+                        {/* The time stands whole at the start: a narrow cell cuts the end of the line, which would leave only ":00" of it. */}
+                        <span style={{ float: 'inline-start', marginInlineEnd: 3 }}>{session.time ?? ''}</span> - {session.clientName ?? ''}
                         {session.postponedToDate ? ' ↦' : ''}
                         {session.assignedToName ? ` (${session.assignedToName})` : ''}
                       </button>
