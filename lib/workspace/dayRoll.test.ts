@@ -40,7 +40,7 @@ describe('buildDayRollHtml', () => {
     const html = buildDayRollHtml(sessions, DAY, 'مكتب العدل');
     expect(html).toContain('<html lang="ar" dir="rtl">');
     expect(html).toContain('<title>جلسات 2025-03-10</title>');
-    expect(html).toContain('<h1>جلسات الإثنين 2025-03-10</h1>');
+    expect(html).toContain('<h1>جلسات الإثنين <bdi dir="ltr">2025-03-10</bdi></h1>');
     expect(html).toContain('<div class="sub">مكتب العدل · عدد الجلسات: 4</div>');
     expect(html.match(/<h3>/g)).toHaveLength(3);
     expect(html).toContain('<tr><td>10:00</td><td>ليلى حداد</td><td>8/2025</td><td>رنا</td><td></td></tr>');

@@ -67,7 +67,8 @@ export function buildDayRollHtml(sessions: readonly CourtSession[], date: string
     '<html lang="ar" dir="rtl"><head><meta charset="utf-8">',
     `<title>جلسات ${escapeHtml(date)}</title>`,
     `<style>${ROLL_STYLE}</style></head><body>`,
-    `<h1>جلسات ${escapeHtml(weekdayOf(date))} ${escapeHtml(date)}</h1>`,
+    // After the weekday's Arabic letters a bare date would be drawn day first.
+    `<h1>جلسات ${escapeHtml(weekdayOf(date))} <bdi dir="ltr">${escapeHtml(date)}</bdi></h1>`,
     `<div class="sub">${escapeHtml(officeName)} · عدد الجلسات: ${day.length}</div>`,
     body,
     '</body></html>',
