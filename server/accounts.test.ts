@@ -38,6 +38,7 @@ import type { OutgoingMail } from './context';
 import { escapeHtml } from './mail';
 import { nodeSocketFactory, startTestCloud, type TestCloud } from './testing/cloud';
 import { rawRequest } from './testing/rawSocket';
+import { failureOf } from './testing/failure';
 
 const MINUTE = 60_000;
 const PASSWORD = 'Secret#Pass1';
@@ -74,12 +75,8 @@ async function signedUp(email = newEmail(), password = PASSWORD) {
 }
 
 async function failure(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await promise;
-  } catch (error) {
-    return { code: errorCode(error), message: (error as Error).message };
-  }
-  throw new Error('expected a failure');
+  const error = await failureOf(promise);
+  return { code: errorCode(error), message: error.message };
 }
 
 /** Moves the server's clock (Date.now, which it runs on) forward; set back after each test. */

@@ -7,6 +7,7 @@ import { createUserWithEmailAndPassword } from '../lib/cloud/auth';
 import { errorCode } from '../lib/cloud/errors';
 import { deleteObject, getDownloadURL, listAll, ref, uploadBytes } from '../lib/cloud/storage';
 import { startTestCloud, type TestCloud } from './testing/cloud';
+import { failureOf } from './testing/failure';
 
 let cloud: TestCloud;
 let owner: Awaited<ReturnType<typeof account>>;
@@ -26,14 +27,7 @@ async function account(email: string) {
   return { token: () => tokens.read(), uid: user.uid, storage: door.storage };
 }
 
-async function failure(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return errorCode(error);
-  }
-  throw new Error('expected a failure');
-}
+const failure = async (promise: Promise<unknown>) => errorCode(await failureOf(promise));
 
 async function downloadFailure(url: string | URL): Promise<string> {
   const response = await fetch(url);

@@ -6,6 +6,7 @@ import type * as ServiceModule from './clientIdImageService';
 import { ID_IMAGE_MAX_BYTES, idImageNotPictureMessage, idImageTooLargeMessage } from './clientIdImage';
 import type { Client } from './clients';
 import { clientRecord } from '../../server/testing/records';
+import { failureOf } from '../../server/testing/failure';
 
 let cloud: TestCloud;
 let officeId: string;
@@ -39,14 +40,7 @@ function seedClient(id: string, fields: Partial<Client> = {}): Client {
 
 const picture = (name: string, size = 2048, type = 'image/png') => new File([new Uint8Array(size).fill(7)], name, { type });
 
-async function failure(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
+const failure = async (promise: Promise<unknown>) => (await failureOf(promise)).message;
 
 describe('the ID image', () => {
   it('uploads, then a replacement removes the old file, then a delete clears both', async () => {

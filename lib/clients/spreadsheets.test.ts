@@ -12,15 +12,9 @@ import {
   spreadsheetTooManyRowsMessage,
   splitCaseNumbers,
 } from './spreadsheets';
+import { failureOf } from '../../server/testing/failure';
 
-async function failure(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
+const failure = async (promise: Promise<unknown>) => (await failureOf(promise)).message;
 
 describe('reading a workbook written by another program', () => {
   it('takes the first sheet, fills merged names, keeps dates as dates and drops blank rows', async () => {
