@@ -1,26 +1,23 @@
 // Dates in Arabic lines: a YYYY-MM-DD date after Arabic words must read left to right as written and stay on
 // one line, on Today, on the task board and in the bell, on a wide window and on a phone.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate } from '../lib/common/dates';
 import { seedDocuments } from '../server/testing/cloud';
 import { newOfficeThroughPage, newTestUser, signedInPage, sidebarEntry, waitForStaffLayout } from './flows';
-import { openAppPage, shootWithinWidth, storedOfficeRecords, type PageSession } from './harness';
+import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'dates');
 const owner = newTestUser('dates-owner', 'هالة الشوبكي');
 const today = todayDate();
 const tomorrow = addDays(today, 1);
 
-let session: PageSession;
+const session = appPageForFile(SHOTS);
 let page: Page;
 
 beforeAll(async () => {
-  session = await openAppPage();
   page = session.page;
-  mkdirSync(SHOTS, { recursive: true });
   const officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الشوبكي للمحاماة');
   const pages = storedOfficeRecords<{ category?: string }>(session.cloud, officeId, 'pages');
   const agenda = pages.find((stored) => stored.category === 'sessions')!;
@@ -62,10 +59,6 @@ beforeAll(async () => {
   // Office pages are read at sign-in.
   await page.reload();
   await waitForStaffLayout(page);
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** Every date drawn with its year to the right of its day, or broken over two lines, with the text around it. */
