@@ -11,6 +11,7 @@ import type { OfficeExtras } from './officeSettings';
 import type { MemberPerms } from '../office/permissions';
 import type { Role } from '../office/roles';
 import { clientJoinRequestId, officeIdForOwner, officeLookupKey, staffJoinRequestId, stripUnsetValues } from '../common/storeHelpers';
+import { personName } from '../common/personName';
 
 export type Office = {
   name: string;
@@ -118,10 +119,6 @@ function emailDocKey(email: string | null | undefined): string {
   return key;
 }
 
-function nameOrEmail(user: MembershipUser): string {
-  return user.displayName || user.email || '';
-}
-
 function requesterFields(user: MembershipUser) {
   return { requesterUid: user.uid, requesterEmail: user.email ?? '', requesterDisplayName: user.displayName ?? '' };
 }
@@ -195,7 +192,7 @@ export async function acceptInvitation(invitation: Invitation, user: MembershipU
     recipientUid: invitation.invitedByUid,
     type: 'member-joined',
     title: 'انضمام عضو جديد',
-    message: `${nameOrEmail(user)} انضم إلى المكتب.`,
+    message: `${personName(user)} انضم إلى المكتب.`,
     relatedId: user.uid,
   }).catch(() => undefined);
 }
@@ -240,7 +237,7 @@ export async function requestClientJoin(ownerEmail: string, user: MembershipUser
       recipientUid: entry.ownerUid,
       type: 'client-join-request',
       title: 'طلب انضمام موكل جديد',
-      message: `${nameOrEmail(user)} يطلب الانضمام كموكل لمكتبك. راجع الطلب من صفحة الأعضاء لربطه بقضاياه.`,
+      message: `${personName(user)} يطلب الانضمام كموكل لمكتبك. راجع الطلب من صفحة الأعضاء لربطه بقضاياه.`,
       relatedId: user.uid,
     });
   } catch (error) {
@@ -268,7 +265,7 @@ export async function fileStaffJoinRequest(
         recipientUid: ownerUid,
         type: 'join-request',
         title: 'طلب انضمام جديد',
-        message: `${nameOrEmail(user)} يطلب الانضمام للمكتب. راجع الطلب من صفحة الأعضاء.`,
+        message: `${personName(user)} يطلب الانضمام للمكتب. راجع الطلب من صفحة الأعضاء.`,
         relatedId: user.uid,
       });
     } catch (error) {

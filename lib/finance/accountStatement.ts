@@ -3,6 +3,7 @@
 import type { Client } from '../clients/clients';
 import type { InfoPair, StatementSection } from '../clients/spreadsheetExports';
 import { filsToDinars } from '../common/money';
+import { personName } from '../common/personName';
 import { containsAllWords } from '../common/text';
 import { isAdvancesAccount, isClientsAccount, isDebitNormal, type ChartAccount } from './chartAccounts';
 import { journalOrder, type JournalEntry, type JournalLine } from './journal';
@@ -18,7 +19,7 @@ export function partiesOf(account: Pick<ChartAccount, 'code'>, members: readonly
   if (isAdvancesAccount(account.code)) {
     return members
       .filter((member) => member.role !== 'client')
-      .map((member) => ({ id: member.uid, name: member.displayName || member.email || '', aliases: [member.email ?? ''] }));
+      .map((member) => ({ id: member.uid, name: personName(member), aliases: [member.email ?? ''] }));
   }
   return clients.map((client) => ({ id: client.id, name: client.name, aliases: client.aliases ?? [] }));
 }

@@ -3,6 +3,7 @@
 import { addDoc, collection } from '../cloud';
 import { auth, db } from '../cloud/project';
 import { nowIso } from '../common/dates';
+import { personName } from '../common/personName';
 import { stripUnsetValues } from '../common/storeHelpers';
 
 export type ActivityAction =
@@ -40,7 +41,7 @@ export function logActivity(officeId: string, action: ActivityAction, summary: s
   const entry: ActivityEntry = {
     at: nowIso(),
     byUid: user.uid,
-    byName: user.displayName || user.email || '',
+    byName: personName(user),
     action,
     summary: summary.slice(0, MAX_SUMMARY_LENGTH),
     targetId,

@@ -1,6 +1,7 @@
 // The session form of the sessions page: what it offers (client names, cases, colleagues), and the session
 // list that saving it gives. A postponement date given in the form adds or moves a follow-up session.
 import { normalizeClientName } from '../common/clientKeys';
+import { personName } from '../common/personName';
 import type { Case } from '../clients/clients';
 import { isOpenCase } from '../clients/caseStatus';
 import { caseOptionLabel, findCaseFor } from './caseMatching';
@@ -54,10 +55,6 @@ export function sessionFields(session: CourtSession, cases: readonly Case[]): Se
 
 /** What the form needs of a member of the office. */
 export type StaffMember = { uid: string; email?: string; displayName?: string; role?: string };
-
-export function staffName(member: StaffMember): string {
-  return member.displayName || member.email || '';
-}
 
 /** The colleagues a session can be assigned to: the members other than clients. */
 export function staffChoices<M extends StaffMember>(members: readonly M[]): M[] {
@@ -121,7 +118,7 @@ export function saveSessionForm(
   const { editing, linkedCase, assignee, nowMs } = context;
   const postponedTo = fields.postponedToDate.trim();
   const reason = fields.notes.trim() || undefined;
-  const assigned = { assignedToUid: assignee?.uid, assignedToName: assignee ? staffName(assignee) : undefined };
+  const assigned = { assignedToUid: assignee?.uid, assignedToName: assignee ? personName(assignee) : undefined };
   const shared = { clientName: fields.clientName, caseNo: fields.caseNo, court: fields.court, visibleToClient: fields.visibleToClient };
 
   let list = [...sessions];

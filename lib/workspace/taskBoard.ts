@@ -2,6 +2,7 @@
 // names a task may link to, the tasks made and edited from the board's fields, status changes with the
 // next occurrence of a repeating task, and the notice to a newly assigned colleague.
 import { normalizeClientName } from '../common/clientKeys';
+import { personName } from '../common/personName';
 import { todayDate } from '../common/dates';
 import type { NewNotification } from '../office/notifications';
 import type { Case } from '../clients/clients';
@@ -63,10 +64,6 @@ export function staffMembers<M extends StaffMember>(members: readonly M[]): M[] 
   return members.filter((member) => member.role !== 'client');
 }
 
-export function memberLabel(member: StaffMember): string {
-  return member.displayName || member.email || '';
-}
-
 /** The fields of the add form. Empty texts stand for no choice. */
 export type TaskDraft = {
   text: string;
@@ -112,7 +109,7 @@ function assigneeFields(uid: string, staff: readonly StaffMember[], previous?: T
   if (!uid) return {};
   const member = staff.find((candidate) => candidate.uid === uid);
   // A colleague who has since left the office keeps the name the task was given.
-  const name = member ? memberLabel(member) : uid === previous?.assignedToUid ? previous.assignedToName : undefined;
+  const name = member ? personName(member) : uid === previous?.assignedToUid ? previous.assignedToName : undefined;
   return { assignedToUid: uid, ...(name ? { assignedToName: name } : {}) };
 }
 

@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import { findDuplicateClients } from '../../../lib/clients/duplicateClients';
 import { failureMessage } from '../../../lib/common/failureMessage';
+import { personName } from '../../../lib/common/personName';
 import {
   clientFormProblem,
   clientFormStart,
@@ -82,7 +83,7 @@ export function ClientFormDialog({
         });
         onSaved(next);
       } else {
-        onSaved(await createClient(officeId, { ...fields, createdByName: user?.displayName || user?.email || '' }));
+        onSaved(await createClient(officeId, { ...fields, createdByName: personName(user) }));
       }
     } catch (failure) {
       setError(failureMessage(failure, 'تعذّر الحفظ.'));

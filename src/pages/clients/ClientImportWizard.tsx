@@ -2,6 +2,7 @@
 // names, fill them from above, tick rows, export the excluded ones), and the result.
 import { useMemo, useState, type CSSProperties } from 'react';
 import { failureMessage } from '../../../lib/common/failureMessage';
+import { personName } from '../../../lib/common/personName';
 import { formatFils } from '../../../lib/common/money';
 import {
   autoMapImportColumns,
@@ -99,7 +100,7 @@ export function ClientImportWizard({
       const saved = await saveImportPlan(
         officeId,
         rows,
-        { clients: clientProfiles, cases, createdByName: user.displayName || user.email || '' },
+        { clients: clientProfiles, cases, createdByName: personName(user) },
         (done, total) => setProgress(`${done} / ${total}`),
       );
       setResult(saved);

@@ -15,7 +15,7 @@ import { ADVANCE_NEEDS_LAWYER, advanceLineWithoutLawyer, type JournalLine } from
 import { addJournalEntry, bookClientMovements, newMovementBatchId } from '../../../lib/finance/journalService';
 import { isInLockedPeriod, type LedgerEntry } from '../../../lib/finance/ledger';
 import { ledgerErrorMessage } from '../../../lib/finance/ledgerErrors';
-import { actorName } from './entryClient';
+import { personName } from '../../../lib/common/personName';
 import { ClientPicker } from './ClientPicker';
 
 export type CashKind = 'in' | 'out';
@@ -107,7 +107,7 @@ export function CashMovementDialog({
     if (advanceLineWithoutLawyer(lines)) return setError(ADVANCE_NEEDS_LAWYER);
     setSaving(true);
     setError('');
-    const by = { uid: user.uid, name: actorName(user) };
+    const by = { uid: user.uid, name: personName(user) };
     try {
       if (onClients) {
         if (userRole !== 'owner' && isInLockedPeriod({ date }, ledgerLockedUntil)) {

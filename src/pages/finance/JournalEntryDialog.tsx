@@ -7,6 +7,7 @@ import { ActionButton, DialogBox, MutedText } from '../../components/kit/kit';
 import { inputStyle, LabelledField, labelStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { todayDate } from '../../../lib/common/dates';
+import { personName } from '../../../lib/common/personName';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { formatDinars } from '../../../lib/common/money';
 import { hasClientLines, isAdvancesAccount, isClientsAccount, systemAccounts, type ChartAccount } from '../../../lib/finance/chartAccounts';
@@ -84,7 +85,7 @@ export function JournalEntryDialog({
   const totals = rowTotals(rows);
   const balanced = isBalancedEntry(rows.filter((row) => row.accountCode).map(rowLine));
   const isOwner = userRole === 'owner';
-  const actorName = user?.displayName || user?.email || '';
+  const actorName = personName(user);
 
   const setRow = (key: string, change: (row: JournalRow) => JournalRow) =>
     setRows((current) => current.map((row) => (row.key === key ? change(row) : row)));
@@ -411,7 +412,7 @@ function JournalRowEditor({
             onChange((current) => ({
               ...current,
               memberId: lawyer?.uid,
-              memberName: lawyer ? lawyer.displayName || lawyer.email || '' : undefined,
+              memberName: lawyer ? personName(lawyer) : undefined,
             }));
           }}
           style={{ ...field, marginTop: 6, borderColor: row.memberId ? theme.border : theme.danger }}

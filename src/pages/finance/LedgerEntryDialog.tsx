@@ -35,7 +35,7 @@ import { caseChoiceLabel } from '../../../lib/finance/statements';
 import { filsToDinars, formatFils, parseAmountToFils } from '../../../lib/common/money';
 import { todayDate } from '../../../lib/common/dates';
 import { toLatinDigits } from '../../../lib/common/text';
-import { actorName } from './entryClient';
+import { personName } from '../../../lib/common/personName';
 
 export type EntryMode = 'charge' | 'payment' | 'collection';
 
@@ -280,9 +280,9 @@ export function LedgerEntryDialog({
       hiddenFromClient: hidden ? true : undefined,
       ...contraFields(),
       createdByUid: edited?.createdByUid ?? user.uid,
-      createdByName: edited?.createdByName ?? actorName(user),
+      createdByName: edited?.createdByName ?? personName(user),
     };
-    const editor = { uid: user.uid, name: actorName(user) };
+    const editor = { uid: user.uid, name: personName(user) };
     setBusy(true);
     setError('');
     try {

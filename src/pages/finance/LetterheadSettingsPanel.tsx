@@ -21,7 +21,7 @@ import {
 import { LETTERHEAD_PICTURE_TYPES, readLetterheadImage } from '../../../lib/finance/letterheadPictures';
 import { deleteLetterhead, saveLetterhead, setLetterheadEnabled } from '../../../lib/finance/letterheadService';
 import { canManageOffice } from '../../../lib/office/roles';
-import { actorName } from './entryClient';
+import { personName } from '../../../lib/common/personName';
 import { LetterheadPreview } from './LetterheadPreview';
 
 type Pending = { source: LetterheadSource; fileName: string; content: LetterheadContent; warnings: string[] };
@@ -99,7 +99,7 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
         source: pending.source,
         fileName: pending.fileName,
         content: pending.content,
-        updatedByName: actorName(user),
+        updatedByName: personName(user),
       });
       setPending(null);
       setMessage({ text: 'تم حفظ الترويسة — رح تطلع على كل سند قبض وكشف حساب من هلأ.', error: false });

@@ -14,8 +14,3 @@ export function entryClient(entry: Pick<LedgerEntry, 'clientId' | 'clientName'>,
     }
   );
 }
-
-/** The name recorded for whoever acts: the display name, else the e-mail, else nothing. */
-export function actorName(user: { displayName?: string | null; email?: string | null } | null | undefined): string {
-  return user?.displayName || user?.email || '';
-}

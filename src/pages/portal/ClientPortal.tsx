@@ -6,6 +6,7 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { SignOutConfirm } from '../../components/shell/SignOutConfirm';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { normalizeClientName } from '../../../lib/common/clientKeys';
+import { personName } from '../../../lib/common/personName';
 import { officeWordBefore } from '../../../lib/accounts/officeWording';
 import type { ClientJoinRequest } from '../../../lib/accounts/membership';
 
@@ -31,7 +32,7 @@ function requestStanding(request: ClientJoinRequest | null | undefined): string 
 export function ClientPortal({ theme }: { theme: ThemePalette }) {
   const { user, officeId, officeName, linkedClientName, myLatestClientJoinRequest } = useAuthContext();
   const [signOutAsked, setSignOutAsked] = useState(false);
-  const name = user?.displayName || user?.email || '';
+  const name = personName(user);
   const linked = normalizeClientName(linkedClientName) !== '';
   const shownOffice = officeName || DEFAULT_OFFICE_NAME;
 

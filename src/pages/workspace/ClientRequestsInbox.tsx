@@ -17,6 +17,7 @@ import {
 } from '../../../lib/admin/clientRequests';
 import { clientUploadUrl, listenNewClientRequests, markClientRequest } from '../../../lib/admin/clientRequestService';
 import { failureMessage } from '../../../lib/common/failureMessage';
+import { personName } from '../../../lib/common/personName';
 import { isDesktop } from '../../../lib/desktop/desktopBridge';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { canEdit } from '../../../lib/office/roles';
@@ -54,7 +55,7 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
 
   if (!officeId || requests.length === 0) return null;
   const mayHandle = canEdit(userRole);
-  const handlerName = user?.displayName || user?.email || '';
+  const handlerName = personName(user);
 
   function mark(request: ClientRequest, status: 'done' | 'rejected'): Promise<boolean> {
     return markClientRequest(officeId!, request.id, status, handlerName).then(

@@ -5,6 +5,7 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { buttonStyle, inputStyle, LabelledField, Modal } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
+import { personName } from '../../../lib/common/personName';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import { caseLinkFields } from '../../../lib/workspace/caseMatching';
 import {
@@ -12,7 +13,6 @@ import {
   clientNameSuggestions,
   sessionFormProblem,
   staffChoices,
-  staffName,
   type SessionFormFields,
 } from '../../../lib/workspace/sessionForm';
 import { outcomeButtonLabel } from './SessionRow';
@@ -184,7 +184,7 @@ export function SessionFormDialog({
           <option value="">بدون تعيين لزميل</option>
           {staff.map((member) => (
             <option key={member.uid} value={member.uid}>
-              {staffName(member)}
+              {personName(member)}
             </option>
           ))}
         </select>

@@ -21,7 +21,6 @@ import {
   editedTask,
   emptyTaskDraft,
   findTaskInPages,
-  memberLabel,
   newBoardTask,
   setTaskStatusInPages,
   staffMembers,
@@ -45,6 +44,7 @@ import {
 } from '../../../lib/workspace/tasks';
 import { convertTodosOntoBoard, undoneTodoItems } from '../../../lib/workspace/todoConversion';
 import { ActiveTaskRow, CASE_NUMBERS_LIST_ID, CLIENT_NAMES_LIST_ID, CompletedTaskRow, EditTaskRow, TaskTable } from './TaskRows';
+import { personName } from '../../../lib/common/personName';
 
 const PRIORITY_NAMES: ReadonlyArray<[PriorityLevel, string]> = [
   ['high', 'عالية'],
@@ -366,7 +366,7 @@ function AddTaskForm({
           <option value="">بدون تعيين لزميل</option>
           {staff.map((member) => (
             <option key={member.uid} value={member.uid}>
-              {memberLabel(member)}
+              {personName(member)}
             </option>
           ))}
         </select>

@@ -3,7 +3,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ActionButton, DatedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
-import { memberLabel, taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
+import { personName } from '../../../lib/common/personName';
+import { taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
 
 export const CLIENT_NAMES_LIST_ID = 'dashboard-client-names-list';
@@ -244,7 +245,7 @@ export function EditTaskRow({
           {gone ? <option value={edit.assigneeUid}>{task.assignedToName || edit.assigneeUid}</option> : null}
           {staff.map((member) => (
             <option key={member.uid} value={member.uid}>
-              {memberLabel(member)}
+              {personName(member)}
             </option>
           ))}
         </select>
