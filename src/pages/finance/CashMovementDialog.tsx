@@ -10,12 +10,12 @@ import { todayDate } from '../../../lib/common/dates';
 import { parseAmountToFils } from '../../../lib/common/money';
 import { isAdvancesAccount, systemAccounts, type ChartAccount } from '../../../lib/finance/chartAccounts';
 import { journalToClientMovements } from '../../../lib/finance/clientMovements';
-import { caseLineLabel } from '../../../lib/finance/statements';
 import { ADVANCE_NEEDS_LAWYER, advanceLineWithoutLawyer, type JournalLine } from '../../../lib/finance/journal';
 import { addJournalEntry, bookClientMovements, newMovementBatchId } from '../../../lib/finance/journalService';
 import { isInLockedPeriod, type LedgerEntry } from '../../../lib/finance/ledger';
 import { ledgerErrorMessage } from '../../../lib/finance/ledgerErrors';
 import { personName } from '../../../lib/common/personName';
+import { ClientCaseOptions } from './ClientCaseOptions';
 import { ClientPicker } from './ClientPicker';
 
 export type CashKind = 'in' | 'out';
@@ -225,12 +225,7 @@ export function CashMovementDialog({
           {client ? (
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(180px, 1fr))', gap: 10, marginTop: 10 }}>
               <select aria-label="القضية" style={field} value={caseId} onChange={(event) => setCaseId(event.target.value)}>
-                <option value="">بدون قضية محددة</option>
-                {clientCases.map((item) => (
-                  <option key={item.id} value={item.id}>
-                    {caseLineLabel(item)}
-                  </option>
-                ))}
+                <ClientCaseOptions cases={clientCases} />
               </select>
               <input
                 aria-label="رقم الوصل/الإيصال (اختياري)"

@@ -42,9 +42,9 @@ import {
   updateJournalEntry,
 } from '../../../lib/finance/journalService';
 import { isInLockedPeriod } from '../../../lib/finance/ledger';
-import { caseLineLabel } from '../../../lib/finance/statements';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { Member } from '../../../lib/accounts/membership';
+import { ClientCaseOptions } from './ClientCaseOptions';
 import { ClientPicker } from './ClientPicker';
 import { journalTrashRequest } from './financeTrash';
 
@@ -448,12 +448,7 @@ function JournalRowEditor({
               }}
               style={{ ...field, marginTop: 6 }}
             >
-              <option value="">بدون قضية محددة</option>
-              {clientCases.map((item) => (
-                <option key={item.id} value={item.id}>
-                  {caseLineLabel(item)}
-                </option>
-              ))}
+              <ClientCaseOptions cases={clientCases} />
             </select>
           ) : null}
         </div>
