@@ -9,10 +9,13 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
+/** What holds focus as a dialog does: the dialogs, and an overlay that is no dialog marked `data-focus-scope`. */
+const SCOPE = '[role="dialog"], [data-focus-scope]';
+
 /** The controls Tab can reach in this dialog, leaving out those of a dialog opened inside it. */
 function tabStops(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element.closest('[role="dialog"]') === dialog && (element.checkVisibility?.() ?? true),
+    (element) => element.closest(SCOPE) === dialog && (element.checkVisibility?.() ?? true),
   );
 }
 
@@ -44,7 +47,7 @@ export function useDialogFocus<T extends HTMLElement>(open = true) {
   const onKeyDown = (event: KeyboardEvent<T>) => {
     const dialog = ref.current;
     if (event.key !== 'Tab' || event.defaultPrevented || !dialog) return;
-    if ((event.target as Element).closest('[role="dialog"]') !== dialog) return;
+    if ((event.target as Element).closest(SCOPE) !== dialog) return;
     const stops = tabStops(dialog);
     const active = document.activeElement;
     if (stops.length === 0) {

@@ -592,6 +592,22 @@ describe('panel', () => {
     }
   });
 
+  it('on a narrow window holds the keyboard focus in the drawer while it stands over the page', async () => {
+    const wide = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 600 });
+    try {
+      renderSidebar();
+      const drawer = screen.getByRole('complementary');
+      expect(drawer.contains(document.activeElement)).toBe(true);
+      for (let press = 0; press < 40; press++) {
+        await user().tab();
+        expect(drawer.contains(document.activeElement)).toBe(true);
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: wide });
+    }
+  });
+
   it.each<[string, string]>([
     ['a view', 'شرح اليوم'],
     ['an office root page', 'شرح أجندة الجلسات'],

@@ -7,6 +7,7 @@ import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { getDesktopBridge } from '../../../lib/desktop/desktopBridge';
 import { ancestorPages, childrenByParent, pageTitle, type Page, type PageCategory } from '../../../lib/workspace/pages';
+import { useDialogFocus } from '../kit/dialogFocus';
 import { useEscapeKey } from '../kit/overlay-dismiss';
 import { isAdmin, roleLabel } from '../../../lib/office/roles';
 import { offersHalvern, openOrInstallHalvern } from '../../../lib/desktop/openOrInstallHalvern';
@@ -140,6 +141,8 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   );
   // On a phone the panel is a drawer over the page: Escape closes it like its backdrop does.
   useEscapeKey(() => setIsSidebarOpen(false), narrow && isSidebarOpen, OVERLAY_LEVEL.sidebarDrawer);
+  // ...and holds the keyboard focus while it stands over the page, as a dialog does.
+  const drawerFocus = useDialogFocus<HTMLElement>(narrow && isSidebarOpen);
 
   const listed = useMemo(() => pages.filter(isListed), [pages]);
   const childrenOf = useMemo(() => childrenByParent(listed), [listed]);
@@ -320,7 +323,9 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
   const panel = (
     <aside
       aria-label={text('sidebar.workspaceTitle')}
+      {...(narrow ? { ref: drawerFocus.ref, tabIndex: -1, onKeyDown: drawerFocus.onKeyDown, 'data-focus-scope': '' } : {})}
       style={{
+        outline: 'none',
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
