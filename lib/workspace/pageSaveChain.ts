@@ -5,7 +5,7 @@
 // page lose nothing, and a page deleted elsewhere is not written back. Each job also keeps the workspace's copy
 // on the device, and the office chain publishes what the clients may see.
 import { clientKeyReader, clientVisibleLists, writeClientLists, type PublishedField } from './clientPublication';
-import { runTransaction, type DocumentSnapshot } from '../cloud';
+import { getDoc, runTransaction, type DocumentSnapshot } from '../cloud';
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { db } from '../cloud/project';
 import { mergePage } from './pageMerge';
@@ -86,6 +86,11 @@ export type PageSaveChain = {
    * store (none for a page never merged with one); none once the period is closed.
    */
   unsavedPages(pages: readonly Page[], bases: ReadonlyMap<string, string>): Array<{ page: Page; stored: boolean; base?: string }>;
+  /**
+   * The stored form a page in memory shares with the store: this device's last save of it, else `base`, the
+   * form it was made from; none for a page never merged with one.
+   */
+  sharedBase(page: Page, base: string | undefined): string | undefined;
 };
 
 /**
@@ -281,6 +286,13 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     return base === lineage.stored ? lineage.stored : AWAITS_TAKE_IN;
   }
 
+  function sharedBase(page: Page, base: string | undefined): string | undefined {
+    const last = period?.lineage.get(page.id);
+    const shared = sharedVersion(base, last);
+    // Awaiting the take-in of its own merge, the page still stands on this device's version of that save.
+    return shared === AWAITS_TAKE_IN ? last?.mine : shared;
+  }
+
   /** What to write for a page, given the stored document. */
   function decide(page: PageToSave, stored: DocumentSnapshot<Page>): Outcome {
     const { shared } = page;
@@ -437,17 +449,15 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     settled: () => tail,
     unsavedPages(pages, bases) {
       if (!period) return [];
-      const { savedForms, lineage } = period;
+      const { savedForms } = period;
       return pages
         .filter((page) => savedForms.get(page.id) !== textOf(page))
         .map((page) => {
-          // Awaiting the take-in of its own merge, the page still stands on this device's version of that save.
-          const last = lineage.get(page.id);
-          const shared = sharedVersion(bases.get(page.id), last);
-          const base = shared === AWAITS_TAKE_IN ? last?.mine : shared;
+          const base = sharedBase(page, bases.get(page.id));
           return { page, stored: savedForms.has(page.id), ...(base === undefined ? {} : { base }) };
         });
     },
+    sharedBase,
     forget(pageIds) {
       forgetIn(period, new Set(pageIds));
     },
@@ -461,6 +471,30 @@ export type WorkspacePagesState = { pages: Page[]; bases: ReadonlyMap<string, st
 function memoryForm(stored: Page): Page {
   const { linkedClientNamesNormalized: _keys, ...page } = stored;
   return page;
+}
+
+/**
+ * The newest version of pages this device is about to let go (a delete moves them to the trash): a page that
+ * someone else saved since this device read it is merged with it, on the form the two share, so that the
+ * trash keeps what they added too. A page the store lacks, or that cannot be read, stays as it is here.
+ */
+export async function newestVersions(
+  owner: PagesOwner,
+  pages: readonly Page[],
+  sharedBase: (page: Page) => string | undefined,
+): Promise<Page[]> {
+  return Promise.all(
+    pages.map(async (page) => {
+      const snapshot = await getDoc(pageDocRef(owner, page.id)).catch(() => null);
+      if (!snapshot?.exists()) return page;
+      const theirs = snapshot.data() as Page;
+      const storedText = serializeStoredForm(theirs);
+      const mine = storedPageForm(owner.workspace, page);
+      const base = sharedBase(page);
+      if (storedText === base || storedText === serializeStoredForm(mine)) return page;
+      return memoryForm(mergePage(base === undefined ? null : (JSON.parse(base) as Page), theirs, mine));
+    }),
+  );
 }
 
 /**

@@ -9,7 +9,14 @@ import { isNotificationExpired, deleteNotification, type Notification } from '..
 import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
 import { updateOfficeExtras as writeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { loadPersonalPages } from '../../lib/workspace/pageLoad';
-import { createPageSaveChain, takeStoredPages, type PublishedLists, type StoredPagesReport } from '../../lib/workspace/pageSaveChain';
+import {
+  createPageSaveChain,
+  newestVersions,
+  takeStoredPages,
+  type PublishedLists,
+  type StoredPagesReport,
+} from '../../lib/workspace/pageSaveChain';
+import type { PagesOwner } from '../../lib/workspace/pageStore';
 import { publishedListsOf } from '../../lib/workspace/clientPublication';
 import type { Page } from '../../lib/workspace/pages';
 import { canEdit, type Role } from '../../lib/office/roles';
@@ -317,6 +324,19 @@ function useRootValue() {
     forgetPages: (inWorkspace, ids) => {
       (inWorkspace === 'personal' ? personalChain : officeChain).forget(ids);
       (inWorkspace === 'personal' ? personalSpace : officeSpace).forgetBases(ids);
+    },
+    async newestPages(inWorkspace, pages) {
+      const owner: PagesOwner | null = !uid
+        ? null
+        : inWorkspace === 'personal'
+          ? { workspace: 'personal', uid }
+          : officeId
+            ? { workspace: 'office', uid, officeId }
+            : null;
+      if (!owner) return [...pages];
+      const chain = inWorkspace === 'personal' ? personalChain : officeChain;
+      const { bases } = inWorkspace === 'personal' ? personalSpace : officeSpace;
+      return newestVersions(owner, pages, (page) => chain.sharedBase(page, bases.get(page.id)));
     },
   });
   takeStoredRef.current = (inWorkspace, report) => {

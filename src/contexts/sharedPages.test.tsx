@@ -215,4 +215,34 @@ describe('two staff on the same office pages', () => {
     a.unmount();
     b.unmount();
   });
+
+  it('a page deleted by a colleague who read it before another saved to it goes to the trash with what the other saved', async () => {
+    const a = renderRoot(owner);
+    await waitFor(() => expect(a.result.current.dataReady).toBe(true));
+    const boardId = a.result.current.officePages.find((page) => page.category === 'dashboard' && !page.parentId)!.id;
+    let subId = '';
+    act(() => {
+      subId = a.result.current.addPage('dashboard', boardId, 'أرشيف');
+    });
+    const subPath = `offices/${a.result.current.officeId}/pages/${subId}`;
+    await waitFor(() => expect(stored(subPath)).not.toBeNull());
+    const b = renderRoot(member);
+    await waitFor(() => expect(b.result.current.officePages.some((page) => page.id === subId)).toBe(true));
+    act(() =>
+      b.result.current.setOfficePages((pages) =>
+        pages.map((page) => (page.id === subId ? { ...page, tasksList: [{ id: 'member-task', text: 'مهمة الزميل' }] } : page)),
+      ),
+    );
+    await waitFor(() => expect(idsOf(stored(subPath)?.tasksList)).toEqual(['member-task']));
+
+    // The owner's copy of the page was read before the member's save; the trash keeps the member's task.
+    await act(() => a.result.current.deletePage(subId));
+    expect(stored(subPath)).toBeNull();
+    const record = a.result.current.trashNotice!.item;
+    expect(idsOf((JSON.parse(record.payloadJson) as Page[])[0].tasksList)).toEqual(['member-task']);
+    await act(() => a.result.current.restoreFromTrash(record));
+    await waitFor(() => expect(idsOf(stored(subPath)?.tasksList)).toEqual(['member-task']));
+    a.unmount();
+    b.unmount();
+  });
 });

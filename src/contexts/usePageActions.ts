@@ -43,6 +43,8 @@ export type PageActionInputs = {
   requestGuardedDelete: (description: string, action: () => unknown) => void;
   /** Deleted pages leave the save chain of their workspace, so that no job still waiting writes them back. */
   forgetPages: (workspace: Workspace, pageIds: readonly string[]) => void;
+  /** The pages as they are newest, also with what colleagues saved to them since they were read here. */
+  newestPages: (workspace: Workspace, pages: readonly Page[]) => Promise<Page[]>;
 };
 
 const NEW_PAGE_TITLES: Partial<Record<PageCategory, string>> = {
@@ -121,7 +123,11 @@ export function usePageActions(inputs: PageActionInputs) {
     if (workspace === 'office' && (!page.parentId || !isAdmin(inputs.userRole))) return;
 
     const ids = new Set([pageId, ...pageDescendants(target.pages, pageId)]);
-    const payload = target.pages.filter((candidate) => ids.has(candidate.id));
+    // The trash keeps what others saved to these pages since they were read here, not this device's copy.
+    const payload = await inputs.newestPages(
+      workspace,
+      target.pages.filter((candidate) => ids.has(candidate.id)),
+    );
     const title = page.title || 'صفحة بدون عنوان';
     const deleteAction = async () => {
       const left = target.pages.filter((candidate) => !ids.has(candidate.id));
