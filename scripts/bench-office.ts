@@ -534,7 +534,7 @@ async function sidebarViewDrawn(page: BrowserPage, entry: string, ready: string)
 
 const ACCOUNTING_DRAWN = `[...document.querySelectorAll('main button')].some((button) => button.textContent.startsWith('1100 ·'))`;
 const CASHBOX_DRAWN = `document.querySelector('main table[aria-label="كشف الصندوق"] tbody tr') !== null`;
-const FINANCE_TAB_DRAWN = `document.querySelector('main svg[role=img]') !== null && document.querySelector('main table[aria-label="أعلى 10 موكلين مدينين"]') !== null`;
+const FINANCE_TAB_DRAWN = `document.querySelector('main [role=img][aria-label="المقيّد والمحصّل بآخر 6 أشهر"]') !== null && document.querySelector('main table[aria-label="أعلى 10 موكلين مدينين"]') !== null`;
 
 /** The finance tab of the clients page, from its clients tab, by a click on the tab found by its text. */
 async function financeTabDrawn(page: BrowserPage): Promise<number> {

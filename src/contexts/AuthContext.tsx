@@ -47,6 +47,8 @@ export type { Workspace };
 
 const NO_RECORDS: LegacyClientRecord[] = [];
 
+const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
 /** A request to bring one item into view on the page that opens. */
 export type FocusRequest = { type: 'session' | 'task' | 'appointment'; id: string };
 
@@ -259,9 +261,11 @@ function useRootValue() {
   pagesAtClick.current = pagesOfWorkspace;
 
   const onNotifications = useCallback((snapshot: QuerySnapshot<DocumentData>, first: boolean) => {
-    for (const entry of snapshot.docs) {
-      const data = entry.data() as Notification;
-      if (isNotificationExpired(data)) void deleteNotification(entry.id).catch(() => undefined);
+    // The first result brings every notification, each later one only those that changed: each is looked at
+    // once, not the whole list at every notification written.
+    for (const change of snapshot.docChanges()) {
+      if (change.type === 'removed') continue;
+      if (isNotificationExpired(change.doc.sharedData() as Notification)) void deleteNotification(change.doc.id).catch(() => undefined);
     }
     if (!first) {
       showSystemNotifications(snapshot, (notification) => {
@@ -277,7 +281,9 @@ function useRootValue() {
     () =>
       (lists.notificationDocs as unknown as Notification[])
         .slice()
-        .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')))
+        // Newest first. A creation time is an ISO text, whose characters order as its time does: compared as
+        // they stand, not by the language's collation, which costs far more over thousands of notifications.
+        .sort((a, b) => newestFirst(String(a.createdAt ?? ''), String(b.createdAt ?? '')))
         .filter((notification) => !isNotificationExpired(notification)),
     [lists.notificationDocs],
   );
