@@ -1,6 +1,6 @@
 // The bell of the top bar: the user's notifications, filtered by group, marked read, and opened at their targets.
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
-import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useEscapeKey } from '../kit/overlay-dismiss';
 import { useNarrowWindow } from '../../hooks/useNarrowWindow';
 import { useAuthContext, type FocusRequest } from '../../contexts/AuthContext';
@@ -54,13 +54,21 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
     OVERLAY_LEVEL.bellPanel,
   );
 
-  const unread = notifications.filter((notification) => notification.read !== true);
-  const groups = notificationCategories.filter((group) => notifications.some((notification) => group.types.includes(notification.type)));
-  const shown = notifications.filter((notification) => {
-    if (filter === 'all') return true;
-    if (filter === 'unread') return notification.read !== true;
-    return notificationCategories.find((group) => group.id === filter)?.types.includes(notification.type) ?? false;
-  });
+  // An office may hold thousands of notifications: they are sorted out once per change of them, not at every drawing.
+  const unread = useMemo(() => notifications.filter((notification) => notification.read !== true), [notifications]);
+  const groups = useMemo(
+    () => notificationCategories.filter((group) => notifications.some((notification) => group.types.includes(notification.type))),
+    [notifications],
+  );
+  const shown = useMemo(
+    () =>
+      notifications.filter((notification) => {
+        if (filter === 'all') return true;
+        if (filter === 'unread') return notification.read !== true;
+        return notificationCategories.find((group) => group.id === filter)?.types.includes(notification.type) ?? false;
+      }),
+    [notifications, filter],
+  );
   const title = t('notifications.title') ?? '';
 
   const openEntry = (notification: Notification) => {
