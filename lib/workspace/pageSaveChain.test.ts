@@ -222,6 +222,26 @@ describe('office save chain', () => {
       expect(storedData(docOf(CLIENT))).toEqual({ visibleSessions: [], visibleTasks: [] });
     });
 
+    it('writes only the new client’s document when a client is added, and nothing when only a name’s spelling changes', async () => {
+      let names = [CLIENT];
+      const pages = [sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }])];
+      const office = await loadedOfficeChain(pages, () => names);
+      await office.queue(pages);
+      await published();
+      const writes = recordWrites();
+      names = [CLIENT, SALMA];
+      await office.queue(pages);
+      await published();
+      const docOf = (key: string) => `offices/${office.officeId}/clientData/${key}`;
+      expect([...new Set(clientWrites(writes))]).toEqual([docOf(SALMA)]);
+      expect(storedData(docOf(SALMA))).toEqual({ visibleSessions: [], visibleTasks: [] });
+      // The same clients under names that key alike.
+      names = [`${CLIENT} `, 'سلمى  خالد'];
+      await office.queue(pages);
+      await published();
+      expect([...new Set(clientWrites(writes))]).toEqual([docOf(SALMA)]);
+    });
+
     it('writes nothing at the first job when the clients’ documents already show what they may see', async () => {
       const owner = await freshOwner();
       const pages = [sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }])];

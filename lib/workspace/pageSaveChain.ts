@@ -216,6 +216,27 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     return touched;
   }
 
+  /** The lists of visible items of these clients alone. */
+  function listsOf(keys: ReadonlySet<string>, items: readonly VisibleItem[]): Map<string, VisibleItem[]> {
+    const lists = new Map([...keys].map((key): [string, VisibleItem[]] => [key, []]));
+    for (const item of items) {
+      if (item.visibleToClient === false) continue;
+      const key = keyOf(item.clientName);
+      if (key !== undefined) lists.get(key)?.push(item);
+    }
+    return lists;
+  }
+
+  /** The clients named before or after but not both (a client added, removed or renamed); none when too many. */
+  function touchedByNames(before: readonly string[], after: readonly string[]): Set<string> | null {
+    if (before === after) return new Set();
+    const keysOf = (names: readonly string[]) => new Set(names.map(keyOf).filter((key) => key !== undefined));
+    const [was, is] = [keysOf(before), keysOf(after)];
+    const touched = new Set([...was].filter((key) => !is.has(key)));
+    for (const key of is) if (!was.has(key)) touched.add(key);
+    return touched.size > CLIENTS_BY_CHANGE ? null : touched;
+  }
+
   /**
    * Publishes to each client what it may see, writing only the documents whose list differs from what was
    * published or found published: a toggle of one client's task writes that client's document alone, and
@@ -234,18 +255,13 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     const names = options.clientNames();
     const { tasks, sessions } = clientVisibleItems(pages);
     const items: Record<PublishedField, readonly VisibleItem[]> = { visibleTasks: tasks, visibleSessions: sessions };
+    const byNames = publication.names ? touchedByNames(publication.names, names) : null;
     for (const field of ['visibleTasks', 'visibleSessions'] as const) {
       const { shown, failed, items: before } = publication[field];
-      const touched = before && names === publication.names ? touchedClients(before, items[field]) : null;
+      const byItems = before && byNames ? touchedClients(before, items[field]) : null;
+      const touched = byItems && byNames && byItems.size + byNames.size <= CLIENTS_BY_CHANGE ? new Set([...byItems, ...byNames]) : null;
       publication[field].items = items[field];
-      const lists = touched
-        ? new Map(
-            [...touched, ...failed].map((key) => [
-              key,
-              items[field].filter((item) => item.visibleToClient !== false && keyOf(item.clientName) === key),
-            ]),
-          )
-        : clientVisibleLists(names, items[field], keyOf);
+      const lists = touched ? listsOf(new Set([...touched, ...failed]), items[field]) : clientVisibleLists(names, items[field], keyOf);
       failed.clear();
       const changed: Array<[string, readonly unknown[]]> = [];
       const written = new Map<string, string>();
