@@ -268,12 +268,20 @@ describe('putting a list item back', () => {
     expect(state.pages).toEqual(shown);
   });
 
-  it('refuses when the page it goes back to is gone from the store, changing nothing', async () => {
-    const pages = [page('root', 'contacts', { contactsList: [] })];
+  it('goes to the root of its category when the store lost the page it came from, and refuses when the store lost them all', async () => {
+    const pages = [page('root', 'contacts', { contactsList: [] }), page('sub', 'contacts', { parentId: 'root', contactsList: [] })];
+    const shown = workspace(pages, {}, [pages[0]]);
+    await trash.restoreTrashedItem(await trashed({ sourcePageId: 'sub' }), shown.context);
+    expect(stored(cloud, pagePath('root'))?.contactsList).toEqual([contact]);
+    expect(stored(cloud, pagePath('sub'))).toBeNull();
+    expect(shown.state.pages.map((p) => p.contactsList)).toEqual([[contact], []]);
+
     const { state, context } = workspace(pages, {}, []);
-    await expect(trash.restoreTrashedItem(await trashed({}), context)).rejects.toThrow('الصفحة الأصلية لهذا العنصر ما عادت موجودة.');
+    await expect(trash.restoreTrashedItem(await trashed({ sourcePageId: 'sub' }), context)).rejects.toThrow(
+      'الصفحة الأصلية لهذا العنصر ما عادت موجودة.',
+    );
     expect(state.pages).toBe(pages);
-    expect(stored(cloud, pagePath('root'))).toBeNull();
+    expect([stored(cloud, pagePath('root')), stored(cloud, pagePath('sub'))]).toEqual([null, null]);
   });
 
   it('refuses a payload that is not an item and one that is not JSON', async () => {

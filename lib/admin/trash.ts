@@ -238,15 +238,32 @@ async function restoreListItem(
   context: TrashRestoreContext,
 ): Promise<void> {
   const item = identified(payload);
-  const target = findRestorePage(context.pages, record, home.category);
-  if (!target) throw new Error(SOURCE_PAGE_GONE);
+  if (!findRestorePage(context.pages, record, home.category)) throw new Error(SOURCE_PAGE_GONE);
   const putBack = (page: Page): Page => {
     const list = page[home.field];
     const next = appendUniqueById<Identified>(list, item);
     return next === list ? page : { ...page, [home.field]: next };
   };
-  if ((await putBackInStore(pagesOwnerOf(record, context), [target.id], putBack)) === 0) throw new Error(SOURCE_PAGE_GONE);
-  context.setPages((pages) => pages.map((page) => (page.id === target.id ? putBack(page) : page)));
+  // The page is chosen among those the store still holds: one these pages show may have been deleted since.
+  const owner = pagesOwnerOf(record, context);
+  const candidates = context.pages.filter((page) => page.id === record.sourcePageId || page.category === home.category);
+  const targetId = await runTransaction(db, async (transaction) => {
+    const refs = candidates.map((page) => pageDocRef(owner, page.id));
+    const snapshots = await Promise.all(refs.map((ref) => transaction.get(ref)));
+    const target = findRestorePage(
+      candidates.filter((_page, index) => snapshots[index].exists()),
+      record,
+      home.category,
+    );
+    if (!target) return null;
+    const index = candidates.indexOf(target);
+    const stored = snapshots[index].data() as Page;
+    const next = putBack(stored);
+    if (next !== stored) transaction.set(refs[index], storedPageForm(owner.workspace, next));
+    return target.id;
+  });
+  if (targetId === null) throw new Error(SOURCE_PAGE_GONE);
+  context.setPages((pages) => pages.map((page) => (page.id === targetId ? putBack(page) : page)));
 }
 
 const taskCopyIn = (pages: readonly Page[], id: string): Task | undefined =>
