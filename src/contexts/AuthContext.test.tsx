@@ -245,10 +245,15 @@ describe('AuthProvider', () => {
     const { result, unmount } = await signedInRoot(owner.email);
     await waitFor(() => expect(result.current.dataReady).toBe(true));
     await waitFor(() => expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).not.toBeNull());
-    // Every read and write of the store takes 200 ms to leave the page.
+    // Every frame on the socket, either way, takes 200 ms to leave.
     const send = WebSocket.prototype.send;
+    let held = 0;
     vi.spyOn(WebSocket.prototype, 'send').mockImplementation(function (this: WebSocket, ...args: Parameters<WebSocket['send']>) {
-      setTimeout(() => send.apply(this, args), 200);
+      held += 1;
+      setTimeout(() => {
+        held -= 1;
+        send.apply(this, args);
+      }, 200);
     });
     const board = result.current.officePages[0];
     act(() =>
@@ -259,6 +264,10 @@ describe('AuthProvider', () => {
     expect(stored(`offices/${owner.officeId}/pages/${board.id}`)?.title).toBe('آخر تعديل');
     expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).toBeNull();
     unmount();
+    // The frames still held back are this test's sign-out (its session's end, its listeners' end): sent
+    // after the next test's sign-in, they would end that session on the server.
+    vi.mocked(WebSocket.prototype.send).mockRestore();
+    await waitFor(() => expect(held).toBe(0));
   });
 
   it('never runs a permanent delete of one account after the next account confirmed it', async () => {
