@@ -1,5 +1,5 @@
 // What one socket may do to the others: a bad listener hurts no one, and every socket is bounded.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collection, doc, onSnapshot, setDoc, signInWithEmailAndPassword, type QuerySnapshot } from '../../lib/cloud';
 import type { ServerMessage } from '../../lib/cloud/local/protocol';
 import { eventually, seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
@@ -158,12 +158,20 @@ describe('bounded work per socket', () => {
   it('refuses a frame of brackets nested too deep before parsing it, answering its id; the deepest a request may hold passes', async () => {
     const socket = await signedInSocket();
     const levels = (MAX_FRAME_BYTES - 1000) / 2;
-    const started = Date.now();
+    // Parsing such a frame takes seconds of the server's thread, which serves every socket: only its shallow rest is parsed.
+    const parsedLengths: number[] = [];
+    const parse = JSON.parse;
+    vi.spyOn(JSON, 'parse').mockImplementation((text, reviver) => {
+      parsedLengths.push(String(text).length);
+      return parse(text, reviver);
+    });
     socket.send(
       `{"op":"commit","writes":[{"kind":"set","path":"users/${uid}/deep/d","data":{"a":${'['.repeat(levels)}${']'.repeat(levels)}}}],"id":2}`,
     );
     expect(await socket.answer(2, 10_000)).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
-    expect(Date.now() - started).toBeLessThan(1000);
+    vi.mocked(JSON.parse).mockRestore();
+    expect(parsedLengths.length).toBeGreaterThan(0);
+    expect(Math.max(...parsedLengths)).toBeLessThan(1000);
 
     const listenTo = (listenId: number, value: string) =>
       socket.send(
