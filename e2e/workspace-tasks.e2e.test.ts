@@ -176,10 +176,11 @@ describe('the task board, the to-do list and the contacts of an office', () => {
     await expect.poll(() => storedRoot('contacts')?.contactsList?.length, { timeout: 5000 }).toBe(3);
 
     await page.getByPlaceholder('بحث سريع في الدليل...').fill('النور');
-    await expect.poll(() => page.locator('tbody tr').allTextContents()).toHaveLength(1);
-    expect(await page.locator('tbody tr').first().textContent()).toContain('غير مصنّف');
+    // The records the search leaves out stay in the table, hidden.
+    await expect.poll(() => page.locator('tbody tr:visible').allTextContents()).toHaveLength(1);
+    expect(await page.locator('tbody tr:visible').first().textContent()).toContain('غير مصنّف');
     await page.getByPlaceholder('بحث سريع في الدليل...').fill('0777');
-    await expect.poll(() => page.locator('tbody tr').first().textContent()).toContain('شركة النور, للتجارة');
+    await expect.poll(() => page.locator('tbody tr:visible').first().textContent()).toContain('شركة النور, للتجارة');
     await page.getByPlaceholder('بحث سريع في الدليل...').fill('');
     await shoot(page, 'contacts-light-1366x768');
   });

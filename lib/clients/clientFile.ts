@@ -1,6 +1,7 @@
 // What the client file derives from the shared lists: the client's name keys, its cases as searched, the
 // portal accounts linked to it, and the sessions and tasks of the office workspace that concern it.
-import { containsAllWords, normalizeForSearch } from '../common/text';
+import { memoizedByItem } from '../common/memo';
+import { hasAllWords, normalizeForSearch, searchWords } from '../common/text';
 import type { Page } from '../workspace/pages';
 import type { CourtSession } from '../workspace/courtSessions';
 import type { Task } from '../workspace/tasks';
@@ -16,28 +17,32 @@ export function lawsuitNumbersOf(cases: readonly Case[]): Set<string> {
   return new Set(cases.map((item) => item.lawsuitNo?.trim() ?? '').filter(Boolean));
 }
 
-function caseSearchText(item: Case): string {
-  return [
-    item.lawsuitNo,
-    item.appealNo,
-    item.cassationNo,
-    item.executionNo,
-    item.court,
-    item.subject,
-    item.opponent,
-    item.caseStatus,
-    item.caseType,
-    item.clientCapacity,
-    item.notes,
-  ]
-    .filter((value) => value)
-    .join(' ');
-}
+// Normalised once per case: the search reads it again at every keystroke.
+const caseSearchText = memoizedByItem((item: Case) =>
+  normalizeForSearch(
+    [
+      item.lawsuitNo,
+      item.appealNo,
+      item.cassationNo,
+      item.executionNo,
+      item.court,
+      item.subject,
+      item.opponent,
+      item.caseStatus,
+      item.caseType,
+      item.clientCapacity,
+      item.notes,
+    ]
+      .filter((value) => value)
+      .join(' '),
+  ),
+);
 
 /** The cases in their list order, those matching every word of the search; all of them for a blank search. */
 export function searchClientCases(cases: readonly Case[], search: string): Case[] {
   if (!search.trim()) return [...cases];
-  return cases.filter((item) => containsAllWords(caseSearchText(item), search));
+  const words = searchWords(search);
+  return cases.filter((item) => words.length === 0 || hasAllWords(caseSearchText(item), words));
 }
 
 type PortalMember = { role: string; linkedClientName?: string; email?: string; displayName?: string };

@@ -5,6 +5,7 @@ import {
   balancesByClient,
   caseNumbersLine,
   casesByClient,
+  caseSearchIndex,
   clientSearchIndex,
   clientsHeldByLock,
   filterCases,
@@ -128,9 +129,18 @@ describe('the cases list', () => {
   const byId = new Map(clients.map((c) => [c.id, c]));
   it('filters by status, court and search over the client’s current names, sorted by the stored client name', () => {
     const renamed = [caseOf('z', 'c2', { clientName: 'ألف قديم', lawsuitNo: '9/2024' }), ...cases];
-    expect(filterCases(renamed, NO_FILTERS, byId).map((c) => c.id)).toEqual(['z', 'k2', 'k1', 'k3']);
-    expect(filterCases(renamed, { ...NO_FILTERS, search: 'النور' }, byId).map((c) => c.id)).toEqual(['z', 'k3']);
-    expect(filterCases(renamed, { ...NO_FILTERS, status: 'منظورة' }, byId).map((c) => c.id)).toEqual(['k1']);
-    expect(filterCases(renamed, { ...NO_FILTERS, court: 'عمان' }, byId).map((c) => c.id)).toEqual(['k1']);
+    const index = caseSearchIndex(renamed, byId);
+    expect(filterCases(renamed, NO_FILTERS, index).map((c) => c.id)).toEqual(['z', 'k2', 'k1', 'k3']);
+    expect(filterCases(renamed, { ...NO_FILTERS, search: 'النور' }, index).map((c) => c.id)).toEqual(['z', 'k3']);
+    expect(filterCases(renamed, { ...NO_FILTERS, status: 'منظورة' }, index).map((c) => c.id)).toEqual(['k1']);
+    expect(filterCases(renamed, { ...NO_FILTERS, court: 'عمان' }, index).map((c) => c.id)).toEqual(['k1']);
+  });
+
+  it('reads a changed case and a new list anew, in the same order as a fresh sort of the filtered cases', () => {
+    const index = caseSearchIndex(cases, byId);
+    expect(filterCases(cases, { ...NO_FILTERS, court: 'الزرقا' }, index)).toEqual([]);
+    const moved = cases.map((item) => (item.id === 'k3' ? { ...item, court: 'بداية الزرقاء' } : item));
+    const added = [...moved, caseOf('k9', 'c1', { lawsuitNo: '0/2020', court: 'صلح الزرقاء' })];
+    expect(filterCases(added, { ...NO_FILTERS, court: 'الزرقا' }, caseSearchIndex(added, byId)).map((c) => c.id)).toEqual(['k9', 'k3']);
   });
 });

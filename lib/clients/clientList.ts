@@ -1,6 +1,7 @@
 // The clients page's lists: balances and cases by client, the filtered and sorted clients in pages of 50, the
 // filtered cases, the select-all state, and the chosen clients the lock date holds. Pure; the maps are built once per change of the lists they read.
-import { containsAllWords, normalizeForSearch } from '../common/text';
+import { memoizedByItem } from '../common/memo';
+import { hasAllWords, normalizeForSearch, searchWords } from '../common/text';
 import { isInLockedPeriod } from '../finance/ledger';
 import type { Case, Client, ClientType } from './clients';
 
@@ -90,12 +91,12 @@ export function clientSearchIndex(clients: readonly Client[], cases: ReadonlyMap
   return index;
 }
 
-/** Every word of the normalised query stands in the normalised text, as `containsAllWords` reads it. */
-function hasAllWords(normalizedText: string, words: readonly string[]): boolean {
-  return words.every((word) => normalizedText.includes(word));
-}
+const normalizedCourt = memoizedByItem((item: Case) => normalizeForSearch(item.court));
 
-const courtMatches = (court: string, cases: readonly Case[]) => !court.trim() || cases.some((item) => containsAllWords(item.court, court));
+/** A blank court field passes every client; any other passes those with a case whose court holds every word. */
+function courtMatches(court: string, words: readonly string[], cases: readonly Case[]): boolean {
+  return !court.trim() || cases.some((item) => hasAllWords(normalizedCourt(item), words));
+}
 
 const arabic = new Intl.Collator('ar');
 
@@ -107,8 +108,8 @@ export function filterClients(
   lists: { balances: ReadonlyMap<string, number>; cases: ReadonlyMap<string, readonly Case[]>; searchIndex: ReadonlyMap<string, string> },
 ): Client[] {
   const { balances, cases, searchIndex } = lists;
-  const query = normalizeForSearch(filters.search);
-  const words = query ? query.split(' ') : [];
+  const words = searchWords(filters.search);
+  const courtWords = searchWords(filters.court);
   const passing = clients.filter((client) => {
     if (filters.type !== 'all' && client.type !== filters.type) return false;
     const balance = balances.get(client.id) ?? 0;
@@ -117,7 +118,7 @@ export function filterClients(
     if (filters.balance === 'settled' && balance !== 0) return false;
     const own = cases.get(client.id) ?? [];
     if (filters.status !== 'all' && !own.some((item) => item.caseStatus === filters.status)) return false;
-    if (!courtMatches(filters.court, own)) return false;
+    if (!courtMatches(filters.court, courtWords, own)) return false;
     return words.length === 0 || hasAllWords(searchIndex.get(client.id) ?? '', words);
   });
   const balanceOf = (client: Client) => balances.get(client.id) ?? 0;
@@ -140,30 +141,43 @@ export function pageOf(clients: readonly Client[], pageIndex: number): ClientPag
   return { clients: clients.slice(page * CLIENTS_PAGE_SIZE, (page + 1) * CLIENTS_PAGE_SIZE), page, pages };
 }
 
+const arabicCaseOrder = (a: Case, b: Case) =>
+  arabic.compare(a.clientName, b.clientName) || arabic.compare(a.lawsuitNo ?? '', b.lawsuitNo ?? '');
+
+// Sorted once per list of cases, then filtered: the sort is stable, so the order is that of the filtered cases sorted.
+const casesInTabOrder = memoizedByItem((cases: readonly Case[]) => [...cases].sort(arabicCaseOrder));
+
+/** What the search of the cases tab reads of each case, with its client's current names: normalised once per change of the lists. */
+export function caseSearchIndex(cases: readonly Case[], clientsById: ReadonlyMap<string, Client>): Map<string, string> {
+  const index = new Map<string, string>();
+  for (const item of cases) {
+    const client = clientsById.get(item.clientId);
+    const text = joined([
+      client?.name ?? item.clientName,
+      ...(client?.aliases ?? []),
+      item.lawsuitNo,
+      item.appealNo,
+      item.cassationNo,
+      item.executionNo,
+      item.subject,
+      item.opponent,
+      item.court,
+      item.caseType,
+    ]);
+    index.set(item.id, normalizeForSearch(text));
+  }
+  return index;
+}
+
 /** The cases of the cases tab: by status, court and search, sorted by the stored client name, then the number. */
-export function filterCases(cases: readonly Case[], filters: ClientFilters, clientsById: ReadonlyMap<string, Client>): Case[] {
-  const search = filters.search.trim();
-  return cases
-    .filter((item) => {
-      if (filters.status !== 'all' && item.caseStatus !== filters.status) return false;
-      if (!courtMatches(filters.court, [item])) return false;
-      if (!search) return true;
-      const client = clientsById.get(item.clientId);
-      const text = joined([
-        client?.name ?? item.clientName,
-        ...(client?.aliases ?? []),
-        item.lawsuitNo,
-        item.appealNo,
-        item.cassationNo,
-        item.executionNo,
-        item.subject,
-        item.opponent,
-        item.court,
-        item.caseType,
-      ]);
-      return containsAllWords(text, search);
-    })
-    .sort((a, b) => arabic.compare(a.clientName, b.clientName) || arabic.compare(a.lawsuitNo ?? '', b.lawsuitNo ?? ''));
+export function filterCases(cases: readonly Case[], filters: ClientFilters, searchIndex: ReadonlyMap<string, string>): Case[] {
+  const words = searchWords(filters.search);
+  const courtWords = searchWords(filters.court);
+  return casesInTabOrder(cases).filter((item) => {
+    if (filters.status !== 'all' && item.caseStatus !== filters.status) return false;
+    if (!courtMatches(filters.court, courtWords, [item])) return false;
+    return words.length === 0 || hasAllWords(searchIndex.get(item.id) ?? '', words);
+  });
 }
 
 export type SelectAllState = 'none' | 'some' | 'all';

@@ -80,10 +80,19 @@ export function normalizedNamesMatch(a: string, b: string): boolean {
 }
 
 export function containsAllWords(text: string | null | undefined, query: string | null | undefined): boolean {
+  const words = searchWords(query);
+  return words.length === 0 || hasAllWords(normalizeForSearch(text), words);
+}
+
+/** The words of a query as `containsAllWords` reads them; none for a blank query. */
+export function searchWords(query: string | null | undefined): string[] {
   const normalizedQuery = normalizeForSearch(query);
-  if (!normalizedQuery) return true;
-  const normalizedText = normalizeForSearch(text);
-  return normalizedQuery.split(' ').every((word) => normalizedText.includes(word));
+  return normalizedQuery ? normalizedQuery.split(' ') : [];
+}
+
+/** `containsAllWords` of a text already through `normalizeForSearch` and a query already through `searchWords`. */
+export function hasAllWords(normalizedText: string, words: readonly string[]): boolean {
+  return words.every((word) => normalizedText.includes(word));
 }
 
 const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

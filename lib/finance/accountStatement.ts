@@ -3,8 +3,9 @@
 import type { Client } from '../clients/clients';
 import type { InfoPair, StatementSection } from '../clients/spreadsheetExports';
 import { filsToDinars } from '../common/money';
+import { memoizedByItem } from '../common/memo';
 import { personName } from '../common/personName';
-import { containsAllWords } from '../common/text';
+import { hasAllWords, normalizeForSearch, searchWords } from '../common/text';
 import { isAdvancesAccount, isClientsAccount, isDebitNormal, type ChartAccount } from './chartAccounts';
 import { journalOrder, type JournalEntry, type JournalLine } from './journal';
 import { accountLines, balanceOnSide, entryPartyText, subledgerId, subledgerName } from './journalBalance';
@@ -59,13 +60,16 @@ export type PartySort = 'name' | 'balAsc' | 'balDesc';
 
 const arabicOrder = new Intl.Collator('ar');
 
+// Normalised once per row: the rows stand until the entries change, and the search reads them at every keystroke.
+const partySearchText = memoizedByItem((row: PartyBalanceRow) => normalizeForSearch([row.name, ...row.aliases].join(' ')));
+
 export function shownPartyRows(
   rows: readonly PartyBalanceRow[],
   options: { hideZero: boolean; query: string; sort: PartySort },
 ): PartyBalanceRow[] {
-  const query = options.query.trim();
+  const words = searchWords(options.query);
   const shown = rows.filter(
-    (row) => (!options.hideZero || row.bal !== 0) && (!query || containsAllWords([row.name, ...row.aliases].join(' '), query)),
+    (row) => (!options.hideZero || row.bal !== 0) && (words.length === 0 || hasAllWords(partySearchText(row), words)),
   );
   if (options.sort === 'name') return shown.sort((a, b) => arabicOrder.compare(a.name, b.name));
   return shown.sort((a, b) => (options.sort === 'balAsc' ? a.bal - b.bal : b.bal - a.bal));

@@ -25,4 +25,12 @@ describe('pickClients', () => {
     expect(pickClients(clients, 'الزعبى').map((item) => item.name)).toEqual(['ليث الزعبي']);
     expect(pickClients(clients, 'خالد')).toEqual([]);
   });
+
+  it('reads an edited client and a new list anew between keystrokes', () => {
+    const before = [client('سعاد الحديد', { phones: ['0791234567'] }), client('ليث الزعبي')];
+    expect(pickClients(before, '0791').map((item) => item.name)).toEqual(['سعاد الحديد']);
+    const after = [{ ...before[0], phones: ['0781111111'] }, before[1], client('احمد الزعبي', { phones: ['0791000000'] })];
+    expect(pickClients(after, '0791').map((item) => item.name)).toEqual(['احمد الزعبي']);
+    expect(pickClients(after, 'الزعبي').map((item) => item.name)).toEqual(['احمد الزعبي', 'ليث الزعبي']);
+  });
 });

@@ -53,6 +53,13 @@ describe('filterContacts', () => {
     expect(filterContacts(directory, search, role).map((contact) => contact.id)).toEqual(ids);
   });
 
+  it('reads an edited record anew between keystrokes', () => {
+    expect(filterContacts(directory, '079', 'all').map((contact) => contact.id)).toEqual(['1']);
+    const edited = directory.map((contact) => (contact.id === '1' ? withPhones({ ...contact, name: 'Ahmad' }, ['06 111']) : contact));
+    expect(filterContacts(edited, '079', 'all')).toEqual([]);
+    expect(filterContacts(edited, 'ahm', 'all').map((contact) => contact.id)).toEqual(['1']);
+  });
+
   it('lists a record of an unknown role only under all, with an empty label', () => {
     expect(contactRoleLabel(directory[3].role)).toBe('');
     expect(contactRoleLabel('constructor')).toBe('');

@@ -1,5 +1,6 @@
 // The contacts directory: telephone numbers of the parties around the office's cases, held as the list of
 // a contacts page, and the import of a Google Contacts export that leaves out numbers already known.
+import { memoizedByItem } from '../common/memo';
 import { normalizeLocalPhone } from '../common/phone';
 import { parseGoogleContactsCsv, type ImportedContact } from './googleContactsCsv';
 
@@ -73,11 +74,14 @@ export function contactCaseNumbers(contacts: readonly Contact[]): string[] {
 export function filterContacts(contacts: readonly Contact[], search: string, role: ContactRoleFilter): Contact[] {
   const wanted = search.toLowerCase();
   return contacts.filter(
-    (contact) =>
-      (role === 'all' || contact.role === role) &&
-      ((contact.name ?? '').toLowerCase().includes(wanted) || contactPhones(contact).some((phone) => phone.toLowerCase().includes(wanted))),
+    (contact) => (role === 'all' || contact.role === role) && searchedTexts(contact).some((text) => text.includes(wanted)),
   );
 }
+
+// Lower-cased once per record: the search reads them again at every keystroke.
+const searchedTexts = memoizedByItem((contact: Contact) =>
+  [contact.name ?? '', ...contactPhones(contact)].map((text) => text.toLowerCase()),
+);
 
 // Numbers are the same when their local Jordanian digits are: "+962 79…", "00962 79…" and "079…" are one.
 function phoneKeys(phones: readonly string[]): string[] {

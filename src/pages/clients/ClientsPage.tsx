@@ -2,12 +2,13 @@
 // of 50, deleted in bulk through the trash), all the office's cases, and the finance dashboard. From here the
 // staff add, import, export and merge clients; until the office is upgraded only the upgrade panel shows.
 // Other screens open a client's file through the open-client slot.
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import {
   NO_FILTERS,
   balancesByCase,
   balancesByClient,
   casesByClient,
+  caseSearchIndex,
   clientSearchIndex,
   clientsHeldByLock,
   filterCases,
@@ -81,14 +82,19 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
   const searchIndex = useMemo(() => clientSearchIndex(clientProfiles, grouped), [clientProfiles, grouped]);
   const clientsById = useMemo(() => new Map(clientProfiles.map((client) => [client.id, client])), [clientProfiles]);
   const groups = useMemo(() => (isAdmin(userRole) ? similarClientGroups(clientProfiles).length : 0), [userRole, clientProfiles]);
+  // The filter fields show each character at once; the lists follow a step behind, and a newer character cuts
+  // short the drawing of the lists for the one before.
+  const listedFilters = useDeferredValue(filters);
   const passing = useMemo(
-    () => filterClients(clientProfiles, filters, sort, { balances, cases: grouped, searchIndex }),
-    [clientProfiles, filters, sort, balances, grouped, searchIndex],
+    () => filterClients(clientProfiles, listedFilters, sort, { balances, cases: grouped, searchIndex }),
+    [clientProfiles, listedFilters, sort, balances, grouped, searchIndex],
   );
-  const shownCases = useMemo(() => (tab === 'cases' ? filterCases(cases, filters, clientsById) : []), [tab, cases, filters, clientsById]);
+  const caseIndex = useMemo(() => (tab === 'cases' ? caseSearchIndex(cases, clientsById) : null), [tab, cases, clientsById]);
+  const shownCases = useMemo(() => (caseIndex ? filterCases(cases, listedFilters, caseIndex) : []), [caseIndex, cases, listedFilters]);
   const page = pageOf(passing, pageIndex);
 
   const open = (id: string, fileTab: ClientFileTab = 'info') => setOpenClient({ id, tab: fileTab });
+  const openCases = useCallback((id: string) => setOpenClient({ id, tab: 'cases' }), []);
   const changeFilters = (next: ClientFilters) => {
     setFilters(next);
     setPageIndex(0);
@@ -282,13 +288,7 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
               onOpen={open}
             />
           ) : (
-            <CasesTable
-              theme={theme}
-              cases={shownCases}
-              clientsById={clientsById}
-              balances={caseBalances}
-              onOpen={(id) => open(id, 'cases')}
-            />
+            <CasesTable theme={theme} cases={shownCases} clientsById={clientsById} balances={caseBalances} onOpen={openCases} />
           )}
         </>
       )}

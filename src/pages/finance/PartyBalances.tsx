@@ -1,6 +1,6 @@
 // The parties of a sub-ledger account (clients on 1300, lawyers on 1400) with their balances; a click opens
 // a party's running statement.
-import { useMemo, useState, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, CheckboxRow } from '../../components/kit/kit';
 import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
@@ -13,12 +13,15 @@ import {
   partyTotals,
   shownPartyRows,
   type Party,
+  type PartyBalanceRow,
   type PartySort,
 } from '../../../lib/finance/accountStatement';
 import type { ChartAccount } from '../../../lib/finance/chartAccounts';
 import type { JournalEntry } from '../../../lib/finance/journal';
 import { StatementPrint } from './print/StatementPrint';
 import { Amount } from './Amount';
+
+const dash = (fils: number) => (fils ? formatFils(fils) : '—');
 
 export function PartyBalances({
   theme,
@@ -45,10 +48,12 @@ export function PartyBalances({
   const [hideZero, setHideZero] = useState(true);
   const [sort, setSort] = useState<PartySort>('balDesc');
   const rows = useMemo(() => partyBalanceRows(entries, account, parties), [entries, account, parties]);
-  const shown = useMemo(() => shownPartyRows(rows, { hideZero, query, sort }), [rows, hideZero, query, sort]);
+  // The field shows each character at once; the table follows a step behind, and a newer character cuts short
+  // the drawing of the table for the one before.
+  const listedQuery = useDeferredValue(query);
+  const shown = useMemo(() => shownPartyRows(rows, { hideZero, query: listedQuery, sort }), [rows, hideZero, listedQuery, sort]);
   const totals = partyTotals(shown);
   const heads = advances ? ['المحامي', 'صُرف له', 'صرفه / رجّعه', 'الباقي بذمته'] : ['الموكل', 'مدين', 'دائن', 'الرصيد الختامي'];
-  const dash = (fils: number) => (fils ? formatFils(fils) : '—');
 
   function exportSheet() {
     const { title, info, sections, fileName } = partyBalancesSheet(account, shown, todayDate());
@@ -112,30 +117,7 @@ export function PartyBalances({
             </thead>
             <tbody>
               {shown.map((row) => (
-                <tr
-                  key={row.id}
-                  title={advances ? 'اضغط لكشف سلفة المحامي' : 'اضغط لكشف حساب الموكل'}
-                  onClick={() => onOpen({ id: row.id, name: row.name })}
-                  style={{ cursor: 'pointer', borderBottom: `1px solid ${theme.border}` }}
-                >
-                  <td style={{ ...tableCellStyle, fontWeight: 700, color: theme.accent }}>
-                    <button
-                      type="button"
-                      style={{ all: 'inherit', cursor: 'pointer' }}
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        onOpen({ id: row.id, name: row.name });
-                      }}
-                    >
-                      {row.name}
-                    </button>
-                  </td>
-                  <td style={tableCellStyle}>{dash(row.debit)}</td>
-                  <td style={tableCellStyle}>{dash(row.credit)}</td>
-                  <td style={{ ...tableCellStyle, color: row.bal < 0 ? theme.danger : theme.text, whiteSpace: 'nowrap' }}>
-                    <Amount fils={row.bal} />
-                  </td>
-                </tr>
+                <PartyRow key={row.id} theme={theme} row={row} advances={advances} onOpen={onOpen} />
               ))}
               <tr style={{ fontWeight: 800, background: theme.bgSidebar }}>
                 <td style={tableCellStyle}>المجموع ({shown.length})</td>
@@ -172,3 +154,42 @@ export function PartyBalances({
     </div>
   );
 }
+
+/** A party's row, drawn again only when its own props change: a keystroke in the search draws only the rows it moves. */
+const PartyRow = memo(function PartyRow({
+  theme,
+  row,
+  advances,
+  onOpen,
+}: {
+  theme: ThemePalette;
+  row: PartyBalanceRow;
+  advances: boolean;
+  onOpen: (party: { id: string; name: string }) => void;
+}) {
+  return (
+    <tr
+      title={advances ? 'اضغط لكشف سلفة المحامي' : 'اضغط لكشف حساب الموكل'}
+      onClick={() => onOpen({ id: row.id, name: row.name })}
+      style={{ cursor: 'pointer', borderBottom: `1px solid ${theme.border}` }}
+    >
+      <td style={{ ...tableCellStyle, fontWeight: 700, color: theme.accent }}>
+        <button
+          type="button"
+          style={{ all: 'inherit', cursor: 'pointer' }}
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen({ id: row.id, name: row.name });
+          }}
+        >
+          {row.name}
+        </button>
+      </td>
+      <td style={tableCellStyle}>{dash(row.debit)}</td>
+      <td style={tableCellStyle}>{dash(row.credit)}</td>
+      <td style={{ ...tableCellStyle, color: row.bal < 0 ? theme.danger : theme.text, whiteSpace: 'nowrap' }}>
+        <Amount fils={row.bal} />
+      </td>
+    </tr>
+  );
+});

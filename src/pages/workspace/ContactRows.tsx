@@ -1,8 +1,8 @@
 // One record of the contacts table: its numbers with their in-place controls, and the row under edit.
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
+import { inputStyle } from '../../components/kit/ui';
 import {
   CONTACT_ROLE_CHOICE_LABELS,
   CONTACT_ROLES,
@@ -12,6 +12,7 @@ import {
   type Contact,
   type ContactRole,
 } from '../../../lib/workspace/contacts';
+import './contactRows.css';
 
 export const CONTACT_CASE_NUMBERS_LIST_ID = 'contacts-case-numbers-list';
 
@@ -22,86 +23,144 @@ function contactEditOf(contact: Contact): ContactEdit {
   return { caseNo: contact.caseNo ?? '', name: contact.name ?? '', role, notes: contact.notes ?? '' };
 }
 
-export function ContactRow({
-  theme,
-  contact,
-  position,
-  canEdit,
-  canDelete,
-  withActions,
-  editing,
-  setEditing,
-  extending,
-  setExtending,
-  onChange,
-  onDelete,
-}: {
+/** The classes of a row of the table, with or without the actions column. */
+export function contactsRowClass(withActions: boolean): string {
+  return withActions ? 'contacts-grid contacts-with-actions' : 'contacts-grid';
+}
+
+type RowHandlers = {
+  onEditing: (id: string | null) => void;
+  onExtending: (id: string | null) => void;
+  onChangeContact: (id: string, change: (contact: Contact) => Contact) => void;
+  onDelete: (contact: Contact) => void;
+};
+
+type CellProps = RowHandlers & {
   theme: ThemePalette;
   contact: Contact;
-  position: number;
   canEdit: boolean;
   canDelete: boolean;
   withActions: boolean;
-  /** This row is under edit; one row at a time. */
-  editing: boolean;
-  setEditing: (editing: boolean) => void;
   /** A number is being added to this row; one row at a time. */
   extending: boolean;
-  setExtending: (extending: boolean) => void;
-  onChange: (change: (contact: Contact) => Contact) => void;
-  onDelete: () => void;
+};
+
+/**
+ * A record's row, drawn for every record of the directory and hidden while the search or the role filter leaves
+ * it out: a search then changes which rows show and their numbers, and builds or removes none of them. Drawn
+ * again only when its own props change; the handlers it is given take the record's id and keep their identity
+ * from one keystroke to the next.
+ */
+export const ContactRow = memo(function ContactRow({
+  position,
+  editing,
+  ...cells
+}: CellProps & {
+  /** The row's position among the listed records, from 1; 0 while it is not listed. */
+  position: number;
+  /** This row is under edit; one row at a time. */
+  editing: boolean;
 }) {
-  const phones = (
-    <PhoneList theme={theme} contact={contact} canEdit={canEdit} open={extending} setOpen={setExtending} onChange={onChange} />
-  );
+  const hidden = position === 0;
   if (editing) {
+    const { theme, contact, canEdit, extending, onEditing, onExtending, onChangeContact } = cells;
+    const onChange = (change: (contact: Contact) => Contact) => onChangeContact(contact.id, change);
     return (
       <ContactEditRow
         theme={theme}
         contact={contact}
         position={position}
-        phones={phones}
+        hidden={hidden}
+        phones={
+          <PhoneList
+            theme={theme}
+            contact={contact}
+            canEdit={canEdit}
+            open={extending}
+            setOpen={(open) => onExtending(open ? contact.id : null)}
+            onChange={onChange}
+          />
+        }
         onSave={(edit) => {
           const { name, role, caseNo, notes } = edit;
           onChange((current) => ({ ...current, name: name.trim(), role, caseNo, notes }));
-          setEditing(false);
+          onEditing(null);
         }}
-        onCancel={() => setEditing(false)}
+        onCancel={() => onEditing(null)}
       />
     );
   }
-
   return (
-    <tr style={{ ...longTableRowStyle, borderTop: `1px solid ${theme.border}` }}>
-      <td style={tableCellStyle}>{position}</td>
-      <td style={tableCellStyle}>{contact.caseNo || '-'}</td>
-      <td style={{ ...tableCellStyle, fontWeight: 600, overflowWrap: 'break-word', minWidth: 120 }}>{contact.name}</td>
-      <td style={tableCellStyle}>{phones}</td>
-      <td style={tableCellStyle}>{contactRoleLabel(contact.role)}</td>
-      <td style={{ ...tableCellStyle, overflowWrap: 'break-word' }}>{contact.notes || '-'}</td>
+    <tr role="row" hidden={hidden} className={`${contactsRowClass(cells.withActions)} contacts-row`}>
+      <td role="cell" className="contacts-cell">
+        {hidden ? null : position}
+      </td>
+      <ContactCells {...cells} />
+    </tr>
+  );
+});
+
+/** The cells after the position: they stay as drawn while a search only moves or hides their row. */
+const ContactCells = memo(function ContactCells({
+  theme,
+  contact,
+  canEdit,
+  canDelete,
+  withActions,
+  extending,
+  onEditing,
+  onExtending,
+  onChangeContact,
+  onDelete,
+}: CellProps) {
+  return (
+    <>
+      <td role="cell" className="contacts-cell">
+        {contact.caseNo || '-'}
+      </td>
+      <td role="cell" className="contacts-cell contacts-name">
+        {contact.name}
+      </td>
+      <td role="cell" className="contacts-cell">
+        <PhoneList
+          theme={theme}
+          contact={contact}
+          canEdit={canEdit}
+          open={extending}
+          setOpen={(open) => onExtending(open ? contact.id : null)}
+          onChange={(change) => onChangeContact(contact.id, change)}
+        />
+      </td>
+      <td role="cell" className="contacts-cell">
+        {contactRoleLabel(contact.role)}
+      </td>
+      <td role="cell" className="contacts-cell contacts-notes">
+        {contact.notes || '-'}
+      </td>
       {withActions ? (
-        <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+        <td role="cell" className="contacts-cell contacts-actions">
           {canEdit ? (
-            <ActionButton theme={theme} small onClick={() => setEditing(true)}>
+            <button type="button" className="contacts-button" onClick={() => onEditing(contact.id)}>
               تعديل
-            </ActionButton>
+            </button>
           ) : null}
           {canDelete ? (
-            <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
+            <button type="button" className="contacts-button contacts-danger" onClick={() => onDelete(contact)}>
               حذف
-            </ActionButton>
+            </button>
           ) : null}
         </td>
       ) : null}
-    </tr>
+    </>
   );
-}
+});
 
 /** The row under edit; its fields are its own until saved, so typing draws this row alone. */
 function ContactEditRow({
   theme,
   contact,
   position,
+  hidden,
   phones,
   onSave,
   onCancel,
@@ -109,12 +168,13 @@ function ContactEditRow({
   theme: ThemePalette;
   contact: Contact;
   position: number;
+  hidden: boolean;
   phones: ReactNode;
   onSave: (edit: ContactEdit) => void;
   onCancel: () => void;
 }) {
   const [edit, setEdit] = useState<ContactEdit>(() => contactEditOf(contact));
-  const field: CSSProperties = { ...inputStyle(theme), padding: '5px 6px', minWidth: 100 };
+  const field: CSSProperties = { ...inputStyle(theme), padding: '5px 6px' };
   const save = () => {
     if (edit.name.trim()) onSave(edit);
   };
@@ -123,9 +183,11 @@ function ContactEditRow({
     if (event.key === 'Escape') onCancel();
   };
   return (
-    <tr style={{ ...longTableRowStyle, borderTop: `1px solid ${theme.border}`, background: theme.hover }}>
-      <td style={tableCellStyle}>{position}</td>
-      <td style={tableCellStyle}>
+    <tr role="row" hidden={hidden} className={`${contactsRowClass(true)} contacts-row contacts-editing`}>
+      <td role="cell" className="contacts-cell">
+        {hidden ? null : position}
+      </td>
+      <td role="cell" className="contacts-cell">
         <input
           aria-label="رقم القضية"
           list={CONTACT_CASE_NUMBERS_LIST_ID}
@@ -134,7 +196,7 @@ function ContactEditRow({
           style={field}
         />
       </td>
-      <td style={tableCellStyle}>
+      <td role="cell" className="contacts-cell">
         <input
           autoFocus
           aria-label="الاسم"
@@ -144,8 +206,10 @@ function ContactEditRow({
           style={field}
         />
       </td>
-      <td style={tableCellStyle}>{phones}</td>
-      <td style={tableCellStyle}>
+      <td role="cell" className="contacts-cell">
+        {phones}
+      </td>
+      <td role="cell" className="contacts-cell">
         <select
           aria-label="الصفة"
           value={edit.role}
@@ -159,7 +223,7 @@ function ContactEditRow({
           ))}
         </select>
       </td>
-      <td style={tableCellStyle}>
+      <td role="cell" className="contacts-cell">
         <input
           aria-label="ملاحظات"
           value={edit.notes}
@@ -168,7 +232,7 @@ function ContactEditRow({
           style={field}
         />
       </td>
-      <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+      <td role="cell" className="contacts-cell" style={{ whiteSpace: 'nowrap' }}>
         <ActionButton theme={theme} small kind="primary" disabled={!edit.name.trim()} onClick={save}>
           حفظ
         </ActionButton>
@@ -208,11 +272,11 @@ function PhoneList({
     close();
   };
   return (
-    <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
+    <div dir="ltr" className="contacts-phones">
       {phones.length === 0 ? <span>-</span> : null}
       {phones.map((phone, index) => (
-        <span key={`${phone}-${index}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}>
-          <a href={`tel:${phone}`} style={{ color: theme.info, textDecoration: 'none' }}>
+        <span key={`${phone}-${index}`} className="contacts-phone">
+          <a href={`tel:${phone}`} className="contacts-phone-link">
             {phone}
           </a>
           {canEdit ? (
@@ -228,7 +292,7 @@ function PhoneList({
                   ),
                 )
               }
-              style={{ border: 'none', background: 'transparent', color: theme.danger, cursor: 'pointer', padding: 0, fontSize: 13 }}
+              className="contacts-remove-phone"
             >
               ×
             </button>
@@ -243,15 +307,7 @@ function PhoneList({
             setTyped('');
             setOpen(true);
           }}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: theme.accent,
-            cursor: 'pointer',
-            padding: 0,
-            fontSize: 11,
-            fontFamily: 'inherit',
-          }}
+          className="contacts-more-phone"
         >
           + رقم آخر
         </button>

@@ -1,6 +1,6 @@
 // The screen of a contacts page: records with several numbers each, added by hand or imported from a
 // Google Contacts export with a preview, searched and filtered by role, edited in their row.
-import { useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { ActionButton, ChoiceChips, MutedText, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
@@ -22,7 +22,7 @@ import {
   type ContactsImportPlan,
 } from '../../../lib/workspace/contacts';
 import { updatePageList, type Page } from '../../../lib/workspace/pages';
-import { ContactRow, CONTACT_CASE_NUMBERS_LIST_ID } from './ContactRows';
+import { ContactRow, CONTACT_CASE_NUMBERS_LIST_ID, contactsRowClass } from './ContactRows';
 
 const COLUMNS = ['#', 'رقم القضية', 'الأسماء والأطراف', 'أرقام الهواتف', 'الصفة / الدور', 'ملاحظات'];
 
@@ -38,7 +38,7 @@ const EMPTY_FORM: AddForm = { name: '', phones: [], typedPhone: '', role: 'clien
 export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePalette }) {
   const { setPages, canEditActivePages: canEdit, userRole, moveToTrash, workspace } = useAuthContext();
   const admin = isAdmin(userRole);
-  const contacts = page.contactsList ?? [];
+  const contacts = useMemo(() => page.contactsList ?? [], [page.contactsList]);
 
   const [search, setSearch] = useState('');
   const [roleFilter, setRoleFilter] = useState<ContactRoleFilter>('all');
@@ -50,10 +50,18 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
   const [extendingId, setExtendingId] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const updateContacts = (update: (list: Contact[]) => Contact[]) =>
-    setPages((current) => updatePageList(current, page.id, 'contactsList', update));
-  const updateContact = (id: string, change: (contact: Contact) => Contact) =>
-    updateContacts((list) => list.map((contact) => (contact.id === id ? change(contact) : contact)));
+  const pageId = page.id;
+  const pageCategory = page.category;
+  // The rows' handlers keep their identity from one keystroke to the next, so that memoised rows stay as drawn.
+  const updateContacts = useCallback(
+    (update: (list: Contact[]) => Contact[]) => setPages((current) => updatePageList(current, pageId, 'contactsList', update)),
+    [setPages, pageId],
+  );
+  const updateContact = useCallback(
+    (id: string, change: (contact: Contact) => Contact) =>
+      updateContacts((list) => list.map((contact) => (contact.id === id ? change(contact) : contact))),
+    [updateContacts],
+  );
 
   const add = (contact: Contact) => {
     if (canEdit) updateContacts((list) => [...list, contact]);
@@ -93,30 +101,47 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
     setPlan(null);
   };
 
-  const remove = (contact: Contact) =>
-    void moveToTrash(
-      {
-        kind: 'contact',
-        workspace,
-        label: contact.name || 'جهة اتصال',
-        payload: contact,
-        sourcePageId: page.id,
-        sourceCategory: page.category,
-      },
-      () => updateContacts((list) => list.filter((candidate) => candidate.id !== contact.id)),
-    );
+  const remove = useCallback(
+    (contact: Contact) =>
+      void moveToTrash(
+        {
+          kind: 'contact',
+          workspace,
+          label: contact.name || 'جهة اتصال',
+          payload: contact,
+          sourcePageId: pageId,
+          sourceCategory: pageCategory,
+        },
+        () => updateContacts((list) => list.filter((candidate) => candidate.id !== contact.id)),
+      ),
+    [moveToTrash, workspace, pageId, pageCategory, updateContacts],
+  );
 
-  const shown = filterContacts(contacts, search, roleFilter);
-  const withActions = canEdit || admin;
-
-  return (
-    <div>
-      <h2 style={{ margin: '0 0 14px', fontSize: 18, fontWeight: 800 }}>دليل الأرقام الموحد والأطراف القانونية</h2>
+  // The field and the chips show each change at once; the table follows a step behind, and a newer character
+  // cuts short the drawing of the table for the one before.
+  const listedSearch = useDeferredValue(search);
+  const listedRole = useDeferredValue(roleFilter);
+  const positions = useMemo(
+    () => new Map(filterContacts(contacts, listedSearch, listedRole).map((contact, index) => [contact, index + 1])),
+    [contacts, listedSearch, listedRole],
+  );
+  const caseNumbers = useMemo(
+    () => (
       <datalist id={CONTACT_CASE_NUMBERS_LIST_ID}>
         {contactCaseNumbers(contacts).map((caseNo) => (
           <option key={caseNo} value={caseNo} />
         ))}
       </datalist>
+    ),
+    [contacts],
+  );
+  const withActions = canEdit || admin;
+  const rowClass = contactsRowClass(withActions);
+
+  return (
+    <div>
+      <h2 style={{ margin: '0 0 14px', fontSize: 18, fontWeight: 800 }}>دليل الأرقام الموحد والأطراف القانونية</h2>
+      {caseNumbers}
       {canEdit ? (
         <SectionCard theme={theme}>
           <AddContactForm theme={theme} onAdd={add} />
@@ -178,41 +203,37 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
           <ChoiceChips theme={theme} value={roleFilter} onChange={setRoleFilter} options={FILTERS} />
         </div>
         <div style={{ overflowX: 'auto' }}>
-          <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 760 }}>
-            <thead>
-              <tr>
+          <table role="table" className="contacts-table">
+            <thead role="rowgroup">
+              <tr role="row" className={rowClass}>
                 {(withActions ? [...COLUMNS, 'إجراءات'] : COLUMNS).map((column) => (
-                  <th key={column} style={tableHeadCellStyle(theme)}>
+                  <th key={column} role="columnheader" style={tableHeadCellStyle(theme)}>
                     {column}
                   </th>
                 ))}
               </tr>
             </thead>
-            <tbody>
-              {shown.length ? (
-                shown.map((contact, index) => (
-                  <ContactRow
-                    key={contact.id}
-                    theme={theme}
-                    contact={contact}
-                    position={index + 1}
-                    canEdit={canEdit}
-                    canDelete={admin}
-                    withActions={withActions}
-                    editing={editingId === contact.id}
-                    setEditing={(editing) => setEditingId(editing ? contact.id : null)}
-                    extending={extendingId === contact.id}
-                    setExtending={(extending) => setExtendingId(extending ? contact.id : null)}
-                    onChange={(change) => updateContact(contact.id, change)}
-                    onDelete={() => remove(contact)}
-                  />
-                ))
-              ) : (
-                <tr>
-                  <td
-                    colSpan={withActions ? COLUMNS.length + 1 : COLUMNS.length}
-                    style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}
-                  >
+            <tbody role="rowgroup">
+              {contacts.map((contact) => (
+                <ContactRow
+                  key={contact.id}
+                  theme={theme}
+                  contact={contact}
+                  position={positions.get(contact) ?? 0}
+                  canEdit={canEdit}
+                  canDelete={admin}
+                  withActions={withActions}
+                  editing={editingId === contact.id}
+                  onEditing={setEditingId}
+                  extending={extendingId === contact.id}
+                  onExtending={setExtendingId}
+                  onChangeContact={updateContact}
+                  onDelete={remove}
+                />
+              ))}
+              {positions.size ? null : (
+                <tr role="row" className={rowClass}>
+                  <td role="cell" className="contacts-cell contacts-none">
                     لا توجد سجلات مطابقة.
                   </td>
                 </tr>
