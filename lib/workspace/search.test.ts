@@ -257,6 +257,15 @@ describe('searchPages', () => {
     expect(searchPages(pages, '', true)).toEqual([]);
   });
 
+  it('reads an edited page anew between keystrokes', () => {
+    expect(searchPages(pages, 'الجزاء', true)).toEqual([]);
+    const edited = pages.map((page) =>
+      page.id === 'p1' ? { ...page, sessionsList: [{ ...page.sessionsList![0], court: 'صلح الجزاء' }], title: 'أجندة' } : page,
+    );
+    expect(searchPages(edited, 'الجزاء', true).map((hit) => [hit.pageId, hit.matchType])).toEqual([['p1', 'جلسة']]);
+    expect(searchPages(edited, 'أجندة الاستئناف', true)).toEqual([]);
+  });
+
   it('stops at sixty hits', () => {
     const many: Page[] = Array.from({ length: 70 }, (_, n) => ({ id: `p${n}`, title: `صفحة ${n}`, category: 'dashboard' }));
     expect(searchPages(many, 'صفحة', true)).toHaveLength(60);

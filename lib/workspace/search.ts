@@ -2,6 +2,7 @@
 // contained, or the digits of a number), and a plain substring search through the pages of the workspace.
 // The record keys are normalised once per change of the data (`buildSearchIndex`), so a keystroke only
 // compares texts.
+import { memoizedByItem } from '../common/memo';
 import { filsToDinars, formatFils } from '../common/money';
 import type { Case, Client } from '../clients/clients';
 import type { LedgerEntry } from '../finance/ledger';
@@ -464,48 +465,70 @@ function legacyDinarsText(amount: unknown): string {
   return (Number.isFinite(value) ? value : 0).toFixed(2);
 }
 
+/** One searched item of a page: its lower-cased text and the hit it gives. */
+type SearchedItem = { searched: string; matchType: PageMatchType; snippet: string; legacyLedger?: true };
+
+type SearchedPage = { title: string; documentText: string; loweredDocument: string; items: SearchedItem[] };
+
+// Lower-cased once per page: pages are replaced when they change, and the search reads them at every keystroke.
+const searchedPage = memoizedByItem((page: Page): SearchedPage => {
+  const searched: SearchedItem[] = [];
+  const add = (texts: string, matchType: PageMatchType, snippet: string, legacyLedger?: true) =>
+    searched.push({ searched: texts.toLowerCase(), matchType, snippet, ...(legacyLedger ? { legacyLedger } : {}) });
+  for (const session of items<CourtSession>(page.sessionsList)) {
+    add(
+      [session.clientName, session.caseNo, session.court, session.notes].map(text).join(' '),
+      'جلسة',
+      `${text(session.clientName)} - ${text(session.caseNo)} - ${text(session.date)}`,
+    );
+  }
+  for (const task of items<Task>(page.tasksList)) add(text(task.text), 'مهمة', text(task.text));
+  for (const contact of items<SearchContact>(page.contactsList)) {
+    const phones = contactPhoneList(contact);
+    add(
+      [text(contact.name), phones.join(' '), text(contact.caseNo), text(contact.notes)].join(' '),
+      'جهة اتصال',
+      `${text(contact.name)} - ${phones.length ? phones.join(', ') : '-'}`,
+    );
+  }
+  for (const row of items<NonNullable<Page['ledgerList']>[number]>(page.ledgerList)) {
+    const caseNo = row.caseNo ? ` - قضية ${row.caseNo}` : '';
+    add(
+      [row.clientName, row.description, row.caseNo].map(text).join(' '),
+      'حركة مالية',
+      `${text(row.description)} - ${text(row.clientName)}${caseNo} - ${legacyDinarsText(row.amount)} د.أ`,
+      true,
+    );
+  }
+  for (const record of items<NonNullable<Page['clientRecords']>[number]>(page.clientRecords)) {
+    const phone = record.phone ? ` - ${record.phone}` : '';
+    add(
+      `${text(record.name)} ${text(record.phone)}`,
+      'موكل',
+      `${text(record.name)}${phone} (${record.type === 'company' ? 'شركة' : 'فرد'})`,
+    );
+  }
+  const documentText = richBlocksToText(page.content);
+  return { title: text(page.title), documentText, loweredDocument: documentText.toLowerCase(), items: searched };
+});
+
 /** Pages whose title, document text or items contain the query as typed (lower-cased, no other folding). */
 export function searchPages(pages: readonly Page[], query: string, withLegacyLedger: boolean): PageSearchHit[] {
   const key = query.trim().toLowerCase();
   if (!key) return [];
   const hits: PageSearchHit[] = [];
-  const contains = (searched: string) => searched.toLowerCase().includes(key);
   for (const page of pages) {
+    const { title, documentText, loweredDocument, items: searched } = searchedPage(page);
     const hit = (matchType: PageMatchType, snippet: string) =>
-      hits.push({ pageId: page.id, pageTitle: text(page.title), category: page.category, matchType, snippet });
-    const title = text(page.title);
-    if (contains(title)) hit('عنوان الصفحة', title);
-    const documentText = richBlocksToText(page.content);
-    const at = documentText.toLowerCase().indexOf(key);
+      hits.push({ pageId: page.id, pageTitle: title, category: page.category, matchType, snippet });
+    if (title.toLowerCase().includes(key)) hit('عنوان الصفحة', title);
+    const at = loweredDocument.indexOf(key);
     if (at >= 0) {
       const from = Math.max(0, at - SNIPPET_BEFORE);
       hit('محتوى المستند', `...${documentText.slice(from, from + SNIPPET_LENGTH)}...`);
     }
-    for (const session of items<CourtSession>(page.sessionsList)) {
-      if (contains([session.clientName, session.caseNo, session.court, session.notes].map(text).join(' '))) {
-        hit('جلسة', `${text(session.clientName)} - ${text(session.caseNo)} - ${text(session.date)}`);
-      }
-    }
-    for (const task of items<Task>(page.tasksList)) if (contains(text(task.text))) hit('مهمة', text(task.text));
-    for (const contact of items<SearchContact>(page.contactsList)) {
-      const phones = contactPhoneList(contact);
-      if (contains([text(contact.name), phones.join(' '), text(contact.caseNo), text(contact.notes)].join(' '))) {
-        hit('جهة اتصال', `${text(contact.name)} - ${phones.length ? phones.join(', ') : '-'}`);
-      }
-    }
-    if (withLegacyLedger) {
-      for (const row of items<NonNullable<Page['ledgerList']>[number]>(page.ledgerList)) {
-        if (contains([row.clientName, row.description, row.caseNo].map(text).join(' '))) {
-          const caseNo = row.caseNo ? ` - قضية ${row.caseNo}` : '';
-          hit('حركة مالية', `${text(row.description)} - ${text(row.clientName)}${caseNo} - ${legacyDinarsText(row.amount)} د.أ`);
-        }
-      }
-    }
-    for (const record of items<NonNullable<Page['clientRecords']>[number]>(page.clientRecords)) {
-      if (contains(`${text(record.name)} ${text(record.phone)}`)) {
-        const phone = record.phone ? ` - ${record.phone}` : '';
-        hit('موكل', `${text(record.name)}${phone} (${record.type === 'company' ? 'شركة' : 'فرد'})`);
-      }
+    for (const item of searched) {
+      if ((withLegacyLedger || !item.legacyLedger) && item.searched.includes(key)) hit(item.matchType, item.snippet);
     }
     if (hits.length >= PAGE_HIT_LIMIT) break;
   }
