@@ -4,8 +4,10 @@
 // sign-in to the staff layout drawn, from one task toggle to its page's write committed by the store, how long
 // the page stays busy after each and its heap, counts the instalment reminders the device writes after sign-in
 // and again after a payment, and times from a click to the frame that shows the sessions page in month view,
-// the next month, the Today screen and the clients view, and from a keystroke in the clients filter to the next
-// frame; and, in Node, the import plan of a 5,000-row workbook. Prints figures; asserts nothing.
+// the next month, the Today screen and the clients view, and from a keystroke in the clients filter, the cases
+// tab's search and the contacts search to the next frame and to its list drawn, beside a keystroke into a bare
+// field of the same page; and, in Node, the client picker, the party balances and the import plan of a
+// 5,000-row workbook. Prints figures; asserts nothing.
 import '../server/testing/node-globals';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -21,6 +23,19 @@ import { knownDeviceContext, launchBrowser } from '../e2e/browser';
 import { autoMapImportColumns, buildImportPlan } from '../lib/clients/importPlan';
 import { readSpreadsheet } from '../lib/clients/spreadsheets';
 import type { Case, Client } from '../lib/clients/clients';
+import {
+  CASES_SHOWN,
+  caseSearchIndex,
+  casesByClient,
+  clientSearchIndex,
+  filterCases,
+  filterClients,
+  NO_FILTERS,
+  pageOf,
+} from '../lib/clients/clientList';
+import { pickClients } from '../lib/finance/clientPick';
+import { shownPartyRows, type PartyBalanceRow } from '../lib/finance/accountStatement';
+import { filterContacts, type Contact, type ContactRole } from '../lib/workspace/contacts';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
 import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
 
@@ -54,6 +69,28 @@ const SCREEN_RUNS = 5;
 const MONTH_STEPS = 3;
 const VIEW_RUNS = 3;
 const KEYSTROKES = ['ا', 'ح', 'م', 'د', 'Backspace', 'Backspace', '0', '1'];
+// Into the cases tab's search: a case number (every case, then fewer), back, then a court (three in five).
+const CASE_KEYSTROKES = ['1', '0', '0', 'Backspace', 'Backspace', 'Backspace', 'ع', 'م', 'ا', 'ن', ...Array<string>(4).fill('Backspace')];
+const CONTACTS = 2_000;
+// Into the contacts search: digits every number holds (every record stays listed), back, then a first name as
+// written (a tenth of them), and back to every record.
+const CONTACT_KEYSTROKES = [
+  '0',
+  '7',
+  '9',
+  ...Array<string>(3).fill('Backspace'),
+  'أ',
+  'ح',
+  'م',
+  'د',
+  ...Array<string>(4).fill('Backspace'),
+];
+const CONTACT_ROLES: ContactRole[] = ['client', 'opponent', 'opponent-lawyer', 'expert', 'unspecified'];
+// A search typed into the client picker and the party balances, in Node, one prefix at a time.
+const PICK_TYPED = 'احمد الخطيب';
+const PICK_RUNS = 20;
+/** A list not drawn as expected by then counts as never drawn. */
+const LIST_DRAWN_TIMEOUT_MS = 10_000;
 const IMPORT_ROWS = 5_000;
 const IMPORT_RUNS = 3;
 const SEED_CHUNK = 1_000;
@@ -77,6 +114,61 @@ const dayOf = (index: number) => `2026-${pad((index % 12) + 1, 2)}-${pad((index 
 // The k-th instalment of case i: agreements start from two months back to twenty-one months ahead of today.
 const installmentDue = (index: number, k: number) => addDays(todayDate(), ((index % 24) - 2 + k) * 30);
 
+const seededAt = '2026-01-01T08:00:00.000Z';
+
+/** The office's clients as seeded, the heavy client last. */
+function seededClients(): Client[] {
+  const clients = Array.from({ length: CLIENTS }, (_, i): Client => ({
+    id: `c${pad(i)}`,
+    name: clientName(i),
+    type: 'individual',
+    phones: [`079${pad(i, 7)}`],
+    portalKeys: [],
+    createdAt: seededAt,
+  }));
+  return [...clients, { id: 'c-heavy', name: HEAVY_CLIENT, type: 'company', phones: ['0790000000'], portalKeys: [], createdAt: seededAt }];
+}
+
+/** The office's cases as seeded, the heavy client's last. */
+function seededCases(): Case[] {
+  const cases = Array.from({ length: CASES }, (_, i): Case => {
+    const client = i % CLIENTS;
+    return {
+      id: `k${pad(i)}`,
+      clientId: `c${pad(client)}`,
+      clientName: clientName(client),
+      lawsuitNo: `${1000 + i}/2026`,
+      court: COURTS[i % COURTS.length],
+      caseStatus: 'منظورة',
+      // A fee agreement of three monthly instalments on every case, weighed by the digest at every drawing of
+      // Today and by the instalment reminders: most fall due in the coming months, one case in twelve is late.
+      installments: [0, 1, 2].map((k) => ({ id: `i${i}${k}`, dueDate: installmentDue(i, k), amountFils: 100_000 })),
+      createdAt: seededAt,
+    };
+  });
+  const heavy = Array.from({ length: HEAVY_CLIENT_CASES }, (_, i): Case => ({
+    id: `kh${i}`,
+    clientId: 'c-heavy',
+    clientName: HEAVY_CLIENT,
+    lawsuitNo: `${9000 + i}/2024`,
+    court: COURTS[i % COURTS.length],
+    createdAt: seededAt,
+  }));
+  return [...cases, ...heavy];
+}
+
+/** The contacts of the office's first contacts page. */
+function seededContacts(): Contact[] {
+  return Array.from({ length: CONTACTS }, (_, i) => ({
+    id: `contact-${pad(i)}`,
+    name: clientName(i),
+    phones: i % 4 ? [`079${pad(i, 7)}`] : [`079${pad(i, 7)}`, `06${pad(i, 7)}`],
+    role: CONTACT_ROLES[i % CONTACT_ROLES.length],
+    caseNo: i % 3 ? '' : `${1000 + i}/2026`,
+    notes: i % 5 ? '' : 'يفضّل الاتصال صباحًا',
+  }));
+}
+
 function seedInChunks(cloud: TestCloud, docs: Array<[string, Record<string, unknown>]>): void {
   for (let at = 0; at < docs.length; at += SEED_CHUNK) seedDocuments(cloud, Object.fromEntries(docs.slice(at, at + SEED_CHUNK)));
 }
@@ -90,47 +182,8 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
     [office, { name: 'مكتب الأداء للمحاماة', ownerUid: uid, createdAt, clientsSchemaVersion: 2 }],
     [`${office}/members/${uid}`, { uid, email: user.email, displayName: user.name, role: 'owner', joinedAt: createdAt }],
   ];
-  for (let i = 0; i < CLIENTS; i++) {
-    docs.push([
-      `${office}/clients/c${pad(i)}`,
-      { id: `c${pad(i)}`, name: clientName(i), type: 'individual', phones: [`079${pad(i, 7)}`], portalKeys: [], createdAt },
-    ]);
-  }
-  for (let i = 0; i < CASES; i++) {
-    const client = i % CLIENTS;
-    docs.push([
-      `${office}/cases/k${pad(i)}`,
-      {
-        id: `k${pad(i)}`,
-        clientId: `c${pad(client)}`,
-        clientName: clientName(client),
-        lawsuitNo: `${1000 + i}/2026`,
-        court: COURTS[i % COURTS.length],
-        caseStatus: 'منظورة',
-        // A fee agreement of three monthly instalments on every case, weighed by the digest at every drawing of
-        // Today and by the instalment reminders: most fall due in the coming months, one case in twelve is late.
-        installments: [0, 1, 2].map((k) => ({ id: `i${i}${k}`, dueDate: installmentDue(i, k), amountFils: 100_000 })),
-        createdAt,
-      },
-    ]);
-  }
-  docs.push([
-    `${office}/clients/c-heavy`,
-    { id: 'c-heavy', name: HEAVY_CLIENT, type: 'company', phones: ['0790000000'], portalKeys: [], createdAt },
-  ]);
-  for (let i = 0; i < HEAVY_CLIENT_CASES; i++) {
-    docs.push([
-      `${office}/cases/kh${i}`,
-      {
-        id: `kh${i}`,
-        clientId: 'c-heavy',
-        clientName: HEAVY_CLIENT,
-        lawsuitNo: `${9000 + i}/2024`,
-        court: COURTS[i % COURTS.length],
-        createdAt,
-      },
-    ]);
-  }
+  for (const client of seededClients()) docs.push([`${office}/clients/${client.id}`, client]);
+  for (const item of seededCases()) docs.push([`${office}/cases/${item.id}`, item]);
   for (let i = 0; i < LEDGER_ENTRIES; i++) {
     const heavy = i < HEAVY_CLIENT_ENTRIES;
     const caseIndex = i % CASES;
@@ -211,7 +264,7 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
       title: n === 0 ? 'دليل الأرقام' : `أرقام ${n}`,
       category: 'contacts',
       ...(n ? { parentId: 'contacts-0' } : {}),
-      contactsList: [],
+      contactsList: n ? [] : seededContacts(),
     });
   }
   for (let n = 0; n < APPOINTMENTS_PAGES; n++) {
@@ -246,7 +299,7 @@ function officeDocuments(uid: string, user: TestUser): Array<[string, Record<str
   return docs;
 }
 
-function median(values: number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
@@ -551,24 +604,94 @@ async function clientsViewDrawn(page: BrowserPage): Promise<number> {
   return (await page.evaluate('window.benchView')) as number;
 }
 
-// From a character typed in the focused filter (its beforeinput, which every way of typing sends) to the frame
-// after the page has answered it.
-const WATCH_KEYSTROKE = `
+/** The rows a list shows for what is typed: how many, and a text the last of them holds. */
+type ListedRows = { rows: number; last: string };
+
+const listedRows = (texts: readonly string[], none: string): ListedRows =>
+  texts.length ? { rows: texts.length, last: texts[texts.length - 1] } : { rows: 1, last: none };
+
+/** The rows of a list (a selector) and what they are to be after each text typed. */
+type WatchedList = { rows: string; listedFor: (typed: string) => ListedRows };
+
+// From a character typed in the focused field (its beforeinput, which every way of typing sends) to the frame
+// after the page has answered it, and to the frame that shows the list as it stands for the text typed so far:
+// a list that follows the field a step behind is drawn by then.
+const watchKeystroke = (rows: string, listed: ListedRows) => `
   window.benchKey = new Promise((done) => {
     let start = 0;
+    const drawn = () => {
+      const shown = document.querySelectorAll(${JSON.stringify(rows)});
+      return shown.length === ${listed.rows} && shown[shown.length - 1].textContent.includes(${JSON.stringify(listed.last)});
+    };
+    const afterFrame = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - start)));
     document.addEventListener('beforeinput', () => { start = performance.now(); }, { capture: true, once: true });
-    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start))), { once: true });
+    document.addEventListener('input', () => afterFrame((frame) => {
+      const waitDrawn = () => {
+        if (drawn()) return afterFrame((at) => done({ frame, drawn: at }));
+        if (performance.now() - start > ${LIST_DRAWN_TIMEOUT_MS}) return done({ frame, drawn: NaN });
+        requestAnimationFrame(waitDrawn);
+      };
+      if (drawn()) done({ frame, drawn: frame });
+      else waitDrawn();
+    }), { once: true });
   });
   undefined;
 `;
 
-async function keystrokeToFrame(page: BrowserPage, key: string): Promise<number> {
-  await page.evaluate(WATCH_KEYSTROKE);
-  if (key.length === 1) await page.keyboard.type(key);
-  else await page.keyboard.press(key);
-  const elapsed = (await page.evaluate('window.benchKey')) as number;
-  await page.waitForTimeout(100);
-  return elapsed;
+type KeystrokeTimes = { frame: number; drawn: number };
+
+async function typedKeystrokes(page: BrowserPage, keys: readonly string[], list: WatchedList): Promise<KeystrokeTimes[]> {
+  const times: KeystrokeTimes[] = [];
+  let typed = '';
+  for (const key of keys) {
+    typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+    await page.evaluate(watchKeystroke(list.rows, list.listedFor(typed)));
+    if (key === 'Backspace') await page.keyboard.press(key);
+    else await page.keyboard.insertText(key);
+    times.push((await page.evaluate('window.benchKey')) as KeystrokeTimes);
+  }
+  return times;
+}
+
+const BARE_FIELD_ID = 'bench-bare-field';
+
+/** The yardstick of a keystroke: the clients filter's keys typed into a field laid over the page that nothing draws from. */
+async function bareFieldKeystrokes(page: BrowserPage): Promise<number[]> {
+  await page.evaluate(`{
+    const field = document.createElement('input');
+    field.id = '${BARE_FIELD_ID}';
+    field.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 2147483647';
+    document.body.append(field);
+    field.focus();
+  }`);
+  const times = await typedKeystrokes(page, KEYSTROKES, { rows: `#${BARE_FIELD_ID}`, listedFor: () => ({ rows: 1, last: '' }) });
+  await page.evaluate(`document.getElementById('${BARE_FIELD_ID}').remove()`);
+  return times.map((time) => time.frame);
+}
+
+function reportKeystrokes(label: string, times: readonly KeystrokeTimes[], bare: readonly number[]): void {
+  const frames = times.map((time) => time.frame);
+  const drawn = times.map((time) => time.drawn);
+  console.log(
+    `${label} to the next frame: median ${ms(median(frames))}, max ${ms(Math.max(...frames))}, ` +
+      `${(median(frames) / median(bare)).toFixed(2)} times the bare field (aim under 50 ms); to its list drawn: ` +
+      `median ${ms(median(drawn))}, max ${ms(Math.max(...drawn))} (keys, frame/list: ${times
+        .map((time) => `${time.frame.toFixed(0)}/${time.drawn.toFixed(0)}`)
+        .join(', ')})`,
+  );
+}
+
+/** Milliseconds of each prefix of the typed text given to `search`, over the runs. */
+function prefixTimes(search: (typed: string) => unknown): number[] {
+  const times: number[] = [];
+  for (let run = 0; run < PICK_RUNS; run++) {
+    for (let length = 1; length <= PICK_TYPED.length; length++) {
+      const started = performance.now();
+      search(PICK_TYPED.slice(0, length));
+      times.push(performance.now() - started);
+    }
+  }
+  return times;
 }
 
 /** A workbook of the office's own kind: its clients again (new and known names), one case per row. */
@@ -749,11 +872,72 @@ async function main(): Promise<void> {
     console.log(
       `clients view drawn (${CLIENTS} clients, ${CASES} cases): median ${ms(median(views))} (runs: ${views.map(ms).join(', ')}; aim under 300 ms)`,
     );
-    await page!.getByRole('searchbox', { name: 'بحث' }).focus();
-    const keys: number[] = [];
-    for (const key of KEYSTROKES) keys.push(await keystrokeToFrame(page!, key));
+    const bare = await bareFieldKeystrokes(page!);
     console.log(
-      `one keystroke in the clients filter to the next frame: median ${ms(median(keys))}, max ${ms(Math.max(...keys))} (aim under 50 ms)`,
+      `one keystroke into a bare field laid over the page to the next frame: median ${ms(median(bare))}, max ${ms(Math.max(...bare))}`,
+    );
+    const clients = seededClients();
+    const cases = seededCases();
+    const grouped = casesByClient(cases);
+    const clientIndex = clientSearchIndex(clients, grouped);
+    const clientsListed = (typed: string) =>
+      listedRows(
+        pageOf(
+          filterClients(clients, { ...NO_FILTERS, search: typed }, 'name', {
+            balances: new Map(),
+            cases: grouped,
+            searchIndex: clientIndex,
+          }),
+          0,
+        ).clients.map((client) => client.name),
+        'ما في نتائج مطابقة.',
+      );
+    const search = page!.locator('main input[aria-label="بحث"]');
+    await search.focus();
+    const clientKeys = await typedKeystrokes(page!, KEYSTROKES, { rows: 'main tbody tr', listedFor: clientsListed });
+    reportKeystrokes(`one keystroke in the clients filter (${CLIENTS} clients)`, clientKeys, bare);
+
+    const caseIndex = caseSearchIndex(cases, new Map(clients.map((client) => [client.id, client])));
+    const casesListed = (typed: string) =>
+      listedRows(
+        filterCases(cases, { ...NO_FILTERS, search: typed }, caseIndex)
+          .slice(0, CASES_SHOWN)
+          .map((item) => item.clientName),
+        'ما في قضايا مطابقة.',
+      );
+    await search.fill('');
+    await page!.locator('[role=tab]', { hasText: /^القضايا/ }).click();
+    await search.focus();
+    const caseKeys = await typedKeystrokes(page!, CASE_KEYSTROKES, { rows: 'main tbody tr', listedFor: casesListed });
+    reportKeystrokes(`one keystroke in the cases tab's search (${cases.length} cases, the first ${CASES_SHOWN} drawn)`, caseKeys, bare);
+
+    const contacts = seededContacts();
+    const contactsListed = (typed: string) =>
+      listedRows(
+        filterContacts(contacts, typed, 'all').map((contact) => contact.name ?? ''),
+        'لا توجد سجلات مطابقة.',
+      );
+    await page!.getByRole('complementary').getByRole('button', { name: 'دليل الأرقام', exact: true }).click();
+    await page!.locator('main input[aria-label="بحث في الدليل"]').focus();
+    const contactKeys = await typedKeystrokes(page!, CONTACT_KEYSTROKES, {
+      rows: 'main tbody tr:not([hidden])',
+      listedFor: contactsListed,
+    });
+    reportKeystrokes(`one keystroke in the contacts search (${CONTACTS} contacts)`, contactKeys, bare);
+
+    const partyRows: PartyBalanceRow[] = clients.map((client, i) => ({
+      id: client.id,
+      name: client.name,
+      aliases: [],
+      debit: i,
+      credit: 0,
+      bal: i,
+    }));
+    const picks = prefixTimes((typed) => pickClients(clients, typed));
+    const parties = prefixTimes((typed) => shownPartyRows(partyRows, { hideZero: true, query: typed, sort: 'balDesc' }));
+    console.log(
+      `in Node, one prefix of "${PICK_TYPED}" searched over the office's clients: client picker median ${median(picks).toFixed(2)} ms, ` +
+        `max ${ms(Math.max(...picks))}; party balances median ${median(parties).toFixed(2)} ms, max ${ms(Math.max(...parties))}`,
     );
 
     const finance = { accounting: [] as number[], cashbox: [] as number[], financeTab: [] as number[] };

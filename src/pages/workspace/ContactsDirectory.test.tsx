@@ -114,6 +114,31 @@ describe('ContactsDirectory', () => {
     expect(view.page().contactsList![9].phones).toEqual(['0790000019', '0790001122']);
   });
 
+  it('draws no record again for a search, whether it keeps, hides or brings back rows, and numbers the rows it lists', async () => {
+    show(Array.from({ length: 40 }, (_, i): Contact => ({ id: `m${i}`, name: `جهة ${i}`, phones: [`07900000${10 + i}`], role: 'client' })));
+    const u = user();
+    const search = screen.getByPlaceholderText('بحث سريع في الدليل...');
+    const listed = () =>
+      screen
+        .queryAllByRole('row')
+        .slice(1)
+        .map((row) => [row.children[0]?.textContent, row.children[2]?.textContent]);
+    numbersRead.count = 0;
+    await u.type(search, '00000');
+    await u.clear(search);
+    await u.type(search, 'جهة 3');
+    await waitFor(() => expect(listed()).toHaveLength(11));
+    expect(listed().slice(0, 3)).toEqual([
+      ['1', 'جهة 3'],
+      ['2', 'جهة 30'],
+      ['3', 'جهة 31'],
+    ]);
+    await u.clear(search);
+    await waitFor(() => expect(listed()).toHaveLength(40));
+    expect(listed()[39]).toEqual(['40', 'جهة 39']);
+    expect(numbersRead.count).toBe(0);
+  });
+
   it('searches names and numbers as typed and filters by role', async () => {
     show([
       ...existing,
