@@ -137,6 +137,28 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
   );
   const withActions = canEdit || admin;
   const rowClass = contactsRowClass(withActions);
+  // The field's own drawing at each keystroke reuses the rows as they stand; the table's follows with the new list.
+  const rows = useMemo(
+    () =>
+      contacts.map((contact) => (
+        <ContactRow
+          key={contact.id}
+          theme={theme}
+          contact={contact}
+          position={positions.get(contact) ?? 0}
+          canEdit={canEdit}
+          canDelete={admin}
+          withActions={withActions}
+          editing={editingId === contact.id}
+          onEditing={setEditingId}
+          extending={extendingId === contact.id}
+          onExtending={setExtendingId}
+          onChangeContact={updateContact}
+          onDelete={remove}
+        />
+      )),
+    [contacts, positions, theme, canEdit, admin, withActions, editingId, extendingId, updateContact, remove],
+  );
 
   return (
     <div>
@@ -214,23 +236,7 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
               </tr>
             </thead>
             <tbody role="rowgroup">
-              {contacts.map((contact) => (
-                <ContactRow
-                  key={contact.id}
-                  theme={theme}
-                  contact={contact}
-                  position={positions.get(contact) ?? 0}
-                  canEdit={canEdit}
-                  canDelete={admin}
-                  withActions={withActions}
-                  editing={editingId === contact.id}
-                  onEditing={setEditingId}
-                  extending={extendingId === contact.id}
-                  onExtending={setExtendingId}
-                  onChangeContact={updateContact}
-                  onDelete={remove}
-                />
-              ))}
+              {rows}
               {positions.size ? null : (
                 <tr role="row" className={rowClass}>
                   <td role="cell" className="contacts-cell contacts-none">
