@@ -187,7 +187,8 @@ describe('interface kits in Chromium', () => {
     const titleBefore = await rectOf(dialog, 'div:text-is("نص طويل")');
     await dialog.mouse.move(450, 350);
     await dialog.mouse.wheel(0, 600);
-    await dialog.waitForTimeout(200);
+    // The wheel returns before the page scrolls: the title is measured once something has scrolled.
+    await expect.poll(() => dialog.evaluate(() => [...document.querySelectorAll('*')].some((element) => element.scrollTop > 0))).toBe(true);
     expect((await rectOf(dialog, 'div:text-is("نص طويل")')).top).toBe(titleBefore.top);
     expect(await dialog.locator('button:text-is("حفظ")').isVisible()).toBe(true);
     await dialog.screenshot({ path: join(shotsDir, 'dialog-box-dark-tall.png') });
@@ -198,8 +199,7 @@ describe('interface kits in Chromium', () => {
     await modal.screenshot({ path: join(shotsDir, 'modal-dark-tall.png') });
     await modal.mouse.move(450, 350);
     await modal.mouse.wheel(0, 600);
-    await modal.waitForTimeout(200);
-    expect((await rectOf(modal, 'div:text-is("نص طويل")')).top).toBeLessThan(modalTitleBefore.top - 300);
+    await expect.poll(async () => (await rectOf(modal, 'div:text-is("نص طويل")')).top).toBeLessThan(modalTitleBefore.top - 300);
     await modal.close();
   });
 
