@@ -209,6 +209,49 @@ describe('the dashboard', () => {
     expect(within(instalment).queryByRole('button')).toBeNull();
     expect(screen.getByText('شيك 55 — الإسكان').parentElement!.textContent).toBe('2025-04-03سعادشيك 55 — الإسكان12.000 د.أ');
   });
+  it('draws the first 20 instalments and cheques due, all on request, while its figures count every one', async () => {
+    const days = Array.from({ length: 25 }, (_, index) => String(index + 1).padStart(2, '0'));
+    const clients = days.map((day) => client(`c${day}`, `موكل ${day}`));
+    show({
+      clients,
+      entries: days.flatMap((day) => [
+        entry({ clientId: `c${day}`, amountFils: 30_000, date: `2025-02-${day}` }),
+        entry({
+          clientId: `c${day}`,
+          type: 'payment',
+          method: 'cheque',
+          chequeNo: `ش${day}`,
+          chequeDueDate: '2025-03-25',
+          amountFils: 10_000,
+        }),
+      ]),
+      // Listed by due date, not in the order of the cases.
+      cases: [...days].reverse().map((day) => ({
+        id: `k${day}`,
+        clientId: `c${day}`,
+        clientName: '',
+        lawsuitNo: `${day}/2025`,
+        createdAt: '',
+        installments: [{ id: `i${day}`, dueDate: `2025-01-${day}`, amountFils: 50_000 }],
+      })),
+    });
+    expect(screen.getByText('25 موكل مدين').parentElement!.textContent).toContain('500.000 د.أ');
+    expect(screen.getByText('25 دفعة')).toBeTruthy();
+    const instalmentDates = () => screen.getAllByText('متأخر').map((label) => label.nextElementSibling!.textContent);
+    const cheques = () => screen.queryAllByText(/^شيك ش/).length;
+    expect(instalmentDates()).toEqual(days.slice(0, 20).map((day) => `2025-01-${day}`));
+    expect(cheques()).toBe(20);
+
+    const [allInstalments, allCheques] = screen.getAllByRole('button', { name: 'عرض الكل (25)' });
+    await user().click(allInstalments);
+    expect(instalmentDates()).toEqual(days.map((day) => `2025-01-${day}`));
+    expect(cheques()).toBe(20);
+    await user().click(allCheques);
+    expect(cheques()).toBe(25);
+    await user().click(screen.getAllByRole('button', { name: 'عرض أقل' })[0]);
+    expect(instalmentDates()).toHaveLength(20);
+    expect(cheques()).toBe(25);
+  });
 });
 
 describe('the lock date card', () => {

@@ -1,10 +1,11 @@
 // The finance tab of the clients page: the monthly report, what clients owe and what the office holds for
 // them, the ageing of debts, six months of charges and collections, the largest debtors with a reminder,
-// instalments and cheques due, and the owner's lock date.
+// instalments and cheques due (the first rows of each, all on request), and the owner's lock date.
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
+import { ShownRows } from '../../components/kit/ShownRows';
 import { balanceColor, gridStyle, StatCard, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import { updateClient, type Client } from '../../../lib/clients/clients';
 import { debtReminderText, financeDashboard, type DebtorFigures } from '../../../lib/finance/financeReports';
@@ -162,9 +163,13 @@ export function FinanceDashboard({ theme, onOpenClient }: { theme: ThemePalette;
       </SectionCard>
 
       <SectionCard theme={theme} title="أقساط أتعاب متأخرة أو مستحقة خلال أسبوع">
-        {figures.instalments.length === 0
-          ? empty('لا يوجد.')
-          : figures.instalments.map((item) => (
+        {figures.instalments.length === 0 ? (
+          empty('لا يوجد.')
+        ) : (
+          <ShownRows
+            theme={theme}
+            items={figures.instalments}
+            row={(item) => (
               <div key={`${item.id}-${item.caseNo ?? ''}-${item.dueDate}`} style={line}>
                 <span style={{ fontWeight: 700, color: item.status === 'overdue' ? theme.danger : theme.warning }}>
                   {installmentStatusLabels[item.status]}
@@ -179,13 +184,19 @@ export function FinanceDashboard({ theme, onOpenClient }: { theme: ThemePalette;
                   </ActionButton>
                 ) : null}
               </div>
-            ))}
+            )}
+          />
+        )}
       </SectionCard>
 
       <SectionCard theme={theme} title="شيكات مستحقة خلال أسبوعين">
-        {figures.cheques.length === 0
-          ? empty('لا يوجد.')
-          : figures.cheques.map((cheque) => (
+        {figures.cheques.length === 0 ? (
+          empty('لا يوجد.')
+        ) : (
+          <ShownRows
+            theme={theme}
+            items={figures.cheques}
+            row={(cheque) => (
               <div key={cheque.id} style={line}>
                 <b dir="ltr">{cheque.chequeDueDate}</b>
                 <b>{cheque.clientName}</b>
@@ -195,7 +206,9 @@ export function FinanceDashboard({ theme, onOpenClient }: { theme: ThemePalette;
                 </span>
                 <span>{formatFils(cheque.amountFils)} د.أ</span>
               </div>
-            ))}
+            )}
+          />
+        )}
       </SectionCard>
 
       {userRole === 'owner' ? <LedgerLockCard theme={theme} /> : null}

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, DatedText, MineOnlyToggle, SectionCard, StatBox } from '../../components/kit/kit';
+import { ShownRows } from '../../components/kit/ShownRows';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { PAGE_COLUMN_PX, type ViewId } from '../../views';
 import { addDays, todayDate, weekdayOf } from '../../../lib/common/dates';
@@ -19,14 +20,11 @@ import { ClientRequestsInbox } from './ClientRequestsInbox';
 import { SessionOutcomeDialog } from './SessionOutcomeDialog';
 import { SessionRow } from './SessionRow';
 
-/** Rows shown before "عرض الكل": an office years behind on its tasks would otherwise draw thousands at once. */
-const ROWS_SHOWN = 20;
-
 // One list for every drawing, so that the digest knows it from one drawing to the next.
 const NO_ENTRIES: readonly LedgerEntry[] = [];
 const NO_CASES: readonly Case[] = [];
 
-/** A card of the day's items, hidden while there are none; each row is drawn only when it is shown. */
+/** A card of the day's items, hidden while there are none; an office years behind on its tasks has thousands. */
 export function TodaySection<T>({
   theme,
   title,
@@ -44,9 +42,7 @@ export function TodaySection<T>({
   items: readonly T[];
   row: (item: T, index: number) => ReactNode;
 }) {
-  const [all, setAll] = useState(false);
   if (count === 0) return null;
-  const hidden = items.length - ROWS_SHOWN;
   return (
     <SectionCard
       theme={theme}
@@ -57,14 +53,7 @@ export function TodaySection<T>({
       }
       right={action}
     >
-      {(all || hidden <= 0 ? items : items.slice(0, ROWS_SHOWN)).map(row)}
-      {hidden > 0 ? (
-        <div style={{ marginTop: 8 }}>
-          <ActionButton theme={theme} small onClick={() => setAll(!all)}>
-            {all ? 'عرض أقل' : `عرض الكل (${items.length})`}
-          </ActionButton>
-        </div>
-      ) : null}
+      <ShownRows theme={theme} items={items} row={row} />
     </SectionCard>
   );
 }
