@@ -72,6 +72,10 @@ describe('addDays', () => {
     ['2024-05', 0, '2024-05-01'],
     ['2024-00-00', 0, '2024-01-01'],
     ['0099-12-31', 1, '0100-01-01'],
+    // Texts other than YYYY-MM-DD take the longer road to the same days.
+    ['2024-2-9', 20, '2024-02-29'],
+    [' 2024-02-30 ', 0, '2024-03-01'],
+    ['2024-02-29-x', 1, '2024-03-01'],
   ])('%s moved by %i days is %s', (day, days, result) => {
     expect(addDays(day, days)).toBe(result);
   });

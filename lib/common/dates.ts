@@ -11,11 +11,20 @@ function formatDay(year: number, month: number, day: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
+const USUAL_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
 // The UTC day of a date text moved by some days; a missing or zero month or day counts as 1, and a
 // day past the end of its month rolls over. Null for a text that is no date.
 function calendarDay(text: string | null | undefined, offsetDays = 0): Date | null {
+  // The usual YYYY-MM-DD text needs no splitting and no checks: reports weigh some hundred thousand dates at a time.
+  const usual = USUAL_DAY.exec(text ?? '');
+  if (usual) return utcDay(usual[1], usual[2], usual[3], offsetDays);
   const [yearText = '', monthText = '', dayText = ''] = (text ?? '').split('-').map((part) => part.trim());
   if (!/^\d+$/.test(yearText) || [monthText, dayText].some((part) => part !== '' && !/^\d+$/.test(part))) return null;
+  return utcDay(yearText, monthText, dayText, offsetDays);
+}
+
+function utcDay(yearText: string, monthText: string, dayText: string, offsetDays: number): Date | null {
   const date = new Date(0);
   // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
   date.setUTCFullYear(Number(yearText), (Number(monthText) || 1) - 1, (Number(dayText) || 1) + offsetDays);
