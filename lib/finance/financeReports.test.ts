@@ -92,6 +92,19 @@ describe('buildMonthlyReport', () => {
 });
 
 describe('financeDashboard', () => {
+  it('weighs the lists again only once one of them or the day has changed', () => {
+    const entries = [entry({ amountFils: 10_000 })];
+    const cases = [{ id: 'k1', clientId: 'c1', installments: [{ id: 'i1', dueDate: '2025-03-01', amountFils: 10_000 }] }];
+    const first = financeDashboard(entries, clients, cases, TODAY);
+    expect(financeDashboard(entries, clients, cases, TODAY)).toBe(first);
+    const paid = [...entries, entry({ type: 'payment', amountFils: 4_000, caseId: 'k1' })];
+    expect(financeDashboard(paid, clients, cases, TODAY)).toMatchObject({ dueFils: 6_000, instalments: [{ coveredFils: 4_000 }] });
+    expect(financeDashboard(entries, clients, [], TODAY).instalments).toEqual([]);
+    expect(financeDashboard(entries, [clients[1]], cases, TODAY).dueFils).toBe(0);
+    expect(financeDashboard(entries, clients, cases, '2025-02-25').instalments[0].status).toBe('due-soon');
+    expect(financeDashboard(entries, clients, cases, TODAY)).toEqual(first);
+  });
+
   it('adds up balances, this month, ageing, cheques and instalments as of today', () => {
     const dashboard = financeDashboard(
       [

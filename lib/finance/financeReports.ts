@@ -195,11 +195,33 @@ export type DashboardCase = { id: string; clientId: string; lawsuitNo?: string; 
 
 const CHEQUE_DAYS = 14;
 
+export type FinanceDashboardFigures<C extends ReportClient = ReportClient> = ReturnType<typeof weighDashboard<C>>;
+
+type KeptDashboard = { clients: readonly ReportClient[]; cases: readonly DashboardCase[]; today: string; figures: FinanceDashboardFigures };
+
+// The state root replaces its live lists whole on every change, so the figures are kept per ledger list with the
+// client and case lists and the day they were weighed for: the tab opened again over the same lists weighs
+// the office's every entry and fee agreement no more.
+const dashboardByEntries = new WeakMap<readonly LedgerEntry[], KeptDashboard>();
+
 export function financeDashboard<C extends ReportClient>(
   entries: readonly LedgerEntry[],
   clients: readonly C[],
   cases: readonly DashboardCase[],
   today: string = todayDate(),
+): FinanceDashboardFigures<C> {
+  const kept = dashboardByEntries.get(entries);
+  if (kept && kept.clients === clients && kept.cases === cases && kept.today === today) return kept.figures as FinanceDashboardFigures<C>;
+  const figures = weighDashboard(entries, clients, cases, today);
+  dashboardByEntries.set(entries, { clients, cases, today, figures });
+  return figures;
+}
+
+function weighDashboard<C extends ReportClient>(
+  entries: readonly LedgerEntry[],
+  clients: readonly C[],
+  cases: readonly DashboardCase[],
+  today: string,
 ) {
   const accounts = clientAccounts(entries, clients).map((account) => ({ ...account, ageing: debtAgeing(account.entries, today) }));
   const month = monthKey(today);
