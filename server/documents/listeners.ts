@@ -270,7 +270,7 @@ export function createListenerRegistry(store: DocumentStore, log: (line: string)
       if (!view) docViews.set(target.doc, (view = { key: target.doc, target, window: null, seq: store.seq, subscriptions: new Set() }));
       return view;
     }
-    // The spec was rebuilt from its known fields in a fixed order, so equal queries give equal keys.
+    // The query was rebuilt from its known fields in a fixed order, so equal queries give equal keys.
     const key = JSON.stringify(target.query);
     let view = queryViews.get(key);
     if (view) return view;

@@ -8,50 +8,34 @@ import { createNotification } from '../../lib/office/notifications';
 import { isAdmin } from '../../lib/office/roles';
 import { INSTALLMENT_REMINDED_CAP, installmentNotifiedPrefix, runInstallmentReminders } from '../../lib/workspace/installmentReminders';
 import { deviceRemindedStore } from '../../lib/workspace/remindedList';
+import { newRunTurns, runInTurn } from './runsInTurn';
 
 const AFTER_CHANGE_MS = 4000;
-
-type Run = () => Promise<void>;
 
 export function useInstallmentReminders(): void {
   const { user, officeId, userRole, cases, ledgerEntries, clientProfiles, clientsV2Ready } = useAuthContext();
   const uid = user?.uid ?? null;
   const due = Boolean(uid && officeId && clientsV2Ready && isAdmin(userRole) && cases.length > 0);
-  // The run under way, and the latest one that came due meanwhile.
-  const runs = useRef<{ busy: boolean; next: Run | null }>({ busy: false, next: null });
+  const turns = useRef(newRunTurns());
 
   useEffect(() => {
     if (!due || !uid || !officeId) return undefined;
-    const state = runs.current;
-    const run: Run = async () => {
-      if (state.busy) {
-        state.next = run;
-        return;
-      }
-      state.busy = true;
-      try {
-        await runInstallmentReminders({
-          cases,
-          ledgerEntries,
-          clients: clientProfiles,
-          uid,
-          officeId,
-          today: todayDate(),
-          store: deviceRemindedStore(`${installmentNotifiedPrefix}${uid}`, INSTALLMENT_REMINDED_CAP),
-          notify: createNotification,
-        });
-      } finally {
-        state.busy = false;
-      }
-      const next = state.next;
-      state.next = null;
-      await next?.();
-    };
+    const { run, cancel } = runInTurn(turns.current, () =>
+      runInstallmentReminders({
+        cases,
+        ledgerEntries,
+        clients: clientProfiles,
+        uid,
+        officeId,
+        today: todayDate(),
+        store: deviceRemindedStore(`${installmentNotifiedPrefix}${uid}`, INSTALLMENT_REMINDED_CAP),
+        notify: createNotification,
+      }),
+    );
     const timer = window.setTimeout(() => void run(), AFTER_CHANGE_MS);
     return () => {
       window.clearTimeout(timer);
-      // A run left waiting belongs to lists that have changed since, or to a condition that no longer holds.
-      if (state.next === run) state.next = null;
+      cancel();
     };
   }, [due, uid, officeId, cases, ledgerEntries, clientProfiles]);
 }
