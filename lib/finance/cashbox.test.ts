@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultChartAccounts } from './chartAccounts';
-import { cashLines, cashPeriod, cashVoucherLabel } from './cashbox';
+import { cashLines, cashPeriod, cashVoucherLabel, officeCashLines } from './cashbox';
 import { allJournalEntries } from './journal';
 import type { LedgerEntry } from './ledger';
 
@@ -73,5 +73,23 @@ describe('the cash box', () => {
     expect(january.openingFils + january.receiptsFils - january.paymentsFils).toBe(february.openingFils);
     expect(cashPeriod(lines, '2025-03')).toMatchObject({ openingFils: 80_500, lines: [], receiptsFils: 0 });
     expect(cashPeriod(lines, '')).toMatchObject({ openingFils: 0, receiptsFils: 87_000 });
+  });
+
+  it('keeps the office cash lines while the lists stand and works them out again when one changes', () => {
+    const manualEntries = [
+      manual('j1', '2025-01-06', [
+        ['3600', 2_500, 0],
+        ['1100', 0, 2_500],
+      ]),
+    ];
+    const kept = officeCashLines(ledger, manualEntries, defaultChartAccounts);
+    expect(officeCashLines(ledger, manualEntries, defaultChartAccounts)).toBe(kept);
+    const balances = (list: ReturnType<typeof cashLines>) => list.map((line) => line.balanceFils);
+    expect(balances(kept)).toEqual([50_000, 46_000, 43_500, 50_500]);
+    const moreLedger = [...ledger, entry({ date: '2025-02-03', amountFils: 1_000 })];
+    expect(balances(officeCashLines(moreLedger, manualEntries, defaultChartAccounts)).at(-1)).toBe(51_500);
+    expect(balances(officeCashLines(ledger, [], defaultChartAccounts)).at(-1)).toBe(53_000);
+    const renamed = defaultChartAccounts.map((account) => (account.code === '3600' ? { ...account, name: 'نثريات' } : account));
+    expect(officeCashLines(ledger, manualEntries, renamed).map((line) => line.party)).toContain('نثريات');
   });
 });

@@ -8,9 +8,8 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import { useSortDirection } from '../../hooks/useSortDirection';
 import { todayDate } from '../../../lib/common/dates';
 import { formatFils } from '../../../lib/common/money';
-import { cashLines, cashPeriod, cashVoucherLabel, type CashLine } from '../../../lib/finance/cashbox';
+import { cashPeriod, officeCashLines, cashVoucherLabel, type CashLine } from '../../../lib/finance/cashbox';
 import { sortByDate } from '../../../lib/finance/dateSort';
-import { allJournalEntries } from '../../../lib/finance/journal';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 import { monthKey, monthLabel } from '../../../lib/finance/months';
 import { isAdmin } from '../../../lib/office/roles';
@@ -34,10 +33,7 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
   const { officeExtras, journalEntries, ledgerEntries, userRole, officeName } = useAuthContext();
   const chart = officeExtras.chartAccounts;
   const manager = isAdmin(userRole);
-  const lines = useMemo(
-    () => cashLines(allJournalEntries(ledgerEntries, journalEntries), ledgerEntries, chart),
-    [ledgerEntries, journalEntries, chart],
-  );
+  const lines = useMemo(() => officeCashLines(ledgerEntries, journalEntries, chart), [ledgerEntries, journalEntries, chart]);
   const [month, setMonth] = useState(() => monthKey(todayDate()));
   const period = useMemo(() => cashPeriod(lines, month), [lines, month]);
   const [direction, toggleDirection] = useSortDirection('cashbox');
