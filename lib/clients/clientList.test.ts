@@ -118,6 +118,25 @@ describe('the clients list', () => {
     expect(clientsHeldByLock(new Set(['c2']), dated, '2025-03-31')).toBe(0);
   });
 
+  it('keeps its maps while the lists stand and weighs them again from a changed list', () => {
+    expect(balancesByClient(entries)).toBe(balances);
+    expect(clientSearchIndex(clients, grouped)).toBe(lists.searchIndex);
+
+    const paid = [...entries, { clientId: 'c1', type: 'payment', amountFils: 400_000 }];
+    expect(balancesByClient(paid).get('c1')).toBe(0);
+    const renamed = clients.map((item) => (item.id === 'c4' ? { ...item, name: 'سامي حداد' } : item));
+    const moreCases = casesByClient([...cases, caseOf('k4', 'c3', { opponent: 'الينابيع' })]);
+    const search = (list: typeof clients, byClient: typeof grouped, text: string) =>
+      filterClients(list, { ...NO_FILTERS, search: text }, 'name', {
+        balances,
+        cases: byClient,
+        searchIndex: clientSearchIndex(list, byClient),
+      }).map((c) => c.id);
+    expect(search(renamed, grouped, 'سامي')).toEqual(['c1', 'c4']);
+    expect(search(clients, moreCases, 'الينابيع')).toEqual(['c3']);
+    expect(search(clients, grouped, 'الينابيع')).toEqual([]);
+  });
+
   it('shows the first two lawsuit numbers and "…" past two cases', () => {
     expect(caseNumbersLine([caseOf('a', 'x'), caseOf('b', 'x', { lawsuitNo: '3/2024' }), caseOf('c', 'x')])).toBe('3/2024…');
     expect(caseNumbersLine([caseOf('a', 'x', { lawsuitNo: '1/2024' }), caseOf('b', 'x', { lawsuitNo: '2/2024' })])).toBe('1/2024، 2/2024');

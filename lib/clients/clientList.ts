@@ -1,5 +1,7 @@
 // The clients page's lists: balances and cases by client, the filtered and sorted clients in pages of 50, the
-// filtered cases, the select-all state, and the chosen clients the lock date holds. Pure; the maps are built once per change of the lists they read.
+// filtered cases, the select-all state, and the chosen clients the lock date holds. Pure. The state root replaces
+// a live list whole when it changes, so the maps are kept per list they read: opening the page again over the
+// same lists weighs the office's every entry, case and client no more.
 import { memoizedByItem } from '../common/memo';
 import { hasAllWords, normalizeForSearch, searchWords } from '../common/text';
 import { isInLockedPeriod } from '../finance/ledger';
@@ -27,17 +29,17 @@ type Movement = { clientId: string; caseId?: string; type: string; amountFils: n
 const signed = (entry: Movement) => (entry.type === 'charge' ? entry.amountFils : -entry.amountFils);
 
 /** Fils by client id, above 0 when the client owes the office. */
-export function balancesByClient(entries: readonly Movement[]): Map<string, number> {
+export const balancesByClient = memoizedByItem((entries: readonly Movement[]): ReadonlyMap<string, number> => {
   const balances = new Map<string, number>();
   for (const entry of entries) balances.set(entry.clientId, (balances.get(entry.clientId) ?? 0) + signed(entry));
   return balances;
-}
+});
 
-export function balancesByCase(entries: readonly Movement[]): Map<string, number> {
+export const balancesByCase = memoizedByItem((entries: readonly Movement[]): ReadonlyMap<string, number> => {
   const balances = new Map<string, number>();
   for (const entry of entries) if (entry.caseId) balances.set(entry.caseId, (balances.get(entry.caseId) ?? 0) + signed(entry));
   return balances;
-}
+});
 
 /** How many of the chosen clients hold an entry in the locked period: only the owner may delete those. */
 export function clientsHeldByLock(
@@ -50,7 +52,7 @@ export function clientsHeldByLock(
   return held.size;
 }
 
-export function casesByClient(cases: readonly Case[]): Map<string, Case[]> {
+export const casesByClient = memoizedByItem((cases: readonly Case[]): ReadonlyMap<string, readonly Case[]> => {
   const grouped = new Map<string, Case[]>();
   for (const item of cases) {
     const list = grouped.get(item.clientId);
@@ -58,7 +60,7 @@ export function casesByClient(cases: readonly Case[]): Map<string, Case[]> {
     else grouped.set(item.clientId, [item]);
   }
   return grouped;
-}
+});
 
 const joined = (values: ReadonlyArray<string | undefined>) => values.filter((value) => value).join(' ');
 
@@ -66,7 +68,17 @@ const joined = (values: ReadonlyArray<string | undefined>) => values.filter((val
  * What the search of the clients tab reads of each client, normalised once per change of the lists: its names,
  * phones, numbers and e-mail, and the numbers, subjects, opponents and courts of its cases.
  */
-export function clientSearchIndex(clients: readonly Client[], cases: ReadonlyMap<string, readonly Case[]>): Map<string, string> {
+export function clientSearchIndex(clients: readonly Client[], cases: ReadonlyMap<string, readonly Case[]>): ReadonlyMap<string, string> {
+  let byCases = searchIndexByLists.get(clients);
+  if (!byCases) searchIndexByLists.set(clients, (byCases = new WeakMap()));
+  let index = byCases.get(cases);
+  if (!index) byCases.set(cases, (index = indexClients(clients, cases)));
+  return index;
+}
+
+const searchIndexByLists = new WeakMap<readonly Client[], WeakMap<ReadonlyMap<string, readonly Case[]>, ReadonlyMap<string, string>>>();
+
+function indexClients(clients: readonly Client[], cases: ReadonlyMap<string, readonly Case[]>): Map<string, string> {
   const index = new Map<string, string>();
   for (const client of clients) {
     const own = cases.get(client.id) ?? [];

@@ -19,6 +19,7 @@ import {
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import { failureMessage } from '../common/failureMessage';
+import { memoizedByItem } from '../common/memo';
 import type { Installment } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
 import { changedFieldsUpdate, cleanForStore, stripUnsetValues } from '../common/storeHelpers';
@@ -426,8 +427,11 @@ function mayMatch(a: NameShape, b: NameShape): boolean {
   return Math.abs(a.length - b.length) <= allowed && unsharedCharacters(a.sorted, b.sorted, 2 * allowed) <= 2 * allowed;
 }
 
-/** Groups of two or more clients whose names match the group's first client; aliases are not compared. */
-export function similarClientGroups(clients: readonly Client[]): Client[][] {
+/**
+ * Groups of two or more clients whose names match the group's first client; aliases are not compared. Kept per
+ * client list: the comparison goes over every pair of the office's clients, and the clients page opens over an unchanged list.
+ */
+export const similarClientGroups = memoizedByItem(function groupSimilarClients(clients: readonly Client[]): readonly Client[][] {
   const shapes = clients.map((client) => nameShape(client.name));
   const placed = new Uint8Array(clients.length);
   const groups: Client[][] = [];
@@ -443,4 +447,4 @@ export function similarClientGroups(clients: readonly Client[]): Client[][] {
     groups.push([clients[index], ...members.map((other) => clients[other])]);
   });
   return groups;
-}
+});
