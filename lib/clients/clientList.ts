@@ -64,6 +64,11 @@ export const casesByClient = memoizedByItem((cases: readonly Case[]): ReadonlyMa
 
 const joined = (values: ReadonlyArray<string | undefined>) => values.filter((value) => value).join(' ');
 
+/** The fields of a case that both the clients' and the cases' searches read. */
+function caseSearchFields(item: Case): Array<string | undefined> {
+  return [item.lawsuitNo, item.appealNo, item.cassationNo, item.executionNo, item.subject, item.opponent, item.court];
+}
+
 /**
  * What the search of the clients tab reads of each client, normalised once per change of the lists: its names,
  * phones, numbers and e-mail, and the numbers, subjects, opponents and courts of its cases.
@@ -88,15 +93,7 @@ function indexClients(clients: readonly Client[], cases: ReadonlyMap<string, rea
       ...client.phones,
       client.nationalId,
       client.email,
-      ...own.flatMap((item) => [
-        item.lawsuitNo,
-        item.appealNo,
-        item.cassationNo,
-        item.executionNo,
-        item.subject,
-        item.opponent,
-        item.court,
-      ]),
+      ...own.flatMap(caseSearchFields),
     ]);
     index.set(client.id, normalizeForSearch(text));
   }
@@ -164,18 +161,7 @@ export function caseSearchIndex(cases: readonly Case[], clientsById: ReadonlyMap
   const index = new Map<string, string>();
   for (const item of cases) {
     const client = clientsById.get(item.clientId);
-    const text = joined([
-      client?.name ?? item.clientName,
-      ...(client?.aliases ?? []),
-      item.lawsuitNo,
-      item.appealNo,
-      item.cassationNo,
-      item.executionNo,
-      item.subject,
-      item.opponent,
-      item.court,
-      item.caseType,
-    ]);
+    const text = joined([client?.name ?? item.clientName, ...(client?.aliases ?? []), ...caseSearchFields(item), item.caseType]);
     index.set(item.id, normalizeForSearch(text));
   }
   return index;
