@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { officeTrashRights } from '../../lib/admin/trashRights';
+import { officeTrashRights, TRASH_BUNDLE_KINDS, TRASH_MONEY_KINDS } from '../../lib/admin/trashRights';
 import { CLIENT_REQUEST_KINDS } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
@@ -19,6 +19,11 @@ describe('the tables of the Firebase rules', () => {
   it('who moves each kind into the trash and who puts it back', () => {
     const rows = [...firestore.matchAll(/'(\w+)': \['(\w+)', '(\w+)'\]/g)].map(([, kind, trash, restore]) => [kind, { trash, restore }]);
     expect(Object.fromEntries(rows)).toEqual(officeTrashRights);
+  });
+
+  it('the trash kinds that hold money', () => {
+    expect(firestore).toContain(`return kind in [${quoted(TRASH_MONEY_KINDS)}]`);
+    expect(firestore).toContain(`(kind in [${quoted(TRASH_BUNDLE_KINDS)}] && `);
   });
 
   it('the lists a page carries', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDocs } from '../cloud';
 import { seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Page } from '../workspace/pages';
@@ -126,7 +127,7 @@ describe('writing a trash record', () => {
   it('leaves unset the optional fields the request left empty', async () => {
     const record = await trashed({ detail: '', sourcePageId: '' });
     expect(Object.keys(stored(cloud, trashPath(record))!).sort()).toEqual(
-      ['deletedAt', 'deletedByName', 'deletedByUid', 'expireAt', 'id', 'kind', 'label', 'payloadJson', 'workspace'].sort(),
+      ['deletedAt', 'deletedByName', 'deletedByUid', 'expireAt', 'holdsMoney', 'id', 'kind', 'label', 'payloadJson', 'workspace'].sort(),
     );
   });
 
@@ -156,6 +157,61 @@ describe('writing a trash record', () => {
     expect(stored(cloud, `users/${uid}/trash/${record.id}`)).toEqual(record);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(documentsUnder(`offices/${officeId}/activity`).some((entry) => entry.targetId === record.id)).toBe(false);
+  });
+});
+
+describe('records that hold money', () => {
+  const entry = { id: 'e1', clientId: 'c1', amountFils: 5000 };
+  const client = { id: 'c1', name: 'أحمد' };
+
+  it.each<[string, Partial<TrashRequest>, boolean]>([
+    ['a contact', {}, false],
+    ['a client without entries', { kind: 'client', payload: { client, cases: [], entries: [] } }, false],
+    ['a client with its entries', { kind: 'client', payload: { client, cases: [], entries: [entry] } }, true],
+    ['a case with its entries', { kind: 'case', payload: { case: { id: 'k1' }, entries: [entry] } }, true],
+    ['a case without entries', { kind: 'case', payload: { case: { id: 'k1' }, entries: [] } }, false],
+    ['a ledger entry', { kind: 'ledgerV2', payload: entry }, true],
+    ['a journal entry', { kind: 'journal', payload: { id: 'j1', lines: [] } }, true],
+  ])('%s is marked so', async (_case, req, holdsMoney) => {
+    const record = await trashed(req);
+    expect(stored(cloud, trashPath(record))?.holdsMoney).toBe(holdsMoney);
+  });
+
+  it('are left out of the query of a reader without the finance right, whom the store refuses the whole trash', async () => {
+    seed(
+      cloud,
+      Object.fromEntries(documentsUnder(`offices/${officeId}/trash`).map((row) => [`offices/${officeId}/trash/${row.id}`, null])),
+    );
+    const task = await trashed({ kind: 'task', payload: { id: 't1' } });
+    const money = await trashed({ kind: 'ledgerV2', payload: entry });
+    const client = await trashed({ kind: 'client', payload: { client: { id: 'c2' }, cases: [], entries: [] } });
+    // Newest deletion first; records of one millisecond in any order.
+    const ids = async (mayReadMoney: boolean) => {
+      const docs = (await getDocs(trash.trashQuery('office', who, mayReadMoney))).docs;
+      const times = docs.map((snapshot) => snapshot.data().deletedAt as number);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      return docs.map((snapshot) => snapshot.id).sort();
+    };
+    const all = [task, money, client].map((record) => record.id).sort();
+
+    expect(await ids(true)).toEqual(all);
+    const memberPath = `offices/${officeId}/members/${uid}`;
+    const ownRecord = stored(cloud, memberPath)!;
+    seed(cloud, {
+      [memberPath]: { ...ownRecord, role: 'member', perms: { finance: false } },
+      [`users/${uid}`]: { ...stored(cloud, `users/${uid}`), role: 'member' },
+    });
+    try {
+      expect(await ids(false)).toEqual(all.filter((id) => id !== money.id));
+      await expect(ids(true)).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      seed(cloud, { [memberPath]: ownRecord, [`users/${uid}`]: { ...stored(cloud, `users/${uid}`), role: 'owner' } });
+    }
+  });
+
+  it('the personal trash is its owner’s whole, whatever the right', async () => {
+    const record = await trash.addToTrash(request({ workspace: 'personal' }), who, '');
+    expect((await getDocs(trash.trashQuery('personal', who, false))).docs.map((snapshot) => snapshot.id)).toContain(record.id);
   });
 });
 

@@ -1,7 +1,19 @@
 // The trash: every delete first stores the item as a trash record, and only a safely written record lets
 // the item go. A record is kept 30 days and puts the item back where it came from.
 import { logActivity } from '../office/activity';
-import { collection, deleteDoc, doc, runTransaction, setDoc, updateDoc, type CollectionReference } from '../cloud';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  type CollectionReference,
+  type Query,
+} from '../cloud';
 import { restoreClientBundle, setMissing, type Case, type Client } from '../clients/clients';
 import { db } from '../cloud/project';
 import { restoreLegacyClientItem, type LegacyClientRecord, type LegacyLedgerRow } from '../clients/legacyClients';
@@ -13,7 +25,7 @@ import { stripUnsetValues } from '../common/storeHelpers';
 import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageStore';
 import { upsertTaskInPages, type Task } from '../workspace/tasks';
 
-import type { TrashKind } from './trashRights';
+import { trashPayloadHoldsMoney, type TrashKind } from './trashRights';
 
 export type { TrashKind };
 
@@ -68,6 +80,11 @@ export type TrashItem = {
   deletedByName: string;
   sourcePageId?: string;
   sourceCategory?: PageCategory;
+  /**
+   * The payload holds ledger or journal entries: only staff with the finance right read the record. Records
+   * written before this mark lack it and count as holding money.
+   */
+  holdsMoney?: boolean;
   /** Set when someone who may not delete the record restored the item. */
   restoredAt?: number;
   restoredByUid?: string;
@@ -120,19 +137,21 @@ export async function addToTrash(request: TrashRequest, who: TrashActor, deleted
   const ref = doc(trashCollection(request.workspace, who));
   const now = Date.now();
   const detail = nonEmpty(request.detail);
+  const payloadJson = JSON.stringify(request.payload ?? null);
   const record: TrashItem = {
     id: ref.id,
     kind: request.kind,
     workspace: request.workspace,
     label: (request.label || trashKindLabels[request.kind]).slice(0, TRASH_TEXT_LIMIT),
     detail: detail?.slice(0, TRASH_TEXT_LIMIT),
-    payloadJson: JSON.stringify(request.payload ?? null),
+    payloadJson,
     deletedAt: now,
     expireAt: now + TRASH_KEEP_DAYS * dayMs,
     deletedByUid: who.uid,
     deletedByName: deletedByName || '',
     sourcePageId: nonEmpty(request.sourcePageId),
     sourceCategory: nonEmpty(request.sourceCategory),
+    holdsMoney: trashPayloadHoldsMoney(request.kind, payloadJson),
   };
   const stored = stripUnsetValues(record);
   // The store counts bytes, not characters: Arabic text can pass the character limit and still not fit.
@@ -145,6 +164,17 @@ export async function addToTrash(request: TrashRequest, who: TrashActor, deleted
     logActivity(who.officeId, 'trash.delete', detail ? `حذف ${label} — ${detail}` : `حذف ${label}`, ref.id);
   }
   return stored;
+}
+
+/**
+ * The live query of a trash, newest deletion first, asking only for what the reader may see: in the office,
+ * a reader without the finance right gets the records that hold no money (the store refuses him the rest).
+ */
+export function trashQuery(workspace: Workspace, who: TrashActor, mayReadMoney: boolean): Query {
+  if (workspace === 'office' && who.officeId && !mayReadMoney) {
+    return query(collection(db, 'offices', who.officeId, 'trash'), where('holdsMoney', '==', false), orderBy('deletedAt', 'desc'));
+  }
+  return query(trashCollection(workspace, who), orderBy('deletedAt', 'desc'));
 }
 
 /** The source page when it still exists; else the category's first root; else any page of the category. */

@@ -1,5 +1,6 @@
-// Who may move each kind of item into the office trash, and who may put it back. The store's access rules and
-// the page read this one table, so the page never offers what the store would refuse.
+// Who may move each kind of item into the office trash, who may put it back, and which records hold money that
+// only staff with the finance right may read. The store's access rules and the page read these, so the page
+// never offers or asks what the store would refuse.
 import type { MemberRights } from '../office/permissions';
 import { canEdit, isAdmin } from '../office/roles';
 
@@ -64,4 +65,23 @@ export function mayRestoreFromOfficeTrash(
   const holder = rightsOf(record.kind)?.restore;
   if (holder === 'manager' ? isAdmin(standing.role) : holder === 'editor' && canEdit(standing.role)) return true;
   return record.deletedByUid === uid && mayMoveToOfficeTrash(standing, record.kind);
+}
+
+/** The kinds whose payload is always money: ledger entries, legacy statement rows, journal entries. */
+export const TRASH_MONEY_KINDS: readonly string[] = ['ledgerV2', 'ledgerEntry', 'journal'] satisfies TrashKind[];
+/** The kinds that carry their ledger entries beside the records they put back. */
+export const TRASH_BUNDLE_KINDS: readonly string[] = ['client', 'case'] satisfies TrashKind[];
+/** How the payload of a client or a case ends, as the page writes it, when it carries no ledger entries. */
+const NO_ENTRIES_TAIL = /[,{]"entries":\[\]\}$/;
+
+/**
+ * Whether a record's payload holds ledger or journal entries, and so is for staff with the finance right only.
+ * It is read from the payload's text, as the Firebase rules can read it too: a client or a case without
+ * entries ends its text with an empty `entries` list; any other text counts as holding some.
+ */
+export function trashPayloadHoldsMoney(kind: unknown, payloadJson: unknown): boolean {
+  if (typeof kind !== 'string') return true;
+  if (TRASH_MONEY_KINDS.includes(kind)) return true;
+  if (TRASH_BUNDLE_KINDS.includes(kind)) return typeof payloadJson !== 'string' || !NO_ENTRIES_TAIL.test(payloadJson);
+  return false;
 }

@@ -6,6 +6,6 @@ export function equalityFilterValue(spec: QuerySpec, field: string): unknown {
   return spec.filters.find((filter) => filter.field === field && filter.op === '==')?.value;
 }
 
-export function hasEqualityFilter(spec: QuerySpec, field: string, value: string): boolean {
+export function hasEqualityFilter(spec: QuerySpec, field: string, value: string | boolean): boolean {
   return spec.filters.some((filter) => filter.field === field && filter.op === '==' && filter.value === value);
 }

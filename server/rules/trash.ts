@@ -1,8 +1,10 @@
-// The office trash. Staff read it; moving an item in needs the right to delete that item; putting an
-// item back only marks the record; deleting a record for good is for managers. The personal trash lies
-// under the account's own record and follows the rule for that tree.
-import { mayMoveToOfficeTrash, mayRestoreFromOfficeTrash } from '../../lib/admin/trashRights';
-import { isManager, isStaff, membershipIn, onlyChanged } from './members';
+// The office trash. Staff read it, a record that holds money only with the finance right; moving an item in
+// needs the right to delete that item, and the record says truly whether it holds money; putting an item
+// back only marks the record; deleting a record for good is for managers. The personal trash lies under the
+// account's own record and follows the rule for that tree.
+import { mayMoveToOfficeTrash, mayRestoreFromOfficeTrash, trashPayloadHoldsMoney } from '../../lib/admin/trashRights';
+import { isManager, isStaff, membershipIn, onlyChanged, type Membership } from './members';
+import { hasEqualityFilter } from './queries';
 import type { Data, DocumentRule } from './types';
 
 const RESTORE_MARKS = ['restoredAt', 'restoredByUid'];
@@ -14,8 +16,15 @@ function isOwnNewRecord(after: Data | null, trashId: string, callerUid: string):
     after.id === trashId &&
     after.workspace === 'office' &&
     after.deletedByUid === callerUid &&
+    typeof after.payloadJson === 'string' &&
+    after.holdsMoney === trashPayloadHoldsMoney(after.kind, after.payloadJson) &&
     RESTORE_MARKS.every((field) => after[field] === undefined)
   );
+}
+
+/** A record without the mark is older than it, and counts as holding money. */
+function mayReadRecord(membership: Membership | null, record: Data | null): boolean {
+  return isStaff(membership) && (membership.rights.finance || record?.holdsMoney === false);
 }
 
 /** Only the two restore marks are added, naming the caller, on a record not marked before. */
@@ -37,8 +46,9 @@ export const trashRules: DocumentRule[] = [
       const membership = membershipIn(read, officeId, caller.uid);
       switch (request.op) {
         case 'get':
+          return mayReadRecord(membership, read.get(request.path));
         case 'list':
-          return isStaff(membership);
+          return isStaff(membership) && (membership.rights.finance || hasEqualityFilter(request.spec, 'holdsMoney', false));
         case 'create':
           return (
             isStaff(membership) &&

@@ -1,24 +1,35 @@
 // The office trash: moving an item in needs the right to delete that kind of item, putting it back only
-// marks the record, deleting a record for good is for managers.
-import type { TrashKind } from '../../../lib/admin/trashRights';
+// marks the record, deleting a record for good is for managers; a record that holds money is read only with
+// the finance right (the world's member has it withdrawn).
+import { trashPayloadHoldsMoney, type TrashKind } from '../../../lib/admin/trashRights';
 import { get, list, remove, set, update, type Data, type RuleCase, type RuleGroup, type Who } from './types';
 
 const trashPath = (id = 't1') => `offices/{office}/trash/${id}`;
 const DELETED_AT = Date.UTC(2025, 6, 1);
 
-function record(kind: TrashKind, by: Who, id = 't1'): Data {
+function record(kind: TrashKind, by: Who, id = 't1', payloadJson = '{"id":"1"}'): Data {
   return {
     id,
     kind,
     workspace: 'office',
     label: 'عنصر',
-    payloadJson: '{"id":"1"}',
+    payloadJson,
     deletedAt: DELETED_AT,
     expireAt: DELETED_AT + 30 * 86_400_000,
     deletedByUid: `{uid:${by}}`,
     deletedByName: '',
+    holdsMoney: trashPayloadHoldsMoney(kind, payloadJson),
   };
 }
+
+const withoutField = (data: Data, field: string) => Object.fromEntries(Object.entries(data).filter(([key]) => key !== field));
+
+/** A client's payload as the page writes it, without ledger entries and with one. */
+const WITHOUT_ENTRIES = '{"client":{"id":"c1","name":"أحمد"},"cases":[],"entries":[]}';
+const WITH_ENTRIES = '{"client":{"id":"c1","name":"أحمد"},"cases":[],"entries":[{"id":"e1","amountFils":5000}]}';
+/** A forged text that names an empty list last, under a key of its own, while it holds entries. */
+const ENTRIES_BEHIND_A_KEY = '{"entries":[{"id":"e1","amountFils":5000}],"x\\"entries":[]}';
+const clientRecord = (by: Who, payloadJson: string) => record('client', by, 't1', payloadJson);
 
 /** A record already in the office trash, moved in by `by`. */
 const inTrash = (kind: TrashKind, by: Who = 'admin', extra: Data = {}) => ({ [trashPath()]: { ...record(kind, by), ...extra } });
@@ -49,12 +60,38 @@ const moving = split(
   ([name, as, kind]) => ({ name, as, do: set(trashPath(), record(kind, as)), after: { [trashPath()]: record(kind, as) } }),
 );
 
+const movingClients: RuleCase[] = [
+  ['without entries, marked as holding no money', WITHOUT_ENTRIES],
+  ['with its entries, marked as holding money', WITH_ENTRIES],
+  ['whose text hides entries behind a key of its own, marked as holding money', ENTRIES_BEHIND_A_KEY],
+].map(([how, payload]) => ({
+  name: `a member moves a client in ${how}`,
+  as: 'member',
+  do: set(trashPath(), clientRecord('member', payload)),
+  after: { [trashPath()]: clientRecord('member', payload) },
+}));
+
+/** The office trash holding a task, a client without entries, a case with its entries, a journal entry and an old record. */
+const MIXED = {
+  [trashPath('task')]: record('task', 'admin', 'task'),
+  [trashPath('client')]: record('client', 'admin', 'client', WITHOUT_ENTRIES),
+  [trashPath('case')]: record('case', 'admin', 'case', '{"case":{"id":"k1"},"entries":[{"id":"e1"}]}'),
+  [trashPath('journal')]: record('journal', 'admin', 'journal'),
+  [trashPath('old')]: withoutField(record('contact', 'admin', 'old'), 'holdsMoney'),
+};
+const WITHOUT_MONEY: [string, unknown] = ['holdsMoney', false];
+
 const FORGED_RECORDS: [string, Data][] = [
   ['in another deleter’s name', { ...record('task', 'admin'), deletedByUid: '{uid:member}' }],
   ['under an id other than its own', { ...record('task', 'admin'), id: 'elsewhere' }],
   ['as a personal record', { ...record('task', 'admin'), workspace: 'personal' }],
   ['already marked restored', { ...record('task', 'admin'), ...marks('admin') }],
   ['of an unknown kind', { ...record('task', 'admin'), kind: 'secret' }],
+  ['of a ledger entry marked as holding no money', { ...record('ledgerV2', 'admin'), holdsMoney: false }],
+  ['of a journal entry without the mark', withoutField(record('journal', 'admin'), 'holdsMoney')],
+  ['of a client with its entries marked as holding no money', { ...clientRecord('admin', WITH_ENTRIES), holdsMoney: false }],
+  ['of a task marked as holding money', { ...record('task', 'admin'), holdsMoney: true }],
+  ['whose payload is not text', { ...record('task', 'admin'), payloadJson: { id: '1' } }],
 ];
 
 const restoring = split(
@@ -120,7 +157,7 @@ const personalRecord = { ...record('page', 'viewer'), workspace: 'personal' };
 export const trashGroups: RuleGroup[] = [
   {
     name: 'moving an item into the office trash',
-    allowed: moving.allowed,
+    allowed: [...moving.allowed, ...movingClients],
     forged: [
       ...moving.forged,
       ...FORGED_RECORDS.map(([name, data]) => ({
@@ -159,18 +196,43 @@ export const trashGroups: RuleGroup[] = [
   },
   {
     name: 'reading the office trash',
-    allowed: (['viewer', 'memberWithoutDelete'] as const).map((as) => ({
-      name: `${as} lists it`,
-      seed: inTrash('task'),
-      as,
-      do: list('offices/{office}/trash'),
-    })),
-    forged: (['client', 'outsider', 'otherOwner'] as const).map((as) => ({
-      name: `${as} lists it`,
-      seed: inTrash('task'),
-      as,
-      do: list('offices/{office}/trash'),
-    })),
+    allowed: [
+      ...(['viewer', 'memberWithoutDelete', 'financeMember'] as const).map((as) => ({
+        name: `${as}, with the finance right, lists it whole`,
+        seed: MIXED,
+        as,
+        do: list('offices/{office}/trash'),
+      })),
+      { name: 'a member with the finance right reads a journal entry', seed: MIXED, as: 'financeMember', do: get(trashPath('journal')) },
+      {
+        name: 'a member without the finance right lists what holds no money',
+        seed: MIXED,
+        as: 'member',
+        do: list('offices/{office}/trash', WITHOUT_MONEY),
+      },
+      ...['task', 'client'].map((id) => ({
+        name: `a member without the finance right reads the ${id} that holds no money`,
+        seed: MIXED,
+        as: 'member' as const,
+        do: get(trashPath(id)),
+      })),
+    ],
+    forged: [
+      ...(['client', 'outsider', 'otherOwner'] as const).map((as) => ({
+        name: `${as} lists it`,
+        seed: MIXED,
+        as,
+        do: list('offices/{office}/trash'),
+      })),
+      { name: 'a client lists what holds no money', seed: MIXED, as: 'client', do: list('offices/{office}/trash', WITHOUT_MONEY) },
+      { name: 'a member without the finance right lists it whole', seed: MIXED, as: 'member', do: list('offices/{office}/trash') },
+      ...['case', 'journal', 'old'].map((id) => ({
+        name: `a member without the finance right reads the ${id} record`,
+        seed: MIXED,
+        as: 'member' as const,
+        do: get(trashPath(id)),
+      })),
+    ],
   },
   {
     name: 'the personal trash',
