@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RULE_TABLE } from '../../server/rules/cases';
-import { fill, type Request, type RuleCase, type WorldIds } from '../../server/rules/cases/types';
-import { WHO } from '../../server/rules/cases/world';
+import { RULE_TABLE } from '../../server/testing/ruleCases';
+import { fill, type Request, type RuleCase, type WorldIds } from '../../server/testing/ruleCases/types';
+import { WHO } from '../../server/testing/ruleCases/world';
 import { documentRulePatterns } from '../../server/rules/documents';
 import { fileRulePatterns } from '../../server/rules/files';
 import { scanPage, type Segment } from './pagePaths';

@@ -1,4 +1,4 @@
-// Runs the shared table of rule cases (server/rules/cases) against firestore.rules and storage.rules in the
+// Runs the shared table of rule cases (server/testing/ruleCases) against firestore.rules and storage.rules in the
 // Firebase emulators, with the Firebase rules unit-testing library. It needs the emulators (Java and their
 // download), so it is not part of `npm test`; the README says how to run it:
 //   cd firebase && npx firebase-tools emulators:exec --only firestore,storage "npx vitest run -c emulator/vitest.config.ts"
@@ -16,9 +16,9 @@ import * as storage from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RULE_TABLE } from '../../server/rules/cases';
-import { fill, type Data, type Request, type RuleCase, type Who, type WorldIds } from '../../server/rules/cases/types';
-import { UNVERIFIED, WHO, worldDocuments } from '../../server/rules/cases/world';
+import { RULE_TABLE } from '../../server/testing/ruleCases';
+import { fill, type Data, type Request, type RuleCase, type Who, type WorldIds } from '../../server/testing/ruleCases/types';
+import { UNVERIFIED, WHO, worldDocuments } from '../../server/testing/ruleCases/world';
 import { performRuleRequest } from '../../server/testing/ruleRequests';
 
 const ids: WorldIds = {

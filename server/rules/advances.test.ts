@@ -1,5 +1,5 @@
 // The rules of the lawyers' expense requests and their receipt pictures, from the shared rule table.
-import { advanceGroups } from './cases/advances';
+import { advanceGroups } from '../testing/ruleCases/advances';
 import { runRuleTable } from '../testing/ruleTable';
 import { seededWorld } from '../testing/officeFixture';
 

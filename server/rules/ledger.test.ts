@@ -2,7 +2,7 @@
 // number taken as the ledger service takes it, in a transaction.
 import { describe, expect, it } from 'vitest';
 import { doc, runTransaction } from '../../lib/cloud';
-import { ledgerGroups } from './cases/ledger';
+import { ledgerGroups } from '../testing/ruleCases/ledger';
 import { runRuleTable } from '../testing/ruleTable';
 import { outcome, seed, seededWorld, type Account } from '../testing/officeFixture';
 

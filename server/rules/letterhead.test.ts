@@ -1,5 +1,5 @@
 // The rules of the office letterhead, from the shared rule table.
-import { letterheadGroups } from './cases/letterhead';
+import { letterheadGroups } from '../testing/ruleCases/letterhead';
 import { runRuleTable } from '../testing/ruleTable';
 import { seededWorld } from '../testing/officeFixture';
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, setDoc, type DocumentData } from '../../lib/cloud';
 import type { TestCloud } from '../testing/cloud';
-import { membershipGroups } from './cases/membership';
+import { membershipGroups } from '../testing/ruleCases/membership';
 import { runRuleTable } from '../testing/ruleTable';
 import {
   outcome,

@@ -2,7 +2,7 @@
 // counted once per request and decision (a count the local cloud keeps and the Firebase rules refuse).
 import { describe } from 'vitest';
 import { addDoc, collection, doc, setDoc, updateDoc, type DocumentData } from '../../lib/cloud';
-import { notificationGroups } from './cases/notifications';
+import { notificationGroups } from '../testing/ruleCases/notifications';
 import { runRuleTable } from '../testing/ruleTable';
 import { ruleCases, seedRequest, seededWorld, type Account } from '../testing/officeFixture';
 

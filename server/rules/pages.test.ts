@@ -1,5 +1,5 @@
 // The workspace pages' rules, from the shared rule table.
-import { pageGroups } from './cases/pages';
+import { pageGroups } from '../testing/ruleCases/pages';
 import { runRuleTable } from '../testing/ruleTable';
 import { seededWorld } from '../testing/officeFixture';
 

@@ -1,5 +1,5 @@
 // The rules of invitations, join requests and the office lookup, from the shared rule table.
-import { requestGroups } from './cases/requests';
+import { requestGroups } from '../testing/ruleCases/requests';
 import { runRuleTable } from '../testing/ruleTable';
 import { seededWorld } from '../testing/officeFixture';
 

@@ -1,5 +1,5 @@
 // The rules of the office and personal trash, from the shared rule table.
-import { trashGroups } from './cases/trash';
+import { trashGroups } from '../testing/ruleCases/trash';
 import { runRuleTable } from '../testing/ruleTable';
 import { seededWorld } from '../testing/officeFixture';
 

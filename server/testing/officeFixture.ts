@@ -6,8 +6,8 @@ import { errorCode } from '../../lib/cloud/errors';
 import { invitationId, officeIdForOwner } from '../../lib/common/storeHelpers';
 import type { Role } from '../../lib/office/roles';
 import type { Accounts } from '../accounts';
-import type { Who, WorldIds } from '../rules/cases/types';
-import { officeDocuments, UNVERIFIED, WHO, worldDocuments } from '../rules/cases/world';
+import type { Who, WorldIds } from './ruleCases/types';
+import { officeDocuments, UNVERIFIED, WHO, worldDocuments } from './ruleCases/world';
 import { seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from './cloud';
 import type { Data } from '../rules/types';
 
@@ -58,7 +58,7 @@ export async function expectRefused(cloud: TestCloud, path: string, request: () 
 
 export type Staff = { owner: Account; admin: Account; member: Account; viewer: Account; client: Account };
 
-export { CLIENT_KEY, CLIENT_NAME } from '../rules/cases/world';
+export { CLIENT_KEY, CLIENT_NAME } from './ruleCases/world';
 
 /** The user record and the membership that make the account one of the office's people in its role; `shared` goes on both. */
 export function membershipDocuments(

@@ -1,6 +1,6 @@
 // A request of the shared rule table, made through a store client's calls. Our door and the Firebase SDK name
 // and shape these calls alike, so the local runner and the emulator runner make their requests the same way.
-import { DELETE_FIELD, type Data, type Request } from '../rules/cases/types';
+import { DELETE_FIELD, type Data, type Request } from './ruleCases/types';
 
 /** The calls a request of the table needs; each client passes its own (their references stay opaque here). */
 export interface StoreCalls {

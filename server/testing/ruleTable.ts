@@ -1,9 +1,9 @@
-// Runs the shared table of rule cases (server/rules/cases) against the local cloud: each request is made by
+// Runs the shared table of rule cases (server/testing/ruleCases) against the local cloud: each request is made by
 // the world's account through the page's own store client. An allowed one passes; a forged one answers
 // the refusal and leaves its document or file as it was.
 import { describe, expect, it } from 'vitest';
 import * as localStore from '../../lib/cloud';
-import { fill, type Request, type RuleCase, type RuleGroup } from '../rules/cases/types';
+import { fill, type Request, type RuleCase, type RuleGroup } from './ruleCases/types';
 import { outcome, seed, type Account, type World } from './officeFixture';
 import { performRuleRequest } from './ruleRequests';
 
