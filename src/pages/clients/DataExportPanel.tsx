@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { collectAgendaItems } from '../../../lib/workspace/agenda';
-import { exportOfficeWorkbook } from '../../../lib/workspace/officeExport';
+import { exportOfficeWorkbook } from '../../../lib/admin/officeExport';
 import { ActionButton, MutedText, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { useAuthContext } from '../../contexts/AuthContext';

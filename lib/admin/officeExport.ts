@@ -4,8 +4,8 @@ import type { Case, Client } from '../clients/clients';
 import { dinarsCell, writeWorkbook, type SheetCell, type SheetSpec } from '../clients/workbooks';
 import { todayDate } from '../common/dates';
 import type { LedgerEntry } from '../finance/ledger';
-import { outcomeTypeLabels, type CourtSession } from './courtSessions';
-import type { Task } from './tasks';
+import { outcomeTypeLabels, type CourtSession } from '../workspace/courtSessions';
+import type { Task } from '../workspace/tasks';
 
 export type OfficeExportData = {
   clients: readonly Client[];
