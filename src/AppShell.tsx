@@ -29,9 +29,9 @@ import { PageView } from './pages/workspace/PageView';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { DataExportPanel } from './pages/clients/DataExportPanel';
 import { ClientPortal } from './pages/portal/ClientPortal';
-import { AccountingView } from './pages/finance/AccountingView';
-import { CashboxView } from './pages/finance/CashboxView';
-import { LetterheadSettingsPanel } from './pages/finance/LetterheadSettingsPanel';
+import { AccountingView } from './pages/finance/journal/AccountingView';
+import { CashboxView } from './pages/finance/cashbox/CashboxView';
+import { LetterheadSettingsPanel } from './pages/finance/letterhead/LetterheadSettingsPanel';
 import { TodayView } from './pages/workspace/TodayView';
 import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
 

@@ -32,7 +32,7 @@ import { TabBar, balanceColor } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useOfficeLetterhead } from '../../hooks/useOfficeLetterhead';
 import { PAGE_COLUMN_PX } from '../../views';
-import { FinanceDashboard } from '../finance/FinanceDashboard';
+import { FinanceDashboard } from '../finance/ledger/FinanceDashboard';
 import { CasesTable } from './CasesTable';
 import { ClientFileDialog } from './ClientFileDialog';
 import { ClientFormDialog } from './ClientFormDialog';
