@@ -1,7 +1,7 @@
 // Callable functions of the local cloud, by name. A function gets the signed-in caller and the call's data.
 import type Database from 'better-sqlite3';
 import { CloudError } from '../lib/cloud/errors';
-import type { Accounts } from './accounts';
+import type { Accounts } from './accounts/service';
 import type { CloudContext, RouteHandler } from './context';
 import type { Caller } from './rules/types';
 import { readJson, requestSource, requireCaller, sendJson } from './http';

@@ -5,7 +5,7 @@ import type { Cloud } from '../../lib/cloud';
 import { errorCode } from '../../lib/cloud/errors';
 import { invitationId, officeIdForOwner } from '../../lib/common/storeHelpers';
 import type { Role } from '../../lib/office/roles';
-import type { Accounts } from '../accounts';
+import type { Accounts } from '../accounts/service';
 import type { Who, WorldIds } from './ruleCases/types';
 import { officeDocuments, UNVERIFIED, WHO, worldDocuments } from './ruleCases/world';
 import { seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from './cloud';

@@ -1,18 +1,18 @@
 // Accounts of the local cloud: e-mail and password sign-in, sessions, profile, and the links mailed for a
 // password reset or an e-mail change. Secrets (passwords, session tokens, link codes) are kept only as hashes.
+// The tables are the store's; the HTTP side (the auth routes and the mailed links' pages) is the routes'.
 import type Database from 'better-sqlite3';
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AccountInfo, ProviderInfo } from '../lib/cloud/backend';
-import { CloudError } from '../lib/cloud/errors';
-import { isEmailAddress, isStrongPassword, passwordRuleMessage } from '../lib/common/text';
-import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from '../lib/cloud/local/protocol';
-import type { CloudConfig, Mailer, RouteHandler } from './context';
-import type { Caller } from './rules/types';
-import { bearerToken, readBody, readJson, requestSource, sendJson } from './http';
-import { ACTION_PATH, emailChangeBody, noticeBody, passwordFormBody, sendActionPage, sendActionPageFont } from './actionPage';
-import { createLimiter, MAILS_PER_ACCOUNT_AND_SOURCE, MAILS_PER_SOURCE, type Limit } from './limits';
-import { composeMail } from './mail';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { CloudError } from '../../lib/cloud/errors';
+import { isEmailAddress, isStrongPassword, passwordRuleMessage } from '../../lib/common/text';
+import { GOOGLE_SIGN_IN_NEEDS_FIREBASE, type AccountAnswer, type SessionAnswer } from '../../lib/cloud/local/protocol';
+import type { CloudConfig, Mailer } from '../context';
+import type { Caller } from '../rules/types';
+import { ACTION_PATH } from '../actionPage';
+import { createLimiter, MAILS_PER_ACCOUNT_AND_SOURCE, MAILS_PER_SOURCE, type Limit } from '../limits';
+import { composeMail } from '../mail';
+import { PASSWORD_HASH_COST, passwordHashing } from './passwords';
+import { accountInfo, openAccountStore, providersOf, type AccountRow, type ActionCodeRow, type ActionMode, type SessionRow } from './store';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -36,56 +36,10 @@ const MAX_EMAIL_LENGTH = 254;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CALLER_CACHE_LIMIT = 10_000;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS auth_accounts (
-  uid TEXT PRIMARY KEY,
-  email TEXT UNIQUE,
-  password_hash TEXT,
-  email_verified INTEGER NOT NULL DEFAULT 0,
-  display_name TEXT,
-  photo_url TEXT,
-  created_at INTEGER NOT NULL,
-  last_sign_in_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS auth_sessions (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  authenticated_at INTEGER NOT NULL,
-  last_used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions(uid);
-DROP TABLE IF EXISTS auth_failed_sign_ins;
-CREATE TABLE IF NOT EXISTS auth_action_codes (
-  code_hash TEXT PRIMARY KEY,
-  mode TEXT NOT NULL,
-  uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
-  new_email TEXT,
-  expires_at INTEGER NOT NULL
-);
-`;
-
-type AccountRow = {
-  uid: string;
-  email: string | null;
-  password_hash: string | null;
-  email_verified: number;
-  display_name: string | null;
-  photo_url: string | null;
-  created_at: number;
-  last_sign_in_at: number | null;
-};
-
-type SessionRow = AccountRow & { token_hash: string; authenticated_at: number; session_created_at: number; last_used_at: number };
-
 /** A session past its idle or its whole lifetime is over, whatever its token says. */
 function sessionExpired(session: { session_created_at: number; last_used_at: number }, now: number): boolean {
   return now - session.last_used_at > SESSION_IDLE_LIFETIME || now - session.session_created_at > SESSION_LIFETIME;
 }
-
-type ActionMode = 'resetPassword' | 'verifyAndChangeEmail';
-
-type ActionCodeRow = { code_hash: string; mode: ActionMode; uid: string; new_email: string | null; expires_at: number };
 
 /** What a mailed link is about, for its page. */
 type PendingAction = { mode: ActionMode; email: string | null; newEmail: string | null };
@@ -119,58 +73,6 @@ function newUid(): string {
   return uid;
 }
 
-type ScryptParams = { N: number; r: number; p: number };
-
-/** log2 of scrypt's N for new hashes: 2^17 with r = 8 takes 128 MiB and a good part of a second. */
-export const PASSWORD_HASH_COST = 17;
-const SCRYPT_BLOCK_SIZE = 8;
-/** scrypt of the largest cost accepted from a stored hash; a hash claiming more is no hash of ours. */
-const MAX_STORED_COST = 20;
-
-function scryptKey(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  // The memory scrypt needs (128 * N * r bytes), with room to spare; Node's default allows only 32 MiB.
-  const maxmem = 256 * params.N * params.r;
-  return new Promise((resolveKey, reject) =>
-    scrypt(Buffer.from(password, 'utf8'), salt, 64, { ...params, maxmem }, (error, key) => (error ? reject(error) : resolveKey(key))),
-  );
-}
-
-function storedParams(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {
-  const [scheme, N, r, p, salt, key] = stored.split('$');
-  const params = { N: Number(N), r: Number(r), p: Number(p) };
-  const cost = Math.log2(params.N);
-  if (
-    scheme !== 'scrypt' ||
-    !Number.isInteger(cost) ||
-    cost < 1 ||
-    cost > MAX_STORED_COST ||
-    params.r !== SCRYPT_BLOCK_SIZE ||
-    params.p !== 1
-  ) {
-    return null;
-  }
-  return { ...params, salt: Buffer.from(salt ?? '', 'base64url'), key: Buffer.from(key ?? '', 'base64url') };
-}
-
-/** Password hashes of the given cost; tests lower it, since they hash hundreds of passwords. */
-function passwordHashing(cost: number) {
-  const params: ScryptParams = { N: 2 ** cost, r: SCRYPT_BLOCK_SIZE, p: 1 };
-  return {
-    async hash(password: string): Promise<string> {
-      const salt = randomBytes(16);
-      const key = await scryptKey(password, salt, params);
-      return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
-    },
-    async matches(password: string, stored: string): Promise<boolean> {
-      const found = storedParams(stored);
-      if (!found) return false;
-      const actual = await scryptKey(password, found.salt, found);
-      return actual.length === found.key.length && timingSafeEqual(actual, found.key);
-    },
-    isOutdated: (stored: string) => (storedParams(stored)?.N ?? 0) < params.N,
-  };
-}
-
 /** Trimmed and lower-cased, or `auth/invalid-email`. */
 function normalizeEmail(email: string): string {
   const normalized = email.trim().toLowerCase();
@@ -183,26 +85,6 @@ function checkNewPassword(password: string): void {
   if (!isStrongPassword(password)) throw fail.weakPassword();
 }
 
-function providersOf(row: AccountRow): ProviderInfo[] {
-  return row.password_hash && row.email ? [{ providerId: 'password', uid: row.email, email: row.email }] : [];
-}
-
-function accountInfo(row: AccountRow): AccountInfo {
-  return {
-    uid: row.uid,
-    email: row.email,
-    emailVerified: row.email_verified === 1,
-    displayName: row.display_name,
-    photoURL: row.photo_url,
-    phoneNumber: null,
-    providerData: providersOf(row),
-    metadata: {
-      creationTime: new Date(row.created_at).toUTCString(),
-      lastSignInTime: row.last_sign_in_at === null ? undefined : new Date(row.last_sign_in_at).toUTCString(),
-    },
-  };
-}
-
 function profileValue(value: unknown): string | null | undefined {
   if (value === undefined || value === null || typeof value === 'string') return value;
   throw fail.badArgument();
@@ -211,45 +93,9 @@ function profileValue(value: unknown): string | null | undefined {
 export type Accounts = ReturnType<typeof createAccountService>;
 
 export function createAccountService(db: Database.Database, config: CloudConfig, mail: Mailer, log: (line: string) => void) {
-  db.exec(SCHEMA);
-  // Sessions made before their last use was kept count as used at their start.
-  if (
-    !db
-      .prepare<[], { name: string }>('PRAGMA table_info(auth_sessions)')
-      .all()
-      .some((column) => column.name === 'last_used_at')
-  ) {
-    db.exec('ALTER TABLE auth_sessions ADD COLUMN last_used_at INTEGER');
-  }
   const limits = createLimiter(db);
   const hashing = passwordHashing(config.passwordHashCost ?? PASSWORD_HASH_COST);
-  const sql = {
-    accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
-    accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
-    insertAccount: db.prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
-    setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
-    setEmail: db.prepare('UPDATE auth_accounts SET email = ?, email_verified = ? WHERE uid = ?'),
-    setEmailAndPassword: db.prepare('UPDATE auth_accounts SET email = ?, password_hash = ? WHERE uid = ?'),
-    setVerified: db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?'),
-    setProfile: db.prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ? WHERE uid = ?'),
-    setLastSignIn: db.prepare('UPDATE auth_accounts SET last_sign_in_at = ? WHERE uid = ?'),
-    session: db.prepare<[string], SessionRow>(
-      `SELECT a.*, s.token_hash, s.authenticated_at, s.created_at AS session_created_at, COALESCE(s.last_used_at, s.created_at) AS last_used_at
-       FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
-    ),
-    insertSession: db.prepare(
-      'INSERT INTO auth_sessions (token_hash, uid, created_at, authenticated_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    touchSession: db.prepare('UPDATE auth_sessions SET authenticated_at = ? WHERE token_hash = ?'),
-    markSessionUsed: db.prepare('UPDATE auth_sessions SET last_used_at = ? WHERE token_hash = ?'),
-    deleteSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
-    deleteSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
-    deleteOtherSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND token_hash <> ?'),
-    actionCode: db.prepare<[string], ActionCodeRow>('SELECT * FROM auth_action_codes WHERE code_hash = ?'),
-    insertActionCode: db.prepare('INSERT INTO auth_action_codes (code_hash, mode, uid, new_email, expires_at) VALUES (?, ?, ?, ?, ?)'),
-    deleteActionCode: db.prepare('DELETE FROM auth_action_codes WHERE code_hash = ?'),
-    deleteActionCodesOf: db.prepare('DELETE FROM auth_action_codes WHERE uid = ? AND mode = ?'),
-  };
+  const sql = openAccountStore(db);
 
   // Callers by session-token hash, with their session's times; every account or session change drops it whole.
   type KnownSession = { caller: Caller; session_created_at: number; last_used_at: number };
@@ -557,86 +403,4 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       return email;
     },
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-type AuthRoute = (accounts: Accounts, body: Record<string, unknown>, token: string | null, source: string) => unknown;
-
-const done = {};
-
-const AUTH_ROUTES = new Map<string, AuthRoute>([
-  ['POST signUp', (accounts, body, _token, source) => accounts.signUp(text(body.email), text(body.password), source)],
-  ['POST signIn', (accounts, body, _token, source) => accounts.signIn(text(body.email), text(body.password), source)],
-  ['POST signInWithIdp', (accounts) => accounts.signInWithIdp()],
-  ['POST signOut', (accounts, _body, token) => (accounts.signOut(token), done)],
-  ['GET account', (accounts, _body, token) => accounts.account(token)],
-  ['POST reauthenticate', (accounts, body, token, source) => accounts.reauthenticate(token, text(body.email), text(body.password), source)],
-  ['POST link', (accounts, body, token) => accounts.linkPassword(token, text(body.email), text(body.password))],
-  ['POST signInMethods', (accounts, body) => accounts.signInMethods(text(body.email))],
-  ['POST sendPasswordReset', async (accounts, body, _token, source) => (await accounts.sendPasswordReset(text(body.email), source), done)],
-  ['POST updateProfile', (accounts, body, token) => accounts.updateProfile(token, body)],
-  ['POST updatePassword', async (accounts, body, token) => (await accounts.updatePassword(token, text(body.password)), done)],
-  [
-    'POST verifyBeforeUpdateEmail',
-    async (accounts, body, token, source) => (await accounts.verifyBeforeUpdateEmail(token, text(body.email), source), done),
-  ],
-]);
-
-export function accountRoutes(accounts: Accounts): RouteHandler {
-  return async (req, res, url) => {
-    if (sendActionPageFont(res, url.pathname)) return true;
-    if (url.pathname === ACTION_PATH) {
-      await actionPage(accounts, req, res, url);
-      return true;
-    }
-    if (!url.pathname.startsWith('/api/auth/')) return false;
-    const route = AUTH_ROUTES.get(`${req.method} ${url.pathname.slice('/api/auth/'.length)}`);
-    if (!route) return false;
-    const body = req.method === 'POST' ? await readJson(req) : {};
-    sendJson(res, 200, await route(accounts, body, bearerToken(req), requestSource(req)));
-    return true;
-  };
-}
-
-// The pages opened from the mailed links. A GET only shows what the link will do, so that mail scanners
-// that fetch links do not use them up; the change happens on the page's own POST.
-async function actionPage(accounts: Accounts, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const mode = url.searchParams.get('mode') ?? '';
-  const code = url.searchParams.get('oobCode') ?? '';
-  const target = `${ACTION_PATH}?mode=${encodeURIComponent(mode)}&oobCode=${encodeURIComponent(code)}`;
-  if (req.method !== 'GET' && req.method !== 'POST') return sendActionPage(res, 405, 'طلب غير مدعوم', noticeBody('طلب غير مدعوم.'));
-  const form = req.method === 'POST' ? new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8')) : null;
-  try {
-    const pending = accounts.pendingAction(mode, code);
-    if (pending.mode === 'resetPassword') {
-      if (!form) return sendActionPage(res, 200, 'تعيين كلمة مرور جديدة', passwordFormBody(target, pending.email));
-      const password = form.get('newPassword') ?? '';
-      if (password !== (form.get('confirmPassword') ?? '')) {
-        return sendActionPage(res, 400, 'تعيين كلمة مرور جديدة', passwordFormBody(target, pending.email, 'كلمتا المرور غير متطابقتين.'));
-      }
-      try {
-        await accounts.resetPassword(code, password);
-      } catch (error) {
-        if (error instanceof CloudError && error.code === 'auth/weak-password') {
-          return sendActionPage(res, 400, 'تعيين كلمة مرور جديدة', passwordFormBody(target, pending.email, error.message));
-        }
-        throw error;
-      }
-      return sendActionPage(
-        res,
-        200,
-        'تم تغيير كلمة المرور',
-        noticeBody('تم تعيين كلمة المرور الجديدة. يمكنك الآن تسجيل الدخول بها.', true),
-      );
-    }
-    if (!form) return sendActionPage(res, 200, 'تأكيد البريد الإلكتروني الجديد', emailChangeBody(target, pending.newEmail, pending.email));
-    const email = accounts.applyEmailChange(code);
-    return sendActionPage(res, 200, 'تم تغيير البريد الإلكتروني', noticeBody(`صار بريد حسابك ${email}. سجّل الدخول به من الآن.`, true));
-  } catch (error) {
-    if (!(error instanceof CloudError)) throw error;
-    return sendActionPage(res, 400, 'تعذّر إكمال الطلب', noticeBody(error.message));
-  }
 }

@@ -19,10 +19,10 @@ import {
   updatePassword,
   updateProfile,
   verifyBeforeUpdateEmail,
-} from '../lib/cloud/auth';
-import type { AccountInfo } from '../lib/cloud/backend';
-import { errorCode } from '../lib/cloud/errors';
-import { httpsCallable } from '../lib/cloud/functions';
+} from '../../lib/cloud/auth';
+import type { AccountInfo } from '../../lib/cloud/backend';
+import { errorCode } from '../../lib/cloud/errors';
+import { httpsCallable } from '../../lib/cloud/functions';
 import {
   doc,
   GOOGLE_SIGN_IN_NEEDS_FIREBASE,
@@ -32,13 +32,13 @@ import {
   setDoc,
   type SocketFactory,
   type TokenStore,
-} from '../lib/cloud';
-import { passwordRuleMessage } from '../lib/common/text';
-import type { OutgoingMail } from './context';
-import { escapeHtml } from './mail';
-import { nodeSocketFactory, startTestCloud, type TestCloud } from './testing/cloud';
-import { rawRequest } from './testing/rawSocket';
-import { failureOf } from './testing/failure';
+} from '../../lib/cloud';
+import { passwordRuleMessage } from '../../lib/common/text';
+import type { OutgoingMail } from '../context';
+import { escapeHtml } from '../mail';
+import { nodeSocketFactory, startTestCloud, type TestCloud } from '../testing/cloud';
+import { rawRequest } from '../testing/rawSocket';
+import { failureOf } from '../testing/failure';
 
 const MINUTE = 60_000;
 const PASSWORD = 'Secret#Pass1';
