@@ -63,6 +63,17 @@ describe('office settings', () => {
     expect(office?.ownerUid).toBe(handles.auth.currentUser!.uid);
     expect(settings.normalizeOfficeExtras(office).cliqAlias).toBe('0791234567');
   });
+
+  it('renames the office with the name trimmed, and leaves it as it was for a blank name', async () => {
+    const { createOffice } = await import('./membership');
+    const officeId = await createOffice('مكتب قديم', handles.auth.currentUser!);
+    const nameOf = async () => (await getDoc(doc(handles.db, 'offices', officeId))).data()?.name;
+
+    expect(await settings.updateOfficeName(officeId, '  مكتب النور  ')).toBe('مكتب النور');
+    expect(await nameOf()).toBe('مكتب النور');
+    expect(await settings.updateOfficeName(officeId, ' \n ')).toBeNull();
+    expect(await nameOf()).toBe('مكتب النور');
+  });
 });
 
 describe('notification groups', () => {

@@ -1,5 +1,5 @@
-// Two small groups of settings: the office's own, kept on its document, and this device's notification
-// preferences, kept in device storage.
+// Two small groups of settings: the office's own (its name and settings), kept on its document, and this
+// device's notification preferences, kept in device storage.
 import { normalizeChartAccounts, defaultChartAccounts, type ChartAccount } from '../finance/chartAccounts';
 import { doc, setDoc } from '../cloud';
 import { db } from '../cloud/project';
@@ -45,6 +45,14 @@ export async function updateOfficeExtras(officeId: string, patch: Partial<Office
   // Only the settings fields: the patch must not reach the office's name, owner or lock date.
   const fields = Object.fromEntries(OFFICE_EXTRAS_FIELDS.filter((field) => field in patch).map((field) => [field, patch[field]]));
   await setDoc(doc(db, 'offices', officeId), stripUnsetValues(fields), { merge: true });
+}
+
+/** Renames the office; the name is trimmed, and a blank one is not written. Answers the name stored, or null. */
+export async function updateOfficeName(officeId: string, name: string): Promise<string | null> {
+  const trimmed = name.trim();
+  if (!trimmed) return null;
+  await setDoc(doc(db, 'offices', officeId), { name: trimmed }, { merge: true });
+  return trimmed;
 }
 
 export type NotificationCategory = 'deadlines' | 'assign' | 'office' | 'portal' | 'overdue';

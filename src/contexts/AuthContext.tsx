@@ -1,13 +1,17 @@
 // The state root of the page: follows the signed-in account, finds its office and role, loads the pages of
 // both workspaces, keeps the live lists, and offers the page, trash, account and office actions.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
-import { doc, onAuthStateChanged, setDoc, signOut, type DocumentData, type QuerySnapshot, type User } from '../../lib/cloud';
-import { auth, db } from '../../lib/cloud/project';
+import { onAuthStateChanged, signOut, type DocumentData, type QuerySnapshot, type User } from '../../lib/cloud';
+import { auth } from '../../lib/cloud/project';
 import { legacyClientRecords, type LegacyClientRecord } from '../../lib/clients/legacyClients';
 import { acceptInvitation, leaveOffice, rejectInvitation, type Invitation } from '../../lib/accounts/membership';
 import { isNotificationExpired, deleteNotification, type Notification } from '../../lib/office/notifications';
 import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
-import { updateOfficeExtras as writeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
+import {
+  updateOfficeExtras as writeOfficeExtras,
+  updateOfficeName as writeOfficeName,
+  type OfficeExtras,
+} from '../../lib/accounts/officeSettings';
 import { loadPersonalPages } from '../../lib/workspace/pageLoad';
 import {
   createPageSaveChain,
@@ -408,10 +412,8 @@ function useRootValue() {
     ...guarded,
     ...pageActions,
     async updateOfficeName(name: string) {
-      const trimmed = name.trim();
-      if (!officeId || !trimmed) return;
-      await setDoc(doc(db, 'offices', officeId), { name: trimmed }, { merge: true });
-      setRoot((state) => ({ ...state, officeName: trimmed }));
+      const written = officeId ? await writeOfficeName(officeId, name) : null;
+      if (written) setRoot((state) => ({ ...state, officeName: written }));
     },
     async updateOfficeExtras(patch: Partial<OfficeExtras>) {
       if (officeId) await writeOfficeExtras(officeId, stripUnsetValues(patch));
