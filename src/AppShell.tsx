@@ -1,11 +1,11 @@
 // Decides at every render what the page shows: the account gates in order, then the staff layout with its
-// sidebar, top bar, one view and the page-wide overlays. It owns the theme, the sidebar's open state and the
-// view, and starts the page's background hooks.
+// sidebar, top bar, one view (its screen from the view table of viewScreens) and the page-wide overlays. It
+// owns the theme, the sidebar's open state and the view, and starts the page's background hooks.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from './contexts/AuthContext';
 import { GlobalSearchDialog, isSearchShortcut } from './components/shell/GlobalSearchDialog';
 import { GuardedDeleteDialog } from './components/shell/GuardedDeleteDialog';
-import { ActionButton, SectionCard } from './components/kit/kit';
+import { ActionButton } from './components/kit/kit';
 import { NotificationBell, openNotificationTarget } from './components/shell/NotificationBell';
 import { PendingInvitationsBanner } from './components/shell/PendingInvitationsBanner';
 import { Sidebar } from './components/shell/Sidebar';
@@ -25,15 +25,9 @@ import { JoinRequestStatusScreen } from './pages/accounts/JoinRequestStatusScree
 import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
 import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
 import { isNarrowWindow } from './hooks/useNarrowWindow';
-import { PageView } from './pages/workspace/PageView';
-import { ClientsPage } from './pages/clients/ClientsPage';
-import { DataExportPanel } from './pages/clients/DataExportPanel';
 import { ClientPortal } from './pages/portal/ClientPortal';
-import { AccountingView } from './pages/finance/journal/AccountingView';
-import { CashboxView } from './pages/finance/cashbox/CashboxView';
-import { LetterheadSettingsPanel } from './pages/finance/letterhead/LetterheadSettingsPanel';
-import { TodayView } from './pages/workspace/TodayView';
-import { PAGE_COLUMN_PX, startView, type ViewId } from './views';
+import { startView, type ViewId } from './views';
+import { VIEW_SCREENS } from './viewScreens';
 
 export function AppShell() {
   const {
@@ -179,29 +173,7 @@ export function AppShell() {
           <NotificationBell theme={theme} setView={setView} />
         </header>
         <PendingInvitationsBanner theme={theme} />
-        <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          {view === 'page' ? (
-            <PageView theme={theme} mineOnly={mineOnly} />
-          ) : view === 'clients' ? (
-            <ClientsPage theme={theme} onOpenMembers={() => setView('members')} />
-          ) : view === 'accounting' ? (
-            <AccountingView theme={theme} />
-          ) : view === 'cashbox' ? (
-            <CashboxView theme={theme} />
-          ) : view === 'today' ? (
-            <TodayView theme={theme} setView={setView} />
-          ) : view === 'settings' ? (
-            // The settings page takes this view over; until it stands, the view holds the letterhead and export panels.
-            <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }}>
-              <SectionCard theme={theme}>
-                <LetterheadSettingsPanel theme={theme} />
-              </SectionCard>
-              <DataExportPanel theme={theme} />
-            </div>
-          ) : (
-            <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }} />
-          )}
-        </main>
+        <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{VIEW_SCREENS[view]({ theme, mineOnly, setView })}</main>
       </div>
       {searchOpen ? <GlobalSearchDialog theme={theme} onClose={() => setSearchOpen(false)} setView={setView} /> : null}
       <GuardedDeleteDialog theme={theme} />
