@@ -1,4 +1,5 @@
-// A password field with a small show/hide switch inside it, at its inline end.
+// A password field with a small show/hide switch inside it, at its inline end: the sign-in and onboarding
+// screens' one field for a password.
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 
 const SWITCH_ROOM = 52;

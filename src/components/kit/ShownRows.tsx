@@ -1,3 +1,4 @@
+// The long lists of the workspace, Today and finance screens: their first rows, and the rest on request.
 import { useState, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
 import { ActionButton } from './kit';

@@ -1,3 +1,5 @@
+// The focus of every dialog of both kits and of the shell's overlays: it moves into the dialog when it opens,
+// stays inside it on Tab, and returns where it was when the dialog closes.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 const FOCUSABLE = [

@@ -1,5 +1,6 @@
-// Forms check their own fields (the form element carries noValidate): a failing field is marked invalid,
-// its Arabic message stands under it, and the first failing field takes the focus.
+// The field checks of the forms of every screen. Forms check their own fields (the form element carries
+// noValidate): a failing field is marked invalid, its Arabic message stands under it, and the first failing
+// field takes the focus.
 import { useId, useRef, useState } from 'react';
 import { formProblems, type FieldCheck } from '../../../lib/common/formChecks';
 

@@ -1,3 +1,14 @@
+// The first interface kit: the cards, buttons, text fields, choice chips, switches, statistics and dialogs of
+// the shell and of the workspace, Today, settings, finance and portal screens. Its components keep no data of
+// their own and take their colours from the `theme` prop. The second kit (ui.tsx) serves the client, case and
+// finance forms and tables; the two differ in small ways that the screens rely on.
+// One choice per role for new code:
+//   button        ActionButton
+//   dialog        DialogBox
+//   confirmation  ConfirmDialog (ui.tsx) where the screen draws its question; the system's yes-or-no
+//                 confirmation (window.confirm) where a plain question is asked
+//   field         TextField, TextArea or SelectField (ui.tsx); LabeledInput stays in the screens built on it
+//   statistic     StatBox
 import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
 import { useDialogFocus } from './dialogFocus';

@@ -1,3 +1,6 @@
+// How the overlays of both kits and of the shell close (Escape reaches only the topmost open overlay; a click
+// on a backdrop counts only when it starts there too), and the overlay surface they share: the centred veil
+// and the dialog's card.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import type { ThemePalette } from './theme';
 

@@ -1,3 +1,5 @@
+// The light and dark colours of every screen (the `theme` prop of both kits and of the shell), the device's
+// remembered choice, and the document's colour variables that follow it.
 import './theme.css';
 import { readDeviceText, writeDeviceText } from '../../../lib/common/deviceStorage';
 

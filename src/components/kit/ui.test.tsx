@@ -5,7 +5,21 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogBox } from './kit';
 import { themePalette } from './theme';
-import { balanceColor, buttonStyle, ConfirmDialog, FormField, HeadedTable, LabelledField, Modal, TabBar } from './ui';
+import { createRef } from 'react';
+import {
+  balanceColor,
+  buttonStyle,
+  ConfirmDialog,
+  FormField,
+  HeadedTable,
+  inputStyle,
+  LabelledField,
+  Modal,
+  SelectField,
+  TabBar,
+  TextArea,
+  TextField,
+} from './ui';
 
 const theme = themePalette(false);
 
@@ -312,6 +326,56 @@ describe('LabelledField', () => {
     expect(screen.getByLabelText(/التاريخ:/).getAttribute('type')).toBe('date');
     expect(screen.getByText('*').style.color).toBe(theme.danger);
     expect(screen.getByText('اختياري')).toBeTruthy();
+  });
+});
+
+describe('TextField, TextArea and SelectField', () => {
+  function Field({ kind, onText }: { kind: 'text' | 'area' | 'select'; onText: (text: string) => void }) {
+    const [value, setValue] = useState('');
+    const change = (text: string) => {
+      setValue(text);
+      onText(text);
+    };
+    const frame = { theme, label: 'البيان', required: true, hint: 'كما في السند', value, onChange: change };
+    if (kind === 'text') return <TextField {...frame} dir="ltr" controlStyle={{ textAlign: 'left' }} />;
+    if (kind === 'area') return <TextArea {...frame} />;
+    return (
+      <SelectField {...frame}>
+        <option value="">—</option>
+        <option value="رسوم">رسوم</option>
+      </SelectField>
+    );
+  }
+
+  it.each([
+    ['TextField', 'text', 'textbox', 'INPUT'],
+    ['TextArea', 'area', 'textbox', 'TEXTAREA'],
+    ['SelectField', 'select', 'combobox', 'SELECT'],
+  ] as const)('%s is a control named by its label, in the kit look, that hands over the new text', async (_name, kind, role, tag) => {
+    const onText = vi.fn();
+    render(<Field kind={kind} onText={onText} />);
+    const control = screen.getByRole(role, { name: /البيان/ });
+    expect(control.tagName).toBe(tag);
+    expect(control.style.borderRadius).toBe(`${inputStyle(theme).borderRadius}px`);
+    expect(control.style.padding).toBe(inputStyle(theme).padding);
+    expect(screen.getByText('*').style.color).toBe(theme.danger);
+    expect(screen.getByText('كما في السند')).toBeTruthy();
+    // The label's mark is no browser check: the forms check their own fields.
+    expect(control.hasAttribute('required')).toBe(false);
+
+    if (kind === 'select') await userEvent.selectOptions(control, 'رسوم');
+    else await userEvent.type(control, 'رسوم');
+    expect(onText).toHaveBeenLastCalledWith('رسوم');
+    expect((control as HTMLInputElement).value).toBe('رسوم');
+  });
+
+  it('lays its own style over the look of the control and hands its ref to it', () => {
+    const ref = createRef<HTMLInputElement>();
+    render(<TextField theme={theme} label="المبلغ" value="5" readOnly ref={ref} controlStyle={{ textAlign: 'left' }} />);
+    const control = screen.getByRole('textbox', { name: 'المبلغ' });
+    expect(ref.current).toBe(control);
+    expect(control.style.textAlign).toBe('left');
+    expect(control.style.fontSize).toBe(`${inputStyle(theme).fontSize}px`);
   });
 });
 

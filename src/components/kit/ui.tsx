@@ -1,4 +1,26 @@
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+// The second interface kit: the modal, the labelled fields, the tab bar, the statistic card, the yes-or-no
+// confirmation dialog and the styles of inputs, labels, buttons, grids and table cells, of the client, case and
+// finance screens and of the forms of the workspace. Like the first kit (kit.tsx) it keeps no data and takes its
+// colours from the `theme` prop.
+// One choice per role for new code:
+//   button        a <button type="button"> drawn by buttonStyle
+//   dialog        Modal
+//   confirmation  ConfirmDialog where the screen draws its question; the system's yes-or-no confirmation
+//                 (window.confirm) where a plain question is asked
+//   field         TextField, TextArea or SelectField; FormField and LabelledField only frame a control that
+//                 none of the three is (a picker, a group of chips)
+//   statistic     StatCard
+import {
+  useEffect,
+  useId,
+  useRef,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 import type { ThemePalette } from './theme';
 import { useDialogFocus } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
@@ -253,6 +275,88 @@ export function LabelledField({
       {children}
       {hint ? <span style={{ display: 'block', fontSize: 10, color: theme.textMuted, marginTop: 3 }}>{hint}</span> : null}
     </label>
+  );
+}
+
+/** What a labelled field takes besides its control: the frame of `LabelledField`. */
+type FieldFrame = { theme: ThemePalette; label: string; required?: boolean; hint?: ReactNode; style?: CSSProperties };
+
+/**
+ * The control's own attributes, but its text as `value` and `onChange` receiving the new text; `controlStyle` is
+ * laid over the kit's look of the control, and `required` is the label's mark only (the forms check their own).
+ */
+type FieldControl<Attributes, Element> = Omit<Attributes, 'style' | 'value' | 'onChange' | 'children' | 'required'> & {
+  value: string;
+  onChange?: (text: string) => void;
+  controlStyle?: CSSProperties;
+  ref?: Ref<Element>;
+};
+
+const changedText =
+  (onChange: ((text: string) => void) | undefined) =>
+  (event: { target: { value: string } }): void =>
+    onChange?.(event.target.value);
+
+/** A labelled one-line text field (or a date, a time, a number), named by its label. */
+export function TextField({
+  theme,
+  label,
+  required,
+  hint,
+  style,
+  controlStyle,
+  onChange,
+  ...control
+}: FieldFrame & FieldControl<InputHTMLAttributes<HTMLInputElement>, HTMLInputElement>) {
+  return (
+    <LabelledField theme={theme} label={label} required={required} hint={hint} style={style}>
+      <input {...control} onChange={changedText(onChange)} style={{ ...inputStyle(theme), ...controlStyle }} />
+    </LabelledField>
+  );
+}
+
+/** A labelled text area of `rows` lines (three unless given) that can be made taller. */
+export function TextArea({
+  theme,
+  label,
+  required,
+  hint,
+  style,
+  controlStyle,
+  onChange,
+  rows = 3,
+  ...control
+}: FieldFrame & FieldControl<TextareaHTMLAttributes<HTMLTextAreaElement>, HTMLTextAreaElement>) {
+  return (
+    <LabelledField theme={theme} label={label} required={required} hint={hint} style={style}>
+      <textarea
+        {...control}
+        rows={rows}
+        onChange={changedText(onChange)}
+        style={{ ...inputStyle(theme), resize: 'vertical', ...controlStyle }}
+      />
+    </LabelledField>
+  );
+}
+
+/** A labelled choice among the `option`s given as children; `onChange` receives the chosen option's value. */
+export function SelectField({
+  theme,
+  label,
+  required,
+  hint,
+  style,
+  controlStyle,
+  onChange,
+  children,
+  ...control
+}: FieldFrame & FieldControl<SelectHTMLAttributes<HTMLSelectElement>, HTMLSelectElement> & { children: ReactNode }) {
+  return (
+    <LabelledField theme={theme} label={label} required={required} hint={hint} style={style}>
+      <select {...control} onChange={changedText(onChange)} style={{ ...inputStyle(theme), ...controlStyle }}>
+        {children}
+      </select>
+    </LabelledField>
   );
 }
 
