@@ -1,5 +1,7 @@
 // The tree keeps its layers: lib/ stands on nothing above it, only lib/cloud knows the backends, the lib folders
-// import values only downward, the interface kit stands alone, and no module reaches itself through its imports.
+// import values only downward, the interface kit, the shell and the hooks stand below the screens, the server
+// and the Firebase project stand on lib/ and not on the page, the desktop's main process stands apart, and no
+// module reaches itself through its imports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -18,8 +20,9 @@ const LIB_RANK: Readonly<Record<string, number>> = {
   clients: 4,
   workspace: 5,
   accounts: 6,
-  admin: 6,
-  library: 6,
+  admin: 7,
+  // The library adds an article to a case's notes through the clients' services.
+  library: 7,
 };
 /** The records tie these together, so their types may cross between them. */
 const TYPE_CROSSING = new Set(['finance', 'clients', 'workspace']);
@@ -71,10 +74,18 @@ export function importsOf(file: string, text: string): Import[] {
   return found;
 }
 
-const files = ['lib', 'src', 'server', 'e2e', 'scripts', 'desktop'].filter((folder) => existsSync(join(ROOT, folder))).flatMap(sourceFiles);
+const files = ['lib', 'src', 'server', 'e2e', 'scripts', 'desktop', 'firebase']
+  .filter((folder) => existsSync(join(ROOT, folder)))
+  .flatMap(sourceFiles);
 const imports = files.flatMap((file) => importsOf(file, readFileSync(join(ROOT, file), 'utf8')));
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
-const isHarness = (file: string) => isTest(file) || /^(server\/testing|src\/testing|e2e|scripts)\//.test(file);
+const isHarness = (file: string) =>
+  isTest(file) || /^(server\/testing|src\/testing|e2e|scripts|firebase\/check|firebase\/emulator|firebase\/functions\/test)\//.test(file);
+/** The page's handles of the cloud: importing them connects to the backend. */
+const PAGE_CLOUD_HANDLES = 'lib/cloud/project.ts';
+/** What the Firebase functions share with the local cloud: the same limits, codes and Arabic answers. */
+const SERVER_SHARED_WITH_FIREBASE = new Set(['server/limits.ts', 'server/verificationCodes.ts']);
+const DESKTOP_MAY_IMPORT = /^(desktop|lib\/desktop|lib\/common)\//;
 const libFolder = (file: string) => /^lib\/([^/]+)\//.exec(file)?.[1] ?? null;
 const line = ({ from, specifier }: Import) => `${from} → ${specifier}`;
 
@@ -122,6 +133,57 @@ describe('layers of the tree', () => {
 
   it('the page stands on lib/ and not on the server', () => {
     const wrong = imports.filter((entry) => entry.from.startsWith('src/') && !isHarness(entry.from) && entry.target?.startsWith('server/'));
+    expect(wrong.map(line)).toEqual([]);
+  });
+
+  it('the shell and the hooks stand below the screens', () => {
+    const wrong = imports.filter((entry) => /^src\/(components\/shell|hooks)\//.test(entry.from) && entry.target?.startsWith('src/pages/'));
+    expect(wrong.map(line)).toEqual([]);
+  });
+
+  it("the server imports nothing of the page, and reaches the page's cloud handles through no chain of imports", () => {
+    const fromServer = imports.filter((entry) => entry.from.startsWith('server/'));
+    expect(fromServer.filter((entry) => entry.target?.startsWith('src/')).map(line)).toEqual([]);
+
+    const valueImports = new Map<string, Import[]>();
+    for (const entry of imports) {
+      if (entry.target && !entry.typeOnly) valueImports.set(entry.from, [...(valueImports.get(entry.from) ?? []), entry]);
+    }
+    // Each file reached from the server outside its harness, with the import that first reached it.
+    const reachedBy = new Map<string, Import | null>();
+    const waiting = files.filter((file) => file.startsWith('server/') && !isHarness(file));
+    for (const file of waiting) reachedBy.set(file, null);
+    while (waiting.length > 0) {
+      for (const entry of valueImports.get(waiting.pop()!) ?? []) {
+        if (reachedBy.has(entry.target!)) continue;
+        reachedBy.set(entry.target!, entry);
+        waiting.push(entry.target!);
+      }
+    }
+    const chainTo = (file: string): string[] => {
+      const entry = reachedBy.get(file);
+      return entry ? [...chainTo(entry.from), file] : [file];
+    };
+    expect(reachedBy.has(PAGE_CLOUD_HANDLES) ? chainTo(PAGE_CLOUD_HANDLES).join(' → ') : null).toBeNull();
+  });
+
+  it('the Firebase project imports of the server only the limits and verification codes the two platforms share', () => {
+    const wrong = imports.filter(
+      (entry) =>
+        entry.from.startsWith('firebase/') &&
+        !isHarness(entry.from) &&
+        entry.target?.startsWith('server/') &&
+        !SERVER_SHARED_WITH_FIREBASE.has(entry.target),
+    );
+    expect(wrong.map(line)).toEqual([]);
+  });
+
+  it("the desktop's main process imports only lib/desktop and lib/common, and nothing imports it", () => {
+    const wrong = imports.filter((entry) =>
+      entry.from.startsWith('desktop/')
+        ? !isTest(entry.from) && entry.target !== null && !DESKTOP_MAY_IMPORT.test(entry.target)
+        : entry.target?.startsWith('desktop/'),
+    );
     expect(wrong.map(line)).toEqual([]);
   });
 

@@ -5,8 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { createTransport } from 'nodemailer';
-import type { OutgoingMail } from '../../../server/context';
-import type { Data, Platform } from './ports';
+import type { Data, OutgoingMail, Platform } from './ports';
 
 export type MailSettings = { smtpUrl: string; from: string };
 

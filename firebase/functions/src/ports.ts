@@ -1,8 +1,11 @@
 // What the functions need of the Firebase project, narrowed to what they use: the admin SDK serves it in
 // production (admin.ts), an in-memory stand-in in the tests.
-import type { OutgoingMail } from '../../../server/context';
+import type { verificationMail } from '../../../server/verificationCodes';
 
 export type Data = Record<string, unknown>;
+
+/** A message the functions send: a verification code's, as the shared codes module writes it. */
+export type OutgoingMail = ReturnType<typeof verificationMail>;
 
 /** Reads and writes of one transaction: every read comes before the writes, as Firestore asks. */
 export interface Transaction {

@@ -1,8 +1,7 @@
 // An in-memory stand-in for the admin SDK behind the functions' platform: documents by path, transactions
 // that run one at a time (what Firestore's serializable transactions amount to), files by path, accounts
 // and a mailbox.
-import type { OutgoingMail } from '../../../server/context';
-import type { Data, Platform, Transaction } from '../src/ports';
+import type { Data, OutgoingMail, Platform, Transaction } from '../src/ports';
 
 export type StandIn = Platform & {
   docs: Map<string, Data>;
