@@ -41,10 +41,18 @@ export function readDeviceJson<T>(key: string, fallback: T): T {
 }
 
 export function writeDeviceText(key: string, value: string): void {
+  tryWriteDeviceText(key, value);
+}
+
+/** As `writeDeviceText`, for a caller that must tell the user when the value was not kept. */
+export function tryWriteDeviceText(key: string, value: string): boolean {
   try {
-    deviceStorage()?.setItem(key, value);
+    const storage = deviceStorage();
+    storage?.setItem(key, value);
+    return storage !== null;
   } catch {
     // Full or refused storage: the value simply is not remembered.
+    return false;
   }
 }
 
