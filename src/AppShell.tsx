@@ -13,6 +13,7 @@ import { applyThemeToDocument, loadThemeChoice, saveThemeChoice, themePalette } 
 import { OnboardingAndWhatsNewGate } from './components/shell/OnboardingAndWhatsNewGate';
 import { TourOverlay } from './components/shell/TourOverlay';
 import { TrashNotice } from './components/shell/TrashNotice';
+import { useAutoBackup } from './hooks/useAutoBackup';
 import { useBenchProbe } from './hooks/useBenchProbe';
 import { useDeadlineReminders } from './hooks/useDeadlineReminders';
 import { useDesktopReminders } from './hooks/useDesktopReminders';
@@ -51,6 +52,7 @@ export function AppShell() {
   useDeadlineReminders();
   useInstallmentReminders();
   useDesktopReminders();
+  useAutoBackup();
   useBenchProbe();
 
   const [view, setView] = useState<ViewId>(startView);

@@ -113,6 +113,11 @@ async function updateRecord<T extends object>(
 export type BatchItem = { ref: DocumentReference; data: DocumentData };
 
 const BATCH_LIMIT = 450;
+/**
+ * Characters of JSON text per batch: a commit stays below the platforms' 10 MiB request, also when every
+ * character is an Arabic letter of two bytes.
+ */
+const BATCH_TEXT_LIMIT = 4_000_000;
 
 /** A run of batched writes that stopped part way: the first `done` of the `total` items were written. */
 export class BatchWriteError extends Error {
@@ -130,21 +135,42 @@ export class BatchWriteError extends Error {
   }
 }
 
+/** Consecutive chunks of at most `BATCH_LIMIT` items and, by `sizeOf`, at most `BATCH_TEXT_LIMIT` characters (an item above it alone). */
+function batchChunks<T>(items: readonly T[], sizeOf: (item: T) => number): T[][] {
+  const chunks: T[][] = [];
+  let chunk: T[] = [];
+  let size = 0;
+  for (const item of items) {
+    const itemSize = sizeOf(item);
+    if (chunk.length === BATCH_LIMIT || (chunk.length > 0 && size + itemSize > BATCH_TEXT_LIMIT)) {
+      chunks.push(chunk);
+      chunk = [];
+      size = 0;
+    }
+    chunk.push(item);
+    size += itemSize;
+  }
+  if (chunk.length > 0) chunks.push(chunk);
+  return chunks;
+}
+
 /** In order, one batched write per chunk, each committed before the next is built; no rollback of earlier chunks. */
 async function inBatches<T>(
   items: readonly T[],
   add: (batch: WriteBatch, item: T) => void,
   refOf: (item: T) => DocumentReference,
+  sizeOf: (item: T) => number = () => 0,
 ): Promise<void> {
-  for (let start = 0; start < items.length; start += BATCH_LIMIT) {
-    const chunk = items.slice(start, start + BATCH_LIMIT);
+  let done = 0;
+  for (const chunk of batchChunks(items, sizeOf)) {
     const batch = writeBatch(refOf(chunk[0]).firestore);
     for (const item of chunk) add(batch, item);
     try {
       await batch.commit();
     } catch (error) {
-      throw new BatchWriteError(start, items.length, error);
+      throw new BatchWriteError(done, items.length, error);
     }
+    done += chunk.length;
   }
 }
 
@@ -157,10 +183,12 @@ export function batchUpdate(items: readonly BatchItem[]): Promise<void> {
 }
 
 export function batchSet(items: readonly BatchItem[]): Promise<void> {
+  const cleaned = items.map(({ ref, data }) => ({ ref, data: stripUnsetValues(data) }));
   return inBatches(
-    items,
-    (batch, { ref, data }) => batch.set(ref, stripUnsetValues(data)),
+    cleaned,
+    (batch, { ref, data }) => batch.set(ref, data),
     (item) => item.ref,
+    (item) => JSON.stringify(item.data).length,
   );
 }
 

@@ -40,6 +40,11 @@ describe('client key', () => {
   ])('takes %j as a document id: %s', (key, valid) => {
     expect(keys.isValidDocKey(key)).toBe(valid);
   });
+
+  it('takes an id of at most 1,500 bytes', () => {
+    expect(keys.isValidDocKey('ع'.repeat(750))).toBe(true);
+    expect(keys.isValidDocKey('ع'.repeat(751))).toBe(false);
+  });
 });
 
 describe('lawsuit numbers', () => {

@@ -19,11 +19,17 @@ export function clientKey(name: string | null | undefined): string {
   return normalizeClientName(name) || NO_NAME_CLIENT_KEY;
 }
 
-/** Whether the key can stand as one document id: the store reserves ".", ".." and ids of the form "__x__". */
+/** The store's bound on the UTF-8 bytes of a document id. */
+const MAX_DOC_KEY_BYTES = 1500;
+
+/**
+ * Whether the key can stand as one document id: the store reserves ".", ".." and ids of the form "__x__", and
+ * takes at most 1,500 bytes.
+ */
 export function isValidDocKey(key: string | null | undefined): key is string {
   if (typeof key !== 'string' || key === '' || key === '.' || key === '..') return false;
   if (key.startsWith('__') && key.endsWith('__')) return false;
-  return !key.includes('/');
+  return !key.includes('/') && new TextEncoder().encode(key).length <= MAX_DOC_KEY_BYTES;
 }
 
 type LawsuitRecord = { lawsuitNo?: string; name?: string };

@@ -49,6 +49,20 @@ export function formatDayMonthYear(value: Date | number): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+const arabicDateTime = new Intl.DateTimeFormat('ar-EG', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** A moment as the ar-EG locale writes it with numeric year, two-digit month and day, hour and minute; empty when unreadable. */
+export function formatArabicDateTime(value: Date | number | string): string {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '' : arabicDateTime.format(date);
+}
+
 export function isoDate(value: Date | number): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';

@@ -95,6 +95,13 @@ async function readStoredPages(...path: [string, ...string[]]): Promise<Page[]> 
   );
 }
 
+/** The pages the store holds now for the workspace, as a load reads them. */
+export function readWorkspacePages(owner: PagesOwner): Promise<Page[]> {
+  return owner.workspace === 'office'
+    ? readStoredPages('offices', owner.officeId, 'pages')
+    : readStoredPages('users', owner.uid, 'personalPages');
+}
+
 /** One whole-document write per page. */
 function writePages(owner: PagesOwner, pages: readonly Page[]): Promise<void[]> {
   return Promise.all(pages.map(async (page) => setDoc(pageDocRef(owner, page.id), storedPageForm(owner.workspace, page))));
@@ -206,7 +213,7 @@ export function loadOfficePages({ uid, officeId, role, isCurrent }: OfficePageLo
     const unsaved = new Set<string>();
     const takeUnsaved = (taken: readonly Page[]) => taken.forEach((page) => unsaved.add(page.id));
 
-    let pages = await readStoredPages('offices', officeId, 'pages');
+    let pages = await readWorkspacePages(owner);
     guard();
 
     if (pages.length === 0) {
@@ -302,7 +309,7 @@ export async function loadPersonalPages({ uid, isCurrent }: PersonalPageLoadInpu
       const owner: PagesOwner = { workspace: 'personal', uid };
       const unsaved = new Set<string>();
 
-      let pages = await readStoredPages('users', uid, 'personalPages');
+      let pages = await readWorkspacePages(owner);
       guard();
       if (pages.length === 0) {
         try {

@@ -348,6 +348,11 @@ function useRootValue() {
       const { bases } = inWorkspace === 'personal' ? personalSpace : officeSpace;
       return newestVersions(owner, pages, (page) => chain.sharedBase(page, bases.get(page.id)));
     },
+    officeName: root.officeName,
+    async settledPages(inWorkspace) {
+      await (inWorkspace === 'personal' ? personalChain : officeChain).settled();
+      return inWorkspace === 'personal' ? workNow.current.personalPages : workNow.current.officePages;
+    },
   });
   takeStoredRef.current = (inWorkspace, report) => {
     const space = inWorkspace === 'personal' ? personalSpace : officeSpace;

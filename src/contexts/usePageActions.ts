@@ -22,6 +22,9 @@ import {
   type TrashRequest,
 } from '../../lib/admin/trash';
 import { mayRestoreFromOfficeTrash } from '../../lib/admin/trashRights';
+import type { BackupFileData } from '../../lib/admin/backupFiles';
+import { restoreBackupIntoWorkspace, type BackupRestoreResult } from '../../lib/admin/backupRestore';
+import type { PagesOwner } from '../../lib/workspace/pageStore';
 
 type PagesSetter = (update: (pages: Page[]) => Page[]) => void;
 
@@ -45,6 +48,9 @@ export type PageActionInputs = {
   forgetPages: (workspace: Workspace, pageIds: readonly string[]) => void;
   /** The pages as they are newest, also with what colleagues saved to them since they were read here. */
   newestPages: (workspace: Workspace, pages: readonly Page[]) => Promise<Page[]>;
+  officeName: string;
+  /** The workspace's pages once every save queued so far has ended. */
+  settledPages: (workspace: Workspace) => Promise<readonly Page[]>;
 };
 
 const NEW_PAGE_TITLES: Partial<Record<PageCategory, string>> = {
@@ -203,6 +209,33 @@ export function usePageActions(inputs: PageActionInputs) {
     setTrashNotice((notice) => (notice?.item.id === item.id ? null : notice));
   }
 
+  /** Replaces the shown workspace's pages by those of a backup file; rejects with a sentence to show. */
+  async function restoreBackup(file: BackupFileData): Promise<BackupRestoreResult> {
+    const { user, officeId, workspace } = inputs;
+    if (!user) throw new Error('لا يوجد مستخدم مسجل الدخول.');
+    let owner: PagesOwner;
+    if (workspace === 'personal') owner = { workspace, uid: user.uid };
+    else if (officeId) owner = { workspace, uid: user.uid, officeId };
+    else throw new Error('لا يوجد مكتب حالي.');
+    const target = current(workspace);
+    return restoreBackupIntoWorkspace(file, {
+      owner,
+      officeId,
+      officeName: inputs.officeName,
+      deletedByName: actorName(user),
+      settledPages: () => inputs.settledPages(workspace),
+      newestPages: (pages) => inputs.newestPages(workspace, pages),
+      replacePages(update, removedIds) {
+        if (removedIds.length > 0) inputs.forgetPages(workspace, removedIds);
+        target.setPages(update);
+        const next = update(target.pages);
+        if (!next.some((page) => page.id === target.activeId)) {
+          target.setActiveId(next.find((page) => page.id !== clientsDirectoryPageId)?.id ?? '');
+        }
+      },
+    });
+  }
+
   /** Pages this device was saving that a colleague (or the user on another device) deleted meanwhile. */
   function reportPagesDeletedElsewhere(workspace: Workspace, pages: ReadonlyArray<{ title: string }>): void {
     const titles = pages.map((page) => `"${page.title || 'صفحة بدون عنوان'}"`).join('، ');
@@ -220,6 +253,7 @@ export function usePageActions(inputs: PageActionInputs) {
     deletePage,
     moveToTrash,
     restoreFromTrash,
+    restoreBackup,
     trashNotice,
     dismissTrashNotice: () => setTrashNotice(null),
     trashError,
