@@ -6,6 +6,7 @@ import type { PagesOwner } from '../workspace/pageStore';
 import type * as BackupFiles from './backupFiles';
 import type * as BackupRestore from './backupRestore';
 import type * as Trash from './trash';
+import type { TrashItem } from './trashRecord';
 
 // The browser's download is the one thing of the page these tests stand in for: its file is read back here.
 const downloads = vi.hoisted(() => [] as Array<{ name: string; blob: Blob }>);
@@ -119,7 +120,7 @@ describe('restoring an office backup', () => {
     expect(safety).toMatchObject({ formatVersion: 1, officeId, officeName: 'مكتب الأمل-قبل-الاستعادة', pages: before });
 
     // One record per removed subtree, each a page record of the office trash.
-    const records = documentsUnder(trashOf(office())) as unknown as Trash.TrashItem[];
+    const records = documentsUnder(trashOf(office())) as unknown as TrashItem[];
     expect(
       records
         .map(({ kind, label, detail, sourcePageId }) => ({ kind, label, detail, sourcePageId }))

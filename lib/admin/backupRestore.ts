@@ -8,7 +8,8 @@ import { readWorkspacePages } from '../workspace/pageLoad';
 import { clientsDirectoryPageId, pageDescendants, type Page } from '../workspace/pages';
 import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageStore';
 import { downloadBackupFile, type BackupFileData } from './backupFiles';
-import { addToTrash, purgeTrashItem, type TrashItem } from './trash';
+import { addToTrash, purgeTrashItem } from './trash';
+import type { TrashItem } from './trashRecord';
 
 export type BackupRestoreTarget = {
   /** The workspace restored into, and the signed-in user. */

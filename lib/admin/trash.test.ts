@@ -4,14 +4,15 @@ import { seed, seedOwnedOffice, stored } from '../../server/testing/officeFixtur
 import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Page } from '../workspace/pages';
 import type * as TrashModule from './trash';
-import type { TrashItem, TrashRequest, TrashRestoreContext } from './trash';
+import type { TrashRestoreContext } from './trash';
+import { dayMs, isTrashExpired, trashDaysLeft, type TrashActor, type TrashItem, type TrashRequest } from './trashRecord';
 import { clientRecord } from '../../server/testing/records';
 
 let cloud: TestCloud;
 let uid: string;
 let officeId: string;
 let trash: typeof TrashModule;
-let who: TrashModule.TrashActor;
+let who: TrashActor;
 
 beforeAll(async () => {
   const started = await startServiceCloud('owner');
@@ -108,7 +109,7 @@ describe('writing a trash record', () => {
       sourceCategory: 'contacts',
     });
     expect(record.deletedAt).toBeGreaterThanOrEqual(before);
-    expect(record.expireAt - record.deletedAt).toBe(30 * trash.dayMs);
+    expect(record.expireAt - record.deletedAt).toBe(30 * dayMs);
 
     const logged = () => documentsUnder(`offices/${officeId}/activity`).find((entry) => entry.targetId === record.id);
     await eventually(() => logged() !== undefined);
@@ -566,8 +567,8 @@ describe('time left in the trash', () => {
     ['expiring now', now, 0, true],
     ['long expired', now - 5 * 86_400_000, 0, true],
   ])('%s', (_case, expireAt, days, expired) => {
-    expect(trash.trashDaysLeft({ expireAt }, now)).toBe(days);
-    expect(trash.isTrashExpired({ expireAt }, now)).toBe(expired);
+    expect(trashDaysLeft({ expireAt }, now)).toBe(days);
+    expect(isTrashExpired({ expireAt }, now)).toBe(expired);
   });
 });
 

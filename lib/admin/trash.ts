@@ -26,71 +26,12 @@ import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageSt
 import { upsertTaskInPages, type Task } from '../workspace/tasks';
 
 import { trashPayloadHoldsMoney, type TrashKind } from './trashRights';
+import { dayMs, TRASH_KEEP_DAYS, trashKindLabels, type TrashActor, type TrashItem, type TrashRequest } from './trashRecord';
 
-export type { TrashKind };
-
-/** In the order the trash screen shows its kinds. */
-export const trashKindLabels: Readonly<Record<TrashKind, string>> = {
-  task: 'مهمة',
-  todo: 'مهمة دورية',
-  session: 'جلسة',
-  appointment: 'موعد',
-  contact: 'جهة اتصال',
-  clientRecord: 'قيد موكل',
-  ledgerEntry: 'حركة مالية',
-  page: 'صفحة',
-  client: 'موكل',
-  case: 'قضية',
-  ledgerV2: 'حركة مالية',
-  journal: 'قيد يومية',
-};
-
-/** In the office trash only managers put these back. */
-export const financeTrashKinds: readonly TrashKind[] = ['client', 'case', 'ledgerV2', 'ledgerEntry', 'journal'];
-
-export const dayMs = 86_400_000;
-export const TRASH_KEEP_DAYS = 30;
 const TRASH_TEXT_LIMIT = 300;
 const TRASH_PAYLOAD_LIMIT = 900_000;
 /** Below the store's one-document limit of 1,048,576 bytes, with room for its own field overhead. */
 const TRASH_RECORD_BYTES = 1_040_000;
-
-/** What a deleting screen hands to the state root's move to the trash. */
-export type TrashRequest = {
-  kind: TrashKind;
-  workspace: Workspace;
-  label: string;
-  detail?: string;
-  /** Everything needed to put the item back; must serialise to JSON. */
-  payload: unknown;
-  sourcePageId?: string;
-  sourceCategory?: PageCategory;
-};
-
-export type TrashItem = {
-  id: string;
-  kind: TrashKind;
-  workspace: Workspace;
-  label: string;
-  detail?: string;
-  payloadJson: string;
-  deletedAt: number;
-  expireAt: number;
-  deletedByUid: string;
-  deletedByName: string;
-  sourcePageId?: string;
-  sourceCategory?: PageCategory;
-  /**
-   * The payload holds ledger or journal entries: only staff with the finance right read the record. Records
-   * written before this mark lack it and count as holding money.
-   */
-  holdsMoney?: boolean;
-  /** Set when someone who may not delete the record restored the item. */
-  restoredAt?: number;
-  restoredByUid?: string;
-};
-
-export type TrashActor = { officeId: string | null; uid: string };
 
 export type TrashRestoreContext = {
   /** The page list of the record's own workspace and its functional updater. */
@@ -189,14 +130,6 @@ export function findRestorePage(pages: readonly Page[], record: Pick<TrashItem, 
 export function appendUniqueById<T extends { id: string }>(list: T[] | undefined, item: T): T[] {
   if (!list) return [item];
   return list.some((element) => element.id === item.id) ? list : [...list, item];
-}
-
-export function isTrashExpired(record: Pick<TrashItem, 'expireAt'>, now = Date.now()): boolean {
-  return record.expireAt <= now;
-}
-
-export function trashDaysLeft(record: Pick<TrashItem, 'expireAt'>, now = Date.now()): number {
-  return Math.max(0, Math.ceil((record.expireAt - now) / dayMs));
 }
 
 type ListField = 'sessionsList' | 'contactsList' | 'appointmentsList' | 'todoList';

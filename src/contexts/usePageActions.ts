@@ -13,14 +13,8 @@ import {
   type Workspace,
 } from '../../lib/workspace/pages';
 import { isAdmin, type Role } from '../../lib/office/roles';
-import {
-  addToTrash,
-  finishTrashRestore,
-  restoreTrashedItem,
-  TrashTooLargeError,
-  type TrashItem,
-  type TrashRequest,
-} from '../../lib/admin/trash';
+import { addToTrash, finishTrashRestore, restoreTrashedItem, TrashTooLargeError } from '../../lib/admin/trash';
+import type { TrashItem, TrashRequest } from '../../lib/admin/trashRecord';
 import { mayRestoreFromOfficeTrash } from '../../lib/admin/trashRights';
 import type { BackupFileData } from '../../lib/admin/backupFiles';
 import { restoreBackupIntoWorkspace, type BackupRestoreResult } from '../../lib/admin/backupRestore';

@@ -4,7 +4,7 @@ import { useState, type ComponentType, type SetStateAction } from 'react';
 import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../contexts/AuthContext';
 import { themePalette, type ThemePalette } from '../components/kit/theme';
-import type { TrashRequest } from '../../lib/admin/trash';
+import type { TrashRequest } from '../../lib/admin/trashRecord';
 import { canEdit, type Role } from '../../lib/office/roles';
 import type { Page, Workspace } from '../../lib/workspace/pages';
 import { contextValue } from './testContext';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TrashItem, TrashKind } from '../../../lib/admin/trash';
+import type { TrashItem, TrashKind } from '../../../lib/admin/trashRecord';
 import type { Workspace } from '../../../lib/workspace/pages';
 import { renderInContext } from '../../testing/testContext';
 import { themePalette } from '../kit/theme';

@@ -2,7 +2,7 @@
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { trashKindLabels, type TrashItem } from '../../../lib/admin/trash';
+import { trashKindLabels, type TrashItem } from '../../../lib/admin/trashRecord';
 import type { ViewId } from '../../views';
 import { ActionButton } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';

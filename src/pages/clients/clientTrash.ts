@@ -1,5 +1,5 @@
 // What the client screens hand to the trash when they delete a client or a case: the bundle that puts it back.
-import type { TrashRequest } from '../../../lib/admin/trash';
+import type { TrashRequest } from '../../../lib/admin/trashRecord';
 import type { Case, Client } from '../../../lib/clients/clients';
 import type { LedgerEntry } from '../../../lib/finance/ledger';
 

@@ -1,7 +1,7 @@
 // What the finance screens leave in the trash when they delete: a manual journal entry whole, and a client
 // ledger entry with the entries tied to it (the other side of a collection pair or a transfer), which go and
 // come back together.
-import type { TrashRequest } from '../../../lib/admin/trash';
+import type { TrashRequest } from '../../../lib/admin/trashRecord';
 import { entryDebitTotal, type JournalEntry } from '../../../lib/finance/journal';
 import { ledgerEntryTypeLabels, linkedEntriesOf, type LedgerEntry } from '../../../lib/finance/ledger';
 import { formatDinars, formatFils } from '../../../lib/common/money';

@@ -10,7 +10,7 @@ import type { Case, Client } from '../../../../lib/clients/clients';
 import type { Member } from '../../../../lib/accounts/membership';
 import { defaultChartAccounts } from '../../../../lib/finance/chartAccounts';
 import type { JournalEntry } from '../../../../lib/finance/journal';
-import type { TrashRequest } from '../../../../lib/admin/trash';
+import type { TrashRequest } from '../../../../lib/admin/trashRecord';
 import type * as DialogModule from './JournalEntryDialog';
 
 const page = pageCloudForFile();

@@ -6,7 +6,7 @@ import { seed, stored } from '../../../../server/testing/officeFixture';
 import { pageCloudForFile } from '../../../testing/pageCloud';
 import type * as TestContextModule from '../../../testing/testContext';
 import { themePalette } from '../../../components/kit/theme';
-import type { TrashRequest } from '../../../../lib/admin/trash';
+import type { TrashRequest } from '../../../../lib/admin/trashRecord';
 import { defaultChartAccounts } from '../../../../lib/finance/chartAccounts';
 import { journalFromLedgerEntry, type JournalEntry } from '../../../../lib/finance/journal';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
