@@ -4,6 +4,7 @@
 // the store holds the file's pages and the removals; a failure says what was and was not restored.
 import { deleteDoc } from '../cloud';
 import { BatchWriteError, batchSet } from '../clients/clients';
+import { failureMessage } from '../common/failureMessage';
 import { readWorkspacePages } from '../workspace/pageLoad';
 import { clientsDirectoryPageId, pageDescendants, type Page } from '../workspace/pages';
 import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageStore';
@@ -39,7 +40,7 @@ const REMOVED_DETAIL = 'أزالتها استعادة نسخة احتياطية'
 const OFFICE_LABEL_SUFFIX = '-قبل-الاستعادة';
 const PERSONAL_LABEL = 'المساحة-الشخصية-قبل-الاستعادة';
 
-const reasonOf = (error: unknown) => (error instanceof Error && error.message) || 'تأكد من الاتصال وحاول مجددًا';
+const reasonOf = (error: unknown) => failureMessage(error, 'تأكد من الاتصال وحاول مجددًا');
 
 /** The file's pages that come in, and the current pages the restore keeps and removes. */
 export function planBackupRestore(
