@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', '.tmp/', 'test-results/', 'firebase/functions/lib/'] },
+  { ignores: ['dist/', 'data/', 'node_modules/', '.tmp/', 'test-results/', 'firebase/functions/lib/', 'desktop/app/', 'release/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
