@@ -366,6 +366,10 @@ function useRootValue() {
   };
 
   const personal = workspace === 'personal';
+  /** Resolves once both workspaces' save chains have ended every job queued so far. Never rejects. */
+  const pagesSaved = useCallback(async (): Promise<void> => {
+    await Promise.all([officeChain.settled(), personalChain.settled()]);
+  }, [officeChain, personalChain]);
   const membershipUser = user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null;
 
   return {
@@ -442,10 +446,7 @@ function useRootValue() {
       if (!user) return;
       // What was just changed is saved first, since the device copy goes with the sign-out; a store that does
       // not answer holds the sign-out up only for a while.
-      await Promise.race([
-        Promise.all([officeChain.settled(), personalChain.settled()]),
-        new Promise((resolve) => setTimeout(resolve, SIGN_OUT_SAVE_WAIT_MS)),
-      ]);
+      await Promise.race([pagesSaved(), new Promise((resolve) => setTimeout(resolve, SIGN_OUT_SAVE_WAIT_MS))]);
       // The account period ends first, so that no save job or load still running writes a device copy back;
       // then the copies go: nothing of this account stays on a shared machine.
       period.current += 1;
@@ -465,6 +466,7 @@ function useRootValue() {
         throw error;
       }
     },
+    pagesSaved,
     t,
   };
 }
