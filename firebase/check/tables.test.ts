@@ -6,14 +6,19 @@ import { describe, expect, it } from 'vitest';
 import { officeTrashRights, TRASH_BUNDLE_KINDS, TRASH_MONEY_KINDS } from '../../lib/admin/trashRights';
 import { CLIENT_REQUEST_KINDS } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
+import { MAX_AMOUNT_FILS } from '../../lib/common/money';
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
+import { ledgerCategories, paymentMethods } from '../../lib/finance/ledger';
 import { systemAccounts } from '../../lib/finance/chartAccounts';
 import { PAGE_RECORD_LISTS } from '../../lib/workspace/pages';
+import { LEDGER_ENTRY_FIELDS } from '../../server/rules/ledger';
 import { CLIENT_UPLOAD_MAX_BYTES } from '../../server/rules/portal';
 
 const firestore = readFileSync(join(import.meta.dirname, '..', 'firestore.rules'), 'utf8');
 const storage = readFileSync(join(import.meta.dirname, '..', 'storage.rules'), 'utf8');
 const quoted = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
+/** The rules with every run of blanks as one space, so that a list may wrap. */
+const firestoreFlat = firestore.replace(/\s+/g, ' ');
 
 describe('the tables of the Firebase rules', () => {
   it('who moves each kind into the trash and who puts it back', () => {
@@ -24,6 +29,13 @@ describe('the tables of the Firebase rules', () => {
   it('the trash kinds that hold money', () => {
     expect(firestore).toContain(`return kind in [${quoted(TRASH_MONEY_KINDS)}]`);
     expect(firestore).toContain(`(kind in [${quoted(TRASH_BUNDLE_KINDS)}] && `);
+  });
+
+  it('the fields of a ledger entry, its words, and the most an amount may be', () => {
+    expect(firestoreFlat).toContain(`data.keys().hasOnly([${quoted(Object.keys(LEDGER_ENTRY_FIELDS))}])`);
+    expect(firestoreFlat).toContain(`data.category in [${quoted(ledgerCategories.map((info) => info.category))}]`);
+    expect(firestoreFlat).toContain(`data.method in [${quoted(paymentMethods.map((item) => item.method))}]`);
+    expect(firestoreFlat).toContain(`value <= ${MAX_AMOUNT_FILS};`);
   });
 
   it('the lists a page carries', () => {

@@ -297,11 +297,11 @@ describe('restoring a legacy trash item', () => {
     expect(under('clients')).toHaveLength(2);
     expect(
       under('ledger')
-        .map((entry) => [entry.type, entry.amountFils])
+        .map((entry) => [entry.type, entry.amountFils, entry.migrated])
         .sort(),
     ).toEqual([
-      ['charge', -7000],
-      ['payment', 0],
+      ['charge', -7000, true],
+      ['payment', 0, true],
     ]);
     expect(under('ledger').map((entry) => entry.date)).toContain('2023-01-05');
     expect(made).toMatchObject({ name: 'جديد' });

@@ -331,6 +331,8 @@ export async function restoreLegacyClientItem(
     caseNo: caseNo || undefined,
     ...fields,
     description: legacyText(row.description) ?? '',
+    // Legacy data, as the upgrade's entries: the store takes its amount and type as the row had them.
+    migrated: true,
     createdByUid: user.uid,
     createdByName: legacyText(row.addedByName) || user.name,
   });

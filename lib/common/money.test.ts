@@ -69,6 +69,7 @@ describe('parseAmountToFils', () => {
     ['1.00049999', 1_000],
     ['-1.0005', -1_000],
     ['0.0015', 2],
+    ['1,000,000,000', 1_000_000_000_000], // the most the store takes
     [12.5, 12_500],
     [1.0005, 1_001],
   ])('%j is %s fils', (input, fils) => {
@@ -87,6 +88,8 @@ describe('parseAmountToFils', () => {
     ['1e3'],
     ['5-'],
     ['9999999999999.999'], // more fils than an integer holds exactly
+    ['1000000000.001'], // one fils more than the store takes
+    [-1_000_000_000.001],
     [null],
     [undefined],
     [Number.NaN],

@@ -4,6 +4,12 @@ import { toLatinDigits } from './text';
 // floating-point multiplication, so 1.0005 dinars is 1001 fils and not 1000.
 export const FILS_PER_DINAR = 1000;
 
+/**
+ * The largest amount the store takes, a billion dinars: sums of thousands of such amounts stay whole numbers
+ * that a number holds exactly.
+ */
+export const MAX_AMOUNT_FILS = 1_000_000_000_000;
+
 const FILS_DIGITS = 3;
 
 // Nearest whole fils of a decimal written as sign, integer digits and fraction digits; halves go up
@@ -70,11 +76,11 @@ function textAmountToFils(value: unknown): number | null {
   return decimalToFils(sign === '-', integerDigits, fractionAfterDigits || fractionAlone);
 }
 
-// Typed or imported dinars to fils; null when the value is no amount. Amounts beyond what an
-// integer number holds exactly are refused rather than stored off by some fils.
+// Typed or imported dinars to fils; null when the value is no amount. Amounts beyond what the store
+// takes are refused here, where the user typed them, rather than by the store.
 export function parseAmountToFils(value: unknown): number | null {
   const fils = typeof value === 'number' ? dinarsToFils(value) : textAmountToFils(value);
-  return fils !== null && Number.isSafeInteger(fils) ? fils : null;
+  return fils !== null && Number.isSafeInteger(fils) && Math.abs(fils) <= MAX_AMOUNT_FILS ? fils : null;
 }
 
 const HUNDREDS = ['', 'مائة', 'مئتان', 'ثلاثمائة', 'أربعمائة', 'خمسمائة', 'ستمائة', 'سبعمائة', 'ثمانمائة', 'تسعمائة'];

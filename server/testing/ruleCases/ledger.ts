@@ -1,5 +1,6 @@
 // The client ledger, the voucher counters and the journal: money only for staff with the finance right,
-// changes for managers, the locked period (the world's office is locked up to 2025-06-30) for the owner.
+// changes for managers, the locked period (the world's office is locked up to 2025-06-30) for the owner; an
+// entry written is valid money.
 import { DELETE_FIELD, get, list, remove, set, update, type Data, type RuleGroup } from './types';
 
 const ledgerPath = (id: string) => `offices/{office}/ledger/${id}`;
@@ -28,6 +29,35 @@ const ledger = {
 };
 const withOld = (date: string) => ({ ...ledger, [ledgerPath('old')]: entry('old', date) });
 const renamed = { clientName: 'أحمد سالم' };
+const MOST_FILS = 1_000_000_000_000;
+const withEntry = (fields: Data) => ({ ...entry('new', '2025-07-01'), ...fields });
+const without = (field: string) => Object.fromEntries(Object.entries(entry('new', '2025-07-01')).filter(([key]) => key !== field));
+/** An entry of the legacy upgrade: the amount and the type the legacy row had. */
+const legacyEntry = (fields: Data) => withEntry({ migrated: true, description: 'رصيد قديم', ...fields });
+/** An entry written before the checks of its fields: a zero amount and a field no writer keeps now. */
+const olderEntry = { ...entry('older', '2025-07-05'), amountFils: 0, note: 'x' };
+
+const BAD_ENTRIES: [string, Data][] = [
+  ['a zero amount', withEntry({ amountFils: 0 })],
+  ['a negative amount', withEntry({ amountFils: -5000 })],
+  ['a fraction of a fils', withEntry({ amountFils: 10.5 })],
+  ['an amount as text', withEntry({ amountFils: '10000' })],
+  ['an amount above what the store takes', withEntry({ amountFils: MOST_FILS + 1 })],
+  ['no amount', without('amountFils')],
+  ['a type that is neither a charge nor a payment', withEntry({ type: 'credit' })],
+  ['no type', without('type')],
+  ['no client', without('clientId')],
+  ['an unknown category', withEntry({ category: 'gift' })],
+  ['an unknown payment method', withEntry({ method: 'gold' })],
+  ['a cheque due on a day that does not exist', withEntry({ method: 'cheque', chequeDueDate: '2025-02-30' })],
+  ['a negative tax', withEntry({ taxFils: -1 })],
+  ['a receipt number of zero', withEntry({ receiptNo: 0 })],
+  ['a collection fee above a hundred percent', withEntry({ collectionPct: 101 })],
+  ['a hidden flag as text', withEntry({ hiddenFromClient: 'yes' })],
+  ['a client name of 1001 characters', withEntry({ clientName: 'ا'.repeat(1001) })],
+  ['a history of 51 edits', withEntry({ history: Array.from({ length: 51 }, () => ({ at: 'x', byUid: 'u', byName: 'u', changes: {} })) })],
+  ['a field the ledger does not keep', withEntry({ note: 'x' })],
+];
 const merged = { clientId: 'c2', clientName: 'أحمد سالم' };
 
 const line = (accountCode: string, debitFils: number, creditFils: number, party: Data = {}) => ({
@@ -65,6 +95,8 @@ const BAD_JOURNAL_ENTRIES: [string, Data][] = [
   ['an entry passed off as derived', { source: 'ledger' }],
   ['a field the journal does not keep', { amountFils: 5 }],
   ['a line field the journal does not keep', { lines: [line('3200', 5, 0, { caseId: 'k' }), line('1100', 0, 5)] }],
+  ['a line of both a debit and a credit', { lines: [line('3200', 10, 5), line('1100', 0, 5)] }],
+  ['lines above what the store takes', { lines: [line('3200', MOST_FILS + 1, 0), line('1100', 0, MOST_FILS + 1)] }],
 ];
 
 export const ledgerGroups: RuleGroup[] = [
@@ -102,6 +134,56 @@ export const ledgerGroups: RuleGroup[] = [
         do: update(ledgerPath(LOCKED), renamed),
       },
       { name: 'an admin merges the client of a locked entry', seed: ledger, as: 'admin', do: update(ledgerPath(LOCKED), merged) },
+      {
+        name: 'an admin adds an entry with every field of its kind',
+        as: 'admin',
+        do: set(
+          ledgerPath('new'),
+          withEntry({
+            caseId: 'k1',
+            caseNo: '12/2025',
+            category: 'fees',
+            type: 'charge',
+            amountFils: 116_000,
+            taxFils: 16_000,
+            method: 'cheque',
+            chequeNo: '77',
+            chequeDueDate: '2025-08-01',
+            bankName: 'العربي',
+            voucherNo: 'v1',
+            receiptNo: 3,
+            disbursementNo: 4,
+            collectionId: 'col',
+            collectionBaseFils: 500_000,
+            collectionPct: 12.5,
+            transferId: 'tr',
+            hiddenFromClient: true,
+            contraAccount: '1400',
+            advanceMemberId: 'm',
+            advanceMemberName: 'رامي',
+            attachmentPath: 'advanceReceipts/o/m/r.png',
+            history: [{ at: '2025-07-02T00:00:00.000Z', byUid: 'u', byName: 'u', changes: { amountFils: { from: '1.000', to: '2.000' } } }],
+            updatedAt: '2025-07-02T00:00:00.000Z',
+            updatedByName: 'u',
+          }),
+        ),
+      },
+      {
+        name: 'an entry of the most the store takes',
+        as: 'financeMember',
+        do: set(ledgerPath('new'), withEntry({ amountFils: MOST_FILS })),
+      },
+      {
+        name: 'an admin writes an entry of the legacy upgrade with the negative amount its row had',
+        as: 'admin',
+        do: set(ledgerPath('m_1'), legacyEntry({ id: 'm_1', amountFils: -7000, type: 'debt' })),
+      },
+      {
+        name: 'a member with the finance right renames the client of an older entry the ledger would not take now',
+        seed: { [ledgerPath('older')]: olderEntry },
+        as: 'financeMember',
+        do: update(ledgerPath('older'), renamed),
+      },
     ],
     forged: [
       { name: 'a member without the finance right reads an entry', seed: ledger, as: 'member', do: get(ledgerPath(OPEN)) },
@@ -170,6 +252,34 @@ export const ledgerGroups: RuleGroup[] = [
         as: 'admin',
         do: update(ledgerPath(OPEN), { date: DELETE_FIELD }),
       },
+      ...BAD_ENTRIES.map(([name, data]) => ({
+        name: `an admin adds an entry with ${name}`,
+        as: 'admin' as const,
+        do: set(ledgerPath('new'), data),
+      })),
+      { name: 'an admin changes an entry to a zero amount', seed: ledger, as: 'admin', do: update(ledgerPath(OPEN), { amountFils: 0 }) },
+      {
+        name: 'a member with the finance right writes an entry of the legacy upgrade',
+        as: 'financeMember',
+        do: set(ledgerPath('m_1'), legacyEntry({ id: 'm_1', amountFils: -7000 })),
+      },
+      {
+        name: 'an admin writes a legacy entry above what the store takes',
+        as: 'admin',
+        do: set(ledgerPath('m_1'), legacyEntry({ id: 'm_1', amountFils: -MOST_FILS - 1 })),
+      },
+      {
+        name: 'an admin changes the description of an older entry, keeping what the ledger would not take now',
+        seed: { [ledgerPath('older')]: olderEntry },
+        as: 'admin',
+        do: update(ledgerPath('older'), { description: 'x' }),
+      },
+      {
+        name: 'a rename to a name that is no text',
+        seed: ledger,
+        as: 'financeMember',
+        do: update(ledgerPath(OPEN), { clientName: 5 }),
+      },
     ],
   },
   {
@@ -232,6 +342,11 @@ export const ledgerGroups: RuleGroup[] = [
       { name: 'an admin deletes an open entry', seed: journal, as: 'admin', do: remove(journalPath(OPEN)) },
       { name: 'the owner rewrites a locked entry', seed: journal, as: 'owner', do: set(journalPath(LOCKED), journalEntry('2025-06-01')) },
       { name: 'the owner adds an entry without a date', as: 'owner', do: set(journalPath('new'), journalEntry('')) },
+      {
+        name: 'an entry of the most the store takes',
+        as: 'financeMember',
+        do: set(journalPath('new'), journalEntry('2025-07-01', { lines: [line('3200', MOST_FILS, 0), line('1100', 0, MOST_FILS)] })),
+      },
     ],
     forged: [
       { name: 'a member without the finance right lists the journal', seed: journal, as: 'member', do: list('offices/{office}/journal') },
