@@ -9,6 +9,8 @@ import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
 import { MAX_AMOUNT_FILS } from '../../lib/common/money';
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
 import { ledgerCategories, paymentMethods } from '../../lib/finance/ledger';
+import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT } from '../../lib/office/activityActions';
+import { NOTIFICATION_TEXT_LIMIT, NOTIFICATION_TYPES, PORTAL_NOTICE_TYPES } from '../../lib/office/notificationTypes';
 import { systemAccounts } from '../../lib/finance/chartAccounts';
 import { PAGE_RECORD_LISTS } from '../../lib/workspace/pages';
 import { LEDGER_ENTRY_FIELDS } from '../../server/rules/ledger';
@@ -36,6 +38,18 @@ describe('the tables of the Firebase rules', () => {
     expect(firestoreFlat).toContain(`data.category in [${quoted(ledgerCategories.map((info) => info.category))}]`);
     expect(firestoreFlat).toContain(`data.method in [${quoted(paymentMethods.map((item) => item.method))}]`);
     expect(firestoreFlat).toContain(`value <= ${MAX_AMOUNT_FILS};`);
+  });
+
+  it('the types of a notification, the client portal’s notices and the length of their texts', () => {
+    expect(firestoreFlat).toContain(`data.get('type', null) in [${quoted(NOTIFICATION_TYPES)}]`);
+    expect(firestoreFlat).toContain(`data.type in [${quoted(PORTAL_NOTICE_TYPES)}]`);
+    expect(firestoreFlat).toContain(`data.title.size() <= ${NOTIFICATION_TEXT_LIMIT}`);
+    expect(firestoreFlat).toContain(`data.message.size() <= ${NOTIFICATION_TEXT_LIMIT}`);
+  });
+
+  it('the actions of the activity log and the length of a summary', () => {
+    expect(firestoreFlat).toContain(`data.get('action', null) in [${quoted(ACTIVITY_ACTIONS)}]`);
+    expect(firestoreFlat).toContain(`data.summary.size() <= ${ACTIVITY_SUMMARY_LIMIT}`);
   });
 
   it('the lists a page carries', () => {

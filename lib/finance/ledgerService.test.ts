@@ -310,7 +310,9 @@ describe('editing one side of a transfer', () => {
       amountFils: { from: '40.000', to: '35.000' },
     });
     expect(entryAt('other')).toEqual(unrelated);
-    await eventually(() => activity().filter((item) => item.action === 'ledger.update').length === 2);
+    // An entry of the test before may still be on its way: the two sides' are counted.
+    const sides = ['reaching', 'leaving'];
+    await eventually(() => activity().filter((item) => item.action === 'ledger.update' && sides.includes(item.targetId!)).length === 2);
   });
 
   it('leaves the other side alone when only the description changes', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import { seed, stored } from '../../server/testing/officeFixture';
 
 let cloud: TestCloud;
 let uid: string;
@@ -33,6 +34,14 @@ describe('logActivity', () => {
       action: 'member.role',
       summary: 'غيّر دور سامر إلى مدير',
     });
+  });
+
+  it('writes the name the member record holds, which the store checks', async () => {
+    const memberPath = `offices/${officeId}/members/${uid}`;
+    seed(cloud, { [memberPath]: { ...stored(cloud, memberPath), displayName: 'سامر الخطيب' } });
+    logActivity(officeId, 'client.update', 'عدّل بيانات الموكل', 'named');
+    await eventually(() => entries().some((entry) => entry.targetId === 'named'));
+    expect(entries().find((entry) => entry.targetId === 'named')).toMatchObject({ byName: 'سامر الخطيب' });
   });
 
   it('keeps the first 300 characters of a summary, and the target', async () => {

@@ -1,28 +1,13 @@
 // The office's activity log: one entry per change of a client, case, account, session, trash item or member,
-// written as the signed-in user. Logging never waits and never fails the action it describes.
-import { addDoc, collection } from '../cloud';
+// written as the signed-in user under the name its member record holds. Logging never waits and never fails
+// the action it describes.
+import { addDoc, collection, doc, getDoc } from '../cloud';
 import { auth, db } from '../cloud/project';
 import { nowIso } from '../common/dates';
-import { personName } from '../common/personName';
 import { stripUnsetValues } from '../common/storeHelpers';
+import { ACTIVITY_SUMMARY_LIMIT, memberName, type ActivityAction } from './activityActions';
 
-export type ActivityAction =
-  | 'client.create'
-  | 'client.update'
-  | 'client.delete'
-  | 'client.merge'
-  | 'case.save'
-  | 'case.delete'
-  | 'ledger.add'
-  | 'ledger.update'
-  | 'ledger.delete'
-  | 'ledger.transfer'
-  | 'ledger.lock'
-  | 'session.outcome'
-  | 'trash.delete'
-  | 'member.role'
-  | 'member.perms'
-  | 'member.remove';
+export type { ActivityAction } from './activityActions';
 
 export type ActivityEntry = {
   at: string;
@@ -33,21 +18,22 @@ export type ActivityEntry = {
   targetId?: string;
 };
 
-const MAX_SUMMARY_LENGTH = 300;
-
 export function logActivity(officeId: string, action: ActivityAction, summary: string, targetId?: string): void {
   const user = auth.currentUser;
   if (!officeId || !user) return;
-  const entry: ActivityEntry = {
-    at: nowIso(),
-    byUid: user.uid,
-    byName: personName(user),
-    action,
-    summary: summary.slice(0, MAX_SUMMARY_LENGTH),
-    targetId,
-  };
+  const at = nowIso();
   // A lost entry is not worth the user's attention: the action itself has already happened.
   const write = async () => {
+    // The store takes the name the member record holds, which another device may have changed since.
+    const member = await getDoc(doc(db, 'offices', officeId, 'members', user.uid));
+    const entry: ActivityEntry = {
+      at,
+      byUid: user.uid,
+      byName: memberName(member.data()),
+      action,
+      summary: summary.slice(0, ACTIVITY_SUMMARY_LIMIT),
+      targetId,
+    };
     await addDoc(collection(db, 'offices', officeId, 'activity'), stripUnsetValues(entry));
   };
   write().catch(() => undefined);

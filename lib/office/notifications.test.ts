@@ -62,6 +62,22 @@ describe('writing and reading notifications', () => {
     expect(Date.parse(created.data.createdAt as string)).toBeGreaterThanOrEqual(before - 1000);
   });
 
+  it('cuts a long title and message to what the store takes, so that the notice still goes', async () => {
+    await service.createNotification({
+      officeId: '',
+      recipientUid: uid,
+      type: 'task-assigned',
+      title: 'ع'.repeat(600),
+      message: 'م'.repeat(501),
+    });
+    const [created] = cloud.ctx.documents.query({
+      path: 'notifications',
+      filters: [{ field: 'type', op: '==', value: 'task-assigned' }],
+      orderBy: [],
+    });
+    expect(created.data).toMatchObject({ title: 'ع'.repeat(500), message: 'م'.repeat(500) });
+  });
+
   it('rejects a notification the rules refuse, for the caller to ignore', async () => {
     const refused = service.createNotification({
       officeId: 'office_x',

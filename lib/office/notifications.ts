@@ -4,19 +4,9 @@ import { addDoc, collection, deleteDoc, doc, setDoc, updateDoc } from '../cloud'
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import { stripUnsetValues } from '../common/storeHelpers';
+import { NOTIFICATION_TEXT_LIMIT, type NotificationType } from './notificationTypes';
 
-export type NotificationType =
-  | 'deadline-reminder'
-  | 'task-assigned'
-  | 'session-assigned'
-  | 'overdue-task'
-  | 'join-request'
-  | 'client-join-request'
-  | 'member-joined'
-  | 'role-changed'
-  | 'client-upload'
-  | 'appointment-request'
-  | 'payment-claimed';
+export type { NotificationType } from './notificationTypes';
 
 export type Notification = {
   id: string;
@@ -38,17 +28,26 @@ export const READ_NOTIFICATION_LIFETIME_MS = 345_600_000;
 
 const notificationDoc = (id: string) => doc(db, 'notifications', id);
 
+/** Titles and messages are cut to what the store takes: a long task title still gets its notice through. */
+function bounded<T extends Pick<Notification, 'title' | 'message'>>(notification: T): T {
+  return {
+    ...notification,
+    title: notification.title.slice(0, NOTIFICATION_TEXT_LIMIT),
+    message: notification.message.slice(0, NOTIFICATION_TEXT_LIMIT),
+  };
+}
+
 export async function createNotification(notification: NewNotification): Promise<void> {
   const { officeId, recipientUid, type, title, message, relatedId } = notification;
   await addDoc(
     collection(db, 'notifications'),
-    stripUnsetValues({ officeId, recipientUid, type, title, message, relatedId, read: false, createdAt: nowIso() }),
+    stripUnsetValues(bounded({ officeId, recipientUid, type, title, message, relatedId, read: false, createdAt: nowIso() })),
   );
 }
 
 /** Writes a notification whole under a fixed id, replacing one of that id (read or not). */
 export async function writeNotificationAt(id: string, notification: NewNotification & { read: false; createdAt: string }): Promise<void> {
-  await setDoc(notificationDoc(id), stripUnsetValues(notification));
+  await setDoc(notificationDoc(id), stripUnsetValues(bounded(notification)));
 }
 
 export function markNotificationRead(id: string): Promise<void> {

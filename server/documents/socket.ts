@@ -157,7 +157,7 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
         store.commit(
           message.writes,
           message.preconditions ?? [],
-          (request, reader, setMark) => assertDocumentAccess(who, request, reader, setMark),
+          (request, reader, effects) => assertDocumentAccess(who, request, reader, effects),
           message.commitId,
         );
         return undefined;

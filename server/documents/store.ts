@@ -6,7 +6,7 @@ import type { Precondition, WireDoc, WireWrite } from '../../lib/cloud/local/pro
 import { parentOf, lastSegment } from '../../lib/cloud/paths';
 import { evaluateQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
 import { Timestamp, type WireTimestamp } from '../../lib/cloud/values';
-import type { DocumentRequest, RuleReader } from '../rules';
+import type { CommitEffects, DocumentRequest, Rate, RuleReader } from '../rules';
 import { applyWrite, type Data } from './writes';
 
 /** The platform's limit on one document. */
@@ -14,6 +14,8 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** How long a commit's id is remembered: an unanswered commit is sent again as soon as its page is connected again. */
 const COMMIT_IDS_KEPT = 7 * 24 * 3_600_000;
 const COMMIT_SWEEP_INTERVAL = 3_600_000;
+/** Counted writes older than this are dropped; no rule's window is longer. */
+const TALLIES_KEPT = 24 * 3_600_000;
 /** The parsed documents kept, by the length of their stored text (in memory they take a few times that). */
 const DEFAULT_CACHE_BYTES = 16 * 1024 * 1024;
 /** Rows read at a time for a large result, with a turn of the event loop between reads. */
@@ -25,8 +27,8 @@ const SNAPSHOTS_AT_ONCE = 2;
 /** A change of one commit; `afterText` is the stored text of `after`, so that no one serialises it again. */
 export type DocumentChange = { path: string; parent: string; before: StoredDoc | null; after: StoredDoc | null; afterText?: string };
 
-/** Checks one request against the access rules; throws to refuse. `setMark` records a mark if the commit stands. */
-export type Authorize = (request: DocumentRequest, reader: RuleReader, setMark: (key: string) => void) => void;
+/** Checks one request against the access rules; throws to refuse. What `effects` records stands with the commit. */
+export type Authorize = (request: DocumentRequest, reader: RuleReader, effects: CommitEffects) => void;
 
 /** One page of a streamed result: its documents' wire JSON, joined by commas. */
 export type WirePage = { text: string; count: number };
@@ -93,6 +95,8 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
   CREATE TABLE IF NOT EXISTS documents_marks (key TEXT PRIMARY KEY, seq INTEGER NOT NULL);
   CREATE TABLE IF NOT EXISTS documents_commits (id TEXT PRIMARY KEY, at INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS documents_tallies (key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX IF NOT EXISTS documents_tallies_by_key ON documents_tallies(key, at);
 `;
 
 /** Parsed documents by path, the least recently used dropped first once their texts pass the budget. */
@@ -165,6 +169,9 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
   const insertCommit = db.prepare<[string, number]>('INSERT INTO documents_commits (id, at) VALUES (?, ?)');
   const forgetCommits = db.prepare<[number]>('DELETE FROM documents_commits WHERE at < ?');
   let lastCommitSweep = 0;
+  const countTallies = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM documents_tallies WHERE key = ? AND at > ?');
+  const insertTally = db.prepare<[string, number]>('INSERT INTO documents_tallies (key, at) VALUES (?, ?)');
+  const forgetTallies = db.prepare<[number]>('DELETE FROM documents_tallies WHERE at <= ?');
   const upsertMark = db.prepare<[string, number]>(
     'INSERT INTO documents_marks (key, seq) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET seq = excluded.seq',
   );
@@ -299,7 +306,15 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
       const pending = new Map<string, { doc: StoredDoc; text: string } | null>();
       const firstBefore = new Map<string, StoredDoc | null>();
       const marks = new Set<string>();
-      const setMark = (key: string) => void marks.add(key);
+      // Counted in the commit's own transaction: a commit that fails rolls its counts back with its writes.
+      const effects: CommitEffects = {
+        setMark: (key) => void marks.add(key),
+        tally(key: string, rate: Rate) {
+          if (countTallies.get(key, nowMs - rate.windowMs)!.n >= rate.count) return false;
+          insertTally.run(key, nowMs);
+          return true;
+        },
+      };
       const stored = new Map<string, StoredDoc>();
       for (const row of writes.length > 1 ? selectMany.all(JSON.stringify(writes.map((write) => write.path))) : [])
         stored.set(row.path, fromRow(row));
@@ -312,7 +327,7 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
         if (!firstBefore.has(write.path)) firstBefore.set(write.path, before);
         const afterData = applyWrite(before?.data ?? null, write, now);
         const op = afterData === null ? 'delete' : before ? 'update' : 'create';
-        authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, reader, setMark);
+        authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, reader, effects);
         if (afterData === null) {
           pending.set(write.path, null);
           continue;
@@ -363,12 +378,11 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
         for (const key of marks) upsertMark.run(key, seq);
       }
       writeSeq.run(seq);
-      if (commitId) {
-        insertCommit.run(commitId, nowMs);
-        if (nowMs - lastCommitSweep > COMMIT_SWEEP_INTERVAL) {
-          forgetCommits.run(nowMs - COMMIT_IDS_KEPT);
-          lastCommitSweep = nowMs;
-        }
+      if (commitId) insertCommit.run(commitId, nowMs);
+      if (nowMs - lastCommitSweep > COMMIT_SWEEP_INTERVAL) {
+        forgetCommits.run(nowMs - COMMIT_IDS_KEPT);
+        forgetTallies.run(nowMs - TALLIES_KEPT);
+        lastCommitSweep = nowMs;
       }
       return changes;
     },

@@ -43,7 +43,7 @@ function isInvitee(invitation: Data, caller: Caller): boolean {
 type Ground = { path: string; data: Data };
 
 /** The invitation of office O to the caller's verified e-mail. */
-function invitationFor(read: RuleReader, officeId: string, caller: Caller): Ground | null {
+export function invitationFor(read: RuleReader, officeId: string, caller: Caller): Ground | null {
   const email = verifiedEmail(caller);
   if (!email || email.includes('/')) return null;
   const path = `invitations/${invitationId(officeId, email)}`;

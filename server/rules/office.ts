@@ -1,9 +1,36 @@
 // The office document and the office data that the membership code writes: the client-visible documents
-// and the activity log.
+// and the activity log, whose entries are true: written now, in the writer's own name, of a known action.
 import { isCalendarDate } from '../../lib/common/dates';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
+import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT, memberName } from '../../lib/office/activityActions';
+import { fitsFields, oneOf, optional, text, type FieldCheck } from './fields';
 import { isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
-import type { Data, DocumentRule } from './types';
+import type { Data, DocumentRule, RuleReader } from './types';
+
+/** How far an entry's time may lie from the server's: the writing device's clock is a little off at most. */
+export const ACTIVITY_CLOCK_SKEW_MS = 5 * 60_000;
+const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+const isNow: FieldCheck = (value) =>
+  typeof value === 'string' && ISO_MOMENT.test(value) && Math.abs(Date.parse(value) - Date.now()) <= ACTIVITY_CLOCK_SKEW_MS;
+
+const ACTIVITY_FIELDS: Record<string, FieldCheck> = {
+  at: isNow,
+  byUid: text(),
+  byName: text(),
+  action: oneOf(ACTIVITY_ACTIONS),
+  summary: text(ACTIVITY_SUMMARY_LIMIT),
+  targetId: optional(text()),
+};
+
+function isTrueEntry(after: Data | null, officeId: string, callerUid: string, read: RuleReader): boolean {
+  return (
+    after !== null &&
+    fitsFields(after, ACTIVITY_FIELDS) &&
+    after.byUid === callerUid &&
+    after.byName === memberName(read.get(`offices/${officeId}/members/${callerUid}`))
+  );
+}
 
 /**
  * An owner who comes back to office creation finds his office as he left it: he may rename it and give it
@@ -62,7 +89,7 @@ export const officeRules: DocumentRule[] = [
     allow(request, { officeId }, { caller, read }) {
       const membership = membershipIn(read, officeId, caller.uid);
       if (request.op === 'get' || request.op === 'list') return isManager(membership);
-      return request.op === 'create' && isStaff(membership) && request.after?.byUid === caller.uid;
+      return request.op === 'create' && isStaff(membership) && isTrueEntry(request.after, officeId, caller.uid, read);
     },
   },
 ];

@@ -29,7 +29,7 @@ const update = (path: string, fields: Data): WireWrite => ({ kind: 'update', pat
 /** Commits as the caller through the access rules; false when the rules (or the store) refuse it. */
 function commitAs(caller: Caller, ...writes: WireWrite[]): boolean {
   try {
-    store.commit(writes, [], (request, reader, setMark) => assertDocumentAccess(caller, request, reader, setMark));
+    store.commit(writes, [], (request, reader, effects) => assertDocumentAccess(caller, request, reader, effects));
     return true;
   } catch (error) {
     if (['permission-denied', 'not-found', 'invalid-argument'].includes(errorCode(error))) return false;

@@ -28,11 +28,23 @@ export type DocumentRequest =
 
 export type FileRequest = { op: 'read' | 'write' | 'delete' | 'list'; path: string; size?: number; contentType?: string };
 
-export type RuleContext = {
+/** A number of writes allowed within a window of time. */
+export type Rate = { count: number; windowMs: number };
+
+/** What a write's rule may leave behind, kept only if the write's commit stands. */
+export type CommitEffects = {
+  /** Records a mark: how a rule remembers that a ground was used. */
+  setMark(key: string): void;
+  /**
+   * Counts one write under `key`, or answers false when `rate.count` writes stand under it within the window
+   * already. A commit that fails counts nothing.
+   */
+  tally(key: string, rate: Rate): boolean;
+};
+
+export type RuleContext = CommitEffects & {
   caller: Caller;
   read: RuleReader;
-  /** Records a mark once the write's commit stands (reads ignore it): how a rule remembers that a ground was used. */
-  setMark(key: string): void;
 };
 
 /** A file path pattern; list requests match it against "<folder>/{name}". */

@@ -33,11 +33,11 @@ export function stored(cloud: TestCloud, path: string): Data | null {
   return cloud.ctx.documents.get(path)?.data ?? null;
 }
 
-/** Empties the store between cases, the rules' marks with it. */
+/** Empties the store between cases, the rules' marks and counts with it. */
 export function clearDocuments(cloud: TestCloud): void {
   const paths = cloud.ctx.db.prepare<[], { path: string }>('SELECT path FROM documents').all();
   seed(cloud, Object.fromEntries(paths.map(({ path }) => [path, null])));
-  cloud.ctx.db.exec('DELETE FROM documents_marks');
+  cloud.ctx.db.exec('DELETE FROM documents_marks; DELETE FROM documents_tallies');
 }
 
 export async function outcome(promise: Promise<unknown>): Promise<string> {

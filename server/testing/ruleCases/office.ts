@@ -20,13 +20,25 @@ const OTHER_DATA = `${OFFICE}/clientData/غيره`;
 const withData = { [DATA]: { visibleSessions: [] }, [OTHER_DATA]: { visibleSessions: [] } };
 
 const ENTRY = `${OFFICE}/activity/e1`;
-const entry = (by: Who): Data => ({
-  at: '2025-02-01T00:00:00.000Z',
+/** An entry as `by` writes it now, in the name its member record holds (the world's staff go by their role). */
+const entry = (by: Who, fields: Data = {}): Data => ({
+  at: '{now}',
   byUid: `{uid:${by}}`,
-  byName: '',
+  byName: by,
   action: 'client.create',
   summary: 'أضاف الموكل',
+  ...fields,
 });
+const BAD_ENTRIES: [string, Data][] = [
+  ['dated six minutes ago', { at: '{now:-6m}' }],
+  ['dated six minutes ahead', { at: '{now:+6m}' }],
+  ['dated in another form', { at: new Date().toUTCString() }],
+  ['in a name other than its member record holds', { byName: 'المالك' }],
+  ['of an unknown action', { action: 'client.steal' }],
+  ['with a summary of 301 characters', { summary: 'ع'.repeat(301) }],
+  ['with a field of its own', { link: 'x' }],
+  ['with a target that is no text', { targetId: 5 }],
+];
 const withEntry = { [ENTRY]: entry('member') };
 
 export const officeGroups: RuleGroup[] = [
@@ -99,6 +111,16 @@ export const officeGroups: RuleGroup[] = [
     name: 'offices/{officeId}/activity',
     allowed: [
       { name: 'a viewer logs as itself', as: 'viewer', do: add(`${OFFICE}/activity`, entry('viewer')) },
+      {
+        name: 'an entry four minutes off, with a target and a summary of 300 characters',
+        as: 'member',
+        do: set(ENTRY, entry('member', { at: '{now:-4m}', targetId: 'c1', summary: 'ع'.repeat(300) })),
+      },
+      {
+        name: 'a member whose record holds no name logs with none',
+        as: 'financeMember',
+        do: set(ENTRY, entry('financeMember', { byName: '' })),
+      },
       { name: 'an admin reads the log', seed: withEntry, as: 'admin', do: list(`${OFFICE}/activity`) },
     ],
     forged: [
@@ -106,6 +128,7 @@ export const officeGroups: RuleGroup[] = [
       { name: 'a client logs', as: 'client', do: set(ENTRY, entry('client')) },
       { name: 'an outsider logs', as: 'outsider', do: set(ENTRY, entry('outsider')) },
       { name: 'a member reads the log', seed: withEntry, as: 'member', do: list(`${OFFICE}/activity`) },
+      ...BAD_ENTRIES.map(([name, fields]) => ({ name: `an entry ${name}`, as: 'admin' as const, do: set(ENTRY, entry('admin', fields)) })),
       { name: 'the owner changes an entry', seed: withEntry, as: 'owner', do: merge(ENTRY, { summary: 'غير ذلك' }) },
       { name: 'the owner deletes an entry', seed: withEntry, as: 'owner', do: remove(ENTRY) },
     ],

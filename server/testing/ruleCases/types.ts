@@ -67,14 +67,16 @@ export const DELETE_FIELD = '$delete';
 export type WorldIds = { uid: Record<Who, string>; email: Record<Who, string>; officeId: string; otherOfficeId: string };
 
 /**
- * Fills the placeholders of a path or a value: {office}, {otherOffice}, {uid:who}, {email:who}, and
- * {ownOffice:who} (the office the account would own).
+ * Fills the placeholders of a path or a value: {office}, {otherOffice}, {uid:who}, {email:who},
+ * {ownOffice:who} (the office the account would own), and {now} or {now:-6m} (the time of the request, or so
+ * many minutes from it, as an ISO text).
  */
 export function fill<T>(value: T, ids: WorldIds): T {
   if (typeof value === 'string') {
-    return value.replace(/\{(office|otherOffice|uid|email|ownOffice)(?::(\w+))?\}/g, (whole, kind: string, who?: string) => {
+    return value.replace(/\{(office|otherOffice|uid|email|ownOffice|now)(?::([\w+-]+))?\}/g, (whole, kind: string, who?: string) => {
       if (kind === 'office') return ids.officeId;
       if (kind === 'otherOffice') return ids.otherOfficeId;
+      if (kind === 'now') return new Date(Date.now() + Number((who ?? '0m').slice(0, -1)) * 60_000).toISOString();
       const account = who as Who;
       if (!(account in ids.uid)) throw new Error(`unknown account in ${whole}`);
       if (kind === 'uid') return ids.uid[account];
