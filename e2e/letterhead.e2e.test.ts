@@ -62,6 +62,7 @@ describe('the office letterhead', () => {
     const client = await signedInClient(session.cloud, owner);
     await setDoc(doc(client.db, 'offices', officeId, 'clients', 'c1'), individualClient('سعاد الحديد'));
     await setDoc(doc(client.db, 'offices', officeId, 'ledger', 'p1'), {
+      id: 'p1',
       clientId: 'c1',
       clientName: 'سعاد الحديد',
       date: '2025-03-02',
