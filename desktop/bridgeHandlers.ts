@@ -1,8 +1,14 @@
 // The registration point of the bridge's request channels: each part of the shell brings its handlers.
-import type { ChannelTable } from './channels';
+import { saveBackupToDesktop } from './backupFolder';
+import { REFUSED_ACTION, type ChannelTable } from './channels';
+import { printHtmlToPdf } from './pdf';
 import type { Shell } from './shell';
 import type { Updates } from './updates';
 
-export function bridgeChannels(_shell: Shell, updates: Updates): ChannelTable {
-  return { ...updates.channels };
+export function bridgeChannels(shell: Shell, updates: Updates): ChannelTable {
+  return {
+    ...updates.channels,
+    'save-backup-to-desktop': { fallback: REFUSED_ACTION, handle: ({ payload }) => saveBackupToDesktop(shell.runtime, payload) },
+    'print-html-to-pdf': { fallback: REFUSED_ACTION, handle: ({ payload }) => printHtmlToPdf(shell, payload) },
+  };
 }

@@ -25,6 +25,8 @@ describe('start-up', () => {
       'channel update-get-status',
       'channel update-check',
       'channel update-install',
+      'channel save-backup-to-desktop',
+      'channel print-html-to-pdf',
       'keep running without windows',
       'identity com.drelvin.lawoffice',
       'main window',
