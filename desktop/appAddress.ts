@@ -31,9 +31,15 @@ export function isStartDocument(url: string, start: StartDocument): boolean {
   const address = parse(url);
   if (!address) return false;
   if (start.kind === 'dev-server') return address.origin === new URL(start.url).origin;
-  if (address.protocol !== 'file:' || address.host !== '') return false;
+  return isFileAt(address, start.path);
+}
+
+/** True when the address names the local file at path (any query or fragment). */
+export function isFileAt(url: string | URL, path: string): boolean {
+  const address = typeof url === 'string' ? parse(url) : url;
+  if (!address || address.protocol !== 'file:' || address.host !== '') return false;
   try {
-    return sameFile(fileURLToPath(address), start.path);
+    return sameFile(fileURLToPath(address), path);
   } catch {
     return false;
   }

@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { BridgeResult } from '../lib/desktop/desktopBridge';
+import { isFileAt } from './appAddress';
 import { errorMessage } from './channels';
 import { payloadMember } from './payload';
 import type { PdfSettings, RuntimeWindow, WindowSettings } from './runtime';
@@ -38,8 +38,7 @@ export function pdfWindowSettings(partition: string): WindowSettings {
 /** The rendering window: its own session, which loads the document file and inline data only. */
 function openRenderingWindow(shell: Shell, stem: string, documentPath: string): RuntimeWindow {
   const window = shell.runtime.createWindow(pdfWindowSettings(stem));
-  const documentUrl = pathToFileURL(documentPath).href;
-  window.allowRequestsOnly((url) => url === documentUrl || url.startsWith('data:'));
+  window.allowRequestsOnly((url) => isFileAt(url, documentPath) || url.startsWith('data:'));
   window.onWillNavigate((event) => event.preventDefault());
   window.refuseNewWindows(() => {});
   return window;
