@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appointmentFromRequest, clientRequestDetail, formatRelativeTime, isOwnUploadPath, type ClientRequest } from './clientRequests';
+import { appointmentFromRequest, clientRequestDetail, isOwnUploadPath, type ClientRequest } from './clientRequests';
 
 describe('clientRequestDetail', () => {
   it.each([
@@ -14,23 +14,6 @@ describe('clientRequestDetail', () => {
     [{ kind: 'payment', amount: 75.5 }, '75.5 د.أ'],
   ] as const)('%j', (request, detail) => {
     expect(clientRequestDetail(request)).toBe(detail);
-  });
-});
-
-describe('formatRelativeTime', () => {
-  const now = new Date(2025, 2, 10, 12, 0);
-  it.each([
-    [new Date(2025, 2, 10, 11, 59, 30), 'هلأ'],
-    [new Date(2025, 2, 10, 12, 5), 'هلأ'],
-    [new Date(2025, 2, 10, 11, 45), 'قبل 15 د'],
-    [new Date(2025, 2, 10, 9, 20), 'قبل 3 س'],
-    [new Date(2025, 2, 8, 7, 5), '2025-03-08 07:05'],
-  ])('%s', (at, text) => {
-    expect(formatRelativeTime(at.toISOString(), now)).toBe(text);
-  });
-
-  it('answers an unreadable time unchanged', () => {
-    expect(formatRelativeTime('أمس', now)).toBe('أمس');
   });
 });
 

@@ -60,19 +60,6 @@ export function clientRequestDetail(
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "هلأ", minutes, hours, else the local date and time; a time to come counts as now. */
-export function formatRelativeTime(iso: string, now: Date | number = Date.now()): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  const minutes = Math.max(0, (new Date(now).getTime() - at.getTime()) / 60_000);
-  if (minutes < 1) return 'هلأ';
-  if (minutes < 60) return `قبل ${Math.round(minutes)} د`;
-  if (minutes < 24 * 60) return `قبل ${Math.round(minutes / 60)} س`;
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 /**
  * Whether a request's file lies in the requesting client's own upload folder of this office (one level, as
  * the portal writes it). A request is

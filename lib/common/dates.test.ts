@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll, afterEach, vi } from 'vitest';
-import { WEEKDAY_NAMES, addDays, daysBetween, isCalendarDate, isoDate, nowIso, todayDate, weekdayOf } from './dates';
+import { WEEKDAY_NAMES, addDays, daysBetween, formatRelativeTime, isCalendarDate, isoDate, nowIso, todayDate, weekdayOf } from './dates';
 
 // Amman moved its clocks at midnight (2022-02-25 00:00 became 01:00), the hardest case for local days.
 // Set before the tables below build their dates.
@@ -119,5 +119,24 @@ describe('weekdayOf', () => {
     ['2024-ab-01', ''],
   ])('%j is %j', (day, name) => {
     expect(weekdayOf(day)).toBe(name);
+  });
+});
+
+describe('formatRelativeTime', () => {
+  const now = new Date(2025, 2, 10, 12, 0);
+  it.each([
+    [new Date(2025, 2, 10, 11, 59, 30), 'هلأ'],
+    [new Date(2025, 2, 10, 12, 5), 'هلأ'],
+    [new Date(2025, 2, 10, 11, 45), 'قبل 15 د'],
+    [new Date(2025, 2, 10, 11, 0, 20), 'قبل 60 د'],
+    [new Date(2025, 2, 10, 9, 20), 'قبل 3 س'],
+    [new Date(2025, 2, 9, 12, 20), 'قبل 24 س'],
+    [new Date(2025, 2, 8, 7, 5), '2025-03-08 07:05'],
+  ])('%s', (at, text) => {
+    expect(formatRelativeTime(at.toISOString(), now)).toBe(text);
+  });
+
+  it('answers an unreadable time unchanged', () => {
+    expect(formatRelativeTime('أمس', now)).toBe('أمس');
   });
 });

@@ -97,3 +97,18 @@ export function weekdayOf(dayText: string | null | undefined): WeekdayName | '' 
   const date = calendarDay(dayText);
   return date ? WEEKDAY_NAMES[date.getUTCDay()] : '';
 }
+
+/**
+ * A moment as a short age: "هلأ" under a minute, then minutes, then hours, else its local date and time; a
+ * moment to come counts as now, and a text that is no time is answered as it stands.
+ */
+export function formatRelativeTime(iso: string, now: Date | number = Date.now()): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const minutes = Math.max(0, (new Date(now).getTime() - at.getTime()) / 60_000);
+  if (minutes < 1) return 'هلأ';
+  if (minutes < 60) return `قبل ${Math.round(minutes)} د`;
+  if (minutes < 24 * 60) return `قبل ${Math.round(minutes / 60)} س`;
+  const day = formatDay(at.getFullYear(), at.getMonth() + 1, at.getDate());
+  return `${day} ${pad(at.getHours(), 2)}:${pad(at.getMinutes(), 2)}`;
+}

@@ -11,10 +11,10 @@ import {
   CLIENT_REQUEST_ICONS,
   CLIENT_REQUEST_LABELS,
   clientRequestDetail,
-  formatRelativeTime,
   isOwnUploadPath,
   type ClientRequest,
 } from '../../../lib/admin/clientRequests';
+import { formatRelativeTime } from '../../../lib/common/dates';
 import { clientUploadUrl, listenNewClientRequests, markClientRequest } from '../../../lib/admin/clientRequestService';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { personName } from '../../../lib/common/personName';
