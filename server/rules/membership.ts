@@ -31,6 +31,11 @@ function linkIs(after: Data, name: string): boolean {
   return after.linkedClientName === name && sameValue(after.linkedClientNameNormalized, name ? normalizeClientName(name) : undefined);
 }
 
+/** A change of a member's role: between staff roles only (clients have none to change), and only to one the actor may give. */
+function isRoleChange(actorRole: string, from: unknown, to: unknown): boolean {
+  return STAFF_GRANTS.includes(from as string) && STAFF_GRANTS.includes(to as string) && canManageMember(actorRole, to as string);
+}
+
 function verifiedEmail(caller: Caller): string | null {
   return caller.emailVerified && caller.email ? caller.email.trim().toLowerCase() : null;
 }
@@ -126,9 +131,7 @@ function allowManagerUserWrite(before: Data, after: Data, uid: string, caller: C
       return LINK_FIELDS.every((field) => after[field] === undefined) && sameValue(before.role, after.role);
     }
     if (after.officeId !== currentOffice) return false;
-    const roleOk =
-      sameValue(before.role, after.role) ||
-      (GRANTABLE_ROLES.includes(after.role as string) && canManageMember(actor.role, textField(after, 'role')));
+    const roleOk = sameValue(before.role, after.role) || isRoleChange(actor.role, before.role, after.role);
     const name = textField(after, 'linkedClientName');
     const linkOk = linkUnchanged(before, after) || (after.role === 'client' && !!name?.trim() && linkIs(after, name));
     return roleOk && linkOk;
@@ -175,6 +178,7 @@ function allowMemberWrite(before: Data | null, after: Data, officeId: string, ui
   if (!isManager(actor) || !GRANTABLE_ROLES.includes(after.role as string)) return false;
   if (!canManageMember(actor.role, textField(after, 'role'))) return false;
   if (before && !canManageMember(actor.role, textField(before, 'role'))) return false;
+  if (before && !sameValue(before.role, after.role) && !isRoleChange(actor.role, before.role, after.role)) return false;
   return sameValue(before?.linkedClientName, after.linkedClientName) || after.role === 'client';
 }
 

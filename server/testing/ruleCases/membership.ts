@@ -170,6 +170,7 @@ export const membershipGroups: RuleGroup[] = [
     allowed: [
       { name: "owner changes a member's role", as: 'owner', do: merge(userPath('member'), { role: 'viewer' }) },
       { name: 'admin makes a viewer a member', as: 'admin', do: merge(userPath('viewer'), { role: 'member' }) },
+      { name: 'owner makes a viewer an admin', as: 'owner', do: merge(userPath('viewer'), { role: 'admin' }) },
       {
         name: 'admin removes a member, the role staying',
         as: 'admin',
@@ -203,6 +204,12 @@ export const membershipGroups: RuleGroup[] = [
       { name: 'admin changes another admin', seed: secondAdmin, as: 'admin', do: merge(userPath('viewer'), { role: 'member' }) },
       { name: 'admin makes a member an admin', as: 'admin', do: merge(userPath('member'), { role: 'admin' }) },
       { name: 'owner makes a member an owner', as: 'owner', do: merge(userPath('member'), { role: 'owner' }) },
+      {
+        name: 'owner turns a staff member into a client account',
+        as: 'owner',
+        do: merge(userPath('member'), { role: 'client', linkedClientName: CLIENT_NAME, linkedClientNameNormalized: CLIENT_KEY }),
+      },
+      { name: 'owner gives a client account a staff role', as: 'owner', do: merge(userPath('client'), { role: 'viewer' }) },
       { name: "admin changes the owner's role", as: 'admin', do: merge(userPath('owner'), { role: 'viewer' }) },
       { name: 'admin removes the owner', as: 'admin', do: update(userPath('owner'), unlinked) },
       { name: "member changes a viewer's role", as: 'member', do: merge(userPath('viewer'), { role: 'member' }) },
@@ -306,6 +313,12 @@ export const membershipGroups: RuleGroup[] = [
       },
       { name: 'owner withdraws a right', as: 'owner', do: merge(memberPath('viewer'), { perms: { finance: false, delete: false } }) },
       { name: "admin changes a viewer's role", as: 'admin', do: merge(memberPath('viewer'), { role: 'member' }) },
+      { name: 'owner makes a viewer an admin in its record', as: 'owner', do: merge(memberPath('viewer'), { role: 'admin' }) },
+      {
+        name: 'admin links a client account in its record',
+        as: 'admin',
+        do: merge(memberPath('client'), { linkedClientName: 'سامي' }),
+      },
       {
         name: "admin writes an approved requester's record",
         seed: {
@@ -346,6 +359,9 @@ export const membershipGroups: RuleGroup[] = [
         do: merge(memberPath('viewer'), { perms: { delete: false } }),
       },
       { name: 'admin makes a member an admin in its record', as: 'admin', do: merge(memberPath('member'), { role: 'admin' }) },
+      { name: 'owner makes a member an owner in its record', as: 'owner', do: merge(memberPath('member'), { role: 'owner' }) },
+      { name: 'owner turns a member into a client in its record', as: 'owner', do: merge(memberPath('member'), { role: 'client' }) },
+      { name: 'owner gives a client account a staff role in its record', as: 'owner', do: merge(memberPath('client'), { role: 'viewer' }) },
       {
         name: 'admin writes a record for someone outside the office',
         as: 'admin',
