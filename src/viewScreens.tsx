@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { SectionCard } from './components/kit/kit';
 import type { ThemePalette } from './components/kit/theme';
 import type { MineOnlyKey } from './hooks/useMineOnly';
+import { MembersPage } from './pages/admin/MembersPage';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { DataExportPanel } from './pages/clients/DataExportPanel';
 import { CashboxView } from './pages/finance/cashbox/CashboxView';
@@ -40,6 +41,6 @@ export const VIEW_SCREENS: Readonly<Record<ViewId, (props: ViewScreenProps) => R
     </div>
   ),
   'legal-assistant': emptyView,
-  members: emptyView,
+  members: ({ theme }) => <MembersPage theme={theme} />,
   trash: emptyView,
 };

@@ -9,6 +9,11 @@ export function setPendingClientInvite(clientName: string): void {
   pending = { role: 'client', linkedClientName: clientName };
 }
 
+/** The hand-over without taking it: a screen reads it while it draws and takes it once it stands. */
+export function peekPendingClientInvite(): PendingClientInvite | null {
+  return pending;
+}
+
 export function takePendingClientInvite(): PendingClientInvite | null {
   const taken = pending;
   pending = null;

@@ -1,0 +1,117 @@
+// The small parts the members page's sections share: the message line, the client name field with the page's
+// one list of suggestions, and the cells of its tables, which become labelled lines of a card on a phone.
+import type { CSSProperties, ReactNode } from 'react';
+import { inputStyle, tableCellStyle } from '../../components/kit/ui';
+import type { ThemePalette } from '../../components/kit/theme';
+import type { LineMessage } from './useRowActions';
+import './members.css';
+
+/** The id of the page's one list of client names. */
+export const CLIENT_NAMES_LIST_ID = 'members-client-names';
+
+export function MessageLine({ theme, message, danger = false }: { theme: ThemePalette; message: LineMessage | null; danger?: boolean }) {
+  if (!message) return null;
+  const color = message.failed || danger ? theme.danger : theme.success;
+  return (
+    <div role={message.failed ? 'alert' : 'status'} style={{ marginTop: 8, fontSize: 12, color }}>
+      {message.text}
+    </div>
+  );
+}
+
+export function ClientNameInput({
+  theme,
+  label,
+  value,
+  onChange,
+  hasNames,
+  disabled = false,
+  style,
+}: {
+  theme: ThemePalette;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  hasNames: boolean;
+  disabled?: boolean;
+  style?: CSSProperties;
+}) {
+  return (
+    <input
+      aria-label={label}
+      list={CLIENT_NAMES_LIST_ID}
+      value={value}
+      disabled={disabled || !hasNames}
+      placeholder={hasNames ? 'اكتب اسم الموكل للبحث...' : 'لا يوجد موكلون بالقائمة بعد'}
+      onChange={(event) => onChange(event.target.value)}
+      style={{ ...inputStyle(theme), ...style }}
+    />
+  );
+}
+
+export function ClientNamesList({ names }: { names: readonly string[] }) {
+  return (
+    <datalist id={CLIENT_NAMES_LIST_ID}>
+      {names.map((name) => (
+        <option key={name} value={name} />
+      ))}
+    </datalist>
+  );
+}
+
+/** A table cell that a phone shows as a line of the row's card, after its column's name. */
+export function Cell({ column, children, style }: { column: string; children?: ReactNode; style?: CSSProperties }) {
+  return (
+    <td data-column={column} style={{ ...tableCellStyle, ...style }}>
+      {children}
+    </td>
+  );
+}
+
+export function MemberTable({
+  theme,
+  columns,
+  empty,
+  children,
+}: {
+  theme: ThemePalette;
+  columns: readonly string[];
+  empty: string;
+  children: ReactNode[];
+}) {
+  return (
+    <table className="member-table" style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <thead>
+        <tr>
+          {columns.map((column) => (
+            <th
+              key={column}
+              style={{
+                padding: 10,
+                textAlign: 'right',
+                fontSize: 11,
+                fontWeight: 700,
+                color: theme.textMuted,
+                borderBottom: `1px solid ${theme.border}`,
+                background: theme.bgSidebar,
+              }}
+            >
+              {column}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {children.length ? (
+          children
+        ) : (
+          <tr>
+            <td colSpan={columns.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}>
+              {empty}
+            </td>
+          </tr>
+        )}
+      </tbody>
+    </table>
+  );
+}
