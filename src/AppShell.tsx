@@ -20,7 +20,9 @@ import { useDesktopReminders } from './hooks/useDesktopReminders';
 import { useInstallmentReminders } from './hooks/useInstallmentReminders';
 import { useFontScale } from './hooks/useFontScale';
 import { useMineOnly, type MineOnlyKey } from './hooks/useMineOnly';
+import { useWithdrawnFinanceRight } from './hooks/useWithdrawnFinanceRight';
 import { AccountLoadErrorScreen } from './pages/accounts/AccountLoadErrorScreen';
+import { OfficeAccessEndedScreen } from './pages/accounts/OfficeAccessEndedScreen';
 import { AuthScreen } from './pages/accounts/AuthScreen';
 import { JoinRequestStatusScreen } from './pages/accounts/JoinRequestStatusScreen';
 import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
@@ -29,6 +31,9 @@ import { isNarrowWindow } from './hooks/useNarrowWindow';
 import { ClientPortal } from './pages/portal/ClientPortal';
 import { startView, type ViewId } from './views';
 import { VIEW_SCREENS } from './viewScreens';
+
+const FINANCE_WITHDRAWN_NOTICE =
+  'سحب مدير المكتب منك صلاحية الحسابات المالية: أُغلقت شاشات الحسابات وما عادت تظهر لك أرصدة ولا حركات مالية.';
 
 export function AppShell() {
   const {
@@ -39,6 +44,8 @@ export function AppShell() {
     officeId,
     userRole,
     myPendingJoinRequest,
+    officeAccessEnded,
+    financeRight,
     notificationNavRequest,
     setNotificationNavRequest,
     setActiveId,
@@ -61,6 +68,11 @@ export function AppShell() {
   const [isSidebarOpen, setIsSidebarOpen] = useState(() => !isNarrowWindow());
   const theme = themePalette(isDark);
   const [searchOpen, setSearchOpen] = useState(false);
+  const [financeWithdrawn, setFinanceWithdrawn] = useState(false);
+  useWithdrawnFinanceRight(officeId, financeRight, () => {
+    setFinanceWithdrawn(true);
+    setView((shown) => (shown === 'accounting' || shown === 'cashbox' ? 'today' : shown));
+  });
 
   // The join request followed by the status screen belongs to the account that filed it.
   const uid = user?.uid ?? null;
@@ -122,6 +134,7 @@ export function AppShell() {
   if (!user) return <AuthScreen />;
   if (pendingEmailVerification) return <VerifyEmailScreen />;
   if (accountLoadFailed) return <AccountLoadErrorScreen />;
+  if (officeAccessEnded) return <OfficeAccessEndedScreen />;
   if (!officeId && userRole !== 'client') {
     return heldJoinRequest ? (
       <JoinRequestStatusScreen requestId={heldJoinRequest.id} onDismiss={() => setHeldJoinRequest(null)} />
@@ -175,6 +188,27 @@ export function AppShell() {
           <NotificationBell theme={theme} setView={setView} />
         </header>
         <PendingInvitationsBanner theme={theme} />
+        {financeWithdrawn ? (
+          <div
+            role="alert"
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: 10,
+              padding: '10px 16px',
+              background: theme.cardBg,
+              borderBottom: `1px solid ${theme.danger}`,
+              color: theme.danger,
+              fontSize: 13,
+            }}
+          >
+            <span style={{ flex: '1 1 240px' }}>{FINANCE_WITHDRAWN_NOTICE}</span>
+            <ActionButton theme={theme} small onClick={() => setFinanceWithdrawn(false)}>
+              إغلاق
+            </ActionButton>
+          </div>
+        ) : null}
         <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{VIEW_SCREENS[view]({ theme, mineOnly, setView })}</main>
       </div>
       {searchOpen ? <GlobalSearchDialog theme={theme} onClose={() => setSearchOpen(false)} setView={setView} /> : null}

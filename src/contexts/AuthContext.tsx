@@ -398,6 +398,7 @@ function useRootValue() {
     personalPagesLoaded,
     canEditActivePages: personal || canEdit(userRole),
     members: lists.members,
+    officeAccessEnded: lists.officeAccessEnded,
     financeRight: lists.financeRight,
     clientProfiles: lists.clientProfiles,
     cases: lists.cases,

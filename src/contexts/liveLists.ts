@@ -2,7 +2,18 @@
 // input of the condition changes, and empties its list when the condition stops holding; a failure is
 // logged and the list keeps its last value.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { collection, doc, onSnapshot, query, where, type DocumentData, type Query, type QuerySnapshot } from '../../lib/cloud';
+import {
+  collection,
+  doc,
+  errorCode,
+  getDoc,
+  onSnapshot,
+  query,
+  where,
+  type DocumentData,
+  type Query,
+  type QuerySnapshot,
+} from '../../lib/cloud';
 import { db } from '../../lib/cloud/project';
 import type { Case, Client } from '../../lib/clients/clients';
 import type { LedgerEntry } from '../../lib/finance/ledger';
@@ -31,12 +42,15 @@ function useLiveQuery<T>(
   open: () => Query<DocumentData>,
   failureLog: string,
   onResult?: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void,
+  onFailure?: (error: unknown) => void,
 ): WithId<T>[] {
   const [items, setItems] = useState<WithId<T>[]>([]);
   const openRef = useRef(open);
   openRef.current = open;
   const resultRef = useRef(onResult);
   resultRef.current = onResult;
+  const failureRef = useRef(onFailure);
+  failureRef.current = onFailure;
   useEffect(() => {
     // A new key is a new account or office: nothing of the old result stays on screen.
     setItems([]);
@@ -50,7 +64,10 @@ function useLiveQuery<T>(
         resultRef.current?.(snapshot, first);
         first = false;
       },
-      (error) => console.error(failureLog, error),
+      (error) => {
+        console.error(failureLog, error);
+        failureRef.current?.(error);
+      },
     );
   }, [key, failureLog]);
   return items;
@@ -97,7 +114,23 @@ export type LiveListInputs = {
 export function useLiveLists({ uid, email, emailVerified, officeId, userRole, onNotifications }: LiveListInputs) {
   const staffOffice = uid && officeId && userRole !== 'client' ? `${uid}|${officeId}` : null;
   const office = useOfficeRecord(officeId);
-  const memberDocs = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:');
+  // The store ends the member list of an account a manager removed from the office. A sign-out ends it too: the
+  // account is asked for its own record first, which only a signed-in account reads.
+  const [endedOffice, setEndedOffice] = useState<string | null>(null);
+  const memberDocs = useLiveQuery<Member>(
+    staffOffice,
+    () => collection(db, 'offices', officeId!, 'members'),
+    'فشل تحميل أعضاء المكتب:',
+    undefined,
+    (error) => {
+      const ended = staffOffice;
+      if (!ended || errorCode(error) !== 'permission-denied') return;
+      getDoc(doc(db, 'users', uid!))
+        .then(() => setEndedOffice(ended))
+        // Signed out meanwhile, or offline: nothing to tell.
+        .catch(() => undefined);
+    },
+  );
   const members = useMemo(() => memberDocs.map(withReadableMemberTexts), [memberDocs]);
   // Until the user's own member record arrives only owners and admins have the finance right.
   const hasOwnRecord = members.some((member) => member.uid === uid);
@@ -184,6 +217,8 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
 
   return {
     ...office,
+    /** The account was taken out of the office while the page was open. */
+    officeAccessEnded: staffOffice !== null && endedOffice === staffOffice,
     members,
     financeRight,
     deleteRight: rights.delete,
