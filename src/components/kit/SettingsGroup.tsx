@@ -75,10 +75,7 @@ export function SettingsGroup({
           <span style={{ display: 'block', fontWeight: 700, fontSize: 15, color: theme.accent }}>{title}</span>
           {subtitle ? <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: theme.textMuted }}>{subtitle}</span> : null}
         </span>
-        <span
-          aria-hidden="true"
-          style={{ color: theme.textMuted, transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 0.15s' }}
-        >
+        <span aria-hidden="true" style={{ color: theme.textMuted, transform: open ? 'rotate(180deg)' : undefined }}>
           ▼
         </span>
       </button>
