@@ -40,7 +40,7 @@ describe('the members page', () => {
     await newOfficeThroughPage(owner, session.cloud, ownerUser, 'مكتب الخطيب للمحاماة');
     await openMembers(owner);
     await group(owner, /دعوة عضو جديد/).click();
-    await owner.getByRole('textbox', { name: 'البريد الإلكتروني للعضو الجديد' }).fill(colleagueUser.email);
+    await owner.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(colleagueUser.email);
     await owner.getByRole('button', { name: 'إرسال الدعوة' }).click();
     await owner.getByText(`تم إرسال الدعوة إلى ${colleagueUser.email}.`, { exact: false }).waitFor();
     await owner.getByText('دعوات معلّقة').waitFor();

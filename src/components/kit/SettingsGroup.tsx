@@ -35,12 +35,14 @@ export function SettingsGroup({
   const open = state.title === title ? state.open : storedOpen(title, defaultOpen);
   if (state.title !== title) setState({ title, open });
   const bodyId = useId();
+  const titleId = useId();
   const toggle = () => {
     setState({ title, open: !open });
     writeDeviceText(settingsGroupKey(title), open ? '0' : '1');
   };
   return (
     <section
+      aria-labelledby={titleId}
       style={{
         maxWidth,
         margin: '0 auto 14px',
@@ -72,7 +74,9 @@ export function SettingsGroup({
         }}
       >
         <span style={{ minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700, fontSize: 15, color: theme.accent }}>{title}</span>
+          <span id={titleId} style={{ display: 'block', fontWeight: 700, fontSize: 15, color: theme.accent }}>
+            {title}
+          </span>
           {subtitle ? <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: theme.textMuted }}>{subtitle}</span> : null}
         </span>
         <span aria-hidden="true" style={{ color: theme.textMuted, transform: open ? 'rotate(180deg)' : undefined }}>

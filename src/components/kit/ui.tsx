@@ -101,6 +101,7 @@ export function HeadedTable({
   columns,
   empty,
   style,
+  className,
   children,
 }: {
   theme: ThemePalette;
@@ -108,10 +109,12 @@ export function HeadedTable({
   empty: ReactNode;
   /** Added to the table's own style, as a minimum width. */
   style?: CSSProperties;
+  /** For a style sheet's rules, such as a phone's layout of the rows. */
+  className?: string;
   children: ReactNode[];
 }) {
   return (
-    <table style={{ width: '100%', borderCollapse: 'collapse', ...style }}>
+    <table className={className} style={{ width: '100%', borderCollapse: 'collapse', ...style }}>
       <thead>
         <tr>
           {columns.map((column, index) => (

@@ -45,3 +45,24 @@ export function GateColumn({ onLogout, children }: { onLogout: () => void; child
     </div>
   );
 }
+
+/** The card of a screen that says what went wrong: its title in the danger colour, then what it means. */
+export function GateAlert({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        padding: '24px 18px',
+        borderRadius: 14,
+        border: `1px solid ${theme.danger}`,
+        background: theme.cardBg,
+        display: 'grid',
+        gap: 12,
+        textAlign: 'center',
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: theme.danger }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8, color: theme.textMuted }}>{children}</p>
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 // The invitation form and the office's pending invitations.
 import { useState } from 'react';
 import { ActionButton, MutedText } from '../../components/kit/kit';
-import { inputStyle } from '../../components/kit/ui';
+import { SelectField, TextField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
 import type { Invitation } from '../../../lib/accounts/membership';
 import { INVITATION_ROLE_LABELS, invitationRoles, type ClientNameChoices, type InvitationRole } from '../../../lib/admin/members';
@@ -57,32 +57,34 @@ export function InvitationSection({
 
   return (
     <div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-        <input
-          aria-label="البريد الإلكتروني للعضو الجديد"
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'flex-end' }}>
+        <TextField
+          theme={theme}
+          label="البريد الإلكتروني"
           type="email"
           dir="ltr"
           value={email}
           placeholder="البريد الإلكتروني للعضو الجديد"
-          onChange={(event) => setEmail(event.target.value)}
-          style={{ ...inputStyle(theme), flex: '2 1 220px', width: 'auto' }}
+          onChange={setEmail}
+          style={{ flex: '2 1 220px', marginBottom: 0 }}
         />
-        <select
-          aria-label="الدور"
+        <SelectField
+          theme={theme}
+          label="الدور"
           value={role}
-          onChange={(event) => {
-            const next = event.target.value as InvitationRole;
+          onChange={(text) => {
+            const next = text as InvitationRole;
             setRole(next);
             if (next !== 'client') setClientName('');
           }}
-          style={{ ...inputStyle(theme), flex: '1 1 160px', width: 'auto' }}
+          style={{ flex: '1 1 160px', marginBottom: 0 }}
         >
           {roles.map((value) => (
             <option key={value} value={value}>
               {INVITATION_ROLE_LABELS[value]}
             </option>
           ))}
-        </select>
+        </SelectField>
         {role === 'client' ? (
           <ClientNameInput
             theme={theme}
@@ -90,7 +92,7 @@ export function InvitationSection({
             value={clientName}
             onChange={setClientName}
             hasNames={hasNames}
-            style={{ flex: '2 1 200px', width: 'auto' }}
+            style={{ flex: '2 1 200px' }}
           />
         ) : null}
         <ActionButton theme={theme} kind="primary" disabled={sending} onClick={() => void send()}>

@@ -1,7 +1,7 @@
 // The pending staff and client join requests, each decided on its own row.
 import { useState } from 'react';
 import { ActionButton, MutedText } from '../../components/kit/kit';
-import { inputStyle } from '../../components/kit/ui';
+import { SelectField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
 import type { ClientJoinRequest, StaffJoinRequest } from '../../../lib/accounts/membership';
 import { grantableStaffRoles, INVITATION_ROLE_LABELS, type ClientNameChoices, type StaffRole } from '../../../lib/admin/members';
@@ -27,7 +27,14 @@ function RequesterText({ request }: { request: StaffJoinRequest | ClientJoinRequ
 }
 
 const rowStyle = (theme: ThemePalette) =>
-  ({ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, borderTop: `1px solid ${theme.border}`, padding: '8px 0' }) as const;
+  ({
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    gap: 8,
+    borderTop: `1px solid ${theme.border}`,
+    padding: '8px 0',
+  }) as const;
 
 type Props<T> = {
   theme: ThemePalette;
@@ -83,19 +90,20 @@ export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
             <span style={{ flex: '1 1 200px' }}>
               <RequesterText request={request} />
             </span>
-            <select
-              aria-label={`دور ${request.requesterDisplayName || request.requesterEmail}`}
+            <SelectField
+              theme={theme}
+              label="الدور"
               value={chosen[request.id] ?? 'member'}
               disabled={busy}
-              onChange={(event) => setChosen((all) => ({ ...all, [request.id]: event.target.value as StaffRole }))}
-              style={{ ...inputStyle(theme), width: 'auto' }}
+              onChange={(text) => setChosen((all) => ({ ...all, [request.id]: text as StaffRole }))}
+              style={{ marginBottom: 0 }}
             >
               {roles.map((role) => (
                 <option key={role} value={role}>
                   {INVITATION_ROLE_LABELS[role]}
                 </option>
               ))}
-            </select>
+            </SelectField>
             <ActionButton theme={theme} kind="primary" small disabled={busy} onClick={() => void approve(request)}>
               {busy ? 'جاري التنفيذ...' : 'موافقة'}
             </ActionButton>
@@ -141,12 +149,12 @@ export function ClientRequestsSection(props: Props<ClientJoinRequest> & { choice
             </span>
             <ClientNameInput
               theme={theme}
-              label={`اسم الموكل لطلب ${request.requesterDisplayName || request.requesterEmail}`}
+              label="اسم الموكل"
               value={name}
               onChange={(value) => setTyped((all) => ({ ...all, [request.id]: value }))}
               hasNames={choices.names.length > 0}
               disabled={busy}
-              style={{ flex: '1 1 180px', width: 'auto' }}
+              style={{ flex: '1 1 180px' }}
             />
             <ActionButton theme={theme} kind="primary" small disabled={busy || !name.trim()} onClick={() => void approve(request)}>
               {busy ? 'جاري التنفيذ...' : 'موافقة وربط'}

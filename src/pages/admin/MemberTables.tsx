@@ -2,7 +2,7 @@
 // roles and rights and remove members here; the other staff read the lists.
 import { useState } from 'react';
 import { ActionButton, CheckboxRow, MutedText } from '../../components/kit/kit';
-import { inputStyle } from '../../components/kit/ui';
+import { SelectField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
 import type { Member } from '../../../lib/accounts/membership';
 import {
@@ -31,16 +31,36 @@ type TableProps = { theme: ThemePalette; desk: MembersDesk; rows: readonly Membe
 
 const PERMISSION_KEYS: readonly PermissionKey[] = ['finance', 'delete'];
 
-function RemoveCell({ theme, desk, member, actions }: { theme: ThemePalette; desk: MembersDesk; member: Member; actions: RowActions }) {
-  if (!canRemoveMember(desk.actorRole, desk.user?.uid, member)) return <>-</>;
+function NameCells({ member }: { member: Member }) {
+  return (
+    <>
+      <Cell column="الاسم">{member.displayName || '-'}</Cell>
+      <Cell column="البريد الإلكتروني">
+        <bdi dir="ltr" style={{ overflowWrap: 'anywhere' }}>
+          {member.email}
+        </bdi>
+      </Cell>
+    </>
+  );
+}
+
+/** A manager's actions on a row: the removal where the roles allow it, and the row's last failure. */
+function ActionsCell({ theme, desk, member, actions }: { theme: ThemePalette; desk: MembersDesk; member: Member; actions: RowActions }) {
   const remove = () => {
     if (actions.busy(member.uid) || !window.confirm(REMOVAL_QUESTION)) return;
     void actions.run(member.uid, () => removeMember(desk, member.uid, member.role));
   };
   return (
-    <ActionButton theme={theme} kind="danger" small disabled={actions.busy(member.uid)} onClick={remove}>
-      إزالة
-    </ActionButton>
+    <Cell column="إجراءات">
+      {canRemoveMember(desk.actorRole, desk.user?.uid, member) ? (
+        <ActionButton theme={theme} kind="danger" small disabled={actions.busy(member.uid)} onClick={remove}>
+          إزالة
+        </ActionButton>
+      ) : (
+        '-'
+      )}
+      <MessageLine theme={theme} message={actions.message(member.uid)} />
+    </Cell>
   );
 }
 
@@ -55,29 +75,24 @@ export function StaffTable({ theme, desk, rows, actions }: TableProps) {
         const name = member.displayName || member.email;
         return (
           <tr key={member.uid} style={{ borderTop: `1px solid ${theme.border}` }}>
-            <Cell column="الاسم">{member.displayName || '-'}</Cell>
-            <Cell column="البريد الإلكتروني">
-              <bdi dir="ltr" style={{ overflowWrap: 'anywhere' }}>
-                {member.email}
-              </bdi>
-            </Cell>
+            <NameCells member={member} />
             <Cell column="الدور">
               {manager && canChangeRoleOf(desk.actorRole, desk.user?.uid, member) ? (
-                <select
-                  aria-label={`دور ${name}`}
+                <SelectField
+                  theme={theme}
+                  label={`دور ${name}`}
                   value={member.role}
                   disabled={busy}
-                  onChange={(event) =>
-                    void actions.run(member.uid, () => changeMemberRole(desk, member.uid, member.role, event.target.value as Role))
-                  }
-                  style={{ ...inputStyle(theme), width: 'auto' }}
+                  onChange={(text) => void actions.run(member.uid, () => changeMemberRole(desk, member.uid, member.role, text as Role))}
+                  style={{ marginBottom: 4 }}
+                  controlStyle={{ width: 'auto' }}
                 >
                   {grantableStaffRoles(desk.actorRole).map((role) => (
                     <option key={role} value={role}>
                       {INVITATION_ROLE_LABELS[role]}
                     </option>
                   ))}
-                </select>
+                </SelectField>
               ) : (
                 roleLabel(member.role)
               )}
@@ -94,12 +109,7 @@ export function StaffTable({ theme, desk, rows, actions }: TableProps) {
                   ))
                 : null}
             </Cell>
-            {manager ? (
-              <Cell column="إجراءات">
-                <RemoveCell theme={theme} desk={desk} member={member} actions={actions} />
-                <MessageLine theme={theme} message={actions.message(member.uid)} />
-              </Cell>
-            ) : null}
+            {manager ? <ActionsCell theme={theme} desk={desk} member={member} actions={actions} /> : null}
           </tr>
         );
       })}
@@ -121,21 +131,11 @@ export function ClientAccountsTable({ theme, desk, rows, actions }: TableProps) 
       <MemberTable theme={theme} columns={columns} empty="لا يوجد موكلون منضمّون بعد.">
         {rows.map((member) => (
           <tr key={member.uid} style={{ borderTop: `1px solid ${theme.border}` }}>
-            <Cell column="الاسم">{member.displayName || '-'}</Cell>
-            <Cell column="البريد الإلكتروني">
-              <bdi dir="ltr" style={{ overflowWrap: 'anywhere' }}>
-                {member.email}
-              </bdi>
-            </Cell>
+            <NameCells member={member} />
             <Cell column="الموكل المرتبط به">
               {member.linkedClientName || <span style={{ color: theme.textMuted }}>بانتظار الربط أدناه</span>}
             </Cell>
-            {manager ? (
-              <Cell column="إجراءات">
-                <RemoveCell theme={theme} desk={desk} member={member} actions={actions} />
-                <MessageLine theme={theme} message={actions.message(member.uid)} />
-              </Cell>
-            ) : null}
+            {manager ? <ActionsCell theme={theme} desk={desk} member={member} actions={actions} /> : null}
           </tr>
         ))}
       </MemberTable>
@@ -182,11 +182,11 @@ export function WaitingClients({ theme, desk, rows, actions, choices }: TablePro
             </bdi>
             <ClientNameInput
               theme={theme}
-              label={`اسم الموكل لحساب ${member.email}`}
+              label="اسم الموكل"
               value={name}
               onChange={(value) => setTyped((all) => ({ ...all, [member.uid]: value }))}
               hasNames={choices.names.length > 0}
-              style={{ flex: '1 1 180px', width: 'auto' }}
+              style={{ flex: '1 1 180px' }}
             />
             <ActionButton theme={theme} kind="primary" small disabled={busy || !name.trim()} onClick={() => void link(member)}>
               {busy ? 'جاري الربط...' : 'ربط بقضاياه'}

@@ -142,7 +142,8 @@ describe('MembersPage', () => {
     const role = screen.getByRole('combobox', { name: 'الدور' }) as HTMLSelectElement;
     expect(role.value).toBe('client');
     expect(within(role).queryByRole('option', { name: 'مدير' })).toBeNull();
-    expect((screen.getByRole('combobox', { name: 'اسم الموكل' }) as HTMLInputElement).value).toBe('أحمد سالم');
+    const form = screen.getByRole('region', { name: 'دعوة عضو جديد' });
+    expect((within(form).getByRole('combobox', { name: 'اسم الموكل' }) as HTMLInputElement).value).toBe('أحمد سالم');
     cleanup();
     open('admin');
     expect((screen.getByRole('combobox', { name: 'الدور' }) as HTMLSelectElement).value).toBe('member');
@@ -151,7 +152,7 @@ describe('MembersPage', () => {
   it('sends an invitation, lists it, and revokes it after the question', async () => {
     const user = open('owner');
     await user.click(screen.getByRole('button', { name: /دعوة عضو جديد/ }));
-    await user.type(screen.getByRole('textbox', { name: 'البريد الإلكتروني للعضو الجديد' }), 'Lina@Example.test');
+    await user.type(screen.getByRole('textbox', { name: 'البريد الإلكتروني' }), 'Lina@Example.test');
     await user.click(screen.getByRole('button', { name: 'إرسال الدعوة' }));
     expect(await screen.findByText(/تم إرسال الدعوة إلى lina@example.test/)).toBeTruthy();
     expect(await screen.findByText('lina@example.test')).toBeTruthy();

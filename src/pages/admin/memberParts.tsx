@@ -1,7 +1,7 @@
 // The small parts the members page's sections share: the message line, the client name field with the page's
 // one list of suggestions, and the cells of its tables, which become labelled lines of a card on a phone.
 import type { CSSProperties, ReactNode } from 'react';
-import { inputStyle, tableCellStyle } from '../../components/kit/ui';
+import { HeadedTable, tableCellStyle, TextField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
 import type { LineMessage } from './useRowActions';
 import './members.css';
@@ -37,14 +37,15 @@ export function ClientNameInput({
   style?: CSSProperties;
 }) {
   return (
-    <input
-      aria-label={label}
+    <TextField
+      theme={theme}
+      label={label}
       list={CLIENT_NAMES_LIST_ID}
       value={value}
       disabled={disabled || !hasNames}
       placeholder={hasNames ? 'اكتب اسم الموكل للبحث...' : 'لا يوجد موكلون بالقائمة بعد'}
-      onChange={(event) => onChange(event.target.value)}
-      style={{ ...inputStyle(theme), ...style }}
+      onChange={onChange}
+      style={{ marginBottom: 0, ...style }}
     />
   );
 }
@@ -68,6 +69,7 @@ export function Cell({ column, children, style }: { column: string; children?: R
   );
 }
 
+/** The office's members as a table, which a phone shows as one card per member. */
 export function MemberTable({
   theme,
   columns,
@@ -80,38 +82,8 @@ export function MemberTable({
   children: ReactNode[];
 }) {
   return (
-    <table className="member-table" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead>
-        <tr>
-          {columns.map((column) => (
-            <th
-              key={column}
-              style={{
-                padding: 10,
-                textAlign: 'right',
-                fontSize: 11,
-                fontWeight: 700,
-                color: theme.textMuted,
-                borderBottom: `1px solid ${theme.border}`,
-                background: theme.bgSidebar,
-              }}
-            >
-              {column}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {children.length ? (
-          children
-        ) : (
-          <tr>
-            <td colSpan={columns.length} style={{ ...tableCellStyle, textAlign: 'center', color: theme.textMuted, padding: 18 }}>
-              {empty}
-            </td>
-          </tr>
-        )}
-      </tbody>
-    </table>
+    <HeadedTable theme={theme} columns={columns} empty={empty} className="member-table">
+      {children}
+    </HeadedTable>
   );
 }
