@@ -77,6 +77,21 @@ async function deskOf(who: Who, believedRole: Role = ROLES[who as keyof typeof R
 
 const NO_CLIENTS = clientNameChoices([]);
 
+/** The requester's pending staff join request to the office. */
+function seedStaffRequest(requesterDisplayName: string): void {
+  seed(cloud, {
+    [`joinRequests/${officeId}__${people.requester.uid}`]: {
+      officeId,
+      officeName: 'مكتب العدالة',
+      requesterUid: people.requester.uid,
+      requesterEmail: people.requester.email,
+      requesterDisplayName,
+      status: 'pending',
+      createdAt: '2025-02-01T00:00:00.000Z',
+    },
+  });
+}
+
 /** Every document but the activity log and the notifications, which no refused operation may reach either. */
 function storeState(): unknown {
   return cloud.ctx.db.prepare('SELECT path, data FROM documents ORDER BY path').all();
@@ -164,17 +179,7 @@ describe('allowed actors', () => {
   });
 
   it('the owner approves a staff request as admin, and the requester is in with that role', async () => {
-    seed(cloud, {
-      [`joinRequests/${officeId}__${people.requester.uid}`]: {
-        officeId,
-        officeName: 'مكتب العدالة',
-        requesterUid: people.requester.uid,
-        requesterEmail: people.requester.email,
-        requesterDisplayName: 'ليلى',
-        status: 'pending',
-        createdAt: '2025-02-01T00:00:00.000Z',
-      },
-    });
+    seedStaffRequest('ليلى');
     const [request] = await service.pendingStaffRequests(officeId);
     expect(await service.approveStaffRequest(await deskOf('owner'), request, 'admin')).toBe('تمت الموافقة على انضمام ليلى بدور "مدير".');
     expect(userOf('requester')).toMatchObject({ officeId, role: 'admin' });
@@ -265,18 +270,7 @@ describe('forged actors are refused by the store and change nothing', () => {
       [`users/${people.admin.uid}`]: { email: people.admin.email, role: 'admin' },
     });
   };
-  const staffRequest = () =>
-    seed(cloud, {
-      [`joinRequests/${officeId}__${people.requester.uid}`]: {
-        officeId,
-        officeName: 'مكتب العدالة',
-        requesterUid: people.requester.uid,
-        requesterEmail: people.requester.email,
-        requesterDisplayName: '',
-        status: 'pending',
-        createdAt: '2025-02-01T00:00:00.000Z',
-      },
-    });
+  const staffRequest = () => seedStaffRequest('');
   it.each<[string, Who, Role, (desk: MembersDesk) => Promise<unknown>, (() => void)?]>([
     [
       'an admin whose page believes it owns the office makes an admin',
