@@ -1,6 +1,6 @@
 // The members page as an office runs its people: the owner invites a colleague, who accepts and appears in the
 // staff table; the owner changes the colleague's role and withdraws the finance right, and the colleague's open
-// page loses its accounts view with a notice; the activity log shows the steps; the page on a phone.
+// page loses its accounts view with a notice; the activity log shows the steps; the page on a phone; a removal.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -93,5 +93,15 @@ describe('the members page', () => {
     expect(await row.getByRole('checkbox', { name: 'يشوف الحسابات' }).isChecked()).toBe(false);
     await group(phone, 'سجل النشاط').click();
     await shootWithinWidth(phone, SHOTS, 'members-phone');
+  });
+
+  it('removes the colleague, whose open page says so and goes on without the office', async () => {
+    owner.once('dialog', (dialog) => void dialog.accept());
+    await staffRow(owner, colleagueUser.email).getByRole('button', { name: 'إزالة' }).click();
+    await group(owner, 'الطاقم — محامون وموظفون (1)').waitFor();
+    await colleague.getByRole('heading', { name: 'لم تعد عضوًا في مكتب الخطيب للمحاماة' }).waitFor({ timeout: 10000 });
+    await shootWithinWidth(colleague, SHOTS, 'colleague-removed');
+    await colleague.getByRole('button', { name: 'متابعة' }).click();
+    await colleague.getByRole('button', { name: 'إنشاء المكتب' }).waitFor();
   });
 });
