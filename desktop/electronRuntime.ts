@@ -136,6 +136,7 @@ export function createElectronRuntime(): DesktopRuntime {
       return owner && !owner.isDestroyed() ? dialog.showSaveDialog(owner, settings) : dialog.showSaveDialog(settings);
     },
     openExternal: (url) => shell.openExternal(url),
+    openPath: (path) => shell.openPath(path),
     notificationsSupported: () => Notification.isSupported(),
     showNotification: ({ title, body, onClick }) => {
       const notification = new Notification({ title, body });

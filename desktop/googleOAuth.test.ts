@@ -32,11 +32,11 @@ describe('readGoogleClientSecret', () => {
   ])('%s', async (_, content, expected) => {
     const path = join(folder, `${expected || 'none'}-${Math.random()}.json`);
     await writeFile(path, content);
-    expect(await readGoogleClientSecret(path)).toBe(expected);
+    expect(readGoogleClientSecret(path)).toBe(expected);
   });
 
-  it('answers empty text for a missing file', async () => {
-    expect(await readGoogleClientSecret(join(folder, 'missing.json'))).toBe('');
+  it('answers empty text for a missing file', () => {
+    expect(readGoogleClientSecret(join(folder, 'missing.json'))).toBe('');
   });
 });
 

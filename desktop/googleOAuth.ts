@@ -2,7 +2,7 @@
 // opens Google's consent in the system browser, and the exchange of the code for the ID token. Access and
 // refresh tokens are never kept or passed on: the page only needs the ID token.
 import { createHash, randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 
 const GOOGLE_AUTHORIZATION_ENDPOINT = 'https://accounts.google.com/o/oauth2/v2/auth';
 const GOOGLE_TOKEN_ENDPOINT = 'https://oauth2.googleapis.com/token';
@@ -12,10 +12,10 @@ export const GOOGLE_TOKEN_EXCHANGE_TIMEOUT_MS = 60_000;
 
 export const GOOGLE_OAUTH_SETTINGS_FILE = 'google-oauth.json';
 
-/** The client secret from the settings file beside the main script; empty text when it cannot be had. */
-export async function readGoogleClientSecret(settingsPath: string): Promise<string> {
+/** The client secret from the settings file beside the main script, read once at start; empty text when it cannot be had. */
+export function readGoogleClientSecret(settingsPath: string): string {
   try {
-    const settings: unknown = JSON.parse(await readFile(settingsPath, 'utf8'));
+    const settings: unknown = JSON.parse(readFileSync(settingsPath, 'utf8'));
     const secret = (settings as { clientSecret?: unknown } | null)?.clientSecret;
     return typeof secret === 'string' ? secret.trim() : '';
   } catch {

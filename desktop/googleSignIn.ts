@@ -2,6 +2,7 @@
 // attempt runs in the user's own browser and comes back to a one-shot loopback listener. The page gets the
 // ID token alone and turns it into its platform's Google credential.
 import type { BridgeResult } from '../lib/desktop/desktopBridge';
+import { errorMessage } from './channels';
 import {
   createOAuthState,
   createPkcePair,
@@ -62,6 +63,6 @@ export async function signInWithGoogleSystemBrowser(settings: GoogleSignInSettin
     return { ok: true, idToken };
   } catch (error) {
     listener?.close();
-    return { ok: false, error: (error as Error | undefined)?.message || SIGN_IN_FAILED };
+    return { ok: false, error: errorMessage(error, SIGN_IN_FAILED) };
   }
 }

@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BridgeResult, HalvernInstallProgress } from '../lib/desktop/desktopBridge';
+import { errorMessage } from './channels';
 import { findHalvernExe } from './halvernLocation';
 import { halvernRelease, installerFileName } from './halvernRelease';
 import { httpsGet, readBodyText, type HttpsGetOptions } from './httpsGet';
@@ -13,10 +14,6 @@ import { downloadVerified } from './verifiedDownload';
 /** Halvern's feed: its folder on the maker's site, holding `latest.yml` and the installer it names. */
 export function halvernFeedUrl(siteUrl: string): string {
   return new URL('/updates/halvern-desktop/', siteUrl).href;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type HalvernOpenSystem = {
@@ -35,7 +32,7 @@ export async function openHalvern({
     await launch(path);
     return { ok: true, path };
   } catch (error) {
-    return { ok: false, error: failureText(error) };
+    return { ok: false, error: errorMessage(error, 'تعذّر فتح هالفرن.') };
   }
 }
 
@@ -87,7 +84,7 @@ export function createHalvernInstall({
       if (refusal) throw new Error(refusal);
       return { ok: true, setup: true, path: destination, version: release.version };
     } catch (error) {
-      return { ok: false, error: failureText(error) };
+      return { ok: false, error: errorMessage(error, 'تعذّر تنزيل هالفرن.') };
     } finally {
       halvernInstalling = false;
     }

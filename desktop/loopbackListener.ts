@@ -3,6 +3,7 @@
 // attempt, and the page it answers holds fixed texts only, nothing taken from the request.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { escapeHtml } from '../lib/common/html';
+import { errorMessage } from './channels';
 
 /** How long the listener waits for the browser to come back. */
 export const GOOGLE_OAUTH_TIMEOUT_MS = 300_000;
@@ -147,12 +148,12 @@ export async function startLoopbackListener(
     servers.push(...(await listenOnLoopback(answer)));
   } catch (error) {
     clearTimeout(timer);
-    throw new Error((error as Error | undefined)?.message || LISTENER_FAILED, { cause: error });
+    throw new Error(errorMessage(error, LISTENER_FAILED), { cause: error });
   }
   // A request may have settled the attempt while the second address was being bound.
   if (settled) servers.forEach(closeQuietly);
   for (const server of servers) {
-    server.on('error', (error: Error) => settle({ failure: error.message || LISTENER_FAILED }));
+    server.on('error', (error: Error) => settle({ failure: errorMessage(error, LISTENER_FAILED) }));
   }
   return {
     port: (servers[0].address() as { port: number }).port,

@@ -162,6 +162,8 @@ export type DesktopRuntime = {
   showSaveDialog(parent: RuntimeWindow | null, settings: SaveDialogSettings): Promise<{ canceled: boolean; filePath?: string }>;
   /** Hands an address to the system (the default browser, the mail program). */
   openExternal(url: string): Promise<void>;
+  /** Opens a file with the system, as if the user had opened it; answers the system's error text, empty when it opened. */
+  openPath(path: string): Promise<string>;
   notificationsSupported(): boolean;
   showNotification(notification: { title: string; body: string; onClick: () => void }): void;
   handleChannel(channel: string, handler: (call: ChannelCall) => Promise<unknown>): void;

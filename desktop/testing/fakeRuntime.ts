@@ -231,6 +231,9 @@ export class FakeRuntime implements DesktopRuntime {
   notifications: { title: string; body: string; onClick: () => void }[] = [];
   supportsNotifications = true;
   opened: string[] = [];
+  openedPaths: string[] = [];
+  /** What opening a file answers: the system's error text, empty when it opened. */
+  openPathAnswer = '';
   dialogs: { parent: RuntimeWindow | null; settings: SaveDialogSettings }[] = [];
   /** The path the save dialog answers; null plays a cancel. */
   dialogAnswer: string | null = null;
@@ -315,6 +318,10 @@ export class FakeRuntime implements DesktopRuntime {
   }
   async openExternal(url: string) {
     this.opened.push(url);
+  }
+  async openPath(path: string) {
+    this.openedPaths.push(path);
+    return this.openPathAnswer;
   }
   notificationsSupported() {
     return this.supportsNotifications;
