@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bundleShell, shellSettingsFromEnvironment } from './build';
+import { bundleShell, shellSettingsFromEnvironment, writeGoogleOAuthFile } from './build';
+import { readGoogleClientSecret } from './googleOAuth';
 
 const requiredBy = (file: string) => [
   ...new Set([...readFileSync(file, 'utf8').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1])),
@@ -28,5 +29,13 @@ describe('the shell’s build', () => {
     });
     expect(shellSettingsFromEnvironment({})).toEqual({ siteUrl: null, googleClientId: null });
     expect(() => shellSettingsFromEnvironment({ ORVANE_SITE_URL: 'http://orvane.example' })).toThrow(/https/);
+  });
+
+  it('delivers the sign-in secret beside the main script only when the build is given one', () => {
+    const main = mkdtempSync(join(tmpdir(), 'orvane-shell-main-'));
+    writeGoogleOAuthFile(main, { ORVANE_GOOGLE_CLIENT_SECRET: ' GOCSPX-secret ' });
+    expect(readGoogleClientSecret(join(main, 'google-oauth.json'))).toBe('GOCSPX-secret');
+    writeGoogleOAuthFile(main, {});
+    expect(existsSync(join(main, 'google-oauth.json'))).toBe(false);
   });
 });

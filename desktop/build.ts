@@ -2,15 +2,17 @@
 //   main/main.cjs, main/preload.cjs   the main process and the bridge script, bundled (the sandboxed bridge
 //                                     script may load nothing but the runtime's own module)
 //   main/shell-settings.json          the site and the sign-in client, from ORVANE_SITE_URL and ORVANE_GOOGLE_CLIENT_ID
+//   main/google-oauth.json            the sign-in client's secret, from ORVANE_GOOGLE_CLIENT_SECRET
 //   dist/                             the built page, naming its assets relative to itself (with --page)
 //   build/icon.ico                    the program's icon
 //   package.json                      name, version and entry of the program
 // With --installer it then builds the Windows installer and its latest.yml into release/ (electron-builder,
 // on a machine where the runtime can be fetched).
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as bundle, type BuildOptions } from 'esbuild';
+import { GOOGLE_OAUTH_SETTINGS_FILE } from './googleOAuth';
 import { APP_USER_MODEL_ID } from './mainProcess';
 import { SHELL_SETTINGS_FILE, httpsSite, type ShellSettings } from './shellSettings';
 
@@ -38,6 +40,14 @@ export function shellSettingsFromEnvironment(env: NodeJS.ProcessEnv): ShellSetti
   return { siteUrl: httpsSite(site), googleClientId: env.ORVANE_GOOGLE_CLIENT_ID?.trim() || null };
 }
 
+/** google-oauth.json beside the main script from ORVANE_GOOGLE_CLIENT_SECRET; a build without it ships none. */
+export function writeGoogleOAuthFile(mainFolder: string, env: NodeJS.ProcessEnv): void {
+  const path = join(mainFolder, GOOGLE_OAUTH_SETTINGS_FILE);
+  const clientSecret = env.ORVANE_GOOGLE_CLIENT_SECRET?.trim();
+  if (clientSecret) writeFileSync(path, `${JSON.stringify({ clientSecret }, null, 2)}\n`);
+  else rmSync(path, { force: true });
+}
+
 /** Lays out desktop/app/ and answers its path; the page goes in only when asked (development serves it). */
 export async function buildApp(withPage: boolean): Promise<string> {
   const app = join(ROOT, 'desktop', 'app');
@@ -45,6 +55,7 @@ export async function buildApp(withPage: boolean): Promise<string> {
   mkdirSync(join(app, 'main'), { recursive: true });
   await bundleShell(join(app, 'main'));
   writeFileSync(join(app, 'main', SHELL_SETTINGS_FILE), `${JSON.stringify(shellSettingsFromEnvironment(process.env), null, 2)}\n`);
+  writeGoogleOAuthFile(join(app, 'main'), process.env);
   writeFileSync(
     join(app, 'package.json'),
     `${JSON.stringify({ name: 'orvane', productName: 'Orvane', version: manifest.version, description: manifest.description, main: 'main/main.cjs', author: 'Orvane' }, null, 2)}\n`,

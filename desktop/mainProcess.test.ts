@@ -22,9 +22,12 @@ describe('start-up', () => {
     const { runtime } = await started();
     expect(runtime.steps).toEqual([
       'lock',
+      'channel google-signin-system-browser',
       'channel update-get-status',
       'channel update-check',
       'channel update-install',
+      'channel halvern-open',
+      'channel halvern-install',
       'channel save-backup-to-desktop',
       'channel print-html-to-pdf',
       'keep running without windows',
