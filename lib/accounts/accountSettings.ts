@@ -15,7 +15,7 @@ import {
   type User,
 } from '../cloud';
 import { db } from '../cloud/project';
-import { getDesktopBridge } from '../desktop/desktopBridge';
+import { googleCredentialThroughDesktop } from '../desktop/googleCredential';
 import { stripUnsetValues } from '../common/storeHelpers';
 import { isStrongPassword, passwordRuleMessage } from '../common/text';
 
@@ -71,16 +71,11 @@ export async function updateAccountEmail(user: User | null, newEmail: string): P
 class QuietAnswer extends Error {}
 
 async function confirmWithGoogle(user: User): Promise<void> {
-  const bridge = getDesktopBridge();
-  if (bridge?.isDesktop && bridge.signInWithGoogleSystemBrowser) {
-    const answer = await bridge.signInWithGoogleSystemBrowser();
-    if (!answer.ok || !answer.idToken) {
-      throw new QuietAnswer(answer.cancelled ? 'تم إلغاء التحقق عبر جوجل.' : answer.error || 'تعذّر التحقق عبر جوجل.');
-    }
-    await reauthenticateWithCredential(user, GoogleAuthProvider.credential(answer.idToken));
-    return;
-  }
-  await reauthenticateWithPopup(user, new GoogleAuthProvider());
+  const desktop = await googleCredentialThroughDesktop('تعذّر التحقق عبر جوجل.');
+  if (!desktop) await reauthenticateWithPopup(user, new GoogleAuthProvider());
+  else if ('cancelled' in desktop) throw new QuietAnswer('تم إلغاء التحقق عبر جوجل.');
+  else if ('error' in desktop) throw new QuietAnswer(desktop.error);
+  else await reauthenticateWithCredential(user, desktop.credential);
 }
 
 /** Changes the password (a password account) or adds one (a Google-only account); answers an error text or nothing. */

@@ -19,7 +19,7 @@ import {
 } from '../../lib/cloud';
 import { auth, db, functions } from '../../lib/cloud/project';
 import { nowIso } from '../../lib/common/dates';
-import { getDesktopBridge } from '../../lib/desktop/desktopBridge';
+import { googleCredentialThroughDesktop } from '../../lib/desktop/googleCredential';
 import { isStrongPassword, passwordRuleMessage, weakPasswordMessage } from '../../lib/common/text';
 
 export type AuthMode = 'login' | 'register';
@@ -154,18 +154,11 @@ export function useAccountForms(verification: VerificationMark) {
     setAuthError('');
     setAuthBusy(true);
     try {
-      const bridge = getDesktopBridge();
-      if (bridge?.isDesktop && bridge.signInWithGoogleSystemBrowser) {
-        const answer = await bridge.signInWithGoogleSystemBrowser();
-        if (!answer.ok) {
-          if (answer.cancelled) return;
-          throw new Error(answer.error || GOOGLE_FAILED);
-        }
-        if (!answer.idToken) throw new Error(GOOGLE_FAILED);
-        await signInWithCredential(auth, GoogleAuthProvider.credential(answer.idToken));
-      } else {
-        await signInWithPopup(auth, new GoogleAuthProvider());
-      }
+      const desktop = await googleCredentialThroughDesktop(GOOGLE_FAILED);
+      if (!desktop) await signInWithPopup(auth, new GoogleAuthProvider());
+      else if ('cancelled' in desktop) return;
+      else if ('error' in desktop) throw new Error(desktop.error);
+      else await signInWithCredential(auth, desktop.credential);
     } catch (error) {
       const code = errorCode(error);
       if (code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request') return;

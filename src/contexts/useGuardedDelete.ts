@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { EmailAuthProvider, errorCode, GoogleAuthProvider, reauthenticateWithCredential, reauthenticateWithPopup } from '../../lib/cloud';
 import { auth } from '../../lib/cloud/project';
-import { getDesktopBridge } from '../../lib/desktop/desktopBridge';
+import { googleCredentialThroughDesktop } from '../../lib/desktop/googleCredential';
 
 export type GuardedDeleteMethod = 'password' | 'google' | 'both';
 
@@ -107,15 +107,11 @@ export function useGuardedDelete() {
     if (!user) return;
     await confirmWith(
       async () => {
-        const bridge = getDesktopBridge();
-        if (bridge?.isDesktop && bridge.signInWithGoogleSystemBrowser) {
-          const answer = await bridge.signInWithGoogleSystemBrowser();
-          if (!answer.ok && answer.cancelled) throw new CancelledQuietly();
-          if (!answer.ok || !answer.idToken) throw new Error(answer.error || 'تعذّر التحقق عبر جوجل.');
-          await reauthenticateWithCredential(user, GoogleAuthProvider.credential(answer.idToken));
-        } else {
-          await reauthenticateWithPopup(user, new GoogleAuthProvider());
-        }
+        const desktop = await googleCredentialThroughDesktop('تعذّر التحقق عبر جوجل.');
+        if (!desktop) await reauthenticateWithPopup(user, new GoogleAuthProvider());
+        else if ('cancelled' in desktop) throw new CancelledQuietly();
+        else if ('error' in desktop) throw new Error(desktop.error);
+        else await reauthenticateWithCredential(user, desktop.credential);
       },
       GOOGLE_MESSAGES,
       'تعذّر التحقق عبر جوجل. حاول لاحقًا.',
