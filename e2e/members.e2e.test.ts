@@ -12,6 +12,7 @@ import {
   sidebar,
   sidebarEntry,
   signedInPage,
+  waitForStaffLayout,
   type TestUser,
 } from './flows';
 import { appPageForFile, shootWithinWidth } from './harness';
@@ -103,5 +104,12 @@ describe('the members page', () => {
     await shootWithinWidth(colleague, SHOTS, 'colleague-removed');
     await colleague.getByRole('button', { name: 'متابعة' }).click();
     await colleague.getByRole('button', { name: 'إنشاء المكتب' }).waitFor();
+
+    // A new invitation is a new ground: the colleague comes back into the same office.
+    await owner.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(colleagueUser.email);
+    await owner.getByRole('button', { name: 'إرسال الدعوة' }).click();
+    await colleague.getByRole('button', { name: 'قبول الدعوة' }).click();
+    await waitForStaffLayout(colleague);
+    await staffRow(owner, colleagueUser.email).waitFor();
   });
 });

@@ -117,6 +117,10 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
   // The store ends the member list of an account a manager removed from the office. A sign-out ends it too: the
   // account is asked for its own record first, which only a signed-in account reads.
   const [endedOffice, setEndedOffice] = useState<string | null>(null);
+  const officeNow = useRef(staffOffice);
+  officeNow.current = staffOffice;
+  // Coming back to the same office (a new invitation) starts a new membership.
+  useEffect(() => setEndedOffice(null), [staffOffice]);
   const memberDocs = useLiveQuery<Member>(
     staffOffice,
     () => collection(db, 'offices', officeId!, 'members'),
@@ -126,7 +130,9 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
       const ended = staffOffice;
       if (!ended || errorCode(error) !== 'permission-denied') return;
       getDoc(doc(db, 'users', uid!))
-        .then(() => setEndedOffice(ended))
+        .then(() => {
+          if (officeNow.current === ended) setEndedOffice(ended);
+        })
         // Signed out meanwhile, or offline: nothing to tell.
         .catch(() => undefined);
     },
