@@ -227,6 +227,14 @@ export function linkedEntriesOf(entry: LedgerEntry, entries: readonly LedgerEntr
   return [entry, ...entries.filter(tied)];
 }
 
+/** Whether an edit changes what the two sides of a transfer share: the amount or the date. */
+export function changesTransferTerms(
+  before: Pick<LedgerEntry, 'amountFils' | 'date'>,
+  after: Pick<LedgerEntry, 'amountFils' | 'date'>,
+): boolean {
+  return before.amountFils !== after.amountFils || before.date !== after.date;
+}
+
 /** A typed percentage (Arabic digits, a "%" and blanks allowed); null unless it is above 0 and at most 100. */
 export function readPercent(text: string): number | null {
   const bare = toLatinDigits(text).replace(/[%\s]/g, '');

@@ -19,6 +19,7 @@ import {
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import {
+  changesTransferTerms,
   counterNumber,
   counterRef,
   formatLedgerFieldValue,
@@ -196,14 +197,6 @@ function logEdits(officeId: string, edits: ReadonlyArray<PreparedEdit | null>): 
 
 const TRANSFER_PARTNER_MISSING =
   'الطرف الثاني من هالتحويل مش موجود — ما بينفع تغيّر المبلغ أو التاريخ لطرف واحد. احذف الحركة وأضف تحويل جديد.';
-
-/** Whether an edit changes what the two sides of a transfer share: the amount or the date. */
-export function changesTransferTerms(
-  before: Pick<LedgerEntry, 'amountFils' | 'date'>,
-  after: Pick<LedgerEntry, 'amountFils' | 'date'>,
-): boolean {
-  return before.amountFils !== after.amountFils || before.date !== after.date;
-}
 
 /** The other sides of the entry's transfer as the store holds them; the edit is refused when there are none. */
 async function transferPartners(store: Firestore, officeId: string, entry: LedgerEntry): Promise<LedgerEntry[]> {
