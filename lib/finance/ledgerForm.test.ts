@@ -18,7 +18,7 @@ import {
 } from './ledgerForm';
 
 const cases: Case[] = [{ id: 'k1', clientId: 'c1', clientName: 'سعاد', lawsuitNo: '12/2024', subject: 'مطالبة', createdAt: '' }];
-const staff = [{ uid: 'm1', displayName: 'رامي', email: 'rami@example.test' }];
+const staff = [{ uid: 'm1', displayName: 'رامي', email: 'rami@example.test', role: 'member' }];
 
 const stored = (fields: Partial<LedgerEntry>): LedgerEntry => ({
   id: 'e1',

@@ -5,6 +5,7 @@
 import type { Case } from '../clients/clients';
 import { filsToDinars, formatFils, parseAmountToFils } from '../common/money';
 import { toLatinDigits } from '../common/text';
+import type { StaffMember } from './accountStatement';
 import { systemAccounts } from './chartAccounts';
 import {
   categoryGroup,
@@ -45,9 +46,6 @@ export type LedgerFields = {
   contraChoice: string;
 };
 
-/** A member of staff who may have paid out or received the money from an advance. */
-export type AdvanceHolder = { uid: string; displayName?: string; email?: string };
-
 /** What the form reads besides its fields. */
 export type LedgerFormContext = {
   /** The entry edited; none for a new one. */
@@ -56,7 +54,7 @@ export type LedgerFormContext = {
   entries: readonly LedgerEntry[];
   lockedUntil: string | null;
   isOwner: boolean;
-  staff: readonly AdvanceHolder[];
+  staff: readonly StaffMember[];
 };
 
 export const LINKED_COLLECTION = 'هاي حركة تحصيل مربوطة بدفعتها — إذا بدك تغيّر نوعها احذفها وأضف حركة جديدة.';
@@ -64,7 +62,7 @@ export const LINKED_TRANSFER = 'هاي حركة تحويل رصيد مربوطة
 const DEFAULT_PERCENT = 10;
 
 const dinarsText = (fils: number | undefined) => (fils === undefined ? '' : String(filsToDinars(fils)));
-const holderName = (member: AdvanceHolder) => member.displayName || member.email || '';
+const holderName = (member: StaffMember) => member.displayName || member.email || '';
 const isTransferSide = (edited: LedgerEntry | undefined) => Boolean(edited && (edited.transferId || edited.category === 'transfer'));
 
 /**
