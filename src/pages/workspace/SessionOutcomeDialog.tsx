@@ -18,47 +18,23 @@ import {
   outcomeTypeLabels,
   SESSION_OUTCOME_TYPES,
   type CourtSession,
-  type JudgmentNature,
-  type SessionOutcome,
   type SessionOutcomeType,
 } from '../../../lib/workspace/courtSessions';
-import type { DeadlineRule } from '../../../lib/workspace/deadlineRules';
 import type { Page, Workspace } from '../../../lib/workspace/pages';
 import {
-  applySessionOutcome,
-  deadlineEndDate,
-  deadlineTasksOfSession,
-  earlierDeadlineOf,
-  outcomeSummary,
-  placeDeadlineTasks,
-} from '../../../lib/workspace/sessionOutcomes';
+  checkFields,
+  chosenRules,
+  deadlineChoices,
+  initialFields,
+  outcomeOf,
+  withRuleTicked,
+  withType,
+  type SessionOutcomeFields,
+} from '../../../lib/workspace/sessionOutcomeForm';
+import { applySessionOutcome, deadlineTasksOfSession, outcomeSummary, placeDeadlineTasks } from '../../../lib/workspace/sessionOutcomes';
 import { postponementNoticeText, sessionChatLink } from '../../../lib/workspace/sessionTexts';
 
 type Confirmation = { tasksAdded: number; caseStatus?: string; caseSaveError?: string; nextDate: string; note: string };
-
-function defaultRuleIds(rules: readonly DeadlineRule[], type: SessionOutcomeType): string[] {
-  return rules.filter((rule) => rule.on === type && rule.defaultOn).map((rule) => rule.id);
-}
-
-/** What to refuse before anything is changed, in Arabic; nothing when the form may be saved. */
-function formProblem(
-  session: CourtSession,
-  type: SessionOutcomeType,
-  nextDate: string,
-  judgmentDate: string,
-  chosen: readonly { rule: DeadlineRule; end: string; start: string }[],
-): string | null {
-  if (type === 'postponed' && !nextDate) return 'اختار تاريخ الجلسة الجاية.';
-  if (type === 'reserved' && !nextDate) return 'اختار موعد النطق بالحكم.';
-  if (outcomeHasNextDate(type) && session.date && nextDate < session.date) {
-    return `${type === 'postponed' ? 'الجلسة الجاية' : 'موعد النطق بالحكم'} ما بصير يكون قبل تاريخ هاي الجلسة (${session.date}).`;
-  }
-  if (type === 'judgment' && !judgmentDate) return 'اختار تاريخ صدور الحكم أو تبليغه.';
-  // A deadline task runs from the day it was first made: a new one from today, so its last day may not have passed.
-  const lapsed = chosen.find(({ end, start }) => end < start);
-  if (lapsed) return `مهلة «${lapsed.rule.label}» انتهت بتاريخ ${lapsed.end} — شيل إشارتها أو صحّح تاريخ الحكم.`;
-  return null;
-}
 
 export function SessionOutcomeDialog({
   theme,
@@ -84,35 +60,20 @@ export function SessionOutcomeDialog({
         : null;
   const rules = officeExtras?.deadlineRules ?? [];
   const today = todayDate();
-  const stored = session.outcome;
+  const earlierDeadlines = () => (target ? deadlineTasksOfSession(target.pages, session.id) : []);
 
-  const [type, setType] = useState<SessionOutcomeType>(stored?.type ?? 'postponed');
-  const [nextDate, setNextDate] = useState(stored?.nextDate ?? session.postponedToDate ?? '');
-  const [nextTime, setNextTime] = useState(session.time || '09:00');
-  const [judgmentDate, setJudgmentDate] = useState(stored?.judgmentDate ?? session.date ?? today);
-  const [nature, setNature] = useState<JudgmentNature>(stored?.judgmentNature ?? 'wajahi');
-  const [note, setNote] = useState(stored?.note ?? session.notes ?? '');
-  // Opened again on a recorded outcome, the rules ticked are those whose deadlines it made, so saving
-  // again keeps them rather than dropping the ones the office does not tick by default.
-  const [chosenIds, setChosenIds] = useState<string[]>(() => {
-    const initialType = stored?.type ?? 'postponed';
-    const earlier = target ? deadlineTasksOfSession(target.pages, session.id).map((task) => task.sourceRuleId) : [];
-    const ofType = rules.filter((rule) => rule.on === initialType && earlier.includes(rule.id)).map((rule) => rule.id);
-    return ofType.length > 0 ? ofType : defaultRuleIds(rules, initialType);
-  });
+  const [fields, setFields] = useState<SessionOutcomeFields>(() => initialFields(session, { rules, earlier: earlierDeadlines(), today }));
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const busy = useRef(false);
+  const set = (patch: Partial<SessionOutcomeFields>) => setFields((current) => ({ ...current, ...patch }));
+  const { type, nextDate, judgmentDate, nature, note } = fields;
 
   const linkedCase = findCaseFor(session, cases ?? []);
-  const rulesOfType = rules.filter((rule) => rule.on === type);
-  const periodStart = type === 'judgment' ? judgmentDate : today;
-  const withEnd = (rule: DeadlineRule) => ({ rule, end: deadlineEndDate(periodStart, rule.days) });
 
   function chooseType(next: SessionOutcomeType) {
-    setType(next);
-    setChosenIds(defaultRuleIds(rules, next));
+    setFields((current) => withType(current, next, rules));
     // A complaint about the former type's fields would stand under fields that are no longer there.
     setError('');
   }
@@ -120,27 +81,12 @@ export function SessionOutcomeDialog({
   async function save() {
     // A second press before the screen has changed must not record the outcome twice.
     if (busy.current) return;
-    const chosen = rulesOfType.filter((rule) => chosenIds.includes(rule.id));
-    const earlier = target ? deadlineTasksOfSession(target.pages, session.id) : [];
-    const problem = formProblem(
-      session,
-      type,
-      nextDate,
-      judgmentDate,
-      chosen.map((rule) => ({ ...withEnd(rule), start: earlierDeadlineOf(earlier, rule.id)?.startDate || today })),
-    );
+    const problem = checkFields(fields, session, { rules, earlier: earlierDeadlines(), today });
     if (problem) {
       setError(problem);
       return;
     }
-    const trimmedNote = note.trim();
-    const outcome: SessionOutcome = {
-      type,
-      recordedAt: today,
-      ...(outcomeHasNextDate(type) ? { nextDate } : {}),
-      ...(type === 'judgment' ? { judgmentDate, judgmentNature: nature } : {}),
-      ...(trimmedNote ? { note: trimmedNote } : {}),
-    };
+    const outcome = outcomeOf(fields, today);
     const pageId = target ? collectAgendaItems(target.pages).sessionPage.get(session.id) : undefined;
     const page = pageId ? target?.pages.find((candidate) => candidate.id === pageId) : undefined;
     if (!target || !page) {
@@ -149,9 +95,9 @@ export function SessionOutcomeDialog({
     }
 
     const result = applySessionOutcome(page.sessionsList ?? [], session.id, outcome, {
-      rules: chosen,
+      rules: chosenRules(fields, rules),
       caseRecord: linkedCase,
-      nextTime,
+      nextTime: fields.nextTime,
     });
     busy.current = true;
     target.setPages((current) => placeDeadlineTasks(replaceSessionsOfPage(current, page.id, result.sessions), session.id, result.newTasks));
@@ -180,7 +126,7 @@ export function SessionOutcomeDialog({
       caseStatus: newStatus && linkedCase && !caseSaveError ? newStatus : undefined,
       caseSaveError,
       nextDate,
-      note: trimmedNote,
+      note: outcome.note ?? '',
     });
   }
 
@@ -226,6 +172,7 @@ export function SessionOutcomeDialog({
     );
   }
 
+  const choices = deadlineChoices(fields, rules, today);
   return (
     <DialogBox
       theme={theme}
@@ -263,11 +210,11 @@ export function SessionOutcomeDialog({
               type="date"
               label={type === 'postponed' ? 'الجلسة الجاية *' : 'موعد النطق بالحكم *'}
               value={nextDate}
-              onChange={setNextDate}
+              onChange={(text) => set({ nextDate: text })}
             />
           </div>
           <div style={{ flex: '1 1 0' }}>
-            <LabeledInput theme={theme} type="time" label="الوقت" value={nextTime} onChange={setNextTime} />
+            <LabeledInput theme={theme} type="time" label="الوقت" value={fields.nextTime} onChange={(nextTime) => set({ nextTime })} />
           </div>
         </div>
       ) : null}
@@ -279,28 +226,28 @@ export function SessionOutcomeDialog({
             type="date"
             label="تاريخ صدور الحكم أو تبليغه (بداية المهلة)"
             value={judgmentDate}
-            onChange={setJudgmentDate}
+            onChange={(text) => set({ judgmentDate: text })}
           />
           <div style={{ marginBottom: 12 }}>
             <ChoiceChips
               theme={theme}
               value={nature}
-              onChange={setNature}
+              onChange={(chosen) => set({ nature: chosen })}
               options={JUDGMENT_NATURES.map((value) => ({ value, label: judgmentNatureLabels[value] }))}
             />
           </div>
         </>
       ) : null}
 
-      {rulesOfType.length > 0 ? (
+      {choices.length > 0 ? (
         <div style={{ marginBottom: 12 }}>
           <MutedText theme={theme}>المهل اللي بتنضاف كمهام بتذكير:</MutedText>
-          {rulesOfType.map(withEnd).map(({ rule, end }) => (
+          {choices.map(({ rule, end }) => (
             <CheckboxRow
               key={rule.id}
               theme={theme}
-              checked={chosenIds.includes(rule.id)}
-              onChange={(checked) => setChosenIds((ids) => (checked ? [...ids, rule.id] : ids.filter((id) => id !== rule.id)))}
+              checked={fields.chosenIds.includes(rule.id)}
+              onChange={(checked) => setFields((current) => withRuleTicked(current, rule.id, checked))}
               label={`${rule.label} — ${rule.days} يوم (آخر يوم ${end})${rule.ref ? ` · ${rule.ref}` : ''}`}
             />
           ))}
@@ -308,7 +255,13 @@ export function SessionOutcomeDialog({
         </div>
       ) : null}
 
-      <LabeledInput theme={theme} multiline label={type === 'postponed' ? 'سبب التأجيل' : 'ملاحظة'} value={note} onChange={setNote} />
+      <LabeledInput
+        theme={theme}
+        multiline
+        label={type === 'postponed' ? 'سبب التأجيل' : 'ملاحظة'}
+        value={note}
+        onChange={(text) => set({ note: text })}
+      />
 
       {linkedCase ? (
         <MutedText theme={theme}>
