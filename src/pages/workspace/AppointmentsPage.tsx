@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
-import { buttonStyle, inputStyle, LabelledField, Modal, TabBar } from '../../components/kit/ui';
+import { buttonStyle, Modal, SelectField, TabBar, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { todayDate } from '../../../lib/common/dates';
 import { isAdmin } from '../../../lib/office/roles';
@@ -319,7 +319,6 @@ function AppointmentDialog({
 }) {
   const [fields, setFields] = useState(initial);
   const set = (patch: Partial<AppointmentFormFields>) => setFields((current) => ({ ...current, ...patch }));
-  const field = inputStyle(theme);
   const ready = canSaveAppointment(fields);
 
   return (
@@ -358,67 +357,77 @@ function AppointmentDialog({
           <option key={name} value={name} />
         ))}
       </datalist>
-      <LabelledField theme={theme} label="عنوان الموعد:" required>
-        <input
-          placeholder="مثال: اجتماع صياغة عقد"
-          value={fields.title}
-          onChange={(event) => set({ title: event.target.value })}
-          style={field}
-        />
-      </LabelledField>
+      <TextField
+        theme={theme}
+        label="عنوان الموعد:"
+        required
+        placeholder="مثال: اجتماع صياغة عقد"
+        value={fields.title}
+        onChange={(title) => set({ title })}
+      />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        <LabelledField theme={theme} label="التاريخ:" required style={{ flex: '1 1 160px' }}>
-          <input type="date" value={fields.date} onChange={(event) => set({ date: event.target.value })} style={field} />
-        </LabelledField>
-        <LabelledField theme={theme} label="الوقت:" style={{ flex: '1 1 120px' }}>
-          <input type="time" value={fields.time} onChange={(event) => set({ time: event.target.value })} style={field} />
-        </LabelledField>
-      </div>
-      <LabelledField theme={theme} label="الاسم (الموكل/الشركة/الجهة):" required>
-        <input
-          list="appointment-counterparties"
-          placeholder="اسم الطرف المقابل..."
-          value={fields.counterpartyName}
-          onChange={(event) => set({ counterpartyName: event.target.value })}
-          style={field}
+        <TextField
+          theme={theme}
+          label="التاريخ:"
+          required
+          style={{ flex: '1 1 160px' }}
+          type="date"
+          value={fields.date}
+          onChange={(date) => set({ date })}
         />
-      </LabelledField>
-      <LabelledField theme={theme} label="الأهمية:" hint="يحدد موعد التذكير التلقائي بهذا الموعد">
-        <select value={fields.importance} onChange={(event) => set({ importance: event.target.value as PriorityLevel })} style={field}>
-          {APPOINTMENT_IMPORTANCES.map((importance) => (
-            <option key={importance} value={importance}>
-              {APPOINTMENT_IMPORTANCE_STYLES[importance].label} (تذكير قبل {leadDaysLabel(REMINDER_LEAD_DAYS[importance])})
+        <TextField
+          theme={theme}
+          label="الوقت:"
+          style={{ flex: '1 1 120px' }}
+          type="time"
+          value={fields.time}
+          onChange={(time) => set({ time })}
+        />
+      </div>
+      <TextField
+        theme={theme}
+        label="الاسم (الموكل/الشركة/الجهة):"
+        required
+        list="appointment-counterparties"
+        placeholder="اسم الطرف المقابل..."
+        value={fields.counterpartyName}
+        onChange={(counterpartyName) => set({ counterpartyName })}
+      />
+      <SelectField
+        theme={theme}
+        label="الأهمية:"
+        hint="يحدد موعد التذكير التلقائي بهذا الموعد"
+        value={fields.importance}
+        onChange={(value) => set({ importance: value as PriorityLevel })}
+      >
+        {APPOINTMENT_IMPORTANCES.map((importance) => (
+          <option key={importance} value={importance}>
+            {APPOINTMENT_IMPORTANCE_STYLES[importance].label} (تذكير قبل {leadDaysLabel(REMINDER_LEAD_DAYS[importance])})
+          </option>
+        ))}
+      </SelectField>
+      <TextField
+        theme={theme}
+        label="مكان الموعد (اختياري):"
+        placeholder="بالمكتب، عن بُعد، مقر الموكل..."
+        value={fields.location}
+        onChange={(location) => set({ location })}
+      />
+      <TextArea
+        theme={theme}
+        label="ملاحظات (اختياري):"
+        placeholder="ملاحظات إضافية..."
+        value={fields.notes}
+        onChange={(notes) => set({ notes })}
+      />
+      {editing ? (
+        <SelectField theme={theme} label="الحالة:" value={fields.status} onChange={(value) => set({ status: value as AppointmentStatus })}>
+          {APPOINTMENT_STATUSES.map((status) => (
+            <option key={status} value={status}>
+              {APPOINTMENT_STATUS_LABELS[status]}
             </option>
           ))}
-        </select>
-      </LabelledField>
-      <LabelledField theme={theme} label="مكان الموعد (اختياري):">
-        <input
-          placeholder="بالمكتب، عن بُعد، مقر الموكل..."
-          value={fields.location}
-          onChange={(event) => set({ location: event.target.value })}
-          style={field}
-        />
-      </LabelledField>
-      <LabelledField theme={theme} label="ملاحظات (اختياري):">
-        <textarea
-          rows={3}
-          placeholder="ملاحظات إضافية..."
-          value={fields.notes}
-          onChange={(event) => set({ notes: event.target.value })}
-          style={{ ...field, resize: 'vertical' }}
-        />
-      </LabelledField>
-      {editing ? (
-        <LabelledField theme={theme} label="الحالة:">
-          <select value={fields.status} onChange={(event) => set({ status: event.target.value as AppointmentStatus })} style={field}>
-            {APPOINTMENT_STATUSES.map((status) => (
-              <option key={status} value={status}>
-                {APPOINTMENT_STATUS_LABELS[status]}
-              </option>
-            ))}
-          </select>
-        </LabelledField>
+        </SelectField>
       ) : null}
     </Modal>
   );

@@ -2,7 +2,7 @@
 // the right to edit may open it to read.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
-import { buttonStyle, inputStyle, LabelledField, Modal } from '../../components/kit/ui';
+import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
 import { personName } from '../../../lib/common/personName';
@@ -47,7 +47,6 @@ export function SessionFormDialog({
   const numbers = useMemo(() => lawsuitNumbers(clientRecords ?? []), [clientRecords]);
   const choices = useMemo(() => caseChoices(cases ?? []), [cases]);
   const staff = staffChoices(members ?? []);
-  const field = inputStyle(theme);
 
   function chooseCase(caseId: string) {
     const picked = choices.find((choice) => choice.caseRecord.id === caseId)?.caseRecord;
@@ -136,89 +135,71 @@ export function SessionFormDialog({
       </datalist>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         <div style={{ flex: '1 1 160px' }}>
-          <LabelledField theme={theme} label="التاريخ:">
-            <input type="date" value={fields.date} onChange={(event) => set({ date: event.target.value })} style={field} />
-          </LabelledField>
+          <TextField theme={theme} label="التاريخ:" type="date" value={fields.date} onChange={(date) => set({ date })} />
         </div>
         <div style={{ flex: '1 1 120px' }}>
-          <LabelledField theme={theme} label="الوقت:">
-            <input type="time" value={fields.time} onChange={(event) => set({ time: event.target.value })} style={field} />
-          </LabelledField>
+          <TextField theme={theme} label="الوقت:" type="time" value={fields.time} onChange={(time) => set({ time })} />
         </div>
       </div>
       {choices.length > 0 ? (
-        <LabelledField theme={theme} label="القضية (بتعبّي الموكل والرقم والمحكمة):">
-          <select value={fields.caseId} onChange={(event) => chooseCase(event.target.value)} style={field}>
-            <option value="">— بدون ربط —</option>
-            {choices.map((choice) => (
-              <option key={choice.caseRecord.id} value={choice.caseRecord.id}>
-                {choice.label}
-              </option>
-            ))}
-          </select>
-        </LabelledField>
-      ) : null}
-      <LabelledField theme={theme} label="اسم الموكل:" required>
-        <input
-          list="session-client-names"
-          placeholder="اسم الموكل..."
-          value={fields.clientName}
-          onChange={(event) => set({ clientName: event.target.value })}
-          style={field}
-        />
-      </LabelledField>
-      <LabelledField theme={theme} label="رقم القضية:">
-        <input
-          list="session-case-numbers"
-          placeholder="رقم القضية..."
-          value={fields.caseNo}
-          onChange={(event) => typeCaseNo(event.target.value)}
-          style={field}
-        />
-      </LabelledField>
-      <LabelledField theme={theme} label="المحكمة:">
-        <input placeholder="اسم المحكمة..." value={fields.court} onChange={(event) => set({ court: event.target.value })} style={field} />
-      </LabelledField>
-      <LabelledField theme={theme} label="تعيين لمحامٍ (اختياري):">
-        <select value={fields.assigneeUid} onChange={(event) => set({ assigneeUid: event.target.value })} style={field}>
-          <option value="">بدون تعيين لزميل</option>
-          {staff.map((member) => (
-            <option key={member.uid} value={member.uid}>
-              {personName(member)}
+        <SelectField theme={theme} label="القضية (بتعبّي الموكل والرقم والمحكمة):" value={fields.caseId} onChange={chooseCase}>
+          <option value="">— بدون ربط —</option>
+          {choices.map((choice) => (
+            <option key={choice.caseRecord.id} value={choice.caseRecord.id}>
+              {choice.label}
             </option>
           ))}
-        </select>
-      </LabelledField>
-      <LabelledField theme={theme} label="ملاحظات الجلسة / سبب التأجيل:">
-        <textarea
-          rows={4}
-          placeholder="ملاحظات الجلسة أو سبب التأجيل..."
-          value={fields.notes}
-          onChange={(event) => set({ notes: event.target.value })}
-          style={{ ...field, resize: 'vertical' }}
-        />
-      </LabelledField>
-      <LabelledField
+        </SelectField>
+      ) : null}
+      <TextField
+        theme={theme}
+        label="اسم الموكل:"
+        required
+        list="session-client-names"
+        placeholder="اسم الموكل..."
+        value={fields.clientName}
+        onChange={(clientName) => set({ clientName })}
+      />
+      <TextField
+        theme={theme}
+        label="رقم القضية:"
+        list="session-case-numbers"
+        placeholder="رقم القضية..."
+        value={fields.caseNo}
+        onChange={typeCaseNo}
+      />
+      <TextField theme={theme} label="المحكمة:" placeholder="اسم المحكمة..." value={fields.court} onChange={(court) => set({ court })} />
+      <SelectField theme={theme} label="تعيين لمحامٍ (اختياري):" value={fields.assigneeUid} onChange={(assigneeUid) => set({ assigneeUid })}>
+        <option value="">بدون تعيين لزميل</option>
+        {staff.map((member) => (
+          <option key={member.uid} value={member.uid}>
+            {personName(member)}
+          </option>
+        ))}
+      </SelectField>
+      <TextArea
+        theme={theme}
+        label="ملاحظات الجلسة / سبب التأجيل:"
+        rows={4}
+        placeholder="ملاحظات الجلسة أو سبب التأجيل..."
+        value={fields.notes}
+        onChange={(notes) => set({ notes })}
+      />
+      <TextField
         theme={theme}
         label="تأجيل الجلسة إلى تاريخ (اختياري):"
         hint="عند تحديد تاريخ هنا وحفظ الجلسة، تُضاف (أو تُحدَّث) تلقائيًا جلسة جديدة على ذلك التاريخ بنفس اسم الموكل ورقم القضية والمحكمة — بلا حاجة لإعادة كتابتها."
-      >
-        <input
-          type="date"
-          value={fields.postponedToDate}
-          onChange={(event) => set({ postponedToDate: event.target.value })}
-          style={field}
-        />
-      </LabelledField>
-      <LabelledField theme={theme} label="سبب التأجيل من الجلسة السابقة (يُملأ تلقائيًا):">
-        <textarea
-          rows={3}
-          placeholder="يُملأ تلقائيًا عند إنشاء هذه الجلسة كتأجيل لجلسة أخرى..."
-          value={fields.postponedFromNotes}
-          onChange={(event) => set({ postponedFromNotes: event.target.value })}
-          style={{ ...field, resize: 'vertical' }}
-        />
-      </LabelledField>
+        type="date"
+        value={fields.postponedToDate}
+        onChange={(postponedToDate) => set({ postponedToDate })}
+      />
+      <TextArea
+        theme={theme}
+        label="سبب التأجيل من الجلسة السابقة (يُملأ تلقائيًا):"
+        placeholder="يُملأ تلقائيًا عند إنشاء هذه الجلسة كتأجيل لجلسة أخرى..."
+        value={fields.postponedFromNotes}
+        onChange={(postponedFromNotes) => set({ postponedFromNotes })}
+      />
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, cursor: 'pointer' }}>
         <input
           type="checkbox"

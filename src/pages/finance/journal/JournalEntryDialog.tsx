@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
-import { inputStyle, LabelledField, labelStyle } from '../../../components/kit/ui';
+import { inputStyle, labelStyle, TextField } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import { todayDate } from '../../../../lib/common/dates';
 import { personName } from '../../../../lib/common/personName';
@@ -217,19 +217,19 @@ export function JournalEntryDialog({
       }
     >
       {preset && !editEntry ? (
-        <LabelledField theme={theme} label="المبلغ (د.أ)">
-          <input
-            dir="ltr"
-            inputMode="decimal"
-            placeholder="0.000"
-            value={amount}
-            onChange={(event) => {
-              setAmount(event.target.value);
-              setRows((current) => withPresetAmount(current, event.target.value));
-            }}
-            style={{ ...inputStyle(theme), textAlign: 'left' }}
-          />
-        </LabelledField>
+        <TextField
+          theme={theme}
+          label="المبلغ (د.أ)"
+          dir="ltr"
+          inputMode="decimal"
+          placeholder="0.000"
+          value={amount}
+          onChange={(text) => {
+            setAmount(text);
+            setRows((current) => withPresetAmount(current, text));
+          }}
+          controlStyle={{ textAlign: 'left' }}
+        />
       ) : null}
 
       {!editEntry && !preset ? (

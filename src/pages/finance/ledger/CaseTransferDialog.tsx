@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
-import { buttonStyle, inputStyle, LabelledField, Modal } from '../../../components/kit/ui';
+import { buttonStyle, Modal, SelectField, TextField } from '../../../components/kit/ui';
 import { balanceShortLabel, type LedgerCaseGroup } from '../../../../lib/finance/ledgerBalance';
 import { isInLockedPeriod } from '../../../../lib/finance/ledger';
 import { transferBetweenCases } from '../../../../lib/finance/ledgerService';
@@ -76,7 +76,6 @@ export function CaseTransferDialog({
     }
   }
 
-  const field = inputStyle(theme);
   return (
     <Modal
       theme={theme}
@@ -94,29 +93,23 @@ export function CaseTransferDialog({
         </>
       }
     >
-      <LabelledField theme={theme} label="من (رصيد لصالح الموكل)">
-        <select style={field} value={sourceKey} onChange={(event) => chooseSource(event.target.value)}>
-          {sources.map((group) => (
+      <SelectField theme={theme} label="من (رصيد لصالح الموكل)" value={sourceKey} onChange={chooseSource}>
+        {sources.map((group) => (
+          <option key={group.key} value={group.key}>
+            {group.label} — {formatFils(Math.abs(group.balanceFils))} دائن
+          </option>
+        ))}
+      </SelectField>
+      <SelectField theme={theme} label="إلى" value={targetKey} onChange={setTargetKey}>
+        {groups
+          .filter((group) => group.key !== sourceKey)
+          .map((group) => (
             <option key={group.key} value={group.key}>
-              {group.label} — {formatFils(Math.abs(group.balanceFils))} دائن
+              {group.label} — {formatFils(Math.abs(group.balanceFils))} {balanceShortLabel(group.balanceFils)}
             </option>
           ))}
-        </select>
-      </LabelledField>
-      <LabelledField theme={theme} label="إلى">
-        <select style={field} value={targetKey} onChange={(event) => setTargetKey(event.target.value)}>
-          {groups
-            .filter((group) => group.key !== sourceKey)
-            .map((group) => (
-              <option key={group.key} value={group.key}>
-                {group.label} — {formatFils(Math.abs(group.balanceFils))} {balanceShortLabel(group.balanceFils)}
-              </option>
-            ))}
-        </select>
-      </LabelledField>
-      <LabelledField theme={theme} label="المبلغ (د.أ)">
-        <input dir="ltr" style={field} value={amountText} onChange={(event) => setAmountText(event.target.value)} />
-      </LabelledField>
+      </SelectField>
+      <TextField theme={theme} label="المبلغ (د.أ)" dir="ltr" value={amountText} onChange={setAmountText} />
       <div style={{ fontSize: 12, color: theme.textMuted }}>
         رح تنضاف حركتين مربوطتين: مستحق بالقضية الأولى (بيصفّر الرصيد الدائن) ودفعة بالثانية.
       </div>
