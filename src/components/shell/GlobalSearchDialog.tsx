@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import type { ThemePalette } from '../kit/theme';
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useDialogFocus } from '../kit/dialogFocus';
-import { useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
+import { dialogSurfaceStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ViewId } from '../../views';
 import { requestOpenClient, type ClientFileTab } from '../../../lib/clients/openClientRequest';
@@ -156,11 +156,7 @@ export function GlobalSearchDialog({
           maxHeight: '70vh',
           display: 'flex',
           flexDirection: 'column',
-          background: theme.cardBg,
-          color: theme.text,
-          border: `1px solid ${theme.border}`,
-          borderRadius: 12,
-          boxShadow: '0 16px 40px rgba(0, 0, 0, 0.35)',
+          ...dialogSurfaceStyle(theme),
           overflow: 'hidden',
         }}
       >

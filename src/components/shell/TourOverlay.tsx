@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../kit/theme';
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useDialogFocus } from '../kit/dialogFocus';
-import { useEscapeKey } from '../kit/overlay-dismiss';
+import { dialogSurfaceStyle, useEscapeKey } from '../kit/overlay-dismiss';
 import { isTourId, tourCardPlacement, tourCatalog, tourHighlightPadding, type TourBox } from '../../../lib/workspace/tour';
 import { subscribeStartTour, type TourId } from '../../../lib/workspace/tourEvents';
 
@@ -147,12 +147,7 @@ export function TourOverlay({ theme }: { theme: ThemePalette }) {
           ...cardPosition,
           transition: CARD_GLIDE,
           width: placement.width,
-          boxSizing: 'border-box',
-          background: theme.cardBg,
-          color: theme.text,
-          border: `1px solid ${theme.border}`,
-          borderRadius: 12,
-          boxShadow: '0 12px 32px rgba(0, 0, 0, 0.35)',
+          ...dialogSurfaceStyle(theme),
           padding: 16,
         }}
       >
