@@ -101,6 +101,24 @@ function overflowingControls(page: Page) {
   );
 }
 
+/** The computed values of the given properties, one record per element the selector finds. */
+function looksOf(page: Page, selector: string, properties: readonly string[]) {
+  return page.$$eval(
+    selector,
+    (elements, names) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+      }),
+    properties,
+  );
+}
+
+/** The different looks among the elements' records. */
+function distinctLooks(looks: ReadonlyArray<Record<string, string>>): string[] {
+  return [...new Set(looks.map((look) => JSON.stringify(look)))];
+}
+
 describe('interface kits in Chromium', () => {
   for (const themeName of ['light', 'dark'] as const) {
     it(`shows every component in the ${themeName} theme, in Cairo, right to left, without overflow`, async () => {
@@ -158,6 +176,40 @@ describe('interface kits in Chromium', () => {
       await page.close();
     });
   }
+
+  it('shows one look per role: one field control, one button shape in each kit, one dialog surface', async () => {
+    const page = await openGallery('theme=dark');
+    const control = [
+      'border-top-width',
+      'border-top-style',
+      'border-top-color',
+      'border-radius',
+      'padding',
+      'font-size',
+      'background-color',
+      'color',
+    ];
+    const fields = await looksOf(page, '[data-kit="fields"] :is(input, select, textarea)', control);
+    expect(fields).toHaveLength(3);
+    expect(distinctLooks(fields)).toHaveLength(1);
+    // The controls the second kit's FormField frames by hand, in its input look, look the same.
+    expect(distinctLooks([...fields, ...(await looksOf(page, 'input[dir="ltr"][value="2024/1532"]', control))])).toHaveLength(1);
+
+    const shape = ['border-radius', 'font-weight', 'font-family', 'white-space'];
+    const kitButtons = await looksOf(page, '[data-kit="kit-buttons"] button', shape);
+    const uiButtons = await looksOf(page, '[data-kit="ui-buttons"] button', shape);
+    expect(kitButtons.length).toBeGreaterThan(3);
+    expect(uiButtons.length).toBeGreaterThan(3);
+    expect(distinctLooks(kitButtons)).toHaveLength(1);
+    expect(distinctLooks(uiButtons)).toHaveLength(1);
+    await page.close();
+
+    const overlays = await openGallery('theme=dark&overlay=surfaces');
+    const surfaces = await looksOf(overlays, '[role="dialog"]', ['background-color', 'color', 'border-top', 'border-radius', 'box-shadow']);
+    expect(surfaces).toHaveLength(3);
+    expect(distinctLooks(surfaces)).toHaveLength(1);
+    await overlays.close();
+  });
 
   it('DialogBox: centred, as wide as a narrow window allows, closed by a press on the backdrop only', async () => {
     const page = await openGallery('theme=light&overlay=dialog', 500, 800);

@@ -25,10 +25,13 @@ import {
   inputStyle,
   labelStyle,
   Modal,
+  SelectField,
   StatCard,
   TabBar,
   tableCellStyle,
   tableHeadCellStyle,
+  TextArea,
+  TextField,
 } from '../../src/components/kit/ui';
 
 declare global {
@@ -55,6 +58,9 @@ function Gallery({ theme }: { theme: ThemePalette }) {
   const [mine, setMine] = useState(false);
   const [reminder, setReminder] = useState(true);
   const [tab, setTab] = useState('ledger');
+  const [court, setCourt] = useState('محكمة بداية حقوق عمّان');
+  const [method, setMethod] = useState('cheque');
+  const [reason, setReason] = useState('لتقديم البيّنات الخطية');
   return (
     <main id="gallery" style={{ maxWidth: 1100, margin: '0 auto', padding: 24, boxSizing: 'border-box' }}>
       <h1 style={{ color: theme.accent, fontSize: 22, margin: '0 0 16px' }}>معرض عناصر الواجهة</h1>
@@ -68,7 +74,7 @@ function Gallery({ theme }: { theme: ThemePalette }) {
           </span>
         }
       >
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+        <div data-kit="kit-buttons" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
           <ActionButton theme={theme}>إلغاء</ActionButton>
           <ActionButton theme={theme} kind="primary">
             حفظ التغييرات
@@ -157,12 +163,20 @@ function Gallery({ theme }: { theme: ThemePalette }) {
             </select>
           </FormField>
         </div>
+        <div data-kit="fields" style={gridStyle()}>
+          <TextField theme={theme} label="المحكمة" required value={court} onChange={setCourt} hint="كما في مذكرة التبليغ" />
+          <SelectField theme={theme} label="طريقة الدفع" value={method} onChange={setMethod}>
+            <option value="cash">نقدًا</option>
+            <option value="cheque">شيك</option>
+          </SelectField>
+          <TextArea theme={theme} label="سبب التأجيل" rows={2} value={reason} onChange={setReason} />
+        </div>
         <div data-kit="stat-cards" style={{ ...gridStyle(150), marginTop: 6 }}>
           <StatCard theme={theme} label="على الموكل" value="1,250.500" color={balanceColor(theme, 1250500)} sub="رصيد مدين" />
           <StatCard theme={theme} label="للموكل" value="-75.000" color={balanceColor(theme, -75000)} />
           <StatCard theme={theme} label="مسدد" value="0.000" color={balanceColor(theme, 0)} />
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '14px 0' }}>
+        <div data-kit="ui-buttons" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '14px 0' }}>
           <button type="button" style={buttonStyle(theme)}>
             عادي
           </button>
@@ -272,6 +286,19 @@ function Overlay({ theme, name }: { theme: ThemePalette; name: string }) {
           <Modal theme={theme} title="تحت" onClose={report('modal-low:close')}>
             <Paragraphs count={3} />
           </Modal>
+        </>
+      );
+    case 'surfaces':
+      // Every dialog of both kits at once, for their surfaces to be compared.
+      return (
+        <>
+          <DialogBox theme={theme} title="صندوق" onClose={report('dialog:close')}>
+            <MutedText theme={theme}>{LONG_TEXT}</MutedText>
+          </DialogBox>
+          <Modal theme={theme} title="نافذة" onClose={report('modal:close')}>
+            <MutedText theme={theme}>{LONG_TEXT}</MutedText>
+          </Modal>
+          <ConfirmDialog theme={theme} open title="تأكيد" onYes={report('confirm:yes')} onNo={report('confirm:no')} />
         </>
       );
     case 'confirm':
