@@ -295,70 +295,56 @@ type FieldControl<Attributes, Element> = Omit<Attributes, 'style' | 'value' | 'o
   ref?: Ref<Element>;
 };
 
-const changedText =
-  (onChange: ((text: string) => void) | undefined) =>
-  (event: { target: { value: string } }): void =>
-    onChange?.(event.target.value);
+/**
+ * The frame's props apart from the control's; the control hands over its new text and wears the kit's look of
+ * a control, then `look` (what its kind adds), then the caller's `controlStyle`.
+ */
+function splitField<Control extends { onChange?: (text: string) => void; controlStyle?: CSSProperties }>(
+  { theme, label, required, hint, style, controlStyle, onChange, ...control }: FieldFrame & Control,
+  look?: CSSProperties,
+) {
+  return {
+    frame: { theme, label, required, hint, style },
+    control: {
+      ...control,
+      onChange: (event: { target: { value: string } }) => onChange?.(event.target.value),
+      style: { ...inputStyle(theme), ...look, ...controlStyle },
+    },
+  };
+}
 
 /** A labelled one-line text field (or a date, a time, a number), named by its label. */
-export function TextField({
-  theme,
-  label,
-  required,
-  hint,
-  style,
-  controlStyle,
-  onChange,
-  ...control
-}: FieldFrame & FieldControl<InputHTMLAttributes<HTMLInputElement>, HTMLInputElement>) {
+export function TextField(props: FieldFrame & FieldControl<InputHTMLAttributes<HTMLInputElement>, HTMLInputElement>) {
+  const { frame, control } = splitField(props);
   return (
-    <LabelledField theme={theme} label={label} required={required} hint={hint} style={style}>
-      <input {...control} onChange={changedText(onChange)} style={{ ...inputStyle(theme), ...controlStyle }} />
+    <LabelledField {...frame}>
+      <input {...control} />
     </LabelledField>
   );
 }
 
 /** A labelled text area of `rows` lines (three unless given) that can be made taller. */
 export function TextArea({
-  theme,
-  label,
-  required,
-  hint,
-  style,
-  controlStyle,
-  onChange,
   rows = 3,
-  ...control
+  ...props
 }: FieldFrame & FieldControl<TextareaHTMLAttributes<HTMLTextAreaElement>, HTMLTextAreaElement>) {
+  const { frame, control } = splitField(props, { resize: 'vertical' });
   return (
-    <LabelledField theme={theme} label={label} required={required} hint={hint} style={style}>
-      <textarea
-        {...control}
-        rows={rows}
-        onChange={changedText(onChange)}
-        style={{ ...inputStyle(theme), resize: 'vertical', ...controlStyle }}
-      />
+    <LabelledField {...frame}>
+      <textarea {...control} rows={rows} />
     </LabelledField>
   );
 }
 
 /** A labelled choice among the `option`s given as children; `onChange` receives the chosen option's value. */
 export function SelectField({
-  theme,
-  label,
-  required,
-  hint,
-  style,
-  controlStyle,
-  onChange,
   children,
-  ...control
+  ...props
 }: FieldFrame & FieldControl<SelectHTMLAttributes<HTMLSelectElement>, HTMLSelectElement> & { children: ReactNode }) {
+  const { frame, control } = splitField(props);
   return (
-    <LabelledField theme={theme} label={label} required={required} hint={hint} style={style}>
-      <select {...control} onChange={changedText(onChange)} style={{ ...inputStyle(theme), ...controlStyle }}>
-        {children}
-      </select>
+    <LabelledField {...frame}>
+      <select {...control}>{children}</select>
     </LabelledField>
   );
 }
