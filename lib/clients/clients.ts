@@ -373,6 +373,25 @@ export async function updateCase(officeId: string, opened: Case, edited: Case, s
   if (stored) logCaseSaved(officeId, edited);
 }
 
+/**
+ * Appends a note to a case's notes, the old notes and the note parted by an empty line, in one transaction
+ * on what the store holds now: a colleague's edit of the case made since this page read it stays. Answers
+ * the case as written.
+ */
+export async function appendCaseNote(officeId: string, caseId: string, note: string, store: Firestore = db): Promise<Case> {
+  const ref = officeRecordRef(officeId, 'cases', caseId, store);
+  const written = await runTransaction(store, async (transaction) => {
+    const stored = (await transaction.get(ref)).data() as Case | undefined;
+    if (!stored) throw new CloudError('not-found', CASE_GONE);
+    const notes = [stored.notes, note].filter(Boolean).join('\n\n');
+    const updatedAt = nowIso();
+    transaction.update(ref, { notes, updatedAt });
+    return { ...stored, id: caseId, notes, updatedAt };
+  });
+  logCaseSaved(officeId, written);
+  return written;
+}
+
 /** The case's own entries go first, so an interrupted delete leaves the case standing. */
 export async function deleteCase(officeId: string, item: Case, entries: readonly LedgerEntry[]): Promise<void> {
   await batchDelete([

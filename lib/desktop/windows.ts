@@ -27,19 +27,25 @@ export function openPrintWindow(html: string): boolean {
 
 export type PrintResult = { ok: true } | { ok: false; message: string };
 
+/**
+ * Saves the document as a PDF through the desktop shell, which asks where; a closed save dialog is no
+ * failure. A refusal is said by the shell's message, else by `failure`.
+ */
+export async function savePdfThroughBridge(html: string, suggestedFileName: string, failure: string): Promise<PrintResult> {
+  const bridge = getDesktopBridge();
+  if (!bridge?.printHtmlToPdf) return { ok: false, message: 'الطباعة مش متاحة بهاي النسخة من البرنامج.' };
+  try {
+    const result = await bridge.printHtmlToPdf(html, suggestedFileName);
+    if (result.ok || result.cancelled) return { ok: true };
+    return { ok: false, message: result.error || failure };
+  } catch {
+    return { ok: false, message: failure };
+  }
+}
+
 /** Prints in a print window, or in the desktop shell through its PDF output; a refusal is said in Arabic. */
 export async function printDocument(html: string, suggestedFileName: string): Promise<PrintResult> {
-  if (isDesktop()) {
-    const bridge = getDesktopBridge();
-    if (!bridge?.printHtmlToPdf) return { ok: false, message: 'الطباعة مش متاحة بهاي النسخة من البرنامج.' };
-    try {
-      const result = await bridge.printHtmlToPdf(html, suggestedFileName);
-      if (result.ok || result.cancelled) return { ok: true };
-      return { ok: false, message: result.error || 'تعذّر إخراج ملف PDF.' };
-    } catch {
-      return { ok: false, message: 'تعذّر إخراج ملف PDF.' };
-    }
-  }
+  if (isDesktop()) return savePdfThroughBridge(html, suggestedFileName, 'تعذّر إخراج ملف PDF.');
   return openPrintWindow(html)
     ? { ok: true }
     : { ok: false, message: 'المتصفح منع نافذة الطباعة — اسمح بالنوافذ المنبثقة لهالموقع وجرّب مرة ثانية.' };
