@@ -6,6 +6,7 @@ import { officeRules } from './office';
 import { advanceRules } from './advances';
 import { clientRules } from './clients';
 import { journalRules } from './journal';
+import { legislationRules } from './legislation';
 import { letterheadRules } from './letterhead';
 import { ledgerRules } from './ledger';
 import { isMalformedPageWrite, pageRules } from './pages';
@@ -25,6 +26,7 @@ const RULES: DocumentRule[] = [
   ...notificationRules,
   ...trashRules,
   ...portalRules,
+  ...legislationRules,
   // Everything under a user's own record: personal pages (in the shape the page reads), personal trash, legacy pages.
   { pattern: 'users/{uid}/**', allow: (request, { uid }, { caller }) => caller.uid === uid && !isMalformedPageWrite(request) },
 ];

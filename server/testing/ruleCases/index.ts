@@ -2,6 +2,7 @@
 import { advanceGroups } from './advances';
 import { clientGroups } from './clients';
 import { ledgerGroups } from './ledger';
+import { legislationGroups } from './legislation';
 import { letterheadGroups } from './letterhead';
 import { membershipGroups } from './membership';
 import { notificationGroups } from './notifications';
@@ -16,6 +17,7 @@ export const RULE_TABLE: Record<string, readonly RuleGroup[]> = {
   advances: advanceGroups,
   clients: clientGroups,
   ledger: ledgerGroups,
+  legislation: legislationGroups,
   letterhead: letterheadGroups,
   membership: membershipGroups,
   notifications: notificationGroups,
