@@ -1,6 +1,6 @@
 // `npm run bench`: how fast the local cloud is on loopback, each figure beside a yardstick measured in the
 // same run on the same machine (raw SQLite, a bare WebSocket relay, a bare send of the same wire form).
-// Prints figures; asserts nothing.
+// Then the legal library's search and device copy in this process. Prints figures; asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
@@ -23,6 +23,7 @@ import { parentOf } from '../lib/cloud/paths';
 import { openDatabase } from '../server/app';
 import { createDocumentStore } from '../server/documents/store';
 import { freshDataDir, nodeSocketFactory } from '../server/testing/cloud';
+import { benchLibrary } from './benchLibrary';
 
 const BATCH = 450;
 const PASSWORD = 'Bench#Pass1';
@@ -402,6 +403,8 @@ async function main(): Promise<void> {
   cloudServer.child.kill();
   bare.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
+
+  await benchLibrary();
 }
 
 await main();

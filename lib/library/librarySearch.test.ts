@@ -113,6 +113,19 @@ describe('searchLibrary', () => {
       expected: [['1', 503]],
     },
     {
+      name: 'a query of several words earns the whole-query points where the text holds it across its words',
+      texts: [
+        ['1', 'سبق ذكر بالعقد، بالقبول فورا'],
+        ['2', 'العقد، ثم بالقبول'],
+      ],
+      query: 'العقد، بالقبو',
+      // The first text holds it inside longer words at both ends: 500, and 3 for the longer word of بالقبو.
+      expected: [
+        ['1', 503],
+        ['2', 13],
+      ],
+    },
+    {
       name: 'a typed hamza is normalised, but ة is no ه',
       texts: [
         ['1', 'عقد الإجارة'],

@@ -24,6 +24,24 @@ export function buildWordIndex(articles: readonly LegalArticle[]): WordIndex {
   return index;
 }
 
+/**
+ * The ascending positions of the articles whose text holds q anywhere. Such a text holds q's longest piece
+ * inside one of its own space-separated words, which the index lists, so only the articles of index words
+ * holding that piece are read; without a piece of two characters every text is.
+ */
+function positionsHolding({ articles, wordIndex }: LegalLibrary, q: string, pieces: readonly string[]): number[] {
+  const longest = pieces.reduce((a, b) => (b.length > a.length ? b : a), '');
+  let candidates: Iterable<number> = articles.keys();
+  if (longest.length >= 2) {
+    const found = new Set<number>();
+    for (const [word, positions] of wordIndex) if (word.includes(longest)) for (const position of positions) found.add(position);
+    candidates = [...found].sort((a, b) => a - b);
+  }
+  const holding: number[] = [];
+  for (const position of candidates) if (articles[position].normalizedText.includes(q)) holding.push(position);
+  return holding;
+}
+
 export type LibrarySearchOptions = { limit?: number; lawId?: string; exact?: boolean; kind?: LegislationKind };
 
 const NUMBER_TOKEN = /^[0-9]+$/;
@@ -55,11 +73,7 @@ export function searchLibrary(library: LegalLibrary, query: string, options: Lib
       if (indexWord !== word && indexWord.startsWith(word)) for (const position of positions) gain(position, 3);
     }
   }
-  if (q.length >= 3) {
-    articles.forEach((article, position) => {
-      if (article.normalizedText.includes(q)) gain(position, 500);
-    });
-  }
+  if (q.length >= 3) for (const position of positionsHolding(library, q, pieces)) gain(position, 500);
   if (numbers.length) {
     const wanted = new Set(numbers);
     articles.forEach((article, position) => {

@@ -295,6 +295,8 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
     (writes: WireWrite[], preconditions: Precondition[], authorize: Authorize, commitId?: string) => {
       // Sent again after a lost answer: it stands already (checked first, as its own writes moved the versions).
       if (commitId && selectCommit.get(commitId)) return [];
+      // Another process may have written since (the operator's library import): versions go on after its own.
+      seq = Math.max(seq, readSeq.get()?.value ?? 0);
       for (const condition of preconditions) {
         if ((selectVersion.get(condition.path)?.version ?? 0) !== condition.version) {
           throw new CloudError('aborted', 'تغيّر المستند أثناء المعاملة.');
