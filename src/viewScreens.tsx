@@ -10,6 +10,7 @@ import { DataExportPanel } from './pages/clients/DataExportPanel';
 import { CashboxView } from './pages/finance/cashbox/CashboxView';
 import { AccountingView } from './pages/finance/journal/AccountingView';
 import { LetterheadSettingsPanel } from './pages/finance/letterhead/LetterheadSettingsPanel';
+import { LegalAssistantPage } from './pages/library/LegalAssistantPage';
 import { PageView } from './pages/workspace/PageView';
 import { TodayView } from './pages/workspace/TodayView';
 import { PAGE_COLUMN_PX, type ViewId } from './views';
@@ -40,7 +41,7 @@ export const VIEW_SCREENS: Readonly<Record<ViewId, (props: ViewScreenProps) => R
       <DataExportPanel theme={theme} />
     </div>
   ),
-  'legal-assistant': emptyView,
+  'legal-assistant': ({ theme }) => <LegalAssistantPage theme={theme} />,
   members: ({ theme }) => <MembersPage theme={theme} />,
   trash: emptyView,
 };

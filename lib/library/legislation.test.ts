@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { legislationKind, safeSourceUrl } from './legislation';
+import { legislationFromDoc, legislationKind, lawsMatching, safeSourceUrl } from './legislation';
 
 describe('legislationKind', () => {
   it.each([
@@ -24,5 +24,25 @@ describe('safeSourceUrl', () => {
     ['', null],
   ])('%s', (value, expected) => {
     expect(safeSourceUrl(value)).toBe(expected);
+  });
+});
+
+describe('lawsMatching', () => {
+  const laws = [
+    legislationFromDoc('a', { name: 'قانون العمل', number: 8, year: 1996 }),
+    legislationFromDoc('b', { name: 'نظام تجريبي', number: 2007, year: 2010 }),
+    legislationFromDoc('c', { name: 'قانون تجريبي', number: 3, year: 2007 }),
+    legislationFromDoc('d', { name: 'قانون رقم 25 لسنة 2007 التجريبي', number: 25, year: 2007 }),
+  ];
+  const ids = (filter: string) => lawsMatching(laws, filter).map((law) => law.id);
+
+  it.each([
+    ['nothing', '  ', ['a', 'b', 'c', 'd']],
+    ['a year, a number or a name holding it', '2007', ['b', 'c', 'd']],
+    ['the whole filter as one piece of the name', '25 لسنة 2007', ['d']],
+    ['a name typed with hamza and diacritics', 'قانُون العمل', ['a']],
+    ['a number', '8', ['a']],
+  ])('%s', (_name, filter, expected) => {
+    expect(ids(filter)).toEqual(expected);
   });
 });

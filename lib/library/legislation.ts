@@ -108,6 +108,23 @@ export function lawStatus(law: Legislation): string {
   return law.statusAr || (law.isActive ? 'ساري' : 'غير ساري');
 }
 
+/**
+ * The laws the picker offers for a filter: by the normalised filter as one piece, inside the law's
+ * normalised name or its number or year written out.
+ */
+export function lawsMatching(laws: readonly Legislation[], filter: string): Legislation[] {
+  const wanted = normalizeLegalText(filter);
+  if (!wanted) return [...laws];
+  return laws.filter(
+    (law) => law.normalizedName.includes(wanted) || String(law.number).includes(wanted) || String(law.year).includes(wanted),
+  );
+}
+
+/** The laws by name in Arabic order. */
+export function lawsByName(laws: Iterable<Legislation>): Legislation[] {
+  return [...laws].sort((a, b) => a.name.localeCompare(b.name, 'ar'));
+}
+
 /** Addresses from the store open only as web addresses: another scheme could run script or reach the device. */
 export function safeSourceUrl(value: string): string | null {
   try {

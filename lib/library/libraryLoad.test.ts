@@ -269,7 +269,7 @@ describe('openLegalLibrary', () => {
     const failing = watch();
     openLegalLibrary(refused, failing.handlers, memoryStore());
     await vi.waitFor(() => expect(failing.seen.errors).toHaveLength(1));
-    expect(failing.seen.errors[0]).toMatch(/permission/i);
+    expect(failing.seen.errors).toEqual(['ما عندك صلاحية لهاي العملية.']);
     expect(failing.seen.libraries).toEqual([]);
 
     // Left at its first progress report: the load under way still saves its copy, and nothing more is told.

@@ -2,6 +2,7 @@
 // screen runs at each opening: the copy at once when there is one (then a quiet check and reload behind
 // it), else the full load with its progress.
 import { collection, getDocs, type Firestore } from '../cloud';
+import { failureMessage } from '../common/failureMessage';
 import { articleFromDoc, diffLibraries, legislationFromDoc, type LegalArticle, type LegalLibrary } from './legislation';
 import { readLibraryCopy, saveLibraryCopy, type CopyStore } from './libraryCopy';
 import { buildWordIndex } from './librarySearch';
@@ -71,8 +72,9 @@ function notifyChanges(lines: string[]): void {
   new System(NOTIFICATION_TITLE, { body: lines.slice(0, 3).join('، ') });
 }
 
+/** The platform's codes in Arabic; else the failure's own message, else the failure as text. */
 function failureText(error: unknown): string {
-  return (error instanceof Error ? error.message : '') || String(error ?? '');
+  return failureMessage(error, (error instanceof Error ? error.message : '') || String(error ?? ''));
 }
 
 /**

@@ -17,4 +17,6 @@ export const OVERLAY_LEVEL = {
   tour: 4000,
   pinLock: 5000,
   updateBanner: 9000,
+  /** A passing notice, such as the library's: above every other layer. */
+  toast: 9500,
 } as const;
