@@ -9,7 +9,7 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, SelectField } from '../../components/kit/ui';
 import { ArticleCard } from './ArticleCard';
 import { LawPicker } from './LawPicker';
-import { RESULT_LIMIT, resultsLine } from './SearchTab';
+import { RESULT_LIMIT, ResultList } from './SearchTab';
 import type { LibraryLoadState } from './useLegalLibrary';
 
 export function useLawBrowser(library: LegalLibrary | null) {
@@ -152,21 +152,7 @@ export function BrowseTab({
           </form>
           {browser.searched ? (
             hits.length ? (
-              <div>
-                <div style={{ fontSize: 12, color: theme.textMuted, marginBottom: 10 }}>
-                  {resultsLine(hits.length, browser.result?.totalMatches ?? 0)}
-                </div>
-                {hits.map((hit) => (
-                  <ArticleCard
-                    key={hit.article.id}
-                    law={hit.law}
-                    article={hit.article}
-                    theme={theme}
-                    highlightQuery={browser.query}
-                    onPrint={() => onPrintArticle(hit.law, hit.article)}
-                  />
-                ))}
-              </div>
+              <ResultList result={browser.result} theme={theme} query={browser.query} onPrintArticle={onPrintArticle} />
             ) : (
               <div role="status" style={{ border: `1px dashed ${theme.border}`, borderRadius: 10, padding: 14, fontSize: 13 }}>
                 لم يتم العثور على نص مطابق داخل {law.name}.

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { LegalArticle, LegalLibrary, Legislation, LegislationKind } from '../../../lib/library/legislation';
 import { lawTitle } from '../../../lib/library/legislation';
 import { addSearchHistory } from '../../../lib/library/libraryLists';
-import { searchLibrary, type LibrarySearchResult } from '../../../lib/library/librarySearch';
+import { searchLibrary, type LibrarySearchHit, type LibrarySearchResult } from '../../../lib/library/librarySearch';
 import { ActionButton, CheckboxRow, ChoiceChips, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TextField } from '../../components/kit/ui';
@@ -164,24 +164,53 @@ export function SearchTab({
       ) : search.searched && ready && hits.length === 0 ? (
         <NoResults theme={theme} library={library} />
       ) : search.searched && ready ? (
-        <div>
-          <MutedText theme={theme} style={{ display: 'block', marginBottom: 10 }}>
-            {resultsLine(hits.length, search.result?.totalMatches ?? 0)}
-          </MutedText>
-          {hits.map((hit) => (
-            <ArticleCard
-              key={hit.article.id}
-              law={hit.law}
-              article={hit.article}
-              theme={theme}
-              highlightQuery={search.query}
-              exactMatch={search.exact}
-              onPrint={() => onPrintArticle(hit.law, hit.article)}
-              onOpenLaw={() => search.openLaw(hit.law, hit.article.id)}
-            />
-          ))}
-        </div>
+        <ResultList
+          result={search.result}
+          theme={theme}
+          query={search.query}
+          exact={search.exact}
+          onPrintArticle={onPrintArticle}
+          onOpenLaw={(hit) => search.openLaw(hit.law, hit.article.id)}
+        />
       ) : null}
+    </div>
+  );
+}
+
+/** The line of how many matched, then one card per result, the searched words marked. */
+export function ResultList({
+  result,
+  theme,
+  query,
+  exact = false,
+  onPrintArticle,
+  onOpenLaw,
+}: {
+  result: LibrarySearchResult | null;
+  theme: ThemePalette;
+  query: string;
+  exact?: boolean;
+  onPrintArticle: (law: Legislation, article: LegalArticle) => void;
+  onOpenLaw?: (hit: LibrarySearchHit) => void;
+}) {
+  const hits = result?.results ?? [];
+  return (
+    <div>
+      <MutedText theme={theme} style={{ display: 'block', marginBottom: 10 }}>
+        {resultsLine(hits.length, result?.totalMatches ?? 0)}
+      </MutedText>
+      {hits.map((hit) => (
+        <ArticleCard
+          key={hit.article.id}
+          law={hit.law}
+          article={hit.article}
+          theme={theme}
+          highlightQuery={query}
+          exactMatch={exact}
+          onPrint={() => onPrintArticle(hit.law, hit.article)}
+          onOpenLaw={onOpenLaw ? () => onOpenLaw(hit) : undefined}
+        />
+      ))}
     </div>
   );
 }
