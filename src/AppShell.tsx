@@ -28,6 +28,7 @@ import { JoinRequestStatusScreen } from './pages/accounts/JoinRequestStatusScree
 import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
 import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
 import { isNarrowWindow } from './hooks/useNarrowWindow';
+import { AppLockScreen } from './pages/admin/AppLockScreen';
 import { ClientPortal } from './pages/portal/ClientPortal';
 import { startView, type ViewId } from './views';
 import { VIEW_SCREENS } from './viewScreens';
@@ -216,6 +217,7 @@ export function AppShell() {
       <TrashNotice theme={theme} setView={setView} />
       <OnboardingAndWhatsNewGate theme={theme} />
       <TourOverlay theme={theme} />
+      <AppLockScreen theme={theme} />
     </div>
   );
 }

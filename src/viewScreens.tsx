@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { SectionCard } from './components/kit/kit';
 import type { ThemePalette } from './components/kit/theme';
 import type { MineOnlyKey } from './hooks/useMineOnly';
+import { AppLockPanel } from './pages/admin/AppLockPanel';
+import { BackupPanel } from './pages/admin/BackupPanel';
+import { TrashView } from './pages/admin/TrashView';
 import { MembersPage } from './pages/admin/MembersPage';
 import { ClientsPage } from './pages/clients/ClientsPage';
 import { DataExportPanel } from './pages/clients/DataExportPanel';
@@ -32,16 +35,20 @@ export const VIEW_SCREENS: Readonly<Record<ViewId, (props: ViewScreenProps) => R
   clients: ({ theme, setView }) => <ClientsPage theme={theme} onOpenMembers={() => setView('members')} />,
   accounting: ({ theme }) => <AccountingView theme={theme} />,
   cashbox: ({ theme }) => <CashboxView theme={theme} />,
-  // The settings page takes this view over; until it stands, the view holds the letterhead and export panels.
+  // The settings page takes this view over; until it stands, the view holds the letterhead, export, backup and lock panels.
   settings: ({ theme }) => (
     <div style={COLUMN_STYLE}>
       <SectionCard theme={theme}>
         <LetterheadSettingsPanel theme={theme} />
       </SectionCard>
       <DataExportPanel theme={theme} />
+      <SectionCard theme={theme}>
+        <BackupPanel theme={theme} />
+      </SectionCard>
+      <AppLockPanel theme={theme} />
     </div>
   ),
   'legal-assistant': ({ theme }) => <LegalAssistantPage theme={theme} />,
   members: ({ theme }) => <MembersPage theme={theme} />,
-  trash: emptyView,
+  trash: ({ theme }) => <TrashView theme={theme} />,
 };
