@@ -136,6 +136,23 @@ describe('the lock screen', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('keeps Tab on its own controls, away from the layout behind it', async () => {
+    setAppLock('2468', 10);
+    const user = userEvent.setup();
+    renderInContext(
+      <>
+        <button type="button">زر خلف القفل</button>
+        <AppLockScreen theme={theme} />
+      </>,
+      signedIn,
+    );
+    expect(document.activeElement).toBe(pinBox());
+    for (let n = 0; n < 4; n++) {
+      await user.tab();
+      expect(document.activeElement?.textContent).not.toBe('زر خلف القفل');
+    }
+  });
+
   it('shows nothing while signed out, nor without a lock', () => {
     setAppLock('2468', 10);
     const view = renderInContext(<AppLockScreen theme={theme} />, { user: null });

@@ -12,6 +12,7 @@ import {
   pinDigits,
   tryAppLockCode,
 } from '../../../lib/admin/pinLock';
+import { useDialogFocus } from '../../components/kit/dialogFocus';
 import { ActionButton } from '../../components/kit/kit';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -67,7 +68,11 @@ export function AppLockScreen({ theme }: { theme: ThemePalette }) {
     return () => clearInterval(tick);
   }, [lock, waitLeft]);
 
-  if (!lock || !locked || !user) return null;
+  // Tab stays on the lock: the controls of the layout behind it are not to be reached blind.
+  const shown = lock !== null && locked && user !== null;
+  const focus = useDialogFocus<HTMLDivElement>(shown);
+
+  if (!shown) return null;
 
   function submit(event?: FormEvent) {
     event?.preventDefault();
@@ -94,11 +99,15 @@ export function AppLockScreen({ theme }: { theme: ThemePalette }) {
   const waiting = waitLeft > 0;
   return (
     <div
+      ref={focus.ref}
+      onKeyDown={focus.onKeyDown}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-label="أورفان مقفول"
       dir="rtl"
       style={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: OVERLAY_LEVEL.pinLock,
