@@ -1,5 +1,4 @@
-// The screen of each view of the staff layout, one entry per view, so that a new view is one line here. The
-// views whose screens are not built yet show an empty column.
+// The screen of each view of the staff layout, one entry per view, so that a new view is one line here.
 import type { ReactNode } from 'react';
 import { SectionCard } from './components/kit/kit';
 import type { ThemePalette } from './components/kit/theme';
@@ -26,8 +25,6 @@ export type ViewScreenProps = {
 };
 
 const COLUMN_STYLE = { maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' } as const;
-
-const emptyView = () => <div style={COLUMN_STYLE} />;
 
 export const VIEW_SCREENS: Readonly<Record<ViewId, (props: ViewScreenProps) => ReactNode>> = {
   today: ({ theme, setView }) => <TodayView theme={theme} setView={setView} />,
