@@ -6,7 +6,8 @@ import { memoryTokenStore, openLocalCloud } from '../lib/cloud';
 import { createUserWithEmailAndPassword } from '../lib/cloud/auth';
 import { errorCode } from '../lib/cloud/errors';
 import { deleteObject, getDownloadURL, listAll, ref, uploadBytes } from '../lib/cloud/storage';
-import { startTestCloud, type TestCloud } from './testing/cloud';
+import { OWN_FOLDER_QUOTA, PORTAL_UPLOADS_PER_DAY } from './files';
+import { seedDocuments, startTestCloud, type TestCloud } from './testing/cloud';
 import { failureOf } from './testing/failure';
 
 let cloud: TestCloud;
@@ -73,6 +74,13 @@ describe('files', () => {
       }
     }
     expect(existsSync(join(cloud.dataDir, 'files', 'users', other.uid))).toBe(false);
+  });
+
+  it('answers JSON that is never read as anything else, refusals included', async () => {
+    for (const response of [await fetch(`${cloud.url}/healthz`), await fetch(`${cloud.url}/api/files/url?path=users/x/y`)]) {
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 
   it('gives an uploaded file back whole through its download address', async () => {
@@ -152,5 +160,77 @@ describe('files', () => {
     );
     const tooLarge = new Uint8Array(20 * 1024 * 1024 + 1);
     expect(await failure(uploadBytes(ref(owner.storage, `users/${owner.uid}/big.bin`), tooLarge))).toBe('storage/invalid-argument');
+  });
+});
+
+describe('quotas', () => {
+  const MiB = 1024 * 1024;
+  /** Files recorded past the routes, as if uploaded `agoMs` ago: a folder filled without writing its bytes. */
+  function recordFiles(folder: string, count: number, size = 1, agoMs = 0): void {
+    const insert = cloud.ctx.db.prepare(
+      'INSERT OR REPLACE INTO files_objects (path, size, content_type, token, uploaded_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < count; i++)
+      insert.run(`${folder}/${agoMs}-${i}.bin`, size, 'application/octet-stream', `t${i}`, Date.now() - agoMs);
+  }
+  const forget = (folder: string) =>
+    cloud.ctx.db.prepare('DELETE FROM files_objects WHERE path >= ? AND path < ?').run(`${folder}/`, `${folder}0`);
+  const recorded = (path: string) => cloud.ctx.db.prepare('SELECT path FROM files_objects WHERE path = ?').get(path) !== undefined;
+
+  it("hold an account's own folder to 200 files, counting a replaced file once", async () => {
+    const folder = `users/${owner.uid}`;
+    forget(folder);
+    recordFiles(`${folder}/old`, OWN_FOLDER_QUOTA.files - 1);
+    await uploadBytes(ref(owner.storage, `${folder}/last.txt`), new Uint8Array([1]));
+    const refused = failureOf(uploadBytes(ref(owner.storage, `${folder}/one-more.txt`), new Uint8Array([1])));
+    expect(errorCode(await refused)).toBe('storage/quota-exceeded');
+    expect((await refused).message).toContain('امتلأ مجلدك');
+    expect(recorded(`${folder}/one-more.txt`)).toBe(false);
+    expect(existsSync(join(cloud.dataDir, 'files', folder, 'one-more.txt'))).toBe(false);
+    await uploadBytes(ref(owner.storage, `${folder}/last.txt`), new Uint8Array([1, 2]));
+    forget(folder);
+  });
+
+  it("hold an account's own folder to 100 MiB", async () => {
+    const folder = `users/${other.uid}`;
+    recordFiles(`${folder}/old`, 1, OWN_FOLDER_QUOTA.bytes - 10);
+    await uploadBytes(ref(other.storage, `${folder}/fits.bin`), new Uint8Array(10));
+    expect(await failure(uploadBytes(ref(other.storage, `${folder}/over.bin`), new Uint8Array(1)))).toBe('storage/quota-exceeded');
+    expect(OWN_FOLDER_QUOTA.bytes).toBe(100 * MiB);
+    forget(folder);
+  });
+
+  it('let uploads that run side by side take only the places left', async () => {
+    const folder = `users/${owner.uid}`;
+    recordFiles(`${folder}/old`, OWN_FOLDER_QUOTA.files - 2);
+    const outcomes = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        uploadBytes(ref(owner.storage, `${folder}/side-${i}.bin`), new Uint8Array(1000)).then(
+          () => 'ok',
+          (error: unknown) => errorCode(error),
+        ),
+      ),
+    );
+    expect(outcomes.filter((code) => code === 'ok').length).toBe(2);
+    expect(outcomes.filter((code) => code === 'storage/quota-exceeded').length).toBe(4);
+    forget(folder);
+  });
+
+  it('let a client send its office at most 100 files a day', async () => {
+    const client = await account('client-quota@example.test');
+    const officeId = 'office_quota';
+    seedDocuments(cloud, {
+      [`users/${client.uid}`]: { officeId, role: 'client' },
+      [`offices/${officeId}/members/${client.uid}`]: { uid: client.uid, role: 'client' },
+    });
+    const folder = `clientPortalUploads/${officeId}/${client.uid}`;
+    recordFiles(folder, 5, 1, 25 * 3_600_000);
+    recordFiles(folder, PORTAL_UPLOADS_PER_DAY - 1);
+    const send = (name: string) =>
+      uploadBytes(ref(client.storage, `${folder}/${name}`), new Uint8Array(3), { contentType: 'application/pdf' });
+    await send('1700-last.pdf');
+    const refused = failureOf(send('1701-over.pdf'));
+    expect(errorCode(await refused)).toBe('storage/quota-exceeded');
+    expect((await refused).message).toContain('100 ملف في اليوم');
   });
 });

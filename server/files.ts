@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, rmdir, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -14,6 +14,47 @@ import { readBody, requireCaller, sendJson } from './http';
 import { assertFileAccess, type FileRequest } from './rules';
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
+const DAY_MS = 86_400_000;
+
+/** What an account's own folder holds at most. */
+export const OWN_FOLDER_QUOTA = { files: 200, bytes: 100 * 1024 * 1024 };
+/** What a client account sends its office from the portal in a day at most. */
+export const PORTAL_UPLOADS_PER_DAY = 100;
+
+/** The folder a quota counts a path in: an account's own folder, or a client's portal folder; none elsewhere. */
+function quotaFolder(path: string): { folder: string; kind: 'own' | 'portal' } | null {
+  const parts = path.split('/');
+  if (parts[0] === 'users' && parts.length >= 3) return { folder: parts.slice(0, 2).join('/'), kind: 'own' };
+  if (parts[0] === 'clientPortalUploads' && parts.length === 4) return { folder: parts.slice(0, 3).join('/'), kind: 'portal' };
+  return null;
+}
+
+const quotaExceeded = (message: string) => new CloudError('storage/quota-exceeded', message);
+
+/**
+ * Refuses a write that would take the path's folder past its quota, counting the uploads of the folder still
+ * being written (the file the write replaces is not counted); else holds the write's place until `release`.
+ */
+function reserveQuota(table: FileTable, path: string, size: number): () => void {
+  const quota = quotaFolder(path);
+  if (!quota) return () => undefined;
+  const stored = table.usage(quota.folder, path, quota.kind === 'portal' ? Date.now() - DAY_MS : 0);
+  const writing = table.writing.get(quota.folder) ?? { files: 0, bytes: 0 };
+  const files = stored.files + writing.files;
+  if (quota.kind === 'portal' && files >= PORTAL_UPLOADS_PER_DAY) {
+    throw quotaExceeded(`وصلت الحد اليومي: ${PORTAL_UPLOADS_PER_DAY} ملف في اليوم. حاول بكرا.`);
+  }
+  if (quota.kind === 'own' && (files >= OWN_FOLDER_QUOTA.files || stored.bytes + writing.bytes + size > OWN_FOLDER_QUOTA.bytes)) {
+    throw quotaExceeded(`امتلأ مجلدك: يتسع لـ ${OWN_FOLDER_QUOTA.files} ملف و100 ميغابايت. احذف ملفات قديمة وحاول مرة ثانية.`);
+  }
+  table.writing.set(quota.folder, { files: writing.files + 1, bytes: writing.bytes + size });
+  return () => {
+    const now = table.writing.get(quota.folder)!;
+    if (now.files === 1) table.writing.delete(quota.folder);
+    else table.writing.set(quota.folder, { files: now.files - 1, bytes: now.bytes - size });
+  };
+}
+
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9_-]+=[a-z0-9_.-]+)*$/i;
 
 type FileRow = { path: string; size: number; content_type: string; token: string; uploaded_at: number };
@@ -64,7 +105,7 @@ function checkAccess(call: FileCall, request: Omit<FileRequest, 'path'>): void {
 }
 
 async function upload(call: FileCall): Promise<void> {
-  const { req, res, path, disk, table } = call;
+  const { req, res, path, table } = call;
   // Refused before the body is read; the rules are asked once its size is known.
   requireCaller(req, call.ctx, 'storage/');
   const header = req.headers['content-type'] ?? '';
@@ -73,12 +114,35 @@ async function upload(call: FileCall): Promise<void> {
     throw new CloudError('storage/invalid-argument', 'الملف أكبر من 20 ميغابايت.');
   });
   checkAccess(call, { op: 'write', size: bytes.length, contentType });
-  // Written aside and renamed, so that a reader never gets half a file.
+  const release = reserveQuota(table, path, bytes.length);
+  try {
+    await store(call, bytes, contentType);
+  } finally {
+    release();
+  }
+  const file: StoredFile = { fullPath: path, name: baseName(path), size: bytes.length, contentType };
+  sendJson(res, 200, { file });
+}
+
+/**
+ * Writes the bytes aside and renames them into place, so that a reader never gets half a file, and has the
+ * disk hold the file and its name before the record is committed: a record that outlived a power cut always
+ * names a whole file.
+ */
+async function store({ path, disk, table }: FileCall, bytes: Buffer, contentType: string): Promise<void> {
   const temporary = join(dirname(disk), `.upload-${randomBytes(8).toString('hex')}`);
   try {
-    await mkdir(dirname(disk), { recursive: true });
-    await writeFile(temporary, bytes);
+    const madeFrom = await mkdir(dirname(disk), { recursive: true });
+    const file = await open(temporary, 'w');
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
     await rename(temporary, disk);
+    // The new name, and the names of any folders made for it, are entries of their parent folders.
+    await syncFolders(dirname(disk), madeFrom ? dirname(madeFrom) : dirname(disk));
   } catch (error) {
     await rm(temporary, { force: true }).catch(() => undefined);
     const code = (error as NodeJS.ErrnoException).code;
@@ -89,8 +153,6 @@ async function upload(call: FileCall): Promise<void> {
     throw error;
   }
   table.put({ path, size: bytes.length, content_type: contentType, token: randomBytes(32).toString('base64url'), uploaded_at: Date.now() });
-  const file: StoredFile = { fullPath: path, name: baseName(path), size: bytes.length, contentType };
-  sendJson(res, 200, { file });
 }
 
 async function downloadUrl(call: FileCall): Promise<void> {
@@ -145,6 +207,21 @@ async function list(call: FileCall): Promise<void> {
   sendJson(call.res, 200, { items, prefixes: [...prefixes] });
 }
 
+/** Flushes the folders from `folder` up to `top`, one of its ancestors. */
+async function syncFolders(folder: string, top: string): Promise<void> {
+  // Windows flushes a folder's entries with its files and cannot open a folder to flush it.
+  if (process.platform === 'win32') return;
+  for (let current = folder; ; current = dirname(current)) {
+    const handle = await open(current, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    if (current === top || current === dirname(current)) return;
+  }
+}
+
 async function pruneEmptyFolders(folder: string, root: string): Promise<void> {
   for (let current = folder; current.startsWith(root + sep); current = dirname(current)) {
     try {
@@ -192,10 +269,20 @@ function createFileTable(db: Database.Database) {
   const remove = db.prepare('DELETE FROM files_objects WHERE path = ?');
   // Everything below a folder: paths from "folder/" up to "folder0" ("0" follows "/").
   const under = db.prepare<[string, string], { path: string }>('SELECT path FROM files_objects WHERE path >= ? AND path < ? ORDER BY path');
+  const usage = db.prepare<[string, string, string, number], { files: number; bytes: number | null }>(
+    'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM files_objects WHERE path >= ? AND path < ? AND path != ? AND uploaded_at > ?',
+  );
   return {
     get: (path: string) => get.get(path) ?? null,
     put: (row: FileRow) => void put.run(row),
     remove: (path: string) => void remove.run(path),
     under: (folder: string) => under.all(`${folder}/`, `${folder}0`).map((row) => row.path),
+    /** Uploads still being written, by the folder their quota counts them in. */
+    writing: new Map<string, { files: number; bytes: number }>(),
+    /** The files below a folder other than `path`, uploaded after `since`, and their bytes. */
+    usage(folder: string, path: string, since: number): { files: number; bytes: number } {
+      const row = usage.get(`${folder}/`, `${folder}0`, path, since)!;
+      return { files: row.files, bytes: row.bytes ?? 0 };
+    },
   };
 }

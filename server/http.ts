@@ -7,7 +7,8 @@ const JSON_LIMIT = 2 * 1024 * 1024;
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  // Never read as anything but JSON: an answer that echoes a client's text cannot be taken for a page.
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
   res.end(text);
 }
 
@@ -34,6 +35,7 @@ const STATUS_BY_CODE: Record<string, number> = {
   'failed-precondition': 412,
   'resource-exhausted': 429,
   'too-many-requests': 429,
+  'quota-exceeded': 413,
   'deadline-exceeded': 410,
 };
 

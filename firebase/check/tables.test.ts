@@ -13,6 +13,7 @@ import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT } from '../../lib/office/activ
 import { NOTIFICATION_TEXT_LIMIT, NOTIFICATION_TYPES, PORTAL_NOTICE_TYPES } from '../../lib/office/notificationTypes';
 import { systemAccounts } from '../../lib/finance/chartAccounts';
 import { PAGE_RECORD_LISTS } from '../../lib/workspace/pages';
+import { OWN_FOLDER_QUOTA } from '../../server/files';
 import { LEDGER_ENTRY_FIELDS } from '../../server/rules/ledger';
 import { CLIENT_UPLOAD_MAX_BYTES } from '../../server/rules/portal';
 
@@ -72,6 +73,6 @@ describe('the tables of the Firebase rules', () => {
         .match(/request\.resource\.size <= (\d+)/g)
         ?.map((limit) => Number(limit.split('<= ')[1]))
         .sort(),
-    ).toEqual([ID_IMAGE_MAX_BYTES, ID_IMAGE_MAX_BYTES, CLIENT_UPLOAD_MAX_BYTES].sort());
+    ).toEqual([ID_IMAGE_MAX_BYTES, ID_IMAGE_MAX_BYTES, CLIENT_UPLOAD_MAX_BYTES, OWN_FOLDER_QUOTA.bytes].sort());
   });
 });
