@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 import {
   addDoc,
@@ -20,7 +21,7 @@ import {
   type Cloud,
 } from '../lib/cloud';
 import { parentOf } from '../lib/cloud/paths';
-import { openDatabase } from '../server/app';
+import { DATABASE_FILE, openDatabase } from '../server/dataFolder';
 import { createDocumentStore } from '../server/documents/store';
 import { freshDataDir, nodeSocketFactory } from '../server/testing/cloud';
 import { benchLibrary } from './benchLibrary';
@@ -87,7 +88,7 @@ async function writeThroughTheDoor(cloud: Cloud, path: string, count: number, in
 /** The same documents into a database of the same schema and settings, straight through better-sqlite3. */
 function writeRawSqlite(path: string, count: number): number {
   const dataDir = freshDataDir();
-  const db = openDatabase(dataDir);
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
   createDocumentStore(db);
   const insert = db.prepare(
     'INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -288,10 +289,12 @@ async function activityLogAcks(url: string, entries: number, listeners: number):
   const officeId = `office_${uid}`;
   await setDoc(doc(owner.db, 'offices', officeId), { ownerUid: uid, name: 'مكتب' });
   await setDoc(doc(owner.db, 'users', uid), { officeId, role: 'owner' }, { merge: true });
-  await setDoc(doc(owner.db, 'offices', officeId, 'members', uid), { uid, role: 'owner' });
+  await setDoc(doc(owner.db, 'offices', officeId, 'members', uid), { uid, role: 'owner', displayName: 'المالك' });
   const log = collection(owner.db, 'offices', officeId, 'activity');
+  // The store takes an entry written now: the older ones a millisecond apart in the minutes before.
+  const firstAt = Date.now() - 4 * 60_000;
   const entry = (i: number) => ({
-    at: new Date(Date.UTC(2016, 0, 1) + i * 60_000).toISOString(),
+    at: new Date(firstAt + i).toISOString(),
     byUid: uid,
     byName: 'المالك',
     action: 'client.update',

@@ -1,13 +1,12 @@
 // The local cloud: one Node process that serves the built page and the platform API on one origin.
-import Database from 'better-sqlite3';
 import { CloudError } from '../lib/cloud/errors';
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { accountRoutes } from './accounts/routes';
 import { createAccountService } from './accounts/service';
 import type { CloudConfig, CloudContext, RouteHandler } from './context';
+import { openDataFolder, type DataFolder } from './dataFolder';
 import { createDocumentStore } from './documents/store';
 import { createListenerRegistry } from './documents/listeners';
 import { attachDocumentSocket } from './documents/socket';
@@ -22,13 +21,21 @@ export type CloudServer = { url: string; ctx: CloudContext; server: Server; clos
 
 export type CloudOptions = Partial<CloudConfig> & { dataDir: string };
 
-export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'cloud.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  return db;
+/** The services over the folder's database; a failure lets the folder go. */
+function openServices(folder: DataFolder, config: CloudConfig, log: (line: string) => void) {
+  try {
+    const { db } = folder;
+    const mail = createMailer(config, log);
+    const accounts = createAccountService(db, config, mail, log);
+    const documents = createDocumentStore(db, { onListenerError: (error) => log(`خطأ في مستمع: ${String(error)}`) });
+    const listeners = createListenerRegistry(documents, log);
+    const ctx: CloudContext = { config, db, log, clientError: moderatedLog(log), mail, accounts, documents, listeners };
+    folder.started();
+    return { ctx, accounts };
+  } catch (error) {
+    folder.close();
+    throw error;
+  }
 }
 
 export async function startCloudServer(options: CloudOptions): Promise<CloudServer> {
@@ -46,12 +53,8 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
     log: options.log,
   };
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = openDatabase(config.dataDir);
-  const mail = createMailer(config, log);
-  const accounts = createAccountService(db, config, mail, log);
-  const documents = createDocumentStore(db, { onListenerError: (error) => log(`خطأ في مستمع: ${String(error)}`) });
-  const listeners = createListenerRegistry(documents, log);
-  const ctx: CloudContext = { config, db, log, clientError: moderatedLog(log), mail, accounts, documents, listeners };
+  const folder = openDataFolder(config.dataDir);
+  const { ctx, accounts } = openServices(folder, config, log);
 
   const routes: RouteHandler[] = [accountRoutes(accounts), functionRoutes(accounts), fileRoutes, staticRoutes];
   // The names are read at the first request, once the public address is known.
@@ -87,6 +90,10 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolveListen());
+  }).catch(async (error: unknown) => {
+    await socket.close();
+    folder.close();
+    throw error;
   });
   const address = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -101,7 +108,7 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
       await socket.close();
       await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
       server.closeAllConnections();
-      db.close();
+      folder.close();
     },
   };
 }

@@ -3,6 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startCloudServer } from './app';
+import { DataFolderError } from './dataFolder';
 
 const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const distDir = join(projectRoot, 'dist');
@@ -56,6 +57,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error('تعذّر تشغيل أورفان:', error);
+  // What is wrong with the data folder is the operator's to mend, and said in a sentence; a fault of the
+  // server keeps its trace.
+  if (error instanceof DataFolderError) console.error(error.message);
+  else console.error('تعذّر تشغيل أورفان:', error);
   process.exit(1);
 });
