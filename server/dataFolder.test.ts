@@ -5,7 +5,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, trunc
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
-import { DataFolderError, openDatabase } from './dataFolder';
+import { DataFolderError, openDatabase, openFolderDatabase } from './dataFolder';
 import { freshDataDir, startTestCloud, type TestCloud } from './testing/cloud';
 import { failureOf } from './testing/failure';
 import { openAccount } from './testing/officeFixture';
@@ -83,6 +83,8 @@ describe('a folder that has served an office', () => {
     expect(arabic).toContain('نسخة احتياطية');
     expect(english).toContain(`The database cloud.sqlite in the data folder ${dataDir} is missing or empty`);
     expect(english).toContain('back from a backup');
+    // So do the operator's commands that write beside a server (the library import).
+    expect(() => openFolderDatabase(dataDir)).toThrow(DataFolderError);
     expect(existsSync(database(dataDir)) ? readFileSync(database(dataDir)) : null).toEqual(before);
     rmSync(dataDir, { recursive: true, force: true });
   });

@@ -112,38 +112,52 @@ function plainFailure(error: unknown, dataDir: string, file: string): unknown {
 }
 
 /**
- * Takes the folder for this process: its lock, then its database, checked quickly for damage. Refuses a
- * folder that another process serves, and a missing, empty or damaged database in a folder that has served
- * an office. `close` closes the database and lets the folder go.
+ * The folder's database, checked quickly for damage; refuses a missing, empty or damaged one in a folder that
+ * has served an office. For the server's own use through `openDataFolder`, and for the operator's commands that
+ * write beside a running server.
  */
-export function openDataFolder(dataDir: string): DataFolder {
+export function openFolderDatabase(dataDir: string): Database.Database {
   const file = join(dataDir, DATABASE_FILE);
-  let release: (() => void) | null = null;
   let db: Database.Database | null = null;
   try {
     mkdirSync(dataDir, { recursive: true });
-    release = lockFolder(dataDir);
     const earlier = servedBefore(dataDir);
     if (earlier && (!existsSync(file) || statSync(file).size === 0)) throw emptyDatabase(dataDir);
     db = openDatabase(file);
     const hasDocuments = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get() !== undefined;
     if (earlier && !hasDocuments) throw emptyDatabase(dataDir);
     if (db.pragma('quick_check', { simple: true }) !== 'ok') throw damagedDatabase(file);
+    return db;
   } catch (error) {
     db?.close();
-    release?.();
     throw plainFailure(error, dataDir, file);
   }
-  const opened = db;
-  const releaseLock = release;
+}
+
+/** Takes the folder for this process: its lock, then its database. `close` closes the database and lets the folder go. */
+export function openDataFolder(dataDir: string): DataFolder {
+  let release: () => void;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    release = lockFolder(dataDir);
+  } catch (error) {
+    throw plainFailure(error, dataDir, join(dataDir, LOCK_FILE));
+  }
+  let db: Database.Database;
+  try {
+    db = openFolderDatabase(dataDir);
+  } catch (error) {
+    release();
+    throw error;
+  }
   return {
-    db: opened,
+    db,
     started() {
       writeFileSync(join(dataDir, STARTED_FILE), `${JSON.stringify({ pid: process.pid, startedAt: new Date().toISOString() })}\n`);
     },
     close() {
-      opened.close();
-      releaseLock();
+      db.close();
+      release();
     },
   };
 }

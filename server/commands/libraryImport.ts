@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WireWrite } from '../../lib/cloud/local/protocol';
 import { LEGISLATION_COLLECTION } from '../../lib/library/libraryLoad';
-import { openDatabase } from '../app';
+import { openFolderDatabase } from '../dataFolder';
 import { createDocumentStore, type DocumentStore } from '../documents/store';
 import { articleDocument, lawDocument, LibraryFileError, parseLibraryFile, type ImportLaw } from './libraryFile';
 import { syntheticLibrary } from './syntheticLibrary';
@@ -152,7 +152,7 @@ export async function runLibraryImport(args: readonly string[], dataDir = resolv
     report = await importIntoFirebase(openFirebase(options.firebase), laws);
     where = 'Firestore';
   } else {
-    const db = openDatabase(dataDir);
+    const db = openFolderDatabase(dataDir);
     try {
       report = await importIntoStore(createDocumentStore(db), laws);
     } finally {
