@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { officeTrashRights, TRASH_BUNDLE_KINDS, TRASH_MONEY_KINDS } from '../../lib/admin/trashRights';
-import { CLIENT_REQUEST_KINDS } from '../../lib/admin/clientRequests';
+import { CLIENT_REQUEST_KINDS, CLIENT_UPLOAD_MAX_BYTES } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
 import { MAX_AMOUNT_FILS } from '../../lib/common/money';
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
@@ -15,7 +15,6 @@ import { systemAccounts } from '../../lib/finance/chartAccounts';
 import { PAGE_RECORD_LISTS } from '../../lib/workspace/pages';
 import { OWN_FOLDER_QUOTA } from '../../server/files';
 import { LEDGER_ENTRY_FIELDS } from '../../server/rules/ledger';
-import { CLIENT_UPLOAD_MAX_BYTES } from '../../server/rules/portal';
 
 const firestore = readFileSync(join(import.meta.dirname, '..', 'firestore.rules'), 'utf8');
 const storage = readFileSync(join(import.meta.dirname, '..', 'storage.rules'), 'utf8');

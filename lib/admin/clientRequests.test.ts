@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { appointmentFromRequest, clientRequestDetail, isOwnUploadPath, type ClientRequest } from './clientRequests';
+import {
+  appointmentFromRequest,
+  claimedPaymentDinars,
+  clientRequestDetail,
+  clientUploadPath,
+  clientUploadProblem,
+  isOwnUploadPath,
+  safeUploadName,
+  type ClientRequest,
+} from './clientRequests';
 
 describe('clientRequestDetail', () => {
   it.each([
@@ -53,5 +62,39 @@ describe('appointmentFromRequest', () => {
       date: '2025-03-12',
       time: '16:30',
     });
+  });
+});
+
+describe('what the portal sends', () => {
+  it.each([
+    [{ size: 15_728_640, type: 'application/pdf' }, null],
+    [{ size: 15_728_641, type: 'application/pdf' }, 'أقصى حجم 15 ميغا.'],
+    [{ size: 10, type: 'image/heic' }, null],
+    [{ size: 10, type: 'image/svg+xml' }, 'صور أو PDF بس.'],
+    [{ size: 10, type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }, 'صور أو PDF بس.'],
+    [{ size: 10, type: '' }, 'صور أو PDF بس.'],
+  ])('a file %j: %s', (file, problem) => {
+    expect(clientUploadProblem(file)).toBe(problem);
+  });
+
+  it('stores a chosen name as one safe segment, keeping its last 80 characters', () => {
+    expect(clientUploadPath('o1', 'u1', 'عقد الإيجار (نهائي).pdf', 1700)).toBe('clientPortalUploads/o1/u1/1700-عقد_الإيجار_نهائي_.pdf');
+    const long = `${'a'.repeat(116)}.pdf`;
+    expect(safeUploadName(long)).toBe(`${'a'.repeat(76)}.pdf`);
+    expect(safeUploadName('../../x.png')).toBe('.._.._x.png');
+    expect(isOwnUploadPath(clientUploadPath('o1', 'u1', '../../x.png', 1), 'o1', 'u1')).toBe(true);
+  });
+
+  it.each([
+    ['1,250.5', 1250.5],
+    ['١٢٥٠٫٥', 1250.5],
+    ['٧٥ د.أ', 75],
+    ['10.0005', 10.001],
+    ['0', null],
+    ['-5', null],
+    ['', null],
+    ['خمسون', null],
+  ])('a claimed amount typed %s is %s dinars', (typed, dinars) => {
+    expect(claimedPaymentDinars(typed)).toBe(dinars);
   });
 });

@@ -1,5 +1,7 @@
 // What the office's clients send from the portal: documents, appointment requests and payment claims.
 // Pure: the access rules share the record and its path test.
+import { isAcceptedIdImageType } from '../clients/clientIdImage';
+import { filsToDinars, parseAmountToFils } from '../common/money';
 import type { Appointment } from '../workspace/appointments';
 
 export type ClientRequestKind = 'upload' | 'appointment' | 'payment';
@@ -42,6 +44,43 @@ export const CLIENT_REQUEST_LABELS: Readonly<Record<ClientRequestKind, string>> 
 };
 
 export const CLIENT_UPLOADS_ROOT = 'clientPortalUploads';
+
+/** 15 MiB. */
+export const CLIENT_UPLOAD_MAX_BYTES = 15_728_640;
+
+/** Pictures the browser shows as plain pictures (no SVG, which can carry scripts) and PDF files. */
+export function isClientUploadType(contentType: string | null | undefined): boolean {
+  return isAcceptedIdImageType(contentType) || (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/pdf';
+}
+
+/** Why a chosen file cannot be sent to the office, or null when it can. */
+export function clientUploadProblem(file: { size: number; type: string }): string | null {
+  if (file.size > CLIENT_UPLOAD_MAX_BYTES) return 'أقصى حجم 15 ميغا.';
+  if (!isClientUploadType(file.type)) return 'صور أو PDF بس.';
+  return null;
+}
+
+const UNSAFE_NAME_RUN = /[^A-Za-z0-9_.\-\u0600-\u06FF]+/g;
+const SAFE_NAME_LENGTH = 80;
+
+/** The file's name as one path segment: other characters become "_", and the last 80 remain (the extension survives). */
+export function safeUploadName(fileName: string): string {
+  return fileName.replace(UNSAFE_NAME_RUN, '_').slice(-SAFE_NAME_LENGTH);
+}
+
+/** clientPortalUploads/{officeId}/{uid}/{ms}-{safe name}. */
+export function clientUploadPath(officeId: string, uid: string, fileName: string, nowMs: number): string {
+  return `${CLIENT_UPLOADS_ROOT}/${officeId}/${uid}/${nowMs}-${safeUploadName(fileName)}`;
+}
+
+/**
+ * The dinars a client says it paid, read as the other amount fields read them (Arabic-Indic digits, grouping)
+ * and kept to whole fils; null when it is no amount above zero.
+ */
+export function claimedPaymentDinars(typed: string): number | null {
+  const fils = parseAmountToFils(typed);
+  return fils !== null && fils > 0 ? filsToDinars(fils) : null;
+}
 
 function withNote(text: string, note: string | undefined): string {
   return note ? `${text} — ${note}` : text;

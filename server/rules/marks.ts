@@ -1,5 +1,6 @@
-// The marks that the membership rules keep: a ground for joining an office serves one join, and a join
-// request lets its requester tell the owner once per request and decision. A mark holds the sequence number
+// The marks that the rules keep: a ground for joining an office serves one join, a join request lets its
+// requester tell the owner once per request and decision, and a client's upload that a request names is the
+// office's to keep. A mark holds the sequence number
 // of the commit that set it; a document written after it (a new invitation, a new decision) is newer.
 
 /** An invitation, used by the user-record write that it allowed. */
@@ -10,3 +11,5 @@ export const joinedMark = (memberPath: string) => `joined:${memberPath}`;
 export const joinNoticeMark = (requestPath: string) => `notice:${requestPath}`;
 /** A manager's decision on a join request. */
 export const joinDecisionMark = (requestPath: string) => `decided:${requestPath}`;
+/** A client's uploaded file, named by a request it filed: no longer the client's to remove. */
+export const uploadClaimedMark = (filePath: string) => `claimed:${filePath}`;

@@ -1,14 +1,19 @@
 // What a client sends the office from the portal. A client member files its own requests only, in its own
 // name, pointing only at files of its own upload folder, and reads only its own; staff read them all and
 // editors mark them handled, touching nothing else. Nobody deletes one. The uploads lie in the client's own
-// folder of the office: the client writes pictures and PDF files there, the office's staff read them.
-import { isAcceptedIdImageType } from '../../lib/clients/clientIdImage';
-import { CLIENT_REQUEST_KINDS, isOwnUploadPath, type ClientRequestKind } from '../../lib/admin/clientRequests';
+// folder of the office: the client writes pictures and PDF files there, the office's staff read them; the
+// client takes back only a file that no request of its own names (an upload whose request failed).
+import {
+  CLIENT_REQUEST_KINDS,
+  CLIENT_UPLOAD_MAX_BYTES,
+  isClientUploadType,
+  isOwnUploadPath,
+  type ClientRequestKind,
+} from '../../lib/admin/clientRequests';
 import { isEditor, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
+import { uploadClaimedMark } from './marks';
 import { hasEqualityFilter } from './queries';
 import type { Caller, Data, DocumentRule, FileRule, RuleReader } from './types';
-
-export const CLIENT_UPLOAD_MAX_BYTES = 15_728_640;
 
 const MAX_TEXT = 2000;
 const TEXT_FIELDS = [
@@ -58,15 +63,19 @@ function isHandling(before: Data | null, after: Data | null): boolean {
 export const portalRules: DocumentRule[] = [
   {
     pattern: 'offices/{officeId}/clientRequests/{requestId}',
-    allow(request, { officeId }, { caller, read }) {
+    allow(request, { officeId }, { caller, read, setMark }) {
       const membership = membershipIn(read, officeId, caller.uid);
       switch (request.op) {
         case 'get':
           return isStaff(membership) || (isClient(membership) && read.get(request.path)?.uid === caller.uid);
         case 'list':
           return isStaff(membership) || (isClient(membership) && hasEqualityFilter(request.spec, 'uid', caller.uid));
-        case 'create':
-          return isClient(membership) && request.before === null && isOwnNewRequest(request.after, officeId, caller, read);
+        case 'create': {
+          const allowed = isClient(membership) && request.before === null && isOwnNewRequest(request.after, officeId, caller, read);
+          const filePath = textField(request.after, 'filePath');
+          if (allowed && filePath) setMark(uploadClaimedMark(filePath));
+          return allowed;
+        }
         case 'update':
           return isEditor(membership) && isHandling(request.before, request.after);
         case 'delete':
@@ -75,10 +84,6 @@ export const portalRules: DocumentRule[] = [
     },
   },
 ];
-
-function isUploadType(contentType: string | undefined): boolean {
-  return isAcceptedIdImageType(contentType) || (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/pdf';
-}
 
 export const portalFileRules: FileRule[] = [
   {
@@ -91,9 +96,9 @@ export const portalFileRules: FileRule[] = [
         case 'list':
           return isStaff(membership) || own;
         case 'write':
-          return own && (request.size ?? Infinity) <= CLIENT_UPLOAD_MAX_BYTES && isUploadType(request.contentType);
+          return own && (request.size ?? Infinity) <= CLIENT_UPLOAD_MAX_BYTES && isClientUploadType(request.contentType);
         case 'delete':
-          return false;
+          return own && read.mark(uploadClaimedMark(request.path)) === 0;
       }
     },
   },

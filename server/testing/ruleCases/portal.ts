@@ -1,6 +1,6 @@
 // What a client sends the office from the portal: its requests, and the files of its own upload folder.
 import { CLIENT_NAME } from './world';
-import { download, get, list, remove, set, update, upload, type Data, type RuleGroup, type Who } from './types';
+import { deleteFile, download, get, list, remove, set, update, upload, type Data, type RuleGroup, type Who } from './types';
 
 const requestPath = (id: string) => `offices/{office}/clientRequests/${id}`;
 const REQUESTS = 'offices/{office}/clientRequests';
@@ -27,6 +27,14 @@ const unlinked = (link: Data = {}) => ({
 const file = (fields: Data) => set(requestPath('new'), request('client', fields));
 /** The client's PDF, put in its own folder. */
 const stored = [{ as: 'client' as const, do: upload(uploadPath('client'), 3, 'application/pdf') }];
+/** The same PDF, named by the request the client filed for it. */
+const claimed = [
+  ...stored,
+  {
+    as: 'client' as const,
+    do: set(requestPath('sent'), request('client', { kind: 'upload', filePath: uploadPath('client'), fileName: 'عقد.pdf' })),
+  },
+];
 
 export const portalGroups: RuleGroup[] = [
   {
@@ -114,6 +122,13 @@ export const portalGroups: RuleGroup[] = [
       { name: 'a client puts a photo in its own folder', as: 'client', do: upload(uploadPath('client', 'id.jpg'), 3, 'image/jpeg') },
       { name: 'a viewer opens it', before: stored, as: 'viewer', do: download(uploadPath('client')) },
       { name: 'the client opens its own', before: stored, as: 'client', do: download(uploadPath('client')) },
+      {
+        name: 'the client takes back an upload that no request names',
+        before: stored,
+        as: 'client',
+        do: deleteFile(uploadPath('client')),
+        firebaseRefuses: 'the storage rules cannot look up which request names a file: the file stays in the client’s folder',
+      },
     ],
     forged: [
       { name: 'a client puts a file in another folder', as: 'client', do: upload(uploadPath('member'), 3, 'application/pdf') },
@@ -122,6 +137,8 @@ export const portalGroups: RuleGroup[] = [
       { name: 'a client puts a file above 15 MiB', as: 'client', do: upload(uploadPath('client'), 15_728_641, 'application/pdf') },
       { name: 'a member puts a file in the client’s folder', as: 'member', do: upload(uploadPath('member'), 3, 'application/pdf') },
       { name: 'an outsider opens a client’s file', before: stored, as: 'outsider', do: download(uploadPath('client')) },
+      { name: 'the client deletes a file its request names', before: claimed, as: 'client', do: deleteFile(uploadPath('client')) },
+      { name: 'a manager deletes a client’s upload', before: stored, as: 'owner', do: deleteFile(uploadPath('client')) },
     ],
   },
 ];
