@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, getDocs, listAll, query, ref, where } from '../cloud';
 import { startServiceCloud, eventually, type TestCloud } from '../../server/testing/cloud';
 import { membershipDocuments, openAccount, seed, type Account } from '../../server/testing/officeFixture';
+import type { Notification } from '../office/notifications';
 import type { ClientRequest } from './clientRequests';
 
 const CLIENT = 'عمر  الحداد';
@@ -36,8 +37,8 @@ const officeNewRequests = async () =>
     await getDocs(query(collection<ClientRequest>(owner.cloud.db, 'offices', officeId, 'clientRequests'), where('status', '==', 'new')))
   ).docs.map((entry) => ({ ...entry.data(), id: entry.id }));
 const ownerNotices = async () =>
-  (await getDocs(query(collection(owner.cloud.db, 'notifications'), where('recipientUid', '==', owner.uid)))).docs.map((entry) =>
-    entry.data(),
+  (await getDocs(query(collection<Notification>(owner.cloud.db, 'notifications'), where('recipientUid', '==', owner.uid)))).docs.map(
+    (entry) => entry.data(),
   );
 const clientFiles = async () =>
   (await listAll(ref(owner.cloud.storage, `clientPortalUploads/${officeId}/${clientUid}`))).items.map((item) => item.name);

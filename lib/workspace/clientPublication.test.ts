@@ -89,3 +89,18 @@ describe('publication of what clients see', () => {
     expect(await clientDoc('big file')).toBeUndefined();
   });
 });
+
+describe('sharedClientKeys', () => {
+  it('names the keys that more than one record bears, not a record named twice', async () => {
+    const { sharedClientKeys } = await import('./clientPublication');
+    const clients = [
+      { id: 'a', name: 'Omar Haddad' },
+      { id: 'b', name: ' omar   haddad' },
+      { id: 'c', name: 'Lina' },
+      { id: 'c', name: 'lina' },
+      { id: 'd', name: '   ' },
+      { id: 'e', name: '' },
+    ];
+    expect([...sharedClientKeys(clients)]).toEqual(['omar haddad']);
+  });
+});

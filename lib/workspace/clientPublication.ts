@@ -1,5 +1,5 @@
-// The publication of the court sessions and tasks each client may see in the portal, into the client's
-// own document of `clientData`.
+// The publication of what each client may see in the portal (its court sessions, tasks and statement rows)
+// into the client's own document of `clientData`.
 import { CloudError, doc, setDoc, writeBatch, type DocumentReference } from '../cloud';
 import { db } from '../cloud/project';
 import { clientKey, isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKeys';
@@ -13,10 +13,21 @@ export type ClientDataDocument = {
   visibleTasks?: Task[];
   /** Written by the legacy version only; read while the office is not upgraded. */
   records?: LegacyClientRecord[];
+  /** The client's statement: the legacy version's rows, or, marked `statementFromLedger`, those published from the ledger. */
   ledger?: LegacyLedgerRow[];
+  statementFromLedger?: true;
 };
 
-export type PublishedField = 'visibleSessions' | 'visibleTasks';
+export type PublishedField = 'visibleSessions' | 'visibleTasks' | 'ledger';
+/** The lists published from the pages. */
+export type PageListField = Exclude<PublishedField, 'ledger'>;
+
+/** The fields a list is written with: the ledger's rows say that they are the ledger's, not legacy data to upgrade. */
+function publishedFields(field: PublishedField, list: unknown): Record<string, unknown> {
+  const fields: Record<string, unknown> = { [field]: stripUnsetValues(list) };
+  if (field === 'ledger') fields.statementFromLedger = true;
+  return fields;
+}
 
 /** Refuses a key that is not one path segment, so no typed name can address another document. */
 export function clientDataDoc(officeId: string, key: string): DocumentReference<ClientDataDocument> {
@@ -27,7 +38,7 @@ export function clientDataDoc(officeId: string, key: string): DocumentReference<
 /** Merge-writes one field; a key that cannot be a document id is skipped without notice. */
 export async function writeClientDataField(officeId: string, key: string, field: PublishedField, value: unknown): Promise<void> {
   if (!isValidDocKey(key)) return;
-  await setDoc(clientDataDoc(officeId, key), { [field]: stripUnsetValues(value) }, { merge: true });
+  await setDoc(clientDataDoc(officeId, key), publishedFields(field, value), { merge: true });
 }
 
 type ClientVisibleItem = { clientName?: string; visibleToClient?: boolean };
@@ -54,7 +65,7 @@ export async function writeClientLists(
   for (let at = 0; at < lists.length; at += PUBLICATION_BATCH) {
     const chunk = lists.slice(at, at + PUBLICATION_BATCH);
     const batch = writeBatch(db);
-    for (const [key, list] of chunk) batch.set(clientDataDoc(officeId, key), { [field]: stripUnsetValues(list) }, { merge: true });
+    for (const [key, list] of chunk) batch.set(clientDataDoc(officeId, key), publishedFields(field, list), { merge: true });
     try {
       await batch.commit();
     } catch {
@@ -76,15 +87,17 @@ export async function writeClientLists(
 export function publishedListsOf(
   documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
 ): Record<PublishedField, Map<string, string>> {
-  const lists: Record<PublishedField, Map<string, string>> = { visibleTasks: new Map(), visibleSessions: new Map() };
+  const lists: Record<PublishedField, Map<string, string>> = { visibleTasks: new Map(), visibleSessions: new Map(), ledger: new Map() };
   for (const document of documents) {
-    for (const field of ['visibleTasks', 'visibleSessions'] as const) {
+    for (const field of ['visibleTasks', 'visibleSessions', 'ledger'] as const) {
       const list = document[field];
       if (Array.isArray(list)) lists[field].set(document.id, textFingerprint(canonicalJson(list)));
     }
   }
   return lists;
 }
+
+const NO_KEYS: ReadonlySet<string> = new Set();
 
 /** Turns names into client keys, remembering them: an office publishes for the same names again and again. */
 export type ClientKeyOf = (name: string | null | undefined) => string | undefined;
@@ -102,13 +115,35 @@ export function clientKeyReader(): ClientKeyOf {
 }
 
 /**
+ * The keys that more than one client record bears (names that normalise alike): their document shows none of
+ * their items, so that no client reads another's, until the office tells the records apart.
+ */
+export function sharedClientKeys(
+  clients: ReadonlyArray<{ id: string; name: string }>,
+  keyOf: ClientKeyOf = clientKeyReader(),
+): Set<string> {
+  const idOfKey = new Map<string, string>();
+  const shared = new Set<string>();
+  for (const client of clients) {
+    const key = keyOf(client.name);
+    if (key === undefined) continue;
+    const id = idOfKey.get(key);
+    if (id === undefined) idOfKey.set(key, client.id);
+    else if (id !== client.id) shared.add(key);
+  }
+  return shared;
+}
+
+/**
  * The list of visible items of every client named among the names or the items, an empty one included, which
- * clears what it saw before. Each item is keyed once, so the cost grows with clients plus items, not their product.
+ * clears what it saw before; a key of `shared` gets an empty list. Each item is keyed once, so the cost grows
+ * with clients plus items, not their product.
  */
 export function clientVisibleLists<T extends ClientVisibleItem>(
   clientNames: readonly string[],
   items: readonly T[],
   keyOf: ClientKeyOf = clientKeyReader(),
+  shared: ReadonlySet<string> = NO_KEYS,
 ): Map<string, T[]> {
   const lists = new Map<string, T[]>();
   const listOf = (name: string | null | undefined) => {
@@ -121,7 +156,7 @@ export function clientVisibleLists<T extends ClientVisibleItem>(
   for (const name of clientNames) listOf(name);
   for (const item of items) {
     const list = listOf(item.clientName);
-    if (list && item.visibleToClient !== false) list.push(item);
+    if (list && item.visibleToClient !== false && !shared.has(keyOf(item.clientName)!)) list.push(item);
   }
   return lists;
 }

@@ -242,6 +242,38 @@ describe('office save chain', () => {
       expect([...new Set(clientWrites(writes))]).toEqual([docOf(SALMA)]);
     });
 
+    it('shows nothing in the document of a key that two client records came to share, and all again once they are told apart', async () => {
+      let shared: ReadonlySet<string> = new Set();
+      const owner = await freshOwner();
+      const pages = [sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }], [{ id: 't1', clientName: `${CLIENT} ` }])];
+      seed({ [`offices/${owner.officeId}/pages/s1`]: pageStore.storedPageForm('office', pages[0]) });
+      const chain = chains.createPageSaveChain({
+        workspace: 'office',
+        clientNames: () => [CLIENT],
+        sharedKeys: () => shared,
+        storedLists: nothingPublished,
+      });
+      chain.reset(new Map([['s1', pageStore.serializeStoredForm(pageStore.storedPageForm('office', pages[0]))]]));
+      const queue = () => chain.queue({ pages, bases: new Map(), uid: owner.uid, officeId: owner.officeId, ready: true });
+      const clientDoc = () => storedData(`offices/${owner.officeId}/clientData/${CLIENT}`);
+      await queue();
+      await published();
+      expect(clientDoc()).toEqual({
+        visibleSessions: [{ id: 'v1', clientName: CLIENT }],
+        visibleTasks: [{ id: 't1', clientName: `${CLIENT} ` }],
+      });
+
+      shared = new Set([CLIENT]);
+      await queue();
+      await published();
+      expect(clientDoc()).toEqual({ visibleSessions: [], visibleTasks: [] });
+
+      shared = new Set();
+      await queue();
+      await published();
+      expect(clientDoc()?.visibleSessions).toHaveLength(1);
+    });
+
     it('writes nothing at the first job when the clients’ documents already show what they may see', async () => {
       const owner = await freshOwner();
       const pages = [sessionsPage('s1', [{ id: 'v1', clientName: CLIENT }])];

@@ -4,7 +4,7 @@
 // first: when someone else wrote it meanwhile the two versions are merged, so that several staff editing one
 // page lose nothing, and a page deleted elsewhere is not written back. Each job also keeps the workspace's copy
 // on the device, and the office chain publishes what the clients may see.
-import { clientKeyReader, clientVisibleLists, writeClientLists, type PublishedField } from './clientPublication';
+import { clientKeyReader, clientVisibleLists, writeClientLists, type PageListField } from './clientPublication';
 import { getDoc, runTransaction, type DocumentSnapshot } from '../cloud';
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { db } from '../cloud/project';
@@ -44,13 +44,15 @@ export type StoredPagesReport = {
 };
 
 /** What each client's document shows, by field and client key: the `textFingerprint` of its list's `canonicalJson`. */
-export type PublishedLists = Record<PublishedField, ReadonlyMap<string, string>>;
+export type PublishedLists = Record<PageListField, ReadonlyMap<string, string>>;
 
 export type PageSaveChainOptions = (
   | {
       workspace: 'office';
       /** Read when a job runs: the names of the office's current client records. */
       clientNames: () => readonly string[];
+      /** Read when a job runs: the keys that more than one client record bears, whose documents show nothing. */
+      sharedKeys?: () => ReadonlySet<string>;
       /**
        * Read at the first publication of an account period: what the clients' documents show now, so that
        * only what differs is written. None until it is known; the publication waits for it.
@@ -112,14 +114,14 @@ type VisibleItem = Task | CourtSession;
 
 /** By field: what each client's document shows, and what the last publication was made from. */
 type Publication = Record<
-  PublishedField,
+  PageListField,
   {
     shown: Map<string, string>;
     /** The clients whose last write failed: written again at the next publication. */
     failed: Set<string>;
     items: readonly VisibleItem[] | null;
   }
-> & { names: readonly string[] | null };
+> & { names: readonly string[] | null; shared: ReadonlySet<string> };
 
 /** Above this many clients touched by one change, every client's list is worked out again. */
 const CLIENTS_BY_CHANGE = 64;
@@ -128,10 +130,11 @@ const CLIENTS_BY_CHANGE = 64;
 type PageForm = { id: string; title: string; page: Page; serialized: string; base: string | undefined };
 
 const EMPTY_LIST = textFingerprint('[]');
+const NO_KEYS: ReadonlySet<string> = new Set();
 /** Marks a client whose list could not be written. */
 const NOT_WRITTEN = '';
 
-const PUBLICATION_FAILURE: Readonly<Record<PublishedField, string>> = {
+const PUBLICATION_FAILURE: Readonly<Record<PageListField, string>> = {
   visibleTasks: 'فشل مزامنة المهام المرئية للموكلين:',
   visibleSessions: 'فشل مزامنة الجلسات المرئية للموكلين:',
 };
@@ -217,14 +220,20 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   }
 
   /** The lists of visible items of these clients alone. */
-  function listsOf(keys: ReadonlySet<string>, items: readonly VisibleItem[]): Map<string, VisibleItem[]> {
+  function listsOf(keys: ReadonlySet<string>, items: readonly VisibleItem[], shared: ReadonlySet<string>): Map<string, VisibleItem[]> {
     const lists = new Map([...keys].map((key): [string, VisibleItem[]] => [key, []]));
     for (const item of items) {
       if (item.visibleToClient === false) continue;
       const key = keyOf(item.clientName);
-      if (key !== undefined) lists.get(key)?.push(item);
+      if (key !== undefined && !shared.has(key)) lists.get(key)?.push(item);
     }
     return lists;
+  }
+
+  /** The keys that came to be shared by two records, or stopped being. */
+  function touchedBySharing(before: ReadonlySet<string>, after: ReadonlySet<string>): Set<string> {
+    if (before === after) return new Set();
+    return new Set([...[...before].filter((key) => !after.has(key)), ...[...after].filter((key) => !before.has(key))]);
   }
 
   /** The clients named before or after but not both (a client added, removed or renamed); none when too many. */
@@ -249,19 +258,28 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       const stored = options.storedLists();
       if (!stored) return;
       const start = (shown: ReadonlyMap<string, string>) => ({ shown: new Map(shown), failed: new Set<string>(), items: null });
-      jobPeriod.published = { visibleTasks: start(stored.visibleTasks), visibleSessions: start(stored.visibleSessions), names: null };
+      jobPeriod.published = {
+        visibleTasks: start(stored.visibleTasks),
+        visibleSessions: start(stored.visibleSessions),
+        names: null,
+        shared: NO_KEYS,
+      };
     }
     const publication = jobPeriod.published;
     const names = options.clientNames();
+    const shared = options.sharedKeys?.() ?? NO_KEYS;
     const { tasks, sessions } = clientVisibleItems(pages);
-    const items: Record<PublishedField, readonly VisibleItem[]> = { visibleTasks: tasks, visibleSessions: sessions };
-    const byNames = publication.names ? touchedByNames(publication.names, names) : null;
+    const items: Record<PageListField, readonly VisibleItem[]> = { visibleTasks: tasks, visibleSessions: sessions };
+    const byNamesOnly = publication.names ? touchedByNames(publication.names, names) : null;
+    const byNames = byNamesOnly && new Set([...byNamesOnly, ...touchedBySharing(publication.shared, shared)]);
     for (const field of ['visibleTasks', 'visibleSessions'] as const) {
       const { shown, failed, items: before } = publication[field];
       const byItems = before && byNames ? touchedClients(before, items[field]) : null;
       const touched = byItems && byNames && byItems.size + byNames.size <= CLIENTS_BY_CHANGE ? new Set([...byItems, ...byNames]) : null;
       publication[field].items = items[field];
-      const lists = touched ? listsOf(new Set([...touched, ...failed]), items[field]) : clientVisibleLists(names, items[field], keyOf);
+      const lists = touched
+        ? listsOf(new Set([...touched, ...failed]), items[field], shared)
+        : clientVisibleLists(names, items[field], keyOf, shared);
       failed.clear();
       const changed: Array<[string, readonly unknown[]]> = [];
       const written = new Map<string, string>();
@@ -288,6 +306,7 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       });
     }
     publication.names = names;
+    publication.shared = shared;
   }
 
   /**

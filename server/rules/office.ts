@@ -4,7 +4,7 @@ import { isCalendarDate } from '../../lib/common/dates';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
 import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT, memberName } from '../../lib/office/activityActions';
 import { fitsFields, oneOf, optional, text, type FieldCheck } from './fields';
-import { isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
+import { changedFields, isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
 import type { Data, DocumentRule, RuleReader } from './types';
 
 /** How far an entry's time may lie from the server's: the writing device's clock is a little off at most. */
@@ -47,6 +47,9 @@ function isLockDate(value: unknown): boolean {
   return value === undefined || value === null || value === '' || isCalendarDate(value);
 }
 
+const STATEMENT_FIELDS = ['ledger', 'statementFromLedger'];
+const isStatementField = (field: string) => STATEMENT_FIELDS.includes(field);
+
 export const officeRules: DocumentRule[] = [
   {
     pattern: 'offices/{officeId}',
@@ -72,7 +75,7 @@ export const officeRules: DocumentRule[] = [
     },
   },
   {
-    // A client sees only the document of the client it is linked to.
+    // A client sees only the document of the client it is linked to; editors publish it.
     pattern: 'offices/{officeId}/clientData/{key}',
     allow(request, { officeId, key }, { caller, read }) {
       const membership = membershipIn(read, officeId, caller.uid);
@@ -81,7 +84,9 @@ export const officeRules: DocumentRule[] = [
         if (membership?.role === 'client') return textField(read.get(`users/${caller.uid}`), 'linkedClientNameNormalized') === key;
         return isStaff(membership);
       }
-      return isEditor(membership);
+      if (!isEditor(membership)) return false;
+      // A client's statement is money: only staff with the finance right publish it.
+      return request.op === 'delete' || membership.rights.finance || !changedFields(request.before, request.after).some(isStatementField);
     },
   },
   {

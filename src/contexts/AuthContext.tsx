@@ -32,6 +32,7 @@ import type { Workspace } from '../../lib/workspace/pages';
 import { AccountChangeSuperseded, AccountLoadFailed, loadAccount } from './accountChange';
 import { updateAccountEmail, updateAccountPassword, updateProfileInfo } from '../../lib/accounts/accountSettings';
 import { useLiveLists } from './liveLists';
+import { useClientPublication } from './useClientPublication';
 import { showSystemNotifications } from './systemNotifications';
 import { useAccountForms } from './useAccountForms';
 import {
@@ -112,6 +113,7 @@ function useRootValue() {
 
   const clientNamesRef = useRef<readonly string[]>([]);
   const storedListsRef = useRef<() => PublishedLists | null>(() => null);
+  const sharedKeysRef = useRef<ReadonlySet<string>>(new Set());
   // What a save found in the store (a colleague's version merged in, a page deleted elsewhere) reaches the pages here.
   const takeStoredRef = useRef<(workspace: Workspace, report: StoredPagesReport) => void>(() => undefined);
   const officeChain = useMemo(
@@ -119,6 +121,7 @@ function useRootValue() {
       createPageSaveChain({
         workspace: 'office',
         clientNames: () => clientNamesRef.current,
+        sharedKeys: () => sharedKeysRef.current,
         storedLists: () => storedListsRef.current(),
         onStoredPages: (report) => takeStoredRef.current('office', report),
       }),
@@ -308,12 +311,23 @@ function useRootValue() {
   // The clients' documents are followed live anyway: what they show is read from there, once known.
   const { clientDataDocs, legacyLoaded } = lists;
   storedListsRef.current = () => (legacyLoaded ? publishedListsOf(clientDataDocs) : null);
+  const sharedKeys = useClientPublication({
+    uid,
+    officeId,
+    ready: clientsV2Ready && legacyLoaded && lists.clientsLoaded,
+    ledgerLoaded: lists.ledgerLoaded,
+    clients: lists.clientProfiles,
+    entries: lists.ledgerEntries,
+    clientDataDocs,
+  });
+  sharedKeysRef.current = sharedKeys;
 
   // Every change of a page list, the account, the office or the readiness queues one save job.
   useEffect(() => {
     void officeChain.queue({ pages: officePages, bases: officeSpace.bases, uid, officeId, ready: root.dataReady });
     // Once the clients' documents are known the publication, which waited for them, can go on.
-  }, [officeChain, officePages, officeSpace.bases, uid, officeId, root.dataReady, legacyLoaded]);
+    // So can a publication of the keys that two client records came to share, or stopped sharing.
+  }, [officeChain, officePages, officeSpace.bases, uid, officeId, root.dataReady, legacyLoaded, sharedKeys]);
   useEffect(() => {
     void personalChain.queue({ pages: personalPages, bases: personalSpace.bases, uid, ready: personalPagesLoaded });
   }, [personalChain, personalPages, personalSpace.bases, uid, personalPagesLoaded]);

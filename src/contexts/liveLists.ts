@@ -161,21 +161,38 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
       })),
     [legacyRaw],
   );
-  // Whether the office still waits for its upgrade is told by what is stored, money rows included.
-  const legacyHoldsData = useMemo(() => storedLegacy.some((entry) => entry.records.length > 0 || entry.ledger.length > 0), [storedLegacy]);
+  // Whether the office still waits for its upgrade is told by what is stored, legacy money rows included (not
+  // the statements published from the ledger).
+  const legacyHoldsData = useMemo(
+    () =>
+      legacyRaw.some(
+        (entry, at) => storedLegacy[at].records.length > 0 || (storedLegacy[at].ledger.length > 0 && entry.statementFromLedger !== true),
+      ),
+    [legacyRaw, storedLegacy],
+  );
   // The money of the legacy statement rows is for the finance right alone, as the ledger is.
   const legacyClientDocs = useMemo(
     () => (financeRight ? storedLegacy : storedLegacy.map((entry) => ({ ...entry, ledger: [] }))),
     [financeRight, storedLegacy],
   );
 
-  const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:');
+  const [clientsLoaded, setClientsLoaded] = useState(false);
+  const clientProfiles = useLiveQuery<Client>(
+    staffOffice,
+    () => collection(db, 'offices', officeId!, 'clients'),
+    'فشل تحميل الموكلين:',
+    () => setClientsLoaded(true),
+  );
+  useEffect(() => setClientsLoaded(false), [staffOffice]);
   const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:');
+  const [ledgerLoaded, setLedgerLoaded] = useState(false);
   const ledgerEntries = useLiveQuery<LedgerEntry>(
     financeOffice,
     () => collection(db, 'offices', officeId!, 'ledger'),
     'فشل تحميل الحركات المالية:',
+    () => setLedgerLoaded(true),
   );
+  useEffect(() => setLedgerLoaded(false), [financeOffice]);
   const journalEntries = useLiveQuery<DocumentData>(
     financeOffice,
     () => collection(db, 'offices', officeId!, 'journal'),
@@ -234,8 +251,10 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     legacyHoldsData,
     legacyLoaded: staffOffice ? legacyLoaded : false,
     clientProfiles,
+    clientsLoaded: staffOffice ? clientsLoaded : false,
     cases,
     ledgerEntries,
+    ledgerLoaded: financeOffice ? ledgerLoaded : false,
     journalEntries: journalEntries as JournalEntry[],
     notificationDocs,
     myPendingInvites,

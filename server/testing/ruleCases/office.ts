@@ -18,6 +18,11 @@ const formerOffice = {
 const DATA = `${OFFICE}/clientData/${CLIENT_KEY}`;
 const OTHER_DATA = `${OFFICE}/clientData/غيره`;
 const withData = { [DATA]: { visibleSessions: [] }, [OTHER_DATA]: { visibleSessions: [] } };
+const statement = {
+  ledger: [{ id: 'l1', date: '2025-03-01', type: 'charge', amount: 10, description: 'أتعاب', clientName: 'أحمد سالم' }],
+  statementFromLedger: true,
+};
+const withStatement = { [DATA]: statement };
 
 const ENTRY = `${OFFICE}/activity/e1`;
 /** An entry as `by` writes it now, in the name its member record holds (the world's staff go by their role). */
@@ -98,6 +103,13 @@ export const officeGroups: RuleGroup[] = [
       { name: 'a viewer lists the client documents', seed: withData, as: 'viewer', do: list(`${OFFICE}/clientData`) },
       { name: 'a client reads its own document', seed: withData, as: 'client', do: get(DATA) },
       { name: 'a member publishes', as: 'member', do: merge(DATA, { visibleTasks: [] }) },
+      { name: 'a member with the finance right publishes a statement', as: 'financeMember', do: merge(DATA, statement) },
+      {
+        name: 'a member without the finance right publishes sessions beside a statement',
+        seed: withStatement,
+        as: 'member',
+        do: merge(DATA, { visibleSessions: [] }),
+      },
     ],
     forged: [
       { name: "a client reads another client's document", seed: withData, as: 'client', do: get(OTHER_DATA) },
@@ -105,6 +117,13 @@ export const officeGroups: RuleGroup[] = [
       { name: 'an outsider reads a client document', seed: withData, as: 'outsider', do: get(DATA) },
       { name: 'a viewer publishes', as: 'viewer', do: merge(DATA, { visibleTasks: [] }) },
       { name: 'a client writes its own document', seed: withData, as: 'client', do: merge(DATA, { visibleTasks: [] }) },
+      { name: 'a member without the finance right writes a statement', as: 'member', do: merge(DATA, statement) },
+      {
+        name: 'a member without the finance right empties a statement',
+        seed: withStatement,
+        as: 'member',
+        do: merge(DATA, { ledger: [] }),
+      },
     ],
   },
   {

@@ -1,0 +1,138 @@
+// The clients' statements published from the ledger, against the local cloud: the page's handles are the
+// office's owner; a client reads with an account of its own.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, getDoc } from '../cloud';
+import { errorCode } from '../cloud/errors';
+import { normalizeClientName } from '../common/clientKeys';
+import { startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import { membershipDocuments, openAccount, seed, type Account } from '../../server/testing/officeFixture';
+import { ownPortalItems, portalBalance, portalBalanceText, type PortalLedgerRow } from '../admin/portal';
+import type { LedgerEntry } from '../finance/ledger';
+import type { NewLedgerEntry } from '../finance/ledgerService';
+import type { ClientDataDocument } from './clientPublication';
+
+const OMAR = 'عمر الحداد';
+const OMAR_KEY = normalizeClientName(OMAR);
+const LINA = 'لينا سالم';
+let cloud: TestCloud;
+let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
+let officeId: string;
+let client: Account;
+let ledger: typeof import('../finance/ledgerService');
+let publication: typeof import('./statementPublication');
+
+beforeAll(async () => {
+  const started = await startServiceCloud('owner');
+  ({ cloud, handles } = started);
+  const { createOffice } = await import('../accounts/membership');
+  officeId = await createOffice('مكتب العدالة', started.handles.auth.currentUser!);
+  client = await openAccount(cloud, 'client', { verified: true });
+  seed(
+    cloud,
+    membershipDocuments(
+      officeId,
+      { uid: client.uid, email: client.email, role: 'client' },
+      { linkedClientName: OMAR, linkedClientNameNormalized: OMAR_KEY },
+    ),
+  );
+  ledger = await import('../finance/ledgerService');
+  publication = await import('./statementPublication');
+});
+
+afterAll(async () => {
+  await cloud.dispose();
+});
+
+const entry = (clientId: string, clientName: string, fields: Partial<NewLedgerEntry> = {}): NewLedgerEntry => ({
+  clientId,
+  clientName,
+  date: '2025-03-01',
+  type: 'charge',
+  category: 'fees',
+  amountFils: 10_000,
+  description: '',
+  createdByUid: 'owner',
+  createdByName: 'owner',
+  ...fields,
+});
+
+/** The client's own document, read by the client. */
+const ownDocument = async () =>
+  (await getDoc(doc<ClientDataDocument>(client.cloud.db, 'offices', officeId, 'clientData', OMAR_KEY))).data();
+const version = (key: string) => cloud.ctx.documents.get(`offices/${officeId}/clientData/${key}`)?.version ?? 0;
+
+describe('the clients’ statements', () => {
+  const clients = [
+    { id: 'omar', name: OMAR },
+    { id: 'lina', name: LINA },
+  ];
+  let entries: LedgerEntry[] = [];
+  let publish: ReturnType<typeof import('./statementPublication').createStatementPublisher>;
+
+  it('publishes each client’s entries that it may see as statement rows in dinars, into its own document', async () => {
+    entries = [
+      await ledger.addLedgerEntry(officeId, entry('omar', OMAR, { caseNo: ' 12/2025 ', description: 'أتعاب الدعوى' })),
+      await ledger.addLedgerEntry(officeId, entry('omar', OMAR, { amountFils: 2_500, description: 'مصروف داخلي', hiddenFromClient: true })),
+      await ledger.addLedgerEntry(officeId, entry('lina', LINA, { amountFils: 99_000 })),
+    ];
+    publish = publication.createStatementPublisher(officeId, new Map());
+    await publish({ entries, clients });
+
+    const published = await ownDocument();
+    expect(published?.statementFromLedger).toBe(true);
+    expect(published?.ledger).toEqual([
+      {
+        id: entries[0].id,
+        date: '2025-03-01',
+        description: 'أتعاب الدعوى',
+        type: 'charge',
+        amount: 10,
+        caseNo: '12/2025',
+        clientName: OMAR,
+        createdAt: entries[0].createdAt,
+      },
+    ]);
+    // The client reads its own document and no other client's.
+    expect(await getDoc(doc(client.cloud.db, 'offices', officeId, 'clientData', normalizeClientName(LINA))).catch(errorCode)).toBe(
+      'permission-denied',
+    );
+  });
+
+  it('brings a payment recorded by staff into the portal’s balance, writing only that client’s document', async () => {
+    const lina = version(normalizeClientName(LINA));
+    const payment = await ledger.addLedgerEntry(
+      officeId,
+      entry('omar', OMAR, { type: 'payment', category: 'payment', method: 'cliq', amountFils: 12_500 }),
+    );
+    entries = [...entries, payment];
+    await publish({ entries, clients });
+
+    const rows = ownPortalItems<PortalLedgerRow>((await ownDocument())?.ledger, OMAR_KEY);
+    expect(portalBalanceText(portalBalance(rows))).toBe('2.500 د.أ — رصيد دائن لصالح الموكل');
+    expect(rows.find((row) => row.id === payment.id)?.description).toBe('دفعة من الموكل');
+    expect(version(normalizeClientName(LINA))).toBe(lina);
+  });
+
+  it('publishes no rows to a key that two client records share, and the rows again once they are told apart', async () => {
+    const alike = { id: 'omar-2', name: '  عمر   الحداد ' };
+    await publish({ entries, clients: [...clients, alike] });
+    expect((await ownDocument())?.ledger).toEqual([]);
+
+    await publish({ entries, clients: [...clients, { ...alike, name: 'عمر الحداد الثاني' }] });
+    expect((await ownDocument())?.ledger).toHaveLength(2);
+  });
+
+  it('starts from what the documents show: the publisher of a new period writes none that stands', async () => {
+    const { publishedListsOf } = await import('./clientPublication');
+    const stored = await Promise.all(
+      [OMAR_KEY, normalizeClientName(LINA)].map(async (key) => ({
+        id: key,
+        ...(await getDoc(doc(handles.db, 'offices', officeId, 'clientData', key))).data(),
+      })),
+    );
+    const before = [version(OMAR_KEY), version(normalizeClientName(LINA))];
+    const renamed = [...clients, { id: 'omar-2', name: 'عمر الحداد الثاني' }];
+    await publication.createStatementPublisher(officeId, new Map(publishedListsOf(stored).ledger))({ entries, clients: renamed });
+    expect([version(OMAR_KEY), version(normalizeClientName(LINA))]).toEqual(before);
+  });
+});

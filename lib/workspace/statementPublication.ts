@@ -1,0 +1,141 @@
+// The statement each client reads in the portal: the ledger entries of its account that it may see, as
+// statement rows in dinars, in its own document of `clientData`. Staff with the finance right publish it from
+// the ledger they hold, whenever the ledger or the clients change, so the portal's balance is today's. A key
+// that two client records share gets no rows: no document ever joins two clients' money.
+import { canonicalJson, textFingerprint } from '../common/canonicalJson';
+import { filsToDinars } from '../common/money';
+import { stripUnsetValues } from '../common/storeHelpers';
+import type { Client } from '../clients/clients';
+import type { LegacyLedgerRow } from '../clients/legacyClients';
+import { categoryInfo, type LedgerEntry } from '../finance/ledger';
+import { clientKeyReader, writeClientLists, type ClientKeyOf } from './clientPublication';
+
+export type StatementInputs = { entries: readonly LedgerEntry[]; clients: ReadonlyArray<Pick<Client, 'id' | 'name'>> };
+
+const EMPTY = textFingerprint('[]');
+/** What a document shows when its last write failed: never equal to any rows. */
+const NOT_WRITTEN = '';
+
+/** One row of the client's statement, as the portal reads it. */
+export function statementRow(entry: LedgerEntry, clientName: string): LegacyLedgerRow {
+  return stripUnsetValues({
+    id: entry.id,
+    date: entry.date,
+    description: entry.description?.trim() || categoryInfo(entry.category)?.label || '',
+    type: entry.type,
+    amount: filsToDinars(entry.amountFils),
+    caseNo: entry.caseNo?.trim() || undefined,
+    clientName,
+    createdAt: entry.createdAt,
+  });
+}
+
+type ClientsView = {
+  clients: StatementInputs['clients'];
+  nameOf: Map<string, string>;
+  /** The client's key, or none when it has no usable key or shares it with another record. */
+  keyOfClient: Map<string, string | undefined>;
+  /** Every usable key named by the clients, each with the ids of the records that bear it (sorted, joined). */
+  idsOfKey: Map<string, string>;
+};
+
+function viewOfClients(clients: StatementInputs['clients'], keyOf: ClientKeyOf): ClientsView {
+  const ids = new Map<string, string[]>();
+  for (const client of clients) {
+    const key = keyOf(client.name);
+    if (key === undefined) continue;
+    const list = ids.get(key);
+    if (list) list.push(client.id);
+    else ids.set(key, [client.id]);
+  }
+  const keyOfClient = new Map<string, string | undefined>();
+  for (const client of clients) {
+    const key = keyOf(client.name);
+    keyOfClient.set(client.id, key !== undefined && ids.get(key)!.length === 1 ? key : undefined);
+  }
+  const idsOfKey = new Map([...ids].map(([key, list]) => [key, list.sort().join('\n')]));
+  return { clients, nameOf: new Map(clients.map((client) => [client.id, client.name])), keyOfClient, idsOfKey };
+}
+
+/** Keys whose records changed: a client added, removed, renamed, or a second record now sharing a key. */
+function keysTouchedByClients(before: ClientsView, after: ClientsView): Set<string> {
+  const touched = new Set<string>();
+  for (const [key, ids] of after.idsOfKey) if (before.idsOfKey.get(key) !== ids) touched.add(key);
+  for (const key of before.idsOfKey.keys()) if (!after.idsOfKey.has(key)) touched.add(key);
+  return touched;
+}
+
+/**
+ * Publishes every change of the statements of one office for one account period. It starts from what the
+ * documents show (`shown`: key to the fingerprint of their rows) and writes only the documents whose rows
+ * differ; after the first run it works out only the clients whose entries or records changed.
+ */
+export function createStatementPublisher(officeId: string, shown: Map<string, string>) {
+  const keyOf = clientKeyReader();
+  const rowTexts = new WeakMap<object, string>();
+  const rowOf = new WeakMap<LedgerEntry, { name: string; row: LegacyLedgerRow }>();
+  let last: { view: ClientsView; entries: readonly LedgerEntry[]; byId: Map<string, LedgerEntry> } | null = null;
+  const failed = new Set<string>();
+
+  const cachedRow = (entry: LedgerEntry, name: string) => {
+    const known = rowOf.get(entry);
+    if (known?.name === name) return known.row;
+    const row = statementRow(entry, name);
+    rowOf.set(entry, { name, row });
+    return row;
+  };
+
+  /** The keys to work out; null for all of them. */
+  function touchedKeys(view: ClientsView, entries: readonly LedgerEntry[], byId: Map<string, LedgerEntry>): Set<string> | null {
+    if (!last) return null;
+    const touched = new Set([...keysTouchedByClients(last.view, view), ...failed]);
+    const keyOfEntry = (entry: LedgerEntry, clients: ClientsView) => keyOf(clients.nameOf.get(entry.clientId));
+    for (const entry of entries) {
+      const before = last.byId.get(entry.id);
+      if (before === entry) continue;
+      for (const key of [before && keyOfEntry(before, last.view), keyOfEntry(entry, view)]) if (key) touched.add(key);
+    }
+    for (const [id, entry] of last.byId) {
+      if (byId.has(id)) continue;
+      const key = keyOfEntry(entry, last.view);
+      if (key) touched.add(key);
+    }
+    return touched;
+  }
+
+  return async function publish({ entries, clients }: StatementInputs): Promise<void> {
+    if (last && last.entries === entries && last.view.clients === clients) return;
+    const view = last?.view.clients === clients ? last.view : viewOfClients(clients, keyOf);
+    const byId = last?.entries === entries ? last.byId : new Map(entries.map((entry) => [entry.id, entry]));
+    const touched = touchedKeys(view, entries, byId);
+    last = { view, entries, byId };
+    failed.clear();
+
+    const rows = new Map<string, LegacyLedgerRow[]>();
+    for (const key of touched ?? view.idsOfKey.keys()) rows.set(key, []);
+    for (const entry of entries) {
+      if (entry.hiddenFromClient) continue;
+      const key = view.keyOfClient.get(entry.clientId);
+      const list = key === undefined ? undefined : rows.get(key);
+      if (list) list.push(cachedRow(entry, view.nameOf.get(entry.clientId)!));
+    }
+    // Worked out whole, a document of no client now (or of a key that two records share) shows no rows.
+    if (!touched) for (const key of shown.keys()) if (!rows.has(key)) rows.set(key, []);
+
+    const changed: Array<[string, LegacyLedgerRow[]]> = [];
+    for (const [key, list] of rows) {
+      const text = textFingerprint(canonicalJson(list, rowTexts));
+      if ((shown.get(key) ?? EMPTY) === text) continue;
+      shown.set(key, text);
+      changed.push([key, list]);
+    }
+    if (changed.length === 0) return;
+    const { failedKeys, firstFailure } = await writeClientLists(officeId, 'ledger', changed);
+    // A document that did not take its rows is worked out again at the next change.
+    for (const key of failedKeys) {
+      shown.set(key, NOT_WRITTEN);
+      failed.add(key);
+    }
+    if (firstFailure !== undefined) throw firstFailure;
+  };
+}
