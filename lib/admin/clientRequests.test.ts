@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   appointmentFromRequest,
+  appointmentRequestFields,
   claimedPaymentDinars,
   clientRequestDetail,
   clientUploadPath,
   clientUploadProblem,
   isOwnUploadPath,
+  paymentClaimFields,
   safeUploadName,
   type ClientRequest,
 } from './clientRequests';
@@ -96,5 +98,24 @@ describe('what the portal sends', () => {
     ['خمسون', null],
   ])('a claimed amount typed %s is %s dinars', (typed, dinars) => {
     expect(claimedPaymentDinars(typed)).toBe(dinars);
+  });
+
+  it.each([
+    [{ date: '', time: '10:00', reason: 'مراجعة' }, { problem: 'اختار التاريخ.' }],
+    [{ date: '2025-07-10', time: '', reason: '   ' }, { problem: 'اكتب سبب الموعد.' }],
+    [
+      { date: '2025-07-10', time: '', reason: ' مراجعة العقد ' },
+      { fields: { kind: 'appointment', preferredDate: '2025-07-10', preferredTime: '', reason: 'مراجعة العقد' } },
+    ],
+  ])('an appointment form %j', (form, result) => {
+    expect(appointmentRequestFields(form)).toEqual(result);
+  });
+
+  it.each([
+    [{ amount: '١٢٥٫٥', note: '  ' }, { fields: { kind: 'payment', amount: 125.5, method: 'CliQ' } }],
+    [{ amount: '40', note: ' دفعة أولى ' }, { fields: { kind: 'payment', amount: 40, method: 'CliQ', note: 'دفعة أولى' } }],
+    [{ amount: 'abc', note: '' }, { problem: 'اكتب المبلغ.' }],
+  ])('a payment form %j', (form, result) => {
+    expect(paymentClaimFields(form)).toEqual(result);
   });
 });

@@ -82,6 +82,32 @@ export function claimedPaymentDinars(typed: string): number | null {
   return fils !== null && fils > 0 ? filsToDinars(fils) : null;
 }
 
+/** What a form of the portal files, or why it files nothing. */
+export type RequestFormResult<T> = { fields: T; problem?: undefined } | { fields?: undefined; problem: string };
+
+/** The appointment the client asks for: a day and a reason are needed, the time may stay empty. */
+export function appointmentRequestFields(form: {
+  date: string;
+  time: string;
+  reason: string;
+}): RequestFormResult<Pick<ClientRequest, 'kind' | 'preferredDate' | 'preferredTime' | 'reason'>> {
+  if (!form.date) return { problem: 'اختار التاريخ.' };
+  const reason = form.reason.trim();
+  if (!reason) return { problem: 'اكتب سبب الموعد.' };
+  return { fields: { kind: 'appointment', preferredDate: form.date, preferredTime: form.time || '', reason } };
+}
+
+/** A payment the client made by CliQ; the note stays out when it is empty. */
+export function paymentClaimFields(form: {
+  amount: string;
+  note: string;
+}): RequestFormResult<Pick<ClientRequest, 'kind' | 'amount' | 'method' | 'note'>> {
+  const amount = claimedPaymentDinars(form.amount);
+  if (amount === null) return { problem: 'اكتب المبلغ.' };
+  const note = form.note.trim();
+  return { fields: { kind: 'payment', amount, method: 'CliQ', ...(note ? { note } : {}) } };
+}
+
 function withNote(text: string, note: string | undefined): string {
   return note ? `${text} — ${note}` : text;
 }

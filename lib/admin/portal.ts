@@ -36,14 +36,16 @@ export function sortPortalLedgerRows<T extends PortalLedgerRow>(rows: readonly T
   return [...rows].sort((a, b) => byText(a.date ?? '', b.date ?? '') || byText(a.createdAt ?? '', b.createdAt ?? ''));
 }
 
-function amountInDinars(amount: PortalLedgerRow['amount']): number {
+/** A row's amount in dinars: a number as it stands, a text as typed amounts read, anything else nothing. */
+export function portalRowAmount(row: Pick<PortalLedgerRow, 'amount'>): number {
+  const { amount } = row;
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
   return filsToDinars(parseAmountToFils(amount) ?? 0);
 }
 
 /** A charge counts plus, anything else minus, in thousandths rounded half up. */
 function signedThousandths(row: PortalLedgerRow): number {
-  const dinars = amountInDinars(row.amount);
+  const dinars = portalRowAmount(row);
   return dinarsToFils(row.type === 'charge' ? dinars : -dinars);
 }
 
@@ -104,6 +106,14 @@ function groupByCase<T extends { caseNo?: string }>(items: readonly T[]): Array<
     else groups.set(key, [item]);
   }
   return [...groups].sort(([a], [b]) => (a === null ? -1 : b === null ? 1 : caseOrder.compare(a, b)));
+}
+
+export function portalStatementHeading(caseNo: string | null): string {
+  return caseNo === null ? 'الحساب العام (لا يخص قضية محددة)' : `قضية رقم: ${caseNo}`;
+}
+
+export function portalSessionsHeading(caseNo: string | null): string {
+  return caseNo === null ? 'جلسات عامة (بلا رقم قضية)' : `قضية رقم: ${caseNo}`;
 }
 
 /** Running balances restart in every case. */

@@ -1,10 +1,10 @@
-// A copy button's feedback: the text goes to the clipboard and the button reads "انسخ ✓" for a moment. A
+// A copy button's feedback: the text goes to the clipboard and the button reads its copied text for a moment. A
 // clipboard the page may not use leaves the button as it was.
 import { useEffect, useRef, useState } from 'react';
 
 const SHOWN_MS = 1500;
 
-export function useCopiedFlag(): { copied: boolean; copy: (text: string) => void } {
+export function useCopiedFlag(shownMs = SHOWN_MS): { copied: boolean; copy: (text: string) => void } {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -19,7 +19,7 @@ export function useCopiedFlag(): { copied: boolean; copy: (text: string) => void
       .then(() => {
         setCopied(true);
         if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => setCopied(false), SHOWN_MS);
+        timer.current = setTimeout(() => setCopied(false), shownMs);
       })
       .catch(() => undefined);
   };
