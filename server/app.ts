@@ -15,7 +15,7 @@ import { functionRoutes } from './functions';
 import { changesState, createRequestGuard, serverNames } from './guard';
 import { moderatedLog, requestUrl, sendError, sendJson } from './http';
 import { createMailer } from './mail';
-import { staticRoutes } from './static';
+import { downloadRoutes, staticRoutes } from './static';
 
 export type CloudServer = { url: string; ctx: CloudContext; server: Server; close(): Promise<void> };
 
@@ -56,7 +56,7 @@ export async function startCloudServer(options: CloudOptions): Promise<CloudServ
   const folder = openDataFolder(config.dataDir);
   const { ctx, accounts } = openServices(folder, config, log);
 
-  const routes: RouteHandler[] = [accountRoutes(accounts), functionRoutes(accounts), fileRoutes, staticRoutes];
+  const routes: RouteHandler[] = [accountRoutes(accounts), functionRoutes(accounts), fileRoutes, downloadRoutes, staticRoutes];
   // The names are read at the first request, once the public address is known.
   const guard = createRequestGuard(() => serverNames(config.hostNames ?? [], config.publicUrl));
   const server = createServer((req, res) => {

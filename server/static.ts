@@ -1,4 +1,5 @@
-// The built page, served from the same origin as the platform API.
+// The built page, served from the same origin as the platform API, and the program's downloads that the
+// landing page offers, from the data folder's `updates/`.
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { RouteHandler } from './context';
@@ -15,7 +16,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.exe': 'application/vnd.microsoft.portable-executable',
+  '.apk': 'application/vnd.android.package-archive',
+  '.yml': 'text/yaml; charset=utf-8',
 };
+
+const DOWNLOADS_PATH = '/updates/';
 
 function fileAt(root: string, pathname: string): string | null {
   let decoded: string;
@@ -50,6 +56,36 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/**
+ * The installers the landing page links to, as the operator puts them in `<data>/updates/`. A missing one
+ * answers 404, not the page, so that the page can tell that this server does not offer it.
+ */
+export const downloadRoutes: RouteHandler = async (req, res, url, ctx) => {
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith(DOWNLOADS_PATH)) return false;
+  const root = resolve(ctx.config.dataDir, 'updates');
+  const file = fileAt(root, url.pathname.slice(DOWNLOADS_PATH.length - 1));
+  if (!file) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+    res.end('Not found');
+    return true;
+  }
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Length': statSync(file).size,
+    'Content-Disposition': 'attachment',
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+  return true;
+};
 
 export const staticRoutes: RouteHandler = async (req, res, url, ctx) => {
   const dir = ctx.config.staticDir;
