@@ -7,7 +7,23 @@ import { renderInContext } from './testing/testContext';
 
 vi.mock('../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
 // The screens behind the gates have tests of their own; here they only say which one shows.
-vi.mock('./pages/accounts/AuthScreen', () => ({ AuthScreen: () => <p>sign-in</p> }));
+vi.mock('./pages/accounts/AuthScreen', () => ({
+  AuthScreen: ({ onBack }: { onBack?: () => void }) =>
+    onBack ? (
+      <button type="button" onClick={onBack}>
+        sign-in, back
+      </button>
+    ) : (
+      <p>sign-in</p>
+    ),
+}));
+vi.mock('./pages/accounts/LandingPage', () => ({
+  LandingPage: ({ onEnterAuth }: { onEnterAuth: () => void }) => (
+    <button type="button" onClick={onEnterAuth}>
+      landing
+    </button>
+  ),
+}));
 vi.mock('./pages/accounts/VerifyEmailScreen', () => ({ VerifyEmailScreen: () => <p>verify</p> }));
 vi.mock('./pages/accounts/OnboardingScreen', () => ({ OnboardingScreen: () => <p>onboarding</p> }));
 vi.mock('./pages/portal/ClientPortal', () => ({ ClientPortal: () => <p>portal</p> }));
@@ -68,7 +84,7 @@ afterEach(cleanup);
 describe('AppShell gates', () => {
   it.each([
     ['the account check', { authLoading: true, user: null }, 'جاري التحقق من الحساب...'],
-    ['no account', { user: null }, 'sign-in'],
+    ['no account, in a browser', { user: null }, 'landing'],
     ['an e-mail waiting for its code, even with an office', { pendingEmailVerification: true }, 'verify'],
     ['no office and no role', { officeId: null, userRole: '' }, 'onboarding'],
     ['no office and a former staff role', { officeId: null, userRole: 'member' }, 'onboarding'],
@@ -77,6 +93,22 @@ describe('AppShell gates', () => {
     renderShell(members);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(staffLayoutShown()).toBe(false);
+  });
+
+  it('takes a visitor from the landing page to the sign-in screen and back; in the desktop shell straight to sign-in', () => {
+    renderShell({ user: null });
+    fireEvent.click(screen.getByRole('button', { name: 'landing' }));
+    fireEvent.click(screen.getByRole('button', { name: 'sign-in, back' }));
+    expect(screen.getByRole('button', { name: 'landing' })).toBeTruthy();
+    cleanup();
+    (globalThis as { desktopBridge?: unknown }).desktopBridge = { isDesktop: true };
+    try {
+      renderShell({ user: null });
+      expect(screen.getByText('sign-in')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'landing' })).toBeNull();
+    } finally {
+      delete (globalThis as { desktopBridge?: unknown }).desktopBridge;
+    }
   });
 
   it.each([

@@ -24,12 +24,14 @@ import { useWithdrawnFinanceRight } from './hooks/useWithdrawnFinanceRight';
 import { AccountLoadErrorScreen } from './pages/accounts/AccountLoadErrorScreen';
 import { OfficeAccessEndedScreen } from './pages/accounts/OfficeAccessEndedScreen';
 import { AuthScreen } from './pages/accounts/AuthScreen';
+import { LandingPage } from './pages/accounts/LandingPage';
 import { JoinRequestStatusScreen } from './pages/accounts/JoinRequestStatusScreen';
 import { OnboardingScreen } from './pages/accounts/OnboardingScreen';
 import { VerifyEmailScreen } from './pages/accounts/VerifyEmailScreen';
 import { isNarrowWindow } from './hooks/useNarrowWindow';
 import { AppLockScreen } from './pages/admin/AppLockScreen';
 import { ClientPortal } from './pages/portal/ClientPortal';
+import { isDesktop } from '../lib/desktop/desktopBridge';
 import { startView, type ViewId } from './views';
 import { VIEW_SCREENS } from './viewScreens';
 
@@ -80,6 +82,9 @@ export function AppShell() {
   const [heldJoinRequest, setHeldJoinRequest] = useState<{ uid: string; id: string } | null>(null);
   if (heldJoinRequest && heldJoinRequest.uid !== uid) setHeldJoinRequest(null);
   else if (!heldJoinRequest && uid && myPendingJoinRequest) setHeldJoinRequest({ uid, id: myPendingJoinRequest.id });
+  // A visitor in a browser starts on the landing page; whoever signs in and out later starts there again.
+  const [signInShown, setSignInShown] = useState(false);
+  if (signInShown && uid) setSignInShown(false);
 
   useEffect(() => {
     document.documentElement.dir = 'rtl';
@@ -132,7 +137,10 @@ export function AppShell() {
       </div>
     );
   }
-  if (!user) return <AuthScreen />;
+  if (!user) {
+    if (isDesktop()) return <AuthScreen />;
+    return signInShown ? <AuthScreen onBack={() => setSignInShown(false)} /> : <LandingPage onEnterAuth={() => setSignInShown(true)} />;
+  }
   if (pendingEmailVerification) return <VerifyEmailScreen />;
   if (accountLoadFailed) return <AccountLoadErrorScreen />;
   if (officeAccessEnded) return <OfficeAccessEndedScreen />;
