@@ -23,12 +23,20 @@ export function newTestUser(label: string, name: string): TestUser {
   return { name, email: `${label}.${process.pid}.${counter}.${Date.now()}@example.test`, password: TEST_PASSWORD };
 }
 
-/** A fresh browser context on the page, so that its account is its own. */
+/** A fresh browser context on the page, at the sign-in screen, so that its account is its own. */
 export async function openAnotherPage(browser: Browser, cloud: TestCloud, viewport = { width: 1366, height: 768 }): Promise<Page> {
   const context = await knownDeviceContext(browser, viewport);
   const page = await context.newPage();
   await page.goto(cloud.url);
+  await passLanding(page);
   return page;
+}
+
+/** From the landing page that a signed-out visitor first sees to the sign-in screen; nothing when that is shown already. */
+export async function passLanding(page: Page): Promise<void> {
+  const enter = page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'تسجيل الدخول' });
+  await enter.or(page.getByPlaceholder('البريد الإلكتروني')).first().waitFor();
+  if (await enter.isVisible()) await enter.click();
 }
 
 /** The messages the local cloud mailed to `to`, oldest first. */
@@ -56,6 +64,7 @@ export async function codeFromOutbox(cloud: TestCloud, email: string, timeoutMs 
 
 /** From the sign-in screen to onboarding: registers the user and confirms the mailed code. */
 export async function signUpThroughPage(page: Page, cloud: TestCloud, user: TestUser): Promise<void> {
+  await passLanding(page);
   await page.getByRole('button', { name: 'ليس لديك حساب؟ إنشاء حساب جديد' }).click();
   await page.getByPlaceholder('الاسم').fill(user.name);
   await page.getByPlaceholder('البريد الإلكتروني').fill(user.email);
@@ -98,6 +107,7 @@ export async function joinByInvitationThroughPage(page: Page, cloud: TestCloud, 
 }
 
 export async function signInThroughPage(page: Page, user: TestUser): Promise<void> {
+  await passLanding(page);
   await page.getByPlaceholder('البريد الإلكتروني').fill(user.email);
   await page.getByPlaceholder('كلمة المرور').fill(user.password);
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { startTestCloud, type TestCloud } from '../server/testing/cloud';
 import { knownDeviceContext, launchBrowser } from './browser';
 import { E2E_PAGE_DIR } from './pageBuild';
+import { passLanding } from './flows';
 
 export type PageSession = { cloud: TestCloud; browser: Browser; page: Page; consoleErrors: string[]; close(): Promise<void> };
 
@@ -16,6 +17,7 @@ export async function openAppPage(viewport = { width: 1366, height: 768 }): Prom
   const page = await context.newPage();
   const consoleErrors = recordConsoleErrors(page);
   await page.goto(cloud.url);
+  await passLanding(page);
   return {
     cloud,
     browser,

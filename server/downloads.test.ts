@@ -26,6 +26,10 @@ describe('downloads', () => {
     expect([head.status, head.headers.get('content-length')]).toEqual([200, '12']);
   });
 
+  it('lists the files it offers', async () => {
+    expect(await (await fetch(`${cloud.url}/api/downloads`)).json()).toEqual({ files: ['/updates/orvane/Orvane-Setup.exe'] });
+  });
+
   it.each(['/updates/orvane/Orvane-Mobile.apk', '/updates/orvane/', '/updates/..%2fcloud.sqlite', '/updates/%2e%2e/cloud.sqlite'])(
     '%s answers 404',
     async (path) => {

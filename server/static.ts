@@ -1,8 +1,9 @@
 // The built page, served from the same origin as the platform API, and the program's downloads that the
 // landing page offers, from the data folder's `updates/`.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readdirSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { RouteHandler } from './context';
+import { sendJson } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +23,29 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const DOWNLOADS_PATH = '/updates/';
+const DOWNLOADS_LIST_PATH = '/api/downloads';
+/** The list stops there: it names installers, not a whole tree. */
+const LISTED_DOWNLOADS = 200;
+
+/** The files under the folder as the site's paths, two levels deep at most. */
+function downloadPaths(root: string): string[] {
+  const paths: string[] = [];
+  const walk = (folder: string, prefix: string, depth: number) => {
+    let entries;
+    try {
+      entries = readdirSync(folder, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (paths.length >= LISTED_DOWNLOADS) return;
+      if (entry.isFile()) paths.push(`${prefix}${entry.name}`);
+      else if (entry.isDirectory() && depth > 0) walk(join(folder, entry.name), `${prefix}${entry.name}/`, depth - 1);
+    }
+  };
+  walk(root, DOWNLOADS_PATH, 1);
+  return paths.sort();
+}
 
 function fileAt(root: string, pathname: string): string | null {
   let decoded: string;
@@ -62,8 +86,13 @@ const CONTENT_SECURITY_POLICY = [
  * answers 404, not the page, so that the page can tell that this server does not offer it.
  */
 export const downloadRoutes: RouteHandler = async (req, res, url, ctx) => {
-  if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith(DOWNLOADS_PATH)) return false;
   const root = resolve(ctx.config.dataDir, 'updates');
+  // Which of them this server offers, so that the page can say so without asking for a file it lacks.
+  if (req.method === 'GET' && url.pathname === DOWNLOADS_LIST_PATH) {
+    sendJson(res, 200, { files: downloadPaths(root) });
+    return true;
+  }
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith(DOWNLOADS_PATH)) return false;
   const file = fileAt(root, url.pathname.slice(DOWNLOADS_PATH.length - 1));
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });

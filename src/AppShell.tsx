@@ -82,9 +82,10 @@ export function AppShell() {
   const [heldJoinRequest, setHeldJoinRequest] = useState<{ uid: string; id: string } | null>(null);
   if (heldJoinRequest && heldJoinRequest.uid !== uid) setHeldJoinRequest(null);
   else if (!heldJoinRequest && uid && myPendingJoinRequest) setHeldJoinRequest({ uid, id: myPendingJoinRequest.id });
-  // A visitor in a browser starts on the landing page; whoever signs in and out later starts there again.
+  // A visitor in a browser starts on the landing page. An account signed out while the page stays (by itself,
+  // or its session ended elsewhere) sees the sign-in screen, with the reason when there is one.
   const [signInShown, setSignInShown] = useState(false);
-  if (signInShown && uid) setSignInShown(false);
+  if (uid && !signInShown) setSignInShown(true);
 
   useEffect(() => {
     document.documentElement.dir = 'rtl';

@@ -12,12 +12,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The server answers the downloads' checks: the paths it offers as files, the rest as the page would. */
-function serverOffering(paths: string[]) {
-  const fetch = vi.fn(async (path: string) =>
-    paths.includes(path)
-      ? new Response(null, { status: 200, headers: { 'Content-Type': 'application/octet-stream' } })
-      : new Response(null, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+/** The server lists the downloads it offers. */
+function serverOffering(files: string[]) {
+  const fetch = vi.fn(
+    async () => new Response(JSON.stringify({ files }), { status: 200, headers: { 'Content-Type': 'application/json' } }),
   );
   vi.stubGlobal('fetch', fetch);
   return fetch;
@@ -84,7 +82,7 @@ describe('LandingPage', () => {
         'تنزيل لأندرويد (APK) — التنزيل غير متوفر على هذا الخادم',
       ]),
     );
-    expect(fetch.mock.calls.every(([path]) => path.startsWith('/updates/orvane/'))).toBe(true);
+    expect(fetch.mock.calls).toEqual([['/api/downloads']]);
   });
 
   it('scrolls to the downloads without changing the address', async () => {

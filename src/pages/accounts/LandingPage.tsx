@@ -1,7 +1,7 @@
 // The public page of a visitor who is not signed in, in a browser: what the product does, how it keeps an
 // office's data, the companion program and the downloads. It reads and writes nothing stored; its actions
 // open the sign-in screen in the mode asked for, scroll within the page, and download the installers.
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { LOGO_URL } from './AuthScreen';
 import {
@@ -14,6 +14,9 @@ import {
   type LandingFeature,
   type LandingIconName,
 } from './landingContent';
+
+const DOWNLOADS_LIST_PATH = '/api/downloads';
+const OfferedDownloads = createContext<ReadonlySet<string> | null>(null);
 
 const GOLD = '#e0bb45';
 const INK = '#0b1220';
@@ -42,29 +45,27 @@ export function LandingIcon({ name, size = 22 }: { name: LandingIconName; size?:
   );
 }
 
-type Availability = 'checking' | 'available' | 'missing';
-
 /**
- * Whether the server offers the file: a server without it answers 404, or (a host that serves the page for
- * any path) the page itself.
+ * The downloads the server says it offers (the local cloud lists them); null until known, and for a host that
+ * does not list them, whose links stand as given.
  */
-function useDownloadAvailability(path: string): Availability {
-  const [availability, setAvailability] = useState<Availability>('checking');
+function useOfferedDownloads(): ReadonlySet<string> | null {
+  const [offered, setOffered] = useState<ReadonlySet<string> | null>(null);
   useEffect(() => {
     let current = true;
-    fetch(path, { method: 'HEAD' })
-      .then((answer) => {
-        const isPage = (answer.headers.get('content-type') ?? '').startsWith('text/html');
-        if (current) setAvailability(answer.ok && !isPage ? 'available' : 'missing');
+    fetch(DOWNLOADS_LIST_PATH)
+      .then((answer) => (answer.ok ? answer.json() : null))
+      .then((body: { files?: unknown } | null) => {
+        if (current && Array.isArray(body?.files))
+          setOffered(new Set(body.files.filter((file): file is string => typeof file === 'string')));
       })
-      .catch(() => {
-        if (current) setAvailability('missing');
-      });
+      // A host without the list, or one that answers with the page itself, keeps the links.
+      .catch(() => undefined);
     return () => {
       current = false;
     };
-  }, [path]);
-  return availability;
+  }, []);
+  return offered;
 }
 
 const goldButton: CSSProperties = {
@@ -88,8 +89,8 @@ const outlineButton: CSSProperties = { ...goldButton, background: 'transparent',
 
 /** A download link, or, on a server that does not offer the file, a plain note saying so. */
 function DownloadLink({ path, label, style }: { path: string; label: string; style: CSSProperties }) {
-  const availability = useDownloadAvailability(path);
-  if (availability === 'missing') {
+  const offered = useContext(OfferedDownloads);
+  if (offered && !offered.has(path)) {
     return (
       <span role="note" style={{ ...style, cursor: 'default', opacity: 0.6, background: 'transparent', color: MUTED, borderColor: MUTED }}>
         {label} — التنزيل غير متوفر على هذا الخادم
@@ -210,6 +211,7 @@ function FeatureDialog({ feature, onClose }: { feature: LandingFeature; onClose:
 export function LandingPage({ onEnterAuth }: { onEnterAuth: () => void }) {
   const { setAuthMode } = useAuthContext();
   const [chosen, setChosen] = useState<number | null>(null);
+  const offered = useOfferedDownloads();
   const enter = (mode: 'login' | 'register') => {
     setAuthMode(mode);
     onEnterAuth();
@@ -219,213 +221,215 @@ export function LandingPage({ onEnterAuth }: { onEnterAuth: () => void }) {
   const navLink: CSSProperties = { color: TEXT, textDecoration: 'none', fontSize: 14, fontWeight: 600 };
 
   return (
-    <div dir="rtl" style={{ minHeight: '100vh', background: PAGE_BG, color: TEXT, fontFamily: 'Cairo, sans-serif', overflowX: 'hidden' }}>
-      <style>{LANDING_RULES}</style>
-      <nav
-        aria-label="التنقل الرئيسي"
-        style={{
-          position: 'fixed',
-          top: 0,
-          insetInline: 0,
-          zIndex: 50,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 16,
-          padding: '10px 20px',
-          background: 'rgba(11, 18, 32, 0.92)',
-          borderBottom: `1px solid ${LINE}`,
-          backdropFilter: 'blur(8px)',
-        }}
-      >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 800, fontSize: 18 }}>
-          <img src={LOGO_URL} alt="أورفان" width={34} height={34} />
-          أورفان
-        </span>
-        <span className="lp-nav-links" style={{ display: 'flex', gap: 22 }}>
-          <a href="#lp-features" style={navLink}>
-            المزايا
-          </a>
-          <a href="#lp-security" style={navLink}>
-            الأمان والخصوصية
-          </a>
-          <a href="#lp-halvern" style={navLink}>
-            هالفرن
-          </a>
-          <a href="#lp-download" style={navLink}>
-            تنزيل البرنامج
-          </a>
-        </span>
-        <button type="button" onClick={() => enter('login')} style={{ ...goldButton, padding: '8px 18px', fontSize: 14 }}>
-          تسجيل الدخول
-        </button>
-      </nav>
-
-      <header style={{ maxWidth: 860, margin: '0 auto', padding: '128px 20px 40px', textAlign: 'center' }}>
-        <img src={LOGO_URL} alt="" width={84} height={84} style={{ marginBottom: 18 }} />
-        <h1 style={{ fontSize: 'clamp(28px, 5vw, 46px)', lineHeight: 1.35, fontWeight: 800, margin: '0 0 16px' }}>
-          إدارة مكتبك القانوني، <span style={{ color: GOLD }}>بمكان واحد منظَّم</span>
-        </h1>
-        <p style={{ color: MUTED, fontSize: 17, lineHeight: 1.9, margin: '0 auto 28px', maxWidth: 640 }}>
-          أدِر مكتبك بطريقة حديثة: القضايا والموكلون والجلسات والمستندات والموظفون، كلها في أورفان.
-        </p>
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 }}>
-          <button type="button" onClick={() => enter('register')} style={goldButton}>
-            ابدأ الآن مجانًا
-          </button>
-          <button type="button" onClick={scrollToDownloads} style={outlineButton}>
-            تنزيل لسطح المكتب
-          </button>
-          <DownloadLink path={ANDROID_APP_PATH} label="تنزيل لأندرويد (APK)" style={outlineButton} />
-        </div>
-      </header>
-
-      <Section
-        id="lp-features"
-        title="كل شي يحتاجه مكتبك القانوني"
-        lead="من متابعة القضايا إلى إدارة فريق العمل، أورفان يغطي عمل مكتبك اليومي. اضغط على أي ميزة لتعرف تفاصيلها."
-      >
-        <div className="lp-grid">
-          {LANDING_FEATURES.map((feature, at) => (
-            <button
-              key={feature.title}
-              type="button"
-              className="lp-card-button"
-              aria-haspopup="dialog"
-              onClick={() => setChosen(at)}
-              style={{ ...cardStyle, cursor: 'pointer' }}
-            >
-              <IconFrame name={feature.icon} />
-              <span style={{ fontSize: 17, fontWeight: 800 }}>{feature.title}</span>
-              <span style={{ color: MUTED, fontSize: 14, lineHeight: 1.8 }}>{feature.desc}</span>
-              <span style={{ color: GOLD, fontSize: 13, fontWeight: 700, marginTop: 'auto' }}>التفاصيل ←</span>
-            </button>
-          ))}
-        </div>
-      </Section>
-
-      <Section
-        id="lp-security"
-        title="أمان وخصوصية بياناتك أولوية"
-        lead="بيانات المكتب والموكلين حساسة، ونتعامل معها على هذا الأساس: من عزل المكاتب عن بعضها إلى حماية الحذف بكلمة المرور."
-      >
-        <div className="lp-grid">
-          {LANDING_SECURITY_POINTS.map((point) => (
-            <div key={point.title} style={cardStyle}>
-              <IconFrame name={point.icon} />
-              <h3 style={{ margin: 0, fontSize: 17, fontWeight: 800 }}>{point.title}</h3>
-              <p style={{ margin: 0, color: MUTED, fontSize: 14, lineHeight: 1.8 }}>{point.desc}</p>
-            </div>
-          ))}
-        </div>
-      </Section>
-
-      <section id="lp-halvern" style={{ maxWidth: 1120, margin: '0 auto', padding: '64px 20px 24px', scrollMarginTop: 72 }}>
-        <div
+    <OfferedDownloads.Provider value={offered}>
+      <div dir="rtl" style={{ minHeight: '100vh', background: PAGE_BG, color: TEXT, fontFamily: 'Cairo, sans-serif', overflowX: 'hidden' }}>
+        <style>{LANDING_RULES}</style>
+        <nav
+          aria-label="التنقل الرئيسي"
           style={{
+            position: 'fixed',
+            top: 0,
+            insetInline: 0,
+            zIndex: 50,
             display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 24,
-            padding: 28,
-            borderRadius: 20,
-            border: `1px solid ${GOLD}`,
-            background: 'linear-gradient(135deg, rgba(224, 187, 69, 0.14), rgba(17, 26, 46, 0.9))',
-          }}
-        >
-          <div style={{ flex: '1 1 420px', minWidth: 0 }}>
-            <h2 style={{ fontSize: 26, fontWeight: 800, margin: '0 0 10px' }}>
-              <span style={{ color: GOLD }}>هالفرن</span> — جزء أصيل من عائلة أورفان
-            </h2>
-            <p style={{ color: MUTED, fontSize: 15, lineHeight: 1.9, margin: '0 0 18px' }}>
-              هالفرن يولّد مستندات التنفيذ القانونية، ويُفتح من الشريط الجانبي لأورفان أو من اختصاره الخاص على سطح المكتب، دون تسجيل دخول
-              منفصل.
-            </p>
-            <DownloadLink path={WINDOWS_INSTALLER_PATH} label="للاستفادة من برنامج هالفرن نزّل نسخة سطح المكتب" style={goldButton} />
-          </div>
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 10,
-              padding: '12px 18px',
-              borderRadius: 999,
-              border: `1px solid ${LINE}`,
-              color: GOLD,
-              fontWeight: 700,
-            }}
-          >
-            <LandingIcon name="backup" />
-            تحديثات تلقائية بصمت
-          </span>
-        </div>
-      </section>
-
-      <Section
-        id="lp-download"
-        title="نزّل أورفان"
-        lead="البرنامج متوفر الآن لسطح المكتب (ويندوز) ولأندرويد (تنزيل مباشر)، وتطبيق الآيفون قادم قريبًا."
-      >
-        <div className="lp-downloads">
-          <div style={{ ...cardStyle, padding: 24 }}>
-            <h3 style={{ display: 'flex', alignItems: 'center', gap: 10, margin: 0, fontSize: 19, fontWeight: 800 }}>
-              <IconFrame name="monitor" /> أورفان لسطح المكتب
-            </h3>
-            <p style={{ margin: 0, color: MUTED, fontSize: 14, lineHeight: 1.8 }}>يعمل على ويندوز 10 وما بعده.</p>
-            <DownloadLink path={WINDOWS_INSTALLER_PATH} label="تنزيل لويندوز" style={goldButton} />
-          </div>
-          <div style={{ ...cardStyle, padding: 24 }}>
-            <h3 style={{ display: 'flex', alignItems: 'center', gap: 10, margin: 0, fontSize: 19, fontWeight: 800 }}>
-              <IconFrame name="phone" /> تطبيق الموبايل
-            </h3>
-            <p style={{ margin: 0, color: MUTED, fontSize: 14, lineHeight: 1.8 }}>
-              تطبيق أندرويد بتنزيل مباشر من خارج متجر Google Play؛ قد يطلب جهازك السماح بالتثبيت من مصادر خارج المتجر عند فتح الملف. تطبيق
-              الآيفون قيد التجهيز.
-            </p>
-            <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
-              <DownloadLink path={ANDROID_APP_PATH} label="تنزيل لأندرويد (APK)" style={goldButton} />
-              <span
-                aria-disabled="true"
-                style={{
-                  padding: '9px 16px',
-                  borderRadius: 10,
-                  border: `1px dashed ${MUTED}`,
-                  color: MUTED,
-                  fontSize: 13,
-                  fontWeight: 700,
-                }}
-              >
-                App Store — قريبًا
-              </span>
-            </div>
-          </div>
-        </div>
-      </Section>
-
-      <footer style={{ marginTop: 48, padding: '28px 20px', borderTop: `1px solid ${LINE}`, color: MUTED, fontSize: 13 }}>
-        <div
-          style={{
-            maxWidth: 1120,
-            margin: '0 auto',
-            display: 'flex',
-            flexWrap: 'wrap',
             alignItems: 'center',
             justifyContent: 'space-between',
             gap: 16,
+            padding: '10px 20px',
+            background: 'rgba(11, 18, 32, 0.92)',
+            borderBottom: `1px solid ${LINE}`,
+            backdropFilter: 'blur(8px)',
           }}
         >
-          <span style={{ display: 'flex', alignItems: 'center', gap: 10, color: TEXT, fontWeight: 800 }}>
-            <img src={LOGO_URL} alt="" width={28} height={28} />
-            أورفان — إدارة مكاتب المحاماة
+          <span style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 800, fontSize: 18 }}>
+            <img src={LOGO_URL} alt="أورفان" width={34} height={34} />
+            أورفان
           </span>
-          <span>
-            © {new Date().getFullYear()} {COMPANY_NAME}. جميع الحقوق محفوظة.
+          <span className="lp-nav-links" style={{ display: 'flex', gap: 22 }}>
+            <a href="#lp-features" style={navLink}>
+              المزايا
+            </a>
+            <a href="#lp-security" style={navLink}>
+              الأمان والخصوصية
+            </a>
+            <a href="#lp-halvern" style={navLink}>
+              هالفرن
+            </a>
+            <a href="#lp-download" style={navLink}>
+              تنزيل البرنامج
+            </a>
           </span>
-        </div>
-      </footer>
+          <button type="button" onClick={() => enter('login')} style={{ ...goldButton, padding: '8px 18px', fontSize: 14 }}>
+            تسجيل الدخول
+          </button>
+        </nav>
 
-      {chosen === null ? null : <FeatureDialog feature={LANDING_FEATURES[chosen]} onClose={() => setChosen(null)} />}
-    </div>
+        <header style={{ maxWidth: 860, margin: '0 auto', padding: '128px 20px 40px', textAlign: 'center' }}>
+          <img src={LOGO_URL} alt="" width={84} height={84} style={{ marginBottom: 18 }} />
+          <h1 style={{ fontSize: 'clamp(28px, 5vw, 46px)', lineHeight: 1.35, fontWeight: 800, margin: '0 0 16px' }}>
+            إدارة مكتبك القانوني، <span style={{ color: GOLD }}>بمكان واحد منظَّم</span>
+          </h1>
+          <p style={{ color: MUTED, fontSize: 17, lineHeight: 1.9, margin: '0 auto 28px', maxWidth: 640 }}>
+            أدِر مكتبك بطريقة حديثة: القضايا والموكلون والجلسات والمستندات والموظفون، كلها في أورفان.
+          </p>
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 }}>
+            <button type="button" onClick={() => enter('register')} style={goldButton}>
+              ابدأ الآن مجانًا
+            </button>
+            <button type="button" onClick={scrollToDownloads} style={outlineButton}>
+              تنزيل لسطح المكتب
+            </button>
+            <DownloadLink path={ANDROID_APP_PATH} label="تنزيل لأندرويد (APK)" style={outlineButton} />
+          </div>
+        </header>
+
+        <Section
+          id="lp-features"
+          title="كل شي يحتاجه مكتبك القانوني"
+          lead="من متابعة القضايا إلى إدارة فريق العمل، أورفان يغطي عمل مكتبك اليومي. اضغط على أي ميزة لتعرف تفاصيلها."
+        >
+          <div className="lp-grid">
+            {LANDING_FEATURES.map((feature, at) => (
+              <button
+                key={feature.title}
+                type="button"
+                className="lp-card-button"
+                aria-haspopup="dialog"
+                onClick={() => setChosen(at)}
+                style={{ ...cardStyle, cursor: 'pointer' }}
+              >
+                <IconFrame name={feature.icon} />
+                <span style={{ fontSize: 17, fontWeight: 800 }}>{feature.title}</span>
+                <span style={{ color: MUTED, fontSize: 14, lineHeight: 1.8 }}>{feature.desc}</span>
+                <span style={{ color: GOLD, fontSize: 13, fontWeight: 700, marginTop: 'auto' }}>التفاصيل ←</span>
+              </button>
+            ))}
+          </div>
+        </Section>
+
+        <Section
+          id="lp-security"
+          title="أمان وخصوصية بياناتك أولوية"
+          lead="بيانات المكتب والموكلين حساسة، ونتعامل معها على هذا الأساس: من عزل المكاتب عن بعضها إلى حماية الحذف بكلمة المرور."
+        >
+          <div className="lp-grid">
+            {LANDING_SECURITY_POINTS.map((point) => (
+              <div key={point.title} style={cardStyle}>
+                <IconFrame name={point.icon} />
+                <h3 style={{ margin: 0, fontSize: 17, fontWeight: 800 }}>{point.title}</h3>
+                <p style={{ margin: 0, color: MUTED, fontSize: 14, lineHeight: 1.8 }}>{point.desc}</p>
+              </div>
+            ))}
+          </div>
+        </Section>
+
+        <section id="lp-halvern" style={{ maxWidth: 1120, margin: '0 auto', padding: '64px 20px 24px', scrollMarginTop: 72 }}>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 24,
+              padding: 28,
+              borderRadius: 20,
+              border: `1px solid ${GOLD}`,
+              background: 'linear-gradient(135deg, rgba(224, 187, 69, 0.14), rgba(17, 26, 46, 0.9))',
+            }}
+          >
+            <div style={{ flex: '1 1 420px', minWidth: 0 }}>
+              <h2 style={{ fontSize: 26, fontWeight: 800, margin: '0 0 10px' }}>
+                <span style={{ color: GOLD }}>هالفرن</span> — جزء أصيل من عائلة أورفان
+              </h2>
+              <p style={{ color: MUTED, fontSize: 15, lineHeight: 1.9, margin: '0 0 18px' }}>
+                هالفرن يولّد مستندات التنفيذ القانونية، ويُفتح من الشريط الجانبي لأورفان أو من اختصاره الخاص على سطح المكتب، دون تسجيل دخول
+                منفصل.
+              </p>
+              <DownloadLink path={WINDOWS_INSTALLER_PATH} label="للاستفادة من برنامج هالفرن نزّل نسخة سطح المكتب" style={goldButton} />
+            </div>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 10,
+                padding: '12px 18px',
+                borderRadius: 999,
+                border: `1px solid ${LINE}`,
+                color: GOLD,
+                fontWeight: 700,
+              }}
+            >
+              <LandingIcon name="backup" />
+              تحديثات تلقائية بصمت
+            </span>
+          </div>
+        </section>
+
+        <Section
+          id="lp-download"
+          title="نزّل أورفان"
+          lead="البرنامج متوفر الآن لسطح المكتب (ويندوز) ولأندرويد (تنزيل مباشر)، وتطبيق الآيفون قادم قريبًا."
+        >
+          <div className="lp-downloads">
+            <div style={{ ...cardStyle, padding: 24 }}>
+              <h3 style={{ display: 'flex', alignItems: 'center', gap: 10, margin: 0, fontSize: 19, fontWeight: 800 }}>
+                <IconFrame name="monitor" /> أورفان لسطح المكتب
+              </h3>
+              <p style={{ margin: 0, color: MUTED, fontSize: 14, lineHeight: 1.8 }}>يعمل على ويندوز 10 وما بعده.</p>
+              <DownloadLink path={WINDOWS_INSTALLER_PATH} label="تنزيل لويندوز" style={goldButton} />
+            </div>
+            <div style={{ ...cardStyle, padding: 24 }}>
+              <h3 style={{ display: 'flex', alignItems: 'center', gap: 10, margin: 0, fontSize: 19, fontWeight: 800 }}>
+                <IconFrame name="phone" /> تطبيق الموبايل
+              </h3>
+              <p style={{ margin: 0, color: MUTED, fontSize: 14, lineHeight: 1.8 }}>
+                تطبيق أندرويد بتنزيل مباشر من خارج متجر Google Play؛ قد يطلب جهازك السماح بالتثبيت من مصادر خارج المتجر عند فتح الملف. تطبيق
+                الآيفون قيد التجهيز.
+              </p>
+              <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
+                <DownloadLink path={ANDROID_APP_PATH} label="تنزيل لأندرويد (APK)" style={goldButton} />
+                <span
+                  aria-disabled="true"
+                  style={{
+                    padding: '9px 16px',
+                    borderRadius: 10,
+                    border: `1px dashed ${MUTED}`,
+                    color: MUTED,
+                    fontSize: 13,
+                    fontWeight: 700,
+                  }}
+                >
+                  App Store — قريبًا
+                </span>
+              </div>
+            </div>
+          </div>
+        </Section>
+
+        <footer style={{ marginTop: 48, padding: '28px 20px', borderTop: `1px solid ${LINE}`, color: MUTED, fontSize: 13 }}>
+          <div
+            style={{
+              maxWidth: 1120,
+              margin: '0 auto',
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 16,
+            }}
+          >
+            <span style={{ display: 'flex', alignItems: 'center', gap: 10, color: TEXT, fontWeight: 800 }}>
+              <img src={LOGO_URL} alt="" width={28} height={28} />
+              أورفان — إدارة مكاتب المحاماة
+            </span>
+            <span>
+              © {new Date().getFullYear()} {COMPANY_NAME}. جميع الحقوق محفوظة.
+            </span>
+          </div>
+        </footer>
+
+        {chosen === null ? null : <FeatureDialog feature={LANDING_FEATURES[chosen]} onClose={() => setChosen(null)} />}
+      </div>
+    </OfferedDownloads.Provider>
   );
 }
