@@ -1,6 +1,7 @@
 // The built page, served from the same origin as the platform API, and the program's downloads that the
 // landing page offers, from the data folder's `updates/`.
 import { createReadStream, readdirSync, statSync } from 'node:fs';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { RouteHandler } from './context';
 import { sendJson } from './http';
@@ -81,6 +82,22 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Sends the file with its type and the headers given; a HEAD gets the headers alone. */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: OutgoingHttpHeaders): void {
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
 /**
  * The installers the landing page links to, as the operator puts them in `<data>/updates/`. A missing one
  * answers 404, not the page, so that the page can tell that this server does not offer it.
@@ -99,20 +116,7 @@ export const downloadRoutes: RouteHandler = async (req, res, url, ctx) => {
     res.end('Not found');
     return true;
   }
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
-    'Content-Disposition': 'attachment',
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return true;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  sendFile(req, res, file, { 'Content-Length': statSync(file).size, 'Content-Disposition': 'attachment', 'Cache-Control': 'no-cache' });
   return true;
 };
 
@@ -123,20 +127,11 @@ export const staticRoutes: RouteHandler = async (req, res, url, ctx) => {
   // Unknown paths get the page itself, which draws its own views.
   const file = fileAt(root, url.pathname) ?? join(root, 'index.html');
   const hashed = url.pathname.startsWith('/assets/');
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+  sendFile(req, res, file, {
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': CONTENT_SECURITY_POLICY,
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'same-origin',
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return true;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
   return true;
 };
