@@ -266,7 +266,8 @@ describe('a new account', () => {
     await fresh.getByPlaceholder('07XXXXXXXX').fill('+962 79 123 4567');
     await fresh.getByRole('button', { name: 'متابعة' }).click();
     await fresh.getByRole('heading', { name: 'بوابة الموكل', level: 1 }).waitFor();
-    expect(await fresh.getByRole('status').textContent()).toBe('لم تنضم لأي مكتب بعد');
+    await fresh.getByText('لم تنضم لأي مكتب بعد').waitFor();
+    expect(await fresh.getByRole('textbox', { name: 'تقديم طلب انضمام ببريد مالك المكتب:' }).isVisible()).toBe(true);
     await shoot(fresh, 'client-first-screen-light-390x844');
     const client = await signedInClient(session.cloud, user);
     expect(session.cloud.ctx.documents.get(`users/${client.auth.currentUser!.uid}`)?.data).toMatchObject({
