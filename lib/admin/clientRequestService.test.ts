@@ -115,6 +115,18 @@ describe('the portal’s requests', () => {
     expect(types).toContainEqual(['payment-claimed', `${CLIENT}: 1250.5 د.أ`]);
   });
 
+  it('cuts a long reason in the notice to what a notification holds, and still sends it', async () => {
+    const id = await service.addClientRequest(requester, {
+      kind: 'appointment',
+      preferredDate: '2025-07-11',
+      preferredTime: '',
+      reason: 'س'.repeat(1500),
+    });
+    const notice = (await ownerNotices()).find((entry) => entry.relatedId === id);
+    expect(notice?.message).toHaveLength(500);
+    expect(notice?.message.endsWith('…')).toBe(true);
+  });
+
   it('takes the uploaded file back when its request is refused, and uploads nothing that is not a picture or PDF', async () => {
     // The office unlinked the client meanwhile: its request in the old name is refused.
     seed(

@@ -20,6 +20,7 @@ import { nowIso } from '../common/dates';
 import { personName } from '../common/personName';
 import { stripUnsetValues } from '../common/storeHelpers';
 import { createNotification, type NotificationType } from '../office/notifications';
+import { NOTIFICATION_TEXT_LIMIT } from '../office/notificationTypes';
 import { clientRequestDetail, clientUploadPath, clientUploadProblem, type ClientRequest, type ClientRequestKind } from './clientRequests';
 
 function byNewest(a: ClientRequest, b: ClientRequest): number {
@@ -70,6 +71,11 @@ const NOTICE_TYPES: Readonly<Record<ClientRequestKind, NotificationType>> = {
   payment: 'payment-claimed',
 };
 
+/** A notice's text within what a notification holds: a long reason is cut, the notice still sent. */
+function noticeText(text: string): string {
+  return text.length <= NOTIFICATION_TEXT_LIMIT ? text : `${text.slice(0, NOTIFICATION_TEXT_LIMIT - 1)}…`;
+}
+
 /** The client's own requests, newest first; a failure leaves an empty list. */
 export function listenOwnClientRequests(officeId: string, uid: string, onList: (requests: ClientRequest[]) => void): () => void {
   const own = query(collection<ClientRequest>(db, 'offices', officeId, 'clientRequests'), where('uid', '==', uid));
@@ -91,7 +97,7 @@ async function noticeToOffice(officeId: string, requestId: string, request: Pick
       recipientUid: ownerUid,
       type: NOTICE_TYPES[request.kind],
       title: NOTICE_TITLES[request.kind],
-      message: `${request.clientName}: ${clientRequestDetail(request)}`,
+      message: noticeText(`${request.clientName}: ${clientRequestDetail(request)}`),
       relatedId: requestId,
     });
   } catch (error) {
