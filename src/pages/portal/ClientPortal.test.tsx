@@ -328,7 +328,7 @@ describe('a client account without an office', () => {
     });
     const rejectMyInvitation = vi.fn(async () => undefined);
     const { user } = noOffice({ myPendingInvites: [invitation('2026-01-01T00:00:00.000Z')], rejectMyInvitation });
-    expect(screen.getByText('دُعيت للانضمام إلى مكتب مكتب الأمل بصفة موكل بواسطة سارة.')).toBeTruthy();
+    expect(screen.getByText('دُعيت للانضمام إلى مكتب الأمل بصفة موكل بواسطة سارة.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'رفض' }));
     expect(screen.queryByText(/دُعيت للانضمام/)).toBeNull();
     expect(rejectMyInvitation).toHaveBeenCalledOnce();

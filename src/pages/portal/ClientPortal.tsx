@@ -11,6 +11,7 @@ import { usePendingInvitations } from '../../hooks/usePendingInvitations';
 import { normalizeClientName } from '../../../lib/common/clientKeys';
 import { personName } from '../../../lib/common/personName';
 import { roleLabel } from '../../../lib/office/roles';
+import { officeWordBefore } from '../../../lib/accounts/officeWording';
 import {
   groupPortalLedgerByCase,
   groupPortalSessionsByCase,
@@ -92,7 +93,8 @@ function PortalInvitations({ theme }: { theme: ThemePalette }) {
       {invitations.map((invitation) => (
         <SectionCard key={invitation.id} theme={theme} style={{ borderColor: theme.accent, marginBottom: 0 }}>
           <p style={{ margin: '0 0 8px', fontSize: 14 }}>
-            دُعيت للانضمام إلى مكتب {invitation.officeName || '...'} بصفة {roleLabel(invitation.role)}
+            دُعيت للانضمام إلى {officeWordBefore(invitation.officeName)}
+            {invitation.officeName || '...'} بصفة {roleLabel(invitation.role)}
             {invitation.invitedByName ? ` بواسطة ${invitation.invitedByName}` : ''}.
           </p>
           <div style={{ display: 'flex', gap: 8 }}>
