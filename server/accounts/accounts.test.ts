@@ -605,6 +605,42 @@ describe('attempt limits against many requests at once', () => {
   });
 });
 
+describe('answers that tell whether an address has an account', () => {
+  /** The code an auth route answers to a request from `localAddress`, and the answer's message. */
+  const ask = (route: string, email: string, localAddress: string) =>
+    rawRequest(cloud.url, {
+      method: 'POST',
+      path: `/api/auth/${route}`,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+      localAddress,
+    }).then(({ body }) => (JSON.parse(body) as { error?: { code: string; message: string } }).error ?? { code: 'ok', message: '' });
+
+  it('are thirty an hour from one address, in any mix, then the limits’ answer; new accounts do not count', async () => {
+    const { email: taken } = await signedUp();
+    const from = '127.0.0.6';
+    for (let i = 0; i < 5; i++) expect((await ask('signUp', newEmail(), from)).code).toBe('ok');
+    const answers: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      answers.push((await ask('signInMethods', taken, from)).code);
+      answers.push((await ask('sendPasswordReset', `nobody${i}@example.test`, from)).code);
+      answers.push((await ask('signUp', taken, from)).code);
+    }
+    expect(new Set(answers)).toEqual(new Set(['ok', 'auth/user-not-found', 'auth/email-already-in-use']));
+    for (const [route, email] of [
+      ['signInMethods', taken],
+      ['sendPasswordReset', taken],
+      ['signUp', taken],
+      ['signUp', newEmail()],
+    ]) {
+      expect(await ask(route, email, from)).toEqual({ code: 'auth/too-many-requests', message: 'تمت محاولات كثيرة. حاول مرة أخرى لاحقًا.' });
+    }
+    expect((await ask('signInMethods', taken, '127.0.0.7')).code).toBe('ok');
+    advanceClock(61 * MINUTE);
+    expect((await ask('signUp', taken, from)).code).toBe('auth/email-already-in-use');
+  });
+});
+
 describe('sessions end', () => {
   const accountStatus = (token: string | null) =>
     fetch(`${cloud.url}/api/auth/account`, { headers: { Authorization: `Bearer ${token}` } }).then((answer) => answer.status);

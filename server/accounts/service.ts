@@ -25,6 +25,11 @@ const SIGN_IN_ATTEMPTS: Limit = { count: 5, windowMs: 15 * MINUTE };
  */
 const FAILED_SIGN_INS_PER_SOURCE: Limit = { count: 100, windowMs: 15 * MINUTE };
 const NEW_ACCOUNTS_PER_SOURCE: Limit = { count: 50, windowMs: HOUR };
+/**
+ * Answers that tell whether an address has an account (its sign-in methods, a reset mail or its refusal, a
+ * sign-up of a taken address), per source address: so that accounts cannot be listed at machine speed.
+ */
+export const ACCOUNT_LOOKUPS_PER_SOURCE: Limit = { count: 30, windowMs: HOUR };
 /** A session ends after this long without use, and in any case this long after its sign-in. */
 const SESSION_IDLE_LIFETIME = 30 * DAY;
 const SESSION_LIFETIME = 90 * DAY;
@@ -177,6 +182,12 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
     return row;
   }
 
+  /** Counted before the answer, whatever it turns out to be, so that a refusal tells nothing of the address. */
+  const lookupKey = (source: string) => `lookup-from:${source}`;
+  function takeLookup(source: string): void {
+    if (!limits.take(lookupKey(source), ACCOUNT_LOOKUPS_PER_SOURCE)) throw fail.tooManyRequests();
+  }
+
   /** A mail asked by a request: counted per account and source, and per source, before it is sent. */
   function takeMail(account: string, source: string): void {
     if (!limits.take(`mail:${account}|${source}`, MAILS_PER_ACCOUNT_AND_SOURCE) || !limits.take(`mail-from:${source}`, MAILS_PER_SOURCE)) {
@@ -253,7 +264,10 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
     async signUp(emailInput: string, password: string, source: string): Promise<SessionAnswer> {
       const email = normalizeEmail(emailInput);
       checkNewPassword(password);
+      // Whether the address is taken is a lookup; a sign-up that makes its account counts as a new account.
+      takeLookup(source);
       if (sql.accountByEmail.get(email)) throw fail.emailInUse();
+      limits.giveBack(lookupKey(source));
       if (!limits.take(`sign-up:${source}`, NEW_ACCOUNTS_PER_SOURCE)) throw fail.tooManyRequests();
       const passwordHash = await hashing.hash(password);
       const uid = newUid();
@@ -311,12 +325,14 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       return { account: accountInfo(sql.accountByUid.get(session.uid)!) };
     },
 
-    signInMethods(emailInput: string): { methods: string[] } {
+    signInMethods(emailInput: string, source: string): { methods: string[] } {
+      takeLookup(source);
       const row = sql.accountByEmail.get(normalizeEmail(emailInput));
       return { methods: row ? providersOf(row).map((provider) => provider.providerId) : [] };
     },
 
     async sendPasswordReset(emailInput: string, source: string): Promise<void> {
+      takeLookup(source);
       const row = sql.accountByEmail.get(normalizeEmail(emailInput));
       if (!row?.email) throw fail.userNotFound();
       takeMail(row.uid, source);
