@@ -83,8 +83,8 @@ const isHarness = (file: string) =>
   isTest(file) || /^(server\/testing|src\/testing|e2e|scripts|firebase\/check|firebase\/emulator|firebase\/functions\/test)\//.test(file);
 /** The page's handles of the cloud: importing them connects to the backend. */
 const PAGE_CLOUD_HANDLES = 'lib/cloud/project.ts';
-/** What the Firebase functions share with the local cloud: the same limits, codes and Arabic answers. */
-const SERVER_SHARED_WITH_FIREBASE = new Set(['server/limits.ts', 'server/verificationCodes.ts']);
+/** What the Firebase functions share with the local cloud: the same limits, codes, account deletion and Arabic answers. */
+const SERVER_SHARED_WITH_FIREBASE = new Set(['server/limits.ts', 'server/verificationCodes.ts', 'server/accountDeletion.ts']);
 const DESKTOP_MAY_IMPORT = /^(desktop|lib\/desktop|lib\/common)\//;
 const libFolder = (file: string) => /^lib\/([^/]+)\//.exec(file)?.[1] ?? null;
 const line = ({ from, specifier }: Import) => `${from} → ${specifier}`;
@@ -167,7 +167,7 @@ describe('layers of the tree', () => {
     expect(reachedBy.has(PAGE_CLOUD_HANDLES) ? chainTo(PAGE_CLOUD_HANDLES).join(' → ') : null).toBeNull();
   });
 
-  it('the Firebase project imports of the server only the limits and verification codes the two platforms share', () => {
+  it('the Firebase project imports of the server only the limits, verification codes and account deletion the two platforms share', () => {
     const wrong = imports.filter(
       (entry) =>
         entry.from.startsWith('firebase/') &&

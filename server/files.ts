@@ -194,6 +194,17 @@ async function remove(call: FileCall): Promise<void> {
   sendJson(call.res, 200, {});
 }
 
+/** Deletes every file below `folder`, past the access rules: the account deletion's, which checked its caller. */
+export async function deleteFilesUnder(ctx: CloudContext, folder: string): Promise<void> {
+  const table = fileTable(ctx.db);
+  for (const path of table.under(storePath(folder))) {
+    const disk = diskPath(ctx, path);
+    await rm(disk, { force: true });
+    table.remove(path);
+    await pruneEmptyFolders(dirname(disk), filesRoot(ctx));
+  }
+}
+
 async function list(call: FileCall): Promise<void> {
   checkAccess(call, { op: 'list' });
   const items: string[] = [];

@@ -1,8 +1,10 @@
 // Callable functions of the local cloud, by name. A function gets the signed-in caller and the call's data.
 import type Database from 'better-sqlite3';
 import { CloudError } from '../lib/cloud/errors';
+import { deletionConfirmed, deletionOf, DELETE_REFUSALS, passwordOfCall, type DeletionPlatform } from './accountDeletion';
 import type { Accounts } from './accounts/service';
 import type { CloudContext, RouteHandler } from './context';
+import { deleteFilesUnder } from './files';
 import type { Caller } from './rules/types';
 import { readJson, requestSource, requireCaller, sendJson } from './http';
 import { createLimiter, MAILS_PER_ACCOUNT_AND_SOURCE, MAILS_PER_SOURCE, type Limiter } from './limits';
@@ -33,6 +35,7 @@ type CallableFunction = (call: Call) => Promise<unknown>;
 const FUNCTIONS = new Map<string, CallableFunction>([
   ['sendVerificationCode', sendVerificationCode],
   ['confirmVerificationCode', confirmVerificationCode],
+  ['deleteMyAccount', deleteMyAccount],
 ]);
 
 export function functionRoutes(accounts: Accounts): RouteHandler {
@@ -137,4 +140,54 @@ async function confirmVerificationCode({ caller, data, accounts, codes, limits }
   }
   codes.remove(caller.uid);
   accounts.markEmailVerified(caller.uid);
+}
+
+/** Deletes in commits of this many documents: listeners hear a large office go in steps, not in one frame. */
+const DELETES_PER_COMMIT = 500;
+
+/** The store, accounts and files of this cloud as the account deletion sees them: past the access rules. */
+function deletionPlatform(ctx: CloudContext, accounts: Accounts): DeletionPlatform {
+  const { documents } = ctx;
+  const allowed = () => undefined;
+  return {
+    store: {
+      get: async (path) => documents.get(path)?.data ?? null,
+      async ids(collectionPath, where) {
+        const filters = where ? [{ field: where.field, op: '==' as const, value: where.value }] : [];
+        return documents.query({ path: collectionPath, filters, orderBy: [] }).map((doc) => doc.id);
+      },
+      async deleteTree(path) {
+        const paths = documents.pathsUnder(path);
+        for (let start = 0; start < paths.length; start += DELETES_PER_COMMIT) {
+          const writes = paths.slice(start, start + DELETES_PER_COMMIT).map((each) => ({ kind: 'delete' as const, path: each }));
+          documents.commit(writes, [], allowed);
+        }
+      },
+    },
+    accounts: {
+      emailOf: async (uid) => accounts.emailOf(uid),
+      deleteAccount: async (uid) => accounts.deleteAccount(uid),
+    },
+    files: { deleteFolder: (folder) => deleteFilesUnder(ctx, folder) },
+  };
+}
+
+/**
+ * Deletes the caller's account. The call carries the account's password: a session left open on a shared
+ * computer does not delete an account, however recently it signed in.
+ */
+async function deleteMyAccount({ caller, data, source, ctx, accounts }: Call): Promise<void> {
+  if (!deletionConfirmed(data)) throw refused(DELETE_REFUSALS.notConfirmed);
+  const password = passwordOfCall(data);
+  if (!password) throw refused(DELETE_REFUSALS.staleSignIn);
+  try {
+    if (!(await accounts.passwordMatches(caller.uid, password, source))) throw refused(DELETE_REFUSALS.wrongPassword);
+  } catch (error) {
+    // The sign-in limits answer in the functions' own terms.
+    if (error instanceof CloudError && error.code === 'auth/too-many-requests')
+      throw new CloudError('functions/resource-exhausted', error.message);
+    throw error;
+  }
+  const refusal = await deletionOf(deletionPlatform(ctx, accounts)).deleteAccount(caller.uid);
+  if (refusal) throw refused(refusal);
 }

@@ -373,6 +373,27 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       await mailLink('verifyAndChangeEmail', session.uid, email, email);
     },
 
+    emailOf(uid: string): string | null {
+      return sql.accountByUid.get(uid)?.email ?? null;
+    },
+
+    /**
+     * The account's own password, checked like a sign-in (and counted against the same limits): what proves,
+     * at the moment of a call, that its caller is the account's owner and not a session left open.
+     */
+    async passwordMatches(uid: string, password: string, source: string): Promise<boolean> {
+      const email = sql.accountByUid.get(uid)?.email;
+      if (!email) return false;
+      return (await checkPassword(email, password, source))?.uid === uid;
+    },
+
+    /** Deletes the account with its sessions, which end at once on every page; its address is free again. */
+    deleteAccount(uid: string): void {
+      sql.deleteAccount.run(uid);
+      changed();
+      sessionsEnded(uid);
+    },
+
     markEmailVerified(uid: string): void {
       sql.setVerified.run(uid);
       changed();

@@ -67,6 +67,8 @@ export function openAccountStore(db: Database.Database) {
     accountByUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
     insertAccount: db.prepare('INSERT INTO auth_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
+    // Its sessions, link codes and verification code go with it (their rows reference it on delete cascade).
+    deleteAccount: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
     setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
     setEmail: db.prepare('UPDATE auth_accounts SET email = ?, email_verified = ? WHERE uid = ?'),
     setEmailAndPassword: db.prepare('UPDATE auth_accounts SET email = ?, password_hash = ? WHERE uid = ?'),

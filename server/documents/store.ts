@@ -41,6 +41,8 @@ export type DocumentStore = {
   /** The document as wire JSON (a missing one too). */
   getWire(path: string): string;
   query(spec: QuerySpec): StoredDoc[];
+  /** The paths of the document at `path` (when it exists) and of every document below it. */
+  pathsUnder(path: string): string[];
   /** The query's result as wire JSON, in order, read now: the documents joined by commas. */
   queryWire(spec: QuerySpec): string;
   /**
@@ -155,6 +157,10 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
   db.exec(SCHEMA);
   const selectOne = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
   const selectChildren = db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ? ORDER BY id');
+  // The document and everything below it: paths from "p/" up to "p0" ("0" follows "/"), on the primary key.
+  const selectTree = db.prepare<[string, string, string], { path: string }>(
+    'SELECT path FROM documents WHERE path = ? OR (path > ? AND path < ?) ORDER BY path',
+  );
   const selectFirstChildren = db.prepare<[string, number], Row>('SELECT * FROM documents WHERE parent = ? ORDER BY id LIMIT ?');
   // The rows a batch writes, read in one statement rather than one a write.
   const selectMany = db.prepare<[string], Row>('SELECT * FROM documents WHERE path IN (SELECT value FROM json_each(?))');
@@ -398,6 +404,9 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
     },
     query(spec) {
       return evaluateQuery(selectChildren.all(spec.path).map(fromRow), spec);
+    },
+    pathsUnder(path) {
+      return selectTree.all(path, `${path}/`, `${path}0`).map((row) => row.path);
     },
     queryWire(spec) {
       return pageOf(resultRows(selectChildren.all(spec.path), spec)).text;

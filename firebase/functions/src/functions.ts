@@ -6,7 +6,14 @@ import { accountDeletionHandler, joinGroundsHandler, verificationHandlers, type 
 import type { Platform } from './ports';
 
 function callOf(request: CallableRequest): Call {
-  return { uid: request.auth?.uid ?? null, data: request.data ?? null, source: request.rawRequest?.ip ?? '' };
+  // The token gives its sign-in time in seconds.
+  const authTime = request.auth?.token?.auth_time;
+  return {
+    uid: request.auth?.uid ?? null,
+    authTime: typeof authTime === 'number' ? authTime * 1000 : null,
+    data: request.data ?? null,
+    source: request.rawRequest?.ip ?? '',
+  };
 }
 
 /** The page calls the three callables without naming a region, so they stand in the default one. */

@@ -1,10 +1,10 @@
 // The callable functions of the Firebase project, over the narrow platform of ports.ts. They answer as the
 // local cloud's functions do: the same limits, the same codes and the same Arabic messages
-// (server/verificationCodes.ts holds them for both).
+// (server/verificationCodes.ts and server/accountDeletion.ts hold them for both).
 import { createHash } from 'node:crypto';
 import { HttpsError, type FunctionsErrorCode } from 'firebase-functions/v2/https';
-import { isValidDocKey } from '../../../lib/common/clientKeys';
-import { invitationId, officeIdForOwner, officeLookupKey } from '../../../lib/common/storeHelpers';
+import { invitationId } from '../../../lib/common/storeHelpers';
+import { deletionConfirmed, deletionOf, DELETE_REFUSALS, RECENT_SIGN_IN_MS } from '../../../server/accountDeletion';
 import { MAILS_PER_ACCOUNT_AND_SOURCE, MAILS_PER_SOURCE, type Limit } from '../../../server/limits';
 import {
   CODE_CHECKS_PER_ACCOUNT,
@@ -20,25 +20,15 @@ import {
 } from '../../../server/verificationCodes';
 import type { Data, Platform, Transaction } from './ports';
 
-/** What a call brings: the signed-in account (none when signed out), the data and the caller's address. */
-export type Call = { uid: string | null; data: unknown; source: string };
+/**
+ * What a call brings: the signed-in account (none when signed out), when that account last signed in
+ * (milliseconds, from its ID token), the data and the caller's address.
+ */
+export type Call = { uid: string | null; authTime: number | null; data: unknown; source: string };
 
 /** Kept by the functions only: the rules give clients no access to these collections. */
 export const CODES = 'verificationCodes';
 export const LIMITS = 'functionLimits';
-
-/** The folders of an office's files, deleted with the office. */
-const OFFICE_FILE_FOLDERS = ['officeUploads', 'clientPortalUploads', 'officeLetterhead', 'advanceReceipts'];
-/** The office's records outside its own document tree, found by their `officeId`. */
-const OFFICE_RECORDS = ['invitations', 'joinRequests', 'clientJoinRequests'];
-
-export const DELETE_REFUSALS = {
-  notConfirmed: { code: 'invalid-argument', message: 'لم يُؤكَّد حذف الحساب.' },
-  ownerWithMembers: {
-    code: 'failed-precondition',
-    message: 'أنت مالك مكتب فيه أعضاء غيرك: أزِلهم من صفحة الأعضاء قبل حذف حسابك.',
-  },
-} satisfies Record<string, Refusal>;
 
 const MAIL_FAILED: Refusal = { code: 'unavailable', message: 'تعذّر إرسال البريد. حاول لاحقًا.' };
 const SIGNED_OUT: Refusal = { code: 'unauthenticated', message: 'يجب تسجيل الدخول أولًا.' };
@@ -126,49 +116,15 @@ export function verificationHandlers(platform: Platform) {
 }
 
 export function accountDeletionHandler(platform: Platform) {
-  const { store, accounts, files } = platform;
+  const deletion = deletionOf(platform);
 
-  async function otherMembers(officeId: string, uid: string): Promise<string[]> {
-    return (await store.ids(`offices/${officeId}/members`)).filter((id) => id !== uid);
-  }
-
-  async function deleteOffice(officeId: string, ownerEmail: string | null): Promise<void> {
-    for (const collection of OFFICE_RECORDS) {
-      for (const id of await store.ids(collection, { field: 'officeId', value: officeId })) await store.deleteTree(`${collection}/${id}`);
-    }
-    if (ownerEmail) {
-      const lookup = `officeLookup/${officeLookupKey(ownerEmail)}`;
-      if ((await store.get(lookup))?.officeId === officeId) await store.deleteTree(lookup);
-    }
-    for (const folder of OFFICE_FILE_FOLDERS) await files.deleteFolder(`${folder}/${officeId}`);
-    // The office document goes last: until then its owner can still find and retry.
-    await store.deleteTree(`offices/${officeId}`);
-  }
-
-  /**
-   * Deletes the caller's account and personal data. An owner alone in his office takes the office with all
-   * its data along; an owner with members is refused, since the office would be left without its owner.
-   * A staff member or a client leaves its office's records in place (the office needs them) but its member
-   * record goes. The account itself goes last, so that a failure half-way can be retried.
-   */
+  /** The ID token's sign-in must be recent: a token of a session left open for long does not delete an account. */
   async function deleteMyAccount(call: Call): Promise<null> {
     const uid = signedIn(call);
-    const confirm = call.data && typeof call.data === 'object' ? (call.data as { confirm?: unknown }).confirm : undefined;
-    if (confirm !== 'DELETE') throw refused(DELETE_REFUSALS.notConfirmed);
-    const email = await accounts.emailOf(uid);
-    const ownOffice = officeIdForOwner(uid);
-    const owns = (await store.get(`offices/${ownOffice}`))?.ownerUid === uid;
-    if (owns && (await otherMembers(ownOffice, uid)).length > 0) throw refused(DELETE_REFUSALS.ownerWithMembers);
-
-    const currentOffice = (await store.get(`users/${uid}`))?.officeId;
-    if (typeof currentOffice === 'string' && isValidDocKey(currentOffice) && currentOffice !== ownOffice) {
-      await store.deleteTree(`offices/${currentOffice}/members/${uid}`);
-    }
-    for (const id of await store.ids('notifications', { field: 'recipientUid', value: uid })) await store.deleteTree(`notifications/${id}`);
-    if (owns) await deleteOffice(ownOffice, email);
-    await files.deleteFolder(`users/${uid}`);
-    await store.deleteTree(`users/${uid}`);
-    await accounts.deleteAccount(uid);
+    if (!deletionConfirmed(call.data)) throw refused(DELETE_REFUSALS.notConfirmed);
+    if (call.authTime === null || platform.now() - call.authTime > RECENT_SIGN_IN_MS) throw refused(DELETE_REFUSALS.staleSignIn);
+    const refusal = await deletion.deleteAccount(uid);
+    if (refusal) throw refused(refusal);
     return null;
   }
 

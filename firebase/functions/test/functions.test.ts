@@ -4,7 +4,8 @@ import functionsTest from 'firebase-functions-test';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME, RESEND_INTERVAL, WRONG_TRIES_LIMIT } from '../../../server/verificationCodes';
 import { cloudFunctions } from '../src/functions';
-import { CODES, DELETE_REFUSALS } from '../src/handlers';
+import { DELETE_REFUSALS, RECENT_SIGN_IN_MS } from '../../../server/accountDeletion';
+import { CODES } from '../src/handlers';
 import { standIn, type StandIn } from './standIn';
 
 const testEnv = functionsTest();
@@ -16,6 +17,7 @@ let call: (
   uid: string | null,
   data?: unknown,
   ip?: string,
+  signedInAt?: number,
 ) => Promise<unknown>;
 let memberCreated: (officeId: string, uid: string) => Promise<unknown>;
 
@@ -23,8 +25,13 @@ beforeEach(() => {
   platform = standIn();
   platform.emails.set('u1', 'sara@example.test');
   const functions = cloudFunctions(platform);
-  call = (name, uid, data = null, ip = '203.0.113.5') =>
-    testEnv.wrap(functions[name])({ data, auth: uid ? { uid, token: {} } : undefined, rawRequest: { ip } } as never);
+  // Signed in just now unless told otherwise; the token counts its sign-in time in seconds.
+  call = (name, uid, data = null, ip = '203.0.113.5', signedInAt = platform.clock.at) =>
+    testEnv.wrap(functions[name])({
+      data,
+      auth: uid ? { uid, token: { auth_time: Math.floor(signedInAt / 1000) } } : undefined,
+      rawRequest: { ip },
+    } as never);
   memberCreated = (officeId, uid) =>
     testEnv.wrap(functions.markJoinGroundsUsed)({ params: { officeId, uid } } as never) as Promise<unknown>;
 });
@@ -193,6 +200,17 @@ describe('deleteMyAccount', () => {
 
   it('refuses a signed-out caller', async () => {
     expect(await answer(call('deleteMyAccount', null, { confirm: 'DELETE' }))).toBe('unauthenticated: يجب تسجيل الدخول أولًا.');
+  });
+
+  it('refuses a sign-in older than five minutes, and deletes nothing', async () => {
+    const before = new Map(platform.docs);
+    const signedInAt = platform.clock.at - RECENT_SIGN_IN_MS - 1000;
+    expect(await answer(call('deleteMyAccount', 'boss', { confirm: 'DELETE' }, undefined, signedInAt))).toBe(
+      `failed-precondition: ${DELETE_REFUSALS.staleSignIn.message}`,
+    );
+    expect(platform.docs).toEqual(before);
+    expect(platform.deletedAccounts).toEqual([]);
+    expect(await answer(call('deleteMyAccount', 'boss', { confirm: 'DELETE' }, undefined, platform.clock.at - 60_000))).toBe('ok');
   });
 
   it('takes the office of an owner alone in it with all its data', async () => {
