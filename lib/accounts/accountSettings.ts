@@ -1,9 +1,11 @@
-// Changes of what the account says about its user: name and phone, e-mail address, password.
+// Changes of what the account says about its user: name and phone, e-mail address, password; and the
+// deletion of the account itself.
 import {
   doc,
   EmailAuthProvider,
   errorCode,
   GoogleAuthProvider,
+  httpsCallable,
   linkWithCredential,
   reauthenticateWithCredential,
   reauthenticateWithPopup,
@@ -14,7 +16,7 @@ import {
   verifyBeforeUpdateEmail,
   type User,
 } from '../cloud';
-import { db } from '../cloud/project';
+import { cloudApp, db, functions } from '../cloud/project';
 import { googleCredentialThroughDesktop } from '../desktop/googleCredential';
 import { stripUnsetValues } from '../common/storeHelpers';
 import { isStrongPassword, passwordRuleMessage } from '../common/text';
@@ -99,4 +101,17 @@ export async function updateAccountPassword(user: User | null, newPassword: stri
     if (error instanceof QuietAnswer) return error.message;
     return PASSWORD_CHANGE_MESSAGES[errorCode(error)] ?? ((error instanceof Error && error.message) || 'تعذر تغيير كلمة المرور.');
   }
+}
+
+/** How the user proved, just now, that the account is theirs: the password typed, or none after Google. */
+export type SignInProof = { password?: string };
+
+/**
+ * Deletes the signed-in account through the cloud function, which deletes its personal data too (and the
+ * office of an owner alone in it). The local cloud asks the account's password with the call; Firebase reads
+ * the fresh sign-in from the account's token, so the password never travels there.
+ */
+export async function deleteOwnAccount(proof: SignInProof): Promise<void> {
+  const withPassword = cloudApp.backend === 'local' && proof.password !== undefined;
+  await httpsCallable(functions, 'deleteMyAccount')(withPassword ? { confirm: 'DELETE', password: proof.password } : { confirm: 'DELETE' });
 }

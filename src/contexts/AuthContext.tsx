@@ -30,7 +30,13 @@ import { keptPagesKey } from '../../lib/workspace/keptPages';
 import { t } from '../../lib/common/strings';
 import type { Workspace } from '../../lib/workspace/pages';
 import { AccountChangeSuperseded, AccountLoadFailed, loadAccount } from './accountChange';
-import { updateAccountEmail, updateAccountPassword, updateProfileInfo } from '../../lib/accounts/accountSettings';
+import {
+  deleteOwnAccount,
+  updateAccountEmail,
+  updateAccountPassword,
+  updateProfileInfo,
+  type SignInProof,
+} from '../../lib/accounts/accountSettings';
 import { useLiveLists } from './liveLists';
 import { useClientPublication } from './useClientPublication';
 import { showSystemNotifications } from './systemNotifications';
@@ -384,6 +390,20 @@ function useRootValue() {
   const pagesSaved = useCallback(async (): Promise<void> => {
     await Promise.all([officeChain.settled(), personalChain.settled()]);
   }, [officeChain, personalChain]);
+  const savesSettledForAWhile = () => Promise.race([pagesSaved(), new Promise((resolve) => setTimeout(resolve, SIGN_OUT_SAVE_WAIT_MS))]);
+  /** Runs what ends the account's session here, as this page's own doing; a failure takes that back. */
+  async function endSessionHere(uid: string, end: () => Promise<unknown>): Promise<void> {
+    signingOut.current = true;
+    // The other tabs of this browser, whose session ends with this one, learn that it was a sign-out.
+    markSignedOut(uid);
+    try {
+      await end();
+    } catch (error) {
+      signingOut.current = false;
+      forgetSignedOutMark(uid);
+      throw error;
+    }
+  }
   const membershipUser = user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null;
 
   return {
@@ -461,25 +481,30 @@ function useRootValue() {
       if (!user) return;
       // What was just changed is saved first, since the device copy goes with the sign-out; a store that does
       // not answer holds the sign-out up only for a while.
-      await Promise.race([pagesSaved(), new Promise((resolve) => setTimeout(resolve, SIGN_OUT_SAVE_WAIT_MS))]);
+      await savesSettledForAWhile();
       // The account period ends first, so that no save job or load still running writes a device copy back;
       // then the copies go: nothing of this account stays on a shared machine.
       period.current += 1;
       officeChain.close();
       personalChain.close();
       removeDeviceCopies(user.uid);
-      signingOut.current = true;
-      // The other tabs of this browser, whose session ends with this one, learn that it was a sign-out.
-      markSignedOut(user.uid);
       try {
-        await signOut(auth);
+        await endSessionHere(user.uid, () => signOut(auth));
       } catch (error) {
-        signingOut.current = false;
-        forgetSignedOutMark(user.uid);
         // Still signed in: the account's data are loaded again, and its jobs save again.
         setLoadAttempt((attempt) => attempt + 1);
         throw error;
       }
+    },
+    /**
+     * Deletes the account once the user proved it is theirs. Its sessions end while the call runs, and that end
+     * is this page's own doing, not a session ended elsewhere; a refused deletion leaves everything as it was.
+     */
+    async deleteMyAccount(proof: SignInProof) {
+      if (!user) return;
+      // Nothing of the account is to be saved after it: its pages are deleted with it.
+      await savesSettledForAWhile();
+      await endSessionHere(user.uid, () => deleteOwnAccount(proof));
     },
     pagesSaved,
     t,

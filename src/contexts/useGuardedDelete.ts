@@ -2,11 +2,13 @@
 import { useRef, useState } from 'react';
 import { EmailAuthProvider, errorCode, GoogleAuthProvider, reauthenticateWithCredential, reauthenticateWithPopup } from '../../lib/cloud';
 import { auth } from '../../lib/cloud/project';
+import type { SignInProof } from '../../lib/accounts/accountSettings';
 import { googleCredentialThroughDesktop } from '../../lib/desktop/googleCredential';
 
 export type GuardedDeleteMethod = 'password' | 'google' | 'both';
 
-type GuardedAction = () => unknown;
+/** The action gets the proof of the fresh sign-in, for a delete that must show it again to the cloud. */
+type GuardedAction = (proof: SignInProof) => unknown;
 
 const PASSWORD_MESSAGES: Record<string, string> = {
   'auth/wrong-password': 'كلمة المرور غير صحيحة.',
@@ -25,9 +27,9 @@ function messageOf(error: unknown, table: Record<string, string>, fallback: stri
 class CancelledQuietly extends Error {}
 
 /** The action's outcome is its caller's to show; a failure it leaves unhandled is at least logged. */
-function runGuardedAction(action: GuardedAction): void {
+function runGuardedAction(action: GuardedAction, proof: SignInProof): void {
   try {
-    Promise.resolve(action()).catch((error: unknown) => console.error('فشل الحذف النهائي:', error));
+    Promise.resolve(action(proof)).catch((error: unknown) => console.error('فشل الحذف النهائي:', error));
   } catch (error) {
     console.error('فشل الحذف النهائي:', error);
   }
@@ -64,7 +66,12 @@ export function useGuardedDelete() {
     setError('');
   }
 
-  async function confirmWith(reauthenticate: () => Promise<unknown>, table: Record<string, string>, fallback: string): Promise<void> {
+  async function confirmWith(
+    reauthenticate: () => Promise<unknown>,
+    proof: SignInProof,
+    table: Record<string, string>,
+    fallback: string,
+  ): Promise<void> {
     const started = request.current;
     if (!started) return;
     const stillOpen = () => request.current?.id === started.id;
@@ -76,7 +83,7 @@ export function useGuardedDelete() {
       request.current = null;
       setDescription(null);
       setBusy(false);
-      runGuardedAction(started.action);
+      runGuardedAction(started.action, proof);
     } catch (error) {
       if (!stillOpen()) return;
       const code = errorCode(error);
@@ -97,6 +104,7 @@ export function useGuardedDelete() {
     }
     await confirmWith(
       () => reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email!, password)),
+      { password },
       PASSWORD_MESSAGES,
       'تعذّر التحقق من كلمة المرور. حاول لاحقًا.',
     );
@@ -113,6 +121,7 @@ export function useGuardedDelete() {
         else if ('error' in desktop) throw new Error(desktop.error);
         else await reauthenticateWithCredential(user, desktop.credential);
       },
+      {},
       GOOGLE_MESSAGES,
       'تعذّر التحقق عبر جوجل. حاول لاحقًا.',
     );

@@ -51,7 +51,7 @@ function renderSidebar({
   const probe = {} as Probe;
   const addPage = vi.fn();
   const deletePage = vi.fn(async (_id: string, event?: SyntheticEvent) => event?.stopPropagation());
-  const requestGuardedDelete = vi.fn((_description: string, _action: () => unknown) => undefined);
+  const requestGuardedDelete = vi.fn((_description: string, _action: (proof: object) => unknown) => undefined);
   let nextId = 1;
 
   function Harness() {
@@ -272,7 +272,7 @@ describe('office workspace', () => {
     expect(requestGuardedDelete).toHaveBeenCalledWith('تفريغ كل محتوى "لوحة المهام"', expect.any(Function));
     expect(probe.pages.office).toEqual(officePages());
 
-    act(() => void requestGuardedDelete.mock.calls[0][1]());
+    act(() => void requestGuardedDelete.mock.calls[0][1]({}));
     const after = probe.pages.office;
     expect(after.filter((page) => page.tasksList).every((page) => page.tasksList!.length === 0)).toBe(true);
     expect(after.filter((page) => page.tasksList)).toHaveLength(6);
@@ -284,7 +284,7 @@ describe('office workspace', () => {
     await user().click(optionsOf('المواعيد')!);
     await user().click(screen.getByRole('menuitem', { name: 'تفريغ المحتوى' }));
     await user().click(screen.getByRole('button', { name: 'مساحتي الشخصية' }));
-    act(() => void requestGuardedDelete.mock.calls[0][1]());
+    act(() => void requestGuardedDelete.mock.calls[0][1]({}));
     expect(probe.pages.office.find((page) => page.id === 'a-root')!.appointmentsList).toEqual([]);
     expect(probe.pages.personal).toEqual(personalPages());
   });
@@ -296,7 +296,7 @@ describe('office workspace', () => {
     const { probe, requestGuardedDelete } = renderSidebar({ role: 'admin' });
     await user().click(optionsOf(title)!);
     await user().click(screen.getByRole('menuitem', { name: 'تفريغ المحتوى' }));
-    act(() => void requestGuardedDelete.mock.calls[0][1]());
+    act(() => void requestGuardedDelete.mock.calls[0][1]({}));
     const before = officePages();
     expect(probe.pages.office).toEqual(before.map((page) => (page.id === id ? { ...page, [field]: [] } : page)));
   });
@@ -306,7 +306,7 @@ describe('office workspace', () => {
     const { probe, requestGuardedDelete } = renderSidebar({ role: 'admin', office: [...officePages(), contacts] });
     await user().click(optionsOf('دليل الأرقام')!);
     await user().click(screen.getByRole('menuitem', { name: 'تفريغ المحتوى' }));
-    act(() => void requestGuardedDelete.mock.calls[0][1]());
+    act(() => void requestGuardedDelete.mock.calls[0][1]({}));
     expect(probe.pages.office.at(-1)).toEqual({ ...contacts, contactsList: [] });
     expect(probe.pages.office.slice(0, -1)).toEqual(officePages());
   });
