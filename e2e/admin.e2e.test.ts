@@ -9,6 +9,7 @@ import {
   addSubPageThroughMenu,
   newOfficeThroughPage,
   newTestUser,
+  openSettingsGroup,
   pageTreeRow,
   sidebarEntry,
   signInThroughPage,
@@ -114,6 +115,7 @@ describe('backups and the trash', () => {
 
   it('downloads a backup of the office pages', async () => {
     await sidebarEntry(page, 'الإعدادات').click();
+    await openSettingsGroup(page, 'النسخ الاحتياطية للمكتب');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'تنزيل نسخة احتياطية الآن' }).click(),

@@ -9,7 +9,7 @@ import { todayDate } from '../lib/common/dates';
 import { seedDocuments } from '../server/testing/cloud';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
 import { zipEntryText } from '../server/testing/zip';
-import { newOfficeThroughPage, newTestUser, openClientsView, signedInPage } from './flows';
+import { newOfficeThroughPage, newTestUser, openClientsView, openSettingsGroup, signedInPage } from './flows';
 import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'client-import');
@@ -172,7 +172,8 @@ describe('importing, paging, exporting and merging clients', () => {
 
   it('exports the whole office from the settings view and reads the workbook back', async () => {
     await page.getByRole('complementary').getByRole('button', { name: 'الإعدادات', exact: true }).click();
-    await page.getByText('تصدير البيانات', { exact: true }).waitFor();
+    await openSettingsGroup(page, 'النسخ الاحتياطية للمكتب');
+    await page.getByRole('heading', { name: 'تصدير البيانات', exact: true }).waitFor();
     await page.getByText('ملف Excel فيه أوراق: الموكلين، القضايا، الجلسات، المهام، والحسابات — للأرشفة أو لمحاسب المكتب.').waitFor();
     await shoot(page, 'settings-export-dark-1366x768');
     const download = page.waitForEvent('download');

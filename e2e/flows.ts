@@ -208,3 +208,12 @@ export async function addSubPageThroughMenu(on: Page, row: Locator, title: strin
   await on.getByPlaceholder('اسم الصفحة الفرعية...').fill(title);
   await on.getByRole('button', { name: 'إنشاء', exact: true }).click();
 }
+
+/** Opens the settings page's group of that title, unless the device keeps it open already; answers the group. */
+export async function openSettingsGroup(on: Page, title: string): Promise<Locator> {
+  // The letterhead panel names its own region as its group does: the group comes first.
+  const group = on.getByRole('region', { name: title, exact: true }).first();
+  const header = group.getByRole('button').first();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  return group;
+}

@@ -49,7 +49,7 @@ async function addSubPage(on: Page, title: string): Promise<void> {
 }
 
 /**
- * Changes the account's password through the page's own session, as the settings page will: the local
+ * Changes the account's password through the page's own session, as the settings page does: the local
  * cloud ends the account's other sessions and keeps this one.
  */
 async function changePasswordThrough(on: Page, user: TestUser, next: string): Promise<void> {

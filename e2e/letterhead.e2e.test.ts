@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
 import { behindPicture, inlinePicture, letterheadDocx } from '../server/testing/docx';
-import { individualClient, newOfficeThroughPage, newTestUser, sidebarEntry, signedInClient, type TestUser } from './flows';
+import {
+  individualClient,
+  newOfficeThroughPage,
+  newTestUser,
+  openSettingsGroup,
+  sidebarEntry,
+  signedInClient,
+  type TestUser,
+} from './flows';
 import { appPageForFile } from './harness';
 import { bandedPng } from './pictures';
 
@@ -79,6 +87,7 @@ describe('the office letterhead', () => {
     client.close();
 
     await sidebarEntry(page, 'الإعدادات').click();
+    await openSettingsGroup(page, 'ترويسة المكتب');
     await page.getByRole('heading', { name: 'ترويسة المكتب' }).waitFor();
     await page.getByText('ما في ترويسة لسا — السندات بتطلع باسم المكتب بس.').waitFor();
 

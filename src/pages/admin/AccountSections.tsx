@@ -1,0 +1,261 @@
+// The account and office sections of the settings page: the office's name and leaving it, the user's name
+// and phone, the e-mail address, the password, and signing out. Each save shows its outcome beside its button;
+// the fields start from the account as the page opened and do not follow later changes.
+import { useState } from 'react';
+import {
+  accountHasPassword,
+  emailChangeWanted,
+  officeNameError,
+  passwordFormError,
+  personalInfoChange,
+} from '../../../lib/admin/settingsForms';
+import { failureMessage } from '../../../lib/common/failureMessage';
+import { canManageOffice, roleLabel } from '../../../lib/office/roles';
+import { ActionButton, MutedText } from '../../components/kit/kit';
+import { SignOutConfirm } from '../../components/shell/SignOutConfirm';
+import type { ThemePalette } from '../../components/kit/theme';
+import { TextField } from '../../components/kit/ui';
+import { useAuthContext } from '../../contexts/AuthContext';
+import { useSavedFlag } from '../../hooks/useSavedFlag';
+import { MessageLine } from './memberParts';
+import { PasswordField, SettingsSection } from './settingsParts';
+import type { LineMessage } from './useRowActions';
+
+const failed = (text: string): LineMessage => ({ text, failed: true });
+const succeeded = (text: string): LineMessage => ({ text, failed: false });
+
+const buttonRow = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 } as const;
+
+export function OfficeInfoSection({ theme }: { theme: ThemePalette }) {
+  const { officeName, userRole, updateOfficeName, leaveCurrentOffice, t } = useAuthContext();
+  const [name, setName] = useState(officeName);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<LineMessage | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const { saved, showSaved } = useSavedFlag();
+  const manager = canManageOffice(userRole);
+
+  async function save() {
+    setMessage(null);
+    const problem = officeNameError(name);
+    if (problem) return setMessage(failed(problem));
+    setBusy(true);
+    try {
+      await updateOfficeName(name);
+      showSaved();
+    } catch (error) {
+      setMessage(failed(failureMessage(error, 'تعذّر حفظ اسم المكتب. حاول مرة أخرى.')));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function leave() {
+    if (!window.confirm((t('settings.leaveConfirm') ?? '').replace('{name}', officeName))) return;
+    setLeaving(true);
+    setMessage(null);
+    try {
+      await leaveCurrentOffice();
+      window.location.reload();
+    } catch (error) {
+      console.error('فشل مغادرة المكتب:', error);
+      setMessage(failed(failureMessage(error, 'تعذّرت مغادرة المكتب. حاول مرة أخرى.')));
+      setLeaving(false);
+    }
+  }
+
+  return (
+    <SettingsSection theme={theme} title={t('settings.officeInfoTitle') ?? ''}>
+      <TextField theme={theme} label={t('settings.officeNameLabel') ?? ''} value={name} onChange={setName} disabled={!manager} />
+      <div style={{ fontSize: 12, color: theme.text }}>
+        {t('settings.currentRolePrefix')} <b>{roleLabel(userRole)}</b>
+      </div>
+      <MessageLine theme={theme} message={message} />
+      {manager ? (
+        <div style={buttonRow}>
+          <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void save()}>
+            {busy ? t('settings.savingEllipsis') : saved ? t('common.saved') : t('settings.saveOfficeName')}
+          </ActionButton>
+        </div>
+      ) : (
+        <MutedText theme={theme} style={{ marginTop: 6 }}>
+          {t('settings.officeNameEditRestricted')}
+        </MutedText>
+      )}
+      {userRole !== 'owner' ? (
+        <div style={{ marginTop: 12 }}>
+          <MutedText theme={theme}>{t('settings.leaveOfficeInfo')}</MutedText>
+          <div style={buttonRow}>
+            <ActionButton theme={theme} kind="danger" disabled={leaving} onClick={() => void leave()}>
+              {leaving ? t('settings.leavingOffice') : t('settings.leaveOffice')}
+            </ActionButton>
+          </div>
+        </div>
+      ) : null}
+    </SettingsSection>
+  );
+}
+
+export function PersonalInfoSection({ theme }: { theme: ThemePalette }) {
+  const { user, phone: storedPhone, updateProfileInfo, t } = useAuthContext();
+  const [name, setName] = useState(user?.displayName ?? '');
+  const [phone, setPhone] = useState(storedPhone);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<LineMessage | null>(null);
+  const { saved, showSaved } = useSavedFlag();
+
+  async function save() {
+    setMessage(null);
+    const checked = personalInfoChange(name, phone);
+    if ('error' in checked) return setMessage(failed(checked.error));
+    setBusy(true);
+    try {
+      await updateProfileInfo(checked.change);
+      setName(checked.change.displayName);
+      setPhone(checked.change.phone);
+      showSaved();
+    } catch (error) {
+      setMessage(failed(failureMessage(error, 'تعذّر حفظ المعلومات الشخصية. حاول مرة أخرى.')));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <SettingsSection theme={theme} title={t('settings.personalInfoTitle') ?? ''}>
+      <TextField theme={theme} label={t('settings.fullNameLabel') ?? ''} value={name} onChange={setName} autoComplete="name" />
+      <TextField
+        theme={theme}
+        label={t('settings.phoneLabel') ?? ''}
+        value={phone}
+        onChange={setPhone}
+        type="tel"
+        dir="ltr"
+        placeholder="07XXXXXXXX"
+        autoComplete="tel"
+      />
+      <MessageLine theme={theme} message={message} />
+      <div style={buttonRow}>
+        <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void save()}>
+          {busy ? t('settings.savingEllipsis') : saved ? t('common.saved') : t('settings.savePersonalInfo')}
+        </ActionButton>
+      </div>
+    </SettingsSection>
+  );
+}
+
+export function EmailSection({ theme }: { theme: ThemePalette }) {
+  const { user, updateAccountEmail, t } = useAuthContext();
+  const [email, setEmail] = useState(user?.email ?? '');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<LineMessage | null>(null);
+
+  async function change() {
+    if (!emailChangeWanted(email, user?.email ?? null)) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const problem = await updateAccountEmail(email);
+      setMessage(problem ? failed(problem) : succeeded(t('settings.emailUpdateSuccess') ?? ''));
+    } catch (error) {
+      setMessage(failed(failureMessage(error, 'تعذر إرسال رابط تأكيد البريد الجديد.')));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <SettingsSection theme={theme} title={t('settings.emailTitle') ?? ''}>
+      <TextField
+        theme={theme}
+        label={t('settings.currentEmailLabel') ?? ''}
+        value={email}
+        onChange={setEmail}
+        type="email"
+        dir="ltr"
+        autoComplete="email"
+      />
+      <MessageLine theme={theme} message={message} />
+      <div style={buttonRow}>
+        <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void change()}>
+          {busy ? t('settings.savingEllipsis') : t('settings.updateEmail')}
+        </ActionButton>
+      </div>
+    </SettingsSection>
+  );
+}
+
+export function PasswordSection({ theme }: { theme: ThemePalette }) {
+  const { user, updateAccountPassword, t } = useAuthContext();
+  const [form, setForm] = useState({ current: '', next: '', repeat: '' });
+  const [addedHere, setAddedHere] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<LineMessage | null>(null);
+  const hasPassword = accountHasPassword(user?.providerData.map((provider) => provider.providerId) ?? [], addedHere);
+  const field = (key: keyof typeof form) => ({ value: form[key], onChange: (text: string) => setForm((now) => ({ ...now, [key]: text })) });
+
+  async function submit() {
+    setMessage(null);
+    const problem = passwordFormError(form, hasPassword);
+    if (problem) return setMessage(failed(problem));
+    setBusy(true);
+    try {
+      const refusal = await updateAccountPassword(form.next, hasPassword ? form.current : undefined);
+      if (refusal) return setMessage(failed(refusal));
+      setMessage(succeeded((hasPassword ? t('settings.passwordUpdateSuccess') : t('settings.passwordAddSuccess')) ?? ''));
+      setAddedHere(true);
+      setForm({ current: '', next: '', repeat: '' });
+    } catch (error) {
+      setMessage(failed(failureMessage(error, 'تعذر تغيير كلمة المرور.')));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <SettingsSection theme={theme} title={(hasPassword ? t('settings.passwordTitle') : t('settings.addPasswordTitle')) ?? ''}>
+      {hasPassword ? null : (
+        <MutedText theme={theme} style={{ marginBottom: 10, lineHeight: 1.7 }}>
+          {t('settings.addPasswordInfo')}
+        </MutedText>
+      )}
+      {hasPassword ? (
+        <PasswordField
+          theme={theme}
+          label={t('settings.currentPasswordLabel') ?? ''}
+          autoComplete="current-password"
+          {...field('current')}
+        />
+      ) : null}
+      <PasswordField theme={theme} label={t('settings.newPasswordLabel') ?? ''} autoComplete="new-password" {...field('next')} />
+      <PasswordField theme={theme} label={t('settings.confirmPasswordLabel') ?? ''} autoComplete="new-password" {...field('repeat')} />
+      <MessageLine theme={theme} message={message} />
+      <MutedText theme={theme} style={{ marginTop: 6, lineHeight: 1.7 }}>
+        {t('settings.passwordTooShort')}
+      </MutedText>
+      <div style={buttonRow}>
+        <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void submit()}>
+          {busy ? t('settings.savingEllipsis') : hasPassword ? t('settings.updatePassword') : t('settings.addPasswordButton')}
+        </ActionButton>
+      </div>
+    </SettingsSection>
+  );
+}
+
+export function SignOutSection({ theme }: { theme: ThemePalette }) {
+  const { user, t } = useAuthContext();
+  const [asked, setAsked] = useState(false);
+  return (
+    <SettingsSection theme={theme} title={t('settings.logoutTitle') ?? ''}>
+      <div dir="ltr" style={{ fontSize: 12, color: theme.textMuted, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {user?.email}
+      </div>
+      <div style={buttonRow}>
+        <ActionButton theme={theme} kind="danger" onClick={() => setAsked(true)}>
+          تسجيل الخروج من الحساب
+        </ActionButton>
+      </div>
+      <SignOutConfirm theme={theme} open={asked} onClose={() => setAsked(false)} />
+    </SettingsSection>
+  );
+}
