@@ -108,6 +108,8 @@ describe('deleteMyAccount on the local cloud', () => {
 
   it("takes a lone owner's office with its pages, files and records, ends its sessions and frees its e-mail", async () => {
     const { owner, officeId } = await loneOwner();
+    // More records than one commit deletes.
+    seed(cloud, Object.fromEntries(Array.from({ length: 1200 }, (_, i) => [`offices/${officeId}/clients/k${i}`, { name: `موكل ${i}` }])));
     const elsewhere = cloud.client();
     await signInWithEmailAndPassword(elsewhere.auth, owner.email, PASSWORD);
     // A page of another session, with its socket open, hears that its session ended.

@@ -142,7 +142,10 @@ async function confirmVerificationCode({ caller, data, accounts, codes, limits }
   accounts.markEmailVerified(caller.uid);
 }
 
-/** Deletes in commits of this many documents: listeners hear a large office go in steps, not in one frame. */
+/**
+ * Deletes in commits of this many documents, with a turn of the event loop between them: listeners hear a
+ * large office go in steps, and the other clients' requests are served meanwhile.
+ */
 const DELETES_PER_COMMIT = 500;
 
 /** The store, accounts and files of this cloud as the account deletion sees them: past the access rules. */
@@ -159,6 +162,7 @@ function deletionPlatform(ctx: CloudContext, accounts: Accounts): DeletionPlatfo
       async deleteTree(path) {
         const paths = documents.pathsUnder(path);
         for (let start = 0; start < paths.length; start += DELETES_PER_COMMIT) {
+          if (start > 0) await new Promise((resolve) => setImmediate(resolve));
           const writes = paths.slice(start, start + DELETES_PER_COMMIT).map((each) => ({ kind: 'delete' as const, path: each }));
           documents.commit(writes, [], allowed);
         }
