@@ -153,9 +153,37 @@ export function parseLibraryFile(text: string): ImportLaw[] {
   if (!Array.isArray(value)) fail(1, 'الملف يجب أن يكون قائمة قوانين بين [ و ]');
   const laws = (value as unknown[]).map((item) => readLaw(item, lineOf, fail));
   const ids = new Set<string>();
+  // The page finds an article by its id alone (favourites, a law's reading order, printing): an id that two
+  // laws share would show and print one law's article under the other.
+  const articleLaws = new Map<string, string>();
   laws.forEach((law, index) => {
-    if (ids.has(law.id)) fail(lineOf((value as object[])[index]), `معرّف القانون «${law.id}» مكرر في الملف`);
+    const record = (value as Array<{ articles: object[] }>)[index];
+    if (ids.has(law.id)) fail(lineOf(record), `معرّف القانون «${law.id}» مكرر في الملف`);
     ids.add(law.id);
+    law.articles.forEach((article, position) => {
+      const other = articleLaws.get(article.id);
+      if (other) fail(lineOf(record.articles[position]), `قانون «${law.id}»: معرّف المادة «${article.id}» مستعمل في قانون «${other}»`);
+      articleLaws.set(article.id, law.id);
+    });
   });
   return laws;
+}
+
+/**
+ * Refuses laws whose article ids are held by a stored law that the import leaves: the page would find one
+ * law's article under the other. Stored laws are given with the ids their documents list.
+ */
+export function checkArticleIdsFree(
+  laws: readonly ImportLaw[],
+  storedLaws: ReadonlyArray<{ id: string; articleIds: readonly string[] }>,
+): void {
+  const replaced = new Set(laws.map((law) => law.id));
+  const owners = new Map<string, string>();
+  for (const stored of storedLaws) if (!replaced.has(stored.id)) for (const id of stored.articleIds) owners.set(id, stored.id);
+  for (const law of laws) {
+    for (const article of law.articles) {
+      const other = owners.get(article.id);
+      if (other) throw new Error(`قانون «${law.id}»: معرّف المادة «${article.id}» مستعمل في القانون المخزّن «${other}»`);
+    }
+  }
 }

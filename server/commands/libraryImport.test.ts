@@ -145,6 +145,15 @@ describe('library:import', () => {
     ['a source that is no web address', [{ id: 'a', name: 'x', sourceUrl: 'javascript:alert(1)', articles: [] }], 2, 'sourceUrl'],
     ['a year that is no whole number', [{ id: 'a', name: 'x', year: '1990', articles: [] }], 2, 'year'],
     [
+      'an article id that another law of the file holds',
+      [
+        { id: 'b', name: 'x', articles: [{ id: 'k', number: '1', text: 'نص' }] },
+        { id: 'a', name: 'y', articles: [{ id: 'k', number: '1', text: 'نص' }] },
+      ],
+      17,
+      'مستعمل في قانون «b»',
+    ],
+    [
       'a law twice',
       [
         { id: 'a', name: 'x', articles: [] },
@@ -160,6 +169,19 @@ describe('library:import', () => {
     await expect(refusal).rejects.toThrow(`${file}:${line}: `);
     await expect(refusal).rejects.toThrow(reason);
     expect(stored(cloud, 'legalLegislations/a')).toBeNull();
+  });
+
+  it('refuses an article id that a stored law it leaves holds, and writes nothing', async () => {
+    await runLibraryImport([libraryFile('first.json', twoLaws)], cloud.dataDir);
+    const taken = [{ id: 'a', name: 'x', articles: [{ id: 'fees-1', number: '1', text: 'نص' }] }];
+    const refusal = runLibraryImport([libraryFile('taken.json', taken)], cloud.dataDir);
+    await expect(refusal).rejects.toThrow('معرّف المادة «fees-1» مستعمل في القانون المخزّن «fees-regulation-2005»');
+    await expect(refusal).rejects.toThrow('لم يُكتب شيء من الملف.');
+    expect(stored(cloud, 'legalLegislations/a')).toBeNull();
+    // The law that holds the id may take it again when the same file replaces it.
+    const moved = [{ ...twoLaws[1], articles: [] }, ...taken];
+    await expect(runLibraryImport([libraryFile('moved.json', moved)], cloud.dataDir)).resolves.toContain('استُورد 2 تشريعًا');
+    expect(stored(cloud, 'legalLegislations/a/articles/fees-1')).toMatchObject({ legislationId: 'a' });
   });
 
   it('imports an invented library of the size asked', async () => {

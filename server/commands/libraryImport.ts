@@ -10,7 +10,7 @@ import type { WireWrite } from '../../lib/cloud/local/protocol';
 import { LEGISLATION_COLLECTION } from '../../lib/library/libraryLoad';
 import { openFolderDatabase } from '../dataFolder';
 import { createDocumentStore, type DocumentStore } from '../documents/store';
-import { articleDocument, lawDocument, LibraryFileError, parseLibraryFile, type ImportLaw } from './libraryFile';
+import { articleDocument, checkArticleIdsFree, lawDocument, LibraryFileError, parseLibraryFile, type ImportLaw } from './libraryFile';
 import { syntheticLibrary } from './syntheticLibrary';
 
 export type ImportReport = { laws: number; articles: number; removed: number };
@@ -32,10 +32,26 @@ export function lawWrites(law: ImportLaw, storedArticleIds: readonly string[]): 
   ];
 }
 
-/** Where the laws go: the ids of a law's stored articles, and the writes of one law. */
-type LibraryTarget = { storedArticleIds(lawId: string): Promise<string[]>; write(writes: WireWrite[]): Promise<void> };
+type StoredLaw = { id: string; articleIds: string[] };
+
+/** Where the laws go: the stored laws with the article ids they list, the ids of a law's stored articles, and the writes of one law. */
+type LibraryTarget = {
+  storedLaws(): Promise<StoredLaw[]>;
+  storedArticleIds(lawId: string): Promise<string[]>;
+  write(writes: WireWrite[]): Promise<void>;
+};
+
+const storedLaw = (id: string, data: Record<string, unknown> | undefined): StoredLaw => ({
+  id,
+  articleIds: Array.isArray(data?.articleIds) ? data.articleIds.filter((item): item is string => typeof item === 'string') : [],
+});
 
 async function importLaws(target: LibraryTarget, laws: readonly ImportLaw[]): Promise<ImportReport> {
+  try {
+    checkArticleIdsFree(laws, await target.storedLaws());
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\nلم يُكتب شيء من الملف.`, { cause: error });
+  }
   const report: ImportReport = { laws: 0, articles: 0, removed: 0 };
   for (const law of laws) {
     const writes = lawWrites(law, await target.storedArticleIds(law.id));
@@ -54,6 +70,8 @@ const operator = () => undefined;
 export function importIntoStore(store: DocumentStore, laws: readonly ImportLaw[]): Promise<ImportReport> {
   return importLaws(
     {
+      storedLaws: async () =>
+        store.query({ path: LEGISLATION_COLLECTION, filters: [], orderBy: [] }).map((doc) => storedLaw(doc.id, doc.data)),
       storedArticleIds: async (lawId) => store.query({ path: articlesPath(lawId), filters: [], orderBy: [] }).map((doc) => doc.id),
       write: async (writes) => void store.commit(writes, [], operator),
     },
@@ -65,7 +83,10 @@ export function importIntoStore(store: DocumentStore, laws: readonly ImportLaw[]
 const FIREBASE_BATCH = 450;
 
 type AdminFirestore = {
-  collection(path: string): { listDocuments(): Promise<Array<{ id: string }>> };
+  collection(path: string): {
+    listDocuments(): Promise<Array<{ id: string }>>;
+    get(): Promise<{ docs: Array<{ id: string; data(): Record<string, unknown> | undefined }> }>;
+  };
   doc(path: string): unknown;
   batch(): { set(ref: unknown, data: unknown): void; delete(ref: unknown): void; commit(): Promise<unknown> };
 };
@@ -90,6 +111,7 @@ function openFirebase(serviceAccountFile: string): AdminFirestore {
 export function importIntoFirebase(firestore: AdminFirestore, laws: readonly ImportLaw[]): Promise<ImportReport> {
   return importLaws(
     {
+      storedLaws: async () => (await firestore.collection(LEGISLATION_COLLECTION).get()).docs.map((doc) => storedLaw(doc.id, doc.data())),
       storedArticleIds: async (lawId) => (await firestore.collection(articlesPath(lawId)).listDocuments()).map((ref) => ref.id),
       async write(writes) {
         for (let start = 0; start < writes.length; start += FIREBASE_BATCH) {
