@@ -98,7 +98,8 @@ export function parseJsonWithLines(text: string): JsonWithLines {
         const key = readString();
         if (Object.hasOwn(node, key)) fail(`الحقل «${key}» مكرر`);
         expect(':', 'النقطتين «:»');
-        node[key] = readValue(depth + 1);
+        // As JSON.parse does: "__proto__" is a field like any other, never the object's prototype.
+        Object.defineProperty(node, key, { value: readValue(depth + 1), enumerable: true, writable: true, configurable: true });
         skipSpace();
         if (text[at] === ',') at++;
         else {

@@ -126,6 +126,7 @@ describe('library:import', () => {
     ['a law without a name', [{ id: 'a', articles: [] }], 2, 'اسم القانون'],
     ['a law id with a slash', [{ id: 'a/b', name: 'x', articles: [] }], 2, 'معرّف القانون'],
     ['a field the format does not know', [{ id: 'a', name: 'x', articles: [], txt: '' }], 2, 'txt'],
+    ['a field named __proto__', '[{"id": "a", "name": "x", "articles": [], "__proto__": {"statusAr": "ساري"}}]', 1, '__proto__'],
     ['an article without text', [{ id: 'a', name: 'x', articles: [{ number: '1', text: 'نص' }, { number: '2' }] }], 10, 'نص المادة 2'],
     [
       'two articles of one id',
