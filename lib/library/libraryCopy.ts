@@ -42,9 +42,12 @@ const areTexts = (record: Record<string, unknown>, fields: readonly string[]) =>
 function isLaw(value: unknown): value is Legislation {
   return (
     isRecord(value) &&
-    areTexts(value, ['id', 'name', 'normalizedName', 'statusAr', 'sourceUrl', 'kind']) &&
+    areTexts(value, ['id', 'name', 'normalizedName', 'statusAr', 'sourceUrl']) &&
+    (value.kind === 'law' || value.kind === 'regulation') &&
+    typeof value.isActive === 'boolean' &&
     ['number', 'year', 'articleCount'].every((field) => typeof value[field] === 'number') &&
-    Array.isArray(value.articleIds)
+    Array.isArray(value.articleIds) &&
+    value.articleIds.every((id) => typeof id === 'string')
   );
 }
 

@@ -174,6 +174,9 @@ describe('readLibraryCopy', () => {
     ['an article that is not one', { laws: [whole], articles: [article, 7] }],
     ['an article without its texts', { laws: [whole], articles: [{ ...article, normalizedText: null }] }],
     ['a law without its fields', { laws: [{ id: 'a' }], articles: [] }],
+    // The browse tab writes a missing article's id as text, and names the law's kind.
+    ['a law whose reading order holds other than ids', { laws: [{ ...whole, articleIds: [{ id: '1' }] }], articles: [article] }],
+    ['a law of another kind', { laws: [{ ...whole, kind: 'decree' }], articles: [article] }],
     ['an article of a law the copy lacks', { laws: [whole], articles: [{ ...article, legislationId: 'b' }] }],
   ])('counts %s as no copy', async (_name, stored) => {
     expect(await readLibraryCopy(memoryStore(stored))).toBeNull();
