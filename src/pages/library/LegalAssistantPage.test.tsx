@@ -240,6 +240,32 @@ describe('with a library', () => {
   });
 });
 
+describe('with two laws whose articles share an id', () => {
+  beforeAll(() =>
+    seed(page.cloud, {
+      'legalLegislations/twin-a': law('قانون التوأم الأول', ['shared']),
+      'legalLegislations/twin-a/articles/shared': article('twin-a', '1', 'حكم توأمي اول'),
+      'legalLegislations/twin-b': law('قانون التوأم الثاني', ['shared']),
+      'legalLegislations/twin-b/articles/shared': article('twin-b', '1', 'حكم توأمي اخير'),
+    }),
+  );
+
+  it('shows each of them once, search after search', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await openReady();
+    for (const [query, shown] of [
+      ['توأمي', ['اول', 'اخير']],
+      ['اخير', ['اخير']],
+      ['توأمي', ['اول', 'اخير']],
+    ] as const) {
+      await searchFor(query);
+      expect(cards().map((card) => card.textContent?.match(/حكم توأمي (اول|اخير)/)?.[1])).toEqual(shown);
+    }
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
 it('the action row outside the screen does nothing and offers no note to a case', () => {
   renderInContext(
     <ArticleActions

@@ -232,8 +232,14 @@ export function LegalAssistantPage({ theme }: { theme: ThemePalette }) {
           {tab === 'favorites' ? (
             <div>
               {favs.length === 0 ? <Notice theme={theme}>ما في مواد بالمفضلة. اضغط ☆ على أي مادة بتستعملها كثير.</Notice> : null}
-              {favoriteCards.map(({ law, article }) => (
-                <ArticleCard key={article.id} law={law} article={article} theme={theme} onPrint={() => onPrintArticle(law, article)} />
+              {favoriteCards.map(({ law, article }, index) => (
+                <ArticleCard
+                  key={`${index}-${article.id}`}
+                  law={law}
+                  article={article}
+                  theme={theme}
+                  onPrint={() => onPrintArticle(law, article)}
+                />
               ))}
             </div>
           ) : null}

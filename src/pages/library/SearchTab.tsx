@@ -147,9 +147,9 @@ export function SearchTab({
           <MutedText theme={theme} style={{ display: 'block', margin: '4px 0 12px' }}>
             {lawView.articles.length} مادة — المادة المطلوبة مُبرَزة بإطار أصفر أدناه
           </MutedText>
-          {lawView.articles.map((article) => (
+          {lawView.articles.map((article, index) => (
             <ArticleCard
-              key={article.id}
+              key={`${index}-${article.id}`}
               law={lawView.law}
               article={article}
               theme={theme}
@@ -199,9 +199,10 @@ export function ResultList({
       <MutedText theme={theme} style={{ display: 'block', marginBottom: 10 }}>
         {resultsLine(hits.length, result?.totalMatches ?? 0)}
       </MutedText>
-      {hits.map((hit) => (
+      {/* Article ids are not unique across laws: the place in the list keys the cards. */}
+      {hits.map((hit, index) => (
         <ArticleCard
-          key={hit.article.id}
+          key={`${index}-${hit.article.id}`}
           law={hit.law}
           article={hit.article}
           theme={theme}
