@@ -180,6 +180,15 @@ describe('the legal library', () => {
     await phone.getByRole('button', { name: 'بحث في القوانين' }).click();
     await phone.getByRole('article').first().waitFor();
     await shootWithinWidth(phone, SHOTS, 'results-390x844');
+    // The panel stands at the head of the screen's card, above the card it was opened from.
+    await phone.getByRole('article').first().getByRole('button', { name: 'إضافة لملاحظات قضية' }).click();
+    const caseList = phone.getByLabel('إضافة المادة 256 لملاحظات قضية:');
+    await expect.poll(() => caseList.evaluate((list) => document.activeElement === list)).toBe(true);
+    await expect
+      .poll(() => caseList.evaluate((list) => list.getBoundingClientRect().top >= 0 && list.getBoundingClientRect().bottom <= innerHeight))
+      .toBe(true);
+    await shootWithinWidth(phone, SHOTS, 'case-panel-390x844');
+    await phone.getByRole('button', { name: 'إلغاء' }).click();
     await phone.getByRole('article').first().getByRole('button', { name: 'فتح القانون كاملًا عند هذه المادة' }).click();
     await phone.getByText('3 مادة — المادة المطلوبة مُبرَزة بإطار أصفر أدناه').waitFor();
     await shootWithinWidth(phone, SHOTS, 'law-view-390x844');

@@ -1,5 +1,6 @@
 // The panel that adds an article to one of the office's cases' notes. The add button waits for its save,
 // so a second press while it runs adds nothing twice.
+import { useEffect, useRef } from 'react';
 import type { Case } from '../../../lib/clients/clients';
 import type { LegalArticle } from '../../../lib/library/legislation';
 import { casesForNotes } from '../../../lib/library/quotations';
@@ -27,8 +28,17 @@ export function CaseNotePanel({
   onAdd: () => void;
   onCancel: () => void;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const caseList = useRef<HTMLSelectElement>(null);
+  // Opened from a card far down the results, the panel at the head of the screen's card would stand out of
+  // sight: it comes into view with its list of cases in hand.
+  useEffect(() => {
+    caseList.current?.focus({ preventScroll: true });
+    panel.current?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+  }, [article]);
   return (
     <div
+      ref={panel}
       role="group"
       aria-label="إضافة لملاحظات قضية"
       style={{
@@ -48,6 +58,7 @@ export function CaseNotePanel({
         label={`إضافة المادة ${article.number} لملاحظات قضية:`}
         value={chosenCaseId}
         onChange={onChoose}
+        ref={caseList}
         style={{ flex: '1 1 260px', minWidth: 0, marginBottom: 0 }}
       >
         <option value="">اختار القضية…</option>
