@@ -43,7 +43,10 @@ export async function savePdfThroughBridge(html: string, suggestedFileName: stri
   }
 }
 
-/** Prints in a print window, or in the desktop shell through its PDF output; a refusal is said in Arabic. */
+/**
+ * Prints in a print window, or in the desktop shell through its PDF output, which proposes the name with ".pdf"
+ * added; a refusal is said in Arabic.
+ */
 export async function printDocument(html: string, suggestedFileName: string): Promise<PrintResult> {
   if (isDesktop()) return savePdfThroughBridge(html, suggestedFileName, 'تعذّر إخراج ملف PDF.');
   return openPrintWindow(html)

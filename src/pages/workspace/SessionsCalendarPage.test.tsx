@@ -194,6 +194,22 @@ describe('SessionsCalendarPage', () => {
     expect(screen.getByText('اليوم (2)')).toBeTruthy();
   });
 
+  it('saves the day’s roll as a PDF in the desktop shell, named by the day alone (the shell adds the extension)', async () => {
+    const printHtmlToPdf = vi.fn(async () => ({ ok: true, path: 'C:\\roll.pdf' }));
+    vi.stubGlobal('desktopBridge', { isDesktop: true, printHtmlToPdf });
+    try {
+      const { user } = openPage();
+      await user.click(screen.getByRole('button', { name: 'قائمة' }));
+      const rollDay = screen.getByLabelText('يوم الرول');
+      await user.clear(rollDay);
+      await user.type(rollDay, today);
+      await user.click(screen.getByRole('button', { name: 'طباعة' }));
+      await waitFor(() => expect(printHtmlToPdf).toHaveBeenCalledWith(expect.stringContaining('هند'), `جلسات ${today}`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('filters the list exactly as typed', async () => {
     const { user } = openPage({ role: 'owner', sessions: [{ ...mine, caseNo: '12/2024' }, theirs] });
     await user.click(screen.getByRole('button', { name: 'قائمة' }));

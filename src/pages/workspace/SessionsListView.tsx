@@ -63,7 +63,7 @@ export function SessionsListView({
     });
 
   async function print() {
-    const result = await printDocument(buildDayRollHtml(sessions, rollDate, officeName), `جلسات ${rollDate}.pdf`);
+    const result = await printDocument(buildDayRollHtml(sessions, rollDate, officeName), `جلسات ${rollDate}`);
     setPrintProblem(result.ok ? '' : result.message);
   }
 

@@ -126,7 +126,7 @@ describe('the monthly report panel', () => {
     else
       expect((bridge as { printHtmlToPdf: () => void }).printHtmlToPdf).toHaveBeenCalledWith(
         expect.stringContaining('<!doctype html>'),
-        'التقرير-المالي-2025-03.pdf',
+        'التقرير-المالي-2025-03',
       );
   });
 });

@@ -22,7 +22,7 @@ async function printReport(report: MonthlyFinanceReport, officeName: string): Pr
     openPrintWindow(html);
     return '';
   }
-  const result = await printDocument(html, `التقرير-المالي-${report.month}.pdf`);
+  const result = await printDocument(html, `التقرير-المالي-${report.month}`);
   return result.ok ? '' : result.message;
 }
 
