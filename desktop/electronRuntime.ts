@@ -161,9 +161,7 @@ export function createElectronRuntime(): DesktopRuntime {
       setUpUpdater(settings);
       return {
         onReport: reportsOf,
-        check: async () => {
-          await autoUpdater.checkForUpdates();
-        },
+        check: async () => ({ download: (await autoUpdater.checkForUpdates())?.downloadPromise ?? null }),
         quitAndInstall: (silent, runAfter) => autoUpdater.quitAndInstall(silent, runAfter),
       };
     },

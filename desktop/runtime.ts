@@ -134,10 +134,15 @@ export type UpdaterSettings = {
   installOnQuit: boolean;
 };
 
+export type UpdaterCheck = {
+  /** The download the check started, which settles on its own; a failed one is also reported as an error. */
+  download: Promise<unknown> | null;
+};
+
 export type RuntimeUpdater = {
   onReport(listener: (report: UpdaterReport) => void): void;
   /** Resolves when the check (not the download) has finished. */
-  check(): Promise<void>;
+  check(): Promise<UpdaterCheck>;
   quitAndInstall(silent: boolean, runAfter: boolean): void;
 };
 

@@ -159,6 +159,23 @@ describe('checking for updates', () => {
     expect(await updates.checkForUpdatesNow()).toMatchObject({ state: 'error', error: expected });
   });
 
+  it('takes a download that breaks off as the error it reports, and leaves no failure unhandled', async () => {
+    const { runtime, updates } = await started();
+    await updates.checkForUpdatesNow();
+    const updater = runtime.updater!;
+    offering(updater);
+    updater.startDownload = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const error = new Error('net::ERR_CONNECTION_RESET');
+      updater.report({ kind: 'error', error });
+      throw error;
+    };
+    updater.report({ kind: 'not-available' });
+    await updates.checkForUpdatesNow();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(updates.status()).toMatchObject({ state: 'error', error: 'net::ERR_CONNECTION_RESET', newVersion: '1.5.0' });
+  });
+
   it('turns an updater that cannot be set up into the error state', async () => {
     const { runtime, updates } = await started();
     runtime.updaterFails = true;

@@ -96,7 +96,10 @@ export function createUpdates(shell: Shell): Updates {
     }
     if (BUSY_STATES.has(current.state)) return status();
     try {
-      await getAutoUpdater().check();
+      const { download } = await getAutoUpdater().check();
+      // A failed download arrives as the updater's error report; left unhandled, its rejection would end in
+      // the runtime's error box.
+      download?.catch(() => {});
     } catch (error) {
       setUpdateStatus({ state: 'error', error: errorMessage(error, 'تعذّر البحث عن تحديث.') });
     }

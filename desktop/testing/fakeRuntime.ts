@@ -198,6 +198,8 @@ export class FakeUpdater implements RuntimeUpdater {
   /** What a check does; by default it reports no update. */
   onCheck: () => Promise<void> = async () => this.report({ kind: 'not-available' });
   failInstall = false;
+  /** The download a check starts, when the test plays one; it settles apart from the check. */
+  startDownload: (() => Promise<void>) | null = null;
   constructor(readonly settings: UpdaterSettings) {}
   onReport(listener: Listener<UpdaterReport>) {
     this.listeners.push(listener);
@@ -205,6 +207,7 @@ export class FakeUpdater implements RuntimeUpdater {
   async check() {
     this.checks += 1;
     await this.onCheck();
+    return { download: this.startDownload?.() ?? null };
   }
   quitAndInstall(silent: boolean, runAfter: boolean) {
     if (this.failInstall) throw new Error('installer missing');
