@@ -164,6 +164,15 @@ describe('guessing', () => {
     expect(appLockWaitLeftMs(wrongPins(4, start + 210_000), start + 210_000)).toBe(0);
   });
 
+  it('counts the wrong PINs of every window of the device together', () => {
+    // Each window holds the record as it read it when it opened; the count is the device's.
+    const windows = [lockNow(), lockNow(), lockNow()];
+    const outcomes = [0, 1, 2, 0, 1, 2].map((at) => tryAppLockCode(windows[at], '0000', start).outcome);
+    expect(outcomes).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'waiting']);
+    expect(lockNow().wrongPins).toBe(5);
+    expect(tryAppLockCode(windows[0], '2468', start + 1000).outcome).toBe('waiting');
+  });
+
   it('never waits longer than the count calls for when the clock was set back', () => {
     const lock = wrongPins(5, start);
     expect(appLockWaitLeftMs(lock, start - 86_400_000)).toBe(30_000);

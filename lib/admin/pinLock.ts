@@ -114,9 +114,12 @@ export type PinTry = { outcome: 'open' | 'wrong' | 'waiting'; lock: AppLockConfi
 
 /**
  * Tries a PIN against the lock: refused unheard while a wait runs; a wrong PIN is counted in the stored
- * record (and may start a wait), a right one clears the count.
+ * record (and may start a wait), a right one clears the count. The count and the wait are read from the
+ * device at every try, not from the record this window loaded: other windows of the page count there too,
+ * and several windows must not give several rounds of free guesses.
  */
-export function tryAppLockCode(lock: AppLockConfig, pin: string, now = Date.now()): PinTry {
+export function tryAppLockCode(held: AppLockConfig, pin: string, now = Date.now()): PinTry {
+  const lock = loadAppLock() ?? held;
   if (appLockWaitLeftMs(lock, now) > 0) return { outcome: 'waiting', lock };
   if (checkAppLockCode(lock, pin)) {
     const { wrongPins: _count, waitUntil: _wait, ...opened } = lock;
