@@ -72,6 +72,13 @@ describe('the PIN lock', () => {
 
     await page.reload();
     await lockScreen().waitFor();
+    // Nothing behind the lock is reached: a select-all takes only the lock's own text, the search stays shut.
+    await page.mouse.click(20, 20);
+    await page.keyboard.press('Control+a');
+    expect(await page.evaluate(() => String(window.getSelection()))).not.toContain(OFFICE_NAME);
+    await lockField().focus();
+    await page.keyboard.press('Control+f');
+    expect(await lockField().evaluate((field) => field === document.activeElement)).toBe(true);
     await tryPin('1357');
     await lockScreen().getByText('الرمز غلط، جرّب مرة ثانية').waitFor();
     expect(await lockField().inputValue()).toBe('');
@@ -79,6 +86,7 @@ describe('the PIN lock', () => {
     await tryPin('2468');
     await lockScreen().waitFor({ state: 'detached' });
     await waitForStaffLayout(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
   it('makes five wrong PINs in a row wait, also across a reload, and lets a forgotten PIN sign out', async () => {

@@ -166,67 +166,68 @@ export function AppShell() {
 
   return (
     <div style={layout}>
-      <Sidebar
-        theme={theme}
-        isDark={isDark}
-        setIsDark={chooseTheme}
-        isSidebarOpen={isSidebarOpen}
-        setIsSidebarOpen={setIsSidebarOpen}
-        view={view}
-        setView={setView}
-      />
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <header
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '10px 16px',
-            background: theme.bgSidebar,
-            borderBottom: `1px solid ${theme.border}`,
-          }}
-        >
-          {isSidebarOpen ? null : (
-            <ActionButton theme={theme} onClick={() => setIsSidebarOpen(true)} style={{ whiteSpace: 'nowrap' }}>
-              {t('app.menu')}
-            </ActionButton>
-          )}
-          <div style={{ flex: '1 1 auto' }} />
-          <ActionButton theme={theme} onClick={() => setSearchOpen(true)} style={{ whiteSpace: 'nowrap' }}>
-            {t('app.globalSearch')}
-          </ActionButton>
-          <NotificationBell theme={theme} setView={setView} />
-        </header>
-        <PendingInvitationsBanner theme={theme} />
-        {financeWithdrawn ? (
-          <div
-            role="alert"
+      <AppLockScreen theme={theme}>
+        <Sidebar
+          theme={theme}
+          isDark={isDark}
+          setIsDark={chooseTheme}
+          isSidebarOpen={isSidebarOpen}
+          setIsSidebarOpen={setIsSidebarOpen}
+          view={view}
+          setView={setView}
+        />
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <header
             style={{
               display: 'flex',
-              flexWrap: 'wrap',
               alignItems: 'center',
-              gap: 10,
+              gap: 8,
               padding: '10px 16px',
-              background: theme.cardBg,
-              borderBottom: `1px solid ${theme.danger}`,
-              color: theme.danger,
-              fontSize: 13,
+              background: theme.bgSidebar,
+              borderBottom: `1px solid ${theme.border}`,
             }}
           >
-            <span style={{ flex: '1 1 240px' }}>{FINANCE_WITHDRAWN_NOTICE}</span>
-            <ActionButton theme={theme} small onClick={() => setFinanceWithdrawn(false)}>
-              إغلاق
+            {isSidebarOpen ? null : (
+              <ActionButton theme={theme} onClick={() => setIsSidebarOpen(true)} style={{ whiteSpace: 'nowrap' }}>
+                {t('app.menu')}
+              </ActionButton>
+            )}
+            <div style={{ flex: '1 1 auto' }} />
+            <ActionButton theme={theme} onClick={() => setSearchOpen(true)} style={{ whiteSpace: 'nowrap' }}>
+              {t('app.globalSearch')}
             </ActionButton>
-          </div>
-        ) : null}
-        <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{VIEW_SCREENS[view]({ theme, mineOnly, setView })}</main>
-      </div>
-      {searchOpen ? <GlobalSearchDialog theme={theme} onClose={() => setSearchOpen(false)} setView={setView} /> : null}
-      <GuardedDeleteDialog theme={theme} />
-      <TrashNotice theme={theme} setView={setView} />
-      <OnboardingAndWhatsNewGate theme={theme} />
-      <TourOverlay theme={theme} />
-      <AppLockScreen theme={theme} />
+            <NotificationBell theme={theme} setView={setView} />
+          </header>
+          <PendingInvitationsBanner theme={theme} />
+          {financeWithdrawn ? (
+            <div
+              role="alert"
+              style={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                gap: 10,
+                padding: '10px 16px',
+                background: theme.cardBg,
+                borderBottom: `1px solid ${theme.danger}`,
+                color: theme.danger,
+                fontSize: 13,
+              }}
+            >
+              <span style={{ flex: '1 1 240px' }}>{FINANCE_WITHDRAWN_NOTICE}</span>
+              <ActionButton theme={theme} small onClick={() => setFinanceWithdrawn(false)}>
+                إغلاق
+              </ActionButton>
+            </div>
+          ) : null}
+          <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{VIEW_SCREENS[view]({ theme, mineOnly, setView })}</main>
+        </div>
+        {searchOpen ? <GlobalSearchDialog theme={theme} onClose={() => setSearchOpen(false)} setView={setView} /> : null}
+        <GuardedDeleteDialog theme={theme} />
+        <TrashNotice theme={theme} setView={setView} />
+        <OnboardingAndWhatsNewGate theme={theme} />
+        <TourOverlay theme={theme} />
+      </AppLockScreen>
     </div>
   );
 }

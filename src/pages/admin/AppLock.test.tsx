@@ -136,21 +136,30 @@ describe('the lock screen', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('keeps Tab on its own controls, away from the layout behind it', async () => {
+  it('keeps Tab and the keys on its own controls, the layout it covers inert until the right PIN', async () => {
     setAppLock('2468', 10);
     const user = userEvent.setup();
+    const shortcut = vi.fn();
+    window.addEventListener('keydown', shortcut);
     renderInContext(
-      <>
+      <AppLockScreen theme={theme}>
         <button type="button">زر خلف القفل</button>
-        <AppLockScreen theme={theme} />
-      </>,
+      </AppLockScreen>,
       signedIn,
     );
+    const behind = screen.getByText('زر خلف القفل');
+    expect(behind.closest('[inert]')).not.toBeNull();
     expect(document.activeElement).toBe(pinBox());
     for (let n = 0; n < 4; n++) {
       await user.tab();
-      expect(document.activeElement?.textContent).not.toBe('زر خلف القفل');
+      expect(document.activeElement).not.toBe(behind);
     }
+    await user.keyboard('{Control>}f{/Control}');
+    window.removeEventListener('keydown', shortcut);
+    expect(shortcut).not.toHaveBeenCalled();
+    typePin('2468');
+    expect(screen.getByText('زر خلف القفل')).toBe(behind);
+    expect(behind.closest('[inert]')).toBeNull();
   });
 
   it('shows nothing while signed out, nor without a lock', () => {

@@ -1,6 +1,8 @@
 // The PIN lock over the staff layout: locked from the start while the device holds a lock, locked again after
 // the chosen time without use, and opened only by the right PIN. Wrong PINs in a row make the next try wait.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+// While locked the layout it covers is inert: covering it is not enough, since a select-all and copy, the
+// page's find or the keyboard would still reach what stands behind.
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import {
   APP_LOCK_ACTIVITY_EVENTS,
   APP_LOCK_CHANGED_EVENT,
@@ -27,7 +29,8 @@ function waitText(ms: number): string {
   return seconds >= 60 ? `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')} دقيقة` : `${seconds} ثانية`;
 }
 
-export function AppLockScreen({ theme }: { theme: ThemePalette }) {
+/** `children`: the staff layout that the lock covers. */
+export function AppLockScreen({ theme, children }: { theme: ThemePalette; children?: ReactNode }) {
   const { user, handleLogout } = useAuthContext();
   const [lock, setLock] = useState(loadAppLock);
   const [locked, setLocked] = useState(() => lock !== null);
@@ -72,8 +75,6 @@ export function AppLockScreen({ theme }: { theme: ThemePalette }) {
   const shown = lock !== null && locked && user !== null;
   const focus = useDialogFocus<HTMLDivElement>(shown);
 
-  if (!shown) return null;
-
   function submit(event?: FormEvent) {
     event?.preventDefault();
     if (!lock) return;
@@ -98,60 +99,72 @@ export function AppLockScreen({ theme }: { theme: ThemePalette }) {
 
   const waiting = waitLeft > 0;
   return (
-    <div
-      ref={focus.ref}
-      onKeyDown={focus.onKeyDown}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-label="أورفان مقفول"
-      dir="rtl"
-      style={{
-        outline: 'none',
-        position: 'fixed',
-        inset: 0,
-        zIndex: OVERLAY_LEVEL.pinLock,
-        background: theme.bgApp,
-        color: theme.text,
-        fontFamily: "'Cairo', sans-serif",
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-      }}
-    >
-      <form onSubmit={submit} style={{ width: 300, maxWidth: '100%', display: 'grid', gap: 12, textAlign: 'center' }}>
-        <div style={{ fontSize: 22, fontWeight: 800, color: theme.accent }}>أورفان مقفول 🔒</div>
-        <div role="status" style={{ fontSize: 13, color: wrong ? theme.danger : theme.textMuted }}>
-          {waiting
-            ? `غلطت بالرمز ${lock.wrongPins ?? 0} مرات ورا بعض — جرّب كمان ${waitText(waitLeft)}`
-            : wrong
-              ? 'الرمز غلط، جرّب مرة ثانية'
-              : 'دخّل رمز القفل'}
-        </div>
-        <input
-          aria-label="رمز القفل"
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          dir="ltr"
-          autoFocus
-          disabled={waiting}
-          value={pin}
-          onChange={(event) => setPin(pinDigits(event.target.value, APP_LOCK_PIN_MAX_DIGITS))}
-          style={{ ...inputStyle(theme), textAlign: 'center', fontSize: 18, letterSpacing: 6 }}
-        />
-        <ActionButton theme={theme} kind="primary" disabled={waiting} onClick={() => submit()}>
-          فتح
-        </ActionButton>
-        <button
-          type="button"
-          onClick={forgot}
-          style={{ background: 'none', border: 'none', color: theme.accent, cursor: 'pointer', fontFamily: 'inherit', fontSize: 12 }}
+    <>
+      {/* The same element locked or not, so that locking keeps the layout's state. */}
+      <div inert={shown} style={{ display: 'contents' }}>
+        {children}
+      </div>
+      {shown ? (
+        <div
+          ref={focus.ref}
+          onKeyDown={(event) => {
+            focus.onKeyDown(event);
+            // The lock owns the keyboard: no shortcut of the layout behind it (its search, Escape) runs.
+            event.stopPropagation();
+          }}
+          tabIndex={-1}
+          role="dialog"
+          aria-modal="true"
+          aria-label="أورفان مقفول"
+          dir="rtl"
+          style={{
+            outline: 'none',
+            position: 'fixed',
+            inset: 0,
+            zIndex: OVERLAY_LEVEL.pinLock,
+            background: theme.bgApp,
+            color: theme.text,
+            fontFamily: "'Cairo', sans-serif",
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 16,
+          }}
         >
-          نسيت الرمز؟
-        </button>
-      </form>
-    </div>
+          <form onSubmit={submit} style={{ width: 300, maxWidth: '100%', display: 'grid', gap: 12, textAlign: 'center' }}>
+            <div style={{ fontSize: 22, fontWeight: 800, color: theme.accent }}>أورفان مقفول 🔒</div>
+            <div role="status" style={{ fontSize: 13, color: wrong ? theme.danger : theme.textMuted }}>
+              {waiting
+                ? `غلطت بالرمز ${lock?.wrongPins ?? 0} مرات ورا بعض — جرّب كمان ${waitText(waitLeft)}`
+                : wrong
+                  ? 'الرمز غلط، جرّب مرة ثانية'
+                  : 'دخّل رمز القفل'}
+            </div>
+            <input
+              aria-label="رمز القفل"
+              type="password"
+              inputMode="numeric"
+              autoComplete="off"
+              dir="ltr"
+              autoFocus
+              disabled={waiting}
+              value={pin}
+              onChange={(event) => setPin(pinDigits(event.target.value, APP_LOCK_PIN_MAX_DIGITS))}
+              style={{ ...inputStyle(theme), textAlign: 'center', fontSize: 18, letterSpacing: 6 }}
+            />
+            <ActionButton theme={theme} kind="primary" disabled={waiting} onClick={() => submit()}>
+              فتح
+            </ActionButton>
+            <button
+              type="button"
+              onClick={forgot}
+              style={{ background: 'none', border: 'none', color: theme.accent, cursor: 'pointer', fontFamily: 'inherit', fontSize: 12 }}
+            >
+              نسيت الرمز؟
+            </button>
+          </form>
+        </div>
+      ) : null}
+    </>
   );
 }
