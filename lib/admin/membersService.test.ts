@@ -136,6 +136,17 @@ describe('allowed actors', () => {
     expect((await activityHolds('member.perms')).summary).toBe('منع الحسابات المالية لـسامر');
   });
 
+  it('two managers change two rights of one member at once, each from a list read before the other wrote', async () => {
+    seed(cloud, { [`offices/${officeId}/members/${people.member.uid}`]: { ...memberOf('member'), perms: { finance: true } } });
+    const ownerDesk = await deskOf('owner');
+    const adminDesk = await deskOf('admin');
+    await actAs('owner');
+    await service.setMemberPermission(ownerDesk, people.member.uid, 'finance', false);
+    await actAs('admin');
+    await service.setMemberPermission(adminDesk, people.member.uid, 'delete', false);
+    expect(memberOf('member')?.perms).toEqual({ finance: false, delete: false });
+  });
+
   it('an admin removes a member: its record goes, its user record keeps the role and loses the office', async () => {
     await service.removeMember(await deskOf('admin'), people.member.uid, 'member');
     expect(memberOf('member')).toBeNull();

@@ -198,12 +198,15 @@ export async function changeMemberRole(desk: MembersDesk, uid: string, currentRo
   }).catch(() => undefined);
 }
 
-/** Gives or withdraws one right, keeping the other as the live list holds it; true and false are both written. */
+/**
+ * Gives or withdraws one right; true and false are both written. Only that key is written, merged into the
+ * stored rights: a copy of the other right from this page's list could undo what another manager just set.
+ */
 export async function setMemberPermission(desk: MembersDesk, uid: string, key: PermissionKey, allowed: boolean): Promise<void> {
   const { officeId } = desk;
   const member = desk.members.find((item) => item.uid === uid);
   if (!officeId || !member || !canManageMembers(desk.actorRole) || !hasSettableRights(member.role)) return;
-  await saying('تعذّر الحفظ', () => setDoc(memberDoc(officeId, uid), { perms: { ...member.perms, [key]: allowed } }, { merge: true }));
+  await saying('تعذّر الحفظ', () => setDoc(memberDoc(officeId, uid), { perms: { [key]: allowed } }, { merge: true }));
   logActivity(officeId, 'member.perms', permissionSummary(key, allowed, memberSummaryName(member)), uid);
 }
 
