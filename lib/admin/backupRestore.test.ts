@@ -185,16 +185,17 @@ describe('restoring an office backup', () => {
     expect(documentsUnder(trashOf(office()))).toEqual([]);
   });
 
+  const damaged = 'الملف لا يبدو نسخة احتياطية من أورفان (صفحات ناقصة أو تالفة).';
   it.each([
-    ['not JSON', 'نسخة'],
-    ['an object for pages', JSON.stringify({ pages: { dash: dashboard } })],
-    ['a page id with "/"', JSON.stringify([{ ...dashboard, id: 'a/b' }])],
-    ['a page without category', JSON.stringify([{ id: 'p', title: 'بلا تصنيف' }])],
-  ])('refuses a file that is %s before anything is written', async (_case, text) => {
+    ['not JSON', 'نسخة', 'الملف ليس بصيغة JSON صحيحة.'],
+    ['an object for pages', JSON.stringify({ pages: { dash: dashboard } }), 'صيغة ملف النسخة الاحتياطية غير معروفة.'],
+    ['a page id with "/"', JSON.stringify([{ ...dashboard, id: 'a/b' }]), damaged],
+    ['a page without category', JSON.stringify([{ id: 'p', title: 'بلا تصنيف' }]), damaged],
+  ])('refuses a file that is %s before anything is written', async (_case, text, message) => {
     storeOnly(office(), [dashboard, sub]);
     const { state, target } = memory(office(), [dashboard, sub]);
     await expect(files.readBackupFile(fileOf(text)).then((read) => restore.restoreBackupIntoWorkspace(read, target))).rejects.toThrow(
-      /^(الملف ليس بصيغة JSON صحيحة\.|صيغة ملف النسخة الاحتياطية غير معروفة\.|الملف لا يبدو نسخة احتياطية من أورفان \(صفحات ناقصة أو تالفة\)\.)$/,
+      new Error(message),
     );
     expect(storedPages(office())).toEqual(byId([dashboard, sub]));
     expect(state.pages).toEqual([dashboard, sub]);
