@@ -1,5 +1,6 @@
 // The trash record and its vocabulary: what a deleting screen hands over, what the store keeps, the kinds
 // with their labels, and how long a record lives. Pure: the trash screen reads it without the store.
+import { textOrEmpty } from '../common/text';
 import type { PageCategory, Workspace } from '../workspace/pages';
 import type { TrashKind } from './trashRights';
 
@@ -63,6 +64,35 @@ export type TrashItem = {
 };
 
 export type TrashActor = { officeId: string | null; uid: string };
+
+const timeOrZero = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/**
+ * A record read from the trash of `workspace`, in the shape the trash screen reads: its texts texts and its
+ * times numbers. Any staff member's page writes the office trash, and one careless record must not fail the
+ * screen of everyone who opens it; one without a readable expiry counts as expired, so that who may delete
+ * for good clears it.
+ */
+export function readableTrashRecord(id: string, data: Record<string, unknown>, workspace: Workspace): TrashItem {
+  const optionalText = (field: 'detail' | 'sourcePageId' | 'sourceCategory') =>
+    typeof data[field] === 'string' && data[field] ? { [field]: data[field] } : {};
+  const { detail: _detail, sourcePageId: _source, sourceCategory: _category, ...rest } = data;
+  return {
+    ...(rest as Partial<TrashItem>),
+    ...optionalText('detail'),
+    ...optionalText('sourcePageId'),
+    ...optionalText('sourceCategory'),
+    id,
+    kind: textOrEmpty(data.kind) as TrashKind,
+    workspace,
+    label: textOrEmpty(data.label),
+    payloadJson: textOrEmpty(data.payloadJson),
+    deletedAt: timeOrZero(data.deletedAt),
+    expireAt: timeOrZero(data.expireAt),
+    deletedByUid: textOrEmpty(data.deletedByUid),
+    deletedByName: textOrEmpty(data.deletedByName),
+  };
+}
 
 export function isTrashExpired(record: Pick<TrashItem, 'expireAt'>, now = Date.now()): boolean {
   return record.expireAt <= now;

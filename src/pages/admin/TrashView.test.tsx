@@ -154,6 +154,19 @@ describe('the office trash of a manager', () => {
   });
 });
 
+describe('records written carelessly by another page', () => {
+  it('shows the readable ones and lets a manager clear one without an expiry, instead of failing the screen', async () => {
+    const odd = { ...record('session', 'x'), label: { text: 'جلسة' }, deletedByName: ['سارة'], detail: 7 } as unknown as TrashItem;
+    const undated = { ...record('contact', 'بلا تاريخ'), expireAt: 'لاحقًا' } as unknown as TrashItem;
+    const readable = record('session', 'جلسة سمير');
+    seedTrash(odd, undated, readable);
+    open();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows().map((row) => row.getAttribute('aria-label'))).toContain('جلسة سمير');
+    await waitFor(() => expect(recordsIn('office').sort()).toEqual([odd.id, readable.id].sort()));
+  });
+});
+
 describe('what other roles may do', () => {
   it('lets a member restore a session but not a money record, and delete nothing for good; his restore hides the record', async () => {
     const session = record('session', 'جلسة أحمد');

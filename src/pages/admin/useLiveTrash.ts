@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { onSnapshot } from '../../../lib/cloud';
 import { purgeTrashItem, trashQuery } from '../../../lib/admin/trash';
-import type { TrashItem } from '../../../lib/admin/trashRecord';
+import { readableTrashRecord, type TrashItem } from '../../../lib/admin/trashRecord';
 import { sortTrashRecords } from '../../../lib/admin/trashScreen';
 import type { Workspace } from '../../../lib/workspace/pages';
 
@@ -28,7 +28,9 @@ export function useLiveTrash(options: {
     return onSnapshot(
       trashQuery(workspace, who, mayReadMoney),
       (snapshot) => {
-        const { live, stale } = sortTrashRecords(snapshot.docs.map((document) => ({ ...(document.data() as TrashItem), id: document.id })));
+        const { live, stale } = sortTrashRecords(
+          snapshot.docs.map((document) => readableTrashRecord(document.id, document.data(), workspace)),
+        );
         setDelivery({ key, live, error: '' });
         // A purge that fails is tried again at the next delivery: the record is still there.
         if (mayPurge) for (const record of stale) void purgeTrashItem(record, who).catch(() => undefined);
