@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../../server/testing/memoryStorage';
@@ -101,8 +101,10 @@ describe('the backup section', () => {
     open({ restoreBackup: vi.fn(async () => Promise.reject(new Error('ما تمت الاستعادة وما تغيّر شي: السبب.'))) });
     await user.upload(chooser(), fileOf(pages));
     await user.click(await screen.findByRole('button', { name: 'نعم، استعادة' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('ما تمت الاستعادة وما تغيّر شي: السبب.');
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    // In the question itself: the panel beneath it lies under the backdrop, on a phone out of sight.
+    const dialog = screen.getByRole('dialog', { name: 'فتح نسخة احتياطية سابقة' });
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('ما تمت الاستعادة وما تغيّر شي: السبب.');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 });
 

@@ -97,17 +97,18 @@ export function BackupPanel({ theme }: { theme: ThemePalette }) {
     }
   }
 
+  const errorLine = (
+    <div role="alert" style={{ color: theme.danger, fontSize: 12, marginBottom: 8 }}>
+      {error}
+    </div>
+  );
   return (
     <div>
       <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 6 }}>{t('settings.backupTitle')}</div>
       <MutedText theme={theme} style={{ marginBottom: 10 }}>
         {t('settings.backupDescription')}
       </MutedText>
-      {error ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, marginBottom: 8 }}>
-          {error}
-        </div>
-      ) : null}
+      {error && !parsed ? errorLine : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         <ActionButton theme={theme} kind="primary" disabled={downloadBusy} onClick={download}>
           {downloadBusy ? t('settings.savingEllipsis') : t('settings.downloadBackupNow')}
@@ -138,7 +139,17 @@ export function BackupPanel({ theme }: { theme: ThemePalette }) {
         theme={theme}
         open={parsed !== null}
         title="فتح نسخة احتياطية سابقة"
-        message={parsed ? backupRestorePrompt(parsed, { workspace, officeId }) : ''}
+        message={
+          parsed ? (
+            <>
+              {backupRestorePrompt(parsed, { workspace, officeId })}
+              {/* A failed restore keeps the question open: its failure is said there, not under the backdrop. */}
+              {error ? <div style={{ marginTop: 10 }}>{errorLine}</div> : null}
+            </>
+          ) : (
+            ''
+          )
+        }
         yesLabel="نعم، استعادة"
         noLabel="لا"
         danger
