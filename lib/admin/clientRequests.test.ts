@@ -49,8 +49,8 @@ describe('isOwnUploadPath', () => {
 describe('appointmentFromRequest', () => {
   const request: ClientRequest = { id: 'r', kind: 'appointment', status: 'new', uid: 'u', clientName: 'هند', createdAt: '' };
   it('makes an upcoming appointment at 09:00 titled for a client when the request says nothing more', () => {
-    expect(appointmentFromRequest(request, 1700)).toEqual({
-      id: '1700-req',
+    expect(appointmentFromRequest(request, '1700-a1b2c3')).toEqual({
+      id: '1700-a1b2c3-req',
       title: 'موعد موكل',
       date: '',
       time: '09:00',
@@ -59,7 +59,9 @@ describe('appointmentFromRequest', () => {
       status: 'upcoming',
       notes: 'طلب من بوابة الموكل',
     });
-    expect(appointmentFromRequest({ ...request, reason: 'توقيع', preferredDate: '2025-03-12', preferredTime: '16:30' }, 1)).toMatchObject({
+    expect(
+      appointmentFromRequest({ ...request, reason: 'توقيع', preferredDate: '2025-03-12', preferredTime: '16:30' }, '1-a1b2c3'),
+    ).toMatchObject({
       title: 'توقيع',
       date: '2025-03-12',
       time: '16:30',

@@ -143,9 +143,9 @@ export function isOwnUploadPath(path: string | undefined, officeId: string, uid:
 }
 
 /** The appointment an appointment request becomes on the office's appointments page. */
-export function appointmentFromRequest(request: ClientRequest, nowMs: number): Appointment {
+export function appointmentFromRequest(request: ClientRequest, newId: string): Appointment {
   return {
-    id: `${nowMs}-req`,
+    id: `${newId}-req`,
     title: request.reason || 'موعد موكل',
     date: request.preferredDate || '',
     time: request.preferredTime || '09:00',

@@ -106,18 +106,18 @@ describe('planContactsImport', () => {
     expect(plan).toMatchObject({ preview: [{ name: 'مكتب لندن' }], skippedKnown: 1 });
   });
 
-  it('makes unspecified records without a case number, numbered by the time and their place', () => {
+  it('makes unspecified records without a case number, numbered by the import run and their place', () => {
     expect(
       importedContacts(
         [
           { name: 'سارة', phones: ['0798881234'] },
           { name: 'بدون اسم', phones: ['064009999'] },
         ],
-        1700000000000,
+        '1700000000000-a1b2c3',
       ),
     ).toEqual([
-      { id: 'import-1700000000000-0', name: 'سارة', phones: ['0798881234'], role: 'unspecified', caseNo: '', notes: '' },
-      { id: 'import-1700000000000-1', name: 'بدون اسم', phones: ['064009999'], role: 'unspecified', caseNo: '', notes: '' },
+      { id: 'import-1700000000000-a1b2c3-0', name: 'سارة', phones: ['0798881234'], role: 'unspecified', caseNo: '', notes: '' },
+      { id: 'import-1700000000000-a1b2c3-1', name: 'بدون اسم', phones: ['064009999'], role: 'unspecified', caseNo: '', notes: '' },
     ]);
   });
 });

@@ -3,6 +3,7 @@
 import { memoizedByItem } from '../common/memo';
 import { normalizeLocalPhone } from '../common/phone';
 import { parseGoogleContactsCsv, type ImportedContact } from './googleContactsCsv';
+import { newItemId } from './itemIds';
 
 export type ContactRole = 'client' | 'opponent' | 'opponent-lawyer' | 'expert' | 'unspecified';
 
@@ -116,9 +117,9 @@ export function planContactsImport(imported: readonly ImportedContact[], directo
 }
 
 /** The records a confirmed import appends, in preview order, to be classified later. */
-export function importedContacts(preview: readonly ImportedContact[], now: number = Date.now()): Contact[] {
+export function importedContacts(preview: readonly ImportedContact[], runId: string = newItemId()): Contact[] {
   return preview.map((contact, index) => ({
-    id: `import-${now}-${index}`,
+    id: `import-${runId}-${index}`,
     name: contact.name,
     phones: contact.phones,
     role: 'unspecified',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergePage, sameValue } from './pageMerge';
+import { mergePage, mergePageNotingIds, sameValue, withRenamedItems } from './pageMerge';
 import type { Page } from './pages';
 
 type Entry = { id: string; [field: string]: unknown };
@@ -173,16 +173,31 @@ describe('mergePage', () => {
     expect(ids(mergePage(null, board([task('a'), task('t')]), board([task('a')])))).toEqual(['a', 't']);
   });
 
-  it('keeps two different items added at the same moment under one id, theirs under an id of its own on every page', () => {
+  it('keeps two different items added at the same moment under one id: the stored one keeps it, mine takes one of its own on every page', () => {
     const theirs = task('1700000000000', { title: 'تبليغ المدعى عليه' });
     const mine = task('1700000000000', { title: 'مراجعة العقد' });
-    const onBoard = mergePage(board([task('a')]), board([task('a'), theirs]), board([task('a'), mine]));
-    expect(onBoard.tasksList!.map((item) => (item as Entry).title)).toEqual(['مهمة a', 'تبليغ المدعى عليه', 'مراجعة العقد']);
-    const theirId = onBoard.tasksList![1].id;
-    expect(theirId).toMatch(/^1700000000000-[0-9a-z]+$/);
-    // Their task's copy on a sessions page gets the same id.
+    const onBoard = mergePageNotingIds(board([task('a')]), board([task('a'), theirs]), board([task('a'), mine]));
+    expect(onBoard.page.tasksList!.map((item) => (item as Entry).title)).toEqual(['مهمة a', 'تبليغ المدعى عليه', 'مراجعة العقد']);
+    const [, theirTask, myTask] = onBoard.page.tasksList!;
+    expect(theirTask).toEqual(theirs);
+    expect(myTask.id).toMatch(/^1700000000000-[0-9a-z]+$/);
+    expect(onBoard.renamed).toEqual([{ path: ['tasksList'], from: mine.id, to: myTask.id }]);
+    // My task's copy on a sessions page takes the same id.
     const agenda = (tasks: Entry[]): Page => ({ id: 's', title: 'الجلسات', category: 'sessions', sessionsList: [], tasksList: tasks });
-    expect(mergePage(agenda([]), agenda([theirs]), agenda([mine])).tasksList!.map((item) => item.id)).toEqual([theirId, mine.id]);
+    expect(mergePage(agenda([]), agenda([theirs]), agenda([mine])).tasksList!.map((item) => item.id)).toEqual([theirs.id, myTask.id]);
+    // The same item on both sides, or one both held before, is no clash.
+    expect(mergePageNotingIds(board([]), board([mine]), board([mine])).renamed).toEqual([]);
+    expect(mergePageNotingIds(board([mine]), board([theirs]), board([task(mine.id, { done: true })])).renamed).toEqual([]);
+  });
+
+  it('gives a page the ids its items took in a merge, in the list that named them only', () => {
+    const page = { ...board([task('1'), task('2')]), content: { blocks: [{ id: '1' }] } } as Page;
+    expect(withRenamedItems(page, [{ path: ['tasksList'], from: '1', to: '1-x' }])).toEqual({
+      ...board([task('1', { id: '1-x' }), task('2')]),
+      content: { blocks: [{ id: '1' }] },
+    });
+    expect(withRenamedItems(page, [{ path: ['content', 'blocks'], from: '1', to: '1-y' }]).content).toEqual({ blocks: [{ id: '1-y' }] });
+    expect(withRenamedItems(board([]), [{ path: ['contactsList'], from: '1', to: '1-x' }])).toEqual(board([]));
   });
 
   it('treats a list whose items lack ids, or repeat one, as one value', () => {

@@ -32,9 +32,10 @@ function isItemList(value: unknown): value is Item[] | undefined {
 }
 
 /**
- * Items are made with the time in milliseconds as their id, so two people adding at the same moment can give
- * two different items one id. Theirs then stays beside mine under an id of its own, drawn from its content, so
- * that each of its copies (a task stands on every board and sessions page) gets the same one.
+ * Items used to take the bare time in milliseconds as their id, so two people adding at the same moment could
+ * give two different items one id. The stored one is a colleague's, whose device still knows it by that id: it
+ * keeps it, and this device's item takes an id of its own, drawn from its content, so that each of its copies
+ * (a task stands on every board and sessions page) gets the same one.
  */
 function idBeside(item: Item, taken: ReadonlySet<string>): string {
   const drawn = `${item.id}-${textFingerprint(canonicalJson(item)).split('.')[0]}`;
@@ -43,36 +44,63 @@ function idBeside(item: Item, taken: ReadonlySet<string>): string {
   return id;
 }
 
+/** An item of this device that met a colleague's under its id, and the id it took; `path` names its list. */
+export type ItemRename = { path: readonly string[]; from: string; to: string };
+
 function byId(list: readonly Item[]): Map<string, Item> {
   return new Map(list.map((item) => [item.id, item]));
 }
 
 /**
- * Added on either side: stays (two different items added under one id both stay). Removed on one side and
- * unchanged on the other: goes; removed on one side and
- * changed on the other: the change stays, so that no one's work is lost. Changed on one side: that side's
- * version; on both: mine. The order follows mine, each of their new items after the item it followed there.
+ * This device's items that a colleague's item of the same id met in the store, both added since the base:
+ * mine takes an id of its own, theirs keeps its id (their device still knows it by it).
  */
-function mergeItems(base: readonly Item[], theirs: readonly Item[], mine: readonly Item[]): Item[] {
+function withOwnIds(
+  base: ReadonlyMap<string, Item>,
+  theirs: ReadonlyMap<string, Item>,
+  mine: readonly Item[],
+  path: readonly string[],
+  renamed: ItemRename[],
+): readonly Item[] {
+  const taken = new Set([...theirs.keys(), ...mine.map((item) => item.id)]);
+  let changed = false;
+  const own = mine.map((item) => {
+    const their = theirs.get(item.id);
+    if (their === undefined || base.has(item.id) || sameValue(item, their)) return item;
+    const id = idBeside(item, taken);
+    taken.add(id);
+    renamed.push({ path, from: item.id, to: id });
+    changed = true;
+    return { ...item, id };
+  });
+  return changed ? own : mine;
+}
+
+/**
+ * Added on either side: stays (two different items added under one id both stay). Removed on one side and
+ * unchanged on the other: goes; removed on one side and changed on the other: the change stays, so that no
+ * one's work is lost. Changed on one side: that side's version; on both: mine. The order follows mine, each of
+ * their new items after the item it followed there.
+ */
+function mergeItems(
+  base: readonly Item[],
+  theirs: readonly Item[],
+  mineAsMade: readonly Item[],
+  path: readonly string[],
+  renamed: ItemRename[],
+): Item[] {
   const baseItems = byId(base);
   const theirItems = byId(theirs);
+  const mine = withOwnIds(baseItems, theirItems, mineAsMade, path, renamed);
   const myItems = byId(mine);
   const unchanged = (item: Item, since: Item | undefined) => since !== undefined && sameValue(item, since);
 
   const kept: Item[] = [];
-  // Their items that met one of mine under the same id without being the same item.
-  const beside = new Map<string, Item>();
-  const taken = new Set([...theirItems.keys(), ...myItems.keys()]);
   for (const item of mine) {
     const their = theirItems.get(item.id);
     const original = baseItems.get(item.id);
     if (their === undefined) {
       if (!unchanged(item, original)) kept.push(item);
-    } else if (original === undefined && !sameValue(item, their)) {
-      kept.push(item);
-      const id = idBeside(their, taken);
-      taken.add(id);
-      beside.set(item.id, { ...their, id });
     } else {
       kept.push(unchanged(item, original) ? their : item);
     }
@@ -89,8 +117,6 @@ function mergeItems(base: readonly Item[], theirs: readonly Item[], mine: readon
     else followers.set(anchor, [item]);
   };
   for (const item of theirs) {
-    const renamed = beside.get(item.id);
-    if (renamed) follow(renamed);
     if (myItems.has(item.id)) anchor = item.id;
     else if (!unchanged(item, baseItems.get(item.id))) follow(item);
   }
@@ -105,26 +131,54 @@ function mergeItems(base: readonly Item[], theirs: readonly Item[], mine: readon
   return merged;
 }
 
-function mergeField(base: unknown, theirs: unknown, mine: unknown): unknown {
+function mergeField(base: unknown, theirs: unknown, mine: unknown, path: readonly string[], renamed: ItemRename[]): unknown {
   const lists = [base, theirs, mine];
   if (lists.some(Array.isArray) && lists.every(isItemList)) {
-    const merged = mergeItems((base ?? []) as Item[], (theirs ?? []) as Item[], (mine ?? []) as Item[]);
+    const merged = mergeItems((base ?? []) as Item[], (theirs ?? []) as Item[], (mine ?? []) as Item[], path, renamed);
     return merged.length === 0 && mine === undefined ? undefined : merged;
   }
-  if (isFields(theirs) && isFields(mine) && (base === undefined || isFields(base))) return mergeFields(base ?? {}, theirs, mine);
+  if (isFields(theirs) && isFields(mine) && (base === undefined || isFields(base)))
+    return mergeFields(base ?? {}, theirs, mine, path, renamed);
   return sameValue(mine, base) ? theirs : mine;
 }
 
-function mergeFields(base: Fields, theirs: Fields, mine: Fields): Fields {
+function mergeFields(base: Fields, theirs: Fields, mine: Fields, path: readonly string[], renamed: ItemRename[]): Fields {
   const merged: Fields = {};
   for (const key of new Set([...Object.keys(mine), ...Object.keys(theirs), ...Object.keys(base)])) {
-    const value = mergeField(base[key], theirs[key], mine[key]);
+    const value = mergeField(base[key], theirs[key], mine[key], [...path, key], renamed);
     if (value !== undefined) merged[key] = value;
   }
   return merged;
 }
 
+/**
+ * The merged page, and the ids this device's items took where a colleague's item met them; a missing base (a
+ * page both sides made) counts as an empty page.
+ */
+export function mergePageNotingIds<T extends object>(base: T | null | undefined, theirs: T, mine: T): { page: T; renamed: ItemRename[] } {
+  const renamed: ItemRename[] = [];
+  const page = mergeFields((base ?? {}) as Fields, theirs as Fields, mine as Fields, [], renamed) as T;
+  return { page, renamed };
+}
+
 /** The merged page; a missing base (a page both sides made) counts as an empty page. */
 export function mergePage<T extends object>(base: T | null | undefined, theirs: T, mine: T): T {
-  return mergeFields((base ?? {}) as Fields, theirs as Fields, mine as Fields) as T;
+  return mergePageNotingIds(base, theirs, mine).page;
+}
+
+/** `page` with this device's items under the ids they took in a merge; other items, and lists, as they stand. */
+export function withRenamedItems<T extends object>(page: T, renamed: readonly ItemRename[]): T {
+  let result = page as Fields;
+  for (const { path, from, to } of renamed) result = renamedAt(result, path, from, to) as Fields;
+  return result as T;
+}
+
+function renamedAt(value: unknown, path: readonly string[], from: string, to: string): unknown {
+  if (path.length === 0) {
+    if (!Array.isArray(value)) return value;
+    return value.map((item: unknown) => (isItem(item) && item.id === from ? { ...item, id: to } : item));
+  }
+  if (!isFields(value) || !Object.hasOwn(value, path[0])) return value;
+  const [key, ...rest] = path;
+  return { ...value, [key]: renamedAt(value[key], rest, from, to) };
 }

@@ -498,6 +498,43 @@ describe('pages written elsewhere meanwhile', () => {
     expect(officeBackup(office.uid)!.pages.map((p) => p.id)).toEqual(['d1']);
   });
 
+  it('keeps both tasks two devices added under one id, each with its last text, the stored one under its own id', async () => {
+    const office = await twoDevices([dashboard('d1'), sessionsPage('s1')]);
+    const onEveryBoard = (update: (tasks: Task[]) => Task[]) => (pages: Page[]) =>
+      pages.map((page) => ({ ...page, tasksList: update(page.tasksList ?? []) }));
+    const retext = (id: string, text: string) => onEveryBoard((tasks) => tasks.map((task) => (task.id === id ? { ...task, text } : task)));
+    const texts = (page: Page | Record<string, unknown> | undefined) => ((page?.tasksList ?? []) as Task[]).map((task) => task.text);
+    const clash = '1700000000000';
+    await office.first.change(onEveryBoard((tasks) => [...tasks, { id: clash, text: 'مراجعة العقد' }]));
+    // The second device's add meets the first's task; its user edits the task before that save is taken in.
+    await Promise.all([
+      office.second.change(onEveryBoard((tasks) => [...tasks, { id: clash, text: 'تبليغ الخصم' }])),
+      office.second.change(retext(clash, 'تبليغ الخصم اليوم')),
+    ]);
+    const secondId = taskIds(office.second.pages[0]).find((id) => id !== clash)!;
+    for (const page of [storedData(office.pagePath('d1')), ...office.second.pages]) {
+      expect([taskIds(page), texts(page)]).toEqual([
+        [clash, secondId],
+        ['مراجعة العقد', 'تبليغ الخصم اليوم'],
+      ]);
+    }
+
+    // Each edits its own task again; the first meets the second's at its next save.
+    await office.first.change(retext(clash, 'مراجعة العقد وتوقيعه'));
+    await office.second.change(retext(secondId, 'تبليغ الخصم غدًا'));
+    await office.first.change(retext(clash, 'مراجعة العقد وتوقيعه اليوم'));
+    await office.second.change((pages) => pages.map((page) => ({ ...page, title: `${page.title} (المكتب)` })));
+    const both = ['مراجعة العقد وتوقيعه اليوم', 'تبليغ الخصم غدًا'];
+    for (const id of ['d1', 's1']) expect(texts(storedData(office.pagePath(id)))).toEqual(both);
+    for (const device of [office.first, office.second]) {
+      expect(device.pages.map(texts)).toEqual([both, both]);
+      expect(device.pages.map(taskIds)).toEqual([
+        [clash, secondId],
+        [clash, secondId],
+      ]);
+    }
+  });
+
   it('writes a new page whole, and a page made on both devices under one id as a merge', async () => {
     const office = await twoDevices([dashboard('d1')]);
     await office.first.change((pages) => [...pages, dashboard('n1', [{ id: 'a' }])]);
@@ -517,7 +554,10 @@ describe('taking a save in', () => {
     const now = dashboard('d1', [{ id: 'a' }, { id: 'mine' }, { id: 'newer' }]);
     const taken = chains.takeStoredPages(
       { pages: [now, dashboard('d2')], bases: new Map([['d1', form(loaded)]]) },
-      { merged: [{ id: 'd1', base: form(loaded), mine: form(snapshot), stored: merged, storedText: form(merged) }], deleted: [] },
+      {
+        merged: [{ id: 'd1', base: form(loaded), mine: form(snapshot), stored: merged, storedText: form(merged), renamed: [] }],
+        deleted: [],
+      },
       'office',
     );
     expect(taken.pages[0].tasksList!.map((item) => item.id)).toEqual(['a', 'mine', 'theirs', 'newer']);

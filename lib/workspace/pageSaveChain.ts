@@ -8,7 +8,7 @@ import { clientKeyReader, clientVisibleLists, writeClientLists, type PageListFie
 import { getDoc, runTransaction, type DocumentSnapshot } from '../cloud';
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { db } from '../cloud/project';
-import { mergePage } from './pageMerge';
+import { mergePage, mergePageNotingIds, withRenamedItems, type ItemRename } from './pageMerge';
 import { linkedClientNamesOf, pageDescendants, type CourtSession, type Page, type Task, type Workspace } from './pages';
 import { pageDocRef, serializeStoredForm, storedPageForm, writePagesBackup, type PagesOwner } from './pageStore';
 
@@ -37,8 +37,11 @@ export type SaveInputs = {
 
 /** What a job found in the store that the pages in memory must take in. */
 export type StoredPagesReport = {
-  /** Pages the store now holds otherwise than this device's version: the merged form that was written. */
-  merged: Array<{ id: string; base: string | undefined; mine: string; stored: Page; storedText: string }>;
+  /**
+   * Pages the store now holds otherwise than this device's version: the merged form that was written, and the
+   * ids this device's items took in it where a colleague's item held theirs.
+   */
+  merged: Array<{ id: string; base: string | undefined; mine: string; stored: Page; storedText: string; renamed: readonly ItemRename[] }>;
   /** Pages this device had that were deleted elsewhere: not written back. */
   deleted: Array<{ id: string; title: string }>;
 };
@@ -146,7 +149,9 @@ type PageToSave = PageForm & { shared: string | undefined };
 type Snapshot = { owner: PagesOwner; forms: PageForm[]; period: Period; seq: number };
 
 /** `form`: the stored form now, when it is not this device's own (a merge). */
-type Outcome = { page: PageForm; kind: 'saved'; form?: Page; text: string; write?: Page } | { page: PageForm; kind: 'deleted-elsewhere' };
+type Outcome =
+  | { page: PageForm; kind: 'saved'; form?: Page; renamed?: ItemRename[]; text: string; write?: Page }
+  | { page: PageForm; kind: 'deleted-elsewhere' };
 
 /** One per task id, in page order; a later copy replaces an earlier one at the place of the first. */
 function oncePerId<T extends { id: string }>(items: readonly T[]): T[] {
@@ -340,9 +345,10 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
     const storedText = serializeStoredForm(theirs);
     if (storedText === page.serialized) return { page, kind: 'saved', text: page.serialized };
     if (storedText === shared) return { page, kind: 'saved', text: page.serialized, write: mine() };
-    const merged = storedPageForm(workspace, mergePage(shared === undefined ? null : (JSON.parse(shared) as Page), theirs, mine()));
+    const { page: mergedPage, renamed } = mergePageNotingIds(shared === undefined ? null : (JSON.parse(shared) as Page), theirs, mine());
+    const merged = storedPageForm(workspace, mergedPage);
     const mergedText = serializeStoredForm(merged);
-    return { page, kind: 'saved', form: merged, text: mergedText, ...(mergedText === storedText ? {} : { write: merged }) };
+    return { page, kind: 'saved', form: merged, renamed, text: mergedText, ...(mergedText === storedText ? {} : { write: merged }) };
   }
 
   /** Reads and writes a chunk of pages in one transaction; a page written meanwhile makes it read again. */
@@ -420,7 +426,14 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         if (outcome.text === page.serialized || !outcome.form) continue;
         stored.set(page.id, outcome.form);
         storedTexts.set(page.id, outcome.text);
-        report.merged.push({ id: page.id, base: page.base, mine: page.serialized, stored: outcome.form, storedText: outcome.text });
+        report.merged.push({
+          id: page.id,
+          base: page.base,
+          mine: page.serialized,
+          stored: outcome.form,
+          storedText: outcome.text,
+          renamed: outcome.renamed ?? [],
+        });
       }
     }
     if (deleted.size > 0) forgetIn(jobPeriod, deleted);
@@ -555,9 +568,11 @@ export function takeStoredPages(state: WorkspacePagesState, report: StoredPagesR
     // Unchanged since the job's snapshot: the merged form as it stands.
     if (base === entry.base && serializeStoredForm(current) === entry.mine) return [memoryForm(entry.stored)];
     // Changed since: both the page here and the merged form stand on the snapshot (or on the merged form
-    // taken in meanwhile), so that is the version they share.
-    const shared = base === entry.base ? entry.mine : base;
-    return [memoryForm(mergePage(shared === undefined ? null : (JSON.parse(shared) as Page), entry.stored, current))];
+    // taken in meanwhile), so that is the version they share. This device's items that took new ids in the
+    // merge take them here too first, or a colleague's item under their old id would meet them again.
+    const ownIds = (form: Page) => withRenamedItems(form, entry.renamed);
+    const shared = base === entry.base ? ownIds(JSON.parse(entry.mine) as Page) : base === undefined ? null : (JSON.parse(base) as Page);
+    return [memoryForm(mergePage(shared, entry.stored, ownIds(current)))];
   });
   for (const id of gone) bases.delete(id);
   return { pages, bases };

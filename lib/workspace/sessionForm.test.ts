@@ -12,7 +12,7 @@ import {
   type SessionFormFields,
 } from './sessionForm';
 
-const NOW = 1_741_600_000_000;
+const NOW = '1741600000000-k3x9qa';
 const rana = { uid: 'u-rana', displayName: 'رنا', email: 'rana@example.test', role: 'member' };
 const caseRecord: Case = { id: 'c1', clientId: 'k1', clientName: 'سمير داود', lawsuitNo: '12/2024', createdAt: '2024-01-01T00:00:00.000Z' };
 
@@ -25,7 +25,7 @@ describe('saveSessionForm', () => {
     const { sessions, session, newAssignee } = saveSessionForm([], fields({ notes: ' لتبليغ الخصم ', postponedToDate: '2025-04-01' }), {
       linkedCase: caseRecord,
       assignee: rana,
-      nowMs: NOW,
+      newId: NOW,
     });
     expect(sessions).toEqual([
       {
@@ -84,7 +84,7 @@ describe('saveSessionForm', () => {
     };
     const { sessions, newAssignee } = saveSessionForm([editing, followUp], fields({ postponedToDate: '2025-04-08', notes: '' }), {
       editing,
-      nowMs: NOW,
+      newId: NOW,
     });
     expect(sessions).toHaveLength(2);
     expect(sessions[1]).toEqual({
@@ -109,7 +109,7 @@ describe('saveSessionForm', () => {
     const { sessions } = saveSessionForm([editing], fields({ postponedToDate: '2025-04-08', time: '10:15' }), {
       editing,
       linkedCase: caseRecord,
-      nowMs: NOW,
+      newId: NOW,
     });
     expect(sessions.map((item) => item.id)).toEqual(['s', `${NOW}-postponed`]);
     expect(sessions[1]).toMatchObject({ time: '10:15', date: '2025-04-08' });
@@ -126,7 +126,7 @@ describe('saveSessionForm', () => {
       postponedToSessionId: 'f',
       assignedToUid: 'u-rana',
     };
-    const { sessions, newAssignee } = saveSessionForm([editing, followUp], fields(), { editing, assignee: rana, nowMs: NOW });
+    const { sessions, newAssignee } = saveSessionForm([editing, followUp], fields(), { editing, assignee: rana, newId: NOW });
     expect(sessions[0].postponedToDate).toBeUndefined();
     expect(sessions[0].postponedToSessionId).toBeUndefined();
     expect(sessions[1]).toEqual(followUp);

@@ -113,9 +113,9 @@ function withoutUnset(session: CourtSession): CourtSession {
 export function saveSessionForm(
   sessions: readonly CourtSession[],
   fields: SessionFormFields,
-  context: { editing?: CourtSession; linkedCase?: Case; assignee?: StaffMember; nowMs: number },
+  context: { editing?: CourtSession; linkedCase?: Case; assignee?: StaffMember; newId: string },
 ): SessionFormSave {
-  const { editing, linkedCase, assignee, nowMs } = context;
+  const { editing, linkedCase, assignee, newId } = context;
   const postponedTo = fields.postponedToDate.trim();
   const reason = fields.notes.trim() || undefined;
   const assigned = { assignedToUid: assignee?.uid, assignedToName: assignee ? personName(assignee) : undefined };
@@ -130,7 +130,7 @@ export function saveSessionForm(
       const moved = withoutUnset({ ...existing, ...shared, ...assigned, date: postponedTo, postponedFromNotes: reason });
       list = list.map((item) => (item.id === existing.id ? moved : item));
     } else {
-      followUpId = `${nowMs}-postponed`;
+      followUpId = `${newId}-postponed`;
       // Made from a new session, the follow-up belongs to the chosen case too; made while editing, to none.
       const link = editing ? {} : { caseId: linkedCase?.id, clientId: linkedCase?.clientId };
       list.push(
@@ -150,7 +150,7 @@ export function saveSessionForm(
 
   const session = withoutUnset({
     ...(editing ?? {}),
-    id: editing?.id ?? String(nowMs),
+    id: editing?.id ?? newId,
     date: fields.date,
     time: fields.time,
     ...shared,

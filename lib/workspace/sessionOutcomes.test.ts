@@ -8,7 +8,6 @@ import {
   buildDeadlineTasks,
   deadlineEndDate,
   deadlineTasksOfSession,
-  newItemId,
   outcomeSummary,
   placeDeadlineTasks,
   postponeSession,
@@ -46,13 +45,6 @@ const session: CourtSession = {
 };
 
 const linkedCase: Case = { id: 'c1', clientId: 'k1', clientName: 'سمير داود', lawsuitNo: '12/2024', createdAt: '2024-01-01T00:00:00.000Z' };
-
-describe('newItemId', () => {
-  it('is the time, a hyphen and six base-36 characters', () => {
-    expect(newItemId(1700000000000, () => 0.5)).toBe('1700000000000-iiiiii');
-    expect(newItemId()).toMatch(/^\d{13}-[0-9a-z]{6}$/);
-  });
-});
 
 describe('buildDeadlineTasks', () => {
   it.each([

@@ -15,13 +15,8 @@ import {
 } from './courtSessions';
 import type { DeadlineRule } from './deadlineRules';
 import type { Page } from './pages';
+import { newItemId } from './itemIds';
 import { removeTaskFromPages, type Task } from './tasks';
-
-/** The time in milliseconds, "-" and six base-36 characters: ids of items derived from others. */
-export function newItemId(nowMs: number = Date.now(), random: () => number = Math.random): string {
-  const suffix = Array.from({ length: 6 }, () => Math.floor(random() * 36).toString(36)).join('');
-  return `${nowMs}-${suffix}`;
-}
 
 /** What the pure functions take from the clock: today's date and a maker of new ids. */
 export type Clock = { today?: string; newId?: () => string };

@@ -1,6 +1,7 @@
 // The task record and the pure operations every screen shares: a task lives as a copy on every dashboard
 // and sessions page of its workspace, so inserts, replacements and removals go through these functions.
 import { addDays, daysBetween, todayDate } from '../common/dates';
+import { newItemId } from './itemIds';
 
 /** Every value other than `completed` counts as active. */
 export type TaskStatus = 'in-progress' | 'completed';
@@ -53,14 +54,6 @@ export const REPEAT_LABELS: Readonly<Record<RepeatPeriod, string>> = {
   monthly: 'شهريًا',
   yearly: 'سنويًا',
 };
-
-export function newTaskId(): string {
-  return String(Date.now());
-}
-
-export function newOccurrenceId(): string {
-  return `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-}
 
 /** What these functions need of a page, so that the task record does not stand on the page record. */
 type TaskCarrier = { id: string; category?: string; tasksList?: Task[] };
@@ -141,7 +134,7 @@ export function nextOccurrence(task: Task, today: string = todayDate()): Task | 
   // An unreadable due date counts as none, or the occurrence would carry no dates at all.
   let end = (task.endDate && advanceByPeriod(task.endDate, period)) || advanceByPeriod(today, period);
   for (let step = 0; end < today && step < MAX_CATCH_UP_STEPS; step += 1) end = advanceByPeriod(end, period);
-  return { ...task, id: newOccurrenceId(), status: 'in-progress', startDate: addDays(end, -span), endDate: end };
+  return { ...task, id: newItemId(), status: 'in-progress', startDate: addDays(end, -span), endDate: end };
 }
 
 /** Flips the task's status; completing a repeating task puts its next occurrence in front of the list. */

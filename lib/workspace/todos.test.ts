@@ -37,10 +37,10 @@ describe('todosToTasks', () => {
 });
 
 describe('to-do items', () => {
-  it('are made with a trimmed text, the time as id and no completion', () => {
+  it('are made with a trimmed text, an id of the time and a random part, and no completion', () => {
     const now = new Date('2025-06-01T09:30:00.000Z');
     expect(newTodoItem('  دفع الاشتراك  ', 'monthly', now)).toEqual({
-      id: String(now.getTime()),
+      id: expect.stringMatching(new RegExp(`^${now.getTime()}-[0-9a-z]{6}$`)),
       text: 'دفع الاشتراك',
       period: 'monthly',
       done: false,

@@ -1,6 +1,7 @@
 // The periodic to-do items: plain chores in four cards by period, the older form of recurring work. The
 // task board now carries repetition, so both screens turn the undone items into repeating tasks.
 import { nowIso, todayDate } from '../common/dates';
+import { newItemId } from './itemIds';
 import type { RepeatPeriod, Task } from './tasks';
 
 // Only the id is sure: lists written by earlier versions may lack any other field.
@@ -39,8 +40,8 @@ export function todosToTasks(items: readonly TodoItem[], today: string = todayDa
     }));
 }
 
-export function newTodoItem(text: string, period: RepeatPeriod, now: Date = new Date()): TodoItem {
-  return { id: String(now.getTime()), text: text.trim(), period, done: false, createdAt: now.toISOString() };
+export function newTodoItem(text: string, period: RepeatPeriod, now: Date = new Date(), id: string = newItemId(now.getTime())): TodoItem {
+  return { id, text: text.trim(), period, done: false, createdAt: now.toISOString() };
 }
 
 /** Ticking records when; unticking leaves no trace of it. */

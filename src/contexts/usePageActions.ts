@@ -18,6 +18,7 @@ import type { TrashItem, TrashRequest } from '../../lib/admin/trashRecord';
 import { mayRestoreFromOfficeTrash } from '../../lib/admin/trashRights';
 import type { BackupFileData } from '../../lib/admin/backupFiles';
 import { restoreBackupIntoWorkspace, type BackupRestoreResult } from '../../lib/admin/backupRestore';
+import { newItemId } from '../../lib/workspace/itemIds';
 import type { PagesOwner } from '../../lib/workspace/pageStore';
 
 type PagesSetter = (update: (pages: Page[]) => Page[]) => void;
@@ -70,7 +71,7 @@ export function usePageActions(inputs: PageActionInputs) {
 
   function addPage(category: PageCategory, parentId?: string, title?: string): string {
     const target = current(inputs.workspace);
-    const id = String(Date.now());
+    const id = newItemId();
     const page: Page = {
       id,
       title: title?.trim() || NEW_PAGE_TITLES[category] || '',

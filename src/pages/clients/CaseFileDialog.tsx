@@ -16,7 +16,7 @@ import {
   newCaseSession,
   newCaseTask,
 } from '../../../lib/workspace/caseFile';
-import { newTaskId } from '../../../lib/workspace/tasks';
+import { newItemId } from '../../../lib/workspace/itemIds';
 import { ActionButton, DatedText, DialogBox, LabeledInput, MutedText, StatBox } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { buttonStyle } from '../../components/kit/ui';
@@ -61,7 +61,7 @@ export function CaseFileDialog({
     if (!date) return setMessage({ text: dateRequiredMessage, failed: true });
     const target = findCategoryRoot(officePages, 'sessions');
     if (!target) return setMessage({ text: 'ما في صفحة أجندة بالمكتب.', failed: true });
-    const session = newCaseSession(current, { date, time }, String(Date.now()));
+    const session = newCaseSession(current, { date, time }, newItemId());
     setOfficePages((pages) =>
       pages.map((page) => (page.id === target.id ? { ...page, sessionsList: [...(page.sessionsList ?? []), session] } : page)),
     );
@@ -72,7 +72,7 @@ export function CaseFileDialog({
   function addTask() {
     if (!taskText.trim()) return;
     if (!date) return setMessage({ text: dateRequiredMessage, failed: true });
-    const task = newCaseTask(current, taskText, date, newTaskId());
+    const task = newCaseTask(current, taskText, date, newItemId());
     setOfficePages((pages) => addTasksToAgenda(pages, [task]));
     setForm(null);
     setTaskText('');

@@ -98,7 +98,7 @@ describe('AppointmentsPage', () => {
     await user.click(save);
     expect(list()).toEqual([
       {
-        id: String(NOW.getTime()),
+        id: expect.stringMatching(new RegExp(`^${NOW.getTime()}-[0-9a-z]{6}$`)),
         title: 'توقيع',
         date: '2025-03-10',
         time: '09:00',

@@ -31,6 +31,7 @@ import {
   type AppointmentStatus,
   type AppointmentTab,
 } from '../../../lib/workspace/appointments';
+import { newItemId } from '../../../lib/workspace/itemIds';
 import type { Page } from '../../../lib/workspace/pages';
 import { leadDaysLabel, REMINDER_LEAD_DAYS, type PriorityLevel } from '../../../lib/workspace/tasks';
 
@@ -88,7 +89,7 @@ export function AppointmentsPage({ page, theme }: { page: Page; theme: ThemePale
   const open = (appointment: Appointment) => setDialog({ fields: appointmentFields(appointment), editingId: appointment.id });
 
   function save(fields: AppointmentFormFields) {
-    const item = buildAppointment(fields, dialog?.editingId ?? String(Date.now()));
+    const item = buildAppointment(fields, dialog?.editingId ?? newItemId());
     if (!item) return;
     replaceList((appointments) =>
       dialog?.editingId ? appointments.map((appointment) => (appointment.id === item.id ? item : appointment)) : [...appointments, item],

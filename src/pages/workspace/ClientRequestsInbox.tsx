@@ -22,6 +22,7 @@ import { isDesktop } from '../../../lib/desktop/desktopBridge';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { canEdit } from '../../../lib/office/roles';
 import { addAppointmentToAgenda, findCategoryRoot, removeAppointmentFromAgenda } from '../../../lib/workspace/agenda';
+import { newItemId } from '../../../lib/workspace/itemIds';
 
 const PRIMARY_LABELS: Readonly<Record<ClientRequest['kind'], string>> = {
   upload: 'فتح الملف',
@@ -93,7 +94,7 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
       setMessage('ما في صفحة مواعيد بالمكتب لينضاف عليها الموعد — أضف صفحة «المواعيد» من الشريط الجانبي، والطلب بضل جديد لحد ما تضيفه.');
       return;
     }
-    const appointment = appointmentFromRequest(request, Date.now());
+    const appointment = appointmentFromRequest(request, newItemId());
     setOfficePages((pages) => addAppointmentToAgenda(pages, appointment));
     void mark(request, 'done').then((marked) => {
       // The request stays new, so the appointment goes too: trying again must not place it twice.

@@ -258,7 +258,7 @@ describe('ContactsDirectory', () => {
       await u.click(screen.getByRole('button', { name: 'تأكيد الاستيراد (2)' }));
       expect(view.page().contactsList!.slice(2)).toEqual([
         {
-          id: expect.stringMatching(/^import-\d+-0$/),
+          id: expect.stringMatching(/^import-\d+-[0-9a-z]{6}-0$/),
           name: 'سارة المومني',
           phones: ['079 888 1234'],
           role: 'unspecified',
@@ -266,7 +266,7 @@ describe('ContactsDirectory', () => {
           notes: '',
         },
         {
-          id: expect.stringMatching(/^import-\d+-1$/),
+          id: expect.stringMatching(/^import-\d+-[0-9a-z]{6}-1$/),
           name: 'بدون اسم',
           phones: ['064009999'],
           role: 'unspecified',

@@ -21,6 +21,7 @@ import {
   type ContactRoleFilter,
   type ContactsImportPlan,
 } from '../../../lib/workspace/contacts';
+import { newItemId } from '../../../lib/workspace/itemIds';
 import { updatePageList, type Page } from '../../../lib/workspace/pages';
 import { ContactRow, CONTACT_CASE_NUMBERS_LIST_ID, contactsRowClass } from './ContactRows';
 
@@ -266,7 +267,7 @@ function AddContactForm({ theme, onAdd }: { theme: ThemePalette; onAdd: (contact
 
   const add = () => {
     if (!canAdd) return;
-    onAdd({ id: String(Date.now()), name: form.name, phones: newPhones, role: form.role, caseNo: form.caseNo, notes: form.notes });
+    onAdd({ id: newItemId(), name: form.name, phones: newPhones, role: form.role, caseNo: form.caseNo, notes: form.notes });
     setForm({ ...EMPTY_FORM, role: form.role });
   };
 

@@ -12,6 +12,7 @@ import { createNotification } from '../../../lib/office/notifications';
 import { isAdmin } from '../../../lib/office/roles';
 import { monthGridDates, monthTitle, shiftMonth } from '../../../lib/workspace/calendar';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
+import { newItemId } from '../../../lib/workspace/itemIds';
 import type { Page } from '../../../lib/workspace/pages';
 import { newSessionFields, saveSessionForm, sessionFields, staffChoices, type SessionFormFields } from '../../../lib/workspace/sessionForm';
 import { isDueSoon, type Task } from '../../../lib/workspace/tasks';
@@ -140,7 +141,7 @@ export function SessionsCalendarPage({ page, theme }: { page: Page; theme: Theme
     const before = form?.editingId ? page.sessionsList?.find((session) => session.id === form.editingId) : undefined;
     const assignee = staffChoices(members ?? []).find((member) => member.uid === fields.assigneeUid);
     const linkedCase = (cases ?? []).find((item) => item.id === fields.caseId);
-    const result = saveSessionForm(page.sessionsList ?? [], fields, { editing: before, linkedCase, assignee, nowMs: Date.now() });
+    const result = saveSessionForm(page.sessionsList ?? [], fields, { editing: before, linkedCase, assignee, newId: newItemId() });
     replaceSessions(() => result.sessions);
     setForm(null);
     const recipient = result.newAssignee;

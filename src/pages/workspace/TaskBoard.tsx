@@ -29,9 +29,9 @@ import {
   type TaskDraft,
   type TaskEdit,
 } from '../../../lib/workspace/taskBoard';
+import { newItemId } from '../../../lib/workspace/itemIds';
 import {
   leadDaysLabel,
-  newTaskId,
   REMINDER_LEAD_DAYS,
   REPEAT_LABELS,
   REPEAT_PERIODS,
@@ -123,7 +123,7 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
   /** Answers whether the task was added, so that the form knows to start the next one. */
   const add = (draft: TaskDraft): boolean => {
     if (!canEdit || !draft.text.trim()) return false;
-    const task = newBoardTask(draft, newTaskId(), { staff, clientIndex, cases });
+    const task = newBoardTask(draft, newItemId(), { staff, clientIndex, cases });
     setPages((current) => upsertTaskInPages(current, page.id, task));
     if (draft.assigneeUid) notifyAssignee(task, draft.assigneeUid);
     return true;
