@@ -106,6 +106,20 @@ describe('the import plan', () => {
     expect(rows[0].warnings).toEqual([existingCaseWarning]);
   });
 
+  it("takes each of a client's cases without number for one row only, the one holding the row's values first", () => {
+    const clients = [client('c1', { name: 'وسيم' })];
+    const cases: Case[] = [
+      { id: 'k1', clientId: 'c1', clientName: 'وسيم', agreedFeesFils: 100_000, createdAt: '' },
+      { id: 'k2', clientId: 'c1', clientName: 'وسيم', agreedFeesFils: 200_000, createdAt: '' },
+    ];
+    const fees = (...amounts: string[]) => amounts.map((amount): CellValue[] => ['وسيم', '', '', '', '', '', '', amount, '']);
+    expect(plan(fees('200', '100', '300'), clients, cases).map((row) => row.updatesCaseId)).toEqual(['k2', 'k1', undefined]);
+    // Typed by hand or filled from above, a row takes no case that a row before it stands for.
+    const rows = plan([...fees('100'), ['', '', '', '', '', '', '', '150', '']], clients, cases);
+    expect(renameImportRow(rows[1], 'وسيم', clients, cases, rows.slice(0, 1)).updatesCaseId).toBe('k2');
+    expect(fillMissingNames(rows, clients, cases).map((row) => row.updatesCaseId)).toEqual(['k1', 'k2']);
+  });
+
   it('leaves out a row without a name, telling what the row holds, and warns of merged names', () => {
     const rows = plan(
       [

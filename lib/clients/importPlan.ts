@@ -133,21 +133,36 @@ const sameText = (a: string | undefined, b: string | undefined) => (a ?? '').tri
 
 const OTHER_NUMBERS = ['appealNo', 'cassationNo', 'executionNo'] as const;
 
+const CASE_NUMBERS = ['lawsuitNo', ...OTHER_NUMBERS] as const;
+
+const hasRowNumber = (fields: ImportCaseFields) => CASE_NUMBERS.some((key) => fields[key]?.trim());
+
+/** The case holds what the row would write: its case fields (an empty one as a missing one) and its fees. */
+function holdsRow(item: Case, fields: ImportCaseFields, agreedFeesFils: number | undefined): boolean {
+  const texts = TEXT_CASE_FIELDS.every((key) => sameText(item[key], fields[key]));
+  return texts && item.caseValue === fields.caseValue && item.agreedFeesFils === agreedFeesFils;
+}
+
 /**
  * The case of the client that a planned row stands for: the first with the row's lawsuit number; for a row
  * without a lawsuit number but with other numbers, a case without lawsuit number with the same appeal,
  * cassation and execution numbers; for a row without numbers, a case without numbers with the same subject,
- * opponent, court and type. Running an import again therefore updates what it made the first time instead of
- * adding it once more.
+ * opponent, court and type, one that holds the row's very values first. Running an import again therefore
+ * updates what it made the first time instead of adding it once more.
  */
-export function existingCaseFor(clientId: string, fields: ImportCaseFields, cases: readonly Case[]): Case | undefined {
+export function existingCaseFor(
+  clientId: string,
+  fields: ImportCaseFields,
+  cases: readonly Case[],
+  agreedFeesFils?: number,
+): Case | undefined {
   const own = cases.filter((item) => item.clientId === clientId);
   const number = fields.lawsuitNo?.trim();
   if (number) return own.find((item) => item.lawsuitNo?.trim() === number);
   if (OTHER_NUMBERS.some((key) => fields[key]?.trim())) {
     return own.find((item) => !item.lawsuitNo?.trim() && OTHER_NUMBERS.every((key) => sameText(item[key], fields[key])));
   }
-  return own.find(
+  const alike = own.filter(
     (item) =>
       !hasCaseNumber(item) &&
       sameText(item.subject, fields.subject) &&
@@ -155,19 +170,49 @@ export function existingCaseFor(clientId: string, fields: ImportCaseFields, case
       sameText(item.court, fields.court) &&
       sameText(item.caseType, fields.caseType),
   );
+  return alike.find((item) => holdsRow(item, fields, agreedFeesFils)) ?? alike[0];
+}
+
+/**
+ * The case a row of one run stands for, when earlier rows of the run already stand for the cases of
+ * `claimed`: a row with a case number finds its case by number among them too (one case for a number met
+ * twice); a row without one never takes a case an earlier row stands for, so that two rows of one client
+ * without case numbers stay two cases.
+ */
+export function existingCaseInRun(
+  clientId: string,
+  row: Pick<ImportPlanRow, 'caseFields' | 'agreedFeesFils'>,
+  cases: readonly Case[],
+  claimed: ReadonlySet<string>,
+): Case | undefined {
+  const pool = hasRowNumber(row.caseFields) ? cases : cases.filter((item) => !claimed.has(item.id));
+  return existingCaseFor(clientId, row.caseFields, pool, row.agreedFeesFils);
+}
+
+/** The cases the rows already stand for. */
+export function claimedCases(rows: readonly ImportPlanRow[]): Set<string> {
+  return new Set(rows.flatMap((row) => (row.updatesCaseId ? [row.updatesCaseId] : [])));
 }
 
 export function hasCaseContent(row: Pick<ImportPlanRow, 'caseFields' | 'agreedFeesFils'>): boolean {
   return Object.keys(row.caseFields).length > 0 || row.agreedFeesFils !== undefined;
 }
 
-/** The row matched to a client (by name or alias) and to that client's case, or made a new client's row. */
-function matchRow(row: ImportPlanRow, lookup: ReadonlyMap<string, Client>, cases: readonly Case[]): ImportPlanRow {
+/**
+ * The row matched to a client (by name or alias) and to that client's case, or made a new client's row;
+ * `claimed` holds the cases that earlier rows stand for.
+ */
+function matchRow(
+  row: ImportPlanRow,
+  lookup: ReadonlyMap<string, Client>,
+  cases: readonly Case[],
+  claimed: ReadonlySet<string>,
+): ImportPlanRow {
   const client = row.name ? lookup.get(clientKeyOf(row.name)) : undefined;
   const warnings = row.warnings.filter((warning) => warning !== existingCaseWarning);
   const base = { ...row, warnings, existingClientId: undefined, updatesCaseId: undefined };
   if (!client) return { ...base, clientAction: 'new-client', type: row.sheetType };
-  const existing = hasCaseContent(row) ? existingCaseFor(client.id, row.caseFields, cases) : undefined;
+  const existing = hasCaseContent(row) ? existingCaseInRun(client.id, row, cases, claimed) : undefined;
   return {
     ...base,
     clientAction: 'existing-client',
@@ -192,6 +237,7 @@ export function buildImportPlan(
   cases: readonly Case[],
 ): ImportPlanRow[] {
   const lookup = clientNameLookup(clients);
+  const claimed = new Set<string>();
   const merged = new Set(sheet.mergedFilled);
   const headerOf = (column: number) => sheet.headers[column] || `عمود ${column + 1}`;
   const plan: ImportPlanRow[] = [];
@@ -266,7 +312,9 @@ export function buildImportPlan(
         rowNo: sheet.rowNumbers[index] ?? index + 2,
         caseFields: fields,
       };
-      plan.push(name ? matchRow(row, lookup, cases) : row);
+      const planned = name ? matchRow(row, lookup, cases, claimed) : row;
+      if (planned.updatesCaseId) claimed.add(planned.updatesCaseId);
+      plan.push(planned);
     }
   });
 
@@ -292,8 +340,15 @@ function withoutUnset(row: ImportPlanRow): ImportPlanRow {
 /**
  * The row under a name typed by hand: blank, it is left out; else it is matched anew, to an existing client and
  * to that client's case of the same number when there is one, so fixing a name never adds a case twice.
+ * `earlierRows` are the rows of the plan before it.
  */
-export function renameImportRow(row: ImportPlanRow, typed: string, clients: readonly Client[], cases: readonly Case[]): ImportPlanRow {
+export function renameImportRow(
+  row: ImportPlanRow,
+  typed: string,
+  clients: readonly Client[],
+  cases: readonly Case[],
+  earlierRows: readonly ImportPlanRow[] = [],
+): ImportPlanRow {
   const name = collapse(typed);
   if (!name) {
     const errors = row.errors.length ? row.errors : [blankNameError];
@@ -308,19 +363,18 @@ export function renameImportRow(row: ImportPlanRow, typed: string, clients: read
       updatesCaseId: undefined,
     });
   }
-  return withoutUnset(matchRow({ ...row, name, errors: [], include: true }, clientNameLookup(clients), cases));
+  return withoutUnset(matchRow({ ...row, name, errors: [], include: true }, clientNameLookup(clients), cases, claimedCases(earlierRows)));
 }
 
 /** Each row without a name takes the name of the last good row above it, and is matched anew with it. */
 export function fillMissingNames(rows: readonly ImportPlanRow[], clients: readonly Client[], cases: readonly Case[]): ImportPlanRow[] {
   let last = '';
-  return rows.map((row) => {
-    if (row.name && row.errors.length === 0) {
-      last = row.name;
-      return row;
-    }
-    return !row.name && last ? renameImportRow(row, last, clients, cases) : row;
-  });
+  const filled: ImportPlanRow[] = [];
+  for (const row of rows) {
+    if (row.name && row.errors.length === 0) last = row.name;
+    filled.push(!row.name && last ? renameImportRow(row, last, clients, cases, filled) : row);
+  }
+  return filled;
 }
 
 export type ImportCounts = {

@@ -133,6 +133,49 @@ describe('saving an import', () => {
     expect(under('cases')).toHaveLength(3);
   });
 
+  it('keeps two cases of one client without case numbers apart, also rows of fees alone, and a rerun adds nothing', async () => {
+    const sheet: SpreadsheetData = {
+      headers: ['اسم الموكل', 'رقم الدعوى', 'المحكمة', 'الموضوع', 'قيمة الدعوى', 'الأتعاب', 'ملاحظات'],
+      rows: [
+        ['ليلى', '', 'بداية عمان', 'مطالبة مالية', '5000', '300', 'عن الشيك الأول'],
+        ['ليلى', '', 'بداية عمان', 'مطالبة مالية', '7000', '450', 'عن الشيك الثاني'],
+        ['وسيم', '', '', '', '', '100', ''],
+        ['وسيم', '', '', '', '', '200', ''],
+      ],
+      mergedFilled: [],
+      rowNumbers: [2, 3, 4, 5],
+    };
+    const held = () =>
+      under<Case>('cases')
+        .map((item) => [item.clientName, item.caseValue ?? null, item.agreedFeesFils, item.notes ?? null])
+        .sort((a, b) => String(a).localeCompare(String(b)));
+    const rows = [
+      ['ليلى', 5000, 300_000, 'عن الشيك الأول'],
+      ['ليلى', 7000, 450_000, 'عن الشيك الثاني'],
+      ['وسيم', null, 100_000, null],
+      ['وسيم', null, 200_000, null],
+    ].sort((a, b) => String(a).localeCompare(String(b)));
+
+    expect(await importSave.saveImportPlan(officeId, planFor(sheet), { clients: [], cases: [], createdByName: '' })).toEqual({
+      clients: 2,
+      cases: 4,
+      updated: 0,
+    });
+    expect(held()).toEqual(rows);
+
+    // Run again, each row stands for its own case, the one holding its values.
+    const rerun = planFor(sheet);
+    expect(new Set(rerun.map((row) => row.updatesCaseId)).size).toBe(4);
+    expect(
+      await importSave.saveImportPlan(officeId, rerun, {
+        clients: under<Client>('clients'),
+        cases: under<Case>('cases'),
+        createdByName: '',
+      }),
+    ).toEqual({ clients: 0, cases: 0, updated: 4 });
+    expect(held()).toEqual(rows);
+  });
+
   it('writes nothing for a row of an existing client without case fields, and a case of fees alone', async () => {
     const sheet: SpreadsheetData = {
       headers: HEADERS,

@@ -1,10 +1,10 @@
 // Saves the rows of an import plan that are ticked and without error: the client of each row (created once for
-// all rows of the same new name) and its case, new or updated. A case the client already has, from the store or
-// made earlier in the same run, is updated rather than added again, so saving again after a failure adds
-// nothing twice.
+// all rows of the same new name) and its case, new or updated. A case the client already has in the store is
+// updated rather than added again, so running a file again or saving again after a failure adds nothing twice;
+// within one run a case stands for one row, unless a later row names it by its case number.
 import { nowIso } from '../common/dates';
 import { createClient, newCaseId, saveCase, type Case, type Client } from './clients';
-import { clientKeyOf, clientNameLookup, existingCaseFor, hasCaseContent, type ImportPlanRow } from './importPlan';
+import { clientKeyOf, clientNameLookup, existingCaseInRun, hasCaseContent, type ImportPlanRow } from './importPlan';
 
 export type ImportResult = { clients: number; cases: number; updated: number };
 
@@ -19,6 +19,8 @@ export async function saveImportPlan(
   const lookup = clientNameLookup(context.clients);
   const byId = new Map(context.clients.map((client) => [client.id, client]));
   const known: Case[] = [...context.cases];
+  // The cases that rows of this run already wrote.
+  const claimed = new Set<string>();
   const result: ImportResult = { clients: 0, cases: 0, updated: 0 };
   const rows = plan.filter((row) => row.include && row.errors.length === 0);
 
@@ -42,9 +44,9 @@ export async function saveImportPlan(
     }
     if (!hasCaseContent(row)) continue;
 
+    const planned = row.updatesCaseId && !claimed.has(row.updatesCaseId) ? row.updatesCaseId : undefined;
     const existing =
-      known.find((item) => item.id === row.updatesCaseId && item.clientId === client.id) ??
-      existingCaseFor(client.id, row.caseFields, known);
+      known.find((item) => item.id === planned && item.clientId === client.id) ?? existingCaseInRun(client.id, row, known, claimed);
     const record: Case = {
       ...existing,
       ...row.caseFields,
@@ -55,6 +57,7 @@ export async function saveImportPlan(
       createdAt: existing?.createdAt ?? nowIso(),
     };
     await saveCase(officeId, record);
+    claimed.add(record.id);
     if (existing) {
       known[known.indexOf(existing)] = record;
       result.updated += 1;

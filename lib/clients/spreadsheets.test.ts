@@ -76,6 +76,8 @@ describe('reading a workbook written by another program', () => {
     ['a PDF with binary content', () => new Uint8Array([...new TextEncoder().encode('%PDF-1.7\n'), 0, 1, 2, 3]), notSpreadsheetMessage],
     ['a damaged .xlsx', () => new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8]), notSpreadsheetMessage],
     ['an empty sheet', () => handmadeXlsx([]), emptySheetMessage],
+    ['a file of 0 bytes', () => new Blob([]), emptySheetMessage],
+    ['a CSV of blank lines and bare commas', () => new TextEncoder().encode('\r\n  \r\n,,,\n\n'), emptySheetMessage],
   ])('refuses %s in Arabic', async (_name, make, message) => {
     expect(await failure(readSpreadsheet(make()))).toBe(message);
   });

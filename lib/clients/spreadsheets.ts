@@ -84,11 +84,12 @@ type Range = { s: { r: number; c: number }; e: { r: number; c: number } };
 
 /**
  * The first sheet of the file as plain rows. Refuses, in Arabic, a file over 10 MiB, one that is no spreadsheet,
- * a sheet over 50,000 rows or 500 columns, a workbook without sheets and an empty sheet.
+ * a sheet over 50,000 rows or 500 columns, a workbook without sheets, and an empty file or sheet (blank cells only).
  */
 export async function readSpreadsheet(file: Blob | ArrayBuffer | Uint8Array): Promise<SpreadsheetData> {
   const size = file instanceof Blob ? file.size : file.byteLength;
   if (size > SPREADSHEET_MAX_BYTES) throw new Error(spreadsheetTooLargeMessage);
+  if (size === 0) throw new Error(emptySheetMessage);
   const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array(file);
   const binary = startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE) || isBiffStream(bytes);
   if (!binary && !startsWith(bytes, UTF16_LE_BOM) && !looksLikeText(bytes)) throw new Error(notSpreadsheetMessage);
@@ -138,7 +139,8 @@ function sheetRows(sheet: Record<string, unknown>, decodeRange: (ref: string) =>
     while (row.length > 0 && isBlank(row[row.length - 1])) row.pop();
     grid.push(row);
   }
-  if (grid.length === 0) throw new Error(emptySheetMessage);
+  // A sheet of blank cells only (a text file of blank lines, or of commas) holds nothing to read either.
+  if (grid.every((row) => row.every(isBlank))) throw new Error(emptySheetMessage);
 
   const filled = new Set<string>();
   const merges = (Array.isArray(sheet['!merges']) ? sheet['!merges'] : []) as Range[];

@@ -83,7 +83,9 @@ export function ClientImportWizard({
 
   function rename(index: number, text: string) {
     setTyped((current) => new Map(current).set(index, text));
-    setRows((current) => current.map((row, at) => (at === index ? renameImportRow(row, text, clientProfiles, cases) : row)));
+    setRows((current) =>
+      current.map((row, at) => (at === index ? renameImportRow(row, text, clientProfiles, cases, current.slice(0, index)) : row)),
+    );
   }
 
   function fillFromAbove() {
