@@ -56,8 +56,10 @@ describe('findDuplicateClients', () => {
     expect(reasons(findDuplicateClients({ nationalId: '123456', phones: ['0791234567'] }, clients, 'self'))).toEqual([['other', 'phone']]);
   });
 
-  it('keeps the 962 of a number written as 0 followed by 962', () => {
+  it('knows a number written as 0 followed by 962, or as 00 before its 07 form, as the same number', () => {
     const clients = [aClient('a', { phones: ['0791234567'] })];
-    expect(findDuplicateClients({ phones: ['0962791234567'] }, clients)).toEqual([]);
+    for (const typed of ['0962791234567', '00791234567']) {
+      expect(findDuplicateClients({ phones: [typed] }, clients).map((found) => found.client.id)).toEqual(['a']);
+    }
   });
 });

@@ -5,6 +5,8 @@ export const CLICK_TO_CHAT_URL = 'https://wa.me/';
 
 /** The national digits of a Jordanian mobile: 7, then 7, 8 or 9, then seven digits. */
 const JORDAN_MOBILE_NATIONAL = /^7[789]\d{7}$/;
+/** The same, as written at home: with its trunk zero or without it. */
+const JORDAN_MOBILE_LOCAL = /^0?7[789]\d{7}$/;
 const JORDAN_COUNTRY_CODE = '962';
 /** Fewer digits than this make no whole international number. */
 const SHORTEST_INTERNATIONAL = 10;
@@ -34,9 +36,16 @@ function readPhone(text: string | null | undefined): PhoneReading {
     if (international.startsWith(JORDAN_COUNTRY_CODE)) {
       return { country: 'jordan', national: international.slice(JORDAN_COUNTRY_CODE.length), slip };
     }
+    // "00" before a local mobile, with or without its trunk zero: no country code is followed by nine digits so.
+    if (digits.startsWith('00') && JORDAN_MOBILE_LOCAL.test(international)) {
+      return { country: 'jordan', national: international.replace(/^0/, ''), slip };
+    }
     return international.startsWith('0') ? { country: 'none', digits } : { country: 'abroad', international };
   }
   if (digits.startsWith(JORDAN_COUNTRY_CODE)) return { country: 'jordan', national: digits.slice(JORDAN_COUNTRY_CODE.length), slip };
+  // "0962…": the country code after a zero; no Jordanian area code starts with 9.
+  if (digits.startsWith(`0${JORDAN_COUNTRY_CODE}`))
+    return { country: 'jordan', national: digits.slice(1 + JORDAN_COUNTRY_CODE.length), slip };
   // The trunk zero, or a mobile's nine digits written without it.
   if (digits.startsWith('0')) return { country: 'jordan', national: digits.slice(1), slip };
   if (/^7\d{8}$/.test(digits)) return { country: 'jordan', national: digits, slip };
