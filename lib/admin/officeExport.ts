@@ -6,6 +6,7 @@ import { todayDate } from '../common/dates';
 import type { LedgerEntry } from '../finance/ledger';
 import { outcomeTypeLabels, type CourtSession } from '../workspace/courtSessions';
 import type { Task } from '../workspace/tasks';
+import { ownEntry } from '../common/ownEntry';
 
 export type OfficeExportData = {
   clients: readonly Client[];
@@ -27,7 +28,7 @@ const byText =
 function sessionResult(session: CourtSession): string {
   if (session.postponedToDate) return `أُجّلت إلى ${session.postponedToDate}`;
   if (!session.outcome) return '';
-  return outcomeTypeLabels[session.outcome.type] ?? String(session.outcome.type);
+  return ownEntry(outcomeTypeLabels, session.outcome.type) ?? String(session.outcome.type);
 }
 
 const PRIORITY_TEXT: Record<string, string> = { high: 'عالية', low: 'منخفضة' };
@@ -115,7 +116,7 @@ export function buildExportSheets({ clients, cases, sessions, tasks, ledgerEntri
           text(task.text),
           text(task.startDate),
           text(task.endDate),
-          PRIORITY_TEXT[task.priority ?? ''] ?? 'متوسطة',
+          ownEntry(PRIORITY_TEXT, task.priority) ?? 'متوسطة',
           task.status === 'completed' ? 'منجزة' : 'قيد العمل',
           text(task.assignedToName),
         ]),

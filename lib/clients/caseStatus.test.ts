@@ -23,11 +23,9 @@ describe('case statuses', () => {
     const walk: string[] = [];
     for (let status = nextCaseStatus(undefined); status; status = nextCaseStatus(status)) walk.push(status);
     expect(walk).toEqual(['مؤجلة للحكم', 'محكومة', 'استئناف', 'تمييز', 'تنفيذ', 'منتهية']);
-    expect([nextCaseStatus('مسقطة/مشطوبة'), nextCaseStatus('صلح/تسوية'), nextCaseStatus('حالة أخرى')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    for (const status of ['مسقطة/مشطوبة', 'صلح/تسوية', 'حالة أخرى', 'constructor', '__proto__']) {
+      expect([status, nextCaseStatus(status)]).toEqual([status, undefined]);
+    }
   });
 
   it('keeps the open list and the chain within the known statuses', () => {

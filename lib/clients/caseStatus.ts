@@ -1,6 +1,7 @@
 // The statuses a case passes through, held as Arabic text in `caseStatus`. The system sets, tests and
 // advances through these; any other text a user chose stays on the case, is shown as it is, is not open
 // and has no next status.
+import { ownEntry } from '../common/ownEntry';
 
 export const CASE_STATUS_UNDER_HEARING = 'منظورة';
 export const CASE_STATUS_RESERVED = 'مؤجلة للحكم';
@@ -48,7 +49,7 @@ export const NEXT_CASE_STATUS: Readonly<Partial<Record<CaseStatus, CaseStatus>>>
 
 /** The next stage of a status; a case without a status advances as if it were under hearing. */
 export function nextCaseStatus(status: string | null | undefined): CaseStatus | undefined {
-  return NEXT_CASE_STATUS[(status || CASE_STATUS_UNDER_HEARING) as CaseStatus];
+  return ownEntry(NEXT_CASE_STATUS, status || CASE_STATUS_UNDER_HEARING);
 }
 
 /** A case without a status (empty counts as none) is open. */

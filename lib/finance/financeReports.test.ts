@@ -73,6 +73,26 @@ describe('buildMonthlyReport', () => {
     expect(report).toMatchObject({ collectedFils: 0, chargedFils: 0, byMember: [], byMethod: [], totalDueFils: 80_000 });
   });
 
+  it('prints methods and names that are names of built-in members as plain texts', () => {
+    const report = buildMonthlyReport(
+      [
+        entry({ type: 'payment', amountFils: 3_000, method: 'constructor' as never, createdByName: '__proto__' }),
+        entry({ type: 'payment', amountFils: 2_000, method: '__proto__' as never, createdByName: 'toString' }),
+        entry({ type: 'payment', amountFils: 1_000, method: 'hasOwnProperty' as never }),
+      ],
+      clients,
+      '2025-03',
+      TODAY,
+    );
+    expect(report.byMethod).toEqual([
+      { method: 'constructor', fils: 3_000 },
+      { method: '__proto__', fils: 2_000 },
+      { method: 'hasOwnProperty', fils: 1_000 },
+    ]);
+    const html = monthlyReportHtml(report, 'مكتب النور');
+    for (const text of ['<td>constructor</td>', '<td>__proto__</td>', '<td>toString</td>']) expect(html).toContain(text);
+  });
+
   it('escapes every value from the data in the printed page', () => {
     const report = buildMonthlyReport(
       [entry({ type: 'payment', amountFils: 1_000, createdByName: '<img src=x onerror=alert(1)>', method: '"><script>' as never })],

@@ -4,6 +4,7 @@
 import { addDays, todayDate } from '../common/dates';
 import { escapeHtml } from '../common/html';
 import { formatDinars, formatFils } from '../common/money';
+import { ownEntry } from '../common/ownEntry';
 import { categoryGroup, type LedgerEntry } from './ledger';
 import { balanceOf, debtAgeing, type AgeingBuckets } from './ledgerBalance';
 import { installmentStatuses, type Installment, type InstallmentState } from './installments';
@@ -115,7 +116,7 @@ export function buildMonthlyReport(
     }))
     .sort((a, b) => b.collectedFils - a.collectedFils);
   const byMethod = [...groupBy(payments, (entry) => entry.method ?? '')]
-    .map(([method, group]) => ({ method: reportMethodLabels[method] ?? method, fils: sumOf(group) }))
+    .map(([method, group]) => ({ method: ownEntry(reportMethodLabels, method) ?? method, fils: sumOf(group) }))
     .sort((a, b) => b.fils - a.fils);
 
   const accounts = clientAccounts(entries, clients);

@@ -78,6 +78,11 @@ describe('journalFromLedgerEntry', () => {
     ],
     ['a charge without category', { type: 'charge', category: undefined }, ['1300 D 100000 client:c1', '1100 C 100000']],
     [
+      'a charge whose stored category names a built-in member',
+      { type: 'charge', category: 'constructor' as never },
+      ['1300 D 100000 client:c1', '1100 C 100000'],
+    ],
+    [
       "an expense paid from a lawyer's advance",
       { type: 'charge', category: 'stamps', contraAccount: '1400', advanceMemberId: 'm1', advanceMemberName: 'رامي' },
       ['1300 D 100000 client:c1', '1400 C 100000 lawyer:m1'],

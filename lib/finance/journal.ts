@@ -4,6 +4,7 @@
 import { collection, type CollectionReference, type Firestore } from '../cloud';
 import { isAdvancesAccount, isClientsAccount, systemAccounts } from './chartAccounts';
 import type { LedgerCategory, LedgerEntry } from './ledger';
+import { ownEntry } from '../common/ownEntry';
 
 export type JournalLine = {
   accountCode: string;
@@ -140,7 +141,7 @@ export function journalFromLedgerEntry(entry: LedgerEntry): JournalEntry | null 
 
   let debits: Side[];
   let credits: Side[];
-  const feeRevenue = entry.type === 'charge' ? FEE_REVENUE[entry.category as LedgerCategory] : undefined;
+  const feeRevenue = entry.type === 'charge' ? ownEntry(FEE_REVENUE, entry.category) : undefined;
   if (feeRevenue) {
     const tax = amount > 0 ? salesTaxPart(entry, fils) : 0;
     debits = [clientSide];

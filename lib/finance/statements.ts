@@ -13,6 +13,7 @@ import {
   type PeriodStatement,
   type WithRunning,
 } from './ledgerBalance';
+import { ownEntry } from '../common/ownEntry';
 
 export type StatementPeriod = 'all' | 'month' | 'year' | 'custom';
 
@@ -102,7 +103,7 @@ export function clientStatementWorkbook(clientName: string, scope: string, state
     date: row.date,
     caseNo: row.caseNo,
     description: row.description,
-    kind: ledgerEntryTypeLabels[row.type],
+    kind: ownEntry(ledgerEntryTypeLabels, row.type) ?? '',
     chargeFils: row.type === 'charge' ? row.amountFils : 0,
     paymentFils: row.type === 'payment' ? row.amountFils : 0,
     runningFils: row.runningFils,

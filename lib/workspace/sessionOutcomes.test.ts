@@ -276,6 +276,8 @@ describe('outcomeSummary', () => {
     [{ type: 'judgment', judgmentNature: 'bimathabat', judgmentDate: '2025-03-09' }, 'صدور حكم بمثابة الوجاهي 2025-03-09'],
     [{ type: 'judgment', nextDate: '2025-04-01' }, 'صدور حكم'],
     [{ type: 'settled', note: 'بالتراضي' }, 'صلح/تسوية — بالتراضي'],
+    // Stored texts that name built-in members are no labels.
+    [{ type: 'constructor' as never, judgmentNature: 'toString' as never, note: 'ملاحظة' }, '— ملاحظة'],
   ])('%j', (outcome, text) => {
     expect(outcomeSummary(outcome)).toBe(text);
   });

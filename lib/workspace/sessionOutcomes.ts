@@ -17,6 +17,7 @@ import type { DeadlineRule } from './deadlineRules';
 import type { Page } from './pages';
 import { newItemId } from './itemIds';
 import { removeTaskFromPages, type Task } from './tasks';
+import { ownEntry } from '../common/ownEntry';
 
 /** What the pure functions take from the clock: today's date and a maker of new ids. */
 export type Clock = { today?: string; newId?: () => string };
@@ -189,11 +190,11 @@ export function placeDeadlineTasks(pages: readonly Page[], sessionId: string, ta
 
 /** One line: the outcome's label, its next date or judgment, and its note. */
 export function outcomeSummary(outcome: SessionOutcome): string {
-  const parts: string[] = [outcomeTypeLabels[outcome.type] ?? ''];
+  const parts: string[] = [ownEntry(outcomeTypeLabels, outcome.type) ?? ''];
   if (outcome.type === 'postponed' && outcome.nextDate) parts.push('إلى', outcome.nextDate);
   if (outcome.type === 'reserved' && outcome.nextDate) parts.push('للنطق', outcome.nextDate);
   if (outcome.type === 'judgment') {
-    if (outcome.judgmentNature) parts.push(judgmentNatureLabels[outcome.judgmentNature] ?? '');
+    if (outcome.judgmentNature) parts.push(ownEntry(judgmentNatureLabels, outcome.judgmentNature) ?? '');
     if (outcome.judgmentDate) parts.push(outcome.judgmentDate);
   }
   if (outcome.note) parts.push('—', outcome.note);

@@ -6,6 +6,7 @@ import { trashKindLabels, type TrashItem } from '../../../lib/admin/trashRecord'
 import type { ViewId } from '../../views';
 import { ActionButton } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
+import { ownEntry } from '../../../lib/common/ownEntry';
 
 export const TRASH_NOTICE_MS = 7000;
 export const TRASH_ERROR_MS = 8000;
@@ -100,7 +101,8 @@ export function TrashNotice({ theme, setView }: { theme: ThemePalette; setView: 
   const item = trashNotice!.item;
   const mine = undo?.itemId === item.id ? undo : null;
   const text =
-    mine?.error || `تم نقل ${trashKindLabels[item.kind] ?? ''} "${item.label}"${subPagesPhrase(subPagesWith(item))} لسلة المهملات`;
+    mine?.error ||
+    `تم نقل ${ownEntry(trashKindLabels, item.kind) ?? ''} "${item.label}"${subPagesPhrase(subPagesWith(item))} لسلة المهملات`;
 
   const undoMove = async () => {
     setUndo({ itemId: item.id, busy: true, error: '' });

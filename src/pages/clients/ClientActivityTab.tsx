@@ -2,6 +2,7 @@
 import type { ClientAgenda } from '../../../lib/clients/clientFile';
 import { DatedText, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ownEntry } from '../../../lib/common/ownEntry';
 
 const TASK_STATES: Record<string, string> = { completed: 'منجزة', 'in-progress': 'قيد التنفيذ' };
 
@@ -29,7 +30,7 @@ export function ClientActivityTab({ theme, agenda }: { theme: ThemePalette; agen
         <div key={task.id} style={line}>
           <b>{task.text}</b>{' '}
           <DatedText
-            text={`· ${task.startDate ?? ''} ← ${task.endDate ?? ''} · ${TASK_STATES[task.status ?? ''] ?? 'معلقة'}${task.assignedToName ? ` · ${task.assignedToName}` : ''}`}
+            text={`· ${task.startDate ?? ''} ← ${task.endDate ?? ''} · ${ownEntry(TASK_STATES, task.status) ?? 'معلقة'}${task.assignedToName ? ` · ${task.assignedToName}` : ''}`}
           />
         </div>
       ))}

@@ -5,6 +5,7 @@ import type { TrashRequest } from '../../../lib/admin/trashRecord';
 import { entryDebitTotal, type JournalEntry } from '../../../lib/finance/journal';
 import { ledgerEntryTypeLabels, linkedEntriesOf, type LedgerEntry } from '../../../lib/finance/ledger';
 import { formatDinars, formatFils } from '../../../lib/common/money';
+import { ownEntry } from '../../../lib/common/ownEntry';
 
 export function journalTrashRequest(entry: JournalEntry): TrashRequest {
   return {
@@ -22,12 +23,14 @@ export function ledgerTrashRequest(entry: LedgerEntry, ledgerEntries: readonly L
     ? 'تحصيل وأتعابه'
     : entry.transferId && linked.length > 1
       ? 'تحويل رصيد'
-      : ledgerEntryTypeLabels[entry.type];
+      : (ownEntry(ledgerEntryTypeLabels, entry.type) ?? '');
   return {
     kind: 'ledgerV2',
     workspace: 'office',
     label: `${label} — ${clientName}`,
-    detail: linked.map((item) => `${item.date} · ${ledgerEntryTypeLabels[item.type]} ${formatFils(item.amountFils)} د.أ`).join(' + '),
+    detail: linked
+      .map((item) => `${item.date} · ${ownEntry(ledgerEntryTypeLabels, item.type) ?? ''} ${formatFils(item.amountFils)} د.أ`)
+      .join(' + '),
     payload: linked.length > 1 ? linked : entry,
   };
 }

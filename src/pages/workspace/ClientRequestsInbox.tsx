@@ -23,6 +23,7 @@ import { openExternalLink } from '../../../lib/desktop/windows';
 import { canEdit } from '../../../lib/office/roles';
 import { addAppointmentToAgenda, findCategoryRoot, removeAppointmentFromAgenda } from '../../../lib/workspace/agenda';
 import { newItemId } from '../../../lib/workspace/itemIds';
+import { ownEntry } from '../../../lib/common/ownEntry';
 
 const PRIMARY_LABELS: Readonly<Record<ClientRequest['kind'], string>> = {
   upload: 'فتح الملف',
@@ -131,7 +132,7 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
         >
           <div style={{ flex: '1 1 240px', minWidth: 0 }}>
             <div style={{ fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>
-              {CLIENT_REQUEST_ICONS[request.kind]} {request.clientName} — {CLIENT_REQUEST_LABELS[request.kind]}
+              {ownEntry(CLIENT_REQUEST_ICONS, request.kind)} {request.clientName} — {ownEntry(CLIENT_REQUEST_LABELS, request.kind)}
             </div>
             <div style={{ fontSize: 12, color: theme.textMuted, overflowWrap: 'anywhere' }}>
               {clientRequestDetail(request)} · {formatRelativeTime(request.createdAt)}
@@ -140,7 +141,7 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
           {mayHandle ? (
             <div style={{ display: 'flex', gap: 6 }}>
               <ActionButton theme={theme} small kind="primary" onClick={() => primary(request)}>
-                {PRIMARY_LABELS[request.kind]}
+                {ownEntry(PRIMARY_LABELS, request.kind)}
               </ActionButton>
               <ActionButton theme={theme} small onClick={() => void mark(request, 'done')}>
                 تم

@@ -6,6 +6,7 @@ import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../.
 import { personName } from '../../../lib/common/personName';
 import { taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
+import { ownEntry } from '../../../lib/common/ownEntry';
 
 export const CLIENT_NAMES_LIST_ID = 'dashboard-client-names-list';
 export const CASE_NUMBERS_LIST_ID = 'dashboard-case-numbers-list';
@@ -62,7 +63,7 @@ function TaskBadges({ theme, task }: { theme: ThemePalette; task: Task }) {
     <>
       {task.repeat ? (
         <span title="مهمة متكررة" style={badge}>
-          🔁 {REPEAT_LABELS[task.repeat]}
+          🔁 {ownEntry(REPEAT_LABELS, task.repeat)}
         </span>
       ) : null}
       {task.kind === 'deadline' ? (

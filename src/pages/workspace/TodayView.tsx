@@ -19,6 +19,7 @@ import { REPEAT_LABELS, type Task } from '../../../lib/workspace/tasks';
 import { ClientRequestsInbox } from './ClientRequestsInbox';
 import { SessionOutcomeDialog } from './SessionOutcomeDialog';
 import { SessionRow } from './SessionRow';
+import { ownEntry } from '../../../lib/common/ownEntry';
 
 // One list for every drawing, so that the digest knows it from one drawing to the next.
 const NO_ENTRIES: readonly LedgerEntry[] = [];
@@ -247,7 +248,7 @@ export function TodayView({ theme, setView }: { theme: ThemePalette; setView: (v
                     <DatedText text={`لغاية ${task.endDate ?? ''}`} />
                   )}
                   {task.assignedToName ? ` · 👤 ${task.assignedToName}` : ''}
-                  {task.repeat ? ` · 🔁 ${REPEAT_LABELS[task.repeat]}` : ''}
+                  {task.repeat ? ` · 🔁 ${ownEntry(REPEAT_LABELS, task.repeat) ?? ''}` : ''}
                   {task.kind === 'deadline' ? ' · ⏳ مهلة قانونية' : ''}
                 </span>
               </span>

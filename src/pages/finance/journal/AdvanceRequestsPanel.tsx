@@ -19,6 +19,7 @@ import { accountName, type ChartAccount } from '../../../../lib/finance/chartAcc
 import { isInLockedPeriod } from '../../../../lib/finance/ledger';
 import { personName } from '../../../../lib/common/personName';
 import { ReceiptPictureLink } from '../ReceiptPictureLink';
+import { ownEntry } from '../../../../lib/common/ownEntry';
 
 const DECIDED_SHOWN = 30;
 
@@ -100,7 +101,9 @@ export function AdvanceRequestsPanel({
           <span>
             {request.memberName} · <b>{formatDinars(request.amountFils)}</b>
           </span>
-          <span style={{ color: statusColour, fontWeight: 700 }}>{advanceRequestStatusLabels[request.status] ?? request.status}</span>
+          <span style={{ color: statusColour, fontWeight: 700 }}>
+            {ownEntry(advanceRequestStatusLabels, request.status) ?? request.status}
+          </span>
         </div>
         <div style={{ color: theme.textMuted, marginTop: 3 }}>
           {request.date} · {request.description || '—'}
