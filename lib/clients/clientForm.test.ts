@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formProblems, INVALID_EMAIL_MESSAGE, INVALID_PHONE_MESSAGE } from '../common/formChecks';
 import {
+  clientFieldChecks,
   clientFormProblem,
   clientFormStart,
   gatherClientFields,
@@ -33,6 +35,17 @@ describe('phones of the client form', () => {
     ['abc', invalidMobileWarning],
   ])('"%s" warns %s', (input, warning) => {
     expect(phoneWarning(input)).toBe(warning);
+  });
+});
+
+describe('the checks of the phones and the e-mail', () => {
+  it('refuses each phone with letters where it stands, and an address without a domain', () => {
+    const values = { ...clientFormStart(), phones: ['0791234567', '079 ABC 4567', '06 5551234'], email: 'sara@office' };
+    expect(formProblems(clientFieldChecks(values))).toEqual([
+      ['phone-1', INVALID_PHONE_MESSAGE],
+      ['email', INVALID_EMAIL_MESSAGE],
+    ]);
+    expect(formProblems(clientFieldChecks({ ...values, phones: ['', '+44 20 7946 0958'], email: ' sara@office.jo ' }))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The client form's values, its checks before saving, and the fields it stores: what is blank is absent,
 // phones are kept in their 07 form when they are Jordanian mobiles, and a company alone has a signatory.
+import { phoneCheck, type FieldCheck } from '../common/formChecks';
 import { normalizeJordanMobile } from '../common/phone';
 import type { Client, ClientType } from './clients';
 
@@ -65,6 +66,17 @@ export function gatherClientFields(values: ClientFormValues): ClientFields {
     poaDate: values.poaDate || undefined,
     notes: optional(values.notes),
   };
+}
+
+/** A field of the form that has a check of its own: each phone input by its place, and the e-mail. */
+export type ClientCheckedField = `phone-${number}` | 'email';
+
+/** The checks of the phones and the e-mail: a phone of letters and an address without a domain are refused. */
+export function clientFieldChecks(values: ClientFormValues): Array<[ClientCheckedField, FieldCheck]> {
+  return [
+    ...values.phones.map((phone, at): [ClientCheckedField, FieldCheck] => [`phone-${at}`, phoneCheck(phone)]),
+    ['email', { value: values.email, label: 'البريد الإلكتروني', email: true }],
+  ];
 }
 
 export const nameRequiredMessage = 'اسم الموكل إلزامي.';

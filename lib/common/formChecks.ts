@@ -1,6 +1,6 @@
 // The checks that the page's forms run themselves before sending anything, with their Arabic messages:
 // the browser's own messages would speak the browser's language, not the application's.
-import { normalizeJordanMobile } from './phone';
+import { isPhoneText, normalizeJordanMobile } from './phone';
 import { isEmailAddress } from './text';
 
 export type FieldCheck = {
@@ -12,10 +12,18 @@ export type FieldCheck = {
   minLength?: number;
   /** A Jordanian mobile number, in any of the forms people write it. */
   jordanMobile?: boolean;
+  /** A telephone number of any country: digits, no letters. */
+  phone?: boolean;
 };
 
 export const INVALID_EMAIL_MESSAGE = 'البريد الإلكتروني غير صحيح.';
 export const INVALID_MOBILE_MESSAGE = 'أدخل رقم موبايل أردنيًا صحيحًا، مثل 0791234567.';
+export const INVALID_PHONE_MESSAGE = 'رقم الهاتف غير صحيح — اكتبه بالأرقام.';
+
+/** The check of an optional telephone field: any country's number, but no letters. */
+export function phoneCheck(value: string): FieldCheck {
+  return { value, label: 'رقم الهاتف', phone: true };
+}
 
 /** What is wrong with the field, or null when it passes. Blank text counts as empty. */
 export function fieldProblem(check: FieldCheck): string | null {
@@ -23,6 +31,7 @@ export function fieldProblem(check: FieldCheck): string | null {
   if (!text) return check.required ? `أدخل ${check.label} أولًا.` : null;
   if (check.email && !isEmailAddress(text)) return INVALID_EMAIL_MESSAGE;
   if (check.jordanMobile && !normalizeJordanMobile(text)) return INVALID_MOBILE_MESSAGE;
+  if (check.phone && !isPhoneText(text)) return INVALID_PHONE_MESSAGE;
   // Counted as typed, like the platform counts a password.
   if (check.minLength && Array.from(check.value).length < check.minLength) return `${check.label}: ${check.minLength} أحرف على الأقل.`;
   return null;

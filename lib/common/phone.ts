@@ -94,6 +94,15 @@ export function encodeMessageText(text: string): string {
   return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
 }
 
+/**
+ * Text that can be a telephone number of any country: digits (in any of the scripts people type them) with
+ * the signs written between them, and no letters.
+ */
+export function isPhoneText(text: string | null | undefined): boolean {
+  const written = text ?? '';
+  return /\p{Nd}/u.test(written) && !/\p{L}/u.test(written);
+}
+
 /** The click-to-chat address of a Jordanian mobile, null for any other number. */
 export function whatsappLink(phone: string | null | undefined, text?: string): string | null {
   const mobile = mobileInternational(readPhone(phone));

@@ -90,7 +90,8 @@ describe('the duplicate guards of the client form', () => {
 
     await user.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(screen.getByText(/في موكل اسمه شبيه — تأكد إنه مش نفس الشخص/)).toBeTruthy();
-    expect(storedClients()).toHaveLength(0);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(storedClients().filter((row) => row.data.name === 'رنا العلي')).toEqual([]);
 
     const tick = screen.getByRole('checkbox', { name: 'مش نفس الموكل — أضفه كموكل جديد' }) as HTMLInputElement;
     await user.click(tick);
@@ -176,6 +177,30 @@ describe('the duplicate guards of the client form', () => {
       aliases: ['نادر سليم'],
     });
     expect(stored(page.cloud, `offices/${page.officeId}/cases/case-live-1`)?.clientName).toBe('نادر سليم العلي');
+  });
+
+  it('refuses a phone with letters and an e-mail without a domain under their fields, and saves once they are mended', async () => {
+    const { user, onSaved } = openForm({ clientProfiles: [] });
+    await user.type(field('اسم الموكل'), 'رنا العلي');
+    await user.type(field('رقم الهاتف 1'), '079 ABC 4567');
+    await user.type(field('البريد الإلكتروني'), 'rana@office');
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(field('رقم الهاتف 1').getAttribute('aria-invalid')).toBe('true');
+    expect(field('البريد الإلكتروني').getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'رقم الهاتف غير صحيح — اكتبه بالأرقام.',
+      'البريد الإلكتروني غير صحيح.',
+    ]);
+    expect(document.activeElement).toBe(field('رقم الهاتف 1'));
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(storedClients().filter((row) => row.data.name === 'رنا العلي')).toEqual([]);
+
+    await user.clear(field('رقم الهاتف 1'));
+    await user.type(field('رقم الهاتف 1'), '+44 20 7946 0958');
+    await user.type(field('البريد الإلكتروني'), '.jo');
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(onSaved.mock.calls[0][0]).toMatchObject({ phones: ['+44 20 7946 0958'], email: 'rana@office.jo' });
   });
 
   it('refuses a blank name, and does not store a company signatory once the type is an individual', async () => {

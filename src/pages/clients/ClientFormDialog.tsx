@@ -6,13 +6,16 @@ import { findDuplicateClients } from '../../../lib/clients/duplicateClients';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { personName } from '../../../lib/common/personName';
 import {
+  clientFieldChecks,
   clientFormProblem,
   clientFormStart,
   gatherClientFields,
   phoneWarning,
+  type ClientCheckedField,
   type ClientFormValues,
 } from '../../../lib/clients/clientForm';
 import { createClient, similarClients, updateClient, type Client, type ClientType } from '../../../lib/clients/clients';
+import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, CheckboxRow } from '../../components/kit/kit';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -43,6 +46,7 @@ export function ClientFormDialog({
   const [notSame, setNotSame] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const checks = useFormChecks<ClientCheckedField>();
   const isNew = !opened;
   const editingId = opened?.id ?? null;
 
@@ -58,11 +62,21 @@ export function ClientFormDialog({
 
   const set = <K extends keyof ClientFormValues>(key: K, value: ClientFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
-  const setPhone = (index: number, text: string) =>
+  const setPhone = (index: number, text: string) => {
+    checks.clear(`phone-${index}`);
     set(
       'phones',
       values.phones.map((phone, at) => (at === index ? text : phone)),
     );
+  };
+  const removePhone = (index: number) => {
+    // The phones after it move up a place, and their checks with them: they are run again at the next save.
+    values.phones.forEach((_, at) => checks.clear(`phone-${at}`));
+    set(
+      'phones',
+      values.phones.filter((_, at) => at !== index),
+    );
+  };
 
   async function save() {
     if (!officeId) return;
@@ -71,6 +85,8 @@ export function ClientFormDialog({
       setError(problem);
       return;
     }
+    setError('');
+    if (!checks.passes(clientFieldChecks(values))) return;
     const fields = gatherClientFields(values);
     setSaving(true);
     setError('');
@@ -191,7 +207,9 @@ export function ClientFormDialog({
 
       <FormField theme={theme} label="أرقام الهاتف">
         {values.phones.map((phone, index) => {
-          const warning = phoneWarning(phone);
+          const key = `phone-${index}` as const;
+          const problem = checks.problem(key, theme.danger);
+          const warning = problem ? null : phoneWarning(phone);
           return (
             <div key={index} style={{ marginBottom: 6 }}>
               <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
@@ -202,22 +220,15 @@ export function ClientFormDialog({
                   style={ltr}
                   value={phone}
                   onChange={(event) => setPhone(index, event.target.value)}
+                  {...checks.field(key)}
                 />
                 {values.phones.length > 1 ? (
-                  <button
-                    type="button"
-                    style={buttonStyle(theme, 'danger', true)}
-                    onClick={() =>
-                      set(
-                        'phones',
-                        values.phones.filter((_, at) => at !== index),
-                      )
-                    }
-                  >
+                  <button type="button" style={buttonStyle(theme, 'danger', true)} onClick={() => removePhone(index)}>
                     حذف
                   </button>
                 ) : null}
               </div>
+              {problem}
               {warning ? <div style={{ fontSize: 11, color: theme.warning, marginTop: 3 }}>{warning} — رح ينحفظ كما هو</div> : null}
             </div>
           );
@@ -234,8 +245,13 @@ export function ClientFormDialog({
             dir="ltr"
             style={ltr}
             value={values.email}
-            onChange={(event) => set('email', event.target.value)}
+            onChange={(event) => {
+              checks.clear('email');
+              set('email', event.target.value);
+            }}
+            {...checks.field('email')}
           />
+          {checks.problem('email', theme.danger)}
         </FormField>
         <FormField theme={theme} label="العنوان">
           <input aria-label="العنوان" style={field} value={values.address} onChange={(event) => set('address', event.target.value)} />

@@ -1,5 +1,6 @@
 // One record of the contacts table: its numbers with their in-place controls, and the row under edit.
 import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
@@ -12,6 +13,7 @@ import {
   type Contact,
   type ContactRole,
 } from '../../../lib/workspace/contacts';
+import { phoneCheck } from '../../../lib/common/formChecks';
 import './contactRows.css';
 
 export const CONTACT_CASE_NUMBERS_LIST_ID = 'contacts-case-numbers-list';
@@ -261,13 +263,16 @@ function PhoneList({
   onChange: (change: (contact: Contact) => Contact) => void;
 }) {
   const [typed, setTyped] = useState('');
+  const checks = useFormChecks<'phone'>();
   const phones = contactPhones(contact);
   const close = () => {
     setTyped('');
+    checks.clear('phone');
     setOpen(false);
   };
   const addTyped = () => {
     const phone = typed.trim();
+    if (!checks.passes([['phone', phoneCheck(typed)]])) return;
     if (phone) onChange((current) => withPhones(current, [...contactPhones(current), phone]));
     close();
   };
@@ -319,18 +324,23 @@ function PhoneList({
             aria-label="رقم جديد"
             placeholder="رقم جديد..."
             value={typed}
-            onChange={(event) => setTyped(event.target.value)}
+            onChange={(event) => {
+              checks.clear('phone');
+              setTyped(event.target.value);
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') addTyped();
               if (event.key === 'Escape') close();
             }}
             style={{ ...inputStyle(theme), width: 120, padding: '4px 6px' }}
+            {...checks.field('phone')}
           />
           <ActionButton theme={theme} small onClick={addTyped}>
             إضافة
           </ActionButton>
         </span>
       ) : null}
+      {open ? <div dir="rtl">{checks.problem('phone', theme.danger)}</div> : null}
     </div>
   );
 }

@@ -162,6 +162,24 @@ describe('ContactsDirectory', () => {
     expect(names()).toEqual(['أحمد الزعبي', 'محامي البنك', 'خبير المساحة', 'سجل قديم']);
   });
 
+  it('refuses a number with letters, in the add form and in a row, with its message', async () => {
+    const view = show();
+    const u = user();
+    await u.type(screen.getByPlaceholderText('الاسم الكريم / الشركة'), 'كاتب العدل');
+    await u.type(screen.getByPlaceholderText('رقم هاتف...'), '079 ABC 4567{Enter}');
+    expect(screen.getByRole('alert').textContent).toBe('رقم الهاتف غير صحيح — اكتبه بالأرقام.');
+    await u.click(screen.getByRole('button', { name: '+ إضافة سجل' }));
+    expect(view.page().contactsList).toHaveLength(2);
+    // Typing again clears the message.
+    await u.type(screen.getByPlaceholderText('رقم هاتف...'), '{Backspace}');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await u.click(within(rowOf('محامي البنك')).getByRole('button', { name: '+ رقم آخر' }));
+    await u.type(screen.getByPlaceholderText('رقم جديد...'), 'واحد{Enter}');
+    expect(within(rowOf('محامي البنك')).getByRole('alert').textContent).toBe('رقم الهاتف غير صحيح — اكتبه بالأرقام.');
+    expect(view.page().contactsList![1].phones).toEqual([]);
+  });
+
   it('removes and adds numbers in place; an older record keeps both numbers in its list', async () => {
     const view = show();
     const u = user();

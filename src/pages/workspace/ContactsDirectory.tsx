@@ -1,10 +1,12 @@
 // The screen of a contacts page: records with several numbers each, added by hand or imported from a
 // Google Contacts export with a preview, searched and filtered by role, edited in their row.
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, ChoiceChips, MutedText, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { phoneCheck } from '../../../lib/common/formChecks';
 import { isAdmin } from '../../../lib/office/roles';
 import {
   CONTACT_ROLE_CHOICE_LABELS,
@@ -256,17 +258,20 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
 /** The add form; what is typed stays here until a record is added, so that typing draws the form alone. */
 function AddContactForm({ theme, onAdd }: { theme: ThemePalette; onAdd: (contact: Contact) => void }) {
   const [form, setForm] = useState<AddForm>(EMPTY_FORM);
+  const checks = useFormChecks<'phone'>();
   const newPhones = form.typedPhone.trim() ? [...form.phones, form.typedPhone.trim()] : form.phones;
   const canAdd = Boolean(form.name.trim()) && newPhones.length > 0;
   const field: CSSProperties = { ...inputStyle(theme), width: 'auto', flex: '1 1 160px', minWidth: 0 };
 
+  const typedPhoneReads = () => checks.passes([['phone', phoneCheck(form.typedPhone)]]);
+
   const takeTypedPhone = () => {
     const phone = form.typedPhone.trim();
-    if (phone) setForm({ ...form, phones: [...form.phones, phone], typedPhone: '' });
+    if (phone && typedPhoneReads()) setForm({ ...form, phones: [...form.phones, phone], typedPhone: '' });
   };
 
   const add = () => {
-    if (!canAdd) return;
+    if (!canAdd || !typedPhoneReads()) return;
     onAdd({ id: newItemId(), name: form.name, phones: newPhones, role: form.role, caseNo: form.caseNo, notes: form.notes });
     setForm({ ...EMPTY_FORM, role: form.role });
   };
@@ -287,16 +292,21 @@ function AddContactForm({ theme, onAdd }: { theme: ThemePalette; onAdd: (contact
             placeholder="رقم هاتف..."
             dir="ltr"
             value={form.typedPhone}
-            onChange={(event) => setForm({ ...form, typedPhone: event.target.value })}
+            onChange={(event) => {
+              checks.clear('phone');
+              setForm({ ...form, typedPhone: event.target.value });
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') takeTypedPhone();
             }}
             style={{ ...inputStyle(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}
+            {...checks.field('phone')}
           />
           <ActionButton theme={theme} title="إضافة الرقم" onClick={takeTypedPhone}>
             +
           </ActionButton>
         </div>
+        {checks.problem('phone', theme.danger)}
         {form.phones.length ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
             {form.phones.map((phone, index) => (
