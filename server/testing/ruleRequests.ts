@@ -14,6 +14,7 @@ export interface StoreCalls {
   updateDoc(reference: unknown, data: unknown): Promise<unknown>;
   deleteDoc(reference: unknown): Promise<unknown>;
   addDoc(reference: unknown, data: unknown): Promise<unknown>;
+  writeBatch(db: unknown): { set(reference: unknown, data: unknown): unknown; commit(): Promise<unknown> };
   deleteField(): unknown;
   ref(storage: unknown, path: string): unknown;
   uploadBytes(reference: unknown, bytes: Uint8Array, metadata: { contentType?: string }): Promise<unknown>;
@@ -43,6 +44,11 @@ export function performRuleRequest(calls: StoreCalls, db: unknown, storage: unkn
       return calls.deleteDoc(calls.doc(db, request.path));
     case 'add':
       return calls.addDoc(calls.collection(db, request.path), withSentinels(calls, request.data));
+    case 'commit': {
+      const batch = calls.writeBatch(db);
+      for (const write of request.writes) batch.set(calls.doc(db, write.path), withSentinels(calls, write.data));
+      return batch.commit();
+    }
     case 'upload':
       return calls.uploadBytes(calls.ref(storage, request.path), new Uint8Array(request.size ?? 64).fill(1), {
         contentType: request.contentType,

@@ -20,6 +20,7 @@ function stateOf(world: World, request: Request): unknown {
   if (request.op === 'add' || request.op === 'list') {
     return ctx.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?').get(`${request.path}/%`);
   }
+  if (request.op === 'commit') return request.writes.map((write) => ctx.documents.get(write.path) ?? null);
   return ctx.documents.get(request.path) ?? null;
 }
 

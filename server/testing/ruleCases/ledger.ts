@@ -1,7 +1,7 @@
 // The client ledger, the voucher counters and the journal: money only for staff with the finance right,
 // changes for managers, the locked period (the world's office is locked up to 2025-06-30) for the owner; an
 // entry written is valid money.
-import { DELETE_FIELD, get, list, remove, set, update, type Data, type RuleGroup } from './types';
+import { commit, DELETE_FIELD, get, list, remove, set, update, type Data, type RuleGroup } from './types';
 
 const ledgerPath = (id: string) => `offices/{office}/ledger/${id}`;
 const counterPath = (kind: string) => `offices/{office}/counters/${kind}`;
@@ -292,10 +292,32 @@ export const ledgerGroups: RuleGroup[] = [
       },
       { name: 'an admin takes a disbursement number', seed: ledger, as: 'admin', do: set(counterPath('disbursements'), { next: 6 }) },
       { name: 'a viewer reads a counter', seed: ledger, as: 'viewer', do: get(counterPath('disbursements')) },
+      {
+        name: 'one cash line against two clients takes two receipt numbers in one commit',
+        seed: ledger,
+        as: 'financeMember',
+        do: commit(counterPath('receipts'), [
+          { path: counterPath('receipts'), data: { next: 2 } },
+          { path: ledgerPath('b-1'), data: withEntry({ id: 'b-1', receiptNo: 1 }) },
+          { path: counterPath('receipts'), data: { next: 3 } },
+          { path: ledgerPath('b-2'), data: withEntry({ id: 'b-2', clientId: 'c2', clientName: 'سلمى', receiptNo: 2 }) },
+        ]),
+        after: {
+          [counterPath('receipts')]: { next: 3 },
+          [ledgerPath('b-2')]: withEntry({ id: 'b-2', clientId: 'c2', clientName: 'سلمى', receiptNo: 2 }),
+        },
+      },
     ],
     forged: [
       { name: 'a counter set back', seed: ledger, as: 'admin', do: set(counterPath('disbursements'), { next: 1 }) },
-      { name: 'a counter moved on by two', seed: ledger, as: 'owner', do: set(counterPath('disbursements'), { next: 7 }) },
+      {
+        name: 'a counter moved on by two',
+        seed: ledger,
+        as: 'owner',
+        do: set(counterPath('disbursements'), { next: 7 }),
+        firebaseAllows:
+          'Firebase checks each write of a commit against the counter as it stood before the commit, so it cannot tell one write that skips a number from the second of two numbers taken at once; it lets a counter move on by at most 250 and never back, so no number is given twice',
+      },
       {
         name: 'a counter with another field',
         seed: ledger,

@@ -26,7 +26,9 @@ export type DocumentRequest =
   | { op: 'set'; path: string; data: Data; merge?: boolean }
   | { op: 'update'; path: string; data: Data }
   | { op: 'delete'; path: string }
-  | { op: 'add'; path: string; data: Data };
+  | { op: 'add'; path: string; data: Data }
+  /** Documents written whole in one commit, as a transaction of the page writes them; `path` is the one the case is about. */
+  | { op: 'commit'; path: string; writes: Array<{ path: string; data: Data }> };
 
 /** A file request: `upload` writes `size` bytes of `contentType`; `list` names a folder. */
 export type FileRequest =
@@ -99,6 +101,7 @@ export const merge = (path: string, data: Data): DocumentRequest => ({ op: 'set'
 export const update = (path: string, data: Data): DocumentRequest => ({ op: 'update', path, data });
 export const remove = (path: string): DocumentRequest => ({ op: 'delete', path });
 export const add = (path: string, data: Data): DocumentRequest => ({ op: 'add', path, data });
+export const commit = (path: string, writes: Array<{ path: string; data: Data }>): DocumentRequest => ({ op: 'commit', path, writes });
 export const upload = (path: string, size = 64, contentType = 'image/png'): FileRequest => ({ op: 'upload', path, size, contentType });
 export const download = (path: string): FileRequest => ({ op: 'download', path });
 export const deleteFile = (path: string): FileRequest => ({ op: 'deleteFile', path });
