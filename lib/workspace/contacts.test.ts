@@ -136,7 +136,7 @@ describe('readContactsFile', () => {
   it.each<[string, Uint8Array, string, boolean]>([
     ['an empty file', bytes(''), CONTACTS_FILE_MESSAGES.noContacts, true],
     ['a header alone', bytes('Name,Phone 1 - Value\r\n'), CONTACTS_FILE_MESSAGES.noContacts, true],
-    ['a file without a name column', bytes('Phone,Notes\n0791234567,x'), CONTACTS_FILE_MESSAGES.noContacts, true],
+    ['a file with neither names nor numbers', bytes('Notes,Labels\nx,y'), CONTACTS_FILE_MESSAGES.noContacts, true],
     // "سارة" in the Windows Arabic code page, as a sheet program saves it.
     [
       'text in an Arabic code page',

@@ -97,7 +97,7 @@ describe('parseGoogleContactsCsv', () => {
     ['a byte-order mark alone', '\uFEFF'],
     ['a header alone', `\uFEFF${GOOGLE_HEADER}\r\n`],
     ['a file of blank lines', '\r\n\r\n,,,\r\n'],
-    ['a file without a name column', 'Phone 1 - Value,Notes\n0791234567,x'],
+    ['a file with neither names nor numbers', 'Notes,Labels\nx,y'],
     ['a vCard', 'BEGIN:VCARD\nVERSION:3.0\nFN:أحمد\nTEL:0791234567\nEND:VCARD'],
   ])('gives no contact for %s', (_case, text) => {
     expect(parseGoogleContactsCsv(text)).toEqual([]);
@@ -106,6 +106,13 @@ describe('parseGoogleContactsCsv', () => {
   it('counts only whole-word phone columns without a kind', () => {
     const text = 'Name,Telephone,Phones,Phone_1,Phonetic Name,Phone 1 - Type,Mobile Phone\nعلي,1,2,3,4,5,0796666666';
     expect(parseGoogleContactsCsv(text)).toEqual([{ name: 'علي', phones: ['0796666666'] }]);
+  });
+
+  it('gives the rows of a file without a name column as nameless contacts', () => {
+    expect(parseGoogleContactsCsv('Phone 1 - Value,Notes\n0791234567,x\n,y\n0781234567 ::: 0771234567,')).toEqual([
+      { name: 'بدون اسم', phones: ['0791234567'] },
+      { name: 'بدون اسم', phones: ['0781234567', '0771234567'] },
+    ]);
   });
 
   it('reads short rows as empty beyond their end', () => {

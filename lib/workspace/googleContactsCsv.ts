@@ -62,10 +62,6 @@ function googleColumns(header: readonly string[]): GoogleColumns {
   };
 }
 
-function hasNameColumn(columns: GoogleColumns): boolean {
-  return [columns.name, columns.given, columns.family, columns.first, columns.last].some((at) => at >= 0);
-}
-
 function cell(row: readonly string[], at: number): string {
   return at >= 0 ? (row[at] ?? '').trim() : '';
 }
@@ -93,14 +89,13 @@ function rowPhones(row: readonly string[], columns: GoogleColumns): string[] {
 }
 
 /**
- * The contacts of a Google Contacts export, in file order. A file without a header and a row, or whose
- * header names no name column (so it is no contacts export), gives none.
+ * The contacts of a Google Contacts export, in file order; a row with numbers but no name (also in a file
+ * without a name column) is a contact "بدون اسم". A file without a header and a row gives none.
  */
 export function parseGoogleContactsCsv(text: string): ImportedContact[] {
   const [header, ...rows] = parseCsv(text.startsWith('\uFEFF') ? text.slice(1) : text);
   if (!header || rows.length === 0) return [];
   const columns = googleColumns(header);
-  if (!hasNameColumn(columns)) return [];
   return rows.flatMap((row) => {
     const name = rowName(row, columns);
     const phones = rowPhones(row, columns);
