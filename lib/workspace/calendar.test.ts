@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { monthGridDates, monthTitle, shiftMonth } from './calendar';
+import { monthGridWeeks, monthTitle, shiftMonth } from './calendar';
 
-describe('monthGridDates', () => {
+describe('monthGridWeeks', () => {
   it.each([
     ['2024-09-15', 'Sunday', 0, 30],
     ['2025-09-01', 'Monday', 1, 30],
@@ -10,12 +10,22 @@ describe('monthGridDates', () => {
     ['2024-02-10', 'Thursday', 4, 29],
     ['2025-08-05', 'Friday', 5, 31],
     ['2025-02-28', 'Saturday', 6, 28],
-  ])('%s: a month starting on a %s has %i empty cells and %i days', (date, _weekday, blanks, days) => {
-    const cells = monthGridDates(date);
+  ])('%s: a month starting on a %s has %i empty cells and %i days, in whole weeks', (date, _weekday, blanks, days) => {
+    const weeks = monthGridWeeks(date);
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+    const cells = weeks.flat();
     expect(cells.slice(0, blanks).every((cell) => cell === null)).toBe(true);
     expect(cells[blanks]).toBe(`${date.slice(0, 7)}-01`);
-    expect(cells).toHaveLength(blanks + days);
-    expect(cells.at(-1)).toBe(`${date.slice(0, 7)}-${days}`);
+    expect(cells.filter((cell) => cell !== null)).toHaveLength(days);
+    expect(cells.lastIndexOf(`${date.slice(0, 7)}-${days}`)).toBe(blanks + days - 1);
+    expect(cells.slice(blanks + days).every((cell) => cell === null)).toBe(true);
+    expect(weeks).toHaveLength(Math.ceil((blanks + days) / 7));
+  });
+
+  it('draws a last week of one day whole: the 31st of a month starting on a Friday, then six empty cells', () => {
+    const weeks = monthGridWeeks('2025-08-10');
+    expect(weeks).toHaveLength(6);
+    expect(weeks[5]).toEqual(['2025-08-31', null, null, null, null, null, null]);
   });
 });
 

@@ -5,13 +5,19 @@ function monthStart(date: string): string {
   return `${date.slice(0, 7)}-01`;
 }
 
-/** One empty cell (null) per weekday before the first, Sunday first; then every day of the month; none after. */
-export function monthGridDates(date: string): (string | null)[] {
+const WEEK = 7;
+
+/**
+ * The month's weeks, Sunday first, seven cells each: an empty cell (null) for every weekday before the first
+ * and after the last day, so that the last week is drawn whole too.
+ */
+export function monthGridWeeks(date: string): (string | null)[][] {
   const first = monthStart(date);
   const blanks = WEEKDAY_NAMES.indexOf(weekdayOf(first) as (typeof WEEKDAY_NAMES)[number]);
   const cells: (string | null)[] = Array.from({ length: Math.max(0, blanks) }, () => null);
   for (let day = first; day.slice(0, 7) === first.slice(0, 7); day = addDays(day, 1)) cells.push(day);
-  return cells;
+  while (cells.length % WEEK !== 0) cells.push(null);
+  return Array.from({ length: cells.length / WEEK }, (_, week) => cells.slice(week * WEEK, (week + 1) * WEEK));
 }
 
 /** The first day of the month so many months away. */

@@ -10,7 +10,7 @@ import { todayDate, WEEKDAY_NAMES } from '../../../lib/common/dates';
 import { readDeviceText, writeDeviceText } from '../../../lib/common/deviceStorage';
 import { createNotification } from '../../../lib/office/notifications';
 import { isAdmin } from '../../../lib/office/roles';
-import { monthGridDates, monthTitle, shiftMonth } from '../../../lib/workspace/calendar';
+import { monthGridWeeks, monthTitle, shiftMonth } from '../../../lib/workspace/calendar';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import { newItemId } from '../../../lib/workspace/itemIds';
 import type { Page } from '../../../lib/workspace/pages';
@@ -108,7 +108,7 @@ export function SessionsCalendarPage({ page, theme }: { page: Page; theme: Theme
     }
     return days;
   }, [page.tasksList]);
-  const cells = useMemo(() => monthGridDates(month), [month]);
+  const weeks = useMemo(() => monthGridWeeks(month), [month]);
 
   const editing = form?.editingId ? page.sessionsList?.find((session) => session.id === form.editingId) : undefined;
 
@@ -237,100 +237,108 @@ export function SessionsCalendarPage({ page, theme }: { page: Page; theme: Theme
               </div>
             ))}
           </div>
-          <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}>
-            {cells.map((date, index) =>
-              date ? (
-                <div
-                  role="gridcell"
-                  key={date}
-                  aria-label={date}
-                  style={{
-                    minWidth: 0,
-                    minHeight: 96,
-                    padding: 4,
-                    borderTop: `1px solid ${theme.border}`,
-                    borderLeft: `1px solid ${theme.border}`,
-                    boxShadow: date === today ? `inset 0 0 0 2px ${theme.accent}` : undefined,
-                  }}
-                >
-                  <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                    <span
-                      style={{ fontSize: 12, fontWeight: date === today ? 800 : 600, color: date === today ? theme.accent : theme.text }}
-                    >
-                      {date.slice(8)}
-                    </span>
-                    {canEditActivePages ? (
-                      <button
-                        type="button"
-                        title="إضافة جلسة"
-                        aria-label={`إضافة جلسة ${date}`}
-                        onClick={() => openToAdd(date)}
-                        style={{
-                          border: 'none',
-                          background: 'transparent',
-                          color: theme.textMuted,
-                          cursor: 'pointer',
-                          fontSize: 14,
-                          lineHeight: 1,
-                          padding: '0 2px',
-                        }}
+          {weeks.map((week, weekIndex) => (
+            <div
+              role="row"
+              key={week.find(Boolean) ?? weekIndex}
+              style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}
+            >
+              {week.map((date, index) =>
+                date ? (
+                  <div
+                    role="gridcell"
+                    key={date}
+                    aria-label={date}
+                    style={{
+                      minWidth: 0,
+                      minHeight: 96,
+                      padding: 4,
+                      borderTop: `1px solid ${theme.border}`,
+                      borderLeft: `1px solid ${theme.border}`,
+                      boxShadow: date === today ? `inset 0 0 0 2px ${theme.accent}` : undefined,
+                    }}
+                  >
+                    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+                      <span
+                        style={{ fontSize: 12, fontWeight: date === today ? 800 : 600, color: date === today ? theme.accent : theme.text }}
                       >
-                        +
-                      </button>
-                    ) : null}
-                  </div>
-                  <div style={{ maxHeight: 120, overflowY: 'auto' }}>
-                    {(byDay.get(date) ?? []).map((session) => (
-                      <button
-                        type="button"
-                        key={session.id}
-                        title={sessionChipTitle(session)}
-                        onClick={(event) => {
-                          event.stopPropagation();
-                          openToEdit(session);
-                        }}
-                        style={{
-                          ...chipStyle,
-                          border: `1px solid ${theme.accent}`,
-                          background: theme.bgApp,
-                          color: theme.text,
-                          cursor: 'pointer',
-                        }}
-                      >
-                        {/* The time stands whole at the start: a narrow cell cuts the end of the line, which would leave only ":00" of it. */}
-                        <span style={{ float: 'inline-start', marginInlineEnd: 3 }}>{session.time ?? ''}</span> - {session.clientName ?? ''}
-                        {session.postponedToDate ? ' ↦' : ''}
-                        {session.assignedToName ? ` (${session.assignedToName})` : ''}
-                      </button>
-                    ))}
-                    {(tasksByDay.get(date) ?? []).map((task) => {
-                      const soon = isDueSoon(task.endDate);
-                      return (
-                        <div
-                          key={task.id}
-                          title={taskChipTitle(task)}
+                        {date.slice(8)}
+                      </span>
+                      {canEditActivePages ? (
+                        <button
+                          type="button"
+                          title="إضافة جلسة"
+                          aria-label={`إضافة جلسة ${date}`}
+                          onClick={() => openToAdd(date)}
                           style={{
-                            ...chipStyle,
-                            border: `1px solid ${soon ? theme.danger : theme.success}`,
-                            color: soon ? theme.danger : theme.success,
+                            border: 'none',
                             background: 'transparent',
+                            color: theme.textMuted,
+                            cursor: 'pointer',
+                            fontSize: 14,
+                            lineHeight: 1,
+                            padding: '0 2px',
                           }}
                         >
-                          {task.text ?? ''}
-                          {task.assignedToName ? ` (${task.assignedToName})` : ''}
-                        </div>
-                      );
-                    })}
+                          +
+                        </button>
+                      ) : null}
+                    </div>
+                    <div style={{ maxHeight: 120, overflowY: 'auto' }}>
+                      {(byDay.get(date) ?? []).map((session) => (
+                        <button
+                          type="button"
+                          key={session.id}
+                          title={sessionChipTitle(session)}
+                          onClick={(event) => {
+                            event.stopPropagation();
+                            openToEdit(session);
+                          }}
+                          style={{
+                            ...chipStyle,
+                            border: `1px solid ${theme.accent}`,
+                            background: theme.bgApp,
+                            color: theme.text,
+                            cursor: 'pointer',
+                          }}
+                        >
+                          {/* The time stands whole at the start: a narrow cell cuts the end of the line, which would leave only ":00" of it. */}
+                          <span style={{ float: 'inline-start', marginInlineEnd: 3 }}>{session.time ?? ''}</span> -{' '}
+                          {session.clientName ?? ''}
+                          {session.postponedToDate ? ' ↦' : ''}
+                          {session.assignedToName ? ` (${session.assignedToName})` : ''}
+                        </button>
+                      ))}
+                      {(tasksByDay.get(date) ?? []).map((task) => {
+                        const soon = isDueSoon(task.endDate);
+                        return (
+                          <div
+                            key={task.id}
+                            title={taskChipTitle(task)}
+                            style={{
+                              ...chipStyle,
+                              border: `1px solid ${soon ? theme.danger : theme.success}`,
+                              color: soon ? theme.danger : theme.success,
+                              background: 'transparent',
+                            }}
+                          >
+                            {task.text ?? ''}
+                            {task.assignedToName ? ` (${task.assignedToName})` : ''}
+                          </div>
+                        );
+                      })}
+                    </div>
                   </div>
-                </div>
-              ) : (
-                <div
-                  key={`blank-${index}`}
-                  style={{ minHeight: 96, borderTop: `1px solid ${theme.border}`, borderLeft: `1px solid ${theme.border}` }}
-                />
-              ),
-            )}
-          </div>
+                ) : (
+                  <div
+                    key={`blank-${index}`}
+                    role="gridcell"
+                    style={{ minHeight: 96, borderTop: `1px solid ${theme.border}`, borderLeft: `1px solid ${theme.border}` }}
+                  />
+                ),
+              )}
+            </div>
+          ))}
         </div>
       ) : (
         <SessionsListView theme={theme} sessions={shown} onOpen={openToEdit} />
