@@ -39,6 +39,7 @@ import { escapeHtml } from '../mail';
 import { nodeSocketFactory, startTestCloud, type TestCloud } from '../testing/cloud';
 import { rawRequest } from '../testing/rawSocket';
 import { failureOf } from '../testing/failure';
+import { ACCOUNT_LOOKUPS_PER_SOURCE } from './service';
 
 const MINUTE = 60_000;
 const PASSWORD = 'Secret#Pass1';
@@ -638,6 +639,26 @@ describe('answers that tell whether an address has an account', () => {
     expect((await ask('signInMethods', taken, '127.0.0.7')).code).toBe('ok');
     advanceClock(61 * MINUTE);
     expect((await ask('signUp', taken, from)).code).toBe('auth/email-already-in-use');
+  });
+
+  it('count a change of e-mail to a taken address, which tells that it has an account', async () => {
+    const { email: taken } = await signedUp();
+    const from = '127.0.0.8';
+    const post = (path: string, body: object, token?: string) =>
+      rawRequest(cloud.url, {
+        method: 'POST',
+        path: `/api/auth/${path}`,
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+        localAddress: from,
+      }).then(({ body: answer }) => JSON.parse(answer) as { token?: string; error?: { code: string } });
+    const { token } = await post('signUp', { email: newEmail(), password: PASSWORD });
+    const changes: string[] = [];
+    for (let i = 0; i < ACCOUNT_LOOKUPS_PER_SOURCE.count + 1; i++) {
+      changes.push((await post('verifyBeforeUpdateEmail', { email: taken }, token)).error?.code ?? 'ok');
+    }
+    expect(changes.slice(0, -1).every((code) => code === 'auth/email-already-in-use')).toBe(true);
+    expect(changes.at(-1)).toBe('auth/too-many-requests');
   });
 });
 

@@ -27,7 +27,8 @@ const FAILED_SIGN_INS_PER_SOURCE: Limit = { count: 100, windowMs: 15 * MINUTE };
 const NEW_ACCOUNTS_PER_SOURCE: Limit = { count: 50, windowMs: HOUR };
 /**
  * Answers that tell whether an address has an account (its sign-in methods, a reset mail or its refusal, a
- * sign-up of a taken address), per source address: so that accounts cannot be listed at machine speed.
+ * sign-up of a taken address, a change of e-mail to it), per source address: so that accounts cannot be
+ * listed at machine speed.
  */
 export const ACCOUNT_LOOKUPS_PER_SOURCE: Limit = { count: 30, windowMs: HOUR };
 /** A session ends after this long without use, and in any case this long after its sign-in. */
@@ -368,6 +369,8 @@ export function createAccountService(db: Database.Database, config: CloudConfig,
       const session = sessionOf(token);
       requireRecentLogin(session);
       const email = normalizeEmail(emailInput);
+      // Whether the new address is taken is a lookup like the others.
+      takeLookup(source);
       emailFreeFor(email, session.uid);
       takeMail(session.uid, source);
       await mailLink('verifyAndChangeEmail', session.uid, email, email);
