@@ -11,5 +11,5 @@ export const joinedMark = (memberPath: string) => `joined:${memberPath}`;
 export const joinNoticeMark = (requestPath: string) => `notice:${requestPath}`;
 /** A manager's decision on a join request. */
 export const joinDecisionMark = (requestPath: string) => `decided:${requestPath}`;
-/** A client's uploaded file, named by a request it filed: no longer the client's to remove. */
+/** A client's uploaded file, named by a request it filed: no longer the client's to remove or replace. */
 export const uploadClaimedMark = (filePath: string) => `claimed:${filePath}`;

@@ -2,7 +2,7 @@
 // name, pointing only at files of its own upload folder, and reads only its own; staff read them all and
 // editors mark them handled, touching nothing else. Nobody deletes one. The uploads lie in the client's own
 // folder of the office: the client writes pictures and PDF files there, the office's staff read them; the
-// client takes back only a file that no request of its own names (an upload whose request failed).
+// client takes back or replaces only a file that no request of its own names (an upload whose request failed).
 import {
   CLIENT_REQUEST_KINDS,
   CLIENT_UPLOAD_MAX_BYTES,
@@ -96,7 +96,13 @@ export const portalFileRules: FileRule[] = [
         case 'list':
           return isStaff(membership) || own;
         case 'write':
-          return own && (request.size ?? Infinity) <= CLIENT_UPLOAD_MAX_BYTES && isClientUploadType(request.contentType);
+          // A file that a request names is replaced no more than it is removed.
+          return (
+            own &&
+            (request.size ?? Infinity) <= CLIENT_UPLOAD_MAX_BYTES &&
+            isClientUploadType(request.contentType) &&
+            read.mark(uploadClaimedMark(request.path)) === 0
+          );
         case 'delete':
           return own && read.mark(uploadClaimedMark(request.path)) === 0;
       }

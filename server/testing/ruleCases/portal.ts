@@ -129,6 +129,13 @@ export const portalGroups: RuleGroup[] = [
         do: deleteFile(uploadPath('client')),
         firebaseRefuses: 'the storage rules cannot look up which request names a file: the file stays in the client’s folder',
       },
+      {
+        name: 'the client replaces an upload that no request names',
+        before: stored,
+        as: 'client',
+        do: upload(uploadPath('client'), 5, 'application/pdf'),
+        firebaseRefuses: 'the storage rules cannot look up which request names a file: nothing in the folder is replaced',
+      },
     ],
     forged: [
       { name: 'a client puts a file in another folder', as: 'client', do: upload(uploadPath('member'), 3, 'application/pdf') },
@@ -138,6 +145,12 @@ export const portalGroups: RuleGroup[] = [
       { name: 'a member puts a file in the client’s folder', as: 'member', do: upload(uploadPath('member'), 3, 'application/pdf') },
       { name: 'an outsider opens a client’s file', before: stored, as: 'outsider', do: download(uploadPath('client')) },
       { name: 'the client deletes a file its request names', before: claimed, as: 'client', do: deleteFile(uploadPath('client')) },
+      {
+        name: 'the client replaces a file its request names',
+        before: claimed,
+        as: 'client',
+        do: upload(uploadPath('client'), 5, 'application/pdf'),
+      },
       { name: 'a manager deletes a client’s upload', before: stored, as: 'owner', do: deleteFile(uploadPath('client')) },
     ],
   },
