@@ -1,7 +1,7 @@
 // Files of the local cloud through the door, against a real local cloud.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { memoryTokenStore, openLocalCloud } from '../lib/cloud';
 import { createUserWithEmailAndPassword } from '../lib/cloud/auth';
 import { errorCode } from '../lib/cloud/errors';
@@ -216,7 +216,7 @@ describe('quotas', () => {
     forget(folder);
   });
 
-  it('let a client send its office at most 100 files a day', async () => {
+  it('let a client send its office at most 100 files a day, those it took back or replaced among them', async () => {
     const client = await account('client-quota@example.test');
     const officeId = 'office_quota';
     seedDocuments(cloud, {
@@ -224,13 +224,19 @@ describe('quotas', () => {
       [`offices/${officeId}/members/${client.uid}`]: { uid: client.uid, role: 'client' },
     });
     const folder = `clientPortalUploads/${officeId}/${client.uid}`;
-    recordFiles(folder, 5, 1, 25 * 3_600_000);
-    recordFiles(folder, PORTAL_UPLOADS_PER_DAY - 1);
-    const send = (name: string) =>
-      uploadBytes(ref(client.storage, `${folder}/${name}`), new Uint8Array(3), { contentType: 'application/pdf' });
-    await send('1700-last.pdf');
-    const refused = failureOf(send('1701-over.pdf'));
+    const file = (name: string) => ref(client.storage, `${folder}/${name}`);
+    const send = (name: string) => uploadBytes(file(name), new Uint8Array(3), { contentType: 'application/pdf' });
+    const yesterday = Date.now() - 25 * 3_600_000;
+    vi.spyOn(Date, 'now').mockReturnValue(yesterday);
+    for (let i = 0; i < 5; i++) await send(`old-${i}.pdf`);
+    vi.restoreAllMocks();
+    for (let i = 0; i < PORTAL_UPLOADS_PER_DAY - 2; i++) await send(`${i}.pdf`);
+    await deleteObject(file('0.pdf'));
+    await send('1.pdf');
+    await send('last.pdf');
+    const refused = failureOf(send('over.pdf'));
     expect(errorCode(await refused)).toBe('storage/quota-exceeded');
     expect((await refused).message).toContain('100 ملف في اليوم');
+    expect(await failure(send('1.pdf'))).toBe('storage/quota-exceeded');
   });
 });

@@ -18,7 +18,7 @@ const DAY_MS = 86_400_000;
 
 /** What an account's own folder holds at most. */
 export const OWN_FOLDER_QUOTA = { files: 200, bytes: 100 * 1024 * 1024 };
-/** What a client account sends its office from the portal in a day at most. */
+/** What a client account sends its office from the portal in a day at most, counting what it took back or replaced. */
 export const PORTAL_UPLOADS_PER_DAY = 100;
 
 /** The folder a quota counts a path in: an account's own folder, or a client's portal folder; none elsewhere. */
@@ -31,27 +31,35 @@ function quotaFolder(path: string): { folder: string; kind: 'own' | 'portal' } |
 
 const quotaExceeded = (message: string) => new CloudError('storage/quota-exceeded', message);
 
+/** A write's place in its folder's quota: the folder whose day counts the upload, and the place's release. */
+type QuotaPlace = { sentFrom: string | null; release(): void };
+
 /**
  * Refuses a write that would take the path's folder past its quota, counting the uploads of the folder still
- * being written (the file the write replaces is not counted); else holds the write's place until `release`.
+ * being written; else holds the write's place until `release`. An own folder counts what it holds (the file
+ * the write replaces not among it); a portal folder counts what was sent in the last day, taken back or not.
  */
-function reserveQuota(table: FileTable, path: string, size: number): () => void {
+function reserveQuota(table: FileTable, path: string, size: number): QuotaPlace {
   const quota = quotaFolder(path);
-  if (!quota) return () => undefined;
-  const stored = table.usage(quota.folder, path, quota.kind === 'portal' ? Date.now() - DAY_MS : 0);
+  if (!quota) return { sentFrom: null, release: () => undefined };
   const writing = table.writing.get(quota.folder) ?? { files: 0, bytes: 0 };
-  const files = stored.files + writing.files;
-  if (quota.kind === 'portal' && files >= PORTAL_UPLOADS_PER_DAY) {
+  if (quota.kind === 'portal' && table.sentSince(quota.folder, Date.now() - DAY_MS) + writing.files >= PORTAL_UPLOADS_PER_DAY) {
     throw quotaExceeded(`وصلت الحد اليومي: ${PORTAL_UPLOADS_PER_DAY} ملف في اليوم. حاول بكرا.`);
   }
-  if (quota.kind === 'own' && (files >= OWN_FOLDER_QUOTA.files || stored.bytes + writing.bytes + size > OWN_FOLDER_QUOTA.bytes)) {
-    throw quotaExceeded(`امتلأ مجلدك: يتسع لـ ${OWN_FOLDER_QUOTA.files} ملف و100 ميغابايت. احذف ملفات قديمة وحاول مرة ثانية.`);
+  if (quota.kind === 'own') {
+    const stored = table.usage(quota.folder, path);
+    if (stored.files + writing.files >= OWN_FOLDER_QUOTA.files || stored.bytes + writing.bytes + size > OWN_FOLDER_QUOTA.bytes) {
+      throw quotaExceeded(`امتلأ مجلدك: يتسع لـ ${OWN_FOLDER_QUOTA.files} ملف و100 ميغابايت. احذف ملفات قديمة وحاول مرة ثانية.`);
+    }
   }
   table.writing.set(quota.folder, { files: writing.files + 1, bytes: writing.bytes + size });
-  return () => {
-    const now = table.writing.get(quota.folder)!;
-    if (now.files === 1) table.writing.delete(quota.folder);
-    else table.writing.set(quota.folder, { files: now.files - 1, bytes: now.bytes - size });
+  return {
+    sentFrom: quota.kind === 'portal' ? quota.folder : null,
+    release() {
+      const now = table.writing.get(quota.folder)!;
+      if (now.files === 1) table.writing.delete(quota.folder);
+      else table.writing.set(quota.folder, { files: now.files - 1, bytes: now.bytes - size });
+    },
   };
 }
 
@@ -114,11 +122,11 @@ async function upload(call: FileCall): Promise<void> {
     throw new CloudError('storage/invalid-argument', 'الملف أكبر من 20 ميغابايت.');
   });
   checkAccess(call, { op: 'write', size: bytes.length, contentType });
-  const release = reserveQuota(table, path, bytes.length);
+  const place = reserveQuota(table, path, bytes.length);
   try {
-    await store(call, bytes, contentType);
+    await store(call, bytes, contentType, place.sentFrom);
   } finally {
-    release();
+    place.release();
   }
   const file: StoredFile = { fullPath: path, name: baseName(path), size: bytes.length, contentType };
   sendJson(res, 200, { file });
@@ -129,7 +137,7 @@ async function upload(call: FileCall): Promise<void> {
  * disk hold the file and its name before the record is committed: a record that outlived a power cut always
  * names a whole file.
  */
-async function store({ path, disk, table }: FileCall, bytes: Buffer, contentType: string): Promise<void> {
+async function store({ path, disk, table }: FileCall, bytes: Buffer, contentType: string, sentFrom: string | null): Promise<void> {
   const temporary = join(dirname(disk), `.upload-${randomBytes(8).toString('hex')}`);
   try {
     const madeFrom = await mkdir(dirname(disk), { recursive: true });
@@ -152,7 +160,10 @@ async function store({ path, disk, table }: FileCall, bytes: Buffer, contentType
     }
     throw error;
   }
-  table.put({ path, size: bytes.length, content_type: contentType, token: randomBytes(32).toString('base64url'), uploaded_at: Date.now() });
+  table.put(
+    { path, size: bytes.length, content_type: contentType, token: randomBytes(32).toString('base64url'), uploaded_at: Date.now() },
+    sentFrom,
+  );
 }
 
 async function downloadUrl(call: FileCall): Promise<void> {
@@ -280,20 +291,36 @@ function createFileTable(db: Database.Database) {
   const remove = db.prepare('DELETE FROM files_objects WHERE path = ?');
   // Everything below a folder: paths from "folder/" up to "folder0" ("0" follows "/").
   const under = db.prepare<[string, string], { path: string }>('SELECT path FROM files_objects WHERE path >= ? AND path < ? ORDER BY path');
-  const usage = db.prepare<[string, string, string, number], { files: number; bytes: number | null }>(
-    'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM files_objects WHERE path >= ? AND path < ? AND path != ? AND uploaded_at > ?',
+  const usage = db.prepare<[string, string, string], { files: number; bytes: number | null }>(
+    'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM files_objects WHERE path >= ? AND path < ? AND path != ?',
   );
+  // The uploads of a folder whose day is counted, by their time: a file taken back stays counted.
+  db.exec(`CREATE TABLE IF NOT EXISTS files_sends (folder TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS files_sends_by_folder ON files_sends(folder, at)`);
+  const countSends = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM files_sends WHERE folder = ? AND at > ?');
+  const insertSend = db.prepare<[string, number]>('INSERT INTO files_sends (folder, at) VALUES (?, ?)');
+  // Every folder's, so that none of a folder no longer written (its office deleted) is kept.
+  const forgetSends = db.prepare<[number]>('DELETE FROM files_sends WHERE at <= ?');
+  const putSent = db.transaction((row: FileRow, sentFrom: string | null) => {
+    put.run(row);
+    if (!sentFrom) return;
+    insertSend.run(sentFrom, row.uploaded_at);
+    forgetSends.run(row.uploaded_at - DAY_MS);
+  });
   return {
     get: (path: string) => get.get(path) ?? null,
-    put: (row: FileRow) => void put.run(row),
+    /** Records the file, and its upload in the day of `sentFrom` when that folder's day is counted. */
+    put: (row: FileRow, sentFrom: string | null = null) => void putSent(row, sentFrom),
     remove: (path: string) => void remove.run(path),
     under: (folder: string) => under.all(`${folder}/`, `${folder}0`).map((row) => row.path),
     /** Uploads still being written, by the folder their quota counts them in. */
     writing: new Map<string, { files: number; bytes: number }>(),
-    /** The files below a folder other than `path`, uploaded after `since`, and their bytes. */
-    usage(folder: string, path: string, since: number): { files: number; bytes: number } {
-      const row = usage.get(`${folder}/`, `${folder}0`, path, since)!;
+    /** The files below a folder other than `path`, and their bytes. */
+    usage(folder: string, path: string): { files: number; bytes: number } {
+      const row = usage.get(`${folder}/`, `${folder}0`, path)!;
       return { files: row.files, bytes: row.bytes ?? 0 };
     },
+    /** The uploads counted in the folder's day since `since`. */
+    sentSince: (folder: string, since: number) => countSends.get(folder, since)!.n,
   };
 }
