@@ -85,8 +85,8 @@ export const officeRules: DocumentRule[] = [
         return isStaff(membership);
       }
       if (!isEditor(membership)) return false;
-      // A client's statement is money: only staff with the finance right publish it.
-      return request.op === 'delete' || membership.rights.finance || !changedFields(request.before, request.after).some(isStatementField);
+      // A client's statement is money: only staff with the finance right publish it, empty it or delete it.
+      return membership.rights.finance || !changedFields(request.before, request.after).some(isStatementField);
     },
   },
   {

@@ -110,6 +110,7 @@ export const officeGroups: RuleGroup[] = [
         as: 'member',
         do: merge(DATA, { visibleSessions: [] }),
       },
+      { name: 'a member deletes a client document without a statement', seed: withData, as: 'member', do: remove(DATA) },
     ],
     forged: [
       { name: "a client reads another client's document", seed: withData, as: 'client', do: get(OTHER_DATA) },
@@ -123,6 +124,12 @@ export const officeGroups: RuleGroup[] = [
         seed: withStatement,
         as: 'member',
         do: merge(DATA, { ledger: [] }),
+      },
+      {
+        name: 'a member without the finance right deletes a client document that holds a statement',
+        seed: withStatement,
+        as: 'member',
+        do: remove(DATA),
       },
     ],
   },
