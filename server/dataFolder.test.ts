@@ -52,6 +52,18 @@ describe('one process per data folder', () => {
     expect(second.ctx.documents.seq).toBeGreaterThanOrEqual(0);
   });
 
+  it('says that a damaged lock file holds nothing to restore, and takes the folder once it is gone', async () => {
+    const dataDir = await servedFolder();
+    writeFileSync(join(dataDir, 'cloud.lock'), Buffer.alloc(4096, 7));
+    const [arabic, english] = await refusal(dataDir);
+    expect(arabic).toContain('احذفه');
+    expect(english).toBe(
+      `The lock file cloud.lock in the data folder ${dataDir} is damaged. It holds no data: delete it and start Orvane again.`,
+    );
+    rmSync(join(dataDir, 'cloud.lock'));
+    await start(dataDir);
+  });
+
   it('refuses it from another process too', async () => {
     const first = await start();
     const script = `import { openDataFolder } from ${JSON.stringify(join(import.meta.dirname, 'dataFolder.ts'))};

@@ -55,7 +55,15 @@ function lockFolder(dataDir: string): () => void {
     lock.exec('BEGIN IMMEDIATE');
   } catch (error) {
     lock.close();
-    if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+    const code = (error as { code?: string }).code ?? '';
+    // Nobody can hold a lock in a file that is no database; and the file holds nothing to restore.
+    if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+      throw new DataFolderError(
+        `ملف القفل ${LOCK_FILE} في مجلد البيانات ${dataDir} تالف. لا يحمل أي بيانات: احذفه وشغّل أورفان من جديد.`,
+        `The lock file ${LOCK_FILE} in the data folder ${dataDir} is damaged. It holds no data: delete it and start Orvane again.`,
+      );
+    }
+    if (code !== 'SQLITE_BUSY') throw error;
     const holder = holderOf(dataDir);
     throw new DataFolderError(
       `مجلد البيانات ${dataDir} يخدمه أورفان آخر يعمل الآن (العملية ${holder}). أوقفه أولًا، أو شغّل هذا على مجلد آخر عبر ORVANE_DATA_DIR.`,
