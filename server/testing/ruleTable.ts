@@ -15,6 +15,8 @@ const isFileRequest = (request: Request) => ['upload', 'download', 'deleteFile',
 function stateOf(world: World, request: Request): unknown {
   const { ctx } = world.cloud;
   if (isFileRequest(request)) {
+    // The files' table is made by the first request for a file.
+    if (!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'files_objects'").get()) return null;
     return ctx.db.prepare('SELECT size, token, content_type FROM files_objects WHERE path = ?').get(request.path) ?? null;
   }
   if (request.op === 'add' || request.op === 'list') {

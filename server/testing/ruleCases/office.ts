@@ -1,6 +1,6 @@
 // The office document, the client-visible documents, the activity log and a user's own tree.
 import { CLIENT_KEY } from './world';
-import { add, get, list, listFiles, merge, remove, set, upload, type Data, type RuleGroup, type Who } from './types';
+import { add, download, get, list, listFiles, merge, remove, set, upload, type Data, type RuleGroup, type Who } from './types';
 
 const OFFICE = 'offices/{office}';
 const OWN = 'offices/{ownOffice:outsider}';
@@ -157,6 +157,78 @@ export const officeGroups: RuleGroup[] = [
       ...BAD_ENTRIES.map(([name, fields]) => ({ name: `an entry ${name}`, as: 'admin' as const, do: set(ENTRY, entry('admin', fields)) })),
       { name: 'the owner changes an entry', seed: withEntry, as: 'owner', do: merge(ENTRY, { summary: 'غير ذلك' }) },
       { name: 'the owner deletes an entry', seed: withEntry, as: 'owner', do: remove(ENTRY) },
+    ],
+  },
+  {
+    // Half out of the office, as a failed step of leaving or of a removal leaves an account: a member record
+    // without the user record naming the office, or the other way round. Neither is a member.
+    name: 'accounts half out of the office',
+    allowed: [],
+    forged: [
+      { name: 'an admin whose member record stayed behind reads the office', as: 'leftAdmin', do: get(OFFICE) },
+      { name: 'it lists the members', as: 'leftAdmin', do: list(`${OFFICE}/members`) },
+      { name: 'it reads the activity log', seed: withEntry, as: 'leftAdmin', do: list(`${OFFICE}/activity`) },
+      { name: 'it changes the office settings', as: 'leftAdmin', do: merge(OFFICE, { cliqAlias: 'NEW' }) },
+      { name: 'it lists the ledger', as: 'leftAdmin', do: list(`${OFFICE}/ledger`) },
+      {
+        name: 'it invites someone',
+        as: 'leftAdmin',
+        do: set('invitations/{office}__new@example.test', {
+          officeId: '{office}',
+          email: 'new@example.test',
+          role: 'member',
+          invitedByUid: '{uid:leftAdmin}',
+          status: 'pending',
+          createdAt: '2025-02-01T00:00:00.000Z',
+        }),
+      },
+      {
+        name: 'it notifies a member',
+        as: 'leftAdmin',
+        do: set('notifications/n1', {
+          officeId: '{office}',
+          recipientUid: '{uid:member}',
+          type: 'task-assigned',
+          title: 'تم تعيين مهمة جديدة لك',
+          message: 'مهمة',
+          read: false,
+          createdAt: '2025-02-01T00:00:00.000Z',
+        }),
+      },
+      {
+        name: 'it moves its user record back into the office',
+        as: 'leftAdmin',
+        do: merge('users/{uid:leftAdmin}', { officeId: '{office}' }),
+      },
+      { name: "it puts a client's ID image", as: 'leftAdmin', do: upload('officeUploads/{office}/clients/c1/id.png') },
+      {
+        name: 'a member whose user record still names the office reads a ledger entry',
+        seed: {
+          [`${OFFICE}/ledger/l1`]: { id: 'l1', clientId: 'c1', clientName: 'أحمد', date: '2025-07-01', type: 'charge', amountFils: 5 },
+        },
+        as: 'removedMember',
+        do: get(`${OFFICE}/ledger/l1`),
+      },
+      { name: 'it lists the trash', as: 'removedMember', do: list(`${OFFICE}/trash`, ['holdsMoney', false]) },
+      { name: 'it writes a client', as: 'removedMember', do: set(`${OFFICE}/clients/c9`, { name: 'موكل' }) },
+      { name: 'it writes a page', as: 'removedMember', do: set(`${OFFICE}/pages/p9`, { title: 'صفحة' }) },
+      {
+        name: 'it makes its member record again',
+        as: 'removedMember',
+        do: set(`${OFFICE}/members/{uid:removedMember}`, {
+          uid: '{uid:removedMember}',
+          email: '{email:removedMember}',
+          displayName: 'removedMember',
+          role: 'member',
+          joinedAt: '2025-08-01T00:00:00.000Z',
+        }),
+      },
+      {
+        name: "it opens a client's upload",
+        before: [{ as: 'client', do: upload('clientPortalUploads/{office}/{uid:client}/1700-عقد.pdf', 3, 'application/pdf') }],
+        as: 'removedMember',
+        do: download('clientPortalUploads/{office}/{uid:client}/1700-عقد.pdf'),
+      },
     ],
   },
   {

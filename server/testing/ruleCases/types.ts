@@ -15,7 +15,9 @@ export type Who =
   | 'outsider'
   | 'invitee'
   | 'unverified'
-  | 'otherOwner';
+  | 'otherOwner'
+  | 'leftAdmin'
+  | 'removedMember';
 
 export type Data = { [field: string]: unknown };
 

@@ -1,7 +1,9 @@
 // The world every rule case starts from: an office with one account of every role (the member's finance
 // right withdrawn), two more members (one with the finance right, one without the delete right), the
 // office of another owner, an outsider with a user record and no office, a verified invitee without a user
-// record, and an unverified account.
+// record, an unverified account, and two accounts half out of the office, as a failed step of leaving or
+// of a removal leaves them: an admin whose member record stayed behind, and a member whose user record
+// still names the office.
 import { normalizeClientName } from '../../../lib/common/clientKeys';
 import type { Data, Who, WorldIds } from './types';
 
@@ -17,6 +19,8 @@ export const WHO: readonly Who[] = [
   'invitee',
   'unverified',
   'otherOwner',
+  'leftAdmin',
+  'removedMember',
 ];
 
 /** Accounts whose e-mail is not verified; the others' is. */
@@ -74,5 +78,13 @@ export function worldDocuments(ids: WorldIds): Record<string, Data> {
     [`users/${uid.outsider}`]: { email: email.outsider, displayName: 'outsider' },
     ...member('financeMember', {}),
     ...member('memberWithoutDelete', { delete: false }),
+    [`users/${uid.leftAdmin}`]: { email: email.leftAdmin, displayName: 'leftAdmin', role: 'admin' },
+    [`offices/${officeId}/members/${uid.leftAdmin}`]: {
+      uid: uid.leftAdmin,
+      email: email.leftAdmin,
+      displayName: 'leftAdmin',
+      role: 'admin',
+    },
+    [`users/${uid.removedMember}`]: { email: email.removedMember, displayName: 'removedMember', officeId, role: 'member' },
   };
 }
