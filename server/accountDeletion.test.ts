@@ -137,6 +137,29 @@ describe('deleteMyAccount on the local cloud', () => {
     expect(again.user.uid).not.toBe(owner.uid);
   });
 
+  it('keeps the office document through a failure half-way, so that the retry deletes all that was left', async () => {
+    const { owner, officeId } = await loneOwner();
+    seed(cloud, Object.fromEntries(Array.from({ length: 1200 }, (_, i) => [`offices/${officeId}/clients/k${i}`, { name: `موكل ${i}` }])));
+    const documents = cloud.ctx.documents;
+    const commit = documents.commit;
+    let officeCommits = 0;
+    // The store fails (a full disk, say) at the second commit of the office's own tree.
+    documents.commit = (writes, ...rest) => {
+      if (writes[0]?.path.startsWith(`offices/${officeId}`) && ++officeCommits === 2) throw new Error('disk I/O error');
+      return commit(writes, ...rest);
+    };
+    try {
+      expect(await failure(deleteMine(owner, { confirm: 'DELETE', password: PASSWORD }))).not.toBe('ok');
+    } finally {
+      documents.commit = commit;
+    }
+    expect(stored(cloud, `offices/${officeId}`)).toMatchObject({ ownerUid: owner.uid });
+    expect(stored(cloud, `users/${owner.uid}`)).not.toBeNull();
+
+    expect(await failure(deleteMine(owner, { confirm: 'DELETE', password: PASSWORD }))).toBe('ok');
+    expect(pathsUnder(`offices/${officeId}`, `users/${owner.uid}`)).toEqual([]);
+  });
+
   it("removes a member from its office and leaves the office's records whole", async () => {
     const { owner, officeId } = await loneOwner();
     const member = await openAccount(cloud, 'member', { verified: true });

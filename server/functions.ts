@@ -160,7 +160,9 @@ function deletionPlatform(ctx: CloudContext, accounts: Accounts): DeletionPlatfo
         return documents.query({ path: collectionPath, filters, orderBy: [] }).map((doc) => doc.id);
       },
       async deleteTree(path) {
-        const paths = documents.pathsUnder(path);
+        // Deepest first, the document itself last: a deletion that fails half-way leaves the office document
+        // by which its owner is known, and the retry finds and deletes what is left.
+        const paths = documents.pathsUnder(path).reverse();
         for (let start = 0; start < paths.length; start += DELETES_PER_COMMIT) {
           if (start > 0) await new Promise((resolve) => setImmediate(resolve));
           const writes = paths.slice(start, start + DELETES_PER_COMMIT).map((each) => ({ kind: 'delete' as const, path: each }));
