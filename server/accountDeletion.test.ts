@@ -13,7 +13,7 @@ import {
   signInWithEmailAndPassword,
   uploadBytes,
 } from '../lib/cloud';
-import { invitationId, officeIdForOwner, officeLookupKey } from '../lib/common/storeHelpers';
+import { clientJoinRequestId, invitationId, officeIdForOwner, officeLookupKey, staffJoinRequestId } from '../lib/common/storeHelpers';
 import { DELETE_REFUSALS } from './accountDeletion';
 import { eventually, startTestCloud, type TestCloud } from './testing/cloud';
 import { membershipDocuments, openAccount, seed, stored, type Account } from './testing/officeFixture';
@@ -167,13 +167,29 @@ describe('deleteMyAccount on the local cloud', () => {
       ...membershipDocuments(officeId, { uid: member.uid, email: member.email, role: 'member' }),
       [`users/${member.uid}/trash/t1`]: { kind: 'page' },
       'notifications/n-member': { recipientUid: member.uid, officeId, read: false },
+      // Its requests to join other offices, which their managers would otherwise still see and could approve.
+      [`joinRequests/${staffJoinRequestId('o-other', member.uid)}`]: { officeId: 'o-other', requesterUid: member.uid, status: 'pending' },
+      [`clientJoinRequests/${clientJoinRequestId('o-third', member.uid)}`]: {
+        officeId: 'o-third',
+        requesterUid: member.uid,
+        status: 'rejected',
+      },
+      [`joinRequests/${staffJoinRequestId('o-other', owner.uid)}`]: { officeId: 'o-other', requesterUid: owner.uid, status: 'pending' },
     });
     const officeBefore = pathsUnder(`offices/${officeId}`).filter((path) => path !== `offices/${officeId}/members/${member.uid}`);
 
     expect(await failure(deleteMine(member, { confirm: 'DELETE', password: PASSWORD }))).toBe('ok');
 
     expect(pathsUnder(`offices/${officeId}`)).toEqual(officeBefore);
-    expect(pathsUnder(`users/${member.uid}`, 'notifications/n-member')).toEqual([]);
+    expect(
+      pathsUnder(
+        `users/${member.uid}`,
+        'notifications/n-member',
+        `joinRequests/${staffJoinRequestId('o-other', member.uid)}`,
+        `clientJoinRequests/${clientJoinRequestId('o-third', member.uid)}`,
+      ),
+    ).toEqual([]);
+    expect(stored(cloud, `joinRequests/${staffJoinRequestId('o-other', owner.uid)}`)).not.toBeNull();
     expect(stored(cloud, 'notifications/n-owner')).not.toBeNull();
     expect(stored(cloud, `users/${owner.uid}`)).not.toBeNull();
     expect(existsSync(join(cloud.dataDir, 'files', 'officeUploads', officeId))).toBe(true);

@@ -44,6 +44,11 @@ export const DELETE_REFUSALS = {
 const OFFICE_FILE_FOLDERS = ['officeUploads', 'clientPortalUploads', 'officeLetterhead', 'advanceReceipts'];
 /** The office's records outside its own document tree, found by their `officeId`. */
 const OFFICE_RECORDS = ['invitations', 'joinRequests', 'clientJoinRequests'];
+/**
+ * The account's own requests to join an office, found by their `requesterUid`: they carry its address and
+ * name, and a manager who approved one would make a member of an account that is gone.
+ */
+const OWN_REQUESTS = ['joinRequests', 'clientJoinRequests'];
 
 function field(data: unknown, name: string): unknown {
   return data && typeof data === 'object' ? (data as Data)[name] : undefined;
@@ -80,8 +85,8 @@ export function deletionOf(platform: DeletionPlatform) {
    * Deletes the account `uid` and its personal data, once the caller has shown it is its own and signed in
    * just now. An owner alone in his office takes the office with all its data along; an owner with members
    * is refused, since the office would be left without its owner. A staff member or a client leaves its
-   * office's records in place (the office needs them) but its member record goes. The account itself goes
-   * last, so that a failure half-way can be retried. Answers the refusal, or null once all is deleted.
+   * office's records in place (the office needs them) but its member record goes, as do its own requests to
+   * join an office. The account itself goes last, so that a failure half-way can be retried. Answers the refusal, or null once all is deleted.
    */
   async function deleteAccount(uid: string): Promise<Refusal | null> {
     const email = await accounts.emailOf(uid);
@@ -94,6 +99,9 @@ export function deletionOf(platform: DeletionPlatform) {
       await store.deleteTree(`offices/${currentOffice}/members/${uid}`);
     }
     for (const id of await store.ids('notifications', { field: 'recipientUid', value: uid })) await store.deleteTree(`notifications/${id}`);
+    for (const collection of OWN_REQUESTS) {
+      for (const id of await store.ids(collection, { field: 'requesterUid', value: uid })) await store.deleteTree(`${collection}/${id}`);
+    }
     if (owns) await deleteOffice(ownOffice, email);
     await files.deleteFolder(`users/${uid}`);
     await store.deleteTree(`users/${uid}`);
