@@ -18,6 +18,7 @@ import {
 } from '../cloud';
 import { cloudApp, db, functions } from '../cloud/project';
 import { googleCredentialThroughDesktop } from '../desktop/googleCredential';
+import { failureMessage } from '../common/failureMessage';
 import { stripUnsetValues } from '../common/storeHelpers';
 import { isStrongPassword, passwordRuleMessage } from '../common/text';
 
@@ -41,6 +42,24 @@ const PASSWORD_CHANGE_MESSAGES: Record<string, string> = {
   'auth/network-request-failed': 'لا يوجد اتصال بالإنترنت — تأكد من الاتصال وحاول مجددًا.',
 };
 
+const EMAIL_CHANGE_MESSAGES: Record<string, string> = {
+  'auth/requires-recent-login': 'لأسباب أمنية، يجب تسجيل الخروج والدخول مجددًا قبل تغيير البريد الإلكتروني.',
+  'auth/invalid-email': 'البريد الإلكتروني غير صحيح.',
+  'auth/email-already-in-use': 'هذا البريد مستخدم بالفعل.',
+  'auth/too-many-requests': 'تمت محاولات كثيرة. حاول مرة أخرى لاحقًا.',
+  'auth/network-request-failed': 'لا يوجد اتصال بالإنترنت — تأكد من الاتصال وحاول مجددًا.',
+};
+
+/** A failed e-mail change in Arabic: Firebase answers its codes with English texts, the local cloud in Arabic. */
+export function emailChangeFailure(error: unknown): string {
+  return EMAIL_CHANGE_MESSAGES[errorCode(error)] ?? failureMessage(error, 'تعذر إرسال رابط تأكيد البريد الجديد.');
+}
+
+/** A failed password change or addition in Arabic, as `emailChangeFailure` says it. */
+export function passwordChangeFailure(error: unknown): string {
+  return PASSWORD_CHANGE_MESSAGES[errorCode(error)] ?? failureMessage(error, 'تعذر تغيير كلمة المرور.');
+}
+
 /** Writes name and phone to the account, the user record and the member record, in that order; throws. */
 export async function updateProfileInfo(
   user: User | null,
@@ -63,10 +82,7 @@ export async function updateAccountEmail(user: User | null, newEmail: string): P
     await verifyBeforeUpdateEmail(user, newEmail.trim());
     return undefined;
   } catch (error) {
-    if (errorCode(error) === 'auth/requires-recent-login') {
-      return 'لأسباب أمنية، يجب تسجيل الخروج والدخول مجددًا قبل تغيير البريد الإلكتروني.';
-    }
-    return (error instanceof Error && error.message) || 'تعذر إرسال رابط تأكيد البريد الجديد.';
+    return emailChangeFailure(error);
   }
 }
 
@@ -99,7 +115,7 @@ export async function updateAccountPassword(user: User | null, newPassword: stri
     return undefined;
   } catch (error) {
     if (error instanceof QuietAnswer) return error.message;
-    return PASSWORD_CHANGE_MESSAGES[errorCode(error)] ?? ((error instanceof Error && error.message) || 'تعذر تغيير كلمة المرور.');
+    return passwordChangeFailure(error);
   }
 }
 
