@@ -6,6 +6,7 @@ import { memoryStorage } from '../../../server/testing/memoryStorage';
 import { defaultOfficeExtras } from '../../../lib/accounts/officeSettings';
 import type { Role } from '../../../lib/office/roles';
 import { themePalette } from '../../components/kit/theme';
+import { installFakeUpdateBridge } from '../../testing/fakeUpdateBridge';
 import { renderInContext } from '../../testing/testContext';
 import { SettingsPage } from './SettingsPage';
 
@@ -255,5 +256,22 @@ describe('notifications and updates', () => {
     expect(screen.queryByText(/الإصدار الحالي/)).toBeNull();
     await user.click(screen.getByRole('button', { name: 'شو الجديد بآخر تحديث ✨' }));
     expect(screen.getByRole('dialog', { name: /شو الجديد/ })).toBeTruthy();
+  });
+
+  it('in the desktop shell asks the shell for an update and shows its update section, without an alert', async () => {
+    const shell = installFakeUpdateBridge();
+    try {
+      const user = userEvent.setup();
+      vi.stubGlobal('alert', vi.fn());
+      open();
+      await user.click(screen.getByRole('button', { name: /تحديثات البرنامج/ }));
+      shell.answer();
+      expect(await within(group('تحديثات البرنامج')).findByText(/الإصدار الحالي/)).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'البحث عن تحديث 🔄' }));
+      expect(shell.bridge.checkForUpdates).toHaveBeenCalled();
+      expect(window.alert).not.toHaveBeenCalled();
+    } finally {
+      shell.remove();
+    }
   });
 });
