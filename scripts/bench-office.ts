@@ -37,7 +37,7 @@ import { pickClients } from '../lib/finance/clientPick';
 import { shownPartyRows, type PartyBalanceRow } from '../lib/finance/accountStatement';
 import { filterContacts, type Contact, type ContactRole } from '../lib/workspace/contacts';
 import { handmadeXlsx, type FixtureCell } from '../server/testing/spreadsheetFixtures';
-import { signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
+import { passLanding, signInThroughPage, TEST_PASSWORD, type TestUser } from '../e2e/flows';
 
 const { values: options } = parseArgs({ options: { scale: { type: 'string', default: '1' }, items: { type: 'string', default: '1' } } });
 const SCALE = Number(options.scale);
@@ -778,7 +778,7 @@ async function main(): Promise<void> {
       const context = await knownDeviceContext(browser);
       page = await context.newPage();
       await page.goto(`${cloud.url}/?bench`);
-      await page.getByPlaceholder('البريد الإلكتروني').waitFor();
+      await passLanding(page);
       const { submittedAt, drawnAt } = await signInToLayout(page, user);
       // The sign-in's own work (every live list whole, the first save job and its client publication) ends first.
       await allListsLoaded(page);
