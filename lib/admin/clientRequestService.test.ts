@@ -11,6 +11,8 @@ const CLIENT = 'عمر  الحداد';
 let cloud: TestCloud;
 let clientUid: string;
 let owner: Account;
+let admin: Account;
+let lawyer: Account;
 let officeId: string;
 let service: typeof import('./clientRequestService');
 let requester: import('./clientRequestService').ClientRequester;
@@ -18,10 +20,15 @@ let requester: import('./clientRequestService').ClientRequester;
 beforeAll(async () => {
   ({ cloud, uid: clientUid } = await startServiceCloud('client'));
   owner = await openAccount(cloud, 'owner', { verified: true });
+  admin = await openAccount(cloud, 'admin', { verified: true });
+  lawyer = await openAccount(cloud, 'lawyer', { verified: true });
   officeId = `office_${owner.uid}`;
   seed(cloud, {
-    [`offices/${officeId}`]: { name: 'مكتب العدالة', ownerUid: owner.uid },
+    // The office names its managers as a manager's page wrote them; one listed is no manager now.
+    [`offices/${officeId}`]: { name: 'مكتب العدالة', ownerUid: owner.uid, managerUids: [admin.uid, lawyer.uid] },
     ...membershipDocuments(officeId, { uid: owner.uid, email: owner.email, role: 'owner' }),
+    ...membershipDocuments(officeId, { uid: admin.uid, email: admin.email, role: 'admin' }),
+    ...membershipDocuments(officeId, { uid: lawyer.uid, email: lawyer.email, role: 'member' }),
     ...membershipDocuments(officeId, { uid: clientUid, email: 'client@example.test', role: 'client' }, { linkedClientName: CLIENT }),
   });
   service = await import('./clientRequestService');
@@ -36,10 +43,11 @@ const officeNewRequests = async () =>
   (
     await getDocs(query(collection<ClientRequest>(owner.cloud.db, 'offices', officeId, 'clientRequests'), where('status', '==', 'new')))
   ).docs.map((entry) => ({ ...entry.data(), id: entry.id }));
-const ownerNotices = async () =>
-  (await getDocs(query(collection<Notification>(owner.cloud.db, 'notifications'), where('recipientUid', '==', owner.uid)))).docs.map(
+const noticesOf = async (account: Account) =>
+  (await getDocs(query(collection<Notification>(account.cloud.db, 'notifications'), where('recipientUid', '==', account.uid)))).docs.map(
     (entry) => entry.data(),
   );
+const ownerNotices = () => noticesOf(owner);
 const clientFiles = async () =>
   (await listAll(ref(owner.cloud.storage, `clientPortalUploads/${officeId}/${clientUid}`))).items.map((item) => item.name);
 
@@ -54,7 +62,7 @@ describe('the portal’s requests', () => {
     );
   });
 
-  it('sends a document to the office: the file in the client’s folder, the request naming it, and a notice to the owner', async () => {
+  it('sends a document to the office: the file in the client’s folder, the request naming it, and a notice to each manager', async () => {
     await service.sendClientDocument(requester, pdf('عقد الإيجار (نهائي).pdf'), 1700);
 
     const path = `clientPortalUploads/${officeId}/${clientUid}/1700-عقد_الإيجار_نهائي_.pdf`;
@@ -80,6 +88,9 @@ describe('the portal’s requests', () => {
         read: false,
       }),
     );
+    // The admin the office names hears of it too; the member it still lists, who manages nothing, does not.
+    expect((await noticesOf(admin)).map((notice) => notice.relatedId)).toContain(filed!.id);
+    expect(await noticesOf(lawyer)).toEqual([]);
   });
 
   it('files an appointment and a payment claim, each noticed to the owner, and follows only the client’s own, newest first', async () => {

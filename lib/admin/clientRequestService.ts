@@ -21,6 +21,7 @@ import { personName } from '../common/personName';
 import { stripUnsetValues } from '../common/storeHelpers';
 import { createNotification, type NotificationType } from '../office/notifications';
 import { NOTIFICATION_TEXT_LIMIT } from '../office/notificationTypes';
+import { requestNoticeRecipients } from '../office/officeManagers';
 import { clientRequestDetail, clientUploadPath, clientUploadProblem, type ClientRequest, type ClientRequestKind } from './clientRequests';
 
 function byNewest(a: ClientRequest, b: ClientRequest): number {
@@ -86,20 +87,24 @@ export function listenOwnClientRequests(officeId: string, uid: string, onList: (
   );
 }
 
-/** The office's owner hears of the request; the request stands whether or not the notice could be written. */
+/**
+ * The office's managers hear of the request, each on its own: a notice one of them cannot take (no manager any
+ * more) keeps none of the others from theirs. The request stands whether or not any notice could be written.
+ */
 async function noticeToOffice(officeId: string, requestId: string, request: Pick<ClientRequest, 'clientName'> & NewClientRequest) {
   try {
     const office = await getDoc(doc(db, 'offices', officeId));
-    const ownerUid = office.data()?.ownerUid;
-    if (typeof ownerUid !== 'string' || !ownerUid) return;
-    await createNotification({
+    const notice = {
       officeId,
-      recipientUid: ownerUid,
       type: NOTICE_TYPES[request.kind],
       title: NOTICE_TITLES[request.kind],
       message: noticeText(`${request.clientName}: ${clientRequestDetail(request)}`),
       relatedId: requestId,
-    });
+    };
+    const sent = await Promise.allSettled(
+      requestNoticeRecipients(office.data()).map((recipientUid) => createNotification({ ...notice, recipientUid })),
+    );
+    for (const result of sent) if (result.status === 'rejected') console.error('فشل إرسال إشعار طلب الموكل للمكتب:', result.reason);
   } catch (error) {
     console.error('فشل إرسال إشعار طلب الموكل للمكتب:', error);
   }

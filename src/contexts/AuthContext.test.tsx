@@ -530,6 +530,23 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it("names the office's managers on its document, which its clients read, as the members' roles change", async () => {
+    const boss = await newOffice('managers');
+    const admin = await newMember(boss.officeId, 'admin');
+    const lawyer = await newMember(boss.officeId, 'member');
+    const named = () => stored(`offices/${boss.officeId}`)?.managerUids;
+    expect(named()).toBeUndefined();
+
+    const { result, unmount } = await signedInRoot(admin.email);
+    await waitFor(() => expect(named()).toEqual([boss.uid, admin.uid].sort()));
+    seedDocuments(cloud, { [`offices/${boss.officeId}/members/${lawyer.uid}`]: { uid: lawyer.uid, role: 'admin' } });
+    await waitFor(() => expect(named()).toEqual([boss.uid, admin.uid, lawyer.uid].sort()));
+    seedDocuments(cloud, { [`offices/${boss.officeId}/members/${lawyer.uid}`]: null });
+    await waitFor(() => expect(named()).toEqual([boss.uid, admin.uid].sort()));
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
   it('hands the screens the names that other accounts wrote as text: a member, and the office of a join request', async () => {
     const { email, officeId } = await newOffice('names');
     seedDocuments(cloud, { [`offices/${officeId}/members/other`]: { uid: 'other', role: 'lawyer', displayName: { x: 1 }, email: 7 } });

@@ -39,6 +39,7 @@ import {
 } from '../../lib/accounts/accountSettings';
 import { useLiveLists } from './liveLists';
 import { useClientPublication } from './useClientPublication';
+import { useOfficeManagers } from './useOfficeManagers';
 import { showSystemNotifications } from './systemNotifications';
 import { useAccountForms } from './useAccountForms';
 import {
@@ -327,6 +328,13 @@ function useRootValue() {
     clientDataDocs,
   });
   sharedKeysRef.current = sharedKeys;
+  useOfficeManagers({
+    officeId,
+    userRole,
+    membersLoaded: lists.membersLoaded,
+    members: lists.members,
+    stored: lists.namedManagers?.officeId === officeId ? lists.namedManagers.uids : null,
+  });
 
   // Every change of a page list, the account, the office or the readiness queues one save job.
   useEffect(() => {

@@ -27,6 +27,7 @@ import {
 } from '../../lib/accounts/membership';
 import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { memberPermissions } from '../../lib/office/permissions';
+import { storedManagerUids } from '../../lib/office/officeManagers';
 import { isAdmin, type Role } from '../../lib/office/roles';
 import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/clients/legacyClients';
 import { LiveIndex, type WithId } from '../../lib/common/liveIndex';
@@ -73,11 +74,22 @@ function useLiveQuery<T>(
   return items;
 }
 
-export type OfficeRecordValues = { clientsSchemaVersion: number; ledgerLockedUntil: string | null; officeExtras: OfficeExtras };
+export type OfficeRecordValues = {
+  clientsSchemaVersion: number;
+  ledgerLockedUntil: string | null;
+  officeExtras: OfficeExtras;
+  /** The managers the office document names, with the office they are of; null until it is read. */
+  namedManagers: { officeId: string; uids: readonly string[] } | null;
+};
 
-const NO_OFFICE_VALUES: OfficeRecordValues = { clientsSchemaVersion: 0, ledgerLockedUntil: null, officeExtras: defaultOfficeExtras };
+const NO_OFFICE_VALUES: OfficeRecordValues = {
+  clientsSchemaVersion: 0,
+  ledgerLockedUntil: null,
+  officeExtras: defaultOfficeExtras,
+  namedManagers: null,
+};
 
-/** The office record: schema version, lock date and office settings. */
+/** The office record: schema version, lock date, office settings and the managers it names. */
 function useOfficeRecord(officeId: string | null): OfficeRecordValues {
   const [values, setValues] = useState<OfficeRecordValues>(NO_OFFICE_VALUES);
   useEffect(() => {
@@ -93,6 +105,7 @@ function useOfficeRecord(officeId: string | null): OfficeRecordValues {
           clientsSchemaVersion: typeof data.clientsSchemaVersion === 'number' ? data.clientsSchemaVersion : 0,
           ledgerLockedUntil: typeof data.ledgerLockedUntil === 'string' && data.ledgerLockedUntil ? data.ledgerLockedUntil : null,
           officeExtras: normalizeOfficeExtras(data),
+          namedManagers: { officeId, uids: storedManagerUids(data) },
         });
       },
       (error) => console.error('فشل تحميل بيانات المكتب:', error),
@@ -121,11 +134,13 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
   officeNow.current = staffOffice;
   // Coming back to the same office (a new invitation) starts a new membership.
   useEffect(() => setEndedOffice(null), [staffOffice]);
+  // Which office's member list has come whole: another office's is no ground to name anyone.
+  const [membersLoadedOf, setMembersLoadedOf] = useState<string | null>(null);
   const memberDocs = useLiveQuery<Member>(
     staffOffice,
     () => collection(db, 'offices', officeId!, 'members'),
     'فشل تحميل أعضاء المكتب:',
-    undefined,
+    () => setMembersLoadedOf(staffOffice),
     (error) => {
       const ended = staffOffice;
       if (!ended || errorCode(error) !== 'permission-denied') return;
@@ -243,6 +258,7 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     /** The account was taken out of the office while the page was open. */
     officeAccessEnded: staffOffice !== null && endedOffice === staffOffice,
     members,
+    membersLoaded: staffOffice !== null && membersLoadedOf === staffOffice,
     financeRight,
     deleteRight: rights.delete,
     legacyClientDocs,
