@@ -112,7 +112,7 @@ describe('the client portal', () => {
         category: 'payment',
         method: 'cliq',
         amountFils: 12_500,
-        description: 'دفعة',
+        description: 'دفعة بتحويل CliQ من حساب الموكل لدى البنك العربي فرع الشميساني عن أتعاب الدعوى',
         createdAt: '2026-01-06T09:00:00.000Z',
         date: '2026-01-06',
       }),
@@ -122,6 +122,10 @@ describe('the client portal', () => {
     await portal.evaluate(() => window.scrollTo(0, 0));
     await shootWithinWidth(portal, SHOTS, 'portal-1366x768');
     await portal.setViewportSize({ width: 390, height: 844 });
+    // On a phone a table scrolls sideways; its dates and times stay whole on one line beside a long description.
+    const lines = await portal.locator('td > span[dir="ltr"]').evaluateAll((spans) => spans.map((span) => span.getClientRects().length));
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.filter((count) => count !== 1)).toEqual([]);
     await portal.evaluate(() => window.scrollTo(0, 0));
     await shootWithinWidth(portal, SHOTS, 'portal-390x844');
     await portal.setViewportSize({ width: 1366, height: 768 });

@@ -22,6 +22,9 @@ export function balanceInk(theme: ThemePalette, balance: number): string {
   return tone === 'plain' ? theme.text : theme[tone];
 }
 
+/** Dates and times stand on one line: a narrow window scrolls the table instead of breaking them. */
+const dateCellStyle = { ...tableCellStyle, whiteSpace: 'nowrap' } as const;
+
 /** A table that scrolls sideways on a narrow window instead of overflowing the page. */
 function Scrolling({ children }: { children: ReactNode }) {
   return <div style={{ overflowX: 'auto', marginBottom: 12 }}>{children}</div>;
@@ -72,7 +75,7 @@ export function PortalStatement({
                 const ink = row.type === 'charge' ? theme.danger : theme.success;
                 return (
                   <tr key={row.id ?? at} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                    <td style={tableCellStyle}>
+                    <td style={dateCellStyle}>
                       <span dir="ltr">{row.date}</span>
                     </td>
                     <td style={tableCellStyle}>{row.description}</td>
@@ -115,10 +118,10 @@ export function PortalSessions({
             >
               {group.sessions.map((session) => (
                 <tr key={session.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                  <td style={tableCellStyle}>
+                  <td style={dateCellStyle}>
                     <span dir="ltr">{session.date}</span>
                   </td>
-                  <td style={tableCellStyle}>
+                  <td style={dateCellStyle}>
                     <span dir="ltr">{session.time}</span>
                   </td>
                   <td style={tableCellStyle}>{session.court || '-'}</td>
@@ -149,10 +152,10 @@ export function PortalTasks({ theme, tasks }: { theme: ThemePalette; tasks: read
           {tasks.map((task) => (
             <tr key={task.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
               <td style={tableCellStyle}>{task.text}</td>
-              <td style={tableCellStyle}>
+              <td style={dateCellStyle}>
                 <span dir="ltr">{task.startDate || '-'}</span>
               </td>
-              <td style={tableCellStyle}>
+              <td style={dateCellStyle}>
                 <span dir="ltr">{task.endDate || '-'}</span>
               </td>
               <td style={{ ...tableCellStyle, fontWeight: 700, color: task.status === 'completed' ? theme.success : theme.info }}>
