@@ -21,6 +21,7 @@ export type ClientDataDocument = {
 export type PublishedField = 'visibleSessions' | 'visibleTasks' | 'ledger';
 /** The lists published from the pages. */
 export type PageListField = Exclude<PublishedField, 'ledger'>;
+export const PAGE_LIST_FIELDS: readonly PageListField[] = ['visibleTasks', 'visibleSessions'];
 
 /** The fields a list is written with: the ledger's rows say that they are the ledger's, not legacy data to upgrade. */
 function publishedFields(field: PublishedField, list: unknown): Record<string, unknown> {
@@ -81,15 +82,17 @@ export async function writeClientLists(
 }
 
 /**
- * What the clients' stored documents show (`textFingerprint` of each list), from the documents themselves; a list
- * a document lacks is not there.
+ * What the clients' stored documents show (`textFingerprint` of each list) of the fields asked for, from the
+ * documents themselves; a list a document lacks is not there. Each publication asks for its own fields only:
+ * a large office's statements are the most of what its documents hold.
  */
-export function publishedListsOf(
+export function publishedListsOf<F extends PublishedField>(
   documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
-): Record<PublishedField, Map<string, string>> {
-  const lists: Record<PublishedField, Map<string, string>> = { visibleTasks: new Map(), visibleSessions: new Map(), ledger: new Map() };
+  fields: readonly F[],
+): Record<F, Map<string, string>> {
+  const lists = Object.fromEntries(fields.map((field) => [field, new Map<string, string>()])) as Record<F, Map<string, string>>;
   for (const document of documents) {
-    for (const field of ['visibleTasks', 'visibleSessions', 'ledger'] as const) {
+    for (const field of fields) {
       const list = document[field];
       if (Array.isArray(list)) lists[field].set(document.id, textFingerprint(canonicalJson(list)));
     }

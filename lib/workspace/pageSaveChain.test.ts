@@ -286,6 +286,7 @@ describe('office save chain', () => {
           cloud.ctx.documents
             .query({ path: `offices/${owner.officeId}/clientData`, filters: [], orderBy: [] })
             .map((row) => ({ ...row.data, id: row.id })),
+          publication.PAGE_LIST_FIELDS,
         );
       let known = false;
       const chain = chains.createPageSaveChain({

@@ -132,7 +132,7 @@ describe('the clients’ statements', () => {
     );
     const before = [version(OMAR_KEY), version(normalizeClientName(LINA))];
     const renamed = [...clients, { id: 'omar-2', name: 'عمر الحداد الثاني' }];
-    await publication.createStatementPublisher(officeId, new Map(publishedListsOf(stored).ledger))({ entries, clients: renamed });
+    await publication.createStatementPublisher(officeId, publishedListsOf(stored, ['ledger']).ledger)({ entries, clients: renamed });
     expect([version(OMAR_KEY), version(normalizeClientName(LINA))]).toEqual(before);
   });
 });

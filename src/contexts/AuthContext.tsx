@@ -21,7 +21,7 @@ import {
   type StoredPagesReport,
 } from '../../lib/workspace/pageSaveChain';
 import type { PagesOwner } from '../../lib/workspace/pageStore';
-import { publishedListsOf } from '../../lib/workspace/clientPublication';
+import { PAGE_LIST_FIELDS, publishedListsOf } from '../../lib/workspace/clientPublication';
 import type { Page } from '../../lib/workspace/pages';
 import { canEdit, type Role } from '../../lib/office/roles';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../../lib/common/storeHelpers';
@@ -317,7 +317,7 @@ function useRootValue() {
   clientNamesRef.current = clientNames;
   // The clients' documents are followed live anyway: what they show is read from there, once known.
   const { clientDataDocs, legacyLoaded } = lists;
-  storedListsRef.current = () => (legacyLoaded ? publishedListsOf(clientDataDocs) : null);
+  storedListsRef.current = () => (legacyLoaded ? publishedListsOf(clientDataDocs, PAGE_LIST_FIELDS) : null);
   const sharedKeys = useClientPublication({
     uid,
     officeId,

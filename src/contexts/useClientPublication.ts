@@ -49,7 +49,7 @@ export function useClientPublication({
     if (!ready || !ledgerLoaded || !uid || !officeId) return;
     const period = `${uid}|${officeId}`;
     if (publisher.current?.period !== period) {
-      publisher.current = { period, publish: createStatementPublisher(officeId, new Map(publishedListsOf(storedDocs.current).ledger)) };
+      publisher.current = { period, publish: createStatementPublisher(officeId, publishedListsOf(storedDocs.current, ['ledger']).ledger) };
     }
     publisher.current.publish({ entries, clients }).catch((error) => console.error('فشل نشر كشوف حساب الموكلين:', error));
   }, [ready, ledgerLoaded, uid, officeId, entries, clients]);
