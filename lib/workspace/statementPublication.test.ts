@@ -6,7 +6,8 @@ import { errorCode } from '../cloud/errors';
 import { normalizeClientName } from '../common/clientKeys';
 import { startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import { membershipDocuments, openAccount, seed, type Account } from '../../server/testing/officeFixture';
-import { ownPortalItems, portalBalance, portalBalanceText, type PortalLedgerRow } from '../admin/portal';
+import { groupPortalLedgerByCase, ownPortalItems, portalBalance, portalBalanceText, type PortalLedgerRow } from '../admin/portal';
+import { addDays } from '../common/dates';
 import type { LedgerEntry } from '../finance/ledger';
 import type { NewLedgerEntry } from '../finance/ledgerService';
 import type { ClientDataDocument } from './clientPublication';
@@ -134,5 +135,40 @@ describe('the clients’ statements', () => {
     const renamed = [...clients, { id: 'omar-2', name: 'عمر الحداد الثاني' }];
     await publication.createStatementPublisher(officeId, publishedListsOf(stored, ['ledger']).ledger)({ entries, clients: renamed });
     expect([version(OMAR_KEY), version(normalizeClientName(LINA))]).toEqual(before);
+  });
+
+  it('carries the oldest days of a statement that outgrows its document in one row per case, its balances and newest rows standing', async () => {
+    // A bank's account of years: more rows than one document holds.
+    const BANK = 'بنك الاستثمار العربي';
+    const bank = { id: 'bank', name: BANK };
+    const history: LedgerEntry[] = Array.from({ length: 7000 }, (_, at) => ({
+      id: `b${at}`,
+      clientId: 'bank',
+      clientName: BANK,
+      date: addDays('2018-01-01', Math.floor(at / 3)),
+      type: at % 4 === 0 ? 'payment' : 'charge',
+      category: at % 4 === 0 ? 'payment' : 'fees',
+      amountFils: 1_000 + ((at * 37) % 9_000),
+      description: at % 4 === 0 ? 'دفعة من الموكل عن ملفات التنفيذ' : 'رسوم تنفيذ ومصاريف تبليغ',
+      ...(at % 5 === 0 ? {} : { caseNo: `${2000 + (at % 7)}/تنفيذ/2018` }),
+      createdAt: `2018-01-01T00:00:${String(at % 60).padStart(2, '0')}.000Z`,
+      createdByUid: 'owner',
+      createdByName: 'owner',
+    }));
+    const whole = history.map((item) => publication.statementRow(item, BANK));
+
+    await publish({ entries: [...entries, ...history], clients: [...clients, bank] });
+
+    const key = normalizeClientName(BANK);
+    const shown = ownPortalItems<PortalLedgerRow>(
+      (await getDoc(doc<ClientDataDocument>(handles.db, 'offices', officeId, 'clientData', key))).data()?.ledger,
+      key,
+    );
+    expect(shown.length).toBeLessThan(whole.length);
+    expect(shown.filter((row) => row.description?.startsWith('رصيد منقول حتى ')).length).toBeGreaterThan(0);
+    expect(shown).toContainEqual(whole.at(-1));
+    expect(portalBalance(shown)).toBe(portalBalance(whole));
+    const balances = (rows: PortalLedgerRow[]) => groupPortalLedgerByCase(rows).map((group) => [group.caseNo, group.balance]);
+    expect(balances(shown)).toEqual(balances(whole));
   });
 });

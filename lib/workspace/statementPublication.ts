@@ -3,7 +3,7 @@
 // the ledger they hold, whenever the ledger or the clients change, so the portal's balance is today's. A key
 // that two client records share gets no rows: no document ever joins two clients' money.
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
-import { filsToDinars } from '../common/money';
+import { dinarsToFils, filsToDinars } from '../common/money';
 import { stripUnsetValues } from '../common/storeHelpers';
 import type { Client } from '../clients/clients';
 import type { LegacyLedgerRow } from '../clients/legacyClients';
@@ -28,6 +28,71 @@ export function statementRow(entry: LedgerEntry, clientName: string): LegacyLedg
     clientName,
     createdAt: entry.createdAt,
   });
+}
+
+/**
+ * The most of a client's document its statement takes: the store holds a document to 1 MiB, and the client's
+ * sessions and tasks stand beside the statement.
+ */
+export const STATEMENT_BYTES = 400_000;
+/** Room kept for each case's carried row. */
+const CARRIED_ROW_BYTES = 600;
+
+const utf8 = new TextEncoder();
+const bytesOf = (text: string) => utf8.encode(text).length;
+const byDateNewestFirst = (a: LegacyLedgerRow, b: LegacyLedgerRow) => {
+  const [left, right] = [a.date ?? '', b.date ?? ''];
+  return left < right ? 1 : left > right ? -1 : 0;
+};
+
+/**
+ * The statement within its share of the document. One that outgrows it keeps its newest days whole and carries,
+ * for each case, the balance of the older days in one row dated the last of them, so that the balance and every
+ * running balance the portal shows stay what they are.
+ */
+export function statementWithinBytes(
+  rows: LegacyLedgerRow[],
+  budget = STATEMENT_BYTES,
+  texts?: WeakMap<object, string>,
+): LegacyLedgerRow[] {
+  const whole = canonicalJson(rows, texts);
+  if (whole.length * 3 <= budget || bytesOf(whole) <= budget) return rows;
+  const newestFirst = [...rows].sort(byDateNewestFirst);
+  let room = budget - new Set(rows.map((row) => row.caseNo)).size * CARRIED_ROW_BYTES;
+  // The rows of one day stay together: a day is kept whole or carried whole.
+  let kept = 0;
+  while (kept < newestFirst.length) {
+    const date = newestFirst[kept].date ?? '';
+    let end = kept;
+    let bytes = 0;
+    for (; end < newestFirst.length && (newestFirst[end].date ?? '') === date; end++)
+      bytes += bytesOf(canonicalJson(newestFirst[end], texts)) + 1;
+    if (bytes > room) break;
+    room -= bytes;
+    kept = end;
+  }
+  if (kept === newestFirst.length) return rows;
+  const carriedUntil = newestFirst[kept].date ?? '';
+  const carried = new Map<string | undefined, number>();
+  for (const row of newestFirst.slice(kept)) {
+    const fils = dinarsToFils(typeof row.amount === 'number' ? row.amount : 0);
+    carried.set(row.caseNo, (carried.get(row.caseNo) ?? 0) + (row.type === 'charge' ? fils : -fils));
+  }
+  const carriedRows = [...carried]
+    .sort(([a], [b]) => ((a ?? '') < (b ?? '') ? -1 : 1))
+    .map(([caseNo, fils]) =>
+      stripUnsetValues<LegacyLedgerRow>({
+        id: caseNo === undefined ? 'carried' : `carried:${caseNo}`,
+        date: carriedUntil,
+        description: `رصيد منقول حتى ${carriedUntil}`,
+        type: fils > 0 ? 'charge' : 'payment',
+        amount: filsToDinars(Math.abs(fils)),
+        caseNo,
+        clientName: rows[0].clientName,
+      }),
+    );
+  const keptRows = new Set(newestFirst.slice(0, kept));
+  return [...carriedRows, ...rows.filter((row) => keptRows.has(row))];
 }
 
 type ClientsView = {
@@ -123,7 +188,8 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
     if (!touched) for (const key of shown.keys()) if (!rows.has(key)) rows.set(key, []);
 
     const changed: Array<[string, LegacyLedgerRow[]]> = [];
-    for (const [key, list] of rows) {
+    for (const [key, whole] of rows) {
+      const list = statementWithinBytes(whole, STATEMENT_BYTES, rowTexts);
       const text = textFingerprint(canonicalJson(list, rowTexts));
       if ((shown.get(key) ?? EMPTY) === text) continue;
       shown.set(key, text);
