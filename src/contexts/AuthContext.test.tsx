@@ -370,6 +370,25 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it('never hands the upgrade a statement published from the ledger as legacy money', async () => {
+    const boss = await newOffice('published');
+    const published = { ledger: [{ id: 'e1', clientName: 'هالة', amount: 40, type: 'charge' }], statementFromLedger: true };
+    seedDocuments(cloud, {
+      [`offices/${boss.officeId}/clientData/هالة`]: published,
+      // A legacy record that turned up later: the office waits for its upgrade again.
+      [`offices/${boss.officeId}/clientData/سلمى`]: { records: [{ id: 'r1', name: 'سلمى' }] },
+    });
+    const { result, unmount } = await signedInRoot(boss.email);
+    await waitFor(() => expect(result.current.legacyClientDocs).toHaveLength(2));
+    expect(result.current.legacyClientDocs.map((entry) => [entry.key, entry.records.length, entry.ledger.length])).toEqual([
+      ['سلمى', 1, 0],
+      ['هالة', 0, 0],
+    ]);
+    expect(result.current.clientsV2Ready).toBe(false);
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
   it('signs the page out with the reason when the password changes on another device, keeping a sub-page it could not save', async () => {
     const owner = await newOffice('ended');
     const { result, unmount } = await signedInRoot(owner.email);

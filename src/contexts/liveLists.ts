@@ -167,24 +167,19 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     () => setLegacyLoaded(true),
   );
   useEffect(() => setLegacyLoaded(false), [staffOffice]);
+  // A statement the office published from its ledger is no legacy data: upgrading its rows would count the
+  // ledger's money twice, and they tell nothing of an upgrade still to come.
   const storedLegacy = useMemo(
     () =>
       legacyRaw.map((entry): LegacyClientDoc => ({
         key: entry.id,
         records: Array.isArray(entry.records) ? (entry.records as LegacyClientRecord[]) : [],
-        ledger: Array.isArray(entry.ledger) ? (entry.ledger as LegacyLedgerRow[]) : [],
+        ledger: Array.isArray(entry.ledger) && entry.statementFromLedger !== true ? (entry.ledger as LegacyLedgerRow[]) : [],
       })),
     [legacyRaw],
   );
-  // Whether the office still waits for its upgrade is told by what is stored, legacy money rows included (not
-  // the statements published from the ledger).
-  const legacyHoldsData = useMemo(
-    () =>
-      legacyRaw.some(
-        (entry, at) => storedLegacy[at].records.length > 0 || (storedLegacy[at].ledger.length > 0 && entry.statementFromLedger !== true),
-      ),
-    [legacyRaw, storedLegacy],
-  );
+  // Whether the office still waits for its upgrade is told by what is stored, legacy money rows included.
+  const legacyHoldsData = useMemo(() => storedLegacy.some((entry) => entry.records.length > 0 || entry.ledger.length > 0), [storedLegacy]);
   // The money of the legacy statement rows is for the finance right alone, as the ledger is.
   const legacyClientDocs = useMemo(
     () => (financeRight ? storedLegacy : storedLegacy.map((entry) => ({ ...entry, ledger: [] }))),
