@@ -137,18 +137,8 @@ function keysTouchedByClients(before: ClientsView, after: ClientsView): Set<stri
  */
 export function createStatementPublisher(officeId: string, shown: Map<string, string>) {
   const keyOf = clientKeyReader();
-  const rowTexts = new WeakMap<object, string>();
-  const rowOf = new WeakMap<LedgerEntry, { name: string; row: LegacyLedgerRow }>();
   let last: { view: ClientsView; entries: readonly LedgerEntry[]; byId: Map<string, LedgerEntry> } | null = null;
   const failed = new Set<string>();
-
-  const cachedRow = (entry: LedgerEntry, name: string) => {
-    const known = rowOf.get(entry);
-    if (known?.name === name) return known.row;
-    const row = statementRow(entry, name);
-    rowOf.set(entry, { name, row });
-    return row;
-  };
 
   /** The keys to work out; null for all of them. */
   function touchedKeys(view: ClientsView, entries: readonly LedgerEntry[], byId: Map<string, LedgerEntry>): Set<string> | null {
@@ -182,11 +172,14 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
       if (entry.hiddenFromClient) continue;
       const key = view.keyOfClient.get(entry.clientId);
       const list = key === undefined ? undefined : rows.get(key);
-      if (list) list.push(cachedRow(entry, view.nameOf.get(entry.clientId)!));
+      if (list) list.push(statementRow(entry, view.nameOf.get(entry.clientId)!));
     }
     // Worked out whole, a document of no client now (or of a key that two records share) shows no rows.
     if (!touched) for (const key of shown.keys()) if (!rows.has(key)) rows.set(key, []);
 
+    // The rows and their texts live for this run only: kept, they would hold a second copy of the whole
+    // ledger in the page for as long as it is open.
+    const rowTexts = new WeakMap<object, string>();
     const changed: Array<[string, LegacyLedgerRow[]]> = [];
     for (const [key, whole] of rows) {
       const list = statementWithinBytes(whole, STATEMENT_BYTES, rowTexts);
