@@ -91,22 +91,24 @@ const contacts: Page = { id: 'contacts', title: 'الأرقام', category: 'con
 const directory: Page = { id: 'clients-directory', title: 'قائمة الموكلين', category: 'clients', ledgerList: [], clientRecords: [] };
 
 describe('restoring an office backup', () => {
-  it("brings the file's pages back and sends the pages it removes, a colleague's among them, to the trash, whence they return", async () => {
+  it("brings the file's pages back and sends to the trash the pages it removes and the stored versions it overwrites, whence they return", async () => {
     const atBackup = [dashboard, sub, contacts, directory];
     const backup = files.buildBackupFileContent(officeId, 'مكتب الأمل', atBackup);
 
-    // Since the file was written: a task changed, a page made here, a page a colleague made, the directory changed.
+    // Since the file was written: a task changed here, a contact a colleague added, a page made here, a page a
+    // colleague made, the directory changed.
     const changedDashboard = { ...dashboard, tasksList: [{ id: 't2', text: 'جديدة' } as never] };
+    const theirContacts = { ...contacts, contactsList: [...contacts.contactsList!, { id: 'c2', name: 'ريم' } as never] };
     const mine: Page = { id: 'mine', title: 'صفحتي', category: 'dashboard', parentId: 'dash', tasksList: [] };
     const mineBelow: Page = { id: 'mine-below', title: 'تحت صفحتي', category: 'dashboard', parentId: 'mine', tasksList: [] };
     const theirs: Page = { id: 'theirs', title: 'صفحة الزميل', category: 'contacts', parentId: 'contacts', contactsList: [] };
     const newerDirectory = { ...directory, clientRecords: [{ id: 'r1', name: 'ليلى' } as never] };
     const before = [changedDashboard, sub, contacts, newerDirectory, mine, mineBelow];
-    storeOnly(office(), [...before, theirs]);
+    storeOnly(office(), [changedDashboard, sub, theirContacts, newerDirectory, mine, mineBelow, theirs]);
     const { state, target } = memory(office(), before);
 
     const read = await files.readBackupFile(fileOf(backup));
-    expect(await restore.restoreBackupIntoWorkspace(read, target)).toEqual({ filePages: 4, trashed: 3 });
+    expect(await restore.restoreBackupIntoWorkspace(read, target)).toEqual({ filePages: 4, trashed: 3, replaced: 2 });
 
     const restored = { ...byId([dashboard, sub, contacts]), 'clients-directory': newerDirectory };
     expect(storedPages(office())).toEqual(restored);
@@ -119,31 +121,41 @@ describe('restoring an office backup', () => {
     const safety = JSON.parse(await downloads[0].blob.text());
     expect(safety).toMatchObject({ formatVersion: 1, officeId, officeName: 'مكتب الأمل-قبل-الاستعادة', pages: before });
 
-    // One record per removed subtree, each a page record of the office trash.
+    // One record per removed subtree and per overwritten page whose stored version differed (the unchanged
+    // sub-page has none), each a page record of the office trash.
     const records = documentsUnder(trashOf(office())) as unknown as TrashItem[];
-    expect(
-      records
-        .map(({ kind, label, detail, sourcePageId }) => ({ kind, label, detail, sourcePageId }))
-        .sort((a, b) => a.label.localeCompare(b.label)),
-    ).toEqual(
+    const byLabel = (a: { label: string }, b: { label: string }) => a.label.localeCompare(b.label);
+    expect(records.map(({ kind, label, detail }) => ({ kind, label, detail })).sort(byLabel)).toEqual(
       [
-        { kind: 'page', label: 'صفحة الزميل', detail: 'أزالتها استعادة نسخة احتياطية', sourcePageId: 'theirs' },
-        { kind: 'page', label: 'صفحتي', detail: 'أزالتها استعادة نسخة احتياطية (+1 صفحة فرعية)', sourcePageId: 'mine' },
-      ].sort((a, b) => a.label.localeCompare(b.label)),
+        { kind: 'page', label: 'صفحة الزميل', detail: 'أزالتها استعادة نسخة احتياطية' },
+        { kind: 'page', label: 'صفحتي', detail: 'أزالتها استعادة نسخة احتياطية (+1 صفحة فرعية)' },
+        { kind: 'page', label: 'المهام (قبل الاستعادة)', detail: 'نسختها قبل ما تستبدلها استعادة نسخة احتياطية' },
+        { kind: 'page', label: 'الأرقام (قبل الاستعادة)', detail: 'نسختها قبل ما تستبدلها استعادة نسخة احتياطية' },
+      ].sort(byLabel),
     );
 
-    const theirsRecord = records.find((record) => record.sourcePageId === 'theirs')!;
-    await trash.restoreTrashedItem(theirsRecord, {
-      pages: state.pages,
-      setPages: (update) => {
-        state.pages = update(state.pages);
-      },
-      officeId,
-      clientsV2Ready: true,
-      by: { uid, name: 'المالك' },
-    });
+    const putBack = (record: TrashItem) =>
+      trash.restoreTrashedItem(record, {
+        pages: state.pages,
+        setPages: (update) => {
+          state.pages = update(state.pages);
+        },
+        officeId,
+        clientsV2Ready: true,
+        by: { uid, name: 'المالك' },
+      });
+    await putBack(records.find((record) => record.sourcePageId === 'theirs')!);
     expect(storedPages(office()).theirs).toEqual(theirs);
     expect(state.pages.find((page) => page.id === 'theirs')).toEqual(theirs);
+
+    // The colleague's contacts come back as a page of their own beside the file's version, which stays.
+    const replacedContacts = records.find((record) => record.label === 'الأرقام (قبل الاستعادة)')!;
+    await putBack(replacedContacts);
+    const copy = storedPages(office())[replacedContacts.sourcePageId!];
+    expect(copy).toEqual({ ...theirContacts, id: replacedContacts.sourcePageId, title: 'الأرقام (قبل الاستعادة)' });
+    expect(copy.id).not.toBe('contacts');
+    expect(storedPages(office()).contacts).toEqual(contacts);
+    expect(state.pages.find((page) => page.id === copy.id)).toEqual(copy);
   });
 
   it('changes nothing when a removed page cannot go to the trash, and says so', async () => {
@@ -164,25 +176,37 @@ describe('restoring an office backup', () => {
     expect(documentsUnder(trashOf(office()))).toEqual([]);
   });
 
-  it("says how many of the file's pages were saved when the store refuses some, and removes nothing", async () => {
-    // Four pages of 0.9 MB fill the first commit; the fifth, over the store's document limit, is refused alone.
+  it("says how many of the file's pages were saved when the store refuses some, removes nothing, and keeps what it overwrote", async () => {
+    // Four pages of 0.9 MB fill the first commit behind the dashboard; the fifth, over the store's document
+    // limit, is refused alone, and the sub-page after it is never written.
     const large = (id: string, size: number): Page => ({
       id,
       title: id,
       category: 'contacts',
       contactsList: [{ id: 'c', name: 'n', notes: 'x'.repeat(size) } as never],
     });
-    const incoming = [large('l1', 900_000), large('l2', 900_000), large('l3', 900_000), large('l4', 900_000), large('l5', 1_100_000)];
+    const fileDashboard = { ...dashboard, title: 'مهام النسخة' };
+    const incoming = [
+      fileDashboard,
+      ...['l1', 'l2', 'l3', 'l4'].map((id) => large(id, 900_000)),
+      large('l5', 1_100_000),
+      { ...sub, title: 'فرعية النسخة' },
+    ];
     const current = [dashboard, sub];
     storeOnly(office(), current);
     const { state, target } = memory(office(), current);
 
     await expect(restore.restoreBackupIntoWorkspace({ pages: incoming }, target)).rejects.toThrow(
-      'ما اكتملت الاستعادة: انحفظت 4 من 5 صفحة من النسخة، والصفحات الحالية الباقية بمكانها. حاول مرة ثانية.',
+      'ما اكتملت الاستعادة: انحفظت 5 من 7 صفحة من النسخة، والصفحات الحالية الباقية بمكانها. حاول مرة ثانية.',
     );
-    expect(Object.keys(storedPages(office())).sort()).toEqual(['dash', 'l1', 'l2', 'l3', 'l4', 'sub']);
+    const stored = storedPages(office());
+    expect(Object.keys(stored).sort()).toEqual(['dash', 'l1', 'l2', 'l3', 'l4', 'sub']);
+    expect([stored.dash, stored.sub]).toEqual([fileDashboard, sub]);
     expect(state.pages.map((page) => page.id)).toEqual(['dash', 'sub', 'l1', 'l2', 'l3', 'l4']);
-    expect(documentsUnder(trashOf(office()))).toEqual([]);
+    // The dashboard's stored version was overwritten, so its record stays; the sub-page's was not.
+    expect(documentsUnder(trashOf(office())).map((record) => JSON.parse(record.payloadJson as string))).toEqual([
+      [{ ...dashboard, id: expect.any(String), title: 'المهام (قبل الاستعادة)' }],
+    ]);
   });
 
   const damaged = 'الملف لا يبدو نسخة احتياطية من أورفان (صفحات ناقصة أو تالفة).';
@@ -210,7 +234,7 @@ describe('restoring into the personal workspace', () => {
     storeOnly(personal(), []);
     const { state, target } = memory(personal(), []);
     const read = await files.readBackupFile(fileOf(files.buildBackupFileContent(officeId, 'مكتب الأمل', [dashboard, directory])));
-    expect(await restore.restoreBackupIntoWorkspace(read, target)).toEqual({ filePages: 2, trashed: 0 });
+    expect(await restore.restoreBackupIntoWorkspace(read, target)).toEqual({ filePages: 2, trashed: 0, replaced: 0 });
     expect(storedPages(personal())).toEqual(byId([dashboard, directory]));
     expect(state.pages).toEqual([dashboard, directory]);
     expect(downloads).toEqual([]);

@@ -1,13 +1,16 @@
 // Restoring a workspace from a backup file. The file's pages replace the workspace's pages, and every page the
 // restore removes (also one a colleague made that this device never read) first goes to the trash as a page
-// record that puts it back, so that nothing is lost without a way back. The restore is reported done only once
-// the store holds the file's pages and the removals; a failure says what was and was not restored.
+// record that puts it back; so does the stored version of a page the file overwrites, when it differs from
+// the file's (a colleague's edits since the file was written), as a copy beside it. Nothing is lost without
+// a way back. The restore is reported done only once the store holds the file's pages and the removals; a
+// failure says what was and was not restored.
 import { deleteDoc } from '../cloud';
 import { BatchWriteError, batchSet } from '../clients/clients';
 import { failureMessage } from '../common/failureMessage';
 import { readWorkspacePages } from '../workspace/pageLoad';
 import { clientsDirectoryPageId, pageDescendants, type Page } from '../workspace/pages';
-import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageStore';
+import { newItemId } from '../workspace/itemIds';
+import { pageDocRef, serializeStoredForm, storedPageForm, type PagesOwner } from '../workspace/pageStore';
 import { downloadBackupFile, type BackupFileData } from './backupFiles';
 import { addToTrash, purgeTrashItem } from './trash';
 import type { TrashItem } from './trashRecord';
@@ -33,10 +36,14 @@ export type BackupRestoreResult = {
   filePages: number;
   /** The pages moved to the trash. */
   trashed: number;
+  /** The file's pages whose stored version differed: that version was kept in the trash. */
+  replaced: number;
 };
 
 const UNTITLED = 'صفحة بدون عنوان';
 const REMOVED_DETAIL = 'أزالتها استعادة نسخة احتياطية';
+const REPLACED_DETAIL = 'نسختها قبل ما تستبدلها استعادة نسخة احتياطية';
+const REPLACED_TITLE_SUFFIX = ' (قبل الاستعادة)';
 const OFFICE_LABEL_SUFFIX = '-قبل-الاستعادة';
 const PERSONAL_LABEL = 'المساحة-الشخصية-قبل-الاستعادة';
 
@@ -75,11 +82,32 @@ function removalGroups(removed: readonly Page[]): Page[][] {
   return groups;
 }
 
-async function moveRemovedToTrash(target: BackupRestoreTarget, removed: readonly Page[]): Promise<TrashItem[]> {
+/**
+ * The stored pages that the file's pages of the same id would overwrite with something else, each as a copy
+ * under a new id: put back, it stands beside the file's version instead of being taken for it.
+ */
+function replacedVersions(
+  workspace: PagesOwner['workspace'],
+  stored: readonly Page[],
+  incoming: readonly Page[],
+): Array<{ copy: Page; of: string }> {
+  const storedById = new Map(stored.map((page) => [page.id, page]));
+  const formOf = (page: Page) => serializeStoredForm(storedPageForm(workspace, page));
+  return incoming.flatMap((page) => {
+    const before = storedById.get(page.id);
+    if (!before || formOf(before) === formOf(page)) return [];
+    return [{ copy: { ...before, id: newItemId(), title: `${before.title || UNTITLED}${REPLACED_TITLE_SUFFIX}` }, of: page.id }];
+  });
+}
+
+type TrashedPages = { pages: Page[]; detail: string; replacedId?: string };
+
+/** The pages of each group go to the trash as one page record; either every record is written or none. */
+async function movePagesToTrash(target: BackupRestoreTarget, groups: readonly TrashedPages[]): Promise<TrashItem[]> {
   const { owner } = target;
   const who = { officeId: target.officeId, uid: owner.uid };
   const results = await Promise.allSettled(
-    removalGroups(removed).map((pages) => {
+    groups.map(({ pages, detail }) => {
       const [root] = pages;
       const below = pages.length - 1;
       return addToTrash(
@@ -87,7 +115,7 @@ async function moveRemovedToTrash(target: BackupRestoreTarget, removed: readonly
           kind: 'page',
           workspace: owner.workspace,
           label: root.title || UNTITLED,
-          detail: below > 0 ? `${REMOVED_DETAIL} (+${below} صفحة فرعية)` : REMOVED_DETAIL,
+          detail: below > 0 ? `${detail} (+${below} صفحة فرعية)` : detail,
           payload: pages,
           sourcePageId: root.id,
           sourceCategory: root.category,
@@ -100,7 +128,7 @@ async function moveRemovedToTrash(target: BackupRestoreTarget, removed: readonly
   const written = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) {
-    // The pages stay where they are, so their records would only double them.
+    // The pages stay as they are, so their records would only double them.
     await dropTrashRecords(written, who);
     throw new Error(`ما تمت الاستعادة وما تغيّر شي: تعذّر نقل الصفحات الحالية لسلة المهملات (${reasonOf(failed.reason)}).`, {
       cause: failed.reason,
@@ -115,11 +143,12 @@ async function dropTrashRecords(records: readonly TrashItem[], who: { officeId: 
 
 /**
  * Restores the file into the target's workspace: the safety download of the current pages, the removed pages
- * into the trash, the file's pages written whole, then the pages in memory replaced and the removed pages'
- * documents deleted. Rejects with a sentence to show.
+ * and the stored versions the file overwrites into the trash, the file's pages written whole, then the pages
+ * in memory replaced and the removed pages' documents deleted. Rejects with a sentence to show.
  */
 export async function restoreBackupIntoWorkspace(file: BackupFileData, target: BackupRestoreTarget): Promise<BackupRestoreResult> {
   const { owner } = target;
+  const who = { officeId: target.officeId, uid: owner.uid };
   const current = await target.settledPages();
   if (current.length > 0) {
     const label = owner.workspace === 'personal' ? PERSONAL_LABEL : `${target.officeName}${OFFICE_LABEL_SUFFIX}`;
@@ -128,24 +157,34 @@ export async function restoreBackupIntoWorkspace(file: BackupFileData, target: B
 
   const plan = planBackupRestore(owner.workspace, current, file.pages);
   const shown = new Set(current.map((page) => page.id));
-  // Pages colleagues made since this device read the workspace are replaced too: the store is asked for them.
+  // What colleagues saved since this device read the workspace is replaced too: the store is asked for it.
+  const stored = await readWorkspacePages(owner);
   const storedOnly = planBackupRestore(
     owner.workspace,
-    (await readWorkspacePages(owner)).filter((page) => !shown.has(page.id)),
+    stored.filter((page) => !shown.has(page.id)),
     file.pages,
   ).removed;
   const removed = [...(await target.newestPages(plan.removed)), ...storedOnly];
-  const trashRecords = await moveRemovedToTrash(target, removed);
+  const replaced = replacedVersions(owner.workspace, stored, plan.incoming);
+  const groups: TrashedPages[] = [
+    ...removalGroups(removed).map((pages) => ({ pages, detail: REMOVED_DETAIL })),
+    ...replaced.map(({ copy, of }) => ({ pages: [copy], detail: REPLACED_DETAIL, replacedId: of })),
+  ];
+  const trashRecords = await movePagesToTrash(target, groups);
 
   try {
     await batchSet(plan.incoming.map((page) => ({ ref: pageDocRef(owner, page.id), data: storedPageForm(owner.workspace, page) })));
   } catch (error) {
-    await dropTrashRecords(trashRecords, { officeId: target.officeId, uid: owner.uid });
     const written = error instanceof BatchWriteError ? plan.incoming.slice(0, error.done) : [];
+    const writtenById = new Map(written.map((page) => [page.id, page]));
+    // The stored versions of the pages written are gone from their place: their records stay.
+    await dropTrashRecords(
+      trashRecords.filter((_record, index) => !writtenById.has(groups[index].replacedId ?? '')),
+      who,
+    );
     if (written.length === 0) {
       throw new Error(`ما تمت الاستعادة وما تغيّر شي: تعذّر حفظ صفحات النسخة (${reasonOf(error)}).`, { cause: error });
     }
-    const writtenById = new Map(written.map((page) => [page.id, page]));
     target.replacePages(
       (pages) => [...pages.map((page) => writtenById.get(page.id) ?? page), ...written.filter((page) => !shown.has(page.id))],
       [],
@@ -166,5 +205,5 @@ export async function restoreBackupIntoWorkspace(file: BackupFileData, target: B
       `استُعيدت صفحات النسخة، لكن تعذّر حذف ${notDeleted.length} صفحة قديمة — بترجع بعد الدخول من جديد، ونسختها محفوظة بسلة المهملات.`,
     );
   }
-  return { filePages: file.pages.length, trashed: removed.length };
+  return { filePages: file.pages.length, trashed: removed.length, replaced: replaced.length };
 }

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 function open(members: Record<string, unknown> = {}) {
-  const restoreBackup = vi.fn(async () => ({ filePages: 3, trashed: 1 }));
+  const restoreBackup = vi.fn(async () => ({ filePages: 3, trashed: 1, replaced: 2 }));
   renderInContext(<BackupPanel theme={theme} />, {
     officeId: 'o1',
     officeName: 'مكتب الأمل',
@@ -80,7 +80,11 @@ describe('the backup section', () => {
     await user.click(await screen.findByRole('button', { name: 'نعم، استعادة' }));
     expect(restoreBackup).toHaveBeenCalledWith({ pages });
     await waitFor(() =>
-      expect(screen.getByText('تمت استعادة النسخة الاحتياطية بنجاح (3 صفحة). انتقلت 1 صفحة ما كانت بالنسخة لسلة المهملات.')).toBeTruthy(),
+      expect(
+        screen.getByText(
+          'تمت استعادة النسخة الاحتياطية بنجاح (3 صفحة). انتقلت 1 صفحة ما كانت بالنسخة لسلة المهملات. انحفظت بسلة المهملات 2 صفحة كما كانت قبل ما تستبدلها النسخة.',
+        ),
+      ).toBeTruthy(),
     );
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -88,7 +88,8 @@ export function BackupPanel({ theme }: { theme: ThemePalette }) {
     try {
       const result = await restoreBackup(parsed);
       const moved = result.trashed > 0 ? ` انتقلت ${result.trashed} صفحة ما كانت بالنسخة لسلة المهملات.` : '';
-      setSuccess((t('settings.restoreSuccess') ?? '').replace('{count}', String(result.filePages)) + moved);
+      const kept = result.replaced > 0 ? ` انحفظت بسلة المهملات ${result.replaced} صفحة كما كانت قبل ما تستبدلها النسخة.` : '';
+      setSuccess((t('settings.restoreSuccess') ?? '').replace('{count}', String(result.filePages)) + moved + kept);
       setParsed(null);
     } catch (failure) {
       setError(failureMessage(failure, t('settings.restoreReadError') ?? ''));
