@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { officeTrashRights, TRASH_BUNDLE_KINDS, TRASH_MONEY_KINDS } from '../../lib/admin/trashRights';
+import { dayMs, TRASH_KEEP_DAYS, TRASH_PAYLOAD_LIMIT, TRASH_TEXT_LIMIT, trashKindLabels } from '../../lib/admin/trashRecord';
 import { CLIENT_REQUEST_KINDS, CLIENT_UPLOAD_MAX_BYTES } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
 import { MAX_AMOUNT_FILS } from '../../lib/common/money';
@@ -15,6 +16,7 @@ import { systemAccounts } from '../../lib/finance/chartAccounts';
 import { PAGE_RECORD_LISTS } from '../../lib/workspace/pages';
 import { OWN_FOLDER_QUOTA } from '../../server/files';
 import { LEDGER_ENTRY_FIELDS } from '../../server/rules/ledger';
+import { TRASH_RECORD_FIELDS } from '../../server/rules/trash';
 
 const firestore = readFileSync(join(import.meta.dirname, '..', 'firestore.rules'), 'utf8');
 const storage = readFileSync(join(import.meta.dirname, '..', 'storage.rules'), 'utf8');
@@ -31,6 +33,15 @@ describe('the tables of the Firebase rules', () => {
   it('the trash kinds that hold money', () => {
     expect(firestore).toContain(`return kind in [${quoted(TRASH_MONEY_KINDS)}]`);
     expect(firestore).toContain(`(kind in [${quoted(TRASH_BUNDLE_KINDS)}] && `);
+  });
+
+  it('the fields of a trash record, its kinds, the limits of its texts and how long it is kept', () => {
+    expect(firestoreFlat).toContain(`data.keys().hasOnly([${quoted(Object.keys(TRASH_RECORD_FIELDS))}])`);
+    expect(firestoreFlat).toContain(`data.get('kind', null) in [${quoted(Object.keys(trashKindLabels))}]`);
+    expect(firestoreFlat).toContain(
+      `data.label.size() <= ${TRASH_TEXT_LIMIT} && isText(data, 'detail', ${TRASH_TEXT_LIMIT}) && data.get('payloadJson', null) is string && data.payloadJson.size() <= ${TRASH_PAYLOAD_LIMIT}`,
+    );
+    expect(firestoreFlat).toContain(`data.expireAt - data.deletedAt <= ${TRASH_KEEP_DAYS * dayMs}`);
   });
 
   it('the fields of a ledger entry, its words, and the most an amount may be', () => {

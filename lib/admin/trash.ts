@@ -26,10 +26,17 @@ import { pageDocRef, storedPageForm, type PagesOwner } from '../workspace/pageSt
 import { upsertTaskInPages, type Task } from '../workspace/tasks';
 
 import { trashPayloadHoldsMoney, type TrashKind } from './trashRights';
-import { dayMs, TRASH_KEEP_DAYS, trashKindLabels, type TrashActor, type TrashItem, type TrashRequest } from './trashRecord';
+import {
+  dayMs,
+  TRASH_KEEP_DAYS,
+  TRASH_PAYLOAD_LIMIT,
+  TRASH_TEXT_LIMIT,
+  trashKindLabels,
+  type TrashActor,
+  type TrashItem,
+  type TrashRequest,
+} from './trashRecord';
 
-const TRASH_TEXT_LIMIT = 300;
-const TRASH_PAYLOAD_LIMIT = 900_000;
 /** Below the store's one-document limit of 1,048,576 bytes, with room for its own field overhead. */
 const TRASH_RECORD_BYTES = 1_040_000;
 

@@ -27,6 +27,10 @@ export const financeTrashKinds: readonly TrashKind[] = ['client', 'case', 'ledge
 
 export const dayMs = 86_400_000;
 export const TRASH_KEEP_DAYS = 30;
+/** The most a label and a detail hold, in characters. */
+export const TRASH_TEXT_LIMIT = 300;
+/** The most the item's JSON text holds, in characters. */
+export const TRASH_PAYLOAD_LIMIT = 900_000;
 
 /** What a deleting screen hands to the state root's move to the trash. */
 export type TrashRequest = {

@@ -11,7 +11,7 @@ import { letterheadRules } from './letterhead';
 import { ledgerRules } from './ledger';
 import { isMalformedPageWrite, pageRules } from './pages';
 import { portalRules } from './portal';
-import { trashRules } from './trash';
+import { isPersonalTrashRecord, trashRules } from './trash';
 import type { DocumentRequest, DocumentRule, RuleContext } from './types';
 
 const RULES: DocumentRule[] = [
@@ -27,8 +27,12 @@ const RULES: DocumentRule[] = [
   ...trashRules,
   ...portalRules,
   ...legislationRules,
-  // Everything under a user's own record: personal pages (in the shape the page reads), personal trash, legacy pages.
-  { pattern: 'users/{uid}/**', allow: (request, { uid }, { caller }) => caller.uid === uid && !isMalformedPageWrite(request) },
+  // Everything else under a user's own record: personal pages (in the shape the page reads), legacy pages.
+  {
+    pattern: 'users/{uid}/**',
+    allow: (request, { uid }, { caller }) =>
+      caller.uid === uid && !isMalformedPageWrite(request) && (request.op === 'list' || !isPersonalTrashRecord(request.path)),
+  },
 ];
 
 // Rules by the fixed collection name their pattern starts with: only those of a path's first segment are

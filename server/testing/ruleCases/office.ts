@@ -253,7 +253,7 @@ export const officeGroups: RuleGroup[] = [
     name: "a user's own tree",
     allowed: [
       { name: 'writes its personal page', as: 'member', do: set('users/{uid:member}/personalPages/p1', { title: 'ملاحظات' }) },
-      { name: 'writes its personal trash', as: 'member', do: set('users/{uid:member}/trash/t1', { id: 't1', kind: 'task' }) },
+      { name: 'writes its legacy pages', as: 'member', do: set('users/{uid:member}/pages/p1', { title: 'ملاحظات' }) },
       {
         name: 'reads its personal trash',
         seed: { 'users/{uid:member}/trash/t1': { id: 't1' } },

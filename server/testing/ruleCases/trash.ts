@@ -81,6 +81,43 @@ const MIXED = {
 };
 const WITHOUT_MONEY: [string, unknown] = ['holdsMoney', false];
 
+/** How a record may stand at its limits, and how it may be forged out of the shape the trash screen reads. */
+const SHAPES_AT_LIMITS: [string, (data: Data) => Data][] = [
+  [
+    'with a label, a detail and a source of the most their limits hold',
+    (data) => ({
+      ...data,
+      label: 'ل'.repeat(300),
+      detail: 'ت'.repeat(300),
+      sourcePageId: 'p1',
+      sourceCategory: 'sessions',
+    }),
+  ],
+  ['whose payload holds 900000 characters', (data) => ({ ...data, payloadJson: JSON.stringify('x'.repeat(899_998)) })],
+  ['that expires a moment after its deletion', (data) => ({ ...data, expireAt: DELETED_AT + 1 })],
+];
+const FORGED_SHAPES: [string, (data: Data) => Data][] = [
+  ['with a field of its own', (data) => ({ ...data, secret: 'x' })],
+  ['with a label over 300 characters', (data) => ({ ...data, label: 'ل'.repeat(301) })],
+  ['with a detail over 300 characters', (data) => ({ ...data, detail: 'ت'.repeat(301) })],
+  ['with a label that is no text', (data) => ({ ...data, label: { text: 'عنصر' } })],
+  ['whose payload holds 900001 characters', (data) => ({ ...data, payloadJson: JSON.stringify('x'.repeat(899_999)) })],
+  ['whose deletion time is a text', (data) => ({ ...data, deletedAt: '2025-07-01' })],
+  ['without its expiry', (data) => withoutField(data, 'expireAt')],
+  ['that expires before its deletion', (data) => ({ ...data, expireAt: DELETED_AT - 1 })],
+  ['that expires when it is deleted', (data) => ({ ...data, expireAt: DELETED_AT })],
+  ['kept a day beyond the keeping time', (data) => ({ ...data, expireAt: DELETED_AT + 31 * 86_400_000 })],
+  ['whose deleter’s name is no text', (data) => ({ ...data, deletedByName: 7 })],
+  ['whose source page is no text', (data) => ({ ...data, sourcePageId: 12 })],
+];
+const shaped = (shapes: [string, (data: Data) => Data][], as: Who, path: string, base: Data, where: string): RuleCase[] =>
+  shapes.map(([name, shape]) => ({
+    name: `${as} writes a record ${name} into ${where}`,
+    as,
+    do: set(path, shape(base)),
+    after: { [path]: shape(base) },
+  }));
+
 const FORGED_RECORDS: [string, Data][] = [
   ['in another deleter’s name', { ...record('task', 'admin'), deletedByUid: '{uid:member}' }],
   ['under an id other than its own', { ...record('task', 'admin'), id: 'elsewhere' }],
@@ -153,13 +190,22 @@ const purgeCase = ([as]: (typeof purging)[number]): RuleCase => ({
 
 const PERSONAL = 'users/{uid:viewer}/trash/t1';
 const personalRecord = { ...record('page', 'viewer'), workspace: 'personal' };
+const OFFICE_TRASH = 'the office trash';
+const PERSONAL_TRASH = 'his own trash';
+const refusedShapes = (as: Who, path: string, base: Data, where: string): RuleCase[] =>
+  shaped(FORGED_SHAPES, as, path, base, where).map(({ after: _after, ...rule }) => rule);
 
 export const trashGroups: RuleGroup[] = [
   {
     name: 'moving an item into the office trash',
-    allowed: [...moving.allowed, ...movingClients],
+    allowed: [
+      ...moving.allowed,
+      ...movingClients,
+      ...shaped(SHAPES_AT_LIMITS, 'admin', trashPath(), record('task', 'admin'), OFFICE_TRASH),
+    ],
     forged: [
       ...moving.forged,
+      ...refusedShapes('admin', trashPath(), record('task', 'admin'), OFFICE_TRASH),
       ...FORGED_RECORDS.map(([name, data]) => ({
         name: `an admin moves in a record ${name}`,
         as: 'admin' as const,
@@ -238,6 +284,7 @@ export const trashGroups: RuleGroup[] = [
     name: 'the personal trash',
     allowed: [
       { name: 'its account writes a record', as: 'viewer', do: set(PERSONAL, personalRecord) },
+      ...shaped(SHAPES_AT_LIMITS, 'viewer', PERSONAL, personalRecord, PERSONAL_TRASH),
       {
         name: 'its account marks it restored',
         seed: { [PERSONAL]: personalRecord },
@@ -252,6 +299,23 @@ export const trashGroups: RuleGroup[] = [
       { name: 'another writes a record into it', as: 'owner', do: set(PERSONAL, personalRecord) },
       { name: 'another changes a record', seed: { [PERSONAL]: personalRecord }, as: 'owner', do: update(PERSONAL, { label: 'مزوّر' }) },
       { name: 'another deletes a record', seed: { [PERSONAL]: personalRecord }, as: 'owner', do: remove(PERSONAL) },
+      ...refusedShapes('viewer', PERSONAL, personalRecord, PERSONAL_TRASH),
+      ...(
+        [
+          ['in another’s name', { ...personalRecord, deletedByUid: '{uid:owner}' }],
+          ['under an id other than its own', { ...personalRecord, id: 'elsewhere' }],
+          ['as an office record', { ...personalRecord, workspace: 'office' }],
+          ['of an unknown kind', { ...personalRecord, kind: 'secret' }],
+          ['already marked restored', { ...personalRecord, restoredAt: 1, restoredByUid: '{uid:viewer}' }],
+          ['of a task marked as holding money', { ...personalRecord, kind: 'task', holdsMoney: true }],
+        ] as const
+      ).map(([name, data]) => ({ name: `its account writes a record ${name}`, as: 'viewer' as const, do: set(PERSONAL, data) })),
+      {
+        name: 'its account changes a record beyond the restore marks',
+        seed: { [PERSONAL]: personalRecord },
+        as: 'viewer',
+        do: update(PERSONAL, { label: 'مزوّر' }),
+      },
     ],
   },
 ];
