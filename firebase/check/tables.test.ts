@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { officeTrashRights, TRASH_BUNDLE_KINDS, TRASH_MONEY_KINDS } from '../../lib/admin/trashRights';
 import { dayMs, TRASH_KEEP_DAYS, TRASH_PAYLOAD_LIMIT, TRASH_TEXT_LIMIT, trashKindLabels } from '../../lib/admin/trashRecord';
-import { CLIENT_REQUEST_KINDS, CLIENT_UPLOAD_MAX_BYTES } from '../../lib/admin/clientRequests';
+import { CLIENT_REQUEST_KINDS, CLIENT_UPLOAD_MAX_BYTES, MAX_CLAIMED_DINARS } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
 import { MAX_AMOUNT_FILS } from '../../lib/common/money';
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
@@ -72,8 +72,9 @@ describe('the tables of the Firebase rules', () => {
     expect(firestore).toContain(`!data.keys().hasAny([${quoted(ADVANCE_DECISION_FIELDS.filter((field) => field !== 'status'))}])`);
   });
 
-  it('the kinds of a client request and the clients account kept out of the journal', () => {
+  it('the kinds of a client request, the most a payment claim may say, and the clients account kept out of the journal', () => {
     expect(firestore).toContain(`in [${quoted(CLIENT_REQUEST_KINDS)}]`);
+    expect(firestore).toContain(`data.amount > 0 && data.amount <= ${MAX_CLAIMED_DINARS};`);
     expect(firestore).toContain(`line.accountCode != '${systemAccounts.clients}'`);
   });
 

@@ -98,6 +98,8 @@ describe('what the portal sends', () => {
     ['-5', null],
     ['', null],
     ['خمسون', null],
+    ['1,000,000,000', 1_000_000_000],
+    ['1000000000.001', null],
   ])('a claimed amount typed %s is %s dinars', (typed, dinars) => {
     expect(claimedPaymentDinars(typed)).toBe(dinars);
   });
@@ -117,6 +119,8 @@ describe('what the portal sends', () => {
     [{ amount: '١٢٥٫٥', note: '  ' }, { fields: { kind: 'payment', amount: 125.5, method: 'CliQ' } }],
     [{ amount: '40', note: ' دفعة أولى ' }, { fields: { kind: 'payment', amount: 40, method: 'CliQ', note: 'دفعة أولى' } }],
     [{ amount: 'abc', note: '' }, { problem: 'اكتب المبلغ.' }],
+    [{ amount: '١٠٠٠٠٠٠٠٠٠٫٠٠١', note: '' }, { problem: 'المبلغ أكبر من المسموح — الحد مليار دينار.' }],
+    [{ amount: '9'.repeat(400), note: '' }, { problem: 'المبلغ أكبر من المسموح — الحد مليار دينار.' }],
   ])('a payment form %j', (form, result) => {
     expect(paymentClaimFields(form)).toEqual(result);
   });

@@ -1,7 +1,7 @@
 // What the office's clients send from the portal: documents, appointment requests and payment claims.
 // Pure: the access rules share the record and its path test.
 import { isAcceptedIdImageType } from '../clients/clientIdImage';
-import { filsToDinars, parseAmountToFils } from '../common/money';
+import { filsToDinars, isBeyondAmountLimit, MAX_AMOUNT_FILS, parseAmountToFils } from '../common/money';
 import type { Appointment } from '../workspace/appointments';
 
 export type ClientRequestKind = 'upload' | 'appointment' | 'payment';
@@ -73,9 +73,17 @@ export function clientUploadPath(officeId: string, uid: string, fileName: string
   return `${CLIENT_UPLOADS_ROOT}/${officeId}/${uid}/${nowMs}-${safeUploadName(fileName)}`;
 }
 
+/** The most a client may say it paid, in dinars: the bound the ledger holds an amount to. */
+export const MAX_CLAIMED_DINARS = filsToDinars(MAX_AMOUNT_FILS);
+
+/** A claimed amount as a request keeps it: dinars above zero within the ledger's bound. */
+export function isClaimedAmount(value: unknown): value is number {
+  return typeof value === 'number' && value > 0 && value <= MAX_CLAIMED_DINARS;
+}
+
 /**
  * The dinars a client says it paid, read as the other amount fields read them (Arabic-Indic digits, grouping)
- * and kept to whole fils; null when it is no amount above zero.
+ * and kept to whole fils; null when it is no amount above zero within the ledger's bound.
  */
 export function claimedPaymentDinars(typed: string): number | null {
   const fils = parseAmountToFils(typed);
@@ -103,7 +111,7 @@ export function paymentClaimFields(form: {
   note: string;
 }): RequestFormResult<Pick<ClientRequest, 'kind' | 'amount' | 'method' | 'note'>> {
   const amount = claimedPaymentDinars(form.amount);
-  if (amount === null) return { problem: 'اكتب المبلغ.' };
+  if (amount === null) return { problem: isBeyondAmountLimit(form.amount) ? 'المبلغ أكبر من المسموح — الحد مليار دينار.' : 'اكتب المبلغ.' };
   const note = form.note.trim();
   return { fields: { kind: 'payment', amount, method: 'CliQ', ...(note ? { note } : {}) } };
 }

@@ -76,11 +76,21 @@ function textAmountToFils(value: unknown): number | null {
   return decimalToFils(sign === '-', integerDigits, fractionAfterDigits || fractionAlone);
 }
 
+function anyAmountToFils(value: unknown): number | null {
+  return typeof value === 'number' ? dinarsToFils(value) : textAmountToFils(value);
+}
+
 // Typed or imported dinars to fils; null when the value is no amount. Amounts beyond what the store
 // takes are refused here, where the user typed them, rather than by the store.
 export function parseAmountToFils(value: unknown): number | null {
-  const fils = typeof value === 'number' ? dinarsToFils(value) : textAmountToFils(value);
+  const fils = anyAmountToFils(value);
   return fils !== null && Number.isSafeInteger(fils) && Math.abs(fils) <= MAX_AMOUNT_FILS ? fils : null;
+}
+
+/** Whether the value reads as an amount, but one beyond what the store takes: so a form can say why it refuses it. */
+export function isBeyondAmountLimit(value: unknown): boolean {
+  const fils = anyAmountToFils(value);
+  return fils !== null && Math.abs(fils) > MAX_AMOUNT_FILS;
 }
 
 const HUNDREDS = ['', 'مائة', 'مئتان', 'ثلاثمائة', 'أربعمائة', 'خمسمائة', 'ستمائة', 'سبعمائة', 'ثمانمائة', 'تسعمائة'];

@@ -6,6 +6,7 @@
 import {
   CLIENT_REQUEST_KINDS,
   CLIENT_UPLOAD_MAX_BYTES,
+  isClaimedAmount,
   isClientUploadType,
   isOwnUploadPath,
   type ClientRequestKind,
@@ -50,6 +51,8 @@ function isOwnNewRequest(after: Data | null, officeId: string, caller: Caller, r
     return false;
   if (!NUMBER_FIELDS.every((field) => after[field] === undefined || (typeof after[field] === 'number' && Number.isFinite(after[field]))))
     return false;
+  // A payment claim carries what was paid, an amount the ledger could hold; so does any request that names one.
+  if ((after.kind === 'payment' || after.amount !== undefined) && !isClaimedAmount(after.amount)) return false;
   if (after.kind === 'upload' && !isOwnUploadPath(textField(after, 'filePath'), officeId, caller.uid)) return false;
   return ownName(read, officeId, caller, after.clientName);
 }

@@ -46,7 +46,17 @@ export const portalGroups: RuleGroup[] = [
         as: 'client',
         do: file({ kind: 'upload', filePath: uploadPath('client'), fileName: 'عقد.pdf', size: 1200, contentType: 'application/pdf' }),
       },
-      { name: 'a client claims a payment', as: 'client', do: file({ kind: 'payment', amount: 150, method: 'CliQ' }) },
+      ...(
+        [
+          ['a payment', 150],
+          ['a payment of one fils', 0.001],
+          ['a payment of the most the ledger holds', 1_000_000_000],
+        ] as const
+      ).map(([what, amount]) => ({
+        name: `a client files ${what}`,
+        as: 'client' as const,
+        do: file({ kind: 'payment', amount, method: 'CliQ' }),
+      })),
       { name: 'a client reads its own request', seed, as: 'client', do: get(requestPath(FILED)) },
       { name: 'a client lists its own requests', seed, as: 'client', do: list(REQUESTS, ['uid', '{uid:client}']) },
       { name: 'a viewer lists the new requests', seed, as: 'viewer', do: list(REQUESTS, ['status', 'new']) },
@@ -82,6 +92,20 @@ export const portalGroups: RuleGroup[] = [
       { name: 'a client files a request with a field of its own', as: 'client', do: file({ handledByName: 'owner' }) },
       { name: 'a client files a request of an unknown kind', as: 'client', do: file({ kind: 'refund' }) },
       { name: 'a client files an oversized reason', as: 'client', do: file({ reason: 'x'.repeat(2001) }) },
+      ...(
+        [
+          ['a payment of nothing', { amount: 0 }],
+          ['a negative payment', { amount: -150 }],
+          ['a payment beyond the most the ledger holds', { amount: 1_000_000_000.001 }],
+          ['a payment whose amount is a text', { amount: '150' }],
+          ['a payment without an amount', {}],
+          ['an appointment with a negative amount', { kind: 'appointment', amount: -1 }],
+        ] as const
+      ).map(([what, fields]) => ({
+        name: `a client files ${what}`,
+        as: 'client' as const,
+        do: file({ kind: 'payment', method: 'CliQ', ...fields }),
+      })),
       { name: 'a member files a request', as: 'member', do: set(requestPath('new'), request('member')) },
       { name: 'an outsider files a request', as: 'outsider', do: set(requestPath('new'), request('outsider')) },
       {
