@@ -3,6 +3,7 @@
 // editors mark them handled, touching nothing else. Nobody deletes one. The uploads lie in the client's own
 // folder of the office: the client writes pictures and PDF files there, the office's staff read them; the
 // client takes back or replaces only a file that no request of its own names (an upload whose request failed).
+// A client account files at most 100 requests a day, so that it cannot flood the office's inbox.
 import {
   CLIENT_REQUEST_KINDS,
   CLIENT_UPLOAD_MAX_BYTES,
@@ -11,10 +12,11 @@ import {
   isOwnUploadPath,
   type ClientRequestKind,
 } from '../../lib/admin/clientRequests';
+import { CloudError } from '../../lib/cloud/errors';
 import { isEditor, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
 import { uploadClaimedMark } from './marks';
 import { hasEqualityFilter } from './queries';
-import type { Caller, Data, DocumentRule, FileRule, RuleReader } from './types';
+import type { Caller, Data, DocumentRule, FileRule, Rate, RuleReader } from './types';
 
 const MAX_TEXT = 2000;
 const TEXT_FIELDS = [
@@ -32,6 +34,10 @@ const TEXT_FIELDS = [
 const NUMBER_FIELDS = ['size', 'amount'];
 const FILED_FIELDS = ['kind', 'status', 'uid', ...TEXT_FIELDS, ...NUMBER_FIELDS];
 const HANDLING_FIELDS = ['status', 'handledByName', 'handledAt'];
+
+/** Requests per client account, counted as they are filed, whatever becomes of them. */
+export const CLIENT_REQUESTS_PER_DAY: Rate = { count: 100, windowMs: 86_400_000 };
+const DAILY_LIMIT_REACHED = `وصلت الحد اليومي: ${CLIENT_REQUESTS_PER_DAY.count} طلب في اليوم. حاول بكرا.`;
 
 function isClient(membership: Membership | null): membership is Membership {
   return membership?.role === 'client';
@@ -66,7 +72,7 @@ function isHandling(before: Data | null, after: Data | null): boolean {
 export const portalRules: DocumentRule[] = [
   {
     pattern: 'offices/{officeId}/clientRequests/{requestId}',
-    allow(request, { officeId }, { caller, read, setMark }) {
+    allow(request, { officeId }, { caller, read, setMark, tally }) {
       const membership = membershipIn(read, officeId, caller.uid);
       switch (request.op) {
         case 'get':
@@ -75,9 +81,13 @@ export const portalRules: DocumentRule[] = [
           return isStaff(membership) || (isClient(membership) && hasEqualityFilter(request.spec, 'uid', caller.uid));
         case 'create': {
           const allowed = isClient(membership) && request.before === null && isOwnNewRequest(request.after, officeId, caller, read);
+          if (!allowed) return false;
+          // The client is told why, as for its uploads: this refusal is no matter of rights.
+          if (!tally(`client-requests:${caller.uid}`, CLIENT_REQUESTS_PER_DAY))
+            throw new CloudError('resource-exhausted', DAILY_LIMIT_REACHED);
           const filePath = textField(request.after, 'filePath');
-          if (allowed && filePath) setMark(uploadClaimedMark(filePath));
-          return allowed;
+          if (filePath) setMark(uploadClaimedMark(filePath));
+          return true;
         }
         case 'update':
           return isEditor(membership) && isHandling(request.before, request.after);
