@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { collection, doc, writeBatch } from '../../lib/cloud';
 import { errorCode } from '../../lib/cloud/errors';
-import { portalGroups } from '../testing/ruleCases/portal';
-import { CLIENT_NAME } from '../testing/ruleCases/world';
+import { portalGroups, request } from '../testing/ruleCases/portal';
+import { fill } from '../testing/ruleCases/types';
 import { runRuleTable } from '../testing/ruleTable';
 import { seededWorld } from '../testing/officeFixture';
 import { CLIENT_REQUESTS_PER_DAY } from './portal';
@@ -13,23 +13,13 @@ const world = seededWorld();
 runRuleTable(world, portalGroups);
 
 describe('the requests a client account files', () => {
-  const request = (fields = {}) => ({
-    kind: 'appointment',
-    status: 'new',
-    uid: world.staff.client.uid,
-    clientName: CLIENT_NAME,
-    createdAt: '2025-07-04T10:00:00.000Z',
-    preferredDate: '2025-07-10',
-    preferredTime: '',
-    reason: 'مراجعة',
-    ...fields,
-  });
+  const filing = (fields = {}) => fill(request('client', fields), world.ids);
   /** Files `count` requests in one commit, the forged one last when asked; answers how it ended. */
   const file = async (count: number, forged = false) => {
     const { db } = world.staff.client.cloud;
     const batch = writeBatch(db);
-    for (let i = 0; i < count; i++) batch.set(doc(collection(db, 'offices', world.officeId, 'clientRequests')), request());
-    if (forged) batch.set(doc(collection(db, 'offices', world.officeId, 'clientRequests')), request({ status: 'done' }));
+    for (let i = 0; i < count; i++) batch.set(doc(collection(db, 'offices', world.officeId, 'clientRequests')), filing());
+    if (forged) batch.set(doc(collection(db, 'offices', world.officeId, 'clientRequests')), filing({ status: 'done' }));
     try {
       await batch.commit();
       return 'ok';

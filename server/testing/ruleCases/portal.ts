@@ -7,7 +7,8 @@ const REQUESTS = 'offices/{office}/clientRequests';
 const FILED = 'filed';
 const uploadPath = (of: Who, name = '1700-عقد.pdf') => `clientPortalUploads/{office}/{uid:${of}}/${name}`;
 
-const request = (by: Who, fields: Data = {}): Data => ({
+/** A request as the portal files it, by `by`'s account. */
+export const request = (by: Who, fields: Data = {}): Data => ({
   kind: 'appointment',
   status: 'new',
   uid: `{uid:${by}}`,
