@@ -98,6 +98,63 @@ describe('daysBetween', () => {
   });
 });
 
+// The calendar of Date as the oracle of the day numbers: a text read as its UTC day, moved by whole days.
+function dateOracle(text: string, offsetDays = 0): Date | null {
+  const [yearText = '', monthText = '', dayText = ''] = text.split('-').map((part) => part.trim());
+  if (!/^\d+$/.test(yearText) || [monthText, dayText].some((part) => part !== '' && !/^\d+$/.test(part))) return null;
+  const date = new Date(0);
+  date.setUTCFullYear(Number(yearText), (Number(monthText) || 1) - 1, (Number(dayText) || 1) + offsetDays);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const oracleText = (date: Date) =>
+  [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()]
+    .map((part, index) => String(part).padStart(index ? 2 : 4, '0'))
+    .join('-');
+
+describe('day arithmetic', () => {
+  // Years from 0 to 9999, months and days past their ends, and texts in other forms than YYYY-MM-DD.
+  const random = (() => {
+    let seed = 41;
+    return (below: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % below;
+    };
+  })();
+  const texts = Array.from({ length: 3000 }, (_, i) => {
+    const [year, month, day] = [random(10_000), random(i % 3 ? 13 : 100), random(i % 3 ? 32 : 100)];
+    const forms = [
+      `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      `${year}-${month}-${day}`,
+      ` ${year}-${month} `,
+      `${year}`,
+    ];
+    return forms[i % forms.length];
+  });
+
+  it('agrees with the calendar of Date on every text, moved or not', () => {
+    for (const [index, text] of texts.entries()) {
+      const offset = random(4000) - 2000;
+      const moved = dateOracle(text, offset);
+      expect(addDays(text, offset), text).toBe(moved ? oracleText(moved) : '');
+      const other = texts[(index * 7) % texts.length];
+      const [from, to] = [dateOracle(text), dateOracle(other)];
+      expect(daysBetween(text, other), `${text} ${other}`).toBe(from && to ? (to.getTime() - from.getTime()) / 86_400_000 : NaN);
+      expect(weekdayOf(text), text).toBe(from ? WEEKDAY_NAMES[from.getUTCDay()] : '');
+    }
+  });
+
+  it.each([
+    ['275760-09-13', 0, '275760-09-13'],
+    ['275760-09-13', 1, ''],
+    ['275760-09-14', -1, '275760-09-13'],
+    ['99999999999', 0, ''],
+    ['0000-01-01', -1, '00-1-12-31'],
+  ])('the ends of what a Date holds: %s moved by %i days is %j', (day, days, result) => {
+    expect(addDays(day, days)).toBe(result);
+  });
+});
+
 describe('weekdayOf', () => {
   it('starts the names on Sunday', () => {
     expect(WEEKDAY_NAMES[0]).toBe('الأحد');

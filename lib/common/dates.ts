@@ -1,7 +1,10 @@
-// Calendar dates are YYYY-MM-DD texts of a local day, with no time zone. Day arithmetic runs on
-// UTC calendar days, where no daylight-saving change (in Jordan once at midnight) can shift a day.
+// Calendar dates are YYYY-MM-DD texts of a local day, with no time zone. Day arithmetic runs on day
+// numbers of the proleptic Gregorian calendar (days since 1970-01-01), where no daylight-saving change (in
+// Jordan once at midnight) can shift a day and no Date object is made: reports and reminders weigh some
+// hundred thousand dates at a time.
 
-const MS_PER_DAY = 86_400_000;
+/** A Date holds at most this many days on either side of 1970-01-01; a day beyond is no day. */
+const DAYS_A_DATE_HOLDS = 100_000_000;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -11,35 +14,74 @@ function formatDay(year: number, month: number, day: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-const USUAL_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The day number of a year, month and day; a month or day past its end (or before its start) rolls over. */
+function dayNumberOf(year: number, month: number, day: number): number {
+  const yearsOver = Math.floor((month - 1) / 12);
+  const monthOfYear = month - 1 - yearsOver * 12;
+  // Counted from March, so that the leap day closes the year.
+  const marchYear = year + yearsOver - (monthOfYear < 2 ? 1 : 0);
+  const marchMonth = (monthOfYear + 10) % 12;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + Math.floor((153 * marchMonth + 2) / 5);
+  return era * 146_097 + dayOfEra - 719_468 + day - 1;
+}
 
-// The UTC day of a date text moved by some days; a missing or zero month or day counts as 1, and a
-// day past the end of its month rolls over. Null for a text that is no date.
-function calendarDay(text: string | null | undefined, offsetDays = 0): Date | null {
-  // The usual YYYY-MM-DD text needs no splitting and no checks: reports weigh some hundred thousand dates at a time.
-  const usual = USUAL_DAY.exec(text ?? '');
-  if (usual) return utcDay(usual[1], usual[2], usual[3], offsetDays);
-  const [yearText = '', monthText = '', dayText = ''] = (text ?? '').split('-').map((part) => part.trim());
+/** The day itself, or null when a Date could not hold it. */
+function heldDay(days: number): number | null {
+  return Number.isFinite(days) && Math.abs(days) <= DAYS_A_DATE_HOLDS ? days : null;
+}
+
+/** The YYYY-MM-DD text of a day number. */
+function dayNumberText(days: number): string {
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const marchBased = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = marchBased < 10 ? marchBased + 3 : marchBased - 9;
+  return formatDay(yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, dayOfYear - Math.floor((153 * marchBased + 2) / 5) + 1);
+}
+
+const DIGIT_0 = 48;
+
+/** The value of the digits of `text` from `start` to `end`, or -1 when one of them is no digit. */
+function digitsValue(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let at = start; at < end; at++) {
+    const digit = text.charCodeAt(at) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The day number of a date text (days since 1970-01-01) moved by some days; a missing or zero month or day
+ * counts as 1, and a day past the end of its month rolls over. Null for a text that is no date.
+ */
+export function dayNumber(text: string | null | undefined, offsetDays = 0): number | null {
+  const value = text ?? '';
+  // The usual YYYY-MM-DD text is read digit by digit, with no splitting and no checks beyond its form.
+  if (value.length === 10 && value.charCodeAt(4) === 45 && value.charCodeAt(7) === 45) {
+    const year = digitsValue(value, 0, 4);
+    const month = digitsValue(value, 5, 7);
+    const day = digitsValue(value, 8, 10);
+    if (year >= 0 && month >= 0 && day >= 0) return heldDay(dayNumberOf(year, month || 1, day || 1) + offsetDays);
+  }
+  const [yearText = '', monthText = '', dayText = ''] = value.split('-').map((part) => part.trim());
   if (!/^\d+$/.test(yearText) || [monthText, dayText].some((part) => part !== '' && !/^\d+$/.test(part))) return null;
-  return utcDay(yearText, monthText, dayText, offsetDays);
-}
-
-function utcDay(yearText: string, monthText: string, dayText: string, offsetDays: number): Date | null {
-  const date = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
-  date.setUTCFullYear(Number(yearText), (Number(monthText) || 1) - 1, (Number(dayText) || 1) + offsetDays);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function utcDayText(date: Date): string {
-  return formatDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+  return heldDay(dayNumberOf(Number(yearText), Number(monthText) || 1, Number(dayText) || 1) + offsetDays);
 }
 
 /** A YYYY-MM-DD text of a day that exists: "2025-02-30" is none. */
 export function isCalendarDate(text: unknown): text is string {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const day = calendarDay(text);
-  return day !== null && utcDayText(day) === text;
+  const day = dayNumber(text);
+  return day !== null && dayNumberText(day) === text;
 }
 
 /** A moment as its local day, month and year without leading zeros: 5/3/2025. */
@@ -78,24 +120,26 @@ export function nowIso(): string {
 }
 
 export function addDays(dayText: string, days: number): string {
-  const moved = calendarDay(dayText, days);
-  return moved ? utcDayText(moved) : '';
+  const moved = dayNumber(dayText, days);
+  return moved === null ? '' : dayNumberText(moved);
 }
 
 export function daysBetween(from: string, to: string): number {
-  const start = calendarDay(from);
-  const end = calendarDay(to);
-  if (!start || !end) return NaN;
-  return Math.round((end.getTime() - start.getTime()) / MS_PER_DAY);
+  const start = dayNumber(from);
+  const end = dayNumber(to);
+  return start === null || end === null ? NaN : end - start;
 }
 
 export const WEEKDAY_NAMES = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 
 export type WeekdayName = (typeof WEEKDAY_NAMES)[number];
 
+/** 1970-01-01, day number 0, was a Thursday. */
+const WEEKDAY_OF_DAY_ZERO = 4;
+
 export function weekdayOf(dayText: string | null | undefined): WeekdayName | '' {
-  const date = calendarDay(dayText);
-  return date ? WEEKDAY_NAMES[date.getUTCDay()] : '';
+  const day = dayNumber(dayText);
+  return day === null ? '' : WEEKDAY_NAMES[(((day + WEEKDAY_OF_DAY_ZERO) % 7) + 7) % 7];
 }
 
 /**
