@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultChartAccounts } from './chartAccounts';
-import { cashLines, cashPeriod, cashVoucherLabel, officeCashLines } from './cashbox';
-import { allJournalEntries } from './journal';
+import { cashVoucherLabel } from './cashbox';
 import type { LedgerEntry } from './ledger';
+import { officeCashPeriod } from './officeBooks';
 
 let serial = 0;
 const entry = (fields: Partial<LedgerEntry>): LedgerEntry => ({
@@ -43,7 +43,7 @@ describe('the cash box', () => {
     }),
     entry({ date: '2025-02-02', amountFils: 7_000, voucherNo: 'V-1' }),
   ];
-  const journal = allJournalEntries(ledger, [
+  const journal = [
     manual('j1', '2025-01-06', [
       ['3600', 2_500, 0],
       ['1100', 0, 2_500],
@@ -52,8 +52,9 @@ describe('the cash box', () => {
       ['1100', 30_000, 0],
       ['1200', 0, 30_000],
     ]),
-  ]);
-  const lines = cashLines(journal, ledger, defaultChartAccounts);
+  ];
+  const cashPeriod = (month: string) => officeCashPeriod(ledger, journal, defaultChartAccounts, month);
+  const lines = cashPeriod('').lines;
 
   it('takes every line on the cash account in journal order, a cheque payment and an advance spend left out', () => {
     expect(lines.map((line) => [line.entry.date, line.inFils, line.outFils, line.balanceFils, line.party])).toEqual([
@@ -67,12 +68,13 @@ describe('the cash box', () => {
   });
 
   it('opens each month with the close of the month before', () => {
-    const january = cashPeriod(lines, '2025-01');
-    const february = cashPeriod(lines, '2025-02');
-    expect(january).toMatchObject({ openingFils: 50_000, receiptsFils: 30_000, paymentsFils: 6_500 });
+    const january = cashPeriod('2025-01');
+    const february = cashPeriod('2025-02');
+    expect(january).toMatchObject({ openingFils: 50_000, receiptsFils: 30_000, paymentsFils: 6_500, balanceFils: 80_500 });
+    expect(january.lines.map((line) => line.balanceFils)).toEqual([46_000, 43_500, 73_500]);
     expect(january.openingFils + january.receiptsFils - january.paymentsFils).toBe(february.openingFils);
-    expect(cashPeriod(lines, '2025-03')).toMatchObject({ openingFils: 80_500, lines: [], receiptsFils: 0 });
-    expect(cashPeriod(lines, '')).toMatchObject({ openingFils: 0, receiptsFils: 87_000 });
+    expect(cashPeriod('2025-03')).toMatchObject({ openingFils: 80_500, lines: [], receiptsFils: 0 });
+    expect(cashPeriod('')).toMatchObject({ openingFils: 0, receiptsFils: 87_000 });
   });
 
   it('keeps the office cash lines while the lists stand and works them out again when one changes', () => {
@@ -82,13 +84,15 @@ describe('the cash box', () => {
         ['1100', 0, 2_500],
       ]),
     ];
-    const kept = officeCashLines(ledger, manualEntries, defaultChartAccounts);
-    expect(officeCashLines(ledger, manualEntries, defaultChartAccounts)).toBe(kept);
-    const balances = (list: ReturnType<typeof cashLines>) => list.map((line) => line.balanceFils);
+    const officeCashLines = (entries: readonly LedgerEntry[], stored: typeof manualEntries, chart = defaultChartAccounts) =>
+      officeCashPeriod(entries, stored, chart, '').lines;
+    const kept = officeCashLines(ledger, manualEntries);
+    expect(officeCashLines(ledger, manualEntries)).toBe(kept);
+    const balances = (list: typeof kept) => list.map((line) => line.balanceFils);
     expect(balances(kept)).toEqual([50_000, 46_000, 43_500, 50_500]);
     const moreLedger = [...ledger, entry({ date: '2025-02-03', amountFils: 1_000 })];
-    expect(balances(officeCashLines(moreLedger, manualEntries, defaultChartAccounts)).at(-1)).toBe(51_500);
-    expect(balances(officeCashLines(ledger, [], defaultChartAccounts)).at(-1)).toBe(53_000);
+    expect(balances(officeCashLines(moreLedger, manualEntries)).at(-1)).toBe(51_500);
+    expect(balances(officeCashLines(ledger, [])).at(-1)).toBe(53_000);
     const renamed = defaultChartAccounts.map((account) => (account.code === '3600' ? { ...account, name: 'نثريات' } : account));
     expect(officeCashLines(ledger, manualEntries, renamed).map((line) => line.party)).toContain('نثريات');
   });

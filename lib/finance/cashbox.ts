@@ -1,10 +1,9 @@
-// The statement of the office's cash account: every journal line on it, derived or manual, with a running
-// balance, the other side of each entry in words, and the figures of a month.
+// The statement of the office's cash account: its journal lines, derived or manual, with a running balance and
+// the other side of each entry in words (the office's books pick the lines of a month).
 import { systemAccounts, type ChartAccount } from './chartAccounts';
-import { allJournalEntries, type JournalEntry } from './journal';
+import { journalOrder, type JournalEntry } from './journal';
 import { accountLines } from './journalBalance';
 import type { LedgerEntry } from './ledger';
-import { monthKey } from './months';
 
 export type CashLine = {
   entry: JournalEntry;
@@ -38,19 +37,22 @@ function partyText(entry: JournalEntry, ledgerEntry: LedgerEntry | undefined, na
     .join('، ');
 }
 
-/** Every line on the cash account in journal order, with the balance after it. */
-export function cashLines(
-  journal: readonly JournalEntry[],
-  ledgerEntries: readonly LedgerEntry[],
+/**
+ * Every line on the cash account of these entries in journal order (sorted stably by date and creation time),
+ * each with the balance after it, counted from `openingFils`; `ledgerOf` gives a derived entry its client entry.
+ */
+export function cashLinesInOrder(
+  entries: readonly JournalEntry[],
+  ledgerOf: ReadonlyMap<JournalEntry, LedgerEntry>,
   chart: readonly ChartAccount[],
+  openingFils: number,
 ): CashLine[] {
-  const ledgerById = new Map(ledgerEntries.map((entry) => [entry.id, entry]));
   // The first account of a code names it, as a search of the chart would.
   const nameOf = new Map<string, string>();
   for (const account of chart) if (!nameOf.has(account.code)) nameOf.set(account.code, account.name);
-  let balance = 0;
-  return accountLines(journal, systemAccounts.cash).map(({ entry, line }) => {
-    const ledgerEntry = entry.ledgerId ? ledgerById.get(entry.ledgerId) : undefined;
+  let balance = openingFils;
+  return accountLines([...entries].sort(journalOrder), systemAccounts.cash).map(({ entry, line }) => {
+    const ledgerEntry = ledgerOf.get(entry);
     const inFils = line.debitFils || 0;
     const outFils = line.creditFils || 0;
     balance += inFils - outFils;
@@ -58,46 +60,4 @@ export function cashLines(
   });
 }
 
-type KeptCashbook = { journal: readonly unknown[]; chart: readonly ChartAccount[]; lines: CashLine[] };
-const cashbookByLedger = new WeakMap<readonly LedgerEntry[], KeptCashbook>();
-
-/**
- * The cash lines of the whole office journal (client entries joined with the manual ones), kept until one of
- * the lists changes: a screen drawn again over the same lists does not walk the office's history again.
- */
-export function officeCashLines(
-  ledgerEntries: readonly LedgerEntry[],
-  manualEntries: ReadonlyArray<{ id: string } & Record<string, unknown>>,
-  chart: readonly ChartAccount[],
-): CashLine[] {
-  const kept = cashbookByLedger.get(ledgerEntries);
-  if (kept && kept.journal === manualEntries && kept.chart === chart) return kept.lines;
-  const lines = cashLines(allJournalEntries(ledgerEntries, manualEntries), ledgerEntries, chart);
-  cashbookByLedger.set(ledgerEntries, { journal: manualEntries, chart, lines });
-  return lines;
-}
-
 export type CashPeriod = { openingFils: number; lines: CashLine[]; receiptsFils: number; paymentsFils: number };
-
-/** A month's lines with what stood before its first day; with no month, every line and no opening balance. */
-export function cashPeriod(lines: readonly CashLine[], month: string): CashPeriod {
-  if (!month) return periodOf(0, [...lines]);
-  // One pass: the balance after the last line dated before the month, and the month's own lines.
-  const firstDay = `${month}-01`;
-  let openingFils = 0;
-  const shown: CashLine[] = [];
-  for (const line of lines) {
-    if (line.entry.date < firstDay) openingFils = line.balanceFils;
-    if (monthKey(line.entry.date) === month) shown.push(line);
-  }
-  return periodOf(openingFils, shown);
-}
-
-function periodOf(openingFils: number, shown: CashLine[]): CashPeriod {
-  return {
-    openingFils,
-    lines: shown,
-    receiptsFils: shown.reduce((sum, line) => sum + line.inFils, 0),
-    paymentsFils: shown.reduce((sum, line) => sum + line.outFils, 0),
-  };
-}

@@ -111,53 +111,64 @@ function salesTaxPart(entry: Pick<LedgerEntry, 'taxFils'>, amountFils: number): 
   return Math.min(wholeFils(entry.taxFils), amountFils);
 }
 
-type Side = { accountCode: string; fils: number; party?: Partial<JournalLine> };
+/** Whom a line of a derived entry names: the client of the entry, its lawyer on the advances account, or no one. */
+export type PostingParty = 'client' | 'lawyer' | null;
 
-function line(side: Side, onDebit: boolean): JournalLine {
-  return { accountCode: side.accountCode, debitFils: onDebit ? side.fils : 0, creditFils: onDebit ? 0 : side.fils, ...side.party };
+/** Takes one line of a derived entry, in line order. */
+export type Post = (accountCode: string, debitFils: number, creditFils: number, party: PostingParty) => void;
+
+function postSide(post: Post, accountCode: string, fils: number, onDebit: boolean, party: PostingParty): void {
+  if (fils > 0) post(accountCode, onDebit ? fils : 0, onDebit ? 0 : fils, party);
 }
 
 /**
- * The double entry of a client ledger entry, or null for a transfer between cases or a zero amount. A fee
- * charge credits its net amount to revenue and its sales tax to the tax payable account. An amount below
- * zero (carried over from the legacy data) books the same lines on the opposite sides, so that it counts
- * with its sign in every balance.
+ * The lines of the double entry of a client ledger entry, each handed to `post` (debits first, then credits),
+ * without making the entry: the books of a large office weigh every ledger entry this way. Answers false, and
+ * posts nothing, for a transfer between cases or a zero amount. A fee charge credits its net amount to revenue
+ * and its sales tax to the tax payable account. An amount below zero (carried over from the legacy data) books
+ * the same lines on the opposite sides, so that it counts with its sign in every balance.
  */
-export function journalFromLedgerEntry(entry: LedgerEntry): JournalEntry | null {
+export function postLedgerEntry(entry: LedgerEntry, post: Post): boolean {
   const amount = entry.amountFils;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0 || entry.category === 'transfer') return null;
-  if (entry.type !== 'charge' && entry.type !== 'payment') return null;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0 || entry.category === 'transfer') return false;
+  if (entry.type !== 'charge' && entry.type !== 'payment') return false;
   const fils = Math.abs(amount);
-
-  const client: Partial<JournalLine> = { clientId: entry.clientId, clientName: entry.clientName ?? '' };
-  if (entry.caseId) client.caseId = entry.caseId;
-  if (entry.caseNo) client.caseNo = entry.caseNo;
+  const positive = amount > 0;
   const contra = entry.contraAccount && !isClientsAccount(entry.contraAccount) ? entry.contraAccount : undefined;
-  const member: Partial<JournalLine> | undefined =
-    isAdvancesAccount(contra) && entry.advanceMemberId
-      ? { memberId: entry.advanceMemberId, memberName: entry.advanceMemberName ?? '' }
-      : undefined;
-  const clientSide: Side = { accountCode: systemAccounts.clients, fils, party: client };
-
-  let debits: Side[];
-  let credits: Side[];
+  const lawyer: PostingParty = isAdvancesAccount(contra) && entry.advanceMemberId ? 'lawyer' : null;
   const feeRevenue = entry.type === 'charge' ? ownEntry(FEE_REVENUE, entry.category) : undefined;
   if (feeRevenue) {
-    const tax = amount > 0 ? salesTaxPart(entry, fils) : 0;
-    debits = [clientSide];
-    credits = [{ accountCode: contra ?? feeRevenue, fils: fils - tax }];
-    if (tax > 0) credits.push({ accountCode: systemAccounts.salesTax, fils: tax });
+    const tax = positive ? salesTaxPart(entry, fils) : 0;
+    postSide(post, systemAccounts.clients, fils, positive, 'client');
+    postSide(post, contra ?? feeRevenue, fils - tax, !positive, null);
+    postSide(post, systemAccounts.salesTax, tax, !positive, null);
   } else if (entry.type === 'charge') {
-    debits = [clientSide];
-    credits = [{ accountCode: contra ?? cashOrBankAccount(entry), fils, party: member }];
+    postSide(post, systemAccounts.clients, fils, positive, 'client');
+    postSide(post, contra ?? cashOrBankAccount(entry), fils, !positive, lawyer);
   } else {
-    debits = [{ accountCode: contra ?? cashOrBankAccount(entry), fils, party: member }];
-    credits = [clientSide];
+    postSide(post, contra ?? cashOrBankAccount(entry), fils, positive, lawyer);
+    postSide(post, systemAccounts.clients, fils, !positive, 'client');
   }
-  const positive = amount > 0;
-  const lines = [...debits.map((side) => line(side, positive)), ...credits.map((side) => line(side, !positive))].filter(
-    (item) => item.debitFils > 0 || item.creditFils > 0,
-  );
+  return true;
+}
+
+/** The double entry of a client ledger entry (its lines as `postLedgerEntry` posts them), or null for none. */
+export function journalFromLedgerEntry(entry: LedgerEntry): JournalEntry | null {
+  const lines: JournalLine[] = [];
+  const posted = postLedgerEntry(entry, (accountCode, debitFils, creditFils, party) => {
+    const line: JournalLine = { accountCode, debitFils, creditFils };
+    if (party === 'client') {
+      line.clientId = entry.clientId;
+      line.clientName = entry.clientName ?? '';
+      if (entry.caseId) line.caseId = entry.caseId;
+      if (entry.caseNo) line.caseNo = entry.caseNo;
+    } else if (party === 'lawyer') {
+      line.memberId = entry.advanceMemberId;
+      line.memberName = entry.advanceMemberName ?? '';
+    }
+    lines.push(line);
+  });
+  if (!posted) return null;
   return {
     id: `${DERIVED_ID_PREFIX}${entry.id}`,
     date: entry.date,

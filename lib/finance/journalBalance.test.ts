@@ -4,6 +4,7 @@ import { allJournalEntries, type JournalEntry, type JournalLine } from './journa
 import {
   accountBalance,
   accountLines,
+  accountTotals,
   advanceBalances,
   entryPartyText,
   incomeSummary,
@@ -87,7 +88,7 @@ describe('balances of a small office', () => {
   });
 
   it('counts revenue net of the sales tax, and ignores lines posted to a group', () => {
-    expect(incomeSummary(office, chart)).toEqual({ revenueFils: 550_000, expenseFils: 215_000, netFils: 335_000 });
+    expect(incomeSummary(accountTotals(office), chart)).toEqual({ revenueFils: 550_000, expenseFils: 215_000, netFils: 335_000 });
   });
 
   it("follows each lawyer's advance in order of first appearance; 1400 without a lawyer counts for nobody", () => {
@@ -107,7 +108,7 @@ describe('balances of a small office', () => {
 
 describe('trialBalance', () => {
   it('balances to the fils: debit-normal figures equal credit-normal ones', () => {
-    const groups = trialBalance(office, chart);
+    const groups = trialBalance(accountTotals(office), chart);
     const byKind = (debitNormal: boolean) =>
       groups
         .flatMap((group) => group.rows)
@@ -126,7 +127,7 @@ describe('trialBalance', () => {
   it('shows cash, bank and clients and every posted code even when they belong to no group', () => {
     const orphaned = normalizeChartAccounts([{ code: '3100', name: 'الرواتب', kind: 'expense' }]);
     const groups = trialBalance(
-      [...office, { id: 'x', date: '', description: '', source: 'manual', lines: [line('9900', 1, 0)] }],
+      accountTotals([...office, { id: 'x', date: '', description: '', source: 'manual', lines: [line('9900', 1, 0)] }]),
       orphaned,
     );
     // Only the liability group, which came later into the default chart, is brought back with its account.
@@ -205,7 +206,7 @@ describe('the trial balance of a small office', () => {
         },
       ],
     );
-    const groups = trialBalance(entries, chart);
+    const groups = trialBalance(accountTotals(entries), chart);
     const side = (kinds: readonly string[]) =>
       groups
         .flatMap((group) => group.rows)

@@ -56,9 +56,8 @@ function figureOf(totals: ReadonlyMap<string, AccountTotals>, account: Pick<Char
 
 export type IncomeSummary = { revenueFils: number; expenseFils: number; netFils: number };
 
-/** Over the chart's posting accounts only: lines posted to a group are skipped. */
-export function incomeSummary(entries: readonly JournalEntry[], chart: readonly ChartAccount[]): IncomeSummary {
-  const totals = accountTotals(entries);
+/** Over the chart's posting accounts only, from the totals of every account: lines posted to a group are skipped. */
+export function incomeSummary(totals: ReadonlyMap<string, AccountTotals>, chart: readonly ChartAccount[]): IncomeSummary {
   let revenueFils = 0;
   let expenseFils = 0;
   for (const account of chart) {
@@ -99,12 +98,11 @@ export type TrialBalanceGroup = { group: ChartAccount | null; total: number; row
 export const UNGROUPED_ACCOUNTS_LABEL = 'حسابات بدون مجموعة';
 
 /**
- * Each group with the figures of its accounts, in chart order. Accounts outside every group still show,
+ * Each group with the figures of its accounts (from the totals of every account), in chart order. Accounts outside every group still show,
  * last, when they are system accounts or carry lines, and so do codes the chart lacks that carry lines:
  * the cash, bank and clients accounts never vanish, and no posted money falls out of the balance.
  */
-export function trialBalance(entries: readonly JournalEntry[], chart: readonly ChartAccount[]): TrialBalanceGroup[] {
-  const totals = accountTotals(entries);
+export function trialBalance(totals: ReadonlyMap<string, AccountTotals>, chart: readonly ChartAccount[]): TrialBalanceGroup[] {
   const groupCodes = new Set(chart.filter((account) => account.main).map((account) => account.code));
   const row = (account: ChartAccount): TrialBalanceRow => ({ account, balance: figureOf(totals, account) });
   const sum = (rows: readonly TrialBalanceRow[]) => rows.reduce((total, item) => total + item.balance, 0);

@@ -9,10 +9,11 @@ import { useSortDirection } from '../../../hooks/useSortDirection';
 import { todayDate } from '../../../../lib/common/dates';
 import { formatFils } from '../../../../lib/common/money';
 import type { CashKind } from '../../../../lib/finance/cashMovementForm';
-import { cashPeriod, officeCashLines, cashVoucherLabel, type CashLine } from '../../../../lib/finance/cashbox';
+import { cashVoucherLabel, type CashLine } from '../../../../lib/finance/cashbox';
 import { sortByDate } from '../../../../lib/finance/dateSort';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
 import { monthKey, monthLabel } from '../../../../lib/finance/months';
+import { officeCashPeriod } from '../../../../lib/finance/officeBooks';
 import { isAdmin } from '../../../../lib/office/roles';
 import { PAGE_COLUMN_PX } from '../../../views';
 import { Amount } from '../Amount';
@@ -34,9 +35,11 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
   const { officeExtras, journalEntries, ledgerEntries, userRole, officeName } = useAuthContext();
   const chart = officeExtras.chartAccounts;
   const manager = isAdmin(userRole);
-  const lines = useMemo(() => officeCashLines(ledgerEntries, journalEntries, chart), [ledgerEntries, journalEntries, chart]);
   const [month, setMonth] = useState(() => monthKey(todayDate()));
-  const period = useMemo(() => cashPeriod(lines, month), [lines, month]);
+  const period = useMemo(
+    () => officeCashPeriod(ledgerEntries, journalEntries, chart, month),
+    [ledgerEntries, journalEntries, chart, month],
+  );
   const [direction, toggleDirection] = useSortDirection('cashbox');
   const ordered = useMemo(() => sortByDate(period.lines, (line) => line.entry.date, direction), [period.lines, direction]);
   const { shown, hidden, showMore } = useShownRows(ordered, `${month}|${direction}`);
@@ -45,7 +48,7 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
   const [dialog, setDialog] = useState<CashKind | null>(null);
   const [banner, setBanner] = useState<LedgerEntry | null>(null);
   const [printing, setPrinting] = useState(false);
-  const balance = lines.at(-1)?.balanceFils ?? 0;
+  const balance = period.balanceFils;
 
   const head = tableHeadCellStyle(theme);
   const cell = { ...tableCellStyle, borderTop: `1px solid ${theme.border}` };

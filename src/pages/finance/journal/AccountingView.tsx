@@ -18,17 +18,10 @@ import {
 } from '../../../../lib/finance/chartAccounts';
 import { sortByDate } from '../../../../lib/finance/dateSort';
 import { allJournalEntries, type JournalEntry } from '../../../../lib/finance/journal';
-import {
-  accountLines,
-  accountTotals,
-  advanceBalances,
-  balanceOnSide,
-  incomeSummary,
-  trialBalance,
-  UNGROUPED_ACCOUNTS_LABEL,
-} from '../../../../lib/finance/journalBalance';
+import { balanceOnSide, incomeSummary, trialBalance, UNGROUPED_ACCOUNTS_LABEL } from '../../../../lib/finance/journalBalance';
 import type { LedgerEntryType } from '../../../../lib/finance/ledger';
 import { monthKey } from '../../../../lib/finance/months';
+import { accountingFigures } from '../../../../lib/finance/officeBooks';
 import { isAdmin } from '../../../../lib/office/roles';
 import { PAGE_COLUMN_PX } from '../../../views';
 import { AccountStatementDialog } from './AccountStatementDialog';
@@ -174,36 +167,30 @@ function JournalCard({
   );
 }
 
+const NO_ENTRIES: readonly JournalEntry[] = [];
+
 export function AccountingView({ theme }: { theme: ThemePalette }) {
   const { officeExtras, journalEntries, ledgerEntries, clientProfiles, cases, userRole, officeId, user } = useAuthContext();
   const chart = officeExtras.chartAccounts;
   const manager = isAdmin(userRole);
-  const entries = useMemo(() => allJournalEntries(ledgerEntries, journalEntries), [ledgerEntries, journalEntries]);
-  const groups = useMemo(() => trialBalance(entries, chart), [entries, chart]);
+  const books = useMemo(() => accountingFigures(ledgerEntries, journalEntries), [ledgerEntries, journalEntries]);
+  const groups = useMemo(() => trialBalance(books.totals, chart), [books, chart]);
   const figures = useMemo(() => {
-    const totals = accountTotals(entries);
     const asset = (code: string) => {
-      const sums = totals.get(code);
+      const sums = books.totals.get(code);
       return sums ? balanceOnSide(sums.debit, sums.credit, 'asset') : 0;
     };
     return {
-      income: incomeSummary(entries, chart),
+      income: incomeSummary(books.totals, chart),
       cash: asset(systemAccounts.cash),
       bank: asset(systemAccounts.bank),
       clients: asset(systemAccounts.clients),
       advances: asset(systemAccounts.advances),
     };
-  }, [entries, chart]);
+  }, [books, chart]);
   const requests = useAdvanceRequests(manager ? officeId : null, user?.uid);
   const pendingRequests = requests.filter((request) => request.status === 'pending').length;
-  const openClients = useMemo(() => {
-    const sums = new Map<string, number>();
-    for (const { line } of accountLines(entries, systemAccounts.clients)) {
-      if (line.clientId) sums.set(line.clientId, (sums.get(line.clientId) ?? 0) + (line.debitFils || 0) - (line.creditFils || 0));
-    }
-    return [...sums.values()].filter((sum) => sum !== 0).length;
-  }, [entries]);
-  const openAdvances = useMemo(() => [...advanceBalances(entries).values()].filter((balance) => balance.bal !== 0).length, [entries]);
+  const { openClients, openAdvances } = books;
   const advancesAccount = chart.find((account) => isAdvancesAccount(account.code));
   const actions = useJournalRowActions(theme, chart);
 
@@ -211,6 +198,12 @@ export function AccountingView({ theme }: { theme: ThemePalette }) {
   const [journalOpen, setJournalOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
   const [statementOf, setStatementOf] = useState<ChartAccount | null>(null);
+  // The day book and the statements read the joined journal entry by entry: it is made when one of them opens.
+  const needsJournal = tab === 'journal' || statementOf !== null;
+  const entries = useMemo(
+    () => (needsJournal ? allJournalEntries(ledgerEntries, journalEntries) : NO_ENTRIES),
+    [needsJournal, ledgerEntries, journalEntries],
+  );
   const [picking, setPicking] = useState<LedgerEntryType | null>(null);
   const [movement, setMovement] = useState<{ client: Client; type: LedgerEntryType } | null>(null);
 
