@@ -7,20 +7,26 @@ import { formatDinars, formatFils } from '../common/money';
 import { ownEntry } from '../common/ownEntry';
 import { categoryGroup, type LedgerEntry } from './ledger';
 import { balanceOf, debtAgeing, type AgeingBuckets } from './ledgerBalance';
-import { installmentStatuses, type Installment, type InstallmentState } from './installments';
+import { installmentsDue, type Installment, type InstallmentState } from './installments';
 import { addMonths, localeMonthName, monthKey, monthLabel } from './months';
+import { groupsAlongSteps } from '../common/liveIndex';
 
 /** A move between a client's own account groups: it neither collects nor charges anything. */
 export function isTransferEntry(entry: Pick<LedgerEntry, 'transferId' | 'category'>): boolean {
   return Boolean(entry.transferId) || entry.category === 'transfer';
 }
 
+// The ledger by month and by client, kept per list and carried by its steps: the month's figures read that
+// month's entries, and one entry's change regroups its own month and client.
+const entriesByMonth = groupsAlongSteps<LedgerEntry>((entry) => monthKey(entry.date));
+const entriesByClient = groupsAlongSteps<LedgerEntry>((entry) => entry.clientId);
+
 /**
  * The movements that count as collected or charged in a month: dated in it, not after today (a post-dated
  * payment is not collected yet), and not a transfer.
  */
 export function monthMovements(entries: readonly LedgerEntry[], month: string, today: string = todayDate()): LedgerEntry[] {
-  return entries.filter((entry) => monthKey(entry.date) === month && entry.date <= today && !isTransferEntry(entry));
+  return (entriesByMonth(entries).get(month) ?? []).filter((entry) => entry.date <= today && !isTransferEntry(entry));
 }
 
 const sumOf = (entries: readonly LedgerEntry[]) => entries.reduce((sum, entry) => sum + entry.amountFils, 0);
@@ -30,25 +36,36 @@ export type ReportClient = { id: string; name: string; phones?: string[]; remind
 
 export type ClientAccount<C extends ReportClient = ReportClient> = {
   client: C;
-  entries: LedgerEntry[];
+  entries: readonly LedgerEntry[];
   balanceFils: number;
 };
 
+const NO_ENTRIES: readonly LedgerEntry[] = [];
+// Each client's account by its record, while its entries stand; and the accounts of each pair of lists.
+const accountOfClient = new WeakMap<ReportClient, { own: readonly LedgerEntry[]; account: ClientAccount }>();
+const accountsByLists = new WeakMap<readonly ReportClient[], WeakMap<readonly LedgerEntry[], ClientAccount[]>>();
+
 /**
  * Each client on record with its entries and balance over every date, in the order of the records. Entries
- * whose client is no longer on record are nobody's debt: they cannot be reminded of or opened.
+ * whose client is no longer on record are nobody's debt: they cannot be reminded of or opened. Kept per pair of
+ * lists, and client by client: after a change only the clients whose record or entries changed are weighed.
  */
 export function clientAccounts<C extends ReportClient>(entries: readonly LedgerEntry[], clients: readonly C[]): ClientAccount<C>[] {
-  const byClient = new Map<string, LedgerEntry[]>();
-  for (const entry of entries) {
-    const list = byClient.get(entry.clientId);
-    if (list) list.push(entry);
-    else byClient.set(entry.clientId, [entry]);
-  }
-  return clients.map((client) => {
-    const own = byClient.get(client.id) ?? [];
-    return { client, entries: own, balanceFils: balanceOf(own) };
+  let byEntries = accountsByLists.get(clients);
+  if (!byEntries) accountsByLists.set(clients, (byEntries = new WeakMap()));
+  const known = byEntries.get(entries);
+  if (known) return known as ClientAccount<C>[];
+  const byClient = entriesByClient(entries);
+  const accounts = clients.map((client) => {
+    const own = byClient.get(client.id) ?? NO_ENTRIES;
+    const kept = accountOfClient.get(client);
+    if (kept?.own === own) return kept.account as ClientAccount<C>;
+    const account: ClientAccount<C> = { client, entries: own, balanceFils: balanceOf(own) };
+    accountOfClient.set(client, { own, account });
+    return account;
   });
+  byEntries.set(entries, accounts);
+  return accounts;
 }
 
 /** The clients who owe, largest debt first (equal debts keep the records' order). */
@@ -218,13 +235,25 @@ export function financeDashboard<C extends ReportClient>(
   return figures;
 }
 
+const NO_DEBT: AgeingBuckets = debtAgeing([]);
+const figuresOfAccount = new WeakMap<ClientAccount, { today: string; figures: DebtorFigures }>();
+
+/** The account with the ageing of its debts (a client who owes nothing has none to age), kept per account and day. */
+function debtorFigures<C extends ReportClient>(account: ClientAccount<C>, today: string): DebtorFigures<C> {
+  const kept = figuresOfAccount.get(account);
+  if (kept?.today === today) return kept.figures as DebtorFigures<C>;
+  const figures = { ...account, ageing: account.balanceFils > 0 ? debtAgeing(account.entries, today) : NO_DEBT };
+  figuresOfAccount.set(account, { today, figures });
+  return figures;
+}
+
 function weighDashboard<C extends ReportClient>(
   entries: readonly LedgerEntry[],
   clients: readonly C[],
   cases: readonly DashboardCase[],
   today: string,
 ) {
-  const accounts = clientAccounts(entries, clients).map((account) => ({ ...account, ageing: debtAgeing(account.entries, today) }));
+  const accounts = clientAccounts(entries, clients).map((account) => debtorFigures(account, today));
   const month = monthKey(today);
   const thisMonth = monthMovements(entries, month, today);
   const ageing = { d0_30: 0, d31_60: 0, d61_90: 0, d90p: 0 };
@@ -262,22 +291,12 @@ export function instalmentsDue<C extends ReportClient>(
   cases: readonly DashboardCase[],
   today: string = todayDate(),
 ): InstalmentDue<C>[] {
-  const withInstalments = cases.filter((item) => item.installments?.length);
-  if (withInstalments.length === 0) return [];
-  const byCase = groupBy(
-    entries.filter((entry) => entry.caseId),
-    (entry) => entry.caseId!,
-  );
+  const due = installmentsDue(cases, entries, today);
+  if (due.length === 0) return [];
   const clientsById = new Map(clients.map((client) => [client.id, client]));
-  const due: InstalmentDue<C>[] = [];
-  for (const item of withInstalments) {
-    for (const state of installmentStatuses(item, byCase.get(item.id) ?? [], today)) {
-      if (state.status === 'overdue' || state.status === 'due-soon') {
-        due.push({ ...state, client: clientsById.get(item.clientId), caseNo: item.lawsuitNo });
-      }
-    }
-  }
-  return due.sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
+  return due
+    .map(({ caseRecord, state }) => ({ ...state, client: clientsById.get(caseRecord.clientId), caseNo: caseRecord.lawsuitNo }))
+    .sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
 }
 
 /** Collected and charged in each of the last six months, oldest first, by the one definition of a month's movements. */

@@ -5,7 +5,7 @@ import type { Case } from '../clients/clients';
 import { isOpenCase, CASE_STATUS_EXECUTION } from '../clients/caseStatus';
 import { addDays, todayDate } from '../common/dates';
 import { clientAccounts, dueFromClients, type ReportClient } from '../finance/financeReports';
-import { installmentStatuses } from '../finance/installments';
+import { installmentsDue, type CaseInstallmentState } from '../finance/installments';
 import type { LedgerEntry } from '../finance/ledger';
 import { appointmentStatusOf, type Appointment } from './appointments';
 import { findCaseFor } from './caseMatching';
@@ -134,55 +134,30 @@ function byText<T>(key: (item: T) => string): (a: T, b: T) => number {
   };
 }
 
-/** The entries of each case, in their order, gathered in one pass over the ledger. */
-function entriesByCase(entries: readonly LedgerEntry[]): Map<string, LedgerEntry[]> {
-  const byCase = new Map<string, LedgerEntry[]>();
-  for (const entry of entries) {
-    if (!entry.caseId) continue;
-    const list = byCase.get(entry.caseId);
-    if (list) list.push(entry);
-    else byCase.set(entry.caseId, [entry]);
-  }
-  return byCase;
-}
-
-// The instalments due hang on the cases, the ledger and the day only, while the agenda changes at every tick
-// of a task. The state root replaces its live lists whole on every change, so the answer is kept per pair of
-// lists and day: Today is drawn again for a ticked task without weighing every fee agreement of the office.
-const dueByLists = new WeakMap<readonly Case[], WeakMap<readonly LedgerEntry[], { today: string; due: DueInstallment[] }>>();
+// The instalments due hang on the cases, the ledger and the day only, while the agenda changes at every tick of a
+// task: Today's rows are kept per answer of the office's instalments due, which is itself kept per pair of lists.
+const rowsByDue = new WeakMap<ReadonlyArray<CaseInstallmentState<Case>>, DueInstallment[]>();
 
 function dueInstallments(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): DueInstallment[] {
-  let byEntries = dueByLists.get(cases);
-  if (!byEntries) dueByLists.set(cases, (byEntries = new WeakMap()));
-  const known = byEntries.get(entries);
-  if (known?.today === today) return [...known.due];
-  const due = weighInstallments(cases, entries, today);
-  byEntries.set(entries, { today, due });
-  return [...due];
-}
-
-function weighInstallments(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): DueInstallment[] {
-  const soonest = addDays(today, INSTALLMENT_DUE_DAYS);
-  const due: DueInstallment[] = [];
-  // Once per digest, not once per case: an office of thousands of cases with fee agreements stays cheap.
-  const byCase = entriesByCase(entries);
-  for (const item of cases) {
-    if (!item.installments?.length) continue;
-    for (const state of installmentStatuses(item, byCase.get(item.id) ?? [], today)) {
-      const overdue = state.status === 'overdue';
-      if (!overdue && !(state.status === 'due-soon' && state.dueDate <= soonest)) continue;
-      due.push({
-        caseId: item.id,
-        clientName: item.clientName,
-        caseNo: item.lawsuitNo ?? '',
+  const due = installmentsDue(cases, entries, today);
+  let rows = rowsByDue.get(due);
+  if (!rows) {
+    const soonest = addDays(today, INSTALLMENT_DUE_DAYS);
+    rows = due
+      .filter(({ state }) => state.status === 'overdue' || state.dueDate <= soonest)
+      .map(({ caseRecord, state }) => ({
+        caseId: caseRecord.id,
+        clientName: caseRecord.clientName,
+        caseNo: caseRecord.lawsuitNo ?? '',
         dueDate: state.dueDate,
         remainingFils: state.amountFils - state.coveredFils,
-        overdue,
-      });
-    }
+        overdue: state.status === 'overdue',
+      }))
+      // A stable sort: equal dates keep the order of the cases and of their instalments.
+      .sort(byText((item) => item.dueDate));
+    rowsByDue.set(due, rows);
   }
-  // A stable sort: equal dates keep the order of the cases and of their instalments.
-  return due.sort(byText((item) => item.dueDate));
+  return [...rows];
 }
 
 export function buildDailyDigest(input: DailyDigestInput): DailyDigest {

@@ -3,7 +3,7 @@
 import { formatFils } from '../common/money';
 import type { Case, Client } from '../clients/clients';
 import type { LedgerEntry } from '../finance/ledger';
-import { installmentStatuses, type InstallmentStatus } from '../finance/installments';
+import { installmentsDue, type InstallmentStatus } from '../finance/installments';
 import type { NewNotification } from '../office/notifications';
 import { withReminded, type RemindedStore } from './remindedList';
 
@@ -40,37 +40,27 @@ function dueReminders(
   known: ReadonlySet<string>,
 ): { due: Due[]; live: Set<string> } {
   const clientsById = new Map(clients.map((client) => [client.id, client]));
-  const entriesByCase = new Map<string, LedgerEntry[]>();
-  for (const entry of ledgerEntries) {
-    if (!entry.caseId) continue;
-    const list = entriesByCase.get(entry.caseId);
-    if (list) list.push(entry);
-    else entriesByCase.set(entry.caseId, [entry]);
-  }
   const due: Due[] = [];
   const live = new Set<string>();
-  for (const item of cases) {
-    if (!item.installments?.length) continue;
+  for (const { caseRecord: item, state: installment } of installmentsDue(cases, ledgerEntries, today)) {
     const client = clientsById.get(item.clientId);
-    for (const installment of installmentStatuses(item, entriesByCase.get(item.id) ?? [], today)) {
-      const title = REMINDED_STATUSES[installment.status];
-      const key = `${item.id}-${installment.id}-${installment.status}`;
-      if (!title || live.has(key)) continue;
-      live.add(key);
-      if (known.has(key) || client?.remindersDisabled === true) continue;
-      const amount = formatFils(installment.amountFils - installment.coveredFils);
-      due.push({
-        key,
-        notification: {
-          officeId,
-          recipientUid: uid,
-          type: 'deadline-reminder',
-          title,
-          message: `${client?.name || item.clientName} — قضية ${item.lawsuitNo || 'بدون رقم'}: ${amount} د.أ بتاريخ ${installment.dueDate}.`,
-          relatedId: `${INSTALLMENT_RELATED_PREFIX}${item.clientId}`,
-        },
-      });
-    }
+    const title = REMINDED_STATUSES[installment.status];
+    const key = `${item.id}-${installment.id}-${installment.status}`;
+    if (!title || live.has(key)) continue;
+    live.add(key);
+    if (known.has(key) || client?.remindersDisabled === true) continue;
+    const amount = formatFils(installment.amountFils - installment.coveredFils);
+    due.push({
+      key,
+      notification: {
+        officeId,
+        recipientUid: uid,
+        type: 'deadline-reminder',
+        title,
+        message: `${client?.name || item.clientName} — قضية ${item.lawsuitNo || 'بدون رقم'}: ${amount} د.أ بتاريخ ${installment.dueDate}.`,
+        relatedId: `${INSTALLMENT_RELATED_PREFIX}${item.clientId}`,
+      },
+    });
   }
   return { due, live };
 }
