@@ -7,6 +7,8 @@ import type { DocumentData } from './values';
 /** A document as a backend answers it, with door values (Timestamp, not tagged objects). */
 export type RawDoc = {
   path: string;
+  /** The last segment of the path, where the backend holds it apart already. */
+  id?: string;
   exists: boolean;
   data?: DocumentData;
   /** Local cloud: the stored version (0 when missing); other backends may leave it 0. */

@@ -116,13 +116,25 @@ export function query<T>(base: Query<T>, ...constraints: QueryConstraint[]): Que
 }
 
 export class DocumentSnapshot<T = DocumentData> {
+  private madeRef: DocumentReference<T> | undefined;
+  private readonly firestore: Firestore;
+  /** A query's documents are given their store: each makes its reference only when asked. */
   constructor(
-    readonly ref: DocumentReference<T>,
+    ref: DocumentReference<T> | Firestore,
     private readonly raw: RawDoc,
     readonly metadata: SnapshotMetadata,
-  ) {}
+  ) {
+    if (ref instanceof DocumentReference) {
+      this.madeRef = ref;
+      this.firestore = ref.firestore;
+    } else this.firestore = ref;
+  }
+  get ref(): DocumentReference<T> {
+    this.madeRef ??= new DocumentReference<T>(this.firestore, this.raw.path);
+    return this.madeRef;
+  }
   get id(): string {
-    return this.ref.id;
+    return this.raw.id ?? this.ref.id;
   }
   exists(): boolean {
     return this.raw.exists;
@@ -194,7 +206,7 @@ export class QuerySnapshot<T = DocumentData> {
 }
 
 function toSnapshot<T>(firestore: Firestore, raw: RawDoc, metadata: SnapshotMetadata): QueryDocumentSnapshot<T> {
-  return new QueryDocumentSnapshot<T>(new DocumentReference<T>(firestore, raw.path), raw, metadata);
+  return new QueryDocumentSnapshot<T>(firestore, raw, metadata);
 }
 
 const SERVER_METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };

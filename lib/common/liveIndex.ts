@@ -53,12 +53,15 @@ export class LiveIndex<T> {
     const removed: WithId<T>[] = [];
     const added: WithId<T>[] = [];
     for (const change of changes) {
-      if (change.type !== 'added') removed.push(...next.splice(change.oldIndex, 1));
-      if (change.type !== 'removed') {
-        const item = itemOf<T>(change.doc);
-        next.splice(change.newIndex, 0, item);
-        added.push(item);
+      const item = change.type === 'removed' ? null : itemOf<T>(change.doc);
+      if (item) added.push(item);
+      if (change.type === 'modified' && change.oldIndex === change.newIndex) {
+        removed.push(next[change.oldIndex]);
+        next[change.newIndex] = item!;
+        continue;
       }
+      if (change.type !== 'added') removed.push(...next.splice(change.oldIndex, 1));
+      if (item) next.splice(change.newIndex, 0, item);
     }
     return this.step(next, { removed, added });
   }

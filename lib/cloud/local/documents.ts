@@ -2,7 +2,7 @@
 import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, TransactionBackend, Write } from '../backend';
 import { CloudError } from '../errors';
 import { documentComparator, insertionIndex, type QuerySpec } from '../query';
-import { decodeValue, encodeValue, type DocumentData } from '../values';
+import { decodeValue, encodeValue, isWireSentinel, isWireTimestamp, type DocumentData } from '../values';
 import { autoId } from '../paths';
 import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireWrite } from './protocol';
 import type { LocalSession } from './session';
@@ -40,8 +40,8 @@ type ListenerState = {
   entries: Entry[];
   byId: Map<string, Entry>;
   started: boolean;
-  /** The pages of a snapshot that comes in several, until its last. */
-  pages: WireDoc[][] | null;
+  /** The pages of a snapshot that comes in several, each read as it came, until its last. */
+  pages: Entry[][] | null;
   compare?: (a: Entry, b: Entry) => number;
 };
 
@@ -80,11 +80,11 @@ function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function toEntry(collectionPath: string, wire: WireDoc): Entry {
+function toEntry(collectionPath: string, wire: WireDoc, pool: Map<string, string>): Entry {
   const id = idOf(wire.path);
   const data = wire.data ?? {};
   // Most records carry their own id: the entry holds that text rather than a second one.
-  return new Entry(collectionPath, data.id === id ? (data.id as string) : id, decodeValue(data) as DocumentData, wire.version, data);
+  return new Entry(collectionPath, data.id === id ? (data.id as string) : id, readWireData(data, pool) as DocumentData, wire.version, data);
 }
 
 function toWireWrite(write: Write): WireWrite {
@@ -99,27 +99,37 @@ function encodeSpec(spec: QuerySpec): QuerySpec {
 
 /** Texts longer than this are seldom met twice (notes, descriptions typed out): they are not pooled. */
 const POOLED_TEXT_LENGTH = 120;
+/** The page's engine makes texts this short one text each already as it parses them. */
+const PARSED_AS_ONE_LENGTH = 10;
 
 /**
- * Makes the equal texts of a listener's documents one text each: a large result repeats a few values (names,
- * dates, kinds) over thousands of documents, and holding each once keeps the page small. Changes the freshly
- * read wire value in place; the values stay equal.
+ * A listener's document as the door holds it, read in one walk over the freshly parsed wire value. Equal texts
+ * become one text each: a large result repeats a few values (names, dates, kinds) over thousands of documents,
+ * and holding each once keeps the page small; the wire value is changed in place, its values staying equal.
+ * Tagged values become door values, and a record or list that holds none is answered as it came.
  */
-function shareTexts(value: unknown, pool: Map<string, string>): void {
-  if (typeof value !== 'object' || value === null) return;
+function readWireData(value: unknown, pool: Map<string, string>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (isWireTimestamp(value) || isWireSentinel(value)) return decodeValue(value);
   const fields = value as Record<string, unknown>;
+  let out: Record<string, unknown> | unknown[] | undefined;
   for (const key of Object.keys(fields)) {
     const field = fields[key];
     if (typeof field === 'string') {
       // An id is one document's own: pooling it would only grow the pool.
-      if (key === 'id' || field.length > POOLED_TEXT_LENGTH) continue;
+      if (key === 'id' || field.length <= PARSED_AS_ONE_LENGTH || field.length > POOLED_TEXT_LENGTH) continue;
       const held = pool.get(field);
       if (held === undefined) pool.set(field, field);
-      else fields[key] = held;
-    } else {
-      shareTexts(field, pool);
+      else {
+        fields[key] = held;
+        if (out) (out as Record<string, unknown>)[key] = held;
+      }
+    } else if (typeof field === 'object' && field !== null) {
+      const read = readWireData(field, pool);
+      if (read !== field) (out ??= Array.isArray(value) ? value.slice() : { ...fields })[key as never] = read as never;
     }
   }
+  return out ?? value;
 }
 
 export function createLocalDocuments(session: LocalSession, socketFactory?: SocketFactory): DocumentsBackend & { close(): void } {
@@ -204,14 +214,14 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       } else if (message.event === 'doc') {
         state.onDoc?.(toRawDoc(message.doc));
       } else if (message.more || state.pages) {
-        // A snapshot in pages is taken whole, once its last page is here.
-        (state.pages ??= []).push(message.upserts);
+        // A snapshot in pages is taken whole, once its last page is here; each page is read as it comes.
+        (state.pages ??= []).push(readEntries(state, message.upserts));
         if (message.more) return;
         const upserts = state.pages.flat();
         state.pages = null;
         applyQueryEvent(state, message.reset, upserts, message.removed);
       } else {
-        applyQueryEvent(state, message.reset, message.upserts, message.removed);
+        applyQueryEvent(state, message.reset, readEntries(state, message.upserts), message.removed);
       }
       return;
     }
@@ -229,18 +239,22 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
   // Each listener's pool of texts, started again once it holds far more texts than the result holds documents.
   const textPools = new WeakMap<ListenerState, Map<string, string>>();
 
-  function applyQueryEvent(state: ListenerState, reset: boolean, upserts: WireDoc[], removed: string[]): void {
-    const changes: RawChange[] = [];
-    const { entries, byId } = state;
+  /** The documents of a query event as the listener's entries, their texts pooled. */
+  function readEntries(state: ListenerState, upserts: WireDoc[]): Entry[] {
+    const held = state.entries.length + (state.pages?.reduce((sum, page) => sum + page.length, 0) ?? 0);
     let pool = textPools.get(state);
-    if (!pool || pool.size > 16 * (entries.length + upserts.length) + 1024) textPools.set(state, (pool = new Map()));
-    for (const wire of upserts) shareTexts(wire.data, pool);
+    if (!pool || pool.size > 16 * (held + upserts.length) + 1024) textPools.set(state, (pool = new Map()));
     // One collection per query: its documents are kept by id.
     const collectionPath = 'query' in state.target ? state.target.query.path : '';
+    return upserts.map((wire) => toEntry(collectionPath, wire, pool));
+  }
+
+  function applyQueryEvent(state: ListenerState, reset: boolean, upserts: Entry[], removed: string[]): void {
+    const changes: RawChange[] = [];
+    const { entries, byId } = state;
     if (reset && !entries.length) {
       // A first result comes in query order: every document is added where it stands.
-      upserts.forEach((wire, index) => {
-        const entry = toEntry(collectionPath, wire);
+      upserts.forEach((entry, index) => {
         entries.push(entry);
         byId.set(entry.id, entry);
         changes.push({ type: 'added', doc: entry, oldIndex: -1, newIndex: index });
@@ -249,7 +263,7 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
       let removedIds = removed.map(idOf);
       if (reset) {
         // The result again after a reconnect: what is gone counts as removed.
-        const incoming = new Set(upserts.map((doc) => idOf(doc.path)));
+        const incoming = new Set(upserts.map((entry) => entry.id));
         removedIds = entries.filter((entry) => !incoming.has(entry.id)).map((entry) => entry.id);
       }
       for (const id of removedIds) {
@@ -261,12 +275,11 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         byId.delete(id);
         changes.push({ type: 'removed', doc: entry, oldIndex, newIndex: -1 });
       }
-      for (const wire of upserts) {
-        const previous = byId.get(idOf(wire.path));
-        if (previous && previous.version === wire.version) continue;
+      for (const entry of upserts) {
+        const previous = byId.get(entry.id);
+        if (previous && previous.version === entry.version) continue;
         const oldIndex = previous ? insertionIndex(entries, previous, state.compare!) : -1;
         if (previous) entries.splice(oldIndex, 1);
-        const entry = toEntry(collectionPath, wire);
         const newIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(newIndex, 0, entry);
         byId.set(entry.id, entry);
