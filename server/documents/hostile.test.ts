@@ -69,7 +69,7 @@ describe('a listener cannot hurt another client', () => {
     const sink = (failing: boolean): ListenerSink => ({
       caller: () => cloud.ctx.accounts.callerForToken(token),
       send(text) {
-        const message = JSON.parse(text) as ServerMessage;
+        const message = JSON.parse(String(text)) as ServerMessage;
         if (failing && 'event' in message && message.event === 'query' && !message.reset) throw new Error('broken pipe');
         sent.push(message);
       },

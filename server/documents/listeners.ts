@@ -17,10 +17,10 @@ export const MAX_LISTENERS_PER_SOCKET = 500;
 /** A snapshot's next page waits while this much is still to be sent on its socket. */
 const SNAPSHOT_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 
-/** Where a socket's listener messages go. */
+/** Where a socket's listener messages go: JSON texts, or their UTF-8 bytes. */
 export type ListenerSink = {
   caller(): Caller | null;
-  send(text: string): void;
+  send(message: string | Buffer): void;
   bufferedAmount(): number;
   isOpen(): boolean;
 };
@@ -96,12 +96,24 @@ function sameCaller(a: Caller | null, b: Caller | null): boolean {
   );
 }
 
+/** A query event after its listener's id, around its documents' wire JSON joined by commas. */
+function queryTailAround(reset: boolean, removed: string[], more = false): [string, string] {
+  return [`,"event":"query","reset":${reset},"upserts":[`, `],"removed":${JSON.stringify(removed)}${more ? ',"more":true' : ''}}`];
+}
+
 /** A query event after its listener's id; `upserts` the documents' wire JSON joined by commas. */
-function queryTail(reset: boolean, upserts: string, removed: string[], more = false): string {
-  return `,"event":"query","reset":${reset},"upserts":[${upserts}],"removed":${JSON.stringify(removed)}${more ? ',"more":true' : ''}}`;
+function queryTail(reset: boolean, upserts: string, removed: string[]): string {
+  const [head, tail] = queryTailAround(reset, removed);
+  return head + upserts + tail;
 }
 
 const docTail = (wire: string) => `,"event":"doc","doc":${wire}}`;
+
+/** A page of a first snapshot as the frame's bytes: the page's wire bytes go in as they are, copied once. */
+function snapshotPageFrame(listenId: number, upserts: Buffer, more: boolean): Buffer {
+  const [head, tail] = queryTailAround(true, [], more);
+  return Buffer.concat([Buffer.from(prefix(listenId) + head), upserts, Buffer.from(tail)]);
+}
 
 const docWire = (doc: StoredDoc, text?: string) => wireDocText(doc.path, doc.version, text ?? JSON.stringify(doc.data));
 
@@ -174,8 +186,12 @@ export function createListenerRegistry(store: DocumentStore, log: (line: string)
   }
 
   function send(subscription: Subscription, tail: string): void {
+    sendFrame(subscription, prefix(subscription.listenId) + tail);
+  }
+
+  function sendFrame(subscription: Subscription, frame: string | Buffer): void {
     try {
-      subscription.hub.sink.send(prefix(subscription.listenId) + tail);
+      subscription.hub.sink.send(frame);
     } catch (error) {
       if (!subscription.ended) end(subscription, error);
     }
@@ -286,17 +302,17 @@ export function createListenerRegistry(store: DocumentStore, log: (line: string)
   /** Sends a query's first snapshot page by page; what arrives meanwhile is held and sent after it. */
   async function streamSnapshot(subscription: Subscription, spec: QuerySpec): Promise<void> {
     const { sink } = subscription.hub;
-    let waiting: string | null = null;
+    let waiting: Buffer | null = null;
     const stillWanted = () => !subscription.ended && sink.isOpen();
     try {
       const seq = await store.streamWire(spec, async (page) => {
-        if (waiting !== null) send(subscription, queryTail(true, waiting, [], true));
-        waiting = page.text;
+        if (waiting !== null) sendFrame(subscription, snapshotPageFrame(subscription.listenId, waiting, true));
+        waiting = page.bytes;
         while (stillWanted() && sink.bufferedAmount() > SNAPSHOT_HIGH_WATER_BYTES) await new Promise((resolve) => setTimeout(resolve, 2));
         return stillWanted();
       });
       if (seq === null || !stillWanted()) return;
-      send(subscription, queryTail(true, waiting ?? '', []));
+      sendFrame(subscription, snapshotPageFrame(subscription.listenId, waiting ?? Buffer.alloc(0), false));
       subscription.snapshotSeq = seq;
       const held = subscription.held ?? [];
       subscription.held = null;

@@ -81,14 +81,15 @@ function serveConnection(ws: WebSocket, ctx: CloudContext): Connection {
   let sessionUid: string | null = null;
   // The caller is looked up at every request: a session ended elsewhere (sign-out, reset) ends here too.
   const caller = (): Caller | null => ctx.accounts.callerForToken(token);
-  const send = (text: string) => {
+  // A frame's UTF-8 bytes go out as the text frame they spell.
+  const send = (message: string | Buffer) => {
     if (ws.readyState !== ws.OPEN) return;
     if (ws.bufferedAmount > MAX_SEND_QUEUE_BYTES) {
       ctx.clientError('اتصال أبطأ من أن يلحق بما يُرسل إليه: قُطع.');
       ws.terminate();
       return;
     }
-    ws.send(text);
+    ws.send(message, { binary: false });
   };
   const sendMessage = (message: ServerMessage) => send(JSON.stringify(message));
   const hub = ctx.listeners.hub({

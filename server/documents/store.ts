@@ -30,8 +30,8 @@ export type DocumentChange = { path: string; parent: string; before: StoredDoc |
 /** Checks one request against the access rules; throws to refuse. What `effects` records stands with the commit. */
 export type Authorize = (request: DocumentRequest, reader: RuleReader, effects: CommitEffects) => void;
 
-/** One page of a streamed result: its documents' wire JSON, joined by commas. */
-export type WirePage = { text: string; count: number };
+/** One page of a streamed result: its documents' wire JSON, joined by commas, as UTF-8. */
+export type WirePage = { bytes: Buffer; count: number };
 
 /** Takes one page of a streamed result; answers false to stop the reading. */
 export type TakePage = (page: WirePage) => Promise<boolean>;
@@ -161,7 +161,9 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
   const selectTree = db.prepare<[string, string, string], { path: string }>(
     'SELECT path FROM documents WHERE path = ? OR (path > ? AND path < ?) ORDER BY path',
   );
-  const selectFirstChildren = db.prepare<[string, number], Row>('SELECT * FROM documents WHERE parent = ? ORDER BY id LIMIT ?');
+  const countFirstChildren = db.prepare<[string, number], { n: number }>(
+    'SELECT count(*) AS n FROM (SELECT 1 FROM documents WHERE parent = ? LIMIT ?)',
+  );
   // The rows a batch writes, read in one statement rather than one a write.
   const selectMany = db.prepare<[string], Row>('SELECT * FROM documents WHERE path IN (SELECT value FROM json_each(?))');
   const insert = db.prepare<[string, string, string, string, number, number, number]>(
@@ -232,11 +234,16 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
 
   const toWire = (row: Pick<Row, 'path' | 'version' | 'data'>) => wireDocText(row.path, row.version, row.data);
 
-  function pageOf(rows: ReadonlyArray<Pick<Row, 'path' | 'version' | 'data'>>): WirePage {
+  function wireText(rows: ReadonlyArray<Pick<Row, 'path' | 'version' | 'data'>>): string {
     let text = '';
     for (let i = 0; i < rows.length; i++) text += i ? `,${toWire(rows[i])}` : toWire(rows[i]);
-    return { text, count: rows.length };
+    return text;
   }
+
+  const pageOf = (rows: ReadonlyArray<Pick<Row, 'path' | 'version' | 'data'>>): WirePage => ({
+    bytes: Buffer.from(wireText(rows)),
+    count: rows.length,
+  });
 
   const turn = () => new Promise((resolve) => setImmediate(resolve));
   const readers = turns(SNAPSHOTS_AT_ONCE);
@@ -252,13 +259,14 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
 
   // Large results are read on a connection of their own, inside one read transaction: the pages all see the
   // store as it stood when the reading began, while commits go on on the main connection. A plain listing
-  // goes out page by page as it is read; a filtered or ordered one is read whole, then handed over in pages.
+  // goes out page by page as it is read, each page's wire form joined by SQLite itself from the stored texts
+  // (no document is read into a text of the server's own); a filtered or ordered one is read whole, then handed
+  // over in pages.
   async function streamWire(spec: QuerySpec, take: TakePage): Promise<number | null> {
-    const first = selectFirstChildren.all(spec.path, SNAPSHOT_PAGE_ROWS + 1);
-    if (first.length <= SNAPSHOT_PAGE_ROWS || db.memory) {
-      const rows = first.length <= SNAPSHOT_PAGE_ROWS ? first : selectChildren.all(spec.path);
+    const large = countFirstChildren.get(spec.path, SNAPSHOT_PAGE_ROWS + 1)!.n > SNAPSHOT_PAGE_ROWS;
+    if (!large || db.memory) {
       const at = seq;
-      return (await takeInPages(resultRows(rows, spec), take)) ? at : null;
+      return (await takeInPages(resultRows(selectChildren.all(spec.path), spec), take)) ? at : null;
     }
     await readers.acquire();
     const snapshot = new Database(db.name, { readonly: true, fileMustExist: true });
@@ -266,19 +274,31 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
     snapshot.pragma(`cache_size = -${SNAPSHOT_CACHE_KIB}`);
     try {
       const plain = isPlainListing(spec);
-      const page = snapshot.prepare<[string, string, number], Row>(
-        `SELECT ${plain ? 'path, id, data, version' : '*'} FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?`,
+      const rowsAfter = snapshot.prepare<[string, string, number], Row>(
+        'SELECT * FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?',
+      );
+      const wirePageAfter = snapshot.prepare<[string, string, number], { bytes: Buffer | null; count: number; last: string | null }>(
+        `SELECT CAST(group_concat('{"path":' || json_quote(path) || ',"exists":true,"data":' || data || ',"version":' || version || '}', ','
+           ORDER BY id) AS BLOB) AS bytes, count(*) AS count, max(id) AS last
+         FROM (SELECT path, id, data, version FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?)`,
       );
       snapshot.exec('BEGIN');
       const at = snapshot.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'seq'").get()?.value ?? 0;
       const rows: Row[] = [];
       for (let last = ''; ;) {
-        const next = page.all(spec.path, last, SNAPSHOT_PAGE_ROWS);
+        let count: number;
         if (plain) {
-          if (next.length && !(await take(pageOf(next)))) return null;
-        } else rows.push(...next);
-        if (next.length < SNAPSHOT_PAGE_ROWS) break;
-        last = next[next.length - 1].id;
+          const page = wirePageAfter.get(spec.path, last, SNAPSHOT_PAGE_ROWS)!;
+          count = page.count;
+          if (count && !(await take({ bytes: page.bytes!, count }))) return null;
+          last = page.last ?? last;
+        } else {
+          const next = rowsAfter.all(spec.path, last, SNAPSHOT_PAGE_ROWS);
+          rows.push(...next);
+          count = next.length;
+          if (count) last = next[count - 1].id;
+        }
+        if (count < SNAPSHOT_PAGE_ROWS) break;
         await turn();
       }
       snapshot.exec('COMMIT');
@@ -409,7 +429,7 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
       return selectTree.all(path, `${path}/`, `${path}0`).map((row) => row.path);
     },
     queryWire(spec) {
-      return pageOf(resultRows(selectChildren.all(spec.path), spec)).text;
+      return wireText(resultRows(selectChildren.all(spec.path), spec));
     },
     streamWire,
     get seq() {
