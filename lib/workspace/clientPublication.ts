@@ -49,7 +49,10 @@ function isBlank(text: string | null | undefined): boolean {
 }
 
 /** Writes in one batch share a commit: a large office publishes in a few round trips, not thousands. */
-const PUBLICATION_BATCH = 450;
+export const PUBLICATION_BATCH = 450;
+
+/** A turn of the page's event loop between batches of a large publication, so that it holds up nothing else. */
+export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Merge-writes each client's list, a batch at a time; a refused batch is tried again write by write, so one
@@ -90,14 +93,39 @@ export function publishedListsOf<F extends PublishedField>(
   documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
   fields: readonly F[],
 ): Record<F, Map<string, string>> {
-  const lists = Object.fromEntries(fields.map((field) => [field, new Map<string, string>()])) as Record<F, Map<string, string>>;
+  const lists = noPublishedLists(fields);
+  readPublishedLists(lists, documents, fields);
+  return lists;
+}
+
+/** The same, read a batch of documents at a time with a turn of the event loop between: a large office's are many. */
+export async function publishedListsInTurns<F extends PublishedField>(
+  documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
+  fields: readonly F[],
+): Promise<Record<F, Map<string, string>>> {
+  const lists = noPublishedLists(fields);
+  for (let at = 0; at < documents.length; at += PUBLICATION_BATCH) {
+    if (at > 0) await nextTurn();
+    readPublishedLists(lists, documents.slice(at, at + PUBLICATION_BATCH), fields);
+  }
+  return lists;
+}
+
+function noPublishedLists<F extends PublishedField>(fields: readonly F[]): Record<F, Map<string, string>> {
+  return Object.fromEntries(fields.map((field) => [field, new Map<string, string>()])) as Record<F, Map<string, string>>;
+}
+
+function readPublishedLists<F extends PublishedField>(
+  lists: Record<F, Map<string, string>>,
+  documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
+  fields: readonly F[],
+): void {
   for (const document of documents) {
     for (const field of fields) {
       const list = document[field];
       if (Array.isArray(list)) lists[field].set(document.id, textFingerprint(canonicalJson(list)));
     }
   }
-  return lists;
 }
 
 const NO_KEYS: ReadonlySet<string> = new Set();

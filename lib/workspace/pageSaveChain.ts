@@ -4,7 +4,14 @@
 // first: when someone else wrote it meanwhile the two versions are merged, so that several staff editing one
 // page lose nothing, and a page deleted elsewhere is not written back. Each job also keeps the workspace's copy
 // on the device, and the office chain publishes what the clients may see.
-import { clientKeyReader, clientVisibleLists, writeClientLists, type PageListField } from './clientPublication';
+import {
+  clientKeyReader,
+  clientVisibleLists,
+  nextTurn,
+  PUBLICATION_BATCH,
+  writeClientLists,
+  type PageListField,
+} from './clientPublication';
 import { getDoc, runTransaction, type DocumentSnapshot } from '../cloud';
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { db } from '../cloud/project';
@@ -60,7 +67,7 @@ export type PageSaveChainOptions = (
        * Read at the first publication of an account period: what the clients' documents show now, so that
        * only what differs is written. None until it is known; the publication waits for it.
        */
-      storedLists: () => PublishedLists | null;
+      storedLists: () => PublishedLists | null | Promise<PublishedLists | null>;
     }
   | { workspace: 'personal' }
 ) & {
@@ -254,14 +261,15 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
   /**
    * Publishes to each client what it may see, writing only the documents whose list differs from what was
    * published or found published: a toggle of one client's task writes that client's document alone, and
-   * works out that client's list alone.
+   * works out that client's list alone. A large office's lists are weighed a batch at a time, with a turn of
+   * the event loop between, and the weighing stops once the account period ended.
    */
-  function publish(snapshot: Snapshot, pages: readonly Page[], officeId: string): void {
+  async function publish(snapshot: Snapshot, pages: readonly Page[], officeId: string, inPeriod: () => boolean): Promise<void> {
     if (options.workspace !== 'office') return;
     const { period: jobPeriod } = snapshot;
     if (!jobPeriod.published) {
-      const stored = options.storedLists();
-      if (!stored) return;
+      const stored = await options.storedLists();
+      if (!stored || !inPeriod()) return;
       const start = (shown: ReadonlyMap<string, string>) => ({ shown: new Map(shown), failed: new Set<string>(), items: null });
       jobPeriod.published = {
         visibleTasks: start(stored.visibleTasks),
@@ -293,9 +301,13 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
         written.set(key, text);
         changed.push([key, list]);
       };
+      let weighed = 0;
       for (const [key, list] of lists) {
         const text = textFingerprint(canonicalJson(list, texts));
         if (shown.get(key) !== text) show(key, list, text);
+        if (++weighed % PUBLICATION_BATCH !== 0) continue;
+        await nextTurn();
+        if (!inPeriod()) return;
       }
       // Worked out whole: a key no longer named (the old name of a renamed client) no longer shows what it showed.
       if (!touched) for (const [key, text] of shown) if (!lists.has(key) && text !== EMPTY_LIST) show(key, [], EMPTY_LIST);
@@ -447,11 +459,13 @@ export function createPageSaveChain(options: PageSaveChainOptions): PageSaveChai
       kept.map(({ id, serialized }) => storedTexts.get(id) ?? serialized),
     );
     if (!failure && owner.workspace === 'office') {
-      publish(
+      await publish(
         snapshot,
         kept.map(({ id, page }) => stored.get(id) ?? page),
         owner.officeId,
+        inPeriod,
       );
+      if (!inPeriod()) return;
     }
     if (report.merged.length > 0 || report.deleted.length > 0) options.onStoredPages?.(report);
   }

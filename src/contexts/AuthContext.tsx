@@ -21,7 +21,7 @@ import {
   type StoredPagesReport,
 } from '../../lib/workspace/pageSaveChain';
 import type { PagesOwner } from '../../lib/workspace/pageStore';
-import { PAGE_LIST_FIELDS, publishedListsOf } from '../../lib/workspace/clientPublication';
+import { PAGE_LIST_FIELDS, publishedListsInTurns } from '../../lib/workspace/clientPublication';
 import type { Page } from '../../lib/workspace/pages';
 import { canEdit, type Role } from '../../lib/office/roles';
 import { officePagesBackupKey, personalPagesBackupKey, stripUnsetValues } from '../../lib/common/storeHelpers';
@@ -119,7 +119,7 @@ function useRootValue() {
   const period = useRef(0);
 
   const clientNamesRef = useRef<readonly string[]>([]);
-  const storedListsRef = useRef<() => PublishedLists | null>(() => null);
+  const storedListsRef = useRef<() => Promise<PublishedLists> | null>(() => null);
   const sharedKeysRef = useRef<ReadonlySet<string>>(new Set());
   // What a save found in the store (a colleague's version merged in, a page deleted elsewhere) reaches the pages here.
   const takeStoredRef = useRef<(workspace: Workspace, report: StoredPagesReport) => void>(() => undefined);
@@ -317,7 +317,7 @@ function useRootValue() {
   clientNamesRef.current = clientNames;
   // The clients' documents are followed live anyway: what they show is read from there, once known.
   const { clientDataDocs, legacyLoaded } = lists;
-  storedListsRef.current = () => (legacyLoaded ? publishedListsOf(clientDataDocs, PAGE_LIST_FIELDS) : null);
+  storedListsRef.current = () => (legacyLoaded ? publishedListsInTurns(clientDataDocs, PAGE_LIST_FIELDS) : null);
   const sharedKeys = useClientPublication({
     uid,
     officeId,
