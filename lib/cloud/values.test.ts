@@ -19,3 +19,21 @@ describe('decodeValue', () => {
     expect(decoded.list).toBe(wire.list);
   });
 });
+
+describe('encodeValue', () => {
+  it('answers a document of plain values as it came, and copies only the records on the way to what it turns', () => {
+    const plain = { name: 'سلمى', lists: [{ id: 't1', done: false }], none: null };
+    expect(encodeValue(plain)).toBe(plain);
+    const door = { name: 'سلمى', unset: undefined, at: new Date(1_700_000_000_000), nested: { list: [1, Timestamp.fromMillis(5)] }, plain };
+    const wire = encodeValue(door) as Record<string, unknown>;
+    expect(wire).toEqual({
+      name: 'سلمى',
+      at: { __type: 'timestamp', seconds: 1_700_000_000, nanoseconds: 0 },
+      nested: { list: [1, { __type: 'timestamp', seconds: 0, nanoseconds: 5_000_000 }] },
+      plain,
+    });
+    expect('unset' in wire).toBe(false);
+    expect(wire.plain).toBe(plain);
+    expect(door.nested.list[1]).toBeInstanceOf(Timestamp);
+  });
+});

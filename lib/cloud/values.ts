@@ -84,17 +84,38 @@ export function isWireSentinel(value: unknown): value is WireSentinel {
   return tagOf(value) === 'sentinel';
 }
 
-/** Door values to wire values (Timestamps and sentinels become tagged objects). */
+/**
+ * Door values to wire values (Timestamps and sentinels become tagged objects, unset fields are left out). A
+ * record or list that holds nothing to turn is answered as it came: a batch of plain documents is not copied
+ * before it is sent.
+ */
 export function encodeValue(value: unknown): unknown {
   if (value instanceof Timestamp || value instanceof FieldSentinel) return value.toJSON();
   if (value instanceof Date) return Timestamp.fromDate(value).toJSON();
-  if (Array.isArray(value)) return value.map(encodeValue);
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    value.forEach((element, index) => {
+      const encoded = encodeValue(element);
+      if (encoded !== element) (out ??= value.slice())[index] = encoded;
+    });
+    return out ?? value;
+  }
   if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) {
-      if (field !== undefined) out[key] = encodeValue(field);
-    }
-    return out;
+    const fields = value as Record<string, unknown>;
+    const keys = Object.keys(fields);
+    let out: Record<string, unknown> | undefined;
+    keys.forEach((key, index) => {
+      const field = fields[key];
+      const encoded = field === undefined ? undefined : encodeValue(field);
+      if (!out && encoded === field && field !== undefined) return;
+      if (!out) {
+        // The fields before this one were kept as they are.
+        out = {};
+        for (const kept of keys.slice(0, index)) out[kept] = fields[kept];
+      }
+      if (encoded !== undefined) out[key] = encoded;
+    });
+    return out ?? value;
   }
   return value;
 }

@@ -48,8 +48,10 @@ function collectionPath(value: unknown): string {
  * code as "__proto__": a field that the rules read but that is never stored.
  */
 function isReservedName(name: string): boolean {
-  return /^__.*__$/.test(name);
+  return name.charCodeAt(0) === UNDERSCORE && name.charCodeAt(1) === UNDERSCORE && /^__.*__$/.test(name);
 }
+
+const UNDERSCORE = 0x5f;
 
 function fieldPath(value: unknown): string {
   const field = text(value, 'اسم الحقل');
@@ -57,22 +59,41 @@ function fieldPath(value: unknown): string {
   return field;
 }
 
+/** A plain value of a field: checked where it stands, it is not walked into. */
+function isCheckedPlainValue(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value !== 'number') return false;
+  if (!Number.isFinite(value)) throw invalid('رقم غير صالح.');
+  return true;
+}
+
+/** A list or record with anything in it (a tagged value's own fields are no values of their own). */
+function hasChildren(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length > 0;
+  return isObject(value) && value.__type !== 'timestamp' && value.__type !== 'sentinel' && Object.keys(value).length > 0;
+}
+
 /**
  * A stored value: JSON with tagged timestamps and, where writes allow them, tagged sentinels. Checked
  * without recursion, so that no depth can exhaust the stack here.
  */
 function checkValue(root: unknown, allowSentinels: boolean): void {
-  const stack: Array<{ value: unknown; depth: number }> = [{ value: root, depth: 0 }];
-  while (stack.length) {
-    const { value, depth } = stack.pop()!;
+  if (isCheckedPlainValue(root)) return;
+  // The records and lists still to look into, with their depths.
+  const values: unknown[] = [root];
+  const depths: number[] = [0];
+  while (values.length) {
+    const value = values.pop();
+    const depth = depths.pop()!;
     if (depth > MAX_VALUE_DEPTH) throw tooDeep();
-    if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
-    if (typeof value === 'number') {
-      if (!Number.isFinite(value)) throw invalid('رقم غير صالح.');
-      continue;
-    }
+    // A plain value below this one stands one level deeper.
+    if (depth === MAX_VALUE_DEPTH && hasChildren(value)) throw tooDeep();
     if (Array.isArray(value)) {
-      for (const item of value) stack.push({ value: item, depth: depth + 1 });
+      for (const item of value) {
+        if (isCheckedPlainValue(item)) continue;
+        values.push(item);
+        depths.push(depth + 1);
+      }
       continue;
     }
     if (!isObject(value)) throw invalid('قيمة غير صالحة.');
@@ -88,9 +109,12 @@ function checkValue(root: unknown, allowSentinels: boolean): void {
       if (!allowSentinels || !known) throw invalid('قيمة خاصة غير صالحة هنا.');
       continue;
     }
-    for (const [name, field] of Object.entries(value)) {
+    for (const name of Object.keys(value)) {
       if (isReservedName(name)) throw invalid(`اسم حقل محجوز: ${name.slice(0, 100)}`);
-      stack.push({ value: field, depth: depth + 1 });
+      const field = value[name];
+      if (isCheckedPlainValue(field)) continue;
+      values.push(field);
+      depths.push(depth + 1);
     }
   }
 }
