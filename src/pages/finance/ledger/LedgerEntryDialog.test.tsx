@@ -242,6 +242,19 @@ describe('charges and payments', () => {
     expect([after.caseId, after.caseNo, after.receiptNo]).toEqual([undefined, undefined, 3]);
   });
 
+  it('saves a new entry opened without a listener of the save, as the accounting view and a case statement open it', async () => {
+    const onClose = vi.fn();
+    renderInContext(<LedgerEntryDialog theme={theme} client={client} cases={cases} onClose={onClose} />, {
+      officeId: 'o1',
+      user: { uid: 'u1', displayName: 'سارة', email: 's@example.test' } as never,
+      userRole: 'owner',
+    });
+    await user().type(field('المبلغ (د.أ)'), '15');
+    await user().click(save());
+    expect(vi.mocked(addLedgerEntry).mock.calls[0][1]).toMatchObject({ clientId: 'c1', amountFils: 15_000 });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+  });
+
   it('reports a new payment back with its receipt number, and records the cheque', async () => {
     const { onSaved } = open();
     await user().click(mode('دفعة من الموكل'));

@@ -123,7 +123,9 @@ export function LedgerEntryDialog({
       } else if (edited) {
         await updateLedgerEntry(officeId, edited, { ...edited, ...record, id: edited.id, createdAt: edited.createdAt }, editor);
       } else {
-        onSaved?.(await addLedgerEntry(officeId, record));
+        // Written first: an optional call skips its arguments, so a dialog opened without onSaved saved nothing.
+        const saved = await addLedgerEntry(officeId, record);
+        onSaved?.(saved);
       }
       onClose();
     } catch (failure) {
