@@ -1,5 +1,6 @@
 // Dates in Arabic lines: a YYYY-MM-DD date after Arabic words must read left to right as written and stay on
-// one line, on Today, on the task board and in the bell, on a wide window and on a phone.
+// one line, on Today, on the task board and in the bell, on a wide window and on a phone. Date fields show
+// and take the day first, whatever the browser's language, and refuse a year of five digits.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -15,10 +16,11 @@ const tomorrow = addDays(today, 1);
 
 const session = appPageForFile(SHOTS);
 let page: Page;
+let officeId = '';
 
 beforeAll(async () => {
   page = session.page;
-  const officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الشوبكي للمحاماة');
+  officeId = await newOfficeThroughPage(page, session.cloud, owner, 'مكتب الشوبكي للمحاماة');
   const pages = storedOfficeRecords<{ category?: string }>(session.cloud, officeId, 'pages');
   const agenda = pages.find((stored) => stored.category === 'sessions')!;
   const board = pages.find((stored) => stored.category === 'dashboard')!;
@@ -109,5 +111,40 @@ describe('dates in Arabic lines', () => {
     await on.getByText('مهلة استئناف حكم حقوقي', { exact: false }).first().waitFor();
     expect(await misdrawnDates(on)).toEqual([]);
     await shootWithinWidth(on, SHOTS, `tasks-${size}`);
+  });
+});
+
+describe('date fields', () => {
+  it.each([
+    ['1366x768', { width: 1366, height: 768 }],
+    ['390x844', { width: 390, height: 844 }],
+  ])('take the session date day first, or from the picker, and refuse a year of five digits at %s', async (size, viewport) => {
+    const on = viewport.width === 1366 ? page : await signedInPage(session.browser, session.cloud, owner, viewport);
+    if (viewport.width < 800) await on.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await sidebarEntry(on, 'تقويم جلسات جديد').click();
+    if (viewport.width < 800) await sidebarEntry(on, 'إغلاق').click();
+    await on.getByRole('button', { name: '+ جلسة', exact: true }).click();
+    const dialog = on.getByRole('dialog');
+    const date = dialog.getByRole('textbox', { name: 'التاريخ:' });
+    const [year, month, day] = today.split('-');
+    expect(await date.inputValue()).toBe(`${day}/${month}/${year}`);
+    await dialog.getByRole('combobox', { name: /^اسم الموكل/ }).fill(`موكل ${size}`);
+
+    await date.fill('15/03/22025');
+    await dialog.getByRole('button', { name: 'حفظ التزامن' }).click();
+    await dialog.getByText('تاريخ الجلسة: السنة لازم تكون بين 1950 و2100.').waitFor();
+    await shootWithinWidth(on, SHOTS, `session-date-refused-${size}`);
+
+    // The system's picker hands its day to the field, which shows it day first.
+    await date.locator('xpath=..').locator('input[type="date"]').fill('2026-04-09');
+    expect(await date.inputValue()).toBe('09/04/2026');
+    await date.fill('٢٠/٤/٢٠٢٦');
+    await dialog.getByRole('button', { name: 'حفظ التزامن' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    const storedDate = () =>
+      storedOfficeRecords<{ sessionsList?: Array<{ clientName?: string; date?: string }> }>(session.cloud, officeId, 'pages')
+        .flatMap((stored) => stored.sessionsList ?? [])
+        .find((item) => item.clientName === `موكل ${size}`)?.date;
+    await expect.poll(storedDate, { timeout: 5000 }).toBe('2026-04-20');
   });
 });

@@ -1,6 +1,7 @@
 // What the office's clients send from the portal: documents, appointment requests and payment claims.
 // Pure: the access rules share the record and its path test.
 import { isAcceptedIdImageType } from '../clients/clientIdImage';
+import { dateEntryProblem } from '../common/dateEntry';
 import { filsToDinars, isBeyondAmountLimit, MAX_AMOUNT_FILS, parseAmountToFils } from '../common/money';
 import type { Appointment } from '../workspace/appointments';
 
@@ -100,6 +101,8 @@ export function appointmentRequestFields(form: {
   reason: string;
 }): RequestFormResult<Pick<ClientRequest, 'kind' | 'preferredDate' | 'preferredTime' | 'reason'>> {
   if (!form.date) return { problem: 'اختار التاريخ.' };
+  const dateProblem = dateEntryProblem(form.date, 'التاريخ');
+  if (dateProblem) return { problem: dateProblem };
   const reason = form.reason.trim();
   if (!reason) return { problem: 'اكتب سبب الموعد.' };
   return { fields: { kind: 'appointment', preferredDate: form.date, preferredTime: form.time || '', reason } };

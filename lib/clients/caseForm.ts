@@ -1,5 +1,6 @@
 // What the case form holds as typed, and the case record it becomes. Amounts are typed in dinars and kept
 // in fils, except the case value, which the case record keeps in dinars.
+import { dateEntryProblem } from '../common/dateEntry';
 import { filsToDinars, parseAmountToFils } from '../common/money';
 import { CASE_STATUS_UNDER_HEARING } from './caseStatus';
 import type { Case, Client } from './clients';
@@ -100,11 +101,13 @@ export function buildCaseRecord(
   if (!claim) return { ok: false, message: 'المبلغ المطلوب من الخصم لازم يكون رقم.' };
 
   const installments: Installment[] = [];
-  for (const row of fields.installments) {
+  for (const [index, row] of fields.installments.entries()) {
     const amountFils = parseAmountToFils(row.amount);
     if (!row.dueDate || amountFils === null || amountFils <= 0) {
       return { ok: false, message: 'كل دفعة لازم يكون إلها تاريخ ومبلغ أكبر من صفر.' };
     }
+    const dateProblem = dateEntryProblem(row.dueDate, `تاريخ الدفعة ${index + 1}`);
+    if (dateProblem) return { ok: false, message: dateProblem };
     installments.push({ id: row.id, dueDate: row.dueDate, amountFils, note: trimmedOrUnset(row.note) });
   }
 

@@ -68,14 +68,18 @@ export function gatherClientFields(values: ClientFormValues): ClientFields {
   };
 }
 
-/** A field of the form that has a check of its own: each phone input by its place, and the e-mail. */
-export type ClientCheckedField = `phone-${number}` | 'email';
+/** A field of the form that has a check of its own: each phone input by its place, the e-mail and the power of attorney's date. */
+export type ClientCheckedField = `phone-${number}` | 'email' | 'poaDate';
 
-/** The checks of the phones and the e-mail: a phone of letters and an address without a domain are refused. */
+/**
+ * The checks of the phones, the e-mail and the date: a phone of letters, an address without a domain and a
+ * date that is no day of 1950 to 2100 are refused.
+ */
 export function clientFieldChecks(values: ClientFormValues): Array<[ClientCheckedField, FieldCheck]> {
   return [
     ...values.phones.map((phone, at): [ClientCheckedField, FieldCheck] => [`phone-${at}`, phoneCheck(phone)]),
     ['email', { value: values.email, label: 'البريد الإلكتروني', email: true }],
+    ['poaDate', { value: values.poaDate, label: 'تاريخ الوكالة', date: true }],
   ];
 }
 

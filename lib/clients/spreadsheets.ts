@@ -2,7 +2,7 @@
 // blank rows dropped; the text of a cell; and the tolerant reading of dates in every form offices write them.
 // A file comes from outside: its size, rows and columns are bounded before and while it is read, and its cells
 // only ever become array entries and texts, never object keys.
-import { isoDate } from '../common/dates';
+import { composeDate, isoDate } from '../common/dates';
 import { toLatinDigits } from '../common/text';
 
 export type CellValue = string | number | boolean | Date;
@@ -194,22 +194,13 @@ export function splitCaseNumbers(text: string): string[] {
   return [...new Set(pieces)];
 }
 
-const EARLIEST_YEAR = 1950;
-const LATEST_YEAR = 2100;
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /**
  * YYYY-MM-DD of a real calendar day, or null. A two-digit year is 19xx from 70 on, else 20xx; only the years
  * 1950 to 2100 stand, and a day the month does not have (31 February) is no date.
  */
 export function composeSheetDate(year: number, month: number, day: number): string | null {
-  if (![year, month, day].every(Number.isInteger)) return null;
-  const fullYear = year < 100 ? (year >= 70 ? 1900 + year : 2000 + year) : year;
-  if (fullYear < EARLIEST_YEAR || fullYear > LATEST_YEAR || month < 1 || month > 12 || day < 1) return null;
-  const daysInMonth = new Date(Date.UTC(fullYear, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-  return `${fullYear}-${pad2(month)}-${pad2(day)}`;
+  const composed = composeDate(year, month, day);
+  return 'date' in composed ? composed.date : null;
 }
 
 const SERIAL_EPOCH_MS = Date.UTC(1899, 11, 30);

@@ -77,6 +77,29 @@ export function dayNumber(text: string | null | undefined, offsetDays = 0): numb
   return heldDay(dayNumberOf(Number(yearText), Number(monthText) || 1, Number(dayText) || 1) + offsetDays);
 }
 
+/** The years a date of the office's records falls in: a year beyond them is a slip of the keyboard. */
+export const EARLIEST_YEAR = 1950;
+export const LATEST_YEAR = 2100;
+
+/**
+ * The YYYY-MM-DD of a year, month and day, or why there is none: a year outside 1950 to 2100, or a day that its
+ * month does not have (31 February). A two-digit year is 19xx from 70 on, else 20xx.
+ */
+export function composeDate(year: number, month: number, day: number): { date: string } | { problem: 'year' | 'day' } {
+  if (![year, month, day].every(Number.isInteger)) return { problem: 'day' };
+  const fullYear = year < 100 ? (year >= 70 ? 1900 + year : 2000 + year) : year;
+  if (fullYear < EARLIEST_YEAR || fullYear > LATEST_YEAR) return { problem: 'year' };
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(fullYear, month, 0)).getUTCDate()) return { problem: 'day' };
+  return { date: formatDay(fullYear, month, day) };
+}
+
+/** A YYYY-MM-DD text of a day that exists in the years 1950 to 2100. */
+export function isDateInRange(text: unknown): text is string {
+  if (!isCalendarDate(text)) return false;
+  const year = Number(text.slice(0, 4));
+  return year >= EARLIEST_YEAR && year <= LATEST_YEAR;
+}
+
 /** A YYYY-MM-DD text of a day that exists: "2025-02-30" is none. */
 export function isCalendarDate(text: unknown): text is string {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;

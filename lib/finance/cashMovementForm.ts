@@ -2,6 +2,7 @@
 // writes. Against the clients account a movement becomes movements on the client's account (numbered, in its
 // statement); against any other account it is an office journal entry with the cash box on its other side.
 import type { Case, Client } from '../clients/clients';
+import { dateEntryProblem } from '../common/dateEntry';
 import { parseAmountToFils } from '../common/money';
 import type { StaffMember } from './accountStatement';
 import { OFFICE_EXPENSE_ACCOUNT } from './advances';
@@ -110,6 +111,8 @@ function recordOrProblem(fields: CashMovementFields, context: CashMovementContex
   const amountFils = parseAmountToFils(fields.amountText);
   if (amountFils === null || amountFils <= 0) return 'اكتب مبلغ صحيح أكبر من صفر.';
   if (!fields.date) return 'اختار التاريخ.';
+  const dateProblem = dateEntryProblem(fields.date, 'التاريخ');
+  if (dateProblem) return dateProblem;
   if (!fields.contra) return 'اختار الحساب المقابل.';
   if (isOnClients(fields) && !fields.client) return 'اختار الموكل.';
   const lines = movementLines(fields, amountFils, context);

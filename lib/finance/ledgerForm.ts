@@ -3,6 +3,7 @@
 // are typed in dinars and held as typed. A collection is saved as a pair: the office's fee, which holds the
 // collected amount and the percentage, and the payment collected from the opponent.
 import type { Case } from '../clients/clients';
+import { dateEntryProblem } from '../common/dateEntry';
 import { filsToDinars, formatFils, parseAmountToFils } from '../common/money';
 import { toLatinDigits } from '../common/text';
 import type { StaffMember } from './accountStatement';
@@ -225,12 +226,16 @@ export function contraOptions(
 export function checkFields(fields: LedgerFields, context: LedgerFormContext): string {
   const { edited, lockedUntil, isOwner } = context;
   const { mode, date } = fields;
-  const { collected, percent, amount, total, transferSide, legacyAmount } = ledgerFigures(fields, edited);
+  const figures = ledgerFigures(fields, edited);
+  const { collected, percent, amount, total, transferSide, legacyAmount } = figures;
   if (mode === 'collection' && (collected === null || collected <= 0)) return 'اكتب المبلغ المحصَّل.';
   if (mode === 'collection' && percent === null) return 'النسبة المئوية لازم تكون رقم بين 0 و 100.';
   const keptLegacy = mode !== 'collection' && legacyAmount !== null && amount === legacyAmount;
   if (amount === null || (amount <= 0 && !keptLegacy)) return 'اكتب مبلغ صحيح أكبر من صفر (بتقبل أرقام عربية وفواصل).';
   if (!date) return 'اختار التاريخ.';
+  const cheque = figures.type === 'payment' && fields.method === 'cheque';
+  const dates = dateEntryProblem(date, 'التاريخ') ?? (cheque ? dateEntryProblem(fields.chequeDueDate, 'تاريخ الاستحقاق') : null);
+  if (dates) return dates;
   if (isEditedEntryLocked(context) || (!isOwner && isInLockedPeriod({ date }, lockedUntil))) {
     return `الحسابات مقفلة لغاية ${lockedUntil} — التعديل على هاي الفترة للمالك بس.`;
   }

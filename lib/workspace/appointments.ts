@@ -1,6 +1,7 @@
 // The lawyer's meetings with clients, companies and other parties: the items of an appointments page, with
 // the countdown to each, their order, the tabs that filter them and the day groups they are listed in.
 import { addDays, todayDate } from '../common/dates';
+import { fieldProblem, type FieldCheck } from '../common/formChecks';
 import type { PriorityLevel } from './tasks';
 
 export type AppointmentStatus = 'upcoming' | 'done' | 'cancelled';
@@ -199,9 +200,14 @@ export function canSaveAppointment(fields: AppointmentFormFields): boolean {
   return fields.title.trim() !== '' && fields.counterpartyName.trim() !== '' && fields.date !== '';
 }
 
+/** The check of the appointment's date: a real day of 1950 to 2100. */
+export function appointmentDateCheck(fields: Pick<AppointmentFormFields, 'date'>): FieldCheck {
+  return { value: fields.date, label: 'التاريخ', date: true };
+}
+
 /** The item the dialog saves; none when it may not be saved. Empty place and notes are left out. */
 export function buildAppointment(fields: AppointmentFormFields, id: string): Appointment | null {
-  if (!canSaveAppointment(fields)) return null;
+  if (!canSaveAppointment(fields) || fieldProblem(appointmentDateCheck(fields))) return null;
   const location = fields.location.trim();
   const notes = fields.notes.trim();
   return {

@@ -1,6 +1,7 @@
 // The session form of the sessions page: what it offers (client names, cases, colleagues), and the session
 // list that saving it gives. A postponement date given in the form adds or moves a follow-up session.
 import { normalizeClientName } from '../common/clientKeys';
+import { dateEntryProblem } from '../common/dateEntry';
 import { personName } from '../common/personName';
 import type { Case } from '../clients/clients';
 import { isOpenCase } from '../clients/caseStatus';
@@ -89,6 +90,8 @@ export function caseChoices(cases: readonly Case[]): CaseChoice[] {
 export function sessionFormProblem(fields: SessionFormFields): string | null {
   if (!fields.clientName.trim()) return 'يرجى إدخال اسم الموكل';
   if (!fields.date) return 'اختار تاريخ الجلسة.';
+  const dates = dateEntryProblem(fields.date, 'تاريخ الجلسة') ?? dateEntryProblem(fields.postponedToDate, 'تاريخ التأجيل');
+  if (dates) return dates;
   const postponedTo = fields.postponedToDate.trim();
   if (postponedTo && postponedTo < fields.date) return 'تاريخ التأجيل ما بصير يكون قبل تاريخ الجلسة.';
   return null;

@@ -1,6 +1,7 @@
 // The rules of the form that records what happened at a court session: its fields, the deadline rules it
 // offers and ticks, the checks before a save, and the outcome a save records. What the outcome then does to
 // the session, its follow-up, the case and the task lists is sessionOutcomes'.
+import { dateEntryProblem } from '../common/dateEntry';
 import { outcomeHasNextDate, type CourtSession, type JudgmentNature, type SessionOutcome, type SessionOutcomeType } from './courtSessions';
 import type { DeadlineRule } from './deadlineRules';
 import { deadlineEndDate, earlierDeadlineOf } from './sessionOutcomes';
@@ -79,6 +80,14 @@ export function checkFields(
   const { type, nextDate, judgmentDate } = fields;
   if (type === 'postponed' && !nextDate) return 'اختار تاريخ الجلسة الجاية.';
   if (type === 'reserved' && !nextDate) return 'اختار موعد النطق بالحكم.';
+  const nextProblem = outcomeHasNextDate(type)
+    ? dateEntryProblem(nextDate, type === 'postponed' ? 'الجلسة الجاية' : 'موعد النطق بالحكم')
+    : null;
+  if (nextProblem) return nextProblem;
+  if (type === 'judgment' && judgmentDate) {
+    const judgmentProblem = dateEntryProblem(judgmentDate, 'تاريخ صدور الحكم');
+    if (judgmentProblem) return judgmentProblem;
+  }
   if (outcomeHasNextDate(type) && session.date && nextDate < session.date) {
     return `${type === 'postponed' ? 'الجلسة الجاية' : 'موعد النطق بالحكم'} ما بصير يكون قبل تاريخ هاي الجلسة (${session.date}).`;
   }

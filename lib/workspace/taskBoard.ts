@@ -4,6 +4,7 @@
 import { normalizeClientName } from '../common/clientKeys';
 import { personName } from '../common/personName';
 import { todayDate } from '../common/dates';
+import type { FieldCheck } from '../common/formChecks';
 import type { NewNotification } from '../office/notifications';
 import type { Case } from '../clients/clients';
 import type { Page, Workspace } from './pages';
@@ -135,6 +136,16 @@ export function newBoardTask(draft: TaskDraft, id: string, linking: Linking & { 
     ...(draft.repeat ? { repeat: draft.repeat } : {}),
     ...(linkedCase ? { caseId: linkedCase.id, clientId: linkedCase.clientId } : {}),
   };
+}
+
+export type TaskDateField = 'startDate' | 'endDate';
+
+/** The checks of a task's two dates, each a real day of 1950 to 2100 when given. */
+export function taskDateChecks(fields: Pick<TaskDraft, TaskDateField>): Array<[TaskDateField, FieldCheck]> {
+  return [
+    ['startDate', { value: fields.startDate, label: 'من تاريخ', date: true }],
+    ['endDate', { value: fields.endDate, label: 'إلى تاريخ', date: true }],
+  ];
 }
 
 /** The fields of a row under edit. */

@@ -11,6 +11,7 @@
 //   statistic     StatBox
 import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
+import { DateField } from './DateInput';
 import { useDialogFocus } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
@@ -161,6 +162,20 @@ export function LabeledInput({
     ...(multiline ? { resize: 'vertical' } : null),
   };
   const dir = ltr ? 'ltr' : undefined;
+  if (type === 'date') {
+    // Every date field takes the day first, whatever the browser's language (DateInput.tsx).
+    return (
+      <DateField
+        theme={theme}
+        label={label}
+        hint={hint}
+        value={value}
+        onChange={onChange}
+        controlStyle={labeledInputStyle(theme)}
+        labelStyle={{ fontSize: 12 }}
+      />
+    );
+  }
   return (
     <label style={{ display: 'block', marginBottom: 10 }}>
       <span style={{ display: 'block', fontSize: 12, color: theme.textMuted, marginBottom: 4 }}>{label}</span>

@@ -2,6 +2,7 @@
 // a timeline; from here the staff add a session or a task to the office agenda and move the case on a stage.
 import { useMemo, useState } from 'react';
 import { updateCase, type Case } from '../../../lib/clients/clients';
+import { dateEntryProblem } from '../../../lib/common/dateEntry';
 import { todayDate } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { addTasksToAgenda, collectAgendaItems, findCategoryRoot } from '../../../lib/workspace/agenda';
@@ -57,8 +58,12 @@ export function CaseFileDialog({
 
   const toggle = (which: Exclude<InlineForm, null>) => setForm((open) => (open === which ? null : which));
 
+  /** Why the date of the open form cannot be saved; none when it can. */
+  const dateRefusal = () => (date ? dateEntryProblem(date, form === 'session' ? 'تاريخ الجلسة' : 'لغاية') : dateRequiredMessage);
+
   function addSession() {
-    if (!date) return setMessage({ text: dateRequiredMessage, failed: true });
+    const refusal = dateRefusal();
+    if (refusal) return setMessage({ text: refusal, failed: true });
     const target = findCategoryRoot(officePages, 'sessions');
     if (!target) return setMessage({ text: 'ما في صفحة أجندة بالمكتب.', failed: true });
     const session = newCaseSession(current, { date, time }, newItemId());
@@ -71,7 +76,8 @@ export function CaseFileDialog({
 
   function addTask() {
     if (!taskText.trim()) return;
-    if (!date) return setMessage({ text: dateRequiredMessage, failed: true });
+    const refusal = dateRefusal();
+    if (refusal) return setMessage({ text: refusal, failed: true });
     const task = newCaseTask(current, taskText, date, newItemId());
     setOfficePages((pages) => addTasksToAgenda(pages, [task]));
     setForm(null);

@@ -2,6 +2,7 @@
 // the user changed from the case as the form opened it.
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { DateInput } from '../../components/kit/DateInput';
 import { buttonStyle, FormField, gridStyle, inputStyle, Modal } from '../../components/kit/ui';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -180,12 +181,12 @@ export function CaseFormDialog({
           <div>
             {fields.installments.map((row, index) => (
               <div key={row.id} style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 6 }}>
-                <input
-                  type="date"
+                <DateInput
+                  theme={theme}
                   aria-label={`تاريخ الدفعة ${index + 1}`}
                   value={row.dueDate}
-                  onChange={(event) => setRow(row.id, { dueDate: event.target.value })}
-                  style={{ ...inputStyle(theme), flex: '1 1 140px', width: 'auto' }}
+                  onChange={(dueDate) => setRow(row.id, { dueDate })}
+                  style={{ flex: '1 1 170px' }}
                 />
                 <input
                   aria-label={`مبلغ الدفعة ${index + 1}`}

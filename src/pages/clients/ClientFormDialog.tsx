@@ -15,6 +15,7 @@ import {
   type ClientFormValues,
 } from '../../../lib/clients/clientForm';
 import { createClient, similarClients, updateClient, type Client, type ClientType } from '../../../lib/clients/clients';
+import { DateField } from '../../components/kit/DateInput';
 import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, CheckboxRow } from '../../components/kit/kit';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
@@ -269,16 +270,19 @@ export function ClientFormDialog({
         <FormField theme={theme} label="رقم الوكالة">
           <input aria-label="رقم الوكالة" style={field} value={values.poaNo} onChange={(event) => set('poaNo', event.target.value)} />
         </FormField>
-        <FormField theme={theme} label="تاريخ الوكالة">
-          <input
-            aria-label="تاريخ الوكالة"
-            type="date"
-            dir="ltr"
-            style={ltr}
+        <div>
+          <DateField
+            theme={theme}
+            label="تاريخ الوكالة"
             value={values.poaDate}
-            onChange={(event) => set('poaDate', event.target.value)}
+            onChange={(poaDate) => {
+              checks.clear('poaDate');
+              set('poaDate', poaDate);
+            }}
+            {...checks.field('poaDate')}
           />
-        </FormField>
+          {checks.problem('poaDate', theme.danger)}
+        </div>
       </div>
       <FormField theme={theme} label="ملاحظات">
         <textarea

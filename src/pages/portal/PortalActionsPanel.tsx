@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
+import { DateField } from '../../components/kit/DateInput';
 import { TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { daysUntilText, nextPortalSession } from '../../../lib/admin/portal';
@@ -197,10 +198,9 @@ export function PortalActionsPanel({
 
       {openForm === 'appointment' ? (
         <SectionCard theme={theme} title="طلب موعد" style={formCard}>
-          <TextField
+          <DateField
             theme={theme}
             label="التاريخ اللي بيناسبك"
-            type="date"
             value={appointment.date}
             onChange={(date) => setAppointment((form) => ({ ...form, date }))}
           />

@@ -2,6 +2,8 @@
 // grouped by day, and the dialog that adds, edits, changes the status of and deletes them.
 import { useEffect, useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { DateField } from '../../components/kit/DateInput';
+import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
 import { buttonStyle, Modal, SelectField, TabBar, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -14,6 +16,7 @@ import {
   APPOINTMENT_STATUSES,
   APPOINTMENT_TABS,
   appointmentCountdown,
+  appointmentDateCheck,
   appointmentDayLabel,
   appointmentFields,
   appointmentsOfTab,
@@ -319,8 +322,12 @@ function AppointmentDialog({
   onDelete?: () => void;
 }) {
   const [fields, setFields] = useState(initial);
+  const checks = useFormChecks<'date'>();
   const set = (patch: Partial<AppointmentFormFields>) => setFields((current) => ({ ...current, ...patch }));
   const ready = canSaveAppointment(fields);
+  const save = () => {
+    if (checks.passes([['date', appointmentDateCheck(fields)]])) onSave(fields);
+  };
 
   return (
     <Modal
@@ -344,7 +351,7 @@ function AppointmentDialog({
               type="button"
               disabled={!ready}
               title={ready ? undefined : 'يرجى تعبئة عنوان الموعد والتاريخ واسم الطرف المقابل'}
-              onClick={() => onSave(fields)}
+              onClick={save}
               style={{ ...buttonStyle(theme, 'primary'), opacity: ready ? 1 : 0.55, cursor: ready ? 'pointer' : 'default' }}
             >
               حفظ
@@ -367,15 +374,20 @@ function AppointmentDialog({
         onChange={(title) => set({ title })}
       />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        <TextField
-          theme={theme}
-          label="التاريخ:"
-          required
-          style={{ flex: '1 1 160px' }}
-          type="date"
-          value={fields.date}
-          onChange={(date) => set({ date })}
-        />
+        <div style={{ flex: '1 1 160px' }}>
+          <DateField
+            theme={theme}
+            label="التاريخ:"
+            required
+            value={fields.date}
+            onChange={(date) => {
+              checks.clear('date');
+              set({ date });
+            }}
+            {...checks.field('date')}
+          />
+          {checks.problem('date', theme.danger)}
+        </div>
         <TextField
           theme={theme}
           label="الوقت:"

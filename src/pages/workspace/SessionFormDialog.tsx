@@ -2,6 +2,7 @@
 // the right to edit may open it to read.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { DateField } from '../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
@@ -135,7 +136,7 @@ export function SessionFormDialog({
       </datalist>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         <div style={{ flex: '1 1 160px' }}>
-          <TextField theme={theme} label="التاريخ:" type="date" value={fields.date} onChange={(date) => set({ date })} />
+          <DateField theme={theme} label="التاريخ:" value={fields.date} onChange={(date) => set({ date })} />
         </div>
         <div style={{ flex: '1 1 120px' }}>
           <TextField theme={theme} label="الوقت:" type="time" value={fields.time} onChange={(time) => set({ time })} />
@@ -185,11 +186,10 @@ export function SessionFormDialog({
         value={fields.notes}
         onChange={(notes) => set({ notes })}
       />
-      <TextField
+      <DateField
         theme={theme}
         label="تأجيل الجلسة إلى تاريخ (اختياري):"
         hint="عند تحديد تاريخ هنا وحفظ الجلسة، تُضاف (أو تُحدَّث) تلقائيًا جلسة جديدة على ذلك التاريخ بنفس اسم الموكل ورقم القضية والمحكمة — بلا حاجة لإعادة كتابتها."
-        type="date"
         value={fields.postponedToDate}
         onChange={(postponedToDate) => set({ postponedToDate })}
       />

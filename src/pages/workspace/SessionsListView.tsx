@@ -1,6 +1,7 @@
 // The sessions page as a list, by time or by court, with the day roll of a chosen day to copy or print.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { DateInput } from '../../components/kit/DateInput';
 import { ActionButton, ChoiceChips, labeledInputStyle } from '../../components/kit/kit';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useCopiedFlag } from '../../hooks/useCopiedFlag';
@@ -103,12 +104,13 @@ export function SessionsListView({
         }}
       >
         <span>رول الجلسات ليوم:</span>
-        <input
-          type="date"
+        <DateInput
+          theme={theme}
           aria-label="يوم الرول"
           value={rollDate}
-          onChange={(event) => setRollDate(event.target.value)}
-          style={{ ...labeledInputStyle(theme), width: 'auto' }}
+          onChange={setRollDate}
+          style={{ width: 170 }}
+          controlStyle={labeledInputStyle(theme)}
         />
         <span style={{ fontWeight: 700 }}>{rollCount} جلسة</span>
         <ActionButton theme={theme} small disabled={rollCount === 0} onClick={() => copy(buildDayRollText(sessions, rollDate, officeName))}>

@@ -1,6 +1,8 @@
 // The screen of a task board: counters, the add form, the active tasks with inline editing, the log of
 // completed tasks, and the banner that turns the old periodic to-do items into repeating tasks.
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { DateInput } from '../../components/kit/DateInput';
+import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, MutedText, SectionCard, StatBox } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
@@ -26,6 +28,8 @@ import {
   staffMembers,
   taskAssignedNotification,
   taskCounters,
+  taskDateChecks,
+  type TaskDateField,
   type TaskDraft,
   type TaskEdit,
 } from '../../../lib/workspace/taskBoard';
@@ -277,8 +281,14 @@ function AddTaskForm({
   onAdd: (draft: TaskDraft) => boolean;
 }) {
   const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());
+  const checks = useFormChecks<TaskDateField>();
   const set = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
+  const setDate = (key: TaskDateField, value: string) => {
+    checks.clear(key);
+    set({ [key]: value });
+  };
   const submit = () => {
+    if (!draft.text.trim() || !checks.passes(taskDateChecks(draft))) return;
     if (onAdd(draft)) setDraft(draftAfterAdd(draft));
   };
   const onCaseNo = (caseNo: string) => setDraft((fields) => withCaseNo(fields, caseNo));
@@ -306,16 +316,23 @@ function AddTaskForm({
         />
         <label style={label}>
           من:
-          <input
-            type="date"
+          <DateInput
+            theme={theme}
             value={draft.startDate}
-            onChange={(event) => set({ startDate: event.target.value })}
-            style={inputStyle(theme)}
+            onChange={(value) => setDate('startDate', value)}
+            style={{ width: 160 }}
+            {...checks.field('startDate')}
           />
         </label>
         <label style={label}>
           إلى:
-          <input type="date" value={draft.endDate} onChange={(event) => set({ endDate: event.target.value })} style={inputStyle(theme)} />
+          <DateInput
+            theme={theme}
+            value={draft.endDate}
+            onChange={(value) => setDate('endDate', value)}
+            style={{ width: 160 }}
+            {...checks.field('endDate')}
+          />
         </label>
         <select
           aria-label="الأولوية"
@@ -399,6 +416,8 @@ function AddTaskForm({
           + إضافة مهمة للتقويم
         </ActionButton>
       </div>
+      {checks.problem('startDate', theme.danger)}
+      {checks.problem('endDate', theme.danger)}
       <MutedText theme={theme} style={{ marginTop: 10, lineHeight: 1.7 }}>
         الربط بموكل: اكتب اسمه وستظهر لك اقتراحات من قائمة الموكلين — يتم الربط فقط إن طابق الاسم المكتوب اسمًا موجودًا فعليًا بالقائمة.
       </MutedText>

@@ -1,10 +1,12 @@
 // The rows of the task board's two tables: an active task, the same task under edit, and a completed task.
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { DateInput } from '../../components/kit/DateInput';
+import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, DatedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
 import { personName } from '../../../lib/common/personName';
-import { taskEditOf, type StaffMember, type TaskEdit } from '../../../lib/workspace/taskBoard';
+import { taskDateChecks, taskEditOf, type StaffMember, type TaskDateField, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
 import { ownEntry } from '../../../lib/common/ownEntry';
 
@@ -191,7 +193,15 @@ export function EditTaskRow({
 }) {
   // Filled from the task when the row opens; the board hears of them only on save.
   const [edit, setEdit] = useState<TaskEdit>(() => taskEditOf(task));
+  const checks = useFormChecks<TaskDateField>();
   const onChange = (fields: Partial<TaskEdit>) => setEdit((current) => ({ ...current, ...fields }));
+  const setDate = (key: TaskDateField, value: string) => {
+    checks.clear(key);
+    onChange({ [key]: value });
+  };
+  const save = () => {
+    if (checks.passes(taskDateChecks(edit))) onSave(edit);
+  };
   const onCaseNo = (caseNo: string) => setEdit((current) => withCaseNo(current, caseNo));
   // Tight cells and fixed field widths keep the row within the board's width.
   const cell: CSSProperties = { ...tableCellStyle, padding: '8px 4px' };
@@ -208,29 +218,35 @@ export function EditTaskRow({
           value={edit.text}
           onChange={(event) => onChange({ text: event.target.value })}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') onSave(edit);
+            if (event.key === 'Enter') save();
             if (event.key === 'Escape') onCancel();
           }}
           style={field(150)}
         />
       </td>
       <td style={cell}>
-        <input
-          type="date"
+        <DateInput
+          theme={theme}
           aria-label="من تاريخ"
           value={edit.startDate}
-          onChange={(event) => onChange({ startDate: event.target.value })}
-          style={field(128)}
+          onChange={(value) => setDate('startDate', value)}
+          style={{ width: 136 }}
+          controlStyle={{ padding: '5px 6px' }}
+          {...checks.field('startDate')}
         />
+        {checks.problem('startDate', theme.danger)}
       </td>
       <td style={cell}>
-        <input
-          type="date"
+        <DateInput
+          theme={theme}
           aria-label="إلى تاريخ الموعد"
           value={edit.endDate}
-          onChange={(event) => onChange({ endDate: event.target.value })}
-          style={field(128)}
+          onChange={(value) => setDate('endDate', value)}
+          style={{ width: 136 }}
+          controlStyle={{ padding: '5px 6px' }}
+          {...checks.field('endDate')}
         />
+        {checks.problem('endDate', theme.danger)}
       </td>
       <td style={cell}>
         <StatusChoice theme={theme} task={task} disabled={false} onStatus={onStatus} />
@@ -282,7 +298,7 @@ export function EditTaskRow({
       </td>
       <td style={cell}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={() => onSave(edit)}>
+          <ActionButton theme={theme} small kind="primary" disabled={!edit.text.trim()} onClick={save}>
             حفظ
           </ActionButton>
           <ActionButton theme={theme} small onClick={onCancel}>

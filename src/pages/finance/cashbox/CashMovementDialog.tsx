@@ -2,6 +2,7 @@
 // the client's account (numbered, in its statement); against any other account it is an office journal entry.
 import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { DateField } from '../../../components/kit/DateInput';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
 import { inputStyle, labelStyle, SelectField, TextField } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
@@ -109,7 +110,7 @@ export function CashMovementDialog({
         ))}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(180px, 1fr))', gap: 10 }}>
-        <TextField theme={theme} label="التاريخ" type="date" value={fields.date} onChange={(date) => set({ date })} />
+        <DateField theme={theme} label="التاريخ" value={fields.date} onChange={(date) => set({ date })} />
         <TextField
           theme={theme}
           label="المبلغ (دينار)"

@@ -3,9 +3,11 @@
 // back into the journal as derived entries.
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { DateField } from '../../../components/kit/DateInput';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
 import { inputStyle, labelStyle, TextField } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
+import { dateEntryProblem } from '../../../../lib/common/dateEntry';
 import { todayDate } from '../../../../lib/common/dates';
 import { personName } from '../../../../lib/common/personName';
 import { failureMessage } from '../../../../lib/common/failureMessage';
@@ -111,6 +113,11 @@ export function JournalEntryDialog({
     if (!officeId) return;
     if (!date) {
       setError('اختار التاريخ.');
+      return;
+    }
+    const dateProblem = dateEntryProblem(date, 'التاريخ');
+    if (dateProblem) {
+      setError(dateProblem);
       return;
     }
     const lines = linesToSave(rows);
@@ -253,10 +260,7 @@ export function JournalEntryDialog({
       ) : null}
 
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginBottom: 10 }}>
-        <label style={{ flex: '0 1 160px' }}>
-          <span style={labelStyle(theme)}>التاريخ</span>
-          <input type="date" value={date} onChange={(event) => setDate(event.target.value)} style={inputStyle(theme)} />
-        </label>
+        <DateField theme={theme} label="التاريخ" value={date} onChange={setDate} style={{ flex: '0 1 180px', marginBottom: 0 }} />
         <label style={{ flex: '1 1 240px' }}>
           <span style={labelStyle(theme)}>البيان</span>
           <input

@@ -263,7 +263,7 @@ describe('the lock date card', () => {
   it('sets and lifts the lock over the date it was opened with', async () => {
     show({ lock: '2025-01-31' });
     const field = screen.getByLabelText<HTMLInputElement>('مقفلة لغاية');
-    expect(field.value).toBe('2025-01-31');
+    expect(field.value).toBe('31/01/2025');
     await user().click(screen.getByRole('button', { name: 'إلغاء الإقفال (ثم حفظ)' }));
     expect(setLedgerLock).not.toHaveBeenCalled();
     expect(field.value).toBe('');
@@ -279,14 +279,14 @@ describe('the lock date card', () => {
     view.update({ ledgerLockedUntil: '2025-01-31' });
     expect(screen.getByText('انقفلت الحسابات لغاية 2025-01-31.')).toBeTruthy();
     view.update({ ledgerLockedUntil: '2025-02-28' });
-    expect(screen.getByLabelText<HTMLInputElement>('مقفلة لغاية').value).toBe('2025-02-28');
+    expect(screen.getByLabelText<HTMLInputElement>('مقفلة لغاية').value).toBe('28/02/2025');
     expect(screen.queryByText('انقفلت الحسابات لغاية 2025-01-31.')).toBeNull();
   });
 
   it('follows a lock set elsewhere while untouched, and warns when the owner had started a change', async () => {
     const view = show({ lock: '2025-01-31' });
     view.update({ ledgerLockedUntil: '2025-02-28' });
-    expect(screen.getByLabelText<HTMLInputElement>('مقفلة لغاية').value).toBe('2025-02-28');
+    expect(screen.getByLabelText<HTMLInputElement>('مقفلة لغاية').value).toBe('28/02/2025');
     await user().clear(screen.getByLabelText('مقفلة لغاية'));
     await user().type(screen.getByLabelText('مقفلة لغاية'), '2025-03-15');
     view.update({ ledgerLockedUntil: '2025-03-31' });

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { DateField } from '../../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextField } from '../../../components/kit/ui';
 import { CheckboxRow } from '../../../components/kit/kit';
 import type { Case, Client } from '../../../../lib/clients/clients';
@@ -224,7 +225,7 @@ export function LedgerEntryDialog({
       ) : null}
 
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))', gap: 10 }}>
-        <TextField theme={theme} label="التاريخ" required type="date" value={fields.date} onChange={(date) => set({ date })} />
+        <DateField theme={theme} label="التاريخ" required value={fields.date} onChange={(date) => set({ date })} />
         {mode !== 'collection' ? (
           <TextField
             theme={theme}
@@ -280,10 +281,9 @@ export function LedgerEntryDialog({
         {type === 'payment' && method === 'cheque' ? (
           <>
             <TextField theme={theme} label="رقم الشيك" dir="ltr" value={fields.chequeNo} onChange={(chequeNo) => set({ chequeNo })} />
-            <TextField
+            <DateField
               theme={theme}
               label="تاريخ الاستحقاق"
-              type="date"
               value={fields.chequeDueDate}
               onChange={(chequeDueDate) => set({ chequeDueDate })}
             />

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
 import { ActionButton, SectionCard } from '../../../components/kit/kit';
-import { FormField, inputStyle } from '../../../components/kit/ui';
+import { DateField } from '../../../components/kit/DateInput';
+import { dateEntryProblem } from '../../../../lib/common/dateEntry';
 import { setLedgerLock } from '../../../../lib/finance/ledgerLock';
 import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
 
@@ -29,6 +30,11 @@ export function LedgerLockCard({ theme }: { theme: ThemePalette }) {
 
   async function save() {
     if (!officeId) return;
+    const problem = dateEntryProblem(draft, 'مقفلة لغاية');
+    if (problem) {
+      setMessage({ text: problem, failed: true });
+      return;
+    }
     setBusy(true);
     try {
       await setLedgerLock(officeId, seen, draft);
@@ -56,16 +62,7 @@ export function LedgerLockCard({ theme }: { theme: ThemePalette }) {
         </div>
       ) : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 }}>
-        <FormField theme={theme} label="مقفلة لغاية">
-          <input
-            type="date"
-            dir="ltr"
-            aria-label="مقفلة لغاية"
-            style={{ ...inputStyle(theme), width: 200 }}
-            value={draft}
-            onChange={(event) => setDraft(event.target.value)}
-          />
-        </FormField>
+        <DateField theme={theme} label="مقفلة لغاية" value={draft} onChange={setDraft} style={{ width: 200 }} />
         <div style={{ display: 'flex', gap: 8, marginBottom: 10 }}>
           <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void save()}>
             حفظ

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { DateField } from '../../../components/kit/DateInput';
 import { ChoiceChips } from '../../../components/kit/kit';
 import { balanceColor, buttonStyle, gridStyle, inputStyle, labelStyle, Modal, StatCard } from '../../../components/kit/ui';
 import type { Case, Client } from '../../../../lib/clients/clients';
@@ -21,7 +22,8 @@ import {
   type StatementScope,
 } from '../../../../lib/finance/statements';
 import { formatFils } from '../../../../lib/common/money';
-import { todayDate } from '../../../../lib/common/dates';
+import { dateEntryProblem } from '../../../../lib/common/dateEntry';
+import { isDateInRange, todayDate } from '../../../../lib/common/dates';
 import { whatsappLink } from '../../../../lib/common/phone';
 import { ClientStatementPrint } from '../print/StatementPrint';
 import { StatementFileButtons, useWorkbookExport } from './StatementFileActions';
@@ -55,7 +57,10 @@ export function ClientStatementDialog({
   const [printing, setPrinting] = useState(false);
   const today = todayDate();
 
-  const bounds = periodBounds(period, custom, today);
+  // A bound typed that is no date bounds nothing until it is mended; the dialog says what is wrong with it.
+  const typedBound = (value: string) => (isDateInRange(value) ? value : '');
+  const bounds = periodBounds(period, { from: typedBound(custom.from), to: typedBound(custom.to) }, today);
+  const boundProblem = period === 'custom' ? (dateEntryProblem(custom.from, 'من') ?? dateEntryProblem(custom.to, 'إلى')) : null;
   const statement = useMemo(
     () => periodStatement(scopeEntries(entries, scope), bounds.from, bounds.to),
     [entries, scope, bounds.from, bounds.to],
@@ -98,19 +103,20 @@ export function ClientStatementDialog({
         <div style={{ ...gridStyle(170), marginBottom: 12 }}>
           {period === 'custom' ? (
             <>
-              <label>
-                <span style={labelStyle(theme)}>من</span>
-                <input
-                  type="date"
-                  style={field}
-                  value={custom.from}
-                  onChange={(event) => setCustom({ ...custom, from: event.target.value })}
-                />
-              </label>
-              <label>
-                <span style={labelStyle(theme)}>إلى</span>
-                <input type="date" style={field} value={custom.to} onChange={(event) => setCustom({ ...custom, to: event.target.value })} />
-              </label>
+              <DateField
+                theme={theme}
+                label="من"
+                value={custom.from}
+                onChange={(from) => setCustom({ ...custom, from })}
+                style={{ marginBottom: 0 }}
+              />
+              <DateField
+                theme={theme}
+                label="إلى"
+                value={custom.to}
+                onChange={(to) => setCustom({ ...custom, to })}
+                style={{ marginBottom: 0 }}
+              />
             </>
           ) : null}
           <label>
@@ -126,6 +132,11 @@ export function ClientStatementDialog({
             </select>
           </label>
         </div>
+        {boundProblem ? (
+          <div role="alert" style={{ fontSize: 12, color: theme.danger, marginBottom: 10 }}>
+            {boundProblem}
+          </div>
+        ) : null}
         <div style={{ ...gridStyle(140), marginBottom: 10 }}>
           <StatCard
             theme={theme}
