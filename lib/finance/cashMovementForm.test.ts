@@ -74,11 +74,23 @@ describe('the checks before a save', () => {
       'الحسابات مقفلة لغاية 2025-01-31 — التسجيل على هاي الفترة للمالك بس.',
     ],
     ["the owner's client movement in the locked period", { client: sara, date: '2025-01-31' }, { lockedUntil: '2025-01-31' }, ''],
-    // The lock guards the client ledger; the journal of the office is not under it here.
+    // The lock holds the office's journal too.
     [
       "a member's bank withdrawal in the locked period",
       { contra: systemAccounts.bank, date: '2025-01-31' },
       { isOwner: false, lockedUntil: '2025-01-31' },
+      'الحسابات مقفلة لغاية 2025-01-31 — التسجيل على هاي الفترة للمالك بس.',
+    ],
+    [
+      "a member's bank withdrawal the day after the lock",
+      { contra: systemAccounts.bank, date: '2025-02-01' },
+      { isOwner: false, lockedUntil: '2025-01-31' },
+      '',
+    ],
+    [
+      "the owner's office expense in the locked period",
+      { contra: OFFICE_EXPENSE_ACCOUNT, date: '2025-01-31' },
+      { kind: 'out', lockedUntil: '2025-01-31' },
       '',
     ],
   ])('%s', (_case, patch, contextPatch, message) => {

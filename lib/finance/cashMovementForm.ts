@@ -117,13 +117,15 @@ function recordOrProblem(fields: CashMovementFields, context: CashMovementContex
   if (isOnClients(fields) && !fields.client) return 'اختار الموكل.';
   const lines = movementLines(fields, amountFils, context);
   if (advanceLineWithoutLawyer(lines)) return ADVANCE_NEEDS_LAWYER;
+  // The lock holds the office's journal as it holds the client ledger (the store refuses both): the date is
+  // told before saving, as the journal's own dialog tells it, rather than a refusal that names no reason.
+  if (!context.isOwner && isInLockedPeriod({ date: fields.date }, context.lockedUntil)) {
+    return `الحسابات مقفلة لغاية ${context.lockedUntil} — التسجيل على هاي الفترة للمالك بس.`;
+  }
   const description = fields.description.trim();
   if (!isOnClients(fields)) {
     const fallback = context.kind === 'in' ? 'قبض للصندوق' : 'صرف من الصندوق';
     return { book: 'journal', entry: { date: fields.date, description: description || fallback, lines } };
-  }
-  if (!context.isOwner && isInLockedPeriod({ date: fields.date }, context.lockedUntil)) {
-    return `الحسابات مقفلة لغاية ${context.lockedUntil} — التسجيل على هاي الفترة للمالك بس.`;
   }
   const conversion = journalToClientMovements(lines, context.chart, fields.date, description);
   if (!conversion.ok) return conversion.error;

@@ -119,16 +119,24 @@ describe('CashMovementDialog', () => {
     });
   });
 
-  it('refuses a client movement on the lock date to a non-owner, and lets the office movement through', async () => {
+  it("tells a non-owner the lock date before saving a movement of the locked period, a client's or the office's", async () => {
     seed(page.cloud, { [`offices/${page.officeId}/members/m-admin`]: { uid: 'm-admin', role: 'admin' } });
     open('out', 'admin', '2025-03-20');
     await user().type(field('المبلغ (دينار)'), '5');
     await user().click(screen.getByRole('option', { name: /سعاد الخطيب/ }));
     await user().click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(screen.getByText('الحسابات مقفلة لغاية 2025-03-20 — التسجيل على هاي الفترة للمالك بس.')).toBeTruthy();
+    const refusal = 'الحسابات مقفلة لغاية 2025-03-20 — التسجيل على هاي الفترة للمالك بس.';
+    expect(screen.getByText(refusal)).toBeTruthy();
     await user().click(screen.getByRole('button', { name: 'مصروف مكتب' }));
     await user().click(screen.getByRole('button', { name: 'حفظ' }));
-    await vi.waitFor(() => expect(stored('journal').some((entry) => entry.description === 'صرف من الصندوق')).toBe(true));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    // The day after the lock, typed day first, saves.
+    await user().clear(field('التاريخ'));
+    await user().type(field('التاريخ'), '21/3/2025');
+    await user().click(screen.getByRole('button', { name: 'حفظ' }));
+    await vi.waitFor(() =>
+      expect(stored('journal').some((entry) => entry.description === 'صرف من الصندوق' && entry.date === '2025-03-21')).toBe(true),
+    );
   });
 
   it('asks for the lawyer of an advance, and has no office expense chip without its account', async () => {
