@@ -10,6 +10,7 @@ import {
   deadlineTasksOfSession,
   outcomeSummary,
   placeDeadlineTasks,
+  planDeadlineTasks,
   postponeSession,
 } from './sessionOutcomes';
 import { collectAgendaItems } from './agenda';
@@ -228,10 +229,12 @@ describe('placeDeadlineTasks', () => {
     { id: 's', title: 'جلسات', category: 'sessions', sessionsList: [session], tasksList: [{ id: 'other', text: 'مهمة عادية' }] },
   ];
 
-  function record(current: Page[], rules: DeadlineRule[], judgmentDate: string, made: ReturnType<typeof clock>): Page[] {
+  function plan(current: Page[], rules: DeadlineRule[], judgmentDate: string, made: ReturnType<typeof clock>) {
     const { newTasks } = applySessionOutcome([session], 's1', { type: 'judgment', judgmentDate }, { rules, caseRecord: linkedCase }, made);
-    return placeDeadlineTasks(current, 's1', newTasks);
+    return planDeadlineTasks(current, 's1', newTasks);
   }
+  const record = (current: Page[], rules: DeadlineRule[], judgmentDate: string, made: ReturnType<typeof clock>): Page[] =>
+    placeDeadlineTasks(current, plan(current, rules, judgmentDate, made));
 
   it('re-applying an outcome leaves one set of deadline tasks, each kept in its place with its status', () => {
     const made = clock();
@@ -257,14 +260,25 @@ describe('placeDeadlineTasks', () => {
     expect(deadlineTasksOfSession(again, 's1').map((task) => [task.startDate, task.endDate])).toEqual([['2025-03-02', '2025-03-31']]);
   });
 
-  it('drops the deadlines of rules no longer chosen, and leaves other sessions’ deadlines and other tasks alone', () => {
+  it('counts as added only the rules not made before, and leaves every earlier deadline in place: a met one for good, an open one for the trash', () => {
     const made = clock();
     const foreign = { id: 'x', kind: 'deadline' as const, sourceSessionId: 's9', sourceRuleId: 'appeal' };
     const start = pages().map((page) => ({ ...page, tasksList: [...(page.tasksList ?? []), foreign] }));
-    const first = record(start, [rule('appeal', 30), rule('cassation', 30)], '2025-03-01', made);
-    const again = record(first, [rule('cassation', 30)], '2025-03-01', made);
-    expect(collectAgendaItems(again).tasks.map((task) => task.id)).toEqual(['other', 'x', 'id2']);
-    expect(collectAgendaItems(placeDeadlineTasks(again, 's1', [])).tasks.map((task) => task.id)).toEqual(['other', 'x']);
+    const rules = [rule('appeal', 30), rule('cassation', 30), rule('objection', 10)];
+    const first = record(start, rules.slice(0, 2), '2025-03-01', made);
+    const appealMet = first.map((page) => ({
+      ...page,
+      tasksList: page.tasksList?.map((task) => (task.id === 'id1' ? { ...task, status: 'completed' as const } : task)),
+    }));
+
+    // Neither earlier rule ticked now; a third is.
+    const again = plan(appealMet, rules.slice(2), '2025-03-01', made);
+    expect([again.added.map((task) => task.sourceRuleId), again.unticked.map((task) => task.id)]).toEqual([['objection'], ['id2']]);
+    const placed = placeDeadlineTasks(appealMet, again);
+    expect(collectAgendaItems(placed).tasks.map((task) => task.id)).toEqual(['other', 'x', 'id1', 'id2', 'id3']);
+    // The same rules again replace their tasks: nothing added, nothing unticked.
+    const same = plan(appealMet, rules.slice(0, 2), '2025-03-05', made);
+    expect([same.added, same.unticked, same.placed.map((task) => task.id)]).toEqual([[], [], ['id1', 'id2']]);
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import type { DeadlineRule } from './deadlineRules';
 import type { Page } from './pages';
 import { newItemId } from './itemIds';
-import { removeTaskFromPages, type Task } from './tasks';
+import type { Task } from './tasks';
 import { ownEntry } from '../common/ownEntry';
 
 /** What the pure functions take from the clock: today's date and a maker of new ids. */
@@ -169,23 +169,43 @@ export function earlierDeadlineOf(previous: readonly Task[], ruleId: string | un
 }
 
 /**
- * Puts the deadline tasks of a recording on every task list in place of those the session's earlier
- * recordings made, so saving an outcome again never doubles a deadline. The task of a rule that was made
- * before keeps its id, and so its place, the day it started and its status (a deadline already met stays met).
+ * What recording an outcome again does to the session's deadline tasks. The task of a rule that was made
+ * before keeps its id, and so its place, the day it started and its status (a deadline already met stays met);
+ * a rule not made before adds a task. An earlier task whose rule is no longer chosen stays when it is met,
+ * and is the caller's to move to the trash when it is still open: nothing the office counted on is dropped
+ * without a trace.
  */
-export function placeDeadlineTasks(pages: readonly Page[], sessionId: string, tasks: readonly Task[]): Page[] {
+export type DeadlinePlan = {
+  /** The tasks to put on the task lists, those of earlier rules under their earlier ids. */
+  placed: Task[];
+  /** Of those, the tasks of rules not made before. */
+  added: Task[];
+  /** Earlier tasks still open whose rule is no longer chosen. */
+  unticked: Task[];
+};
+
+export function planDeadlineTasks(pages: readonly Page[], sessionId: string, tasks: readonly Task[]): DeadlinePlan {
   const previous = deadlineTasksOfSession(pages, sessionId);
+  const added: Task[] = [];
   const placed = tasks.map((task) => {
     const earlier = earlierDeadlineOf(previous, task.sourceRuleId);
-    return earlier
-      ? { ...task, id: earlier.id, startDate: earlier.startDate ?? task.startDate, status: earlier.status ?? task.status }
-      : task;
+    if (!earlier) {
+      added.push(task);
+      return task;
+    }
+    return { ...task, id: earlier.id, startDate: earlier.startDate ?? task.startDate, status: earlier.status ?? task.status };
   });
   const kept = new Set(placed.map((task) => task.id));
-  const withoutStale = previous
-    .filter((task) => !kept.has(task.id))
-    .reduce((current, task) => removeTaskFromPages(current, task.id), [...pages]);
-  return placed.length > 0 ? addTasksToAgenda(withoutStale, placed) : withoutStale;
+  const unticked = previous.filter((task) => !kept.has(task.id) && task.status !== 'completed');
+  return { placed, added, unticked };
+}
+
+/**
+ * Puts the tasks of a plan on every task list, each in place of the earlier task of its rule, so saving an
+ * outcome again never doubles a deadline. Every other earlier task stays where it is.
+ */
+export function placeDeadlineTasks(pages: readonly Page[], plan: DeadlinePlan): Page[] {
+  return plan.placed.length > 0 ? addTasksToAgenda(pages, plan.placed) : [...pages];
 }
 
 /** One line: the outcome's label, its next date or judgment, and its note. */

@@ -199,6 +199,8 @@ describe('SessionOutcomeDialog', () => {
     await user.click(screen.getByRole('button', { name: 'حفظ' }));
     await screen.findByText('انحفظت النتيجة.');
     expect(screen.getByText('حالة القضية صارت «محكومة».')).toBeTruthy();
+    // Both deadlines were replaced, none added.
+    expect(screen.queryByText(/انضافت/)).toBeNull();
     const deadlines = collectAgendaItems(held).tasks.filter((task) => task.kind === 'deadline');
     expect(deadlines.map((task) => task.sourceRuleId)).toEqual(['appeal-civil', 'cassation-civil']);
     for (const agendaPage of held) expect(agendaPage.tasksList).toHaveLength(2);
@@ -239,6 +241,64 @@ describe('SessionOutcomeDialog', () => {
     const deadlines = collectAgendaItems(held).tasks.filter((task) => task.kind === 'deadline');
     expect(deadlines).toMatchObject([{ id: 'd1', startDate: judged, endDate: addDays(judged, 30), status: 'completed' }]);
     expect(collectAgendaItems(held).sessions[0].outcome?.note).toBe('حكم لصالح الموكل');
+  });
+
+  it.each([
+    ['takes', true],
+    ['refuses', false],
+  ])('moves the open deadline of a rule unticked to the trash when the trash %s it, and keeps a met one', async (_takes, accepted) => {
+    const judged = addDays(today, -5);
+    const deadline = (id: string, ruleId: string, status: 'in-progress' | 'completed') => ({
+      id,
+      text: `مهلة ${ruleId}`,
+      startDate: judged,
+      endDate: addDays(judged, 30),
+      status,
+      kind: 'deadline' as const,
+      sourceSessionId: 's1',
+      sourceRuleId: ruleId,
+    });
+    const tasks = [deadline('open', 'appeal-civil', 'in-progress'), deadline('met', 'cassation-civil', 'completed')];
+    const recorded: CourtSession = { ...session, date: judged, outcome: { type: 'judgment', recordedAt: judged, judgmentDate: judged } };
+    const start: Page[] = [
+      { id: 'dash', title: 'المهام', category: 'dashboard', tasksList: tasks },
+      { id: 'agenda', title: 'الأجندة', category: 'sessions', sessionsList: [recorded], tasksList: tasks },
+    ];
+    let held = start;
+    const moveToTrash = vi.fn(async (_request: unknown, deleteAction: () => unknown) => {
+      if (accepted) await deleteAction();
+      return accepted;
+    });
+    renderInContext(<SessionOutcomeDialog theme={themePalette(false)} session={recorded} onClose={() => undefined} />, {
+      workspace: 'office',
+      officeId: page.officeId,
+      officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
+      officePages: start,
+      pages: start,
+      moveToTrash,
+      setOfficePages: (update: SetStateAction<Page[]>) => {
+        held = typeof update === 'function' ? update(held) : update;
+      },
+    });
+    const user = userEvent.setup();
+    // Opened on the recorded judgment, both rules are ticked, as the tasks they made; the user unticks both.
+    await user.click(screen.getByRole('checkbox', { name: /^استئناف حكم حقوقي/ }));
+    await user.click(screen.getByRole('checkbox', { name: /^تمييز حكم حقوقي/ }));
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await screen.findByText('انحفظت النتيجة.');
+
+    expect(moveToTrash).toHaveBeenCalledTimes(1);
+    expect(moveToTrash.mock.calls[0][0]).toMatchObject({
+      kind: 'task',
+      workspace: 'office',
+      payload: { id: 'open' },
+      sourcePageId: 'agenda',
+    });
+    const left = collectAgendaItems(held).tasks.map((task) => task.id);
+    expect(left).toEqual(accepted ? ['met'] : ['open', 'met']);
+    expect(screen.queryByText(/انضافت/)).toBeNull();
+    if (accepted) expect(screen.getByText('انشالت 1 مهلة ما عادت مختارة — بتلاقيها بسلة المهملات.')).toBeTruthy();
+    else expect(screen.getByRole('alert').textContent).toBe('1 مهلة ما عادت مختارة ضلّت بقائمة المهام: تعذّر نقلها لسلة المهملات.');
   });
 
   it('reports a failed case save as a failure beside the saved outcome', async () => {

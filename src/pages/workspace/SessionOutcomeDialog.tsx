@@ -31,10 +31,27 @@ import {
   withType,
   type SessionOutcomeFields,
 } from '../../../lib/workspace/sessionOutcomeForm';
-import { applySessionOutcome, deadlineTasksOfSession, outcomeSummary, placeDeadlineTasks } from '../../../lib/workspace/sessionOutcomes';
+import {
+  applySessionOutcome,
+  deadlineTasksOfSession,
+  outcomeSummary,
+  placeDeadlineTasks,
+  planDeadlineTasks,
+} from '../../../lib/workspace/sessionOutcomes';
+import { removeTaskFromPages } from '../../../lib/workspace/tasks';
 import { postponementNoticeText, sessionChatLink } from '../../../lib/workspace/sessionTexts';
+import { taskTrashRequest } from './taskTrash';
 
-type Confirmation = { tasksAdded: number; caseStatus?: string; caseSaveError?: string; nextDate: string; note: string };
+type Confirmation = {
+  tasksAdded: number;
+  /** Open deadline tasks of rules no longer chosen: moved to the trash, or left where they were when that failed. */
+  tasksRemoved: number;
+  tasksLeft: number;
+  caseStatus?: string;
+  caseSaveError?: string;
+  nextDate: string;
+  note: string;
+};
 
 export function SessionOutcomeDialog({
   theme,
@@ -49,7 +66,7 @@ export function SessionOutcomeDialog({
   workspace?: Workspace;
 }) {
   const auth = useAuthContext();
-  const { cases, clientProfiles, officeId, officeName, officeExtras } = auth;
+  const { cases, clientProfiles, officeId, officeName, officeExtras, moveToTrash } = auth;
   const home = sessionWorkspace ?? auth.workspace;
   // Office sessions live in the office pages whatever workspace is on screen; personal ones only on screen.
   const target: { pages: Page[]; setPages: (update: (pages: Page[]) => Page[]) => void } | null =
@@ -100,8 +117,19 @@ export function SessionOutcomeDialog({
       nextTime: fields.nextTime,
     });
     busy.current = true;
-    target.setPages((current) => placeDeadlineTasks(replaceSessionsOfPage(current, page.id, result.sessions), session.id, result.newTasks));
+    const plan = planDeadlineTasks(target.pages, session.id, result.newTasks);
+    target.setPages((current) => placeDeadlineTasks(replaceSessionsOfPage(current, page.id, result.sessions), plan));
     setError('');
+
+    // An open deadline of a rule no longer ticked goes to the trash, where it can be put back; one the trash
+    // refuses stays on the lists.
+    let tasksRemoved = 0;
+    for (const task of plan.unticked) {
+      const moved = await moveToTrash(taskTrashRequest(task, home, page), () =>
+        target.setPages((current) => removeTaskFromPages(current, task.id)),
+      );
+      if (moved) tasksRemoved += 1;
+    }
 
     let caseSaveError: string | undefined;
     const newStatus = result.caseStatus;
@@ -122,7 +150,9 @@ export function SessionOutcomeDialog({
       logActivity(officeId, 'session.outcome', `${outcomeSummary(outcome)} — ${who}`.trim(), session.id);
     }
     setConfirmation({
-      tasksAdded: result.newTasks.length,
+      tasksAdded: plan.added.length,
+      tasksRemoved,
+      tasksLeft: plan.unticked.length - tasksRemoved,
       caseStatus: newStatus && linkedCase && !caseSaveError ? newStatus : undefined,
       caseSaveError,
       nextDate,
@@ -146,6 +176,14 @@ export function SessionOutcomeDialog({
         <div style={{ display: 'grid', gap: 6, fontSize: 13 }}>
           <div>انحفظت النتيجة.</div>
           {confirmation.tasksAdded > 0 ? <div>انضافت {confirmation.tasksAdded} مهلة لقائمة المهام.</div> : null}
+          {confirmation.tasksRemoved > 0 ? (
+            <div>انشالت {confirmation.tasksRemoved} مهلة ما عادت مختارة — بتلاقيها بسلة المهملات.</div>
+          ) : null}
+          {confirmation.tasksLeft > 0 ? (
+            <div role="alert" style={{ color: theme.danger, fontWeight: 600 }}>
+              {confirmation.tasksLeft} مهلة ما عادت مختارة ضلّت بقائمة المهام: تعذّر نقلها لسلة المهملات.
+            </div>
+          ) : null}
           {confirmation.caseStatus ? <div>حالة القضية صارت «{confirmation.caseStatus}».</div> : null}
           {confirmation.caseSaveError ? (
             <div role="alert" style={{ color: theme.danger, fontWeight: 600 }}>

@@ -48,6 +48,7 @@ import {
 } from '../../../lib/workspace/tasks';
 import { convertTodosOntoBoard, undoneTodoItems } from '../../../lib/workspace/todoConversion';
 import { ActiveTaskRow, CASE_NUMBERS_LIST_ID, CLIENT_NAMES_LIST_ID, CompletedTaskRow, EditTaskRow, TaskTable } from './TaskRows';
+import { taskTrashRequest } from './taskTrash';
 import { personName } from '../../../lib/common/personName';
 
 const PRIORITY_NAMES: ReadonlyArray<[PriorityLevel, string]> = [
@@ -155,18 +156,7 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
   const remove = (taskId: string) => {
     const task = findTaskInPages(pages, taskId);
     if (!admin || !task) return;
-    void moveToTrash(
-      {
-        kind: 'task',
-        workspace,
-        label: task.text ?? '',
-        ...(task.clientName ? { detail: task.clientName } : {}),
-        payload: task,
-        sourcePageId: page.id,
-        sourceCategory: page.category,
-      },
-      () => setPages((current) => removeTaskFromPages(current, taskId)),
-    );
+    void moveToTrash(taskTrashRequest(task, workspace, page), () => setPages((current) => removeTaskFromPages(current, taskId)));
   };
 
   const showBanner = undoneTodos > 0 && !page.parentId && canEdit;
