@@ -14,6 +14,8 @@ import { defaultDeadlineRules } from '../../../lib/workspace/deadlineRules';
 import { collectAgendaItems } from '../../../lib/workspace/agenda';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import type { Page, Workspace } from '../../../lib/workspace/pages';
+import type { Task } from '../../../lib/workspace/tasks';
+import type { AuthContextValue } from '../../contexts/AuthContext';
 import type * as DialogModule from './SessionOutcomeDialog';
 
 const page = pageCloudForFile();
@@ -86,6 +88,27 @@ function openDialog(options: { shown: Workspace; home?: Workspace; officeId?: st
     },
   );
   return { held, onClose, setPersonalPages, view, user: userEvent.setup() };
+}
+
+/** The dialog on a recorded office session whose deadline tasks stand on the pages; `held()` answers the pages as the dialog left them. */
+function openOnRecorded(recorded: CourtSession, tasks: Task[], members: Partial<AuthContextValue> = {}) {
+  const start: Page[] = [
+    { id: 'dash', title: 'المهام', category: 'dashboard', tasksList: tasks },
+    { id: 'agenda', title: 'الأجندة', category: 'sessions', sessionsList: [recorded], tasksList: tasks },
+  ];
+  let held = start;
+  renderInContext(<SessionOutcomeDialog theme={themePalette(false)} session={recorded} onClose={() => undefined} />, {
+    workspace: 'office',
+    officeId: page.officeId,
+    officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
+    officePages: start,
+    pages: start,
+    setOfficePages: (update: SetStateAction<Page[]>) => {
+      held = typeof update === 'function' ? update(held) : update;
+    },
+    ...members,
+  });
+  return { held: () => held, user: userEvent.setup() };
 }
 
 const activity = () =>
@@ -219,28 +242,13 @@ describe('SessionOutcomeDialog', () => {
       sourceRuleId: 'appeal-civil',
     };
     const recorded: CourtSession = { ...session, date: judged, outcome: { type: 'judgment', recordedAt: judged, judgmentDate: judged } };
-    const start: Page[] = [
-      { id: 'dash', title: 'المهام', category: 'dashboard', tasksList: [deadline] },
-      { id: 'agenda', title: 'الأجندة', category: 'sessions', sessionsList: [recorded], tasksList: [deadline] },
-    ];
-    let held = start;
-    renderInContext(<SessionOutcomeDialog theme={themePalette(false)} session={recorded} onClose={() => undefined} />, {
-      workspace: 'office',
-      officeId: page.officeId,
-      officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
-      officePages: start,
-      pages: start,
-      setOfficePages: (update: SetStateAction<Page[]>) => {
-        held = typeof update === 'function' ? update(start) : update;
-      },
-    });
-    const user = userEvent.setup();
+    const { held, user } = openOnRecorded(recorded, [deadline]);
     await user.type(screen.getByLabelText('ملاحظة'), 'حكم لصالح الموكل');
     await user.click(screen.getByRole('button', { name: 'حفظ' }));
     await screen.findByText('انحفظت النتيجة.');
-    const deadlines = collectAgendaItems(held).tasks.filter((task) => task.kind === 'deadline');
+    const deadlines = collectAgendaItems(held()).tasks.filter((task) => task.kind === 'deadline');
     expect(deadlines).toMatchObject([{ id: 'd1', startDate: judged, endDate: addDays(judged, 30), status: 'completed' }]);
-    expect(collectAgendaItems(held).sessions[0].outcome?.note).toBe('حكم لصالح الموكل');
+    expect(collectAgendaItems(held()).sessions[0].outcome?.note).toBe('حكم لصالح الموكل');
   });
 
   it.each([
@@ -260,27 +268,11 @@ describe('SessionOutcomeDialog', () => {
     });
     const tasks = [deadline('open', 'appeal-civil', 'in-progress'), deadline('met', 'cassation-civil', 'completed')];
     const recorded: CourtSession = { ...session, date: judged, outcome: { type: 'judgment', recordedAt: judged, judgmentDate: judged } };
-    const start: Page[] = [
-      { id: 'dash', title: 'المهام', category: 'dashboard', tasksList: tasks },
-      { id: 'agenda', title: 'الأجندة', category: 'sessions', sessionsList: [recorded], tasksList: tasks },
-    ];
-    let held = start;
     const moveToTrash = vi.fn(async (_request: unknown, deleteAction: () => unknown) => {
       if (accepted) await deleteAction();
       return accepted;
     });
-    renderInContext(<SessionOutcomeDialog theme={themePalette(false)} session={recorded} onClose={() => undefined} />, {
-      workspace: 'office',
-      officeId: page.officeId,
-      officeExtras: { deadlineRules: defaultDeadlineRules.map((rule) => ({ ...rule })) } as never,
-      officePages: start,
-      pages: start,
-      moveToTrash,
-      setOfficePages: (update: SetStateAction<Page[]>) => {
-        held = typeof update === 'function' ? update(held) : update;
-      },
-    });
-    const user = userEvent.setup();
+    const { held, user } = openOnRecorded(recorded, tasks, { moveToTrash });
     // Opened on the recorded judgment, both rules are ticked, as the tasks they made; the user unticks both.
     await user.click(screen.getByRole('checkbox', { name: /^استئناف حكم حقوقي/ }));
     await user.click(screen.getByRole('checkbox', { name: /^تمييز حكم حقوقي/ }));
@@ -294,7 +286,7 @@ describe('SessionOutcomeDialog', () => {
       payload: { id: 'open' },
       sourcePageId: 'agenda',
     });
-    const left = collectAgendaItems(held).tasks.map((task) => task.id);
+    const left = collectAgendaItems(held()).tasks.map((task) => task.id);
     expect(left).toEqual(accepted ? ['met'] : ['open', 'met']);
     expect(screen.queryByText(/انضافت/)).toBeNull();
     if (accepted) expect(screen.getByText('انشالت 1 مهلة ما عادت مختارة — بتلاقيها بسلة المهملات.')).toBeTruthy();
