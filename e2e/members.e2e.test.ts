@@ -1,6 +1,7 @@
 // The members page as an office runs its people: the owner invites a colleague, who accepts and appears in the
 // staff table; the owner changes the colleague's role and withdraws the finance right, and the colleague's open
 // page loses its accounts view with a notice; the activity log shows the steps; the page on a phone; a removal.
+// The colleague's page logs nothing through it all: the store ending what it no longer grants is no failure.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -15,12 +16,13 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { appPageForFile, shootWithinWidth } from './harness';
+import { appPageForFile, recordConsoleErrors, shootWithinWidth } from './harness';
 
 const SHOTS = join('.tmp', 'members');
 const session = appPageForFile(SHOTS);
 let owner: Page;
 let colleague: Page;
+let colleagueErrors: string[];
 const ownerUser: TestUser = newTestUser('members-owner', 'سارة الخطيب');
 const colleagueUser: TestUser = newTestUser('members-colleague', 'عمر الحسن');
 
@@ -48,6 +50,7 @@ describe('the members page', () => {
     await shootWithinWidth(owner, SHOTS, 'members-desktop-invitation');
 
     colleague = await openAnotherPage(session.browser, session.cloud);
+    colleagueErrors = recordConsoleErrors(colleague);
     await joinByInvitationThroughPage(colleague, session.cloud, colleagueUser);
 
     await staffRow(owner, colleagueUser.email).waitFor();
@@ -111,5 +114,6 @@ describe('the members page', () => {
     await colleague.getByRole('button', { name: 'قبول الدعوة' }).click();
     await waitForStaffLayout(colleague);
     await staffRow(owner, colleagueUser.email).waitFor();
+    expect(colleagueErrors).toEqual([]);
   });
 });

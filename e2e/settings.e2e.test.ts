@@ -19,7 +19,7 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
+import { appPageForFile, recordConsoleErrors, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('.tmp', 'settings');
 const SIZES = [
@@ -137,6 +137,7 @@ describe('deleting an account', () => {
 
     const lone = newTestUser('settings-lone', 'سلمى العمد');
     const alone = await openAnotherPage(session.browser, session.cloud);
+    const aloneErrors = recordConsoleErrors(alone);
     const loneOffice = await newOfficeThroughPage(alone, session.cloud, lone, 'مكتب العمد');
     await openSettings(alone);
     await alone.getByRole('button', { name: 'حذف حسابي نهائيًا' }).scrollIntoViewIfNeeded();
@@ -159,5 +160,8 @@ describe('deleting an account', () => {
     await createUserWithEmailAndPassword(door.auth, lone.email, lone.password);
     await alone.context().close();
     expect(session.consoleErrors).toEqual([]);
+    // The store ends the deleted account's listeners: the end of what it was granted, not a failure to log. The
+    // browser logs the requests refused meanwhile itself.
+    expect(aloneErrors.filter((line) => !/status of 401 \(Unauthorized\)/.test(line))).toEqual([]);
   });
 });

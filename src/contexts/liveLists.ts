@@ -1,6 +1,8 @@
 // The live lists of the state root. Each listener runs while its condition holds, restarts when an
 // input of the condition changes, and empties its list when the condition stops holding; a failure is
-// logged and the list keeps its last value.
+// logged and the list keeps its last value. The store also ends the listeners of an account whose access
+// ended (deleted, signed out elsewhere, taken out of the office, its finance right withdrawn): that end is
+// what the page shows, not a failure, and is not logged as one.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   collection,
@@ -37,21 +39,52 @@ export type { WithId };
 /** A journal entry as the live list carries it; the journal's own code gives it its full shape. */
 export type JournalEntry = WithId<DocumentData>;
 
+/** What the account must still be granted for a listener: its own account, its membership, the finance right. */
+type Access = 'account' | 'office' | 'finance';
+
+/**
+ * Whether the account is still granted `access`, asked of the store after a listener was refused. A refused
+ * question is an answer (no longer granted); a question that fails otherwise tells nothing, and the refusal
+ * counts as a failure.
+ */
+async function stillGranted(access: Access, uid: string, officeId: string | null): Promise<boolean> {
+  try {
+    if (access === 'account' || !officeId) return (await getDoc(doc(db, 'users', uid))).exists();
+    const own = await getDoc(doc(db, 'offices', officeId, 'members', uid));
+    if (!own.exists()) return false;
+    return access === 'office' || (own.data() as Partial<Member>).perms?.finance !== false;
+  } catch (error) {
+    return !isRefusal(error);
+  }
+}
+
+const isRefusal = (error: unknown) => ['permission-denied', 'unauthenticated'].includes(errorCode(error));
+
+/** Logs a listener's failure, unless the store refused it because the account's access ended. */
+function logUnlessAccessEnded(failureLog: string, error: unknown, granted: (() => Promise<boolean>) | undefined): void {
+  if (!granted || !isRefusal(error)) {
+    console.error(failureLog, error);
+    return;
+  }
+  void granted().then((holds) => {
+    if (holds) console.error(failureLog, error);
+  });
+}
+
+type LiveQueryHooks = {
+  onResult?: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void;
+  onFailure?: (error: unknown) => void;
+  /** Asks whether the account is still granted what the query reads, when the store refused it. */
+  granted?: () => Promise<boolean>;
+};
+
 /** Follows a query while `key` is set (the key names every input the query depends on). */
-function useLiveQuery<T>(
-  key: string | null,
-  open: () => Query<DocumentData>,
-  failureLog: string,
-  onResult?: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void,
-  onFailure?: (error: unknown) => void,
-): WithId<T>[] {
+function useLiveQuery<T>(key: string | null, open: () => Query<DocumentData>, failureLog: string, hooks: LiveQueryHooks = {}): WithId<T>[] {
   const [items, setItems] = useState<WithId<T>[]>([]);
   const openRef = useRef(open);
   openRef.current = open;
-  const resultRef = useRef(onResult);
-  resultRef.current = onResult;
-  const failureRef = useRef(onFailure);
-  failureRef.current = onFailure;
+  const hooksRef = useRef(hooks);
+  hooksRef.current = hooks;
   useEffect(() => {
     // A new key is a new account or office: nothing of the old result stays on screen.
     setItems([]);
@@ -62,12 +95,12 @@ function useLiveQuery<T>(
       openRef.current(),
       (snapshot) => {
         setItems(index.apply(snapshot));
-        resultRef.current?.(snapshot, first);
+        hooksRef.current.onResult?.(snapshot, first);
         first = false;
       },
       (error) => {
-        console.error(failureLog, error);
-        failureRef.current?.(error);
+        logUnlessAccessEnded(failureLog, error, hooksRef.current.granted);
+        hooksRef.current.onFailure?.(error);
       },
     );
   }, [key, failureLog]);
@@ -90,7 +123,9 @@ const NO_OFFICE_VALUES: OfficeRecordValues = {
 };
 
 /** The office record: schema version, lock date, office settings and the managers it names. */
-function useOfficeRecord(officeId: string | null): OfficeRecordValues {
+function useOfficeRecord(officeId: string | null, granted: () => Promise<boolean>): OfficeRecordValues {
+  const grantedRef = useRef(granted);
+  grantedRef.current = granted;
   const [values, setValues] = useState<OfficeRecordValues>(NO_OFFICE_VALUES);
   useEffect(() => {
     if (!officeId) {
@@ -108,7 +143,7 @@ function useOfficeRecord(officeId: string | null): OfficeRecordValues {
           namedManagers: { officeId, uids: storedManagerUids(data) },
         });
       },
-      (error) => console.error('فشل تحميل بيانات المكتب:', error),
+      (error) => logUnlessAccessEnded('فشل تحميل بيانات المكتب:', error, grantedRef.current),
     );
   }, [officeId]);
   return values;
@@ -126,7 +161,9 @@ export type LiveListInputs = {
 
 export function useLiveLists({ uid, email, emailVerified, officeId, userRole, onNotifications }: LiveListInputs) {
   const staffOffice = uid && officeId && userRole !== 'client' ? `${uid}|${officeId}` : null;
-  const office = useOfficeRecord(officeId);
+  const granted = (access: Access) => () => (uid ? stillGranted(access, uid, officeId) : Promise.resolve(false));
+  // A client reads its office's record through its account, not through a member record of staff.
+  const office = useOfficeRecord(officeId, granted(userRole === 'client' ? 'account' : 'office'));
   // The store ends the member list of an account a manager removed from the office. A sign-out ends it too: the
   // account is asked for its own record first, which only a signed-in account reads.
   const [endedOffice, setEndedOffice] = useState<string | null>(null);
@@ -136,12 +173,10 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
   useEffect(() => setEndedOffice(null), [staffOffice]);
   // Which office's member list has come whole: another office's is no ground to name anyone.
   const [membersLoadedOf, setMembersLoadedOf] = useState<string | null>(null);
-  const memberDocs = useLiveQuery<Member>(
-    staffOffice,
-    () => collection(db, 'offices', officeId!, 'members'),
-    'فشل تحميل أعضاء المكتب:',
-    () => setMembersLoadedOf(staffOffice),
-    (error) => {
+  const memberDocs = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:', {
+    onResult: () => setMembersLoadedOf(staffOffice),
+    granted: granted('office'),
+    onFailure(error) {
       const ended = staffOffice;
       if (!ended || errorCode(error) !== 'permission-denied') return;
       getDoc(doc(db, 'users', uid!))
@@ -151,7 +186,7 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
         // Signed out meanwhile, or offline: nothing to tell.
         .catch(() => undefined);
     },
-  );
+  });
   const members = useMemo(() => memberDocs.map(withReadableMemberTexts), [memberDocs]);
   // Until the user's own member record arrives only owners and admins have the finance right.
   const hasOwnRecord = members.some((member) => member.uid === uid);
@@ -164,7 +199,7 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     staffOffice,
     () => collection(db, 'offices', officeId!, 'clientData'),
     'فشل تحميل بيانات الموكلين:',
-    () => setLegacyLoaded(true),
+    { onResult: () => setLegacyLoaded(true), granted: granted('office') },
   );
   useEffect(() => setLegacyLoaded(false), [staffOffice]);
   // A statement the office published from its ledger is no legacy data: upgrading its rows would count the
@@ -187,39 +222,41 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
   );
 
   const [clientsLoaded, setClientsLoaded] = useState(false);
-  const clientProfiles = useLiveQuery<Client>(
-    staffOffice,
-    () => collection(db, 'offices', officeId!, 'clients'),
-    'فشل تحميل الموكلين:',
-    () => setClientsLoaded(true),
-  );
+  const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:', {
+    onResult: () => setClientsLoaded(true),
+    granted: granted('office'),
+  });
   useEffect(() => setClientsLoaded(false), [staffOffice]);
-  const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:');
+  const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:', {
+    granted: granted('office'),
+  });
   const [ledgerLoaded, setLedgerLoaded] = useState(false);
   const ledgerEntries = useLiveQuery<LedgerEntry>(
     financeOffice,
     () => collection(db, 'offices', officeId!, 'ledger'),
     'فشل تحميل الحركات المالية:',
-    () => setLedgerLoaded(true),
+    { onResult: () => setLedgerLoaded(true), granted: granted('finance') },
   );
   useEffect(() => setLedgerLoaded(false), [financeOffice]);
   const journalEntries = useLiveQuery<DocumentData>(
     financeOffice,
     () => collection(db, 'offices', officeId!, 'journal'),
     'فشل تحميل القيود:',
+    { granted: granted('finance') },
   );
 
   const notificationDocs = useLiveQuery<DocumentData>(
     uid,
     () => query(collection(db, 'notifications'), where('recipientUid', '==', uid)),
     'فشل تحميل الإشعارات:',
-    onNotifications,
+    { onResult: onNotifications, granted: granted('account') },
   );
 
   const invitations = useLiveQuery<Invitation>(
     uid && email && emailVerified ? `${uid}|${email}|${officeId ?? ''}` : null,
     () => query(collection(db, 'invitations'), where('email', '==', email!.trim().toLowerCase())),
     'فشل تحميل الدعوات المعلّقة:',
+    { granted: granted('account') },
   );
   const myPendingInvites = useMemo(
     () => invitations.filter((invite) => invite.status === 'pending' && invite.officeId !== officeId),
@@ -230,6 +267,7 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     uid,
     () => query(collection(db, 'joinRequests'), where('requesterUid', '==', uid)),
     'فشل تحميل طلب الانضمام المعلّق الخاص بالحساب:',
+    { granted: granted('account') },
   );
   const pendingJoinRequest = joinRequests.find((request) => request.status === 'pending') ?? null;
   const myPendingJoinRequest = useMemo(() => pendingJoinRequest && withReadableJoinRequestTexts(pendingJoinRequest), [pendingJoinRequest]);
@@ -238,6 +276,7 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     uid,
     () => query(collection(db, 'clientJoinRequests'), where('requesterUid', '==', uid)),
     'فشل تحميل طلب انضمام الموكل الخاص بالحساب:',
+    { granted: granted('account') },
   );
   const latestClientJoinRequest = clientJoinRequests.reduce<WithId<ClientJoinRequest> | null>(
     (latest, request) => (!latest || String(request.createdAt ?? '') >= String(latest.createdAt ?? '') ? request : latest),
