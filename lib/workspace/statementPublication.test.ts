@@ -123,6 +123,23 @@ describe('the clients’ statements', () => {
     expect((await ownDocument())?.ledger).toHaveLength(2);
   });
 
+  it('keeps the rows before an account linked by an earlier name, and shows none once another record takes that name', async () => {
+    const fullName = 'عمر محمد الحداد';
+    const renamed = { id: 'omar', name: fullName, aliases: [OMAR], portalKeys: [OMAR_KEY, normalizeClientName(fullName)] };
+    await publish({ entries, clients: [renamed, clients[1]] });
+    const rows = ownPortalItems<PortalLedgerRow>((await ownDocument())?.ledger, OMAR_KEY);
+    expect(portalBalanceText(portalBalance(rows))).toBe('2.500 د.أ — رصيد دائن لصالح الموكل');
+    const underNewName = (
+      await getDoc(doc<ClientDataDocument>(handles.db, 'offices', officeId, 'clientData', normalizeClientName(fullName)))
+    ).data();
+    expect(underNewName?.ledger?.map((row) => [row.id, row.clientName])).toEqual(rows.map((row) => [row.id, fullName]));
+
+    await publish({ entries, clients: [renamed, clients[1], { id: 'omar-new', name: OMAR }] });
+    expect((await ownDocument())?.ledger).toEqual([]);
+    await publish({ entries, clients: [renamed, clients[1]] });
+    expect((await ownDocument())?.ledger).toHaveLength(2);
+  });
+
   it('starts from what the documents show: the publisher of a new period writes none that stands', async () => {
     const { publishedListsOf } = await import('./clientPublication');
     const stored = await Promise.all(

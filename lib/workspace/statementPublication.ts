@@ -1,16 +1,22 @@
 // The statement each client reads in the portal: the ledger entries of its account that it may see, as
 // statement rows in dinars, in its own document of `clientData`. Staff with the finance right publish it from
-// the ledger they hold, whenever the ledger or the clients change, so the portal's balance is today's. A key
-// that two client records share gets no rows: no document ever joins two clients' money.
+// the ledger they hold, whenever the ledger or the clients change, so the portal's balance is today's. A client's
+// rows go under the key of its name and under each key it bore before (its portal keys: earlier names, clients
+// merged into it), so that an account linked by an earlier name still reads them. A key that two client records
+// share gets no rows: no document ever joins two clients' money.
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { dinarsToFils, filsToDinars } from '../common/money';
 import { stripUnsetValues } from '../common/storeHelpers';
 import type { Client } from '../clients/clients';
 import type { LegacyLedgerRow } from '../clients/legacyClients';
 import { categoryInfo, type LedgerEntry } from '../finance/ledger';
+import { isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKeys';
 import { clientKeyReader, writeClientLists, type ClientKeyOf } from './clientPublication';
 
-export type StatementInputs = { entries: readonly LedgerEntry[]; clients: ReadonlyArray<Pick<Client, 'id' | 'name'>> };
+export type StatementInputs = {
+  entries: readonly LedgerEntry[];
+  clients: ReadonlyArray<Pick<Client, 'id' | 'name' | 'aliases'> & { portalKeys?: readonly string[] }>;
+};
 
 const EMPTY = textFingerprint('[]');
 /** What a document shows when its last write failed: never equal to any rows. */
@@ -95,31 +101,46 @@ export function statementWithinBytes(
   return [...carriedRows, ...rows.filter((row) => keptRows.has(row))];
 }
 
+/** A key a client's rows go under, with the name they carry there: the portal shows only rows of its own key. */
+type StatementKey = { key: string; name: string };
+
 type ClientsView = {
   clients: StatementInputs['clients'];
-  nameOf: Map<string, string>;
-  /** The client's key, or none when it has no usable key or shares it with another record. */
-  keyOfClient: Map<string, string | undefined>;
-  /** Every usable key named by the clients, each with the ids of the records that bear it (sorted, joined). */
+  /** The keys the client's rows go under: those it bears that no other record bears. */
+  keysOfClient: Map<string, StatementKey[]>;
+  /** Every usable key borne by the clients, each with the ids of the records that bear it (sorted, joined). */
   idsOfKey: Map<string, string>;
 };
 
+/**
+ * The keys a client bears, each once: its name's, then its portal keys, each with the name of the client
+ * (current, else earlier) that gives it, else the key itself, which gives itself.
+ */
+function keysBorneBy(client: StatementInputs['clients'][number], keyOf: ClientKeyOf): StatementKey[] {
+  const names = [client.name, ...(Array.isArray(client.aliases) ? client.aliases : [])];
+  const keys = new Map<string, string>();
+  const own = keyOf(client.name);
+  if (own !== undefined) keys.set(own, client.name);
+  for (const key of Array.isArray(client.portalKeys) ? client.portalKeys : []) {
+    if (typeof key !== 'string' || keys.has(key) || key === NO_NAME_CLIENT_KEY || !isValidDocKey(key)) continue;
+    keys.set(key, names.find((name) => typeof name === 'string' && keyOf(name) === key) ?? key);
+  }
+  return [...keys].map(([key, name]) => ({ key, name }));
+}
+
 function viewOfClients(clients: StatementInputs['clients'], keyOf: ClientKeyOf): ClientsView {
+  const borne = new Map(clients.map((client) => [client.id, keysBorneBy(client, keyOf)]));
   const ids = new Map<string, string[]>();
   for (const client of clients) {
-    const key = keyOf(client.name);
-    if (key === undefined) continue;
-    const list = ids.get(key);
-    if (list) list.push(client.id);
-    else ids.set(key, [client.id]);
+    for (const { key } of borne.get(client.id)!) {
+      const list = ids.get(key);
+      if (!list) ids.set(key, [client.id]);
+      else if (!list.includes(client.id)) list.push(client.id);
+    }
   }
-  const keyOfClient = new Map<string, string | undefined>();
-  for (const client of clients) {
-    const key = keyOf(client.name);
-    keyOfClient.set(client.id, key !== undefined && ids.get(key)!.length === 1 ? key : undefined);
-  }
+  const keysOfClient = new Map(clients.map((client) => [client.id, borne.get(client.id)!.filter(({ key }) => ids.get(key)!.length === 1)]));
   const idsOfKey = new Map([...ids].map(([key, list]) => [key, list.sort().join('\n')]));
-  return { clients, nameOf: new Map(clients.map((client) => [client.id, client.name])), keyOfClient, idsOfKey };
+  return { clients, keysOfClient, idsOfKey };
 }
 
 /** Keys whose records changed: a client added, removed, renamed, or a second record now sharing a key. */
@@ -144,17 +165,16 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
   function touchedKeys(view: ClientsView, entries: readonly LedgerEntry[], byId: Map<string, LedgerEntry>): Set<string> | null {
     if (!last) return null;
     const touched = new Set([...keysTouchedByClients(last.view, view), ...failed]);
-    const keyOfEntry = (entry: LedgerEntry, clients: ClientsView) => keyOf(clients.nameOf.get(entry.clientId));
+    const touch = (entry: LedgerEntry, clients: ClientsView) => {
+      for (const { key } of clients.keysOfClient.get(entry.clientId) ?? []) touched.add(key);
+    };
     for (const entry of entries) {
       const before = last.byId.get(entry.id);
       if (before === entry) continue;
-      for (const key of [before && keyOfEntry(before, last.view), keyOfEntry(entry, view)]) if (key) touched.add(key);
+      if (before) touch(before, last.view);
+      touch(entry, view);
     }
-    for (const [id, entry] of last.byId) {
-      if (byId.has(id)) continue;
-      const key = keyOfEntry(entry, last.view);
-      if (key) touched.add(key);
-    }
+    for (const [id, entry] of last.byId) if (!byId.has(id)) touch(entry, last.view);
     return touched;
   }
 
@@ -170,9 +190,7 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
     for (const key of touched ?? view.idsOfKey.keys()) rows.set(key, []);
     for (const entry of entries) {
       if (entry.hiddenFromClient) continue;
-      const key = view.keyOfClient.get(entry.clientId);
-      const list = key === undefined ? undefined : rows.get(key);
-      if (list) list.push(statementRow(entry, view.nameOf.get(entry.clientId)!));
+      for (const { key, name } of view.keysOfClient.get(entry.clientId) ?? []) rows.get(key)?.push(statementRow(entry, name));
     }
     // Worked out whole, a document of no client now (or of a key that two records share) shows no rows.
     if (!touched) for (const key of shown.keys()) if (!rows.has(key)) rows.set(key, []);
