@@ -252,9 +252,10 @@ describe('SessionOutcomeDialog', () => {
   });
 
   it.each([
-    ['takes', true],
-    ['refuses', false],
-  ])('moves the open deadline of a rule unticked to the trash when the trash %s it, and keeps a met one', async (_takes, accepted) => {
+    ['an owner whose trash takes it', 'owner', true],
+    ['an owner whose trash refuses it', 'owner', false],
+    ['a member, who may not move tasks to the trash', 'member', false],
+  ] as const)('handles the open deadline of a rule unticked for %s, and keeps a met one', async (_who, userRole, accepted) => {
     const judged = addDays(today, -5);
     const deadline = (id: string, ruleId: string, status: 'in-progress' | 'completed') => ({
       id,
@@ -272,13 +273,23 @@ describe('SessionOutcomeDialog', () => {
       if (accepted) await deleteAction();
       return accepted;
     });
-    const { held, user } = openOnRecorded(recorded, tasks, { moveToTrash });
+    const { held, user } = openOnRecorded(recorded, tasks, { moveToTrash, userRole });
     // Opened on the recorded judgment, both rules are ticked, as the tasks they made; the user unticks both.
     await user.click(screen.getByRole('checkbox', { name: /^استئناف حكم حقوقي/ }));
     await user.click(screen.getByRole('checkbox', { name: /^تمييز حكم حقوقي/ }));
     await user.click(screen.getByRole('button', { name: 'حفظ' }));
     await screen.findByText('انحفظت النتيجة.');
 
+    const left = collectAgendaItems(held()).tasks.map((task) => task.id);
+    expect(left).toEqual(accepted ? ['met'] : ['open', 'met']);
+    expect(screen.queryByText(/انضافت/)).toBeNull();
+    if (userRole === 'member') {
+      // The store refuses a member's task in the trash: the page does not ask, and says where the task is.
+      expect(moveToTrash).not.toHaveBeenCalled();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('1 مهلة ما عادت مختارة ضلّت بقائمة المهام — نقلها لسلة المهملات لمالك المكتب أو المدير فقط.')).toBeTruthy();
+      return;
+    }
     expect(moveToTrash).toHaveBeenCalledTimes(1);
     expect(moveToTrash.mock.calls[0][0]).toMatchObject({
       kind: 'task',
@@ -286,9 +297,6 @@ describe('SessionOutcomeDialog', () => {
       payload: { id: 'open' },
       sourcePageId: 'agenda',
     });
-    const left = collectAgendaItems(held()).tasks.map((task) => task.id);
-    expect(left).toEqual(accepted ? ['met'] : ['open', 'met']);
-    expect(screen.queryByText(/انضافت/)).toBeNull();
     if (accepted) expect(screen.getByText('انشالت 1 مهلة ما عادت مختارة — بتلاقيها بسلة المهملات.')).toBeTruthy();
     else expect(screen.getByRole('alert').textContent).toBe('1 مهلة ما عادت مختارة ضلّت بقائمة المهام: تعذّر نقلها لسلة المهملات.');
   });

@@ -9,6 +9,7 @@ import { todayDate } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { logActivity } from '../../../lib/office/activity';
+import { isAdmin } from '../../../lib/office/roles';
 import { collectAgendaItems, replaceSessionsOfPage } from '../../../lib/workspace/agenda';
 import { findCaseFor, findClientFor } from '../../../lib/workspace/caseMatching';
 import {
@@ -47,6 +48,8 @@ type Confirmation = {
   /** Open deadline tasks of rules no longer chosen: moved to the trash, or left where they were when that failed. */
   tasksRemoved: number;
   tasksLeft: number;
+  /** Left on the lists because moving a task to the trash is for managers. */
+  tasksKept: number;
   caseStatus?: string;
   caseSaveError?: string;
   nextDate: string;
@@ -66,7 +69,7 @@ export function SessionOutcomeDialog({
   workspace?: Workspace;
 }) {
   const auth = useAuthContext();
-  const { cases, clientProfiles, officeId, officeName, officeExtras, moveToTrash } = auth;
+  const { cases, clientProfiles, officeId, officeName, officeExtras, moveToTrash, userRole } = auth;
   const home = sessionWorkspace ?? auth.workspace;
   // Office sessions live in the office pages whatever workspace is on screen; personal ones only on screen.
   const target: { pages: Page[]; setPages: (update: (pages: Page[]) => Page[]) => void } | null =
@@ -122,9 +125,10 @@ export function SessionOutcomeDialog({
     setError('');
 
     // An open deadline of a rule no longer ticked goes to the trash, where it can be put back; one the trash
-    // refuses stays on the lists.
+    // refuses stays on the lists. Moving a task to the trash is for managers: anyone else's stay there.
+    const mayTrash = isAdmin(userRole);
     let tasksRemoved = 0;
-    for (const task of plan.unticked) {
+    for (const task of mayTrash ? plan.unticked : []) {
       const moved = await moveToTrash(taskTrashRequest(task, home, page), () =>
         target.setPages((current) => removeTaskFromPages(current, task.id)),
       );
@@ -152,7 +156,8 @@ export function SessionOutcomeDialog({
     setConfirmation({
       tasksAdded: plan.added.length,
       tasksRemoved,
-      tasksLeft: plan.unticked.length - tasksRemoved,
+      tasksLeft: mayTrash ? plan.unticked.length - tasksRemoved : 0,
+      tasksKept: mayTrash ? 0 : plan.unticked.length,
       caseStatus: newStatus && linkedCase && !caseSaveError ? newStatus : undefined,
       caseSaveError,
       nextDate,
@@ -182,6 +187,11 @@ export function SessionOutcomeDialog({
           {confirmation.tasksLeft > 0 ? (
             <div role="alert" style={{ color: theme.danger, fontWeight: 600 }}>
               {confirmation.tasksLeft} مهلة ما عادت مختارة ضلّت بقائمة المهام: تعذّر نقلها لسلة المهملات.
+            </div>
+          ) : null}
+          {confirmation.tasksKept > 0 ? (
+            <div style={{ color: theme.warning }}>
+              {confirmation.tasksKept} مهلة ما عادت مختارة ضلّت بقائمة المهام — نقلها لسلة المهملات لمالك المكتب أو المدير فقط.
             </div>
           ) : null}
           {confirmation.caseStatus ? <div>حالة القضية صارت «{confirmation.caseStatus}».</div> : null}
