@@ -319,6 +319,26 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it('tells in Arabic why the store refused to take an item into the trash, and leaves the item', async () => {
+    const boss = await newOffice('refused');
+    const member = await newMember(boss.officeId, 'member');
+    const { result, unmount } = await signedInRoot(member.email);
+    const removed = vi.fn();
+    let moved = true;
+    await act(async () => {
+      // A task in the office trash is for managers: the store refuses a member's record.
+      moved = await result.current.moveToTrash(
+        { kind: 'task', workspace: 'office', label: 'مراجعة العقد', payload: { id: 't1' } },
+        removed,
+      );
+    });
+    expect(moved).toBe(false);
+    expect(removed).not.toHaveBeenCalled();
+    expect(result.current.trashError).toBe('تعذّر الحذف: ما عندك صلاحية لهاي العملية.');
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
   it('lets a member who moved a client into the trash undo it, closing its record', async () => {
     const boss = await newOffice('undo');
     const member = await newMember(boss.officeId, 'member');

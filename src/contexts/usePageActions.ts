@@ -2,6 +2,7 @@
 import { useState, type SyntheticEvent } from 'react';
 import { deleteDoc, doc, type User } from '../../lib/cloud';
 import { db } from '../../lib/cloud/project';
+import { failureMessage } from '../../lib/common/failureMessage';
 import type { Case, Client } from '../../lib/clients/clients';
 import type { LedgerEntry } from '../../lib/finance/ledger';
 import {
@@ -94,7 +95,8 @@ export function usePageActions(inputs: PageActionInputs) {
     } catch (error) {
       console.error('فشل النقل لسلة المهملات:', error);
       if (error instanceof TrashTooLargeError) return 'too-large';
-      const message = error instanceof Error ? error.message : '';
+      // The platform's refusals speak English: the user reads the Arabic sentence of the code.
+      const message = failureMessage(error, '');
       setTrashError(message ? `تعذّر الحذف: ${message}` : 'تعذّر النقل لسلة المهملات — تأكد من الاتصال وحاول مجددًا.');
       return 'failed';
     }
