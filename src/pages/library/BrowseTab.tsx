@@ -2,15 +2,13 @@
 // search inside the law. Its state lives in `useLawBrowser`, held by the screen; the chosen law is found
 // again by id when a refresh brings a new library.
 import { useMemo, useState, type FormEvent } from 'react';
-import { lawsByName, type LegalArticle, type LegalLibrary, type Legislation } from '../../../lib/library/legislation';
+import { lawsByName, type LegalLibrary } from '../../../lib/library/legislation';
 import { searchLibrary, type LibrarySearchResult } from '../../../lib/library/librarySearch';
 import { ActionButton } from '../../components/kit/kit';
-import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, SelectField } from '../../components/kit/ui';
 import { ArticleCard } from './ArticleCard';
 import { LawPicker } from './LawPicker';
-import { RESULT_LIMIT, ResultList } from './SearchTab';
-import type { LibraryLoadState } from './useLegalLibrary';
+import { NoMatch, RESULT_LIMIT, ResultList, type LibraryTabProps } from './SearchTab';
 
 export function useLawBrowser(library: LegalLibrary | null) {
   const [lawId, setLawId] = useState<string | null>(null);
@@ -53,21 +51,7 @@ export type LawBrowser = ReturnType<typeof useLawBrowser>;
 
 const FADED = { opacity: 0.5 } as const;
 
-export function BrowseTab({
-  browser,
-  library,
-  state,
-  theme,
-  onPrintArticle,
-  onPrintLaw,
-}: {
-  browser: LawBrowser;
-  library: LegalLibrary | null;
-  state: LibraryLoadState;
-  theme: ThemePalette;
-  onPrintArticle: (law: Legislation, article: LegalArticle) => void;
-  onPrintLaw: (law: Legislation) => void;
-}) {
+export function BrowseTab({ browser, library, state, theme, onPrintArticle, onPrintLaw }: LibraryTabProps & { browser: LawBrowser }) {
   const laws = useMemo(() => (library ? lawsByName(library.laws.values()) : []), [library]);
   const { law, position, last } = browser;
   const current = law ? library?.articlesById.get(law.articleIds[position]) : undefined;
@@ -154,9 +138,7 @@ export function BrowseTab({
             hits.length ? (
               <ResultList result={browser.result} theme={theme} query={browser.query} onPrintArticle={onPrintArticle} />
             ) : (
-              <div role="status" style={{ border: `1px dashed ${theme.border}`, borderRadius: 10, padding: 14, fontSize: 13 }}>
-                لم يتم العثور على نص مطابق داخل {law.name}.
-              </div>
+              <NoMatch theme={theme}>لم يتم العثور على نص مطابق داخل {law.name}.</NoMatch>
             )
           ) : current ? (
             <ArticleCard law={law} article={current} theme={theme} onPrint={() => onPrintArticle(law, current)} />

@@ -66,6 +66,7 @@ export function LegalAssistantPage({ theme }: { theme: ThemePalette }) {
   const onPrintLaw = (law: Legislation) => {
     if (library) void printLaw(law, library).then(reportPrint);
   };
+  const tabProps = { library, state, theme, onPrintArticle, onPrintLaw };
 
   async function addNote() {
     const target = cases.find((item) => item.id === chosenCaseId);
@@ -268,26 +269,8 @@ export function LegalAssistantPage({ theme }: { theme: ThemePalette }) {
             </div>
           ) : null}
 
-          {tab === 'search' ? (
-            <SearchTab
-              search={search}
-              library={library}
-              state={state}
-              theme={theme}
-              onPrintArticle={onPrintArticle}
-              onPrintLaw={onPrintLaw}
-            />
-          ) : null}
-          {tab === 'browse' ? (
-            <BrowseTab
-              browser={browser}
-              library={library}
-              state={state}
-              theme={theme}
-              onPrintArticle={onPrintArticle}
-              onPrintLaw={onPrintLaw}
-            />
-          ) : null}
+          {tab === 'search' ? <SearchTab search={search} {...tabProps} /> : null}
+          {tab === 'browse' ? <BrowseTab browser={browser} {...tabProps} /> : null}
         </section>
 
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(220px, 1fr))', gap: 12, marginBottom: 12 }}>

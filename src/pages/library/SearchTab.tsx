@@ -1,7 +1,7 @@
 // The search over the whole library: the query form with its exact option and kind chips, the results as
 // article cards, and the whole law opened at a result's article. Its state lives in `useLibrarySearch`,
 // held by the screen, so that switching tabs keeps it.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { LegalArticle, LegalLibrary, Legislation, LegislationKind } from '../../../lib/library/legislation';
 import { lawTitle } from '../../../lib/library/legislation';
 import { addSearchHistory } from '../../../lib/library/libraryLists';
@@ -74,21 +74,16 @@ export function resultsLine(shown: number, total: number): string {
   return total > shown ? `عرض أفضل ${shown} نتيجة من أصل ${total} مطابقة` : `${shown} نتيجة مطابقة`;
 }
 
-export function SearchTab({
-  search,
-  library,
-  state,
-  theme,
-  onPrintArticle,
-  onPrintLaw,
-}: {
-  search: LibrarySearch;
+/** What the screen hands to each of its search and browse tabs. */
+export type LibraryTabProps = {
   library: LegalLibrary | null;
   state: LibraryLoadState;
   theme: ThemePalette;
   onPrintArticle: (law: Legislation, article: LegalArticle) => void;
   onPrintLaw: (law: Legislation) => void;
-}) {
+};
+
+export function SearchTab({ search, library, state, theme, onPrintArticle, onPrintLaw }: LibraryTabProps & { search: LibrarySearch }) {
   const targetCard = useRef<HTMLElement | null>(null);
   const { lawView } = search;
   useEffect(() => {
@@ -220,10 +215,19 @@ function NoResults({ theme, library }: { theme: ThemePalette; library: LegalLibr
   const lawCount = library?.laws.size ?? 0;
   const articleCount = (library?.articles.length ?? 0).toLocaleString('ar');
   return (
-    <div role="status" style={{ border: `1px dashed ${theme.border}`, borderRadius: 10, padding: 14, color: theme.text, fontSize: 13 }}>
+    <NoMatch theme={theme}>
       <div style={{ fontWeight: 700, marginBottom: 6 }}>لم يتم العثور على نص مطابق</div>
       لا يوجد حاليًا نص يطابق بحثك ضمن {lawCount} قانونًا ({articleCount} مادة) المتوفرة في المكتبة المرجعية الآن. جرّب صياغة أخرى، أو أن
       القانون المطلوب لم يُضَف بعد لهذه المكتبة.
+    </NoMatch>
+  );
+}
+
+/** The box that says a search found no text, in the library or within a law. */
+export function NoMatch({ theme, children }: { theme: ThemePalette; children: ReactNode }) {
+  return (
+    <div role="status" style={{ border: `1px dashed ${theme.border}`, borderRadius: 10, padding: 14, color: theme.text, fontSize: 13 }}>
+      {children}
     </div>
   );
 }
