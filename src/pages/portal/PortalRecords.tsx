@@ -25,9 +25,33 @@ export function balanceInk(theme: ThemePalette, balance: number): string {
 /** Dates and times stand on one line: a narrow window scrolls the table instead of breaking them. */
 const dateCellStyle = { ...tableCellStyle, whiteSpace: 'nowrap' } as const;
 
-/** A table that scrolls sideways on a narrow window instead of overflowing the page. */
-function Scrolling({ children }: { children: ReactNode }) {
-  return <div style={{ overflowX: 'auto', marginBottom: 12 }}>{children}</div>;
+function DateCell({ children }: { children: ReactNode }) {
+  return (
+    <td style={dateCellStyle}>
+      <span dir="ltr">{children}</span>
+    </td>
+  );
+}
+
+/** A table of the portal: at least `minWidth` wide, it scrolls sideways on a narrow window instead of overflowing the page. */
+function PortalTable({
+  theme,
+  columns,
+  minWidth,
+  children,
+}: {
+  theme: ThemePalette;
+  columns: readonly string[];
+  minWidth: number;
+  children: ReactNode[];
+}) {
+  return (
+    <div style={{ overflowX: 'auto', marginBottom: 12 }}>
+      <HeadedTable theme={theme} columns={columns} empty={null} style={{ minWidth }}>
+        {children}
+      </HeadedTable>
+    </div>
+  );
 }
 
 function GroupHeading({ theme, title, balance }: { theme: ThemePalette; title: string; balance?: number }) {
@@ -64,31 +88,22 @@ export function PortalStatement({
       {groups.map((group) => (
         <section key={group.caseNo ?? ''}>
           <GroupHeading theme={theme} title={portalStatementHeading(group.caseNo)} balance={group.balance} />
-          <Scrolling>
-            <HeadedTable
-              theme={theme}
-              columns={['التاريخ', 'الوصف', 'النوع', 'المبلغ', 'الرصيد بعد الحركة']}
-              empty={null}
-              style={{ minWidth: 560 }}
-            >
-              {group.rows.map((row, at) => {
-                const ink = row.type === 'charge' ? theme.danger : theme.success;
-                return (
-                  <tr key={row.id ?? at} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                    <td style={dateCellStyle}>
-                      <span dir="ltr">{row.date}</span>
-                    </td>
-                    <td style={tableCellStyle}>{row.description}</td>
-                    <td style={{ ...tableCellStyle, color: ink, fontWeight: 700 }}>{row.type === 'charge' ? 'مستحق' : 'دفعة'}</td>
-                    <td style={{ ...tableCellStyle, color: ink, whiteSpace: 'nowrap' }}>{formatPortalAmount(portalRowAmount(row))} د.أ</td>
-                    <td style={{ ...tableCellStyle, color: balanceInk(theme, row.runningBalance), whiteSpace: 'nowrap' }}>
-                      {formatPortalAmount(Math.abs(row.runningBalance))} د.أ
-                    </td>
-                  </tr>
-                );
-              })}
-            </HeadedTable>
-          </Scrolling>
+          <PortalTable theme={theme} columns={['التاريخ', 'الوصف', 'النوع', 'المبلغ', 'الرصيد بعد الحركة']} minWidth={560}>
+            {group.rows.map((row, at) => {
+              const ink = row.type === 'charge' ? theme.danger : theme.success;
+              return (
+                <tr key={row.id ?? at} style={{ borderBottom: `1px solid ${theme.border}` }}>
+                  <DateCell>{row.date}</DateCell>
+                  <td style={tableCellStyle}>{row.description}</td>
+                  <td style={{ ...tableCellStyle, color: ink, fontWeight: 700 }}>{row.type === 'charge' ? 'مستحق' : 'دفعة'}</td>
+                  <td style={{ ...tableCellStyle, color: ink, whiteSpace: 'nowrap' }}>{formatPortalAmount(portalRowAmount(row))} د.أ</td>
+                  <td style={{ ...tableCellStyle, color: balanceInk(theme, row.runningBalance), whiteSpace: 'nowrap' }}>
+                    {formatPortalAmount(Math.abs(row.runningBalance))} د.أ
+                  </td>
+                </tr>
+              );
+            })}
+          </PortalTable>
         </section>
       ))}
     </SectionCard>
@@ -109,35 +124,24 @@ export function PortalSessions({
       {groups.map((group) => (
         <section key={group.caseNo ?? ''}>
           <GroupHeading theme={theme} title={portalSessionsHeading(group.caseNo)} />
-          <Scrolling>
-            <HeadedTable
-              theme={theme}
-              columns={['تاريخ الجلسة القادمة', 'الوقت', 'المحكمة', 'ملاحظات الجلسة / سبب التأجيل']}
-              empty={null}
-              style={{ minWidth: 520 }}
-            >
-              {group.sessions.map((session) => (
-                <tr key={session.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
-                  <td style={dateCellStyle}>
-                    <span dir="ltr">{session.date}</span>
-                  </td>
-                  <td style={dateCellStyle}>
-                    <span dir="ltr">{session.time}</span>
-                  </td>
-                  <td style={tableCellStyle}>{session.court || '-'}</td>
-                  <td style={tableCellStyle}>
-                    {session.notes ? (
-                      <ActionButton theme={theme} small onClick={() => onShowNotes(session)}>
-                        عرض ملاحظات الجلسة / سبب التأجيل
-                      </ActionButton>
-                    ) : (
-                      '-'
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </HeadedTable>
-          </Scrolling>
+          <PortalTable theme={theme} columns={['تاريخ الجلسة القادمة', 'الوقت', 'المحكمة', 'ملاحظات الجلسة / سبب التأجيل']} minWidth={520}>
+            {group.sessions.map((session) => (
+              <tr key={session.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
+                <DateCell>{session.date}</DateCell>
+                <DateCell>{session.time}</DateCell>
+                <td style={tableCellStyle}>{session.court || '-'}</td>
+                <td style={tableCellStyle}>
+                  {session.notes ? (
+                    <ActionButton theme={theme} small onClick={() => onShowNotes(session)}>
+                      عرض ملاحظات الجلسة / سبب التأجيل
+                    </ActionButton>
+                  ) : (
+                    '-'
+                  )}
+                </td>
+              </tr>
+            ))}
+          </PortalTable>
         </section>
       ))}
     </SectionCard>
@@ -147,24 +151,18 @@ export function PortalSessions({
 export function PortalTasks({ theme, tasks }: { theme: ThemePalette; tasks: readonly Task[] }) {
   return (
     <SectionCard theme={theme} title="المهام">
-      <Scrolling>
-        <HeadedTable theme={theme} columns={['نص المهمة', 'من تاريخ', 'إلى تاريخ', 'الحالة']} empty={null} style={{ minWidth: 480 }}>
-          {tasks.map((task) => (
-            <tr key={task.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
-              <td style={tableCellStyle}>{task.text}</td>
-              <td style={dateCellStyle}>
-                <span dir="ltr">{task.startDate || '-'}</span>
-              </td>
-              <td style={dateCellStyle}>
-                <span dir="ltr">{task.endDate || '-'}</span>
-              </td>
-              <td style={{ ...tableCellStyle, fontWeight: 700, color: task.status === 'completed' ? theme.success : theme.info }}>
-                {task.status === 'completed' ? 'منجزة' : 'قيد الإنجاز'}
-              </td>
-            </tr>
-          ))}
-        </HeadedTable>
-      </Scrolling>
+      <PortalTable theme={theme} columns={['نص المهمة', 'من تاريخ', 'إلى تاريخ', 'الحالة']} minWidth={480}>
+        {tasks.map((task) => (
+          <tr key={task.id} style={{ borderBottom: `1px solid ${theme.border}` }}>
+            <td style={tableCellStyle}>{task.text}</td>
+            <DateCell>{task.startDate || '-'}</DateCell>
+            <DateCell>{task.endDate || '-'}</DateCell>
+            <td style={{ ...tableCellStyle, fontWeight: 700, color: task.status === 'completed' ? theme.success : theme.info }}>
+              {task.status === 'completed' ? 'منجزة' : 'قيد الإنجاز'}
+            </td>
+          </tr>
+        ))}
+      </PortalTable>
     </SectionCard>
   );
 }
