@@ -6,7 +6,7 @@ import { PasswordInput } from '../../components/kit/PasswordInput';
 import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useFormChecks } from '../../components/kit/formChecks';
-import { gateButtonStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
+import { GateErrorBox, gateButtonStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
 
 export const AUTH_TRUST_POINTS = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'] as const;
 
@@ -221,23 +221,7 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
                 يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز واحد على الأقل، وأن يزيد طولها عن 8 أحرف.
               </p>
             ) : null}
-            {authError ? (
-              <div
-                role="alert"
-                style={{
-                  padding: '10px 12px',
-                  borderRadius: 10,
-                  border: `1px solid ${theme.danger}`,
-                  background: 'rgba(255, 138, 142, 0.12)',
-                  color: '#ffd9db',
-                  fontSize: 13,
-                  lineHeight: 1.7,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {authError}
-              </div>
-            ) : null}
+            <GateErrorBox message={authError} />
             <button
               type="submit"
               disabled={authBusy}

@@ -4,7 +4,7 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import { doc, onSnapshot } from '../../../lib/cloud';
 import { db } from '../../../lib/cloud/project';
 import { withReadableJoinRequestTexts, type StaffJoinRequest } from '../../../lib/accounts/membership';
-import { GateColumn, gateButtonStyle, gateTheme } from './gateFrame';
+import { GateColumn, gateButtonStyle, gateCardStyle, gateTheme } from './gateFrame';
 
 const RELOAD_AFTER_APPROVAL_MS = 1200;
 const theme = gateTheme;
@@ -47,17 +47,7 @@ export function JoinRequestStatusScreen({ requestId, onDismiss }: { requestId: s
 
   return (
     <GateColumn onLogout={() => void handleLogout()}>
-      <div
-        style={{
-          padding: '24px 18px',
-          borderRadius: 14,
-          border: `1px solid ${theme.border}`,
-          background: theme.cardBg,
-          display: 'grid',
-          gap: 12,
-          textAlign: 'center',
-        }}
-      >
+      <div style={gateCardStyle}>
         {status === 'rejected' ? (
           <>
             {sign('✕', theme.danger)}

@@ -6,7 +6,7 @@ import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { usePendingInvitations } from '../../hooks/usePendingInvitations';
 import { useFormChecks } from '../../components/kit/formChecks';
-import { GateColumn, gateButtonStyle, gateProblemColor, gateTheme } from './gateFrame';
+import { GateColumn, GateErrorBox, gateButtonStyle, gateProblemColor, gateTheme } from './gateFrame';
 import { normalizeJordanMobile } from '../../../lib/common/phone';
 import { becomeClient, createOffice, type Invitation } from '../../../lib/accounts/membership';
 import { roleLabel } from '../../../lib/office/roles';
@@ -29,26 +29,6 @@ const cardStyle: CSSProperties = {
   display: 'grid',
   gap: 12,
 };
-
-function ErrorBox({ message }: { message: string }) {
-  if (!message) return null;
-  return (
-    <div
-      role="alert"
-      style={{
-        padding: '10px 12px',
-        borderRadius: 10,
-        border: `1px solid ${theme.danger}`,
-        background: 'rgba(255, 138, 142, 0.12)',
-        color: '#ffd9db',
-        fontSize: 13,
-        lineHeight: 1.7,
-      }}
-    >
-      {message}
-    </div>
-  );
-}
 
 function InvitationCard({
   invitation,
@@ -211,7 +191,7 @@ export function OnboardingScreen() {
             required
           />
           {checks.problem('phone', gateProblemColor)}
-          <ErrorBox message={error} />
+          <GateErrorBox message={error} />
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري الحفظ...' : 'متابعة'}
           </button>
@@ -226,7 +206,7 @@ export function OnboardingScreen() {
           <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>أنشئ مكتبك لتبدأ العمل؛ ستكون مالكه، ويمكنك دعوة زملائك إليه لاحقًا.</p>
           <input {...input('officeName', officeName, setOfficeName)} placeholder="اسم المكتب" aria-label="اسم المكتب" required />
           {checks.problem('officeName', gateProblemColor)}
-          <ErrorBox message={error} />
+          <GateErrorBox message={error} />
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري إنشاء المكتب...' : 'إنشاء المكتب'}
           </button>

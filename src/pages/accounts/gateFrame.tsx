@@ -46,23 +46,45 @@ export function GateColumn({ onLogout, children }: { onLogout: () => void; child
   );
 }
 
+/** The centred card of a screen that says where the account stands. */
+export const gateCardStyle: CSSProperties = {
+  padding: '24px 18px',
+  borderRadius: 14,
+  border: `1px solid ${theme.border}`,
+  background: theme.cardBg,
+  display: 'grid',
+  gap: 12,
+  textAlign: 'center',
+};
+
 /** The card of a screen that says what went wrong: its title in the danger colour, then what it means. */
 export function GateAlert({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div role="alert" style={{ ...gateCardStyle, border: `1px solid ${theme.danger}` }}>
+      <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: theme.danger }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8, color: theme.textMuted }}>{children}</p>
+    </div>
+  );
+}
+
+/** A form's refusal on the dark screens, over the fields' own messages; nothing without a message. */
+export function GateErrorBox({ message }: { message: string }) {
+  if (!message) return null;
   return (
     <div
       role="alert"
       style={{
-        padding: '24px 18px',
-        borderRadius: 14,
+        padding: '10px 12px',
+        borderRadius: 10,
         border: `1px solid ${theme.danger}`,
-        background: theme.cardBg,
-        display: 'grid',
-        gap: 12,
-        textAlign: 'center',
+        background: 'rgba(255, 138, 142, 0.12)',
+        color: '#ffd9db',
+        fontSize: 13,
+        lineHeight: 1.7,
+        overflowWrap: 'anywhere',
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: theme.danger }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8, color: theme.textMuted }}>{children}</p>
+      {message}
     </div>
   );
 }
