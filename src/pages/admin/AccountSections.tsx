@@ -19,47 +19,37 @@ import { useAuthContext } from '../../contexts/AuthContext';
 import { useSavedFlag } from '../../hooks/useSavedFlag';
 import { MessageLine } from './memberParts';
 import { PasswordField, SettingsSection } from './settingsParts';
-import type { LineMessage } from './useRowActions';
-
-const failed = (text: string): LineMessage => ({ text, failed: true });
-const succeeded = (text: string): LineMessage => ({ text, failed: false });
+import { failedLine as failed, succeededLine as succeeded, useSaveLine } from './useSaveLine';
 
 const buttonRow = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 } as const;
 
 export function OfficeInfoSection({ theme }: { theme: ThemePalette }) {
   const { officeName, userRole, updateOfficeName, leaveCurrentOffice, t } = useAuthContext();
   const [name, setName] = useState(officeName);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<LineMessage | null>(null);
+  const { busy, message, say, attempt } = useSaveLine();
   const [leaving, setLeaving] = useState(false);
   const { saved, showSaved } = useSavedFlag();
   const manager = canManageOffice(userRole);
 
   async function save() {
-    setMessage(null);
     const problem = officeNameError(name);
-    if (problem) return setMessage(failed(problem));
-    setBusy(true);
-    try {
+    if (problem) return say(failed(problem));
+    await attempt(async () => {
       await updateOfficeName(name);
       showSaved();
-    } catch (error) {
-      setMessage(failed(failureMessage(error, 'تعذّر حفظ اسم المكتب. حاول مرة أخرى.')));
-    } finally {
-      setBusy(false);
-    }
+    }, 'تعذّر حفظ اسم المكتب. حاول مرة أخرى.');
   }
 
   async function leave() {
     if (!window.confirm((t('settings.leaveConfirm') ?? '').replace('{name}', officeName))) return;
     setLeaving(true);
-    setMessage(null);
+    say(null);
     try {
       await leaveCurrentOffice();
       window.location.reload();
     } catch (error) {
       console.error('فشل مغادرة المكتب:', error);
-      setMessage(failed(failureMessage(error, 'تعذّرت مغادرة المكتب. حاول مرة أخرى.')));
+      say(failed(failureMessage(error, 'تعذّرت مغادرة المكتب. حاول مرة أخرى.')));
       setLeaving(false);
     }
   }
@@ -100,25 +90,18 @@ export function PersonalInfoSection({ theme }: { theme: ThemePalette }) {
   const { user, phone: storedPhone, updateProfileInfo, t } = useAuthContext();
   const [name, setName] = useState(user?.displayName ?? '');
   const [phone, setPhone] = useState(storedPhone);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<LineMessage | null>(null);
+  const { busy, message, say, attempt } = useSaveLine();
   const { saved, showSaved } = useSavedFlag();
 
   async function save() {
-    setMessage(null);
     const checked = personalInfoChange(name, phone);
-    if ('error' in checked) return setMessage(failed(checked.error));
-    setBusy(true);
-    try {
+    if ('error' in checked) return say(failed(checked.error));
+    await attempt(async () => {
       await updateProfileInfo(checked.change);
       setName(checked.change.displayName);
       setPhone(checked.change.phone);
       showSaved();
-    } catch (error) {
-      setMessage(failed(failureMessage(error, 'تعذّر حفظ المعلومات الشخصية. حاول مرة أخرى.')));
-    } finally {
-      setBusy(false);
-    }
+    }, 'تعذّر حفظ المعلومات الشخصية. حاول مرة أخرى.');
   }
 
   return (
@@ -147,21 +130,14 @@ export function PersonalInfoSection({ theme }: { theme: ThemePalette }) {
 export function EmailSection({ theme }: { theme: ThemePalette }) {
   const { user, updateAccountEmail, t } = useAuthContext();
   const [email, setEmail] = useState(user?.email ?? '');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<LineMessage | null>(null);
+  const { busy, message, attempt } = useSaveLine();
 
   async function change() {
     if (!emailChangeWanted(email, user?.email ?? null)) return;
-    setBusy(true);
-    setMessage(null);
-    try {
+    await attempt(async () => {
       const problem = await updateAccountEmail(email);
-      setMessage(problem ? failed(problem) : succeeded(t('settings.emailUpdateSuccess') ?? ''));
-    } catch (error) {
-      setMessage(failed(failureMessage(error, 'تعذر إرسال رابط تأكيد البريد الجديد.')));
-    } finally {
-      setBusy(false);
-    }
+      return problem ? failed(problem) : succeeded(t('settings.emailUpdateSuccess') ?? '');
+    }, 'تعذر إرسال رابط تأكيد البريد الجديد.');
   }
 
   return (
@@ -189,27 +165,20 @@ export function PasswordSection({ theme }: { theme: ThemePalette }) {
   const { user, updateAccountPassword, t } = useAuthContext();
   const [form, setForm] = useState({ current: '', next: '', repeat: '' });
   const [addedHere, setAddedHere] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<LineMessage | null>(null);
+  const { busy, message, say, attempt } = useSaveLine();
   const hasPassword = accountHasPassword(user?.providerData.map((provider) => provider.providerId) ?? [], addedHere);
   const field = (key: keyof typeof form) => ({ value: form[key], onChange: (text: string) => setForm((now) => ({ ...now, [key]: text })) });
 
   async function submit() {
-    setMessage(null);
     const problem = passwordFormError(form, hasPassword);
-    if (problem) return setMessage(failed(problem));
-    setBusy(true);
-    try {
+    if (problem) return say(failed(problem));
+    await attempt(async () => {
       const refusal = await updateAccountPassword(form.next, hasPassword ? form.current : undefined);
-      if (refusal) return setMessage(failed(refusal));
-      setMessage(succeeded((hasPassword ? t('settings.passwordUpdateSuccess') : t('settings.passwordAddSuccess')) ?? ''));
+      if (refusal) return failed(refusal);
       setAddedHere(true);
       setForm({ current: '', next: '', repeat: '' });
-    } catch (error) {
-      setMessage(failed(failureMessage(error, 'تعذر تغيير كلمة المرور.')));
-    } finally {
-      setBusy(false);
-    }
+      return succeeded((hasPassword ? t('settings.passwordUpdateSuccess') : t('settings.passwordAddSuccess')) ?? '');
+    }, 'تعذر تغيير كلمة المرور.');
   }
 
   return (

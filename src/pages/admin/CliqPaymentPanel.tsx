@@ -2,13 +2,13 @@
 // owner and the admins see and set them; the fields follow the office document, so another admin's save
 // replaces what is shown.
 import { useState } from 'react';
-import { failureMessage } from '../../../lib/common/failureMessage';
 import { isAdmin } from '../../../lib/office/roles';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { SettingsPanelFrame } from './SettingsPanelFrame';
+import { succeededLine, useSaveLine } from './useSaveLine';
 
 type CliqDetails = { cliqAlias: string; cliqName: string; paymentNote: string };
 
@@ -20,8 +20,7 @@ export function CliqPaymentPanel({ theme, bare = false }: { theme: ThemePalette;
   const stored: CliqDetails = { cliqAlias: officeExtras.cliqAlias, cliqName: officeExtras.cliqName, paymentNote: officeExtras.paymentNote };
   const [fields, setFields] = useState(stored);
   const [shownStored, setShownStored] = useState(stored);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
+  const { busy, message, attempt } = useSaveLine();
   // The stored details changed (a save here or elsewhere): the fields start again from them.
   if (!sameDetails(stored, shownStored)) {
     setShownStored(stored);
@@ -40,18 +39,12 @@ export function CliqPaymentPanel({ theme, bare = false }: { theme: ThemePalette;
       cliqName: fields.cliqName.trim(),
       paymentNote: fields.paymentNote.trim(),
     };
-    setBusy(true);
-    setMessage(null);
-    try {
+    await attempt(async () => {
       await updateOfficeExtras(trimmed);
       // What was typed around blanks may store what was there already: the document then does not come back.
       setFields(trimmed);
-      setMessage({ text: 'انحفظ ✓', failed: false });
-    } catch (error) {
-      setMessage({ text: failureMessage(error, 'تعذّر الحفظ'), failed: true });
-    } finally {
-      setBusy(false);
-    }
+      return succeededLine('انحفظ ✓');
+    }, 'تعذّر الحفظ');
   }
 
   return (

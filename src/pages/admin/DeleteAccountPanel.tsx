@@ -1,34 +1,27 @@
 // The deletion of the user's own account: asked once, then confirmed by a fresh sign-in like every permanent
 // delete, then done by the cloud function. A deletion that went through takes this device's PIN lock with it
 // and signs out; one that failed leaves the account, the lock and the session as they were.
-import { useState } from 'react';
 import type { SignInProof } from '../../../lib/accounts/accountSettings';
 import { clearAppLock } from '../../../lib/admin/pinLock';
-import { failureMessage } from '../../../lib/common/failureMessage';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { MessageLine } from './memberParts';
 import { SettingsPanelFrame } from './SettingsPanelFrame';
+import { useSaveLine } from './useSaveLine';
 
 const QUESTION = 'رح ينحذف حسابك وبياناتك الشخصية نهائيًا. إذا إنت مالك المكتب ولحالك فيه، رح ينحذف المكتب بكل بياناته. متأكد؟';
 
 export function DeleteAccountPanel({ theme, bare = false }: { theme: ThemePalette; bare?: boolean }) {
   const { user, requestGuardedDelete, deleteMyAccount, handleLogout } = useAuthContext();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, message, attempt } = useSaveLine();
 
   async function deleteConfirmed(proof: SignInProof) {
-    setBusy(true);
-    setError('');
-    try {
+    await attempt(async () => {
       await deleteMyAccount(proof);
       clearAppLock();
       await handleLogout().catch(() => undefined);
-    } catch (failure) {
-      setError(failureMessage(failure, 'ما زبط الحذف'));
-    } finally {
-      setBusy(false);
-    }
+    }, 'ما زبط الحذف');
   }
 
   function start() {
@@ -44,11 +37,7 @@ export function DeleteAccountPanel({ theme, bare = false }: { theme: ThemePalett
       <ActionButton theme={theme} kind="danger" disabled={busy} onClick={start}>
         {busy ? 'جاري الحذف...' : 'حذف حسابي نهائيًا'}
       </ActionButton>
-      {error ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, marginTop: 8 }}>
-          {error}
-        </div>
-      ) : null}
+      <MessageLine theme={theme} message={message} />
     </SettingsPanelFrame>
   );
 }
