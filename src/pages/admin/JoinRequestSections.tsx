@@ -1,5 +1,5 @@
 // The pending staff and client join requests, each decided on its own row.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import { SelectField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -12,7 +12,7 @@ import {
   rejectRequest,
   type MembersDesk,
 } from '../../../lib/admin/membersService';
-import { ClientNameInput, MessageLine } from './memberParts';
+import { ClientNameInput, MessageLine, useTypedNames } from './memberParts';
 import type { RowActions } from './useRowActions';
 
 const STAFF_LINE = 'staff-requests';
@@ -44,40 +44,77 @@ type Props<T> = {
   actions: RowActions;
 };
 
-function useRejection<T extends StaffJoinRequest | ClientJoinRequest>(
-  { desk, reload, actions }: Pick<Props<T>, 'desk' | 'reload' | 'actions'>,
-  kind: 'staff' | 'client',
+/** A decision on a request of the section: one at a time per row, the list read again after it, its answer on the section's line. */
+function useDecision<T extends StaffJoinRequest | ClientJoinRequest>(
+  { reload, actions }: Pick<Props<T>, 'reload' | 'actions'>,
   line: string,
 ) {
-  return (request: T) => {
-    if (actions.busy(request.id) || !window.confirm(rejectionQuestion(request))) return;
-    void actions.run(
+  return (request: T, decide: () => Promise<string | undefined>) =>
+    actions.run(
       request.id,
       async () => {
-        const message = await rejectRequest(desk, kind, request);
+        const message = await decide();
         await reload();
         return message;
       },
       line,
     );
+}
+
+/** A pending request: who asks, what the decision needs (`children`), and the two answers. */
+function RequestRow({
+  theme,
+  request,
+  busy,
+  approveLabel,
+  mayApprove,
+  onApprove,
+  onReject,
+  children,
+}: {
+  theme: ThemePalette;
+  request: StaffJoinRequest | ClientJoinRequest;
+  busy: boolean;
+  approveLabel: string;
+  mayApprove: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div style={rowStyle(theme)}>
+      <span style={{ flex: '1 1 200px' }}>
+        <RequesterText request={request} />
+      </span>
+      {children}
+      <ActionButton theme={theme} kind="primary" small disabled={busy || !mayApprove} onClick={onApprove}>
+        {busy ? 'جاري التنفيذ...' : approveLabel}
+      </ActionButton>
+      <ActionButton theme={theme} kind="danger" small disabled={busy} onClick={onReject}>
+        رفض
+      </ActionButton>
+    </div>
+  );
+}
+
+function useRejection<T extends StaffJoinRequest | ClientJoinRequest>(
+  props: Pick<Props<T>, 'desk' | 'reload' | 'actions'>,
+  kind: 'staff' | 'client',
+  line: string,
+) {
+  const decide = useDecision<T>(props, line);
+  return (request: T) => {
+    if (props.actions.busy(request.id) || !window.confirm(rejectionQuestion(request))) return;
+    void decide(request, () => rejectRequest(props.desk, kind, request));
   };
 }
 
 export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
-  const { theme, desk, requests, reload, actions } = props;
+  const { theme, desk, requests, actions } = props;
   const roles = grantableStaffRoles(desk.actorRole);
   const [chosen, setChosen] = useState<Readonly<Record<string, StaffRole>>>({});
+  const decide = useDecision<StaffJoinRequest>(props, STAFF_LINE);
   const reject = useRejection(props, 'staff', STAFF_LINE);
-  const approve = (request: StaffJoinRequest) =>
-    actions.run(
-      request.id,
-      async () => {
-        const message = await approveStaffRequest(desk, request, chosen[request.id] ?? 'member');
-        await reload();
-        return message;
-      },
-      STAFF_LINE,
-    );
   return (
     <div>
       <MutedText theme={theme}>
@@ -86,10 +123,16 @@ export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
       {requests.map((request) => {
         const busy = actions.busy(request.id);
         return (
-          <div key={request.id} style={rowStyle(theme)}>
-            <span style={{ flex: '1 1 200px' }}>
-              <RequesterText request={request} />
-            </span>
+          <RequestRow
+            key={request.id}
+            theme={theme}
+            request={request}
+            busy={busy}
+            approveLabel="موافقة"
+            mayApprove
+            onApprove={() => void decide(request, () => approveStaffRequest(desk, request, chosen[request.id] ?? 'member'))}
+            onReject={() => reject(request)}
+          >
             <SelectField
               theme={theme}
               label="الدور"
@@ -104,13 +147,7 @@ export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
                 </option>
               ))}
             </SelectField>
-            <ActionButton theme={theme} kind="primary" small disabled={busy} onClick={() => void approve(request)}>
-              {busy ? 'جاري التنفيذ...' : 'موافقة'}
-            </ActionButton>
-            <ActionButton theme={theme} kind="danger" small disabled={busy} onClick={() => reject(request)}>
-              رفض
-            </ActionButton>
-          </div>
+          </RequestRow>
         );
       })}
       <MessageLine theme={theme} message={actions.message(STAFF_LINE)} />
@@ -119,20 +156,16 @@ export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
 }
 
 export function ClientRequestsSection(props: Props<ClientJoinRequest> & { choices: ClientNameChoices }) {
-  const { theme, desk, requests, reload, actions, choices } = props;
-  const [typed, setTyped] = useState<Readonly<Record<string, string>>>({});
+  const { theme, desk, requests, actions, choices } = props;
+  const names = useTypedNames();
+  const decide = useDecision<ClientJoinRequest>(props, CLIENT_LINE);
   const reject = useRejection(props, 'client', CLIENT_LINE);
   const approve = (request: ClientJoinRequest) =>
-    actions.run(
-      request.id,
-      async () => {
-        const message = await approveClientRequest(desk, request, typed[request.id] ?? '', choices);
-        setTyped((all) => ({ ...all, [request.id]: '' }));
-        await reload();
-        return message;
-      },
-      CLIENT_LINE,
-    );
+    decide(request, async () => {
+      const message = await approveClientRequest(desk, request, names.of(request.id), choices);
+      names.type(request.id, '');
+      return message;
+    });
   return (
     <div>
       <MutedText theme={theme}>
@@ -141,28 +174,28 @@ export function ClientRequestsSection(props: Props<ClientJoinRequest> & { choice
       </MutedText>
       {requests.map((request) => {
         const busy = actions.busy(request.id);
-        const name = typed[request.id] ?? '';
+        const name = names.of(request.id);
         return (
-          <div key={request.id} style={rowStyle(theme)}>
-            <span style={{ flex: '1 1 200px' }}>
-              <RequesterText request={request} />
-            </span>
+          <RequestRow
+            key={request.id}
+            theme={theme}
+            request={request}
+            busy={busy}
+            approveLabel="موافقة وربط"
+            mayApprove={Boolean(name.trim())}
+            onApprove={() => void approve(request)}
+            onReject={() => reject(request)}
+          >
             <ClientNameInput
               theme={theme}
               label="اسم الموكل"
               value={name}
-              onChange={(value) => setTyped((all) => ({ ...all, [request.id]: value }))}
+              onChange={(value) => names.type(request.id, value)}
               hasNames={choices.names.length > 0}
               disabled={busy}
               style={{ flex: '1 1 180px' }}
             />
-            <ActionButton theme={theme} kind="primary" small disabled={busy || !name.trim()} onClick={() => void approve(request)}>
-              {busy ? 'جاري التنفيذ...' : 'موافقة وربط'}
-            </ActionButton>
-            <ActionButton theme={theme} kind="danger" small disabled={busy} onClick={() => reject(request)}>
-              رفض
-            </ActionButton>
-          </div>
+          </RequestRow>
         );
       })}
       <MessageLine theme={theme} message={actions.message(CLIENT_LINE)} />

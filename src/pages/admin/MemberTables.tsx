@@ -1,6 +1,5 @@
 // The office's staff and client accounts, and the client accounts waiting for their link. Managers change
 // roles and rights and remove members here; the other staff read the lists.
-import { useState } from 'react';
 import { ActionButton, CheckboxRow, MutedText } from '../../components/kit/kit';
 import { SelectField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -24,7 +23,7 @@ import {
 } from '../../../lib/admin/membersService';
 import { rolePermissions, type PermissionKey } from '../../../lib/office/permissions';
 import { canManageMembers, roleLabel, type Role } from '../../../lib/office/roles';
-import { Cell, ClientNameInput, MemberTable, MessageLine } from './memberParts';
+import { Cell, ClientNameInput, MemberTable, MessageLine, useTypedNames } from './memberParts';
 import type { RowActions } from './useRowActions';
 
 type TableProps = { theme: ThemePalette; desk: MembersDesk; rows: readonly Member[]; actions: RowActions };
@@ -146,13 +145,13 @@ export function ClientAccountsTable({ theme, desk, rows, actions }: TableProps) 
 const LINK_LINE = 'client-links';
 
 export function WaitingClients({ theme, desk, rows, actions, choices }: TableProps & { choices: ClientNameChoices }) {
-  const [typed, setTyped] = useState<Readonly<Record<string, string>>>({});
+  const names = useTypedNames();
   const link = (member: Member) =>
     actions.run(
       `link-${member.uid}`,
       async () => {
-        await linkMemberToClient(desk, member.uid, typed[member.uid] ?? '', choices);
-        setTyped((all) => ({ ...all, [member.uid]: '' }));
+        await linkMemberToClient(desk, member.uid, names.of(member.uid), choices);
+        names.type(member.uid, '');
       },
       LINK_LINE,
     );
@@ -164,7 +163,7 @@ export function WaitingClients({ theme, desk, rows, actions, choices }: TablePro
       </MutedText>
       {rows.map((member) => {
         const busy = actions.busy(`link-${member.uid}`);
-        const name = typed[member.uid] ?? '';
+        const name = names.of(member.uid);
         return (
           <div
             key={member.uid}
@@ -184,7 +183,7 @@ export function WaitingClients({ theme, desk, rows, actions, choices }: TablePro
               theme={theme}
               label="اسم الموكل"
               value={name}
-              onChange={(value) => setTyped((all) => ({ ...all, [member.uid]: value }))}
+              onChange={(value) => names.type(member.uid, value)}
               hasNames={choices.names.length > 0}
               style={{ flex: '1 1 180px' }}
             />

@@ -1,6 +1,7 @@
 // The small parts the members page's sections share: the message line, the client name field with the page's
-// one list of suggestions, and the cells of its tables, which become labelled lines of a card on a phone.
-import type { CSSProperties, ReactNode } from 'react';
+// one list of suggestions and the names typed in it row by row, and the cells of its tables, which become
+// labelled lines of a card on a phone.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { HeadedTable, tableCellStyle, TextField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
 import type { LineMessage } from './useRowActions';
@@ -48,6 +49,15 @@ export function ClientNameInput({
       style={{ marginBottom: 0, ...style }}
     />
   );
+}
+
+/** The client name typed on each row of a list, by the row's id. */
+export function useTypedNames() {
+  const [typed, setTyped] = useState<Readonly<Record<string, string>>>({});
+  return {
+    of: (id: string) => typed[id] ?? '',
+    type: (id: string, name: string) => setTyped((all) => ({ ...all, [id]: name })),
+  };
 }
 
 export function ClientNamesList({ names }: { names: readonly string[] }) {
