@@ -1,6 +1,6 @@
 // Lawyers' expense requests and their receipt pictures: a staff member files and reads its own, managers
 // read them all and decide them once.
-import { deleteFile, download, get, list, remove, set, update, upload, type Data, type RuleGroup, type Who } from './types';
+import { definedFields, deleteFile, download, get, list, remove, set, update, upload, type Data, type RuleGroup, type Who } from './types';
 
 const requestPath = (id: string) => `offices/{office}/advanceRequests/${id}`;
 const REQUESTS = 'offices/{office}/advanceRequests';
@@ -20,7 +20,7 @@ function filed(by: Who, fields: Data = {}): Data {
     createdAt: '2025-07-04T10:00:00.000Z',
     ...fields,
   };
-  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+  return definedFields(data);
 }
 
 const seed = {

@@ -1,7 +1,7 @@
 // The client ledger, the voucher counters and the journal: money only for staff with the finance right,
 // changes for managers, the locked period (the world's office is locked up to 2025-06-30) for the owner; an
 // entry written is valid money.
-import { commit, DELETE_FIELD, get, list, remove, set, update, type Data, type RuleGroup } from './types';
+import { commit, DELETE_FIELD, get, list, remove, set, update, withoutField, type Data, type RuleGroup } from './types';
 
 const ledgerPath = (id: string) => `offices/{office}/ledger/${id}`;
 const counterPath = (kind: string) => `offices/{office}/counters/${kind}`;
@@ -31,7 +31,7 @@ const withOld = (date: string) => ({ ...ledger, [ledgerPath('old')]: entry('old'
 const renamed = { clientName: 'أحمد سالم' };
 const MOST_FILS = 1_000_000_000_000;
 const withEntry = (fields: Data) => ({ ...entry('new', '2025-07-01'), ...fields });
-const without = (field: string) => Object.fromEntries(Object.entries(entry('new', '2025-07-01')).filter(([key]) => key !== field));
+const without = (field: string) => withoutField(entry('new', '2025-07-01'), field);
 /** An entry of the legacy upgrade: the amount and the type the legacy row had. */
 const legacyEntry = (fields: Data) => withEntry({ migrated: true, description: 'رصيد قديم', ...fields });
 /** An entry written before the checks of its fields: a zero amount and a field no writer keeps now. */
@@ -197,7 +197,7 @@ export const ledgerGroups: RuleGroup[] = [
       {
         name: 'an entry without a date counts as locked',
         as: 'admin',
-        do: set(ledgerPath('new'), Object.fromEntries(Object.entries(entry('new', '')).filter(([field]) => field !== 'date'))),
+        do: set(ledgerPath('new'), withoutField(entry('new', ''), 'date')),
       },
       ...['2025-6-1', '2025-06-1', '2025-13-01', '2025-02-30', '2025-07-10T00:00', '١٤٤٦-٠١-٠١'].map((date) => ({
         name: `an admin writes an entry dated ${date}, no real zero-padded date`,

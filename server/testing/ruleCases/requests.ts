@@ -1,5 +1,5 @@
 // Invitations, staff and client join requests, and the office lookup.
-import { get, list, merge, remove, set, update, type Data, type RuleCase, type RuleGroup, type Who } from './types';
+import { definedFields, get, list, merge, remove, set, update, type Data, type RuleCase, type RuleGroup, type Who } from './types';
 
 const invitationPath = (to: Who, office = '{office}') => `invitations/${office}__{email:${to}}`;
 
@@ -37,7 +37,7 @@ export function joinRequest(kind: RequestKind, from: Who, fields: Data = {}): Re
     decidedByUid: '{uid:admin}',
     ...fields,
   };
-  return { [requestPath(kind, from)]: Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined)) };
+  return { [requestPath(kind, from)]: definedFields(data) };
 }
 
 const filing = (from: Who, fields: Data = {}): Data => ({

@@ -2,7 +2,7 @@
 // marks the record, deleting a record for good is for managers; a record that holds money is read only with
 // the finance right (the world's member has it withdrawn).
 import { trashPayloadHoldsMoney, type TrashKind } from '../../../lib/admin/trashRights';
-import { get, list, remove, set, update, type Data, type RuleCase, type RuleGroup, type Who } from './types';
+import { get, list, remove, set, update, withoutField, type Data, type RuleCase, type RuleGroup, type Who } from './types';
 
 const trashPath = (id = 't1') => `offices/{office}/trash/${id}`;
 const DELETED_AT = Date.UTC(2025, 6, 1);
@@ -21,8 +21,6 @@ function record(kind: TrashKind, by: Who, id = 't1', payloadJson = '{"id":"1"}')
     holdsMoney: trashPayloadHoldsMoney(kind, payloadJson),
   };
 }
-
-const withoutField = (data: Data, field: string) => Object.fromEntries(Object.entries(data).filter(([key]) => key !== field));
 
 /** A client's payload as the page writes it, without ledger entries and with one. */
 const WITHOUT_ENTRIES = '{"client":{"id":"c1","name":"أحمد"},"cases":[],"entries":[]}';

@@ -95,6 +95,12 @@ export function fill<T>(value: T, ids: WorldIds): T {
   return value;
 }
 
+/** The data without one of its fields. */
+export const withoutField = (data: Data, field: string): Data => Object.fromEntries(Object.entries(data).filter(([key]) => key !== field));
+
+/** The data without the fields given as undefined, as a writer leaves them out. */
+export const definedFields = (data: Data): Data => Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+
 // Builders, so that a case reads as its request.
 export const get = (path: string): DocumentRequest => ({ op: 'get', path });
 export const list = (path: string, where?: [string, unknown]): DocumentRequest => ({ op: 'list', path, where });
