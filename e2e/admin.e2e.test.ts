@@ -16,13 +16,9 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { appPageForFile, shootWithinWidth, storedOfficeRecords } from './harness';
+import { appPageForFile, SHOT_SIZES, shootAtBothSizes, shootWithinWidth, storedOfficeRecords } from './harness';
 
 const SHOTS = join('test-results', 'admin');
-const SIZES = [
-  { width: 1366, height: 768 },
-  { width: 390, height: 844 },
-];
 const OFFICE_NAME = 'مكتب الحديد للمحاماة';
 const LATE_PAGE = 'قضايا بعد النسخة';
 
@@ -35,15 +31,9 @@ beforeAll(() => {
   page = session.page;
 });
 
-/** Both sizes, each checked to fit its width; on the narrow one the sidebar's drawer is closed first. */
+/** Both sizes; the sidebar's drawer, closed for the phone, is opened again unless the lock covers the page. */
 async function shoot(name: string) {
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(150);
-    if (size.width < 600) await page.keyboard.press('Escape');
-    await shootWithinWidth(page, SHOTS, `${name}-${size.width}x${size.height}`);
-  }
-  await page.setViewportSize(SIZES[0]);
+  await shootAtBothSizes(page, SHOTS, name);
   const menu = page.getByRole('button', { name: 'القائمة', exact: true });
   if ((await lockScreen().count()) === 0 && (await menu.isVisible())) await menu.click();
 }
@@ -142,14 +132,14 @@ describe('backups and the trash', () => {
 
     await sidebarEntry(page, 'الإعدادات').click();
     // The question is shot on the phone first, its sidebar drawer closed before it opens: Escape would answer it.
-    await page.setViewportSize(SIZES[1]);
+    await page.setViewportSize(SHOT_SIZES[1]);
     await page.waitForTimeout(150);
     await page.keyboard.press('Escape');
     await page.getByLabel('ملف النسخة الاحتياطية').setInputFiles(backupPath);
     const question = page.getByRole('dialog', { name: 'فتح نسخة احتياطية سابقة' });
     await question.waitFor();
     expect(await question.textContent()).toContain(`المكتب: ${OFFICE_NAME}`);
-    for (const size of [...SIZES].reverse()) {
+    for (const size of [...SHOT_SIZES].reverse()) {
       await page.setViewportSize(size);
       await shootWithinWidth(page, SHOTS, `restore-question-${size.width}x${size.height}`);
     }

@@ -63,6 +63,26 @@ export async function shootWithinWidth(on: Page, folder: string, name: string): 
   await on.screenshot({ path: join(folder, `${name}.png`) });
 }
 
+/** The two window sizes the screens are shot at: a laptop's and a phone's. */
+export const SHOT_SIZES = [
+  { width: 1366, height: 768 },
+  { width: 390, height: 844 },
+] as const;
+
+/**
+ * Shoots the window at both sizes to `<folder>/<name>-<width>x<height>.png`, each checked to fit its width; on
+ * the phone the sidebar's drawer is closed first. The window is left at the laptop's size.
+ */
+export async function shootAtBothSizes(on: Page, folder: string, name: string): Promise<void> {
+  for (const size of SHOT_SIZES) {
+    await on.setViewportSize(size);
+    await on.waitForTimeout(150);
+    if (size.width < 600) await on.keyboard.press('Escape');
+    await shootWithinWidth(on, folder, `${name}-${size.width}x${size.height}`);
+  }
+  await on.setViewportSize(SHOT_SIZES[0]);
+}
+
 /** The documents of one of the office's collections as the local cloud keeps them, each with its document id. */
 export function storedOfficeRecords<T extends object = Record<string, unknown>>(
   cloud: TestCloud,

@@ -19,13 +19,9 @@ import {
   waitForStaffLayout,
   type TestUser,
 } from './flows';
-import { appPageForFile, recordConsoleErrors, shootWithinWidth, storedOfficeRecords } from './harness';
+import { appPageForFile, recordConsoleErrors, shootAtBothSizes, storedOfficeRecords } from './harness';
 
 const SHOTS = join('.tmp', 'settings');
-const SIZES = [
-  { width: 1366, height: 768 },
-  { width: 390, height: 844 },
-];
 const OFFICE_NAME = 'مكتب الزين للمحاماة';
 
 const session = appPageForFile(SHOTS);
@@ -49,15 +45,7 @@ async function openSettings(on: Page): Promise<void> {
   if ((on.viewportSize()?.width ?? 1366) < 600) await on.keyboard.press('Escape');
 }
 
-async function shoot(on: Page, name: string): Promise<void> {
-  for (const size of SIZES) {
-    await on.setViewportSize(size);
-    await on.waitForTimeout(150);
-    if (size.width < 600) await on.keyboard.press('Escape');
-    await shootWithinWidth(on, SHOTS, `${name}-${size.width}x${size.height}`);
-  }
-  await on.setViewportSize(SIZES[0]);
-}
+const shoot = (on: Page, name: string) => shootAtBothSizes(on, SHOTS, name);
 
 describe('the account and office', () => {
   it('saves the name and the phone in its stored form', async () => {
