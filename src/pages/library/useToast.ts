@@ -1,16 +1,9 @@
 // A passing notice: each text shows for 2.2 s from its own start, and a new one replaces it at once.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFleetingValue } from '../../hooks/useFleetingValue';
 
 export const TOAST_MS = 2200;
 
 export function useToast(): { text: string; show(text: string): void } {
-  const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const show = useCallback((next: string) => {
-    clearTimeout(timer.current);
-    setText(next);
-    timer.current = setTimeout(() => setText(''), TOAST_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const [text, show] = useFleetingValue('', TOAST_MS);
   return { text, show };
 }
