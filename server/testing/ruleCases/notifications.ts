@@ -5,7 +5,8 @@ import { joinRequest, type RequestKind } from './requests';
 import { add, DELETE_FIELD, get, list, remove, set, update, type Data, type RuleGroup, type Who } from './types';
 
 const PATH = 'notifications/n1';
-const notification = (to: Who, fields: Data = {}): Data => ({
+/** A notification to `to`, as the page writes it when it assigns a task. */
+export const notification = (to: Who, fields: Data = {}): Data => ({
   officeId: '{office}',
   recipientUid: `{uid:${to}}`,
   type: 'task-assigned',

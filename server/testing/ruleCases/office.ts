@@ -1,4 +1,5 @@
 // The office document, the client-visible documents, the activity log and a user's own tree.
+import { notification } from './notifications';
 import { CLIENT_KEY } from './world';
 import { add, download, get, list, listFiles, merge, remove, set, upload, type Data, type RuleGroup, type Who } from './types';
 
@@ -191,15 +192,7 @@ export const officeGroups: RuleGroup[] = [
       {
         name: 'it notifies a member',
         as: 'leftAdmin',
-        do: set('notifications/n1', {
-          officeId: '{office}',
-          recipientUid: '{uid:member}',
-          type: 'task-assigned',
-          title: 'تم تعيين مهمة جديدة لك',
-          message: 'مهمة',
-          read: false,
-          createdAt: '2025-02-01T00:00:00.000Z',
-        }),
+        do: set('notifications/n1', notification('member')),
       },
       {
         name: 'it moves its user record back into the office',
