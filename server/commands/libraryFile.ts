@@ -3,24 +3,15 @@
 // with its line. The project ships no legal text: the office brings its own file.
 import { isValidDocKey } from '../../lib/common/clientKeys';
 import { normalizeLegalText } from '../../lib/library/legalText';
-import type { LegislationKind } from '../../lib/library/legislation';
+import type { LegalArticle, Legislation, LegislationKind } from '../../lib/library/legislation';
 import { MAX_DOCUMENT_BYTES } from '../documents/store';
 import { JsonLineError, parseJsonWithLines } from './jsonWithLines';
 
-export type ImportArticle = { id: string; number: string; text: string; normalizedText: string; sourceUrl: string };
+/** An article of the file: the page's article record, its law being the one it stands in. */
+export type ImportArticle = Omit<LegalArticle, 'legislationId'>;
 
-export type ImportLaw = {
-  id: string;
-  name: string;
-  normalizedName: string;
-  number: number;
-  year: number;
-  kind: LegislationKind;
-  statusAr: string;
-  isActive: boolean;
-  sourceUrl: string;
-  articles: ImportArticle[];
-};
+/** A law of the file: the page's law record with its articles in reading order, which give its count and ids. */
+export type ImportLaw = Omit<Legislation, 'articleCount' | 'articleIds'> & { articles: ImportArticle[] };
 
 const LAW_FIELDS = ['id', 'name', 'normalizedName', 'number', 'year', 'kind', 'statusAr', 'isActive', 'sourceUrl', 'articles'];
 const ARTICLE_FIELDS = ['id', 'number', 'text', 'normalizedText', 'sourceUrl'];
