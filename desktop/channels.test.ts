@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { startDocument } from './appAddress';
-import { isApplicationPage, registerChannels, REFUSED_ACTION } from './channels';
+import { REFUSED_ACTION } from './channels';
 import { payloadMember, payloadText } from './payload';
+import { registerForApplicationPage } from './testing/applicationPage';
 import { FakeRuntime } from './testing/fakeRuntime';
 
 function runtimeWithPage() {
   const runtime = new FakeRuntime();
-  const start = startDocument(false, '/app');
-  const window = runtime.createWindow({
-    width: 1,
-    height: 1,
-    show: true,
-    webPreferences: {
-      preload: '/app/main/preload.cjs',
-      contextIsolation: true,
-      nodeIntegration: false,
-      sandbox: true,
-      javascript: true,
-      devTools: false,
-    },
-  });
-  void window.loadFile('/app/dist/index.html');
   const handled: unknown[] = [];
-  registerChannels(runtime, (caller) => isApplicationPage(caller, window, start), {
+  const window = registerForApplicationPage(runtime, {
     'save-backup-to-desktop': {
       fallback: REFUSED_ACTION,
       handle: ({ payload }) => {

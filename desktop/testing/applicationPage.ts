@@ -11,7 +11,8 @@ export function packagedFolders(runtime: FakeRuntime): { appFolder: string; main
   return { appFolder, mainFolder: join(appFolder, 'main') };
 }
 
-export function registerForApplicationPage(runtime: FakeRuntime, table: ChannelTable): void {
+/** Opens the main window at the page and registers `table` behind its sender check; the window is returned for a test to close. */
+export function registerForApplicationPage(runtime: FakeRuntime, table: ChannelTable) {
   const { appFolder, mainFolder } = packagedFolders(runtime);
   const window = runtime.createWindow({
     width: 1,
@@ -29,4 +30,5 @@ export function registerForApplicationPage(runtime: FakeRuntime, table: ChannelT
   void window.loadFile(join(appFolder, 'dist', 'index.html'));
   const start = startDocument(false, appFolder);
   registerChannels(runtime, (caller) => isApplicationPage(caller, window, start), table);
+  return window;
 }
