@@ -1,12 +1,10 @@
 // The settings panel of the device's PIN lock: set a PIN, change it, choose the idle time, remove the lock.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  APP_LOCK_CHANGED_EVENT,
   APP_LOCK_IDLE_CHOICES,
   clearAppLock,
   DEFAULT_APP_LOCK_IDLE_MIN,
   isValidPin,
-  loadAppLock,
   pinDigits,
   setAppLock,
   setAppLockIdle,
@@ -16,21 +14,16 @@ import { ActionButton, ChoiceChips, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TextField } from '../../components/kit/ui';
 import { SettingsPanelFrame } from './SettingsPanelFrame';
+import { useAppLockRecord } from './useAppLockRecord';
 
 const IDLE_OPTIONS = APP_LOCK_IDLE_CHOICES.map((minutes) => ({ value: minutes as number, label: `${minutes} د` }));
 
 export function AppLockPanel({ theme, bare = false }: { theme: ThemePalette; bare?: boolean }) {
-  const [lock, setLock] = useState(loadAppLock);
+  const [lock] = useAppLockRecord();
   const [changing, setChanging] = useState(false);
   const [pin, setPin] = useState('');
   const [repeat, setRepeat] = useState('');
   const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    const reload = () => setLock(loadAppLock());
-    window.addEventListener(APP_LOCK_CHANGED_EVENT, reload);
-    return () => window.removeEventListener(APP_LOCK_CHANGED_EVENT, reload);
-  }, []);
 
   function turnOn() {
     if (!isValidPin(pin)) return setMessage('الرمز من 4 لـ 8 أرقام.');

@@ -5,12 +5,10 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import {
   APP_LOCK_ACTIVITY_EVENTS,
-  APP_LOCK_CHANGED_EVENT,
   APP_LOCK_IDLE_CHECK_MS,
   APP_LOCK_PIN_MAX_DIGITS,
   appLockWaitLeftMs,
   clearAppLock,
-  loadAppLock,
   pinDigits,
   tryAppLockCode,
 } from '../../../lib/admin/pinLock';
@@ -20,6 +18,7 @@ import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { useAppLockRecord } from './useAppLockRecord';
 
 const FORGOT_QUESTION = 'رح نطلّعك من الحساب ونلغي الرمز، وبعدها بتدخل من جديد بالبريد وكلمة المرور.';
 
@@ -32,18 +31,12 @@ function waitText(ms: number): string {
 /** `children`: the staff layout that the lock covers. */
 export function AppLockScreen({ theme, children }: { theme: ThemePalette; children?: ReactNode }) {
   const { user, handleLogout } = useAuthContext();
-  const [lock, setLock] = useState(loadAppLock);
+  const [lock, setLock] = useAppLockRecord();
   const [locked, setLocked] = useState(() => lock !== null);
   const [wrong, setWrong] = useState(false);
   const [pin, setPin] = useState('');
   const [waitLeft, setWaitLeft] = useState(() => (lock ? appLockWaitLeftMs(lock) : 0));
   const lastActivity = useRef(0);
-
-  useEffect(() => {
-    const reload = () => setLock(loadAppLock());
-    window.addEventListener(APP_LOCK_CHANGED_EVENT, reload);
-    return () => window.removeEventListener(APP_LOCK_CHANGED_EVENT, reload);
-  }, []);
 
   // The watch starts afresh whenever the lock record is set, changed or removed.
   const idleMin = lock?.idleMin;
