@@ -146,19 +146,20 @@ export async function accountUid(cloud: TestCloud, user: TestUser): Promise<stri
   return uid;
 }
 
-/** The owner invites the e-mail to the office, as the members screen writes the invitation. */
+/** The owner invites the e-mail to the office, as the members screen writes the invitation (a client's with the name it links to). */
 export async function inviteThroughOwner(
   cloud: TestCloud,
   owner: TestUser,
-  invitation: { officeId: string; officeName: string; email: string; role?: Role },
+  invitation: { officeId: string; officeName: string; email: string; role?: Role; linkedClientName?: string },
 ): Promise<void> {
-  const { officeId, officeName, email, role = 'member' } = invitation;
+  const { officeId, officeName, email, role = 'member', linkedClientName } = invitation;
   const boss = await signedInClient(cloud, owner);
   await setDoc(doc(boss.db, 'invitations', invitationId(officeId, email)), {
     officeId,
     officeName,
     email,
     role,
+    ...(linkedClientName === undefined ? {} : { linkedClientName }),
     invitedByUid: boss.auth.currentUser!.uid,
     invitedByName: owner.name,
     status: 'pending',

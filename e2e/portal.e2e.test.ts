@@ -7,11 +7,11 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../lib/cloud';
 import { addDays, todayDate } from '../lib/common/dates';
-import { invitationId } from '../lib/common/storeHelpers';
 import { seedDocuments } from '../server/testing/cloud';
 import { knownDeviceContext } from './browser';
 import {
   individualClient,
+  inviteThroughOwner,
   newOfficeThroughPage,
   newTestUser,
   openAnotherPage,
@@ -71,18 +71,8 @@ beforeAll(async () => {
   const boss = await signedInClient(cloud, owner);
   await setDoc(doc(boss.db, 'offices', officeId, 'ledger', 'l-fees'), ledgerEntry('l-fees', {}));
   await setDoc(doc(boss.db, 'offices', officeId), { cliqAlias: 'KHATIB.LAW', cliqName: 'مكتب الخطيب' }, { merge: true });
-  await setDoc(doc(boss.db, 'invitations', invitationId(officeId, client.email)), {
-    officeId,
-    officeName: OFFICE,
-    email: client.email,
-    role: 'client',
-    linkedClientName: CLIENT,
-    invitedByUid: boss.auth.currentUser!.uid,
-    invitedByName: owner.name,
-    status: 'pending',
-    createdAt: new Date().toISOString(),
-  });
   boss.close();
+  await inviteThroughOwner(cloud, owner, { officeId, officeName: OFFICE, email: client.email, role: 'client', linkedClientName: CLIENT });
   // Office pages are read at sign-in; the office's page publishes what the client may see.
   await page.reload();
   await waitForStaffLayout(page);
