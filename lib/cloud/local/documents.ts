@@ -1,7 +1,7 @@
 // Documents over one WebSocket to the local cloud, with live listeners that survive a dropped connection.
 import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, TransactionBackend, Write } from '../backend';
 import { CloudError } from '../errors';
-import { documentComparator, insertionIndex, type QuerySpec } from '../query';
+import { documentComparator, effectiveOrder, insertionIndex, type QuerySpec } from '../query';
 import { decodeValue, encodeValue, isWireSentinel, isWireTimestamp, type DocumentData } from '../values';
 import { autoId } from '../paths';
 import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireWrite } from './protocol';
@@ -36,9 +36,12 @@ type ListenerState = {
   onDoc?: (doc: RawDoc) => void;
   onQuery?: (docs: RawDoc[], changes: RawChange[]) => void;
   onError: (error: CloudError) => void;
-  /** Query listeners: the result in order, its documents by id, and whether the first snapshot went out. */
+  /**
+   * Query listeners: the result in order, its documents by id (none for a result in id order, which is searched
+   * by id: a large office's lists are), and whether the first snapshot went out.
+   */
   entries: Entry[];
-  byId: Map<string, Entry>;
+  byId: Map<string, Entry> | null;
   started: boolean;
   /** The pages of a snapshot that comes in several, each read as it came, until its last. */
   pages: Entry[][] | null;
@@ -87,6 +90,20 @@ function toEntry(collectionPath: string, wire: WireDoc, pool: Map<string, string
   return new Entry(collectionPath, data.id === id ? (data.id as string) : id, readWireData(data, pool) as DocumentData, wire.version, data);
 }
 
+const compareEntryIds = (a: Entry, b: Entry) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The entry of a document in a result in id order, found by its id. */
+function entryInIdOrder(entries: readonly Entry[], id: string): Entry | undefined {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (entries[mid].id < id) low = mid + 1;
+    else high = mid;
+  }
+  return entries[low]?.id === id ? entries[low] : undefined;
+}
+
 function toWireWrite(write: Write): WireWrite {
   if (write.kind === 'delete') return write;
   if (write.kind === 'set') return { ...write, data: encodeValue(write.data) as Record<string, unknown> };
@@ -99,8 +116,6 @@ function encodeSpec(spec: QuerySpec): QuerySpec {
 
 /** Texts longer than this are seldom met twice (notes, descriptions typed out): they are not pooled. */
 const POOLED_TEXT_LENGTH = 120;
-/** The page's engine makes texts this short one text each already as it parses them. */
-const PARSED_AS_ONE_LENGTH = 10;
 
 /**
  * A listener's document as the door holds it, read in one walk over the freshly parsed wire value. Equal texts
@@ -117,7 +132,7 @@ function readWireData(value: unknown, pool: Map<string, string>): unknown {
     const field = fields[key];
     if (typeof field === 'string') {
       // An id is one document's own: pooling it would only grow the pool.
-      if (key === 'id' || field.length <= PARSED_AS_ONE_LENGTH || field.length > POOLED_TEXT_LENGTH) continue;
+      if (key === 'id' || field.length > POOLED_TEXT_LENGTH) continue;
       const held = pool.get(field);
       if (held === undefined) pool.set(field, field);
       else {
@@ -252,11 +267,12 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
   function applyQueryEvent(state: ListenerState, reset: boolean, upserts: Entry[], removed: string[]): void {
     const changes: RawChange[] = [];
     const { entries, byId } = state;
+    const find = (id: string) => (byId ? byId.get(id) : entryInIdOrder(entries, id));
     if (reset && !entries.length) {
       // A first result comes in query order: every document is added where it stands.
       upserts.forEach((entry, index) => {
         entries.push(entry);
-        byId.set(entry.id, entry);
+        byId?.set(entry.id, entry);
         changes.push({ type: 'added', doc: entry, oldIndex: -1, newIndex: index });
       });
     } else {
@@ -267,36 +283,42 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         removedIds = entries.filter((entry) => !incoming.has(entry.id)).map((entry) => entry.id);
       }
       for (const id of removedIds) {
-        const entry = byId.get(id);
+        const entry = find(id);
         if (!entry) continue;
         // The entry's own place, found by its order (no walk through the whole result).
         const oldIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(oldIndex, 1);
-        byId.delete(id);
+        byId?.delete(id);
         changes.push({ type: 'removed', doc: entry, oldIndex, newIndex: -1 });
       }
       for (const entry of upserts) {
-        const previous = byId.get(entry.id);
+        const previous = find(entry.id);
         if (previous && previous.version === entry.version) continue;
         const oldIndex = previous ? insertionIndex(entries, previous, state.compare!) : -1;
         if (previous) entries.splice(oldIndex, 1);
         const newIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(newIndex, 0, entry);
-        byId.set(entry.id, entry);
+        byId?.set(entry.id, entry);
         changes.push(
           previous ? { type: 'modified', doc: entry, oldIndex, newIndex } : { type: 'added', doc: entry, oldIndex: -1, newIndex },
         );
       }
     }
+    // The pool served the whole result; the few documents that change later share fewer texts than it holds.
+    if (reset) textPools.delete(state);
     if (!state.started || changes.length) {
       state.started = true;
       state.onQuery?.(entries.slice(), changes);
     }
   }
 
-  function listen(target: ListenTarget, state: Omit<ListenerState, 'target' | 'entries' | 'byId' | 'started' | 'pages'>): () => void {
+  function listen(
+    target: ListenTarget,
+    state: Omit<ListenerState, 'target' | 'entries' | 'byId' | 'started' | 'pages'>,
+    idOrdered = false,
+  ): () => void {
     const listenId = nextId++;
-    listeners.set(listenId, { ...state, target, entries: [], byId: new Map(), started: false, pages: null });
+    listeners.set(listenId, { ...state, target, entries: [], byId: idOrdered ? null : new Map(), started: false, pages: null });
     // While the connection is down, the next one sends every listener (and a refusal comes as its error event).
     if (socket?.readyState === OPEN) sendNow({ id: nextId++, op: 'listen', listenId, target });
     else connect();
@@ -354,10 +376,11 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
     },
     listenQuery(spec, next, error) {
       const encoded = encodeSpec(spec);
-      // The order of a query compares wire values, as on the server.
+      // The order of a query compares wire values, as on the server; a result of no order is in id order.
+      const idOrdered = effectiveOrder(encoded).length === 0;
       const order = documentComparator(encoded);
-      const compare = (a: Entry, b: Entry) => order({ id: a.id, data: a.wire }, { id: b.id, data: b.wire });
-      return listen({ query: encoded }, { compare, onQuery: (docs, changes) => next(docs, changes, METADATA), onError: error });
+      const compare = idOrdered ? compareEntryIds : (a: Entry, b: Entry) => order({ id: a.id, data: a.wire }, { id: b.id, data: b.wire });
+      return listen({ query: encoded }, { compare, onQuery: (docs, changes) => next(docs, changes, METADATA), onError: error }, idOrdered);
     },
     close() {
       closed = true;
