@@ -82,7 +82,12 @@ export class LiveIndex<T> {
   }
 
   private step(next: WithId<T>[], step: ListStep<WithId<T>>): WithId<T>[] {
-    stepsMade.set(next, { before: new WeakRef(this.items), step });
+    // A large step is not kept: what is derived from the list is worked out anew after it anyway, and the step
+    // would hold the items that left for as long as the list lives.
+    const first = step.removed.length === 0 && step.added === next;
+    if (first || !isLargeStep(step.removed.length + step.added.length, next.length)) {
+      stepsMade.set(next, { before: new WeakRef(this.items), step });
+    }
     this.items = next;
     return next;
   }

@@ -97,6 +97,9 @@ export type InstallmentCase = { id: string; installments?: readonly Installment[
 
 export type CaseInstallmentState<C extends InstallmentCase> = { caseRecord: C; state: InstallmentState };
 
+/** Most cases have none due: they share one empty list. */
+const NONE_DUE: InstallmentState[] = [];
+
 // Each case's instalments due, by the case record itself with what its payments came to and the day.
 const dueByCase = new WeakMap<InstallmentCase, { paid: number; today: string; due: InstallmentState[] }>();
 const dueByLists = new WeakMap<readonly InstallmentCase[], WeakMap<readonly LedgerEntry[], { today: string; due: unknown[] }>>();
@@ -123,7 +126,8 @@ export function installmentsDue<C extends InstallmentCase>(
     const paid = paidByCase.get(caseRecord.id) ?? 0;
     let weighed = dueByCase.get(caseRecord);
     if (!weighed || weighed.paid !== paid || weighed.today !== today) {
-      weighed = { paid, today, due: coveredInstallments(caseRecord.installments, paid, today, todayDay, true) };
+      const states = coveredInstallments(caseRecord.installments, paid, today, todayDay, true);
+      weighed = { paid, today, due: states.length ? states : NONE_DUE };
       dueByCase.set(caseRecord, weighed);
     }
     for (const state of weighed.due) due.push({ caseRecord, state });
