@@ -162,4 +162,26 @@ describe('the cases list', () => {
     const added = [...moved, caseOf('k9', 'c1', { lawsuitNo: '0/2020', court: 'صلح الزرقاء' })];
     expect(filterCases(added, { ...NO_FILTERS, court: 'الزرقا' }, caseSearchIndex(added, byId)).map((c) => c.id)).toEqual(['k9', 'k3']);
   });
+
+  it('answers each character typed or taken back as a fresh search over every case would', () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      caseOf(`m${i}`, i % 2 ? 'c1' : 'c2', {
+        lawsuitNo: `${i}/2024`,
+        court: i % 3 ? 'بداية عمان' : 'صلح إربد',
+        caseStatus: i % 4 ? 'منظورة' : 'مفصولة',
+      }),
+    );
+    const index = caseSearchIndex(many, byId);
+    const fresh = (filters: ClientFilters) => filterCases(many, filters, new Map(index)).map((c) => c.id);
+    const typed = ['1', '1/', '1/2', '1', '', '3', '3 عمان', '3', '2', '2 إربد', '2'];
+    for (const status of ['all', 'منظورة']) {
+      for (const search of typed) {
+        const filters = { ...NO_FILTERS, status, search };
+        expect(
+          filterCases(many, filters, index).map((c) => c.id),
+          `${status} ${search}`,
+        ).toEqual(fresh(filters));
+      }
+    }
+  });
 });

@@ -167,15 +167,36 @@ export function caseSearchIndex(cases: readonly Case[], clientsById: ReadonlyMap
   return index;
 }
 
+type FilteredCases = { cases: readonly Case[]; status: string; court: string; words: readonly string[]; result: Case[] };
+
+/** The last searches of each index, newest first: a character typed or taken back is answered from them. */
+const casesSearched = new WeakMap<ReadonlyMap<string, string>, FilteredCases[]>();
+const SEARCHES_KEPT = 8;
+
+/** Every case that holds all of `words` holds all of `narrower`'s words too: each of these is part of one of those. */
+const narrows = (words: readonly string[], narrower: readonly string[]) =>
+  narrower.every((word) => words.some((longer) => longer.includes(word)));
+
 /** The cases of the cases tab: by status, court and search, sorted by the stored client name, then the number. */
 export function filterCases(cases: readonly Case[], filters: ClientFilters, searchIndex: ReadonlyMap<string, string>): Case[] {
   const words = searchWords(filters.search);
   const courtWords = searchWords(filters.court);
-  return casesInTabOrder(cases).filter((item) => {
+  const searched = casesSearched.get(searchIndex) ?? [];
+  const alike = searched.filter((known) => known.cases === cases && known.status === filters.status && known.court === filters.court);
+  const same = alike.find((known) => known.words.join(' ') === words.join(' '));
+  if (same) return [...same.result];
+  // A longer search keeps only some of the cases a shorter one kept: the shortest such answer is read again.
+  const wider = alike.filter((known) => narrows(words, known.words)).sort((a, b) => a.result.length - b.result.length)[0];
+  const result = (wider?.result ?? casesInTabOrder(cases)).filter((item) => {
     if (filters.status !== 'all' && item.caseStatus !== filters.status) return false;
     if (!courtMatches(filters.court, courtWords, [item])) return false;
     return words.length === 0 || hasAllWords(searchIndex.get(item.id) ?? '', words);
   });
+  casesSearched.set(
+    searchIndex,
+    [{ cases, status: filters.status, court: filters.court, words, result }, ...searched].slice(0, SEARCHES_KEPT),
+  );
+  return [...result];
 }
 
 export type SelectAllState = 'none' | 'some' | 'all';

@@ -46,6 +46,8 @@ import { clientTrashRequest } from './clientTrash';
 type PageTab = 'clients' | 'cases' | 'finance';
 type OpenClient = { id: string; tab: ClientFileTab };
 
+const NO_CLIENTS: Client[] = [];
+
 export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onOpenMembers?: () => void }) {
   const { officeId, officeName, userRole, clientsV2Ready, clientProfiles, cases, ledgerEntries, ledgerLockedUntil, moveToTrash } =
     useAuthContext();
@@ -85,10 +87,12 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
   // The filter fields show each character at once; the lists follow a step behind, and a newer character cuts
   // short the drawing of the lists for the one before.
   const listedFilters = useDeferredValue(filters);
-  const passing = useMemo(
+  const clientsPassing = useCallback(
     () => filterClients(clientProfiles, listedFilters, sort, { balances, cases: grouped, searchIndex }),
     [clientProfiles, listedFilters, sort, balances, grouped, searchIndex],
   );
+  // Worked out for the clients tab's table; the other tabs ask for it only to export.
+  const passing = useMemo(() => (tab === 'clients' ? clientsPassing() : NO_CLIENTS), [tab, clientsPassing]);
   const caseIndex = useMemo(() => (tab === 'cases' ? caseSearchIndex(cases, clientsById) : null), [tab, cases, clientsById]);
   const shownCases = useMemo(() => (caseIndex ? filterCases(cases, listedFilters, caseIndex) : []), [caseIndex, cases, listedFilters]);
   const page = pageOf(passing, pageIndex);
@@ -250,7 +254,7 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
             <ActionButton
               theme={theme}
               onClick={() =>
-                void exportClientsWorkbook(passing, cases, balances, officeName).catch((failure) =>
+                void exportClientsWorkbook(tab === 'clients' ? passing : clientsPassing(), cases, balances, officeName).catch((failure) =>
                   setError(failureMessage(failure, 'تعذّر التصدير.')),
                 )
               }
