@@ -11,7 +11,8 @@ import type { Client } from '../clients/clients';
 import type { LegacyLedgerRow } from '../clients/legacyClients';
 import { categoryInfo, type LedgerEntry } from '../finance/ledger';
 import { isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKeys';
-import { clientKeyReader, writeClientLists, type ClientKeyOf } from './clientPublication';
+import { listStep } from '../common/liveIndex';
+import { clientKeyReader, nextTurn, PUBLICATION_BATCH, writeClientLists, type ClientKeyOf } from './clientPublication';
 
 export type StatementInputs = {
   entries: readonly LedgerEntry[];
@@ -143,6 +144,8 @@ function viewOfClients(clients: StatementInputs['clients'], keyOf: ClientKeyOf):
   return { clients, keysOfClient, idsOfKey };
 }
 
+const byIdOf = (entries: readonly LedgerEntry[]) => new Map(entries.map((entry) => [entry.id, entry]));
+
 /** Keys whose records changed: a client added, removed, renamed, or a second record now sharing a key. */
 function keysTouchedByClients(before: ClientsView, after: ClientsView): Set<string> {
   const touched = new Set<string>();
@@ -158,32 +161,49 @@ function keysTouchedByClients(before: ClientsView, after: ClientsView): Set<stri
  */
 export function createStatementPublisher(officeId: string, shown: Map<string, string>) {
   const keyOf = clientKeyReader();
-  let last: { view: ClientsView; entries: readonly LedgerEntry[]; byId: Map<string, LedgerEntry> } | null = null;
+  // The entries by id are made only when a change comes that the ledger's steps do not tell.
+  let last: { view: ClientsView; entries: readonly LedgerEntry[]; byId: Map<string, LedgerEntry> | null } | null = null;
   const failed = new Set<string>();
 
   /** The keys to work out; null for all of them. */
-  function touchedKeys(view: ClientsView, entries: readonly LedgerEntry[], byId: Map<string, LedgerEntry>): Set<string> | null {
+  function touchedKeys(view: ClientsView, entries: readonly LedgerEntry[]): Set<string> | null {
     if (!last) return null;
     const touched = new Set([...keysTouchedByClients(last.view, view), ...failed]);
     const touch = (entry: LedgerEntry, clients: ClientsView) => {
       for (const { key } of clients.keysOfClient.get(entry.clientId) ?? []) touched.add(key);
     };
+    const step = last.entries === entries ? { removed: [], added: [] } : listStep(last.entries, entries);
+    if (step) {
+      for (const entry of step.removed) touch(entry, last.view);
+      for (const entry of step.added) touch(entry, view);
+      return touched;
+    }
+    const before = last.byId ?? byIdOf(last.entries);
+    const byId = byIdOf(entries);
     for (const entry of entries) {
-      const before = last.byId.get(entry.id);
-      if (before === entry) continue;
-      if (before) touch(before, last.view);
+      const previous = before.get(entry.id);
+      if (previous === entry) continue;
+      if (previous) touch(previous, last.view);
       touch(entry, view);
     }
-    for (const [id, entry] of last.byId) if (!byId.has(id)) touch(entry, last.view);
+    for (const [id, entry] of before) if (!byId.has(id)) touch(entry, last.view);
     return touched;
   }
 
-  return async function publish({ entries, clients }: StatementInputs): Promise<void> {
+  // One run at a time, each from what the one before it published: a run weighs its clients over several
+  // turns, and an older run's rows must not land after a newer run's.
+  let tail: Promise<void> = Promise.resolve();
+  return function publish(inputs: StatementInputs): Promise<void> {
+    const run = tail.then(() => publishNow(inputs));
+    tail = run.catch(() => undefined);
+    return run;
+  };
+
+  async function publishNow({ entries, clients }: StatementInputs): Promise<void> {
     if (last && last.entries === entries && last.view.clients === clients) return;
     const view = last?.view.clients === clients ? last.view : viewOfClients(clients, keyOf);
-    const byId = last?.entries === entries ? last.byId : new Map(entries.map((entry) => [entry.id, entry]));
-    const touched = touchedKeys(view, entries, byId);
-    last = { view, entries, byId };
+    const touched = touchedKeys(view, entries);
+    last = { view, entries, byId: null };
     failed.clear();
 
     const rows = new Map<string, LegacyLedgerRow[]>();
@@ -199,7 +219,10 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
     // ledger in the page for as long as it is open.
     const rowTexts = new WeakMap<object, string>();
     const changed: Array<[string, LegacyLedgerRow[]]> = [];
+    let weighed = 0;
     for (const [key, whole] of rows) {
+      // A whole office's statements are weighed a batch of clients at a time, with a turn of the event loop between.
+      if (++weighed % PUBLICATION_BATCH === 0) await nextTurn();
       const list = statementWithinBytes(whole, STATEMENT_BYTES, rowTexts);
       const text = textFingerprint(canonicalJson(list, rowTexts));
       if ((shown.get(key) ?? EMPTY) === text) continue;
@@ -214,5 +237,5 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
       failed.add(key);
     }
     if (firstFailure !== undefined) throw firstFailure;
-  };
+  }
 }

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { DocumentData } from '../../lib/cloud';
 import type { Client } from '../../lib/clients/clients';
 import type { LedgerEntry } from '../../lib/finance/ledger';
-import { publishedListsOf, sharedClientKeys } from '../../lib/workspace/clientPublication';
+import { publishedListsInTurns, sharedClientKeys } from '../../lib/workspace/clientPublication';
 import { createStatementPublisher } from '../../lib/workspace/statementPublication';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
@@ -43,15 +43,19 @@ export function useClientPublication({
   }, [ready, clients]);
   const storedDocs = useRef(clientDataDocs);
   storedDocs.current = clientDataDocs;
-  const publisher = useRef<{ period: string; publish: ReturnType<typeof createStatementPublisher> } | null>(null);
+  const publisher = useRef<{ period: string; publish: Promise<ReturnType<typeof createStatementPublisher>> } | null>(null);
 
   useEffect(() => {
     if (!ready || !ledgerLoaded || !uid || !officeId) return;
     const period = `${uid}|${officeId}`;
     if (publisher.current?.period !== period) {
-      publisher.current = { period, publish: createStatementPublisher(officeId, publishedListsOf(storedDocs.current, ['ledger']).ledger) };
+      // What the documents show is read a batch of them at a time: a large office holds many statements.
+      const made = publishedListsInTurns(storedDocs.current, ['ledger']).then((shown) => createStatementPublisher(officeId, shown.ledger));
+      publisher.current = { period, publish: made };
     }
-    publisher.current.publish({ entries, clients }).catch((error) => console.error('فشل نشر كشوف حساب الموكلين:', error));
+    publisher.current.publish
+      .then((publish) => publish({ entries, clients }))
+      .catch((error) => console.error('فشل نشر كشوف حساب الموكلين:', error));
   }, [ready, ledgerLoaded, uid, officeId, entries, clients]);
 
   return sharedKeys;
