@@ -5,6 +5,7 @@ import type { Case, Client } from './clients';
 import { todayDate } from '../common/dates';
 import type { LegacyClientDoc } from './legacyClients';
 import type * as LegacyModule from './legacyClients';
+import { legacyClientRecords } from './legacyRecords';
 import type { LedgerEntry } from '../finance/ledger';
 import { balanceOf } from '../finance/ledgerBalance';
 import { formatFils } from '../common/money';
@@ -218,7 +219,7 @@ describe('legacy-shaped records', () => {
   it('gives one row per case and one per client without cases', () => {
     const sara = client({ id: 's', name: 'سارة', type: 'company', phones: ['0790', '0791'] });
     const omar = client({ id: 'o', name: 'عمر' });
-    const rows = legacy.legacyClientRecords(
+    const rows = legacyClientRecords(
       [sara, omar],
       [
         caseRecord({ id: 'k1', clientId: 's', clientName: 'اسم قديم', lawsuitNo: '1/2024', caseValue: 10 }),

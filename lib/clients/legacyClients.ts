@@ -1,6 +1,6 @@
 // The legacy per-client documents of `clientData` and the one-time upgrade that turns them into client,
-// case and ledger records; the legacy-shaped record list served after the upgrade; and the restore of a
-// legacy item that went to the trash before it.
+// case and ledger records, and the restore of a legacy item that went to the trash before it (the
+// legacy-shaped record list served after the upgrade is `legacyRecords.ts`).
 import { isValidDocKey } from '../common/clientKeys';
 import {
   createClient,
@@ -21,7 +21,7 @@ import type { LedgerEntry, LedgerEntryType } from '../finance/ledger';
 import { addLedgerEntry } from '../finance/ledgerService';
 import { filsToDinars, parseAmountToFils } from '../common/money';
 import { normalizeForSearch } from '../common/text';
-import { parseSheetDate } from './spreadsheets';
+import { parseSheetDate } from './sheetDates';
 import { downloadBlob } from '../common/download';
 import { canManageOffice } from '../office/roles';
 
@@ -87,34 +87,6 @@ function legacyDinars(value: unknown): number | undefined {
 
 function legacyType(value: unknown): ClientType {
   return value === 'company' ? 'company' : 'individual';
-}
-
-/** The legacy rows the state root serves as `clientRecords` once the office is upgraded. */
-export function legacyClientRecords(clients: readonly Client[], cases: readonly Case[]): LegacyClientRecord[] {
-  const byId = new Map(clients.map((client) => [client.id, client]));
-  const caseRows = cases.map((item): LegacyClientRecord => {
-    const client = byId.get(item.clientId);
-    return {
-      id: item.id,
-      name: client?.name ?? item.clientName,
-      type: client?.type ?? 'individual',
-      phone: client?.phones[0],
-      lawsuitNo: item.lawsuitNo,
-      appealNo: item.appealNo,
-      cassationNo: item.cassationNo,
-      executionNo: item.executionNo,
-      subject: item.subject,
-      opponent: item.opponent,
-      court: item.court,
-      caseValue: item.caseValue,
-      caseStatus: item.caseStatus,
-    };
-  });
-  const withCases = new Set(cases.map((item) => item.clientId));
-  const clientRows = clients
-    .filter((client) => !withCases.has(client.id))
-    .map((client): LegacyClientRecord => ({ id: `client:${client.id}`, name: client.name, type: client.type, phone: client.phones[0] }));
-  return [...caseRows, ...clientRows];
 }
 
 export function caseFromLegacyRecord(record: LegacyClientRecord, client: Pick<Client, 'id' | 'name'>, caseId: string): Case {

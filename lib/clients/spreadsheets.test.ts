@@ -3,15 +3,14 @@ import { csvWithBom, handmadeBiff2Xls, handmadeXlsx } from '../../server/testing
 import {
   SPREADSHEET_MAX_BYTES,
   cellText,
-  composeSheetDate,
   emptySheetMessage,
   notSpreadsheetMessage,
-  parseSheetDate,
   readSpreadsheet,
   spreadsheetTooLargeMessage,
   spreadsheetTooManyRowsMessage,
   splitCaseNumbers,
 } from './spreadsheets';
+import { composeSheetDate, parseSheetDate } from './sheetDates';
 import { failureOf } from '../../server/testing/failure';
 
 const failure = async (promise: Promise<unknown>) => (await failureOf(promise)).message;

@@ -4,7 +4,8 @@
 import { parseAmountToFils } from '../common/money';
 import { normalizeForSearch, toLatinDigits } from '../common/text';
 import { guessLedgerCategory, type LedgerCategory, type LedgerEntry, type LedgerEntryType } from '../finance/ledger';
-import { cellText, parseSheetDate, type SpreadsheetData } from './spreadsheets';
+import { parseSheetDate } from './sheetDates';
+import { cellText, type SpreadsheetData } from './spreadsheets';
 
 export type StatementImportRow = {
   rowNo: number;

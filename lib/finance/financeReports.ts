@@ -5,16 +5,11 @@ import { addDays, todayDate } from '../common/dates';
 import { escapeHtml } from '../common/html';
 import { formatDinars, formatFils } from '../common/money';
 import { ownEntry } from '../common/ownEntry';
-import { categoryGroup, type LedgerEntry } from './ledger';
+import { categoryGroup, isTransferEntry, type LedgerEntry } from './ledger';
 import { balanceOf, debtAgeing, type AgeingBuckets } from './ledgerBalance';
 import { installmentsDue, type Installment, type InstallmentState } from './installments';
 import { addMonths, localeMonthName, monthKey, monthLabel } from './months';
 import { groupsAlongSteps } from '../common/liveIndex';
-
-/** A move between a client's own account groups: it neither collects nor charges anything. */
-export function isTransferEntry(entry: Pick<LedgerEntry, 'transferId' | 'category'>): boolean {
-  return Boolean(entry.transferId) || entry.category === 'transfer';
-}
 
 // The ledger by month and by client, kept per list and carried by its steps: the month's figures read that
 // month's entries, and one entry's change regroups its own month and client.

@@ -194,6 +194,11 @@ export function formatLedgerFieldValue(field: string, value: unknown): string {
   return String(value);
 }
 
+/** A move between a client's own account groups: it neither collects nor charges anything. */
+export function isTransferEntry(entry: Pick<LedgerEntry, 'transferId' | 'category'>): boolean {
+  return Boolean(entry.transferId) || entry.category === 'transfer';
+}
+
 export function signedAmount(entry: Pick<LedgerEntry, 'type' | 'amountFils'>): number {
   return entry.type === 'charge' ? entry.amountFils : -entry.amountFils;
 }

@@ -25,6 +25,7 @@ import {
   formatLedgerFieldValue,
   guessLedgerCategory,
   isNumberedExpense,
+  isTransferEntry,
   ledgerCollection,
   ledgerFieldLabel,
   ledgerFieldLabels,
@@ -37,7 +38,6 @@ import {
 } from './ledger';
 import { formatFils } from '../common/money';
 import { changedFieldsUpdate, isUnsetValue, stripUnsetValues } from '../common/storeHelpers';
-import { isTransferEntry } from './financeReports';
 
 type Described = Pick<LedgerEntry, 'type' | 'amountFils' | 'clientName'>;
 

@@ -3,7 +3,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import { onAuthStateChanged, signOut, type DocumentData, type QuerySnapshot, type User } from '../../lib/cloud';
 import { auth } from '../../lib/cloud/project';
-import { legacyClientRecords, type LegacyClientRecord } from '../../lib/clients/legacyClients';
+import type { LegacyClientRecord } from '../../lib/clients/legacyClients';
+import { legacyClientRecords } from '../../lib/clients/legacyRecords';
 import { acceptInvitation, leaveOffice, rejectInvitation, type Invitation } from '../../lib/accounts/membership';
 import { isNotificationExpired, deleteNotification, type Notification } from '../../lib/office/notifications';
 import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
