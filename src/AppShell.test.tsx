@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '../lib/workspace/pages';
 import { AppShell } from './AppShell';
 import { renderInContext } from './testing/testContext';
@@ -61,8 +61,26 @@ const board: Page = { id: 'board', title: 'لوحة المهام', category: 'da
 const boardChild: Page = { id: 'child', title: 'قضايا التنفيذ', category: 'dashboard', parentId: 'board' };
 const NO_PAGES = 'لا توجد قوائم بعد';
 
-function renderShell(members: Record<string, unknown> = {}) {
-  return renderInContext(<AppShell />, {
+// The screens behind the gates come as modules of their own, fetched here once; a render is taken once React
+// has them.
+beforeAll(async () => {
+  await Promise.all([
+    import('./StaffLayout'),
+    import('./pages/portal/ClientPortal'),
+    import('./pages/accounts/VerifyEmailScreen'),
+    import('./pages/accounts/AccountLoadErrorScreen'),
+    import('./pages/accounts/OfficeAccessEndedScreen'),
+    import('./pages/accounts/OnboardingScreen'),
+    import('./pages/accounts/JoinRequestStatusScreen'),
+  ]);
+});
+
+async function screensIn() {
+  for (let round = 0; round < 5; round++) await act(async () => undefined);
+}
+
+async function renderShell(members: Record<string, unknown> = {}) {
+  const view = renderInContext(<AppShell />, {
     ...STAFF,
     setActiveId: vi.fn(),
     setFocusRequest: vi.fn(),
@@ -70,6 +88,14 @@ function renderShell(members: Record<string, unknown> = {}) {
     setPages: vi.fn(),
     ...members,
   } as never);
+  await screensIn();
+  return {
+    ...view,
+    async update(more: Record<string, unknown>) {
+      view.update(more as never);
+      await screensIn();
+    },
+  };
 }
 
 const staffLayoutShown = () => screen.queryByRole('button', { name: 'بحث شامل (Ctrl+F)' }) !== null;
@@ -89,21 +115,21 @@ describe('AppShell gates', () => {
     ['no office and no role', { officeId: null, userRole: '' }, 'onboarding'],
     ['no office and a former staff role', { officeId: null, userRole: 'member' }, 'onboarding'],
     ['a pending staff join request', { officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } }, 'status r1'],
-  ])('%s', (_case, members, shown) => {
-    renderShell(members);
+  ])('%s', async (_case, members, shown) => {
+    await renderShell(members);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(staffLayoutShown()).toBe(false);
   });
 
-  it('takes a visitor from the landing page to the sign-in screen and back; in the desktop shell straight to sign-in', () => {
-    renderShell({ user: null });
+  it('takes a visitor from the landing page to the sign-in screen and back; in the desktop shell straight to sign-in', async () => {
+    await renderShell({ user: null });
     fireEvent.click(screen.getByRole('button', { name: 'landing' }));
     fireEvent.click(screen.getByRole('button', { name: 'sign-in, back' }));
     expect(screen.getByRole('button', { name: 'landing' })).toBeTruthy();
     cleanup();
     (globalThis as { desktopBridge?: unknown }).desktopBridge = { isDesktop: true };
     try {
-      renderShell({ user: null });
+      await renderShell({ user: null });
       expect(screen.getByText('sign-in')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'landing' })).toBeNull();
     } finally {
@@ -114,8 +140,8 @@ describe('AppShell gates', () => {
   it.each([
     ['with an office', 'o1'],
     ['without an office', null],
-  ])('shows a client account the portal, never the staff layout, %s', (_case, officeId) => {
-    renderShell({ userRole: 'client', officeId });
+  ])('shows a client account the portal, never the staff layout, %s', async (_case, officeId) => {
+    await renderShell({ userRole: 'client', officeId });
     expect(screen.getByText('portal')).toBeTruthy();
     expect(staffLayoutShown()).toBe(false);
     expect(screen.queryByText('onboarding')).toBeNull();
@@ -125,9 +151,9 @@ describe('AppShell gates', () => {
     ['an owner', { userRole: 'owner' }],
     ['a member', { userRole: 'member' }],
     ['an account whose office was never read', { officeId: null, userRole: '' }],
-  ])('shows the failed load of %s with a retry, never onboarding', (_case, members) => {
+  ])('shows the failed load of %s with a retry, never onboarding', async (_case, members) => {
     const retryAccountLoad = vi.fn();
-    renderShell({ ...members, dataReady: false, accountLoadFailed: true, retryAccountLoad, handleLogout: vi.fn() });
+    await renderShell({ ...members, dataReady: false, accountLoadFailed: true, retryAccountLoad, handleLogout: vi.fn() });
     expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل بيانات');
     expect(screen.queryByText('onboarding')).toBeNull();
     expect(staffLayoutShown()).toBe(false);
@@ -135,31 +161,31 @@ describe('AppShell gates', () => {
     expect(retryAccountLoad).toHaveBeenCalledOnce();
   });
 
-  it('still asks a failed load that owes its e-mail code for the code first', () => {
-    renderShell({ accountLoadFailed: true, pendingEmailVerification: true });
+  it('still asks a failed load that owes its e-mail code for the code first', async () => {
+    await renderShell({ accountLoadFailed: true, pendingEmailVerification: true });
     expect(screen.getByText('verify')).toBeTruthy();
   });
 
-  it('shows the staff layout to staff with an office', () => {
-    renderShell();
+  it('shows the staff layout to staff with an office', async () => {
+    await renderShell();
     expect(staffLayoutShown()).toBe(true);
   });
 
-  it('holds a join request past its decision until dismissed, and takes a still pending one straight back', () => {
-    const view = renderShell({ officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } });
+  it('holds a join request past its decision until dismissed, and takes a still pending one straight back', async () => {
+    const view = await renderShell({ officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } });
     fireEvent.click(screen.getByText('status r1'));
     expect(screen.getByText('status r1')).toBeTruthy();
 
-    view.update({ myPendingJoinRequest: null });
+    await view.update({ myPendingJoinRequest: null });
     expect(screen.getByText('status r1')).toBeTruthy();
     fireEvent.click(screen.getByText('status r1'));
     expect(screen.getByText('onboarding')).toBeTruthy();
   });
 
-  it('drops the held request of an account that signed out', () => {
-    const view = renderShell({ officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } });
-    view.update({ myPendingJoinRequest: null });
-    view.update({ user: { uid: 'u2', email: 'other@example.test' } } as never);
+  it('drops the held request of an account that signed out', async () => {
+    const view = await renderShell({ officeId: null, userRole: '', myPendingJoinRequest: { id: 'r1' } });
+    await view.update({ myPendingJoinRequest: null });
+    await view.update({ user: { uid: 'u2', email: 'other@example.test' } } as never);
     expect(screen.getByText('onboarding')).toBeTruthy();
   });
 });
@@ -170,25 +196,25 @@ describe('AppShell start state', () => {
     ['today', false],
     ['PAGE', false],
     [null, false],
-  ])('orvane_start_view %j opens the page view: %s', (stored, pageView) => {
+  ])('orvane_start_view %j opens the page view: %s', async (stored, pageView) => {
     if (stored !== null) localStorage.setItem('orvane_start_view', stored);
-    renderShell();
+    await renderShell();
     expect(screen.queryByText(NO_PAGES) !== null).toBe(pageView);
   });
 
   it.each([
     [860, true],
     [861, false],
-  ])('a window %i px wide shows the menu button: %s', (width, menuShown) => {
+  ])('a window %i px wide shows the menu button: %s', async (width, menuShown) => {
     Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-    renderShell();
+    await renderShell();
     expect(screen.queryByRole('button', { name: 'القائمة' }) !== null).toBe(menuShown);
   });
 
-  it('sets the document right to left in Arabic, starts light, follows the theme switch and remembers it on the device', () => {
+  it('sets the document right to left in Arabic, starts light, follows the theme switch and remembers it on the device', async () => {
     document.documentElement.dir = 'ltr';
     document.documentElement.lang = 'en';
-    renderShell();
+    await renderShell();
     expect([document.documentElement.dir, document.documentElement.lang, document.documentElement.dataset.theme]).toEqual([
       'rtl',
       'ar',
@@ -197,17 +223,17 @@ describe('AppShell start state', () => {
     fireEvent.click(screen.getByRole('button', { name: 'theme' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
     cleanup();
-    renderShell();
+    await renderShell();
     expect(document.documentElement.dataset.theme).toBe('dark');
     fireEvent.click(screen.getByRole('button', { name: 'theme' }));
     cleanup();
-    renderShell();
+    await renderShell();
     expect(document.documentElement.dataset.theme).toBe('light');
   });
 });
 
 describe('AppShell page view', () => {
-  function openPage(page: Page, members: Record<string, unknown> = {}) {
+  async function openPage(page: Page, members: Record<string, unknown> = {}) {
     localStorage.setItem('orvane_start_view', 'page');
     return renderShell({ pages: [board, boardChild, page].filter((p, i, all) => all.indexOf(p) === i), activeId: page.id, ...members });
   }
@@ -221,8 +247,8 @@ describe('AppShell page view', () => {
     ['a personal root task board', board, 'personal', 'owner', 'editable'],
     ['an office sub-board seen by a viewer', boardChild, 'office', 'viewer', 'disabled'],
     ['a personal page of a viewer', board, 'personal', 'viewer', 'editable'],
-  ] as const)('%s gets the %s header', (_case, page, workspace, role, header) => {
-    openPage(page, { workspace, userRole: role, canEditActivePages: workspace === 'personal' || role !== 'viewer' });
+  ] as const)('%s gets the %s header', async (_case, page, workspace, role, header) => {
+    await openPage(page, { workspace, userRole: role, canEditActivePages: workspace === 'personal' || role !== 'viewer' });
     if (header === 'heading') {
       expect(titleField()).toBeNull();
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(page.category === 'dashboard' ? 'مهام المكتب' : 'أجندة المكتب');
@@ -232,40 +258,40 @@ describe('AppShell page view', () => {
     }
   });
 
-  it('heads the office task board with the second label while "mine" is on, and the flag outlives the page', () => {
-    openPage(board);
+  it('heads the office task board with the second label while "mine" is on, and the flag outlives the page', async () => {
+    await openPage(board);
     fireEvent.click(screen.getByRole('button', { name: 'مهامي' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('مهامي');
     cleanup();
-    openPage(board);
+    await openPage(board);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('مهامي');
     fireEvent.click(screen.getByRole('button', { name: 'مهام المكتب' }));
   });
 
-  it('retitles only the open page at each keystroke', () => {
+  it('retitles only the open page at each keystroke', async () => {
     const setPages = vi.fn();
-    openPage(boardChild, { setPages, canEditActivePages: true });
+    await openPage(boardChild, { setPages, canEditActivePages: true });
     fireEvent.change(titleField()!, { target: { value: 'قضايا الاستئناف' } });
     const update = setPages.mock.calls[0][0] as (pages: Page[]) => Page[];
     expect(update([board, boardChild])).toEqual([board, { ...boardChild, title: 'قضايا الاستئناف' }]);
   });
 
-  it('shows the empty state without an open page, with the breadcrumb and title of one', () => {
-    openPage(boardChild, { activeId: 'gone' });
+  it('shows the empty state without an open page, with the breadcrumb and title of one', async () => {
+    await openPage(boardChild, { activeId: 'gone' });
     expect(screen.getByText(NO_PAGES)).toBeTruthy();
     cleanup();
-    openPage(boardChild, { canEditActivePages: true });
+    await openPage(boardChild, { canEditActivePages: true });
     expect(screen.getByRole('navigation', { name: 'مسار الصفحة' }).textContent).toBe('لوحة المهام‹');
   });
 });
 
 describe('AppShell notification navigation', () => {
-  it('opens the target of a system notification once and clears the request', () => {
+  it('opens the target of a system notification once and clears the request', async () => {
     const setActiveId = vi.fn();
     const setFocusRequest = vi.fn();
     const setNotificationNavRequest = vi.fn();
     const target = { view: 'page', pageId: 'board', focus: { type: 'task', id: 't1' } };
-    renderShell({ notificationNavRequest: target, setActiveId, setFocusRequest, setNotificationNavRequest, pages: [board] });
+    await renderShell({ notificationNavRequest: target, setActiveId, setFocusRequest, setNotificationNavRequest, pages: [board] });
     expect(setActiveId).toHaveBeenCalledWith('board');
     expect(setFocusRequest).toHaveBeenCalledWith({ type: 'task', id: 't1' });
     expect(setNotificationNavRequest).toHaveBeenCalledWith(null);
@@ -273,13 +299,13 @@ describe('AppShell notification navigation', () => {
     expect(screen.getByText(NO_PAGES)).toBeTruthy();
   });
 
-  it('switches the view to the target and leaves the open page for a view-only target', () => {
+  it('switches the view to the target and leaves the open page for a view-only target', async () => {
     const setActiveId = vi.fn();
     const setFocusRequest = vi.fn();
-    const view = renderShell({ setActiveId, setFocusRequest });
+    const view = await renderShell({ setActiveId, setFocusRequest });
     fireEvent.click(screen.getByRole('button', { name: 'pages' }));
     expect(screen.getByText(NO_PAGES)).toBeTruthy();
-    act(() => view.update({ notificationNavRequest: { view: 'today' } }));
+    await act(() => view.update({ notificationNavRequest: { view: 'today' } }));
     expect(screen.queryByText(NO_PAGES)).toBeNull();
     expect(setActiveId).not.toHaveBeenCalled();
     expect(setFocusRequest).toHaveBeenCalledWith(null);
@@ -294,8 +320,8 @@ describe('AppShell global search', () => {
     return event;
   };
 
-  it('opens on Ctrl+F and Cmd+F instead of the browser’s find, not on Ctrl+Shift+F, and on the top bar’s button', () => {
-    renderShell({ pages: [board] });
+  it('opens on Ctrl+F and Cmd+F instead of the browser’s find, not on Ctrl+Shift+F, and on the top bar’s button', async () => {
+    await renderShell({ pages: [board] });
     expect(press({ ctrlKey: true, shiftKey: true }).defaultPrevented).toBe(false);
     expect(searchDialog()).toBeNull();
     expect(press({ ctrlKey: true }).defaultPrevented).toBe(true);
@@ -310,8 +336,8 @@ describe('AppShell global search', () => {
     expect(searchDialog()).not.toBeNull();
   });
 
-  it('leaves Ctrl+F to the browser outside the staff layout', () => {
-    renderShell({ userRole: 'client' });
+  it('leaves Ctrl+F to the browser outside the staff layout', async () => {
+    await renderShell({ userRole: 'client' });
     expect(press({ ctrlKey: true }).defaultPrevented).toBe(false);
     expect(searchDialog()).toBeNull();
   });

@@ -1,14 +1,9 @@
-// The screen of each view of the staff layout, one entry per view, so that a new view is one line here.
-import type { ReactNode } from 'react';
+// The screen of each view of the staff layout, one entry per view, so that a new view is one line here. Each
+// subsystem's screens are a module of their own, fetched when their view first opens; the staff layout waits
+// for it in its column.
+import { lazy, type ReactNode } from 'react';
 import type { ThemePalette } from './components/kit/theme';
 import type { MineOnlyKey } from './hooks/useMineOnly';
-import { MembersPage } from './pages/admin/MembersPage';
-import { SettingsPage } from './pages/admin/SettingsPage';
-import { TrashView } from './pages/admin/TrashView';
-import { ClientsPage } from './pages/clients/ClientsPage';
-import { CashboxView } from './pages/finance/cashbox/CashboxView';
-import { AccountingView } from './pages/finance/journal/AccountingView';
-import { LegalAssistantPage } from './pages/library/LegalAssistantPage';
 import { PageView } from './pages/workspace/PageView';
 import { TodayView } from './pages/workspace/TodayView';
 import type { ViewId } from './views';
@@ -19,6 +14,16 @@ export type ViewScreenProps = {
   mineOnly: Record<MineOnlyKey, boolean>;
   setView: (view: ViewId) => void;
 };
+
+const ClientsPage = lazy(() => import('./pages/clients/ClientsPage').then((module) => ({ default: module.ClientsPage })));
+const AccountingView = lazy(() => import('./pages/finance/journal/AccountingView').then((module) => ({ default: module.AccountingView })));
+const CashboxView = lazy(() => import('./pages/finance/cashbox/CashboxView').then((module) => ({ default: module.CashboxView })));
+const SettingsPage = lazy(() => import('./pages/admin/SettingsPage').then((module) => ({ default: module.SettingsPage })));
+const MembersPage = lazy(() => import('./pages/admin/MembersPage').then((module) => ({ default: module.MembersPage })));
+const TrashView = lazy(() => import('./pages/admin/TrashView').then((module) => ({ default: module.TrashView })));
+const LegalAssistantPage = lazy(() =>
+  import('./pages/library/LegalAssistantPage').then((module) => ({ default: module.LegalAssistantPage })),
+);
 
 export const VIEW_SCREENS: Readonly<Record<ViewId, (props: ViewScreenProps) => ReactNode>> = {
   today: ({ theme, setView }) => <TodayView theme={theme} setView={setView} />,
