@@ -25,6 +25,7 @@ import { DATABASE_FILE, openDatabase } from '../server/dataFolder';
 import { createDocumentStore } from '../server/documents/store';
 import { freshDataDir, nodeSocketFactory } from '../server/testing/cloud';
 import { benchLibrary } from './benchLibrary';
+import { benchPageWeight } from './benchPageWeight';
 
 const BATCH = 450;
 const PASSWORD = 'Bench#Pass1';
@@ -408,6 +409,7 @@ async function main(): Promise<void> {
   rmSync(dataDir, { recursive: true, force: true });
 
   await benchLibrary();
+  await benchPageWeight();
 }
 
 await main();
