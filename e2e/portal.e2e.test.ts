@@ -160,6 +160,26 @@ describe('the client portal', () => {
     await sidebarEntry(office, '☀️ اليوم').click();
     await office.getByText('طلبات من الموكلين (2)').waitFor({ timeout: 15000 });
   });
+
+  it('tells a client the office removed so, and takes it to the join form, logging nothing', async () => {
+    const errors = recordConsoleErrors(portal);
+    const office = session.page;
+    await sidebarEntry(office, 'الأعضاء والصلاحيات').click();
+    await office.getByRole('button', { name: 'الموكلون (1)' }).click();
+    office.once('dialog', (dialog) => void dialog.accept());
+    await office.locator('tr', { hasText: client.email }).getByRole('button', { name: 'إزالة' }).click();
+    await office.getByRole('button', { name: 'الموكلون (0)' }).waitFor();
+
+    await portal.getByRole('heading', { name: `لم يعد حسابك مرتبطًا ب${OFFICE}` }).waitFor({ timeout: 10000 });
+    await shootWithinWidth(portal, SHOTS, 'portal-removed-1366x768');
+    await portal.setViewportSize({ width: 390, height: 844 });
+    await shootWithinWidth(portal, SHOTS, 'portal-removed-390x844');
+    await portal.setViewportSize({ width: 1366, height: 768 });
+    await portal.getByRole('button', { name: 'متابعة' }).click();
+    await portal.getByRole('button', { name: 'تقديم طلب انضمام' }).waitFor();
+    expect(await portal.getByRole('heading', { level: 1 }).textContent()).toBe('بوابة الموكل');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the landing page', () => {

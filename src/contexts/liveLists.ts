@@ -31,6 +31,7 @@ import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '.
 import { memberPermissions } from '../../lib/office/permissions';
 import { storedManagerUids } from '../../lib/office/officeManagers';
 import { isAdmin, type Role } from '../../lib/office/roles';
+import { isRefusal, stillInOffice } from '../../lib/accounts/officeAccess';
 import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/clients/legacyClients';
 import { LiveIndex, type WithId } from '../../lib/common/liveIndex';
 
@@ -39,8 +40,11 @@ export type { WithId };
 /** A journal entry as the live list carries it; the journal's own code gives it its full shape. */
 export type JournalEntry = WithId<DocumentData>;
 
-/** What the account must still be granted for a listener: its own account, its membership, the finance right. */
-type Access = 'account' | 'office' | 'finance';
+/**
+ * What the account must still be granted for a listener: its own account, its membership (a staff member's
+ * told by its member record, a client's, which may not read that record, by the office's), the finance right.
+ */
+type Access = 'account' | 'office' | 'client' | 'finance';
 
 /**
  * Whether the account is still granted `access`, asked of the store after a listener was refused. A refused
@@ -48,6 +52,7 @@ type Access = 'account' | 'office' | 'finance';
  * counts as a failure.
  */
 async function stillGranted(access: Access, uid: string, officeId: string | null): Promise<boolean> {
+  if (access === 'client' && officeId) return stillInOffice(officeId);
   try {
     if (access === 'account' || !officeId) return (await getDoc(doc(db, 'users', uid))).exists();
     const own = await getDoc(doc(db, 'offices', officeId, 'members', uid));
@@ -57,8 +62,6 @@ async function stillGranted(access: Access, uid: string, officeId: string | null
     return !isRefusal(error);
   }
 }
-
-const isRefusal = (error: unknown) => ['permission-denied', 'unauthenticated'].includes(errorCode(error));
 
 /** Logs a listener's failure, unless the store refused it because the account's access ended. */
 function logUnlessAccessEnded(failureLog: string, error: unknown, granted: (() => Promise<boolean>) | undefined): void {
@@ -123,9 +126,15 @@ const NO_OFFICE_VALUES: OfficeRecordValues = {
 };
 
 /** The office record: schema version, lock date, office settings and the managers it names. */
-function useOfficeRecord(officeId: string | null, granted: () => Promise<boolean>): OfficeRecordValues {
+function useOfficeRecord(
+  officeId: string | null,
+  granted: () => Promise<boolean>,
+  onFailure: (error: unknown) => void,
+): OfficeRecordValues {
   const grantedRef = useRef(granted);
   grantedRef.current = granted;
+  const failureRef = useRef(onFailure);
+  failureRef.current = onFailure;
   const [values, setValues] = useState<OfficeRecordValues>(NO_OFFICE_VALUES);
   useEffect(() => {
     if (!officeId) {
@@ -143,7 +152,10 @@ function useOfficeRecord(officeId: string | null, granted: () => Promise<boolean
           namedManagers: { officeId, uids: storedManagerUids(data) },
         });
       },
-      (error) => logUnlessAccessEnded('فشل تحميل بيانات المكتب:', error, grantedRef.current),
+      (error) => {
+        logUnlessAccessEnded('فشل تحميل بيانات المكتب:', error, grantedRef.current);
+        failureRef.current(error);
+      },
     );
   }, [officeId]);
   return values;
@@ -160,32 +172,33 @@ export type LiveListInputs = {
 };
 
 export function useLiveLists({ uid, email, emailVerified, officeId, userRole, onNotifications }: LiveListInputs) {
-  const staffOffice = uid && officeId && userRole !== 'client' ? `${uid}|${officeId}` : null;
+  const memberOffice = uid && officeId ? `${uid}|${officeId}` : null;
+  const staffOffice = userRole !== 'client' ? memberOffice : null;
   const granted = (access: Access) => () => (uid ? stillGranted(access, uid, officeId) : Promise.resolve(false));
-  // A client reads its office's record through its account, not through a member record of staff.
-  const office = useOfficeRecord(officeId, granted(userRole === 'client' ? 'account' : 'office'));
-  // The store ends the member list of an account a manager removed from the office. A sign-out ends it too: the
-  // account is asked for its own record first, which only a signed-in account reads.
+  // The store ends the office's record and the member list of an account a manager removed from the office. A
+  // sign-out ends them too: the account is asked for its own record first, which only a signed-in account reads.
   const [endedOffice, setEndedOffice] = useState<string | null>(null);
-  const officeNow = useRef(staffOffice);
-  officeNow.current = staffOffice;
+  const officeNow = useRef(memberOffice);
+  officeNow.current = memberOffice;
   // Coming back to the same office (a new invitation) starts a new membership.
-  useEffect(() => setEndedOffice(null), [staffOffice]);
+  useEffect(() => setEndedOffice(null), [memberOffice]);
+  const noticeEnded = (error: unknown) => {
+    const ended = memberOffice;
+    if (!ended || errorCode(error) !== 'permission-denied') return;
+    getDoc(doc(db, 'users', uid!))
+      .then(() => {
+        if (officeNow.current === ended) setEndedOffice(ended);
+      })
+      // Signed out meanwhile, or offline: nothing to tell.
+      .catch(() => undefined);
+  };
+  const office = useOfficeRecord(officeId, granted(userRole === 'client' ? 'client' : 'office'), noticeEnded);
   // Which office's member list has come whole: another office's is no ground to name anyone.
   const [membersLoadedOf, setMembersLoadedOf] = useState<string | null>(null);
   const memberDocs = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:', {
     onResult: () => setMembersLoadedOf(staffOffice),
     granted: granted('office'),
-    onFailure(error) {
-      const ended = staffOffice;
-      if (!ended || errorCode(error) !== 'permission-denied') return;
-      getDoc(doc(db, 'users', uid!))
-        .then(() => {
-          if (officeNow.current === ended) setEndedOffice(ended);
-        })
-        // Signed out meanwhile, or offline: nothing to tell.
-        .catch(() => undefined);
-    },
+    onFailure: noticeEnded,
   });
   const members = useMemo(() => memberDocs.map(withReadableMemberTexts), [memberDocs]);
   // Until the user's own member record arrives only owners and admins have the finance right.
@@ -289,8 +302,8 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
 
   return {
     ...office,
-    /** The account was taken out of the office while the page was open. */
-    officeAccessEnded: staffOffice !== null && endedOffice === staffOffice,
+    /** The account, staff or client, was taken out of the office while the page was open. */
+    officeAccessEnded: memberOffice !== null && endedOffice === memberOffice,
     members,
     membersLoaded: staffOffice !== null && membersLoadedOf === staffOffice,
     financeRight,

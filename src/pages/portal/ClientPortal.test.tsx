@@ -171,6 +171,42 @@ describe('what the client reads', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('مكتب العدالة');
   });
+
+  // The office's change reaches the open portal as the store ends its read of the client's document.
+  const clientMembership = (shared: Record<string, unknown>) =>
+    membershipDocuments(officeId, { uid: page.uid, email: account.email, role: 'client' }, shared);
+  it.each([
+    [
+      'tells a failure of its read, keeping what it showed, while the office still counts the client',
+      () => clientMembership({ linkedClientName: CLIENT, linkedClientNameNormalized: 'موكل آخر' }),
+      true,
+    ],
+    [
+      'tells no failure when the office took the client out: the state root says so',
+      () => ({ [`offices/${officeId}/members/${page.uid}`]: null, [`users/${page.uid}`]: { email: account.email, role: 'client' } }),
+      false,
+    ],
+  ])('%s', async (_case, change, failureTold) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    publish({ visibleTasks: [{ id: 't1', text: 'تجهيز الوكالة', clientName: CLIENT }] });
+    openPortal();
+    await screen.findByText('تجهيز الوكالة');
+    try {
+      seed(page.cloud, change());
+      const failure = 'تعذر تحميل بياناتك. حاول تحديث الصفحة، وإذا استمرت المشكلة تواصل مع المكتب.';
+      if (failureTold) {
+        expect((await screen.findByRole('alert')).textContent).toBe(failure);
+        expect(errors.mock.calls.map(([text]) => text)).toEqual(['فشل تحميل بيانات بوابة الموكل:']);
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        expect(screen.queryByText(failure)).toBeNull();
+        expect(errors).not.toHaveBeenCalled();
+      }
+      expect(screen.getByText('تجهيز الوكالة')).toBeTruthy();
+    } finally {
+      seed(page.cloud, clientMembership({ linkedClientName: CLIENT, linkedClientNameNormalized: KEY }));
+    }
+  });
 });
 
 describe('what the client sends', () => {
@@ -312,6 +348,16 @@ describe('a client account without an office', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('takes a client the office removed after its approval to the join form, not to the approval', () => {
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location);
+    const { view } = openPortal({ myLatestClientJoinRequest: request('approved') });
+    view.update({ officeId: null, officeName: '', linkedClientName: '' });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('بوابة الموكل');
+    expect(screen.queryByText('تمت الموافقة على طلبك')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'تقديم طلب انضمام ببريد مالك المكتب:' })).toBeTruthy();
   });
 
   it('hides an invitation rejected on this device, and shows a fresh one of the same office', async () => {

@@ -11,6 +11,7 @@ import { usePendingInvitations } from '../../hooks/usePendingInvitations';
 import { normalizeClientName } from '../../../lib/common/clientKeys';
 import { personName } from '../../../lib/common/personName';
 import { roleLabel } from '../../../lib/office/roles';
+import { endedByLeavingOffice } from '../../../lib/accounts/officeAccess';
 import { officeWordBefore } from '../../../lib/accounts/officeWording';
 import {
   groupPortalLedgerByCase,
@@ -51,7 +52,9 @@ function usePortalLists(officeId: string | null, linkedClientName: string) {
       return undefined;
     }
     setState((current) => ({ ...current, loading: true }));
+    let live = true;
     const failed = (error: unknown) => {
+      if (!live) return;
       console.error('فشل تحميل بيانات بوابة الموكل:', error);
       // Lists delivered before the failure stay on screen.
       setState((current) => ({
@@ -61,7 +64,20 @@ function usePortalLists(officeId: string | null, linkedClientName: string) {
       }));
     };
     try {
-      return listenPortalDocument(officeId, linkedClientName, (lists) => setState({ lists, loading: false, error: '' }), failed);
+      const stop = listenPortalDocument(
+        officeId,
+        linkedClientName,
+        (lists) => setState({ lists, loading: false, error: '' }),
+        // The office took the client out: the state root tells it so, and that is no failure of the portal.
+        (error) =>
+          void endedByLeavingOffice(error, officeId).then((ended) => {
+            if (!ended) failed(error);
+          }),
+      );
+      return () => {
+        live = false;
+        stop();
+      };
     } catch (error) {
       failed(error);
       return undefined;
@@ -74,6 +90,11 @@ function usePortalLists(officeId: string | null, linkedClientName: string) {
 function useApprovalReload(officeId: string | null, request: { id: string; status: string; createdAt?: string } | null): boolean {
   const key = request?.status === 'approved' ? approvalKey(request) : null;
   const shown = !officeId && key !== null && !approvalReloaded(key);
+  // With an office the approval has taken: an account that later leaves it (taken out by the office) is not
+  // told of it again, whichever device it was approved on.
+  useEffect(() => {
+    if (officeId && key !== null && !approvalReloaded(key)) markApprovalReloaded(key);
+  }, [officeId, key]);
   useEffect(() => {
     if (!shown || key === null) return undefined;
     const timer = window.setTimeout(() => {
