@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { officeTrashRights, TRASH_BUNDLE_KINDS, TRASH_MONEY_KINDS } from '../../lib/admin/trashRights';
-import { dayMs, TRASH_KEEP_DAYS, TRASH_PAYLOAD_LIMIT, TRASH_TEXT_LIMIT, trashKindLabels } from '../../lib/admin/trashRecord';
+import {
+  dayMs,
+  TRASH_KEEP_DAYS,
+  TRASH_NAME_LIMIT,
+  TRASH_PAYLOAD_LIMIT,
+  TRASH_TEXT_LIMIT,
+  trashKindLabels,
+} from '../../lib/admin/trashRecord';
 import { CLIENT_REQUEST_KINDS, CLIENT_UPLOAD_MAX_BYTES, MAX_CLAIMED_DINARS } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
 import { MAX_AMOUNT_FILS } from '../../lib/common/money';
@@ -41,6 +48,7 @@ describe('the tables of the Firebase rules', () => {
     expect(firestoreFlat).toContain(
       `data.label.size() <= ${TRASH_TEXT_LIMIT} && isText(data, 'detail', ${TRASH_TEXT_LIMIT}) && data.get('payloadJson', null) is string && data.payloadJson.size() <= ${TRASH_PAYLOAD_LIMIT}`,
     );
+    expect(firestoreFlat).toContain(`data.deletedByName.size() <= ${TRASH_NAME_LIMIT}`);
     expect(firestoreFlat).toContain(`data.expireAt - data.deletedAt <= ${TRASH_KEEP_DAYS * dayMs}`);
   });
 

@@ -19,6 +19,7 @@ import {
 import { cloudApp, db, functions } from '../cloud/project';
 import { googleCredentialThroughDesktop } from '../desktop/googleCredential';
 import { failureMessage } from '../common/failureMessage';
+import { writerName } from '../common/personName';
 import { stripUnsetValues } from '../common/storeHelpers';
 import { isStrongPassword, passwordRuleMessage } from '../common/text';
 
@@ -71,7 +72,10 @@ export async function updateProfileInfo(
   const phone = typeof change.phone === 'string' ? change.phone.trim() : undefined;
   if (displayName) await updateProfile(user, { displayName });
   await setDoc(doc(db, 'users', user.uid), stripUnsetValues({ displayName, phone }), { merge: true });
-  if (officeId) await setDoc(doc(db, 'offices', officeId, 'members', user.uid), stripUnsetValues({ displayName }), { merge: true });
+  // The member record keeps the name its activity entries carry, which the store bounds.
+  const memberName = displayName && writerName(displayName);
+  if (officeId)
+    await setDoc(doc(db, 'offices', officeId, 'members', user.uid), stripUnsetValues({ displayName: memberName }), { merge: true });
   return phone === undefined ? {} : { phone };
 }
 

@@ -11,7 +11,7 @@ import type { OfficeExtras } from './officeSettings';
 import type { MemberPerms } from '../office/permissions';
 import type { Role } from '../office/roles';
 import { clientJoinRequestId, officeIdForOwner, officeLookupKey, staffJoinRequestId, stripUnsetValues } from '../common/storeHelpers';
-import { personName } from '../common/personName';
+import { personName, writerName } from '../common/personName';
 
 export type Office = {
   name: string;
@@ -144,7 +144,7 @@ export async function createOffice(officeName: string, user: MembershipUser): Pr
     await setDoc(memberDoc(officeId, user.uid), {
       uid: user.uid,
       email: user.email ?? '',
-      displayName: user.displayName ?? '',
+      displayName: writerName(user.displayName ?? ''),
       role: 'owner',
       joinedAt: nowIso(),
     });
@@ -175,7 +175,7 @@ export async function acceptInvitation(invitation: Invitation, user: MembershipU
     stripUnsetValues({
       uid: user.uid,
       email: user.email ?? '',
-      displayName: user.displayName ?? '',
+      displayName: writerName(user.displayName ?? ''),
       role,
       linkedClientName: linkedName,
       joinedAt: nowIso(),
@@ -285,7 +285,7 @@ export async function approveJoinRequest(request: StaffJoinRequest, grantedRole:
   await setDoc(memberDoc(request.officeId, request.requesterUid), {
     uid: request.requesterUid,
     email: request.requesterEmail ?? '',
-    displayName: request.requesterDisplayName ?? '',
+    displayName: writerName(request.requesterDisplayName ?? ''),
     role: grantedRole,
     joinedAt: nowIso(),
   });
@@ -307,7 +307,7 @@ export async function approveClientJoinRequest(request: ClientJoinRequest, clien
   await setDoc(memberDoc(request.officeId, request.requesterUid), {
     uid: request.requesterUid,
     email: request.requesterEmail ?? '',
-    displayName: request.requesterDisplayName ?? '',
+    displayName: writerName(request.requesterDisplayName ?? ''),
     role: 'client',
     linkedClientName,
     joinedAt: nowIso(),

@@ -125,6 +125,11 @@ describe('writing a trash record', () => {
     expect(await trashed(req)).toMatchObject(expected);
   });
 
+  it("cuts the deleter's name to 1000 characters: a display name of any length deletes all the same", async () => {
+    const record = await trash.addToTrash(request({}), who, 'س'.repeat(5000));
+    expect(stored(cloud, trashPath(record))?.deletedByName).toBe('س'.repeat(1000));
+  });
+
   it('leaves unset the optional fields the request left empty', async () => {
     const record = await trashed({ detail: '', sourcePageId: '' });
     expect(Object.keys(stored(cloud, trashPath(record))!).sort()).toEqual(

@@ -29,6 +29,7 @@ import { trashPayloadHoldsMoney, type TrashKind } from './trashRights';
 import {
   dayMs,
   TRASH_KEEP_DAYS,
+  TRASH_NAME_LIMIT,
   TRASH_PAYLOAD_LIMIT,
   TRASH_TEXT_LIMIT,
   trashKindLabels,
@@ -96,7 +97,7 @@ export async function addToTrash(request: TrashRequest, who: TrashActor, deleted
     deletedAt: now,
     expireAt: now + TRASH_KEEP_DAYS * dayMs,
     deletedByUid: who.uid,
-    deletedByName: deletedByName || '',
+    deletedByName: (deletedByName || '').slice(0, TRASH_NAME_LIMIT),
     sourcePageId: nonEmpty(request.sourcePageId),
     sourceCategory: nonEmpty(request.sourceCategory),
     holdsMoney: trashPayloadHoldsMoney(request.kind, payloadJson),

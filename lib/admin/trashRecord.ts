@@ -29,6 +29,8 @@ export const dayMs = 86_400_000;
 export const TRASH_KEEP_DAYS = 30;
 /** The most a label and a detail hold, in characters. */
 export const TRASH_TEXT_LIMIT = 300;
+/** The most characters of the name of who deleted the item: a display name may run longer, and is cut. */
+export const TRASH_NAME_LIMIT = 1000;
 /** The most the item's JSON text holds, in characters. */
 export const TRASH_PAYLOAD_LIMIT = 900_000;
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearDocuments, membershipDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../cloud';
+import { writerName } from '../common/personName';
 import type { ClientMovement } from './clientMovements';
 import type { JournalEntry } from './journal';
 import type * as JournalServiceModule from './journalService';
@@ -83,6 +84,11 @@ describe('manual journal entries', () => {
     await service.updateJournalEntry(officeId, { id: 'old' }, { date: '2025-01-01', lines: rent });
     const rewritten = stored(cloud, `offices/${officeId}/journal/old`)!;
     expect(Object.keys(rewritten).sort()).toEqual(['createdAt', 'date', 'description', 'lines', 'source']);
+  });
+
+  it('names a writer whose display name runs to thousands of characters by the first 1000, as the page does', async () => {
+    const id = await service.addJournalEntry(officeId, { date: '2025-03-01', lines: rent, byName: writerName('س'.repeat(5000)) });
+    expect(stored(cloud, `offices/${officeId}/journal/${id}`)?.byName).toBe('س'.repeat(1000));
   });
 
   it('passes the store refusal on and logs nothing', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearDocuments, membershipDocuments, outcome, seed, seedOwnedOffice, stored } from '../../server/testing/officeFixture';
 import { eventually, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud } from '../cloud';
+import { recordWriter } from '../common/personName';
 import type { LedgerEntry } from './ledger';
 import type * as LedgerServiceModule from './ledgerService';
 import type { NewLedgerEntry } from './ledgerService';
@@ -276,6 +277,16 @@ describe('updateLedgerEntry', () => {
     const before = { ...newEntry(), id: 'gone', createdAt: '2025-01-01T00:00:00.000Z' } as LedgerEntry;
     await expect(service.updateLedgerEntry(officeId, before, { ...before, amountFils: 9 }, owner)).rejects.toThrow('ما عادت موجودة');
     expect(entryAt('gone')).toBeNull();
+  });
+});
+
+describe('a writer whose display name runs to thousands of characters', () => {
+  it('adds and edits entries as the page names its writer, by the first 1000 characters', async () => {
+    const writer = recordWriter({ uid, displayName: 'س'.repeat(5000) });
+    const added = await service.addLedgerEntry(officeId, newEntry({ createdByUid: writer.uid, createdByName: writer.name }));
+    await service.updateLedgerEntry(officeId, added, { ...added, amountFils: 30_000 }, writer);
+    const saved = entryAt(added.id)!;
+    expect([saved.createdByName, saved.updatedByName, saved.history?.[0].byName]).toEqual(Array(3).fill('س'.repeat(1000)));
   });
 });
 

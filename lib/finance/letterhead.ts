@@ -64,6 +64,9 @@ export function letterheadDocRef(store: Firestore, officeId: string): DocumentRe
   return doc<StoredLetterhead>(store, 'offices', officeId, 'settings', 'letterhead');
 }
 
+/** The most characters of the file's name and of the name of who saved it: a display name may run longer, and is cut. */
+export const LETTERHEAD_NAME_LIMIT = 300;
+
 export function serializeLetterhead(record: LetterheadRecord): StoredLetterhead {
   return {
     enabled: record.enabled,
@@ -71,7 +74,7 @@ export function serializeLetterhead(record: LetterheadRecord): StoredLetterhead 
     fileName: record.fileName ?? '',
     payload: JSON.stringify(record.content),
     updatedAt: record.updatedAt ?? Date.now(),
-    updatedByName: record.updatedByName ?? '',
+    updatedByName: (record.updatedByName ?? '').slice(0, LETTERHEAD_NAME_LIMIT),
   };
 }
 

@@ -4,6 +4,7 @@
 // sums of a balanced entry are whole numbers held exactly.
 import { isClientsAccount } from '../../lib/finance/chartAccounts';
 import { isCalendarDate } from '../../lib/common/dates';
+import { WRITER_NAME_LIMIT } from '../../lib/common/personName';
 import { fitsFields, isFils, isRecord, oneOf, optional, text, type FieldCheck } from './fields';
 import { entryRule } from './ledger';
 import type { Data, DocumentRule } from './types';
@@ -28,7 +29,7 @@ const ENTRY_FIELDS: Record<string, FieldCheck> = {
   lines: (value) => Array.isArray(value) && value.length > 0 && value.length <= MAX_LINES && value.every(isStoredLine),
   source: oneOf(['manual']),
   createdAt: optional(text()),
-  byName: optional(text()),
+  byName: optional(text(WRITER_NAME_LIMIT)),
 };
 
 function isStoredLine(value: unknown): value is { debitFils: number; creditFils: number } {

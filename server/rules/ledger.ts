@@ -7,6 +7,7 @@
 // fils, a charge or a payment, its known fields of their types and no others. Entries of the legacy upgrade,
 // which managers write, carry the amount and the type the legacy row had.
 import { isCalendarDate } from '../../lib/common/dates';
+import { WRITER_NAME_LIMIT } from '../../lib/common/personName';
 import {
   counterNumber,
   isInLockedPeriod,
@@ -69,9 +70,9 @@ export const LEDGER_ENTRY_FIELDS: Readonly<Record<keyof LedgerEntry, FieldCheck>
   history: optional((value) => Array.isArray(value) && value.length <= HISTORY_LIMIT),
   createdAt: optionalText,
   createdByUid: optionalText,
-  createdByName: optionalText,
+  createdByName: optional(text(WRITER_NAME_LIMIT)),
   updatedAt: optionalText,
-  updatedByName: optionalText,
+  updatedByName: optional(text(WRITER_NAME_LIMIT)),
   migrated: optional(isBoolean),
 };
 

@@ -1,10 +1,10 @@
 // The office letterhead, one document of the office's settings: the staff read it to print, owners and
 // admins write it. It is kept in the form the page and the phone app both read.
+import { LETTERHEAD_NAME_LIMIT } from '../../lib/finance/letterhead';
 import { isManager, isStaff, membershipIn } from './members';
 import type { Data, DocumentRule } from './types';
 
 const FIELDS = ['enabled', 'source', 'fileName', 'payload', 'updatedAt', 'updatedByName'];
-const MAX_NAME = 300;
 
 function isStoredLetterhead(data: Data | null): boolean {
   if (!data || !Object.keys(data).every((key) => FIELDS.includes(key))) return false;
@@ -13,9 +13,9 @@ function isStoredLetterhead(data: Data | null): boolean {
     typeof enabled === 'boolean' &&
     (source === 'docx' || source === 'images') &&
     typeof payload === 'string' &&
-    (fileName === undefined || (typeof fileName === 'string' && fileName.length <= MAX_NAME)) &&
+    (fileName === undefined || (typeof fileName === 'string' && fileName.length <= LETTERHEAD_NAME_LIMIT)) &&
     (updatedAt === undefined || (typeof updatedAt === 'number' && Number.isFinite(updatedAt))) &&
-    (updatedByName === undefined || (typeof updatedByName === 'string' && updatedByName.length <= MAX_NAME))
+    (updatedByName === undefined || (typeof updatedByName === 'string' && updatedByName.length <= LETTERHEAD_NAME_LIMIT))
   );
 }
 

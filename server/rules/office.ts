@@ -1,6 +1,7 @@
 // The office document and the office data that the membership code writes: the client-visible documents
 // and the activity log, whose entries are true: written now, in the writer's own name, of a known action.
 import { isCalendarDate } from '../../lib/common/dates';
+import { WRITER_NAME_LIMIT } from '../../lib/common/personName';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
 import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT, memberName } from '../../lib/office/activityActions';
 import { fitsFields, oneOf, optional, text, type FieldCheck } from './fields';
@@ -17,7 +18,7 @@ const isNow: FieldCheck = (value) =>
 const ACTIVITY_FIELDS: Record<string, FieldCheck> = {
   at: isNow,
   byUid: text(),
-  byName: text(),
+  byName: text(WRITER_NAME_LIMIT),
   action: oneOf(ACTIVITY_ACTIONS),
   summary: text(ACTIVITY_SUMMARY_LIMIT),
   targetId: optional(text()),

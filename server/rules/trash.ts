@@ -6,6 +6,7 @@
 import {
   dayMs,
   TRASH_KEEP_DAYS,
+  TRASH_NAME_LIMIT,
   TRASH_PAYLOAD_LIMIT,
   TRASH_TEXT_LIMIT,
   trashKindLabels,
@@ -37,7 +38,7 @@ export const TRASH_RECORD_FIELDS: Readonly<Record<keyof TrashItem, FieldCheck>> 
   deletedAt: isTime,
   expireAt: isTime,
   deletedByUid: text(),
-  deletedByName: text(),
+  deletedByName: text(TRASH_NAME_LIMIT),
   sourcePageId: optional(text()),
   sourceCategory: optional(text()),
   holdsMoney: isBoolean,

@@ -1,6 +1,6 @@
 // The account change against a real local cloud, for each kind of user record.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedDocuments, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
+import { eventually, seedDocuments, signUpTestUser, startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import type { Cloud, User } from '../../lib/cloud';
 
 let cloud: TestCloud;
@@ -64,6 +64,26 @@ describe('loadAccount', () => {
     expect(stored(`users/${user.uid}`)).toMatchObject({ role: 'viewer', officeId });
     expect(stored(`offices/${officeId}/members/${user.uid}`)).toMatchObject({ role: 'viewer', displayName: 'سلمى', email: user.email });
     expect(load.officePages?.pages.map((page) => page.id)).toContain('p1');
+  });
+
+  it('a display name of thousands of characters: the member record keeps the 1000 its activity entries carry, and they are written', async () => {
+    const long = 'س'.repeat(5000);
+    const user = await accountWith((uid) => {
+      const officeId = `office_long_${uid}`;
+      return {
+        [`offices/${officeId}`]: { name: 'مكتب العدل', ownerUid: 'someone' },
+        [`offices/${officeId}/members/${uid}`]: { uid, role: 'member' },
+        [`users/${uid}`]: { officeId, role: 'member', displayName: long },
+      };
+    });
+    const officeId = `office_long_${user.uid}`;
+    await change.loadAccount(user, always);
+    expect(stored(`offices/${officeId}/members/${user.uid}`)?.displayName).toBe(long.slice(0, 1000));
+    const { logActivity } = await import('../../lib/office/activity');
+    logActivity(officeId, 'case.save', 'حفظ قضية');
+    const entries = () => cloud.ctx.documents.query({ path: `offices/${officeId}/activity`, filters: [], orderBy: [] });
+    await eventually(() => entries().length === 1);
+    expect(entries()[0].data.byName).toBe(long.slice(0, 1000));
   });
 
   it('a client of an office: no office pages, the office name read', async () => {

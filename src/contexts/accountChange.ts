@@ -6,6 +6,7 @@ import { nowIso } from '../../lib/common/dates';
 import { loadOfficePages, type PageLoadResult } from '../../lib/workspace/pageLoad';
 import { deleteRetiredLetterheadFiles } from '../../lib/common/retiredLetterhead';
 import { isAdmin, type Role } from '../../lib/office/roles';
+import { writerName } from '../../lib/common/personName';
 import { stripUnsetValues } from '../../lib/common/storeHelpers';
 
 export const DEFAULT_OFFICE_NAME = 'مكتب المحاماة';
@@ -100,7 +101,8 @@ async function loadSteps(account: User, isCurrent: () => boolean, learn: (known:
     stripUnsetValues({
       uid: account.uid,
       email: account.email ?? '',
-      displayName: identity.displayName,
+      // The name the member's activity entries carry, which the store bounds.
+      displayName: writerName(identity.displayName),
       role,
       linkedClientName: text(record.linkedClientName),
       joinedAt: text(record.joinedAt) ?? nowIso(),

@@ -1,4 +1,5 @@
 // The office letterhead, one document of the office's settings: staff read it to print, managers write it.
+import { serializeLetterhead } from '../../../lib/finance/letterhead';
 import { get, list, remove, set, update, type Data, type RuleGroup } from './types';
 
 const PATH = 'offices/{office}/settings/letterhead';
@@ -20,6 +21,15 @@ export const letterheadGroups: RuleGroup[] = [
       { name: 'a viewer reads it to print', seed, as: 'viewer', do: get(PATH) },
       { name: 'a member without the finance right reads it', seed, as: 'member', do: get(PATH) },
       { name: 'an admin saves a new one', seed, as: 'admin', do: set(PATH, stored({ source: 'images', fileName: '' })) },
+      {
+        name: 'an admin saves one under a display name of thousands of characters, as the page stores it',
+        seed,
+        as: 'admin',
+        do: set(
+          PATH,
+          serializeLetterhead({ enabled: true, source: 'docx', content: { header: [], footer: [] }, updatedByName: 'س'.repeat(5000) }),
+        ),
+      },
       { name: 'the owner switches it off', seed, as: 'owner', do: update(PATH, { enabled: false }) },
       { name: 'an admin deletes it', seed, as: 'admin', do: remove(PATH) },
     ],

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { downloadLegacyClientBackup, migrateLegacyClients, type LegacyUpgradeResult } from '../../../lib/clients/legacyClients';
 import { failureMessage } from '../../../lib/common/failureMessage';
-import { personName } from '../../../lib/common/personName';
+import { recordWriter } from '../../../lib/common/personName';
 import { canManageOffice } from '../../../lib/office/roles';
 import { ActionButton, MutedText, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -22,7 +22,7 @@ export function ClientsUpgradePanel({ theme, onDone }: { theme: ThemePalette; on
     setRunning(true);
     try {
       downloadLegacyClientBackup(officeName, legacyClientDocs);
-      const name = personName(user);
+      const { name } = recordWriter(user);
       onDone(await migrateLegacyClients(officeId, legacyClientDocs, { uid: user.uid, name, role: userRole, financeRight }));
     } catch (failure) {
       setError(failureMessage(failure, 'تعذّرت الترقية.'));

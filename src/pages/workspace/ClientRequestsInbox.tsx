@@ -17,7 +17,7 @@ import {
 import { formatRelativeTime } from '../../../lib/common/dates';
 import { clientUploadUrl, listenNewClientRequests, markClientRequest } from '../../../lib/admin/clientRequestService';
 import { failureMessage } from '../../../lib/common/failureMessage';
-import { personName } from '../../../lib/common/personName';
+import { personName, writerName } from '../../../lib/common/personName';
 import { isDesktop } from '../../../lib/desktop/desktopBridge';
 import { openExternalLink } from '../../../lib/desktop/windows';
 import { canEdit } from '../../../lib/office/roles';
@@ -57,7 +57,7 @@ export function ClientRequestsInbox({ theme, setView }: { theme: ThemePalette; s
 
   if (!officeId || requests.length === 0) return null;
   const mayHandle = canEdit(userRole);
-  const handlerName = personName(user);
+  const handlerName = writerName(personName(user));
 
   function mark(request: ClientRequest, status: 'done' | 'rejected'): Promise<boolean> {
     return markClientRequest(officeId!, request.id, status, handlerName).then(

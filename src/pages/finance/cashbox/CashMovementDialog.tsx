@@ -24,7 +24,7 @@ import {
 import { addJournalEntry, bookClientMovements, newMovementBatchId } from '../../../../lib/finance/journalService';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
 import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
-import { personName } from '../../../../lib/common/personName';
+import { recordWriter } from '../../../../lib/common/personName';
 import { ClientCaseOptions } from '../ClientCaseOptions';
 import { ClientPicker } from '../ClientPicker';
 
@@ -62,7 +62,7 @@ export function CashMovementDialog({
     const record = movementOf(fields, context);
     setSaving(true);
     setError('');
-    const by = { uid: user.uid, name: personName(user) };
+    const by = recordWriter(user);
     try {
       if (record.book === 'client') {
         batchId.current ??= newMovementBatchId(officeId);

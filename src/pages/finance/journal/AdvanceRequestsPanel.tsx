@@ -17,7 +17,7 @@ import {
 } from '../../../../lib/finance/advances';
 import { accountName, type ChartAccount } from '../../../../lib/finance/chartAccounts';
 import { isInLockedPeriod } from '../../../../lib/finance/ledger';
-import { personName } from '../../../../lib/common/personName';
+import { personName, writerName } from '../../../../lib/common/personName';
 import { ReceiptPictureLink } from '../ReceiptPictureLink';
 import { ownEntry } from '../../../../lib/common/ownEntry';
 
@@ -44,7 +44,7 @@ export function AdvanceRequestsPanel({
   const pending = mine.filter((request) => request.status === 'pending');
   const decided = mine.filter((request) => request.status !== 'pending').slice(0, DECIDED_SHOWN);
   if (pending.length === 0 && decided.length === 0) return null;
-  const deciderName = personName(user);
+  const deciderName = writerName(personName(user));
 
   async function approve(request: AdvanceRequest) {
     if (!officeId || !user) return;

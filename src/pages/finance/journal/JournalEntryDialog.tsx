@@ -9,7 +9,7 @@ import { inputStyle, labelStyle, TextField } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import { dateEntryProblem } from '../../../../lib/common/dateEntry';
 import { todayDate } from '../../../../lib/common/dates';
-import { personName } from '../../../../lib/common/personName';
+import { personName, writerName } from '../../../../lib/common/personName';
 import { failureMessage } from '../../../../lib/common/failureMessage';
 import { formatDinars } from '../../../../lib/common/money';
 import {
@@ -93,7 +93,7 @@ export function JournalEntryDialog({
   const totals = rowTotals(rows);
   const balanced = isBalancedEntry(rows.filter((row) => row.accountCode).map(rowLine));
   const isOwner = userRole === 'owner';
-  const actorName = personName(user);
+  const actorName = writerName(personName(user));
 
   const setRow = (key: string, change: (row: JournalRow) => JournalRow) =>
     setRows((current) => current.map((row) => (row.key === key ? change(row) : row)));

@@ -9,7 +9,7 @@ import { transferBetweenCases } from '../../../../lib/finance/ledgerService';
 import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
 import { filsToDinars, formatFils, parseAmountToFils } from '../../../../lib/common/money';
 import { todayDate } from '../../../../lib/common/dates';
-import { personName } from '../../../../lib/common/personName';
+import { recordWriter } from '../../../../lib/common/personName';
 
 /** The first group other than `exceptKey`. */
 const firstOther = (groups: readonly LedgerCaseGroup[], exceptKey: string) => groups.find((group) => group.key !== exceptKey)?.key ?? '';
@@ -67,7 +67,7 @@ export function CaseTransferDialog({
         to: { caseId: target.caseId, caseNo: target.caseNo },
         amountFils: amount,
         date,
-        by: { uid: user.uid, name: personName(user) },
+        by: recordWriter(user),
       });
       onClose();
     } catch (failure) {

@@ -34,7 +34,7 @@ import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
 import { caseChoiceLabel } from '../../../../lib/finance/statements';
 import { formatFils } from '../../../../lib/common/money';
 import { todayDate } from '../../../../lib/common/dates';
-import { personName } from '../../../../lib/common/personName';
+import { recordWriter } from '../../../../lib/common/personName';
 
 const MODES: ReadonlyArray<{ mode: EntryMode; label: string }> = [
   { mode: 'charge', label: 'مستحق على الموكل' },
@@ -107,7 +107,7 @@ export function LedgerEntryDialog({
       setError(problem);
       return;
     }
-    const editor = { uid: user.uid, name: personName(user) };
+    const editor = recordWriter(user);
     const record = entryOf(fields, { ...context, client, cases, author: editor });
     setBusy(true);
     setError('');

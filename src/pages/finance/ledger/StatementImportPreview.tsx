@@ -7,7 +7,7 @@ import { isInLockedPeriod, ledgerEntryTypeLabels } from '../../../../lib/finance
 import { saveImportedStatementRows, type ImportCase, type ImportedStatementRow } from '../../../../lib/finance/ledgerService';
 import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
 import { formatFils } from '../../../../lib/common/money';
-import { personName } from '../../../../lib/common/personName';
+import { recordWriter } from '../../../../lib/common/personName';
 
 export type PreviewRow = ImportedStatementRow & { duplicate: boolean; include: boolean };
 
@@ -53,7 +53,7 @@ export function StatementImportPreview({
     setLockError('');
     setBusy(true);
     try {
-      await saveImportedStatementRows(officeId, client, cases, included, { uid: user.uid, name: personName(user) });
+      await saveImportedStatementRows(officeId, client, cases, included, recordWriter(user));
       onClose();
     } catch (failure) {
       onFailed(ledgerErrorMessage(failure, 'تعذّر الاستيراد.'));
