@@ -535,12 +535,18 @@ async function allListsLoaded(page: BrowserPage): Promise<void> {
   }
 }
 
-/** Waits until every client's document holds what `holds` asks of it. */
-async function everyClientPublished(cloud: TestCloud, officeId: string, holds: (data: Record<string, unknown>) => boolean): Promise<void> {
+/** Waits until every client's document of the collection holds what `holds` asks of it. */
+async function everyClientPublished(
+  cloud: TestCloud,
+  officeId: string,
+  collection: 'clientData' | 'clientStatements',
+  holds: (data: Record<string, unknown>) => boolean,
+): Promise<void> {
   const deadline = Date.now() + SETTLE_TIMEOUT_MS;
   const published = () =>
-    cloud.ctx.documents.query({ path: `offices/${officeId}/clientData`, filters: [], orderBy: [] }).filter((stored) => holds(stored.data))
-      .length;
+    cloud.ctx.documents
+      .query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] })
+      .filter((stored) => holds(stored.data)).length;
   while (published() < CLIENTS + 1) {
     if (Date.now() > deadline) throw new Error('the clients were never published to');
     await new Promise((next) => setTimeout(next, 250));
@@ -549,7 +555,7 @@ async function everyClientPublished(cloud: TestCloud, officeId: string, holds: (
 
 const holdsSessionsAndTasks = (data: Record<string, unknown>) => Array.isArray(data.visibleTasks) && Array.isArray(data.visibleSessions);
 // Every client of the office has ledger entries: each gets its statement.
-const holdsStatement = (data: Record<string, unknown>) => data.statementFromLedger === true && Array.isArray(data.ledger);
+const holdsStatement = (data: Record<string, unknown>) => Array.isArray(data.ledger);
 
 /** The page's JavaScript heap once garbage is collected. */
 async function heapMiB(page: BrowserPage): Promise<number> {
@@ -788,9 +794,9 @@ async function main(): Promise<void> {
       if (run < 0) {
         // Client names alone do not publish: the first change of a page does, to every client.
         await toggleToCommit(cloud, page, officeId);
-        await everyClientPublished(cloud, officeId, holdsSessionsAndTasks);
+        await everyClientPublished(cloud, officeId, 'clientData', holdsSessionsAndTasks);
         console.log(`first sign-in and change of the office, to every client's lists published: ${ms(epochNow() - submittedAt)}`);
-        await everyClientPublished(cloud, officeId, holdsStatement);
+        await everyClientPublished(cloud, officeId, 'clientStatements', holdsStatement);
         console.log(`first sign-in of the office, to every client's statement published: ${ms(epochNow() - submittedAt)}`);
         continue;
       }

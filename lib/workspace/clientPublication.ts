@@ -1,5 +1,6 @@
-// The publication of what each client may see in the portal (its court sessions, tasks and statement rows)
-// into the client's own document of `clientData`.
+// The publication of what each client may see in the portal: its court sessions and tasks into its own
+// document of `clientData`, which every staff page follows, and its statement rows, which are money, into its
+// own document of `clientStatements`, read only by staff with the finance right and by the client.
 import { CloudError, doc, setDoc, writeBatch, type DocumentReference } from '../cloud';
 import { db } from '../cloud/project';
 import { clientKey, isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKeys';
@@ -11,35 +12,44 @@ import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 export type ClientDataDocument = {
   visibleSessions?: CourtSession[];
   visibleTasks?: Task[];
-  /** Written by the legacy version only; read while the office is not upgraded. */
+  /** Written by the legacy version only, and kept as it wrote them. */
   records?: LegacyClientRecord[];
-  /** The client's statement: the legacy version's rows, or, marked `statementFromLedger`, those published from the ledger. */
+  /** The legacy version's statement rows: the portal's statement where the office has published none of its own. */
   ledger?: LegacyLedgerRow[];
-  statementFromLedger?: true;
 };
 
-export type PublishedField = 'visibleSessions' | 'visibleTasks' | 'ledger';
-/** The lists published from the pages. */
-export type PageListField = Exclude<PublishedField, 'ledger'>;
-export const PAGE_LIST_FIELDS: readonly PageListField[] = ['visibleTasks', 'visibleSessions'];
+/** The client's statement published from the ledger, in dinars. */
+export type ClientStatementDocument = { ledger?: LegacyLedgerRow[] };
 
-/** The fields a list is written with: the ledger's rows say that they are the ledger's, not legacy data to upgrade. */
-function publishedFields(field: PublishedField, list: unknown): Record<string, unknown> {
-  const fields: Record<string, unknown> = { [field]: stripUnsetValues(list) };
-  if (field === 'ledger') fields.statementFromLedger = true;
-  return fields;
-}
+/** The lists published from the pages. */
+export type PageListField = 'visibleSessions' | 'visibleTasks';
+export const PAGE_LIST_FIELDS: readonly PageListField[] = ['visibleTasks', 'visibleSessions'];
+/** The statement is the `ledger` of the client's statement document. */
+export type PublishedField = PageListField | 'ledger';
 
 /** Refuses a key that is not one path segment, so no typed name can address another document. */
-export function clientDataDoc(officeId: string, key: string): DocumentReference<ClientDataDocument> {
+function clientKeyDoc<T>(officeId: string, collectionName: string, key: string): DocumentReference<T> {
   if (!isValidDocKey(key)) throw new CloudError('invalid-argument', `مفتاح موكل غير صالح: ${key}`);
-  return doc<ClientDataDocument>(db, 'offices', officeId, 'clientData', key);
+  return doc<T>(db, 'offices', officeId, collectionName, key);
 }
 
-/** Merge-writes one field; a key that cannot be a document id is skipped without notice. */
-export async function writeClientDataField(officeId: string, key: string, field: PublishedField, value: unknown): Promise<void> {
+export function clientDataDoc(officeId: string, key: string): DocumentReference<ClientDataDocument> {
+  return clientKeyDoc(officeId, 'clientData', key);
+}
+
+/** The client's statement document, of the same key as its `clientData` document. */
+export function clientStatementDoc(officeId: string, key: string): DocumentReference<ClientStatementDocument> {
+  return clientKeyDoc(officeId, 'clientStatements', key);
+}
+
+function publishedDoc(officeId: string, key: string, field: PublishedField): DocumentReference {
+  return field === 'ledger' ? clientStatementDoc(officeId, key) : clientDataDoc(officeId, key);
+}
+
+/** Merge-writes one list, the document's other fields staying; a key that cannot be a document id is skipped without notice. */
+async function writePublishedList(officeId: string, key: string, field: PublishedField, value: unknown): Promise<void> {
   if (!isValidDocKey(key)) return;
-  await setDoc(clientDataDoc(officeId, key), publishedFields(field, value), { merge: true });
+  await setDoc(publishedDoc(officeId, key, field), { [field]: stripUnsetValues(value) }, { merge: true });
 }
 
 type ClientVisibleItem = { clientName?: string; visibleToClient?: boolean };
@@ -69,11 +79,11 @@ export async function writeClientLists(
   for (let at = 0; at < lists.length; at += PUBLICATION_BATCH) {
     const chunk = lists.slice(at, at + PUBLICATION_BATCH);
     const batch = writeBatch(db);
-    for (const [key, list] of chunk) batch.set(clientDataDoc(officeId, key), publishedFields(field, list), { merge: true });
+    for (const [key, list] of chunk) batch.set(publishedDoc(officeId, key, field), { [field]: stripUnsetValues(list) }, { merge: true });
     try {
       await batch.commit();
     } catch {
-      const results = await Promise.allSettled(chunk.map(([key, list]) => writeClientDataField(officeId, key, field, list)));
+      const results = await Promise.allSettled(chunk.map(([key, list]) => writePublishedList(officeId, key, field, list)));
       results.forEach((result, index) => {
         if (result.status === 'fulfilled') return;
         failedKeys.push(chunk[index][0]);
@@ -86,19 +96,9 @@ export async function writeClientLists(
 
 /**
  * What the clients' stored documents show (`textFingerprint` of each list) of the fields asked for, from the
- * documents themselves; a list a document lacks is not there. Each publication asks for its own fields only:
- * a large office's statements are the most of what its documents hold.
+ * documents themselves; a list a document lacks is not there. Each publication asks for its own fields only.
+ * Read a batch of documents at a time with a turn of the event loop between: a large office's are many.
  */
-export function publishedListsOf<F extends PublishedField>(
-  documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
-  fields: readonly F[],
-): Record<F, Map<string, string>> {
-  const lists = noPublishedLists(fields);
-  readPublishedLists(lists, documents, fields);
-  return lists;
-}
-
-/** The same, read a batch of documents at a time with a turn of the event loop between: a large office's are many. */
 export async function publishedListsInTurns<F extends PublishedField>(
   documents: ReadonlyArray<{ id: string } & ClientDataDocument>,
   fields: readonly F[],

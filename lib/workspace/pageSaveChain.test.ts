@@ -281,8 +281,8 @@ describe('office save chain', () => {
         [`offices/${owner.officeId}/pages/s1`]: pageStore.storedPageForm('office', pages[0]),
         [`offices/${owner.officeId}/clientData/${CLIENT}`]: { visibleSessions: [{ id: 'v1', clientName: CLIENT }], visibleTasks: [] },
       });
-      const stored = (): PublishedLists =>
-        publication.publishedListsOf(
+      const stored = (): Promise<PublishedLists> =>
+        publication.publishedListsInTurns(
           cloud.ctx.documents
             .query({ path: `offices/${owner.officeId}/clientData`, filters: [], orderBy: [] })
             .map((row) => ({ ...row.data, id: row.id })),

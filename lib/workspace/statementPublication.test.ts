@@ -1,6 +1,6 @@
 // The clients' statements published from the ledger, against the local cloud: the page's handles are the
 // office's owner; a client reads with an account of its own.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { doc, getDoc } from '../cloud';
 import { errorCode } from '../cloud/errors';
 import { normalizeClientName } from '../common/clientKeys';
@@ -10,11 +10,12 @@ import { groupPortalLedgerByCase, ownPortalItems, portalBalance, portalBalanceTe
 import { addDays } from '../common/dates';
 import type { LedgerEntry } from '../finance/ledger';
 import type { NewLedgerEntry } from '../finance/ledgerService';
-import type { ClientDataDocument } from './clientPublication';
+import type { ClientStatementDocument } from './clientPublication';
 
 const OMAR = 'عمر الحداد';
 const OMAR_KEY = normalizeClientName(OMAR);
 const LINA = 'لينا سالم';
+const RANA = 'رنا خليل';
 let cloud: TestCloud;
 let handles: Awaited<ReturnType<typeof startServiceCloud>>['handles'];
 let officeId: string;
@@ -57,61 +58,76 @@ const entry = (clientId: string, clientName: string, fields: Partial<NewLedgerEn
   ...fields,
 });
 
-/** The client's own document, read by the client. */
+/** The client's own statement, read by the client. */
 const ownDocument = async () =>
-  (await getDoc(doc<ClientDataDocument>(client.cloud.db, 'offices', officeId, 'clientData', OMAR_KEY))).data();
-const version = (key: string) => cloud.ctx.documents.get(`offices/${officeId}/clientData/${key}`)?.version ?? 0;
+  (await getDoc(doc<ClientStatementDocument>(client.cloud.db, 'offices', officeId, 'clientStatements', OMAR_KEY))).data();
+/** The statement documents written from now to the end of the test, a path for each write. */
+function statementWrites(): string[] {
+  const paths: string[] = [];
+  const stop = cloud.ctx.documents.onCommit((changes) =>
+    paths.push(...changes.map((change) => change.path).filter((path) => path.includes('/clientStatements/'))),
+  );
+  onTestFinished(stop);
+  return paths;
+}
 
 describe('the clients’ statements', () => {
   const clients = [
     { id: 'omar', name: OMAR },
     { id: 'lina', name: LINA },
+    { id: 'rana', name: RANA },
   ];
   let entries: LedgerEntry[] = [];
   let publish: ReturnType<typeof import('./statementPublication').createStatementPublisher>;
 
-  it('publishes each client’s entries that it may see as statement rows in dinars, into its own document', async () => {
+  it('publishes each client’s entries that it may see as statement rows in dinars, into its own statement document', async () => {
     entries = [
       await ledger.addLedgerEntry(officeId, entry('omar', OMAR, { caseNo: ' 12/2025 ', description: 'أتعاب الدعوى' })),
       await ledger.addLedgerEntry(officeId, entry('omar', OMAR, { amountFils: 2_500, description: 'مصروف داخلي', hiddenFromClient: true })),
       await ledger.addLedgerEntry(officeId, entry('lina', LINA, { amountFils: 99_000 })),
+      await ledger.addLedgerEntry(officeId, entry('rana', RANA, { hiddenFromClient: true })),
     ];
-    publish = publication.createStatementPublisher(officeId, new Map());
+    publish = publication.createStatementPublisher(officeId);
     await publish({ entries, clients });
 
-    const published = await ownDocument();
-    expect(published?.statementFromLedger).toBe(true);
-    expect(published?.ledger).toEqual([
-      {
-        id: entries[0].id,
-        date: '2025-03-01',
-        description: 'أتعاب الدعوى',
-        type: 'charge',
-        amount: 10,
-        caseNo: '12/2025',
-        clientName: OMAR,
-        createdAt: entries[0].createdAt,
-      },
-    ]);
-    // The client reads its own document and no other client's.
-    expect(await getDoc(doc(client.cloud.db, 'offices', officeId, 'clientData', normalizeClientName(LINA))).catch(errorCode)).toBe(
-      'permission-denied',
-    );
+    expect(await ownDocument()).toEqual({
+      ledger: [
+        {
+          id: entries[0].id,
+          date: '2025-03-01',
+          description: 'أتعاب الدعوى',
+          type: 'charge',
+          amount: 10,
+          caseNo: '12/2025',
+          clientName: OMAR,
+          createdAt: entries[0].createdAt,
+        },
+      ],
+    });
+    // The client reads its own statement and no other client's; the document every staff page follows holds none.
+    const otherStatement = doc(client.cloud.db, 'offices', officeId, 'clientStatements', normalizeClientName(LINA));
+    expect(await getDoc(otherStatement).catch(errorCode)).toBe('permission-denied');
+    expect(cloud.ctx.documents.get(`offices/${officeId}/clientData/${OMAR_KEY}`)).toBeNull();
+    // A client with nothing to see gets an empty statement, which its portal reads before any legacy rows.
+    expect(cloud.ctx.documents.get(`offices/${officeId}/clientStatements/${normalizeClientName(RANA)}`)?.data).toEqual({ ledger: [] });
   });
 
   it('brings a payment recorded by staff into the portal’s balance, writing only that client’s document', async () => {
-    const lina = version(normalizeClientName(LINA));
+    const writes = statementWrites();
     const payment = await ledger.addLedgerEntry(
       officeId,
       entry('omar', OMAR, { type: 'payment', category: 'payment', method: 'cliq', amountFils: 12_500 }),
     );
+    // A change and the next one in quick succession: only the later is written.
+    const draft = { ...payment, amountFils: 1_000 };
+    const first = publish({ entries: [...entries, draft], clients });
     entries = [...entries, payment];
-    await publish({ entries, clients });
+    await Promise.all([first, publish({ entries, clients })]);
 
     const rows = ownPortalItems<PortalLedgerRow>((await ownDocument())?.ledger, OMAR_KEY);
     expect(portalBalanceText(portalBalance(rows))).toBe('2.500 د.أ — رصيد دائن لصالح الموكل');
     expect(rows.find((row) => row.id === payment.id)?.description).toBe('دفعة من الموكل');
-    expect(version(normalizeClientName(LINA))).toBe(lina);
+    expect(writes).toEqual([`offices/${officeId}/clientStatements/${OMAR_KEY}`]);
   });
 
   it('publishes no rows to a key that two client records share, and the rows again once they are told apart', async () => {
@@ -130,7 +146,7 @@ describe('the clients’ statements', () => {
     const rows = ownPortalItems<PortalLedgerRow>((await ownDocument())?.ledger, OMAR_KEY);
     expect(portalBalanceText(portalBalance(rows))).toBe('2.500 د.أ — رصيد دائن لصالح الموكل');
     const underNewName = (
-      await getDoc(doc<ClientDataDocument>(handles.db, 'offices', officeId, 'clientData', normalizeClientName(fullName)))
+      await getDoc(doc<ClientStatementDocument>(handles.db, 'offices', officeId, 'clientStatements', normalizeClientName(fullName)))
     ).data();
     expect(underNewName?.ledger?.map((row) => [row.id, row.clientName])).toEqual(rows.map((row) => [row.id, fullName]));
 
@@ -138,20 +154,13 @@ describe('the clients’ statements', () => {
     expect((await ownDocument())?.ledger).toEqual([]);
     await publish({ entries, clients: [renamed, clients[1]] });
     expect((await ownDocument())?.ledger).toHaveLength(2);
+    await publish({ entries, clients });
   });
 
   it('starts from what the documents show: the publisher of a new period writes none that stands', async () => {
-    const { publishedListsOf } = await import('./clientPublication');
-    const stored = await Promise.all(
-      [OMAR_KEY, normalizeClientName(LINA)].map(async (key) => ({
-        id: key,
-        ...(await getDoc(doc(handles.db, 'offices', officeId, 'clientData', key))).data(),
-      })),
-    );
-    const before = [version(OMAR_KEY), version(normalizeClientName(LINA))];
-    const renamed = [...clients, { id: 'omar-2', name: 'عمر الحداد الثاني' }];
-    await publication.createStatementPublisher(officeId, publishedListsOf(stored, ['ledger']).ledger)({ entries, clients: renamed });
-    expect([version(OMAR_KEY), version(normalizeClientName(LINA))]).toEqual(before);
+    const writes = statementWrites();
+    await publication.createStatementPublisher(officeId)({ entries, clients });
+    expect(writes).toEqual([]);
   });
 
   it('carries the oldest days of a statement that outgrows its document in one row per case, its balances and newest rows standing', async () => {
@@ -178,7 +187,7 @@ describe('the clients’ statements', () => {
 
     const key = normalizeClientName(BANK);
     const shown = ownPortalItems<PortalLedgerRow>(
-      (await getDoc(doc<ClientDataDocument>(handles.db, 'offices', officeId, 'clientData', key))).data()?.ledger,
+      (await getDoc(doc<ClientStatementDocument>(handles.db, 'offices', officeId, 'clientStatements', key))).data()?.ledger,
       key,
     );
     expect(shown.length).toBeLessThan(whole.length);

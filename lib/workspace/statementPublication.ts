@@ -1,9 +1,12 @@
 // The statement each client reads in the portal: the ledger entries of its account that it may see, as
-// statement rows in dinars, in its own document of `clientData`. Staff with the finance right publish it from
-// the ledger they hold, whenever the ledger or the clients change, so the portal's balance is today's. A client's
-// rows go under the key of its name and under each key it bore before (its portal keys: earlier names, clients
-// merged into it), so that an account linked by an earlier name still reads them. A key that two client records
-// share gets no rows: no document ever joins two clients' money.
+// statement rows in dinars, in its own document of `clientStatements`, which only staff with the finance right
+// and that client read. Editors with the finance right publish it from the ledger they hold, whenever the
+// ledger or the clients change, so the portal's balance is today's. A client's rows go under the key of its
+// name and under each key it bore before (its portal keys: earlier names, clients merged into it), so that an
+// account linked by an earlier name still reads them. A key that two client records share gets no rows: no
+// document ever joins two clients' money.
+import { collection, getDocs } from '../cloud';
+import { db } from '../cloud/project';
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { dinarsToFils, filsToDinars } from '../common/money';
 import { stripUnsetValues } from '../common/storeHelpers';
@@ -12,14 +15,21 @@ import type { LegacyLedgerRow } from '../clients/legacyClients';
 import { categoryInfo, type LedgerEntry } from '../finance/ledger';
 import { isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKeys';
 import { listStep } from '../common/liveIndex';
-import { clientKeyReader, nextTurn, PUBLICATION_BATCH, writeClientLists, type ClientKeyOf } from './clientPublication';
+import {
+  clientKeyReader,
+  nextTurn,
+  PUBLICATION_BATCH,
+  publishedListsInTurns,
+  writeClientLists,
+  type ClientKeyOf,
+  type ClientStatementDocument,
+} from './clientPublication';
 
 export type StatementInputs = {
   entries: readonly LedgerEntry[];
   clients: ReadonlyArray<Pick<Client, 'id' | 'name' | 'aliases'> & { portalKeys?: readonly string[] }>;
 };
 
-const EMPTY = textFingerprint('[]');
 /** What a document shows when its last write failed: never equal to any rows. */
 const NOT_WRITTEN = '';
 
@@ -38,8 +48,8 @@ export function statementRow(entry: LedgerEntry, clientName: string): LegacyLedg
 }
 
 /**
- * The most of a client's document its statement takes: the store holds a document to 1 MiB, and the client's
- * sessions and tasks stand beside the statement.
+ * The most of its document a client's statement takes: the store holds a document to 1 MiB, and a statement
+ * this long is long past what a client reads.
  */
 export const STATEMENT_BYTES = 400_000;
 /** Room kept for each case's carried row. */
@@ -154,13 +164,25 @@ function keysTouchedByClients(before: ClientsView, after: ClientsView): Set<stri
   return touched;
 }
 
+/** What each client's statement document shows (key to the fingerprint of its rows), read from the store. */
+export async function storedStatements(officeId: string): Promise<Map<string, string>> {
+  const snapshot = await getDocs(collection<ClientStatementDocument>(db, 'offices', officeId, 'clientStatements'));
+  const documents = snapshot.docs.map((stored) => ({ id: stored.id, ledger: stored.sharedData()?.ledger }));
+  return (await publishedListsInTurns(documents, ['ledger'])).ledger;
+}
+
 /**
- * Publishes every change of the statements of one office for one account period. It starts from what the
- * documents show (`shown`: key to the fingerprint of their rows) and writes only the documents whose rows
- * differ; after the first run it works out only the clients whose entries or records changed.
+ * Publishes every change of the statements of one office for one account period, one run at a time, a run
+ * that a later one overtook while it waited being left to that one. Its first run learns what the documents
+ * show (`readShown`); every run writes only the documents whose rows differ, and after the first it works out
+ * only the clients whose entries or records changed.
  */
-export function createStatementPublisher(officeId: string, shown: Map<string, string>) {
+export function createStatementPublisher(
+  officeId: string,
+  readShown: () => Promise<Map<string, string>> = () => storedStatements(officeId),
+) {
   const keyOf = clientKeyReader();
+  let shown: Map<string, string> | null = null;
   // The entries by id are made only when a change comes that the ledger's steps do not tell.
   let last: { view: ClientsView; entries: readonly LedgerEntry[]; byId: Map<string, LedgerEntry> | null } | null = null;
   const failed = new Set<string>();
@@ -190,17 +212,9 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
     return touched;
   }
 
-  // One run at a time, each from what the one before it published: a run weighs its clients over several
-  // turns, and an older run's rows must not land after a newer run's.
-  let tail: Promise<void> = Promise.resolve();
-  return function publish(inputs: StatementInputs): Promise<void> {
-    const run = tail.then(() => publishNow(inputs));
-    tail = run.catch(() => undefined);
-    return run;
-  };
-
-  async function publishNow({ entries, clients }: StatementInputs): Promise<void> {
+  async function run({ entries, clients }: StatementInputs): Promise<void> {
     if (last && last.entries === entries && last.view.clients === clients) return;
+    const stored = (shown ??= await readShown());
     const view = last?.view.clients === clients ? last.view : viewOfClients(clients, keyOf);
     const touched = touchedKeys(view, entries);
     last = { view, entries, byId: null };
@@ -213,7 +227,7 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
       for (const { key, name } of view.keysOfClient.get(entry.clientId) ?? []) rows.get(key)?.push(statementRow(entry, name));
     }
     // Worked out whole, a document of no client now (or of a key that two records share) shows no rows.
-    if (!touched) for (const key of shown.keys()) if (!rows.has(key)) rows.set(key, []);
+    if (!touched) for (const key of stored.keys()) if (!rows.has(key)) rows.set(key, []);
 
     // The rows and their texts live for this run only: kept, they would hold a second copy of the whole
     // ledger in the page for as long as it is open.
@@ -225,17 +239,29 @@ export function createStatementPublisher(officeId: string, shown: Map<string, st
       if (++weighed % PUBLICATION_BATCH === 0) await nextTurn();
       const list = statementWithinBytes(whole, STATEMENT_BYTES, rowTexts);
       const text = textFingerprint(canonicalJson(list, rowTexts));
-      if ((shown.get(key) ?? EMPTY) === text) continue;
-      shown.set(key, text);
+      // A client without rows gets its empty statement too: without one, its portal would show the legacy rows.
+      if (stored.get(key) === text) continue;
+      stored.set(key, text);
       changed.push([key, list]);
     }
     if (changed.length === 0) return;
     const { failedKeys, firstFailure } = await writeClientLists(officeId, 'ledger', changed);
     // A document that did not take its rows is worked out again at the next change.
     for (const key of failedKeys) {
-      shown.set(key, NOT_WRITTEN);
+      stored.set(key, NOT_WRITTEN);
       failed.add(key);
     }
     if (firstFailure !== undefined) throw firstFailure;
   }
+
+  // One run at a time, each from what the one before it published: a run weighs its clients over several
+  // turns, and an older run's rows must not land after a newer run's.
+  let queue: Promise<void> = Promise.resolve();
+  let latest: StatementInputs | null = null;
+  return function publish(inputs: StatementInputs): Promise<void> {
+    latest = inputs;
+    const next = queue.then(() => (latest === inputs ? run(inputs) : undefined));
+    queue = next.catch(() => undefined);
+    return next;
+  };
 }

@@ -48,8 +48,13 @@ function isLockDate(value: unknown): boolean {
   return value === undefined || value === null || value === '' || isCalendarDate(value);
 }
 
-const STATEMENT_FIELDS = ['ledger', 'statementFromLedger'];
-const isStatementField = (field: string) => STATEMENT_FIELDS.includes(field);
+/** A client member reads the documents of the client it is linked to, and no other. */
+function isLinkedClientKey(read: RuleReader, callerUid: string, key: string): boolean {
+  return textField(read.get(`users/${callerUid}`), 'linkedClientNameNormalized') === key;
+}
+
+/** A statement document holds its rows and nothing else. */
+const STATEMENT_FIELDS: Record<string, FieldCheck> = { ledger: Array.isArray };
 
 export const officeRules: DocumentRule[] = [
   {
@@ -76,18 +81,31 @@ export const officeRules: DocumentRule[] = [
     },
   },
   {
-    // A client sees only the document of the client it is linked to; editors publish it.
+    // A client sees only the document of the client it is linked to; editors publish it. Its statement rows
+    // are the legacy version's and stay as it wrote them: no write changes them, nor deletes a document
+    // holding them.
     pattern: 'offices/{officeId}/clientData/{key}',
     allow(request, { officeId, key }, { caller, read }) {
       const membership = membershipIn(read, officeId, caller.uid);
       if (request.op === 'list') return isStaff(membership);
       if (request.op === 'get') {
-        if (membership?.role === 'client') return textField(read.get(`users/${caller.uid}`), 'linkedClientNameNormalized') === key;
+        if (membership?.role === 'client') return isLinkedClientKey(read, caller.uid, key);
         return isStaff(membership);
       }
+      return isEditor(membership) && !changedFields(request.before, request.after).includes('ledger');
+    },
+  },
+  {
+    // A client's statement is money: staff with the finance right read it and editors among them publish it;
+    // a client reads only the statement of the client it is linked to.
+    pattern: 'offices/{officeId}/clientStatements/{key}',
+    allow(request, { officeId, key }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      if (membership?.role === 'client') return request.op === 'get' && isLinkedClientKey(read, caller.uid, key);
+      if (!isStaff(membership) || !membership.rights.finance) return false;
+      if (request.op === 'get' || request.op === 'list') return true;
       if (!isEditor(membership)) return false;
-      // A client's statement is money: only staff with the finance right publish it, empty it or delete it.
-      return membership.rights.finance || !changedFields(request.before, request.after).some(isStatementField);
+      return request.op === 'delete' || (request.after !== null && fitsFields(request.after, STATEMENT_FIELDS));
     },
   },
   {

@@ -390,21 +390,36 @@ describe('AuthProvider', () => {
     unmount();
   });
 
-  it('never hands the upgrade a statement published from the ledger as legacy money', async () => {
+  it('publishes a client’s statement into its own statement document, which the upgrade of legacy data never reads', async () => {
     const boss = await newOffice('published');
-    const published = { ledger: [{ id: 'e1', clientName: 'هالة', amount: 40, type: 'charge' }], statementFromLedger: true };
     seedDocuments(cloud, {
-      [`offices/${boss.officeId}/clientData/هالة`]: published,
-      // A legacy record that turned up later: the office waits for its upgrade again.
-      [`offices/${boss.officeId}/clientData/سلمى`]: { records: [{ id: 'r1', name: 'سلمى' }] },
+      [`offices/${boss.officeId}/clients/c1`]: {
+        name: 'هالة',
+        type: 'individual',
+        phones: [],
+        portalKeys: ['هالة'],
+        createdAt: '2026-01-01T00:00:00.000Z',
+      },
+      [`offices/${boss.officeId}/ledger/e1`]: {
+        clientId: 'c1',
+        clientName: 'هالة',
+        date: '2026-01-01',
+        type: 'charge',
+        category: 'fees',
+        amountFils: 40_000,
+        createdAt: '2026-01-01T00:00:00.000Z',
+      },
     });
     const { result, unmount } = await signedInRoot(boss.email);
-    await waitFor(() => expect(result.current.legacyClientDocs).toHaveLength(2));
-    expect(result.current.legacyClientDocs.map((entry) => [entry.key, entry.records.length, entry.ledger.length])).toEqual([
-      ['سلمى', 1, 0],
-      ['هالة', 0, 0],
-    ]);
-    expect(result.current.clientsV2Ready).toBe(false);
+    await waitFor(() =>
+      expect(stored(`offices/${boss.officeId}/clientStatements/هالة`)).toMatchObject({ ledger: [{ id: 'e1', amount: 40 }] }),
+    );
+    expect(stored(`offices/${boss.officeId}/clientData/هالة`)?.ledger).toBeUndefined();
+
+    // A legacy record that turned up later: the office waits for its upgrade again, with no money of the statements.
+    seedDocuments(cloud, { [`offices/${boss.officeId}/clientData/سلمى`]: { records: [{ id: 'r1', name: 'سلمى' }] } });
+    await waitFor(() => expect(result.current.clientsV2Ready).toBe(false));
+    expect(result.current.legacyClientDocs.every((entry) => entry.ledger.length === 0)).toBe(true);
     await act(() => result.current.handleLogout());
     unmount();
   });

@@ -324,9 +324,9 @@ function useRootValue() {
     officeId,
     ready: clientsV2Ready && legacyLoaded && lists.clientsLoaded,
     ledgerLoaded: lists.ledgerLoaded,
+    editor: canEdit(userRole),
     clients: lists.clientProfiles,
     entries: lists.ledgerEntries,
-    clientDataDocs,
   });
   sharedKeysRef.current = sharedKeys;
   useOfficeManagers({

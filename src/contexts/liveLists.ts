@@ -215,14 +215,12 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     { onResult: () => setLegacyLoaded(true), granted: granted('office') },
   );
   useEffect(() => setLegacyLoaded(false), [staffOffice]);
-  // A statement the office published from its ledger is no legacy data: upgrading its rows would count the
-  // ledger's money twice, and they tell nothing of an upgrade still to come.
   const storedLegacy = useMemo(
     () =>
       legacyRaw.map((entry): LegacyClientDoc => ({
         key: entry.id,
         records: Array.isArray(entry.records) ? (entry.records as LegacyClientRecord[]) : [],
-        ledger: Array.isArray(entry.ledger) && entry.statementFromLedger !== true ? (entry.ledger as LegacyLedgerRow[]) : [],
+        ledger: Array.isArray(entry.ledger) ? (entry.ledger as LegacyLedgerRow[]) : [],
       })),
     [legacyRaw],
   );
@@ -309,7 +307,7 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     financeRight,
     deleteRight: rights.delete,
     legacyClientDocs,
-    /** The clients' documents as stored, with what the publication shows them. */
+    /** The clients' documents as stored, with the sessions and tasks the publication shows them. */
     clientDataDocs: legacyRaw,
     legacyHoldsData,
     legacyLoaded: staffOffice ? legacyLoaded : false,

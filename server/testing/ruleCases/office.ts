@@ -21,9 +21,12 @@ const OTHER_DATA = `${OFFICE}/clientData/غيره`;
 const withData = { [DATA]: { visibleSessions: [] }, [OTHER_DATA]: { visibleSessions: [] } };
 const statement = {
   ledger: [{ id: 'l1', date: '2025-03-01', type: 'charge', amount: 10, description: 'أتعاب', clientName: 'أحمد سالم' }],
-  statementFromLedger: true,
 };
-const withStatement = { [DATA]: statement };
+// The statement rows the legacy version left in a client's document.
+const withLegacyStatement = { [DATA]: { ...statement, visibleSessions: [] } };
+const STATEMENT = `${OFFICE}/clientStatements/${CLIENT_KEY}`;
+const OTHER_STATEMENT = `${OFFICE}/clientStatements/غيره`;
+const withStatements = { [STATEMENT]: statement, [OTHER_STATEMENT]: statement };
 
 const ENTRY = `${OFFICE}/activity/e1`;
 /** An entry as `by` writes it now, in the name its member record holds (the world's staff go by their role). */
@@ -110,12 +113,11 @@ export const officeGroups: RuleGroup[] = [
       { name: 'a viewer lists the client documents', seed: withData, as: 'viewer', do: list(`${OFFICE}/clientData`) },
       { name: 'a client reads its own document', seed: withData, as: 'client', do: get(DATA) },
       { name: 'a member publishes', as: 'member', do: merge(DATA, { visibleTasks: [] }) },
-      { name: 'a member with the finance right publishes a statement', as: 'financeMember', do: merge(DATA, statement) },
       {
-        name: 'a member without the finance right publishes sessions beside a statement',
-        seed: withStatement,
+        name: 'a member publishes sessions beside a legacy statement',
+        seed: withLegacyStatement,
         as: 'member',
-        do: merge(DATA, { visibleSessions: [] }),
+        do: merge(DATA, { visibleSessions: [{ id: 's1' }] }),
       },
       { name: 'a member deletes a client document without a statement', seed: withData, as: 'member', do: remove(DATA) },
     ],
@@ -125,19 +127,55 @@ export const officeGroups: RuleGroup[] = [
       { name: 'an outsider reads a client document', seed: withData, as: 'outsider', do: get(DATA) },
       { name: 'a viewer publishes', as: 'viewer', do: merge(DATA, { visibleTasks: [] }) },
       { name: 'a client writes its own document', seed: withData, as: 'client', do: merge(DATA, { visibleTasks: [] }) },
-      { name: 'a member without the finance right writes a statement', as: 'member', do: merge(DATA, statement) },
+      { name: 'the owner writes statement rows into a client document', seed: withData, as: 'owner', do: merge(DATA, statement) },
       {
-        name: 'a member without the finance right empties a statement',
-        seed: withStatement,
-        as: 'member',
+        name: 'a member with the finance right empties a legacy statement',
+        seed: withLegacyStatement,
+        as: 'financeMember',
         do: merge(DATA, { ledger: [] }),
       },
       {
-        name: 'a member without the finance right deletes a client document that holds a statement',
-        seed: withStatement,
-        as: 'member',
+        name: 'the owner deletes a client document that holds a legacy statement',
+        seed: withLegacyStatement,
+        as: 'owner',
         do: remove(DATA),
       },
+    ],
+  },
+  {
+    name: 'offices/{officeId}/clientStatements',
+    allowed: [
+      { name: 'a member with the finance right publishes a statement', as: 'financeMember', do: merge(STATEMENT, statement) },
+      { name: 'an admin empties a statement', seed: withStatements, as: 'admin', do: set(STATEMENT, { ledger: [] }) },
+      { name: 'a member with the finance right deletes a statement', seed: withStatements, as: 'financeMember', do: remove(STATEMENT) },
+      {
+        name: 'a viewer with the finance right lists the statements',
+        seed: withStatements,
+        as: 'viewer',
+        do: list(`${OFFICE}/clientStatements`),
+      },
+      { name: 'a client reads its own statement', seed: withStatements, as: 'client', do: get(STATEMENT) },
+      { name: 'a client reads its own statement before any is published', as: 'client', do: get(STATEMENT) },
+    ],
+    forged: [
+      { name: 'a member without the finance right reads a statement', seed: withStatements, as: 'member', do: get(STATEMENT) },
+      {
+        name: 'a member without the finance right lists the statements',
+        seed: withStatements,
+        as: 'member',
+        do: list(`${OFFICE}/clientStatements`),
+      },
+      { name: 'a member without the finance right publishes a statement', as: 'member', do: merge(STATEMENT, statement) },
+      { name: 'a member without the finance right deletes a statement', seed: withStatements, as: 'member', do: remove(STATEMENT) },
+      { name: 'a viewer publishes a statement', as: 'viewer', do: merge(STATEMENT, statement) },
+      { name: "a client reads another client's statement", seed: withStatements, as: 'client', do: get(OTHER_STATEMENT) },
+      { name: 'a client lists the statements', seed: withStatements, as: 'client', do: list(`${OFFICE}/clientStatements`) },
+      { name: 'a client writes its own statement', seed: withStatements, as: 'client', do: merge(STATEMENT, { ledger: [] }) },
+      { name: 'an outsider reads a statement', seed: withStatements, as: 'outsider', do: get(STATEMENT) },
+      { name: "another office's owner reads a statement", seed: withStatements, as: 'otherOwner', do: get(STATEMENT) },
+      { name: 'an admin whose member record stayed behind reads a statement', seed: withStatements, as: 'leftAdmin', do: get(STATEMENT) },
+      { name: 'a statement with a field of its own', as: 'owner', do: merge(STATEMENT, { ...statement, visibleSessions: [] }) },
+      { name: 'a statement whose rows are no list', as: 'owner', do: merge(STATEMENT, { ledger: { l1: statement.ledger[0] } }) },
     ],
   },
   {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The client's screen against a real local cloud: the page's handles are the client's account in an office of
-// another owner; the office's published document is seeded as the office's publication leaves it.
+// another owner; the office's published documents are seeded as the office's publication leaves them.
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,7 +48,7 @@ afterEach(() => {
 beforeEach(() => {
   const old = page.cloud.ctx.documents.query({ path: `offices/${officeId}/clientRequests`, filters: [], orderBy: [] });
   seed(page.cloud, Object.fromEntries(old.map((row) => [`offices/${officeId}/clientRequests/${row.id}`, null])));
-  seed(page.cloud, { [`offices/${officeId}/clientData/${KEY}`]: null });
+  seed(page.cloud, { [`offices/${officeId}/clientData/${KEY}`]: null, [`offices/${officeId}/clientStatements/${KEY}`]: null });
   localStorage.clear();
 });
 
@@ -74,6 +74,10 @@ function publish(document: Record<string, unknown>) {
   seed(page.cloud, { [`offices/${officeId}/clientData/${KEY}`]: document });
 }
 
+function publishStatement(ledger: Array<Record<string, unknown>>) {
+  seed(page.cloud, { [`offices/${officeId}/clientStatements/${KEY}`]: { ledger } });
+}
+
 const charge = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
   date: '2025-03-01',
@@ -86,13 +90,13 @@ const charge = (id: string, fields: Record<string, unknown> = {}) => ({
 
 describe('what the client reads', () => {
   it('shows its statement by case with running balances, its sessions and tasks, and nothing of another client', async () => {
+    publishStatement([
+      charge('c1', { caseNo: '9/2024' }),
+      charge('p1', { type: 'payment', amount: 12.5, caseNo: '9/2024', date: '2025-03-02' }),
+      charge('g1', { caseNo: '  ', amount: 5 }),
+      charge('x1', { clientName: 'غيره', amount: 999 }),
+    ]);
     publish({
-      ledger: [
-        charge('c1', { caseNo: '9/2024' }),
-        charge('p1', { type: 'payment', amount: 12.5, caseNo: '9/2024', date: '2025-03-02' }),
-        charge('g1', { caseNo: '  ', amount: 5 }),
-        charge('x1', { clientName: 'غيره', amount: 999 }),
-      ],
       visibleSessions: [
         {
           id: 's1',
@@ -142,8 +146,19 @@ describe('what the client reads', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('reads the legacy statement of its document until the office publishes one of its own, which then stands', async () => {
+    publish({ ledger: [charge('legacy', { amount: 7 })] });
+    openPortal();
+    expect(await screen.findByText('أتعاب legacy')).toBeTruthy();
+
+    act(() => publishStatement([charge('c1', { amount: 4 })]));
+    expect(await screen.findByText('أتعاب c1')).toBeTruthy();
+    expect(screen.queryByText('أتعاب legacy')).toBeNull();
+    expect(screen.getAllByText('4.000 د.أ — مستحق على الموكل').length).toBeGreaterThan(0);
+  });
+
   it('prints the statement into a print-only element outside the app, again at each press', async () => {
-    publish({ ledger: [charge('c1'), charge('p1', { type: 'payment', amount: 12.5 })] });
+    publishStatement([charge('c1'), charge('p1', { type: 'payment', amount: 12.5 })]);
     const print = vi.fn();
     window.print = print;
     const { user } = openPortal();
@@ -228,7 +243,7 @@ describe('what the client sends', () => {
   });
 
   it('claims a CliQ payment typed in Arabic-Indic digits, showing what the client owes', async () => {
-    publish({ ledger: [charge('c1', { amount: 30 })] });
+    publishStatement([charge('c1', { amount: 30 })]);
     const { user } = openPortal();
     await user.click(await screen.findByRole('button', { name: '💳 الدفع عبر CliQ' }));
     expect(screen.getByText('ADALA')).toBeTruthy();
