@@ -1,6 +1,6 @@
 // The clients' statements published from the ledger, against the local cloud: the page's handles are the
 // office's owner; a client reads with an account of its own.
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { doc, getDoc } from '../cloud';
 import { errorCode } from '../cloud/errors';
 import { normalizeClientName } from '../common/clientKeys';
@@ -61,11 +61,16 @@ const entry = (clientId: string, clientName: string, fields: Partial<NewLedgerEn
 /** The client's own statement, read by the client. */
 const ownDocument = async () =>
   (await getDoc(doc<ClientStatementDocument>(client.cloud.db, 'offices', officeId, 'clientStatements', OMAR_KEY))).data();
-/** The statement documents written from now to the end of the test, a path for each write. */
+const statementPath = (key: string) => `offices/${officeId}/clientStatements/${key}`;
+const notePath = () => `offices/${officeId}/publications/clientStatements`;
+
+/** The statement documents and the office's note of them written from now to the end of the test, a path for each write. */
 function statementWrites(): string[] {
   const paths: string[] = [];
   const stop = cloud.ctx.documents.onCommit((changes) =>
-    paths.push(...changes.map((change) => change.path).filter((path) => path.includes('/clientStatements/'))),
+    paths.push(
+      ...changes.map((change) => change.path).filter((path) => path.endsWith('clientStatements') || path.includes('/clientStatements/')),
+    ),
   );
   onTestFinished(stop);
   return paths;
@@ -127,7 +132,7 @@ describe('the clients’ statements', () => {
     const rows = ownPortalItems<PortalLedgerRow>((await ownDocument())?.ledger, OMAR_KEY);
     expect(portalBalanceText(portalBalance(rows))).toBe('2.500 د.أ — رصيد دائن لصالح الموكل');
     expect(rows.find((row) => row.id === payment.id)?.description).toBe('دفعة من الموكل');
-    expect(writes).toEqual([`offices/${officeId}/clientStatements/${OMAR_KEY}`]);
+    expect(writes).toEqual([statementPath(OMAR_KEY), notePath()]);
   });
 
   it('publishes no rows to a key that two client records share, and the rows again once they are told apart', async () => {
@@ -157,10 +162,36 @@ describe('the clients’ statements', () => {
     await publish({ entries, clients });
   });
 
-  it('starts from what the documents show: the publisher of a new period writes none that stands', async () => {
-    const writes = statementWrites();
-    await publication.createStatementPublisher(officeId)({ entries, clients });
-    expect(writes).toEqual([]);
+  describe('a new account period', () => {
+    const statementReads = () => {
+      const reads = vi.spyOn(handles.db.backend, 'getDocs');
+      onTestFinished(() => reads.mockRestore());
+      return () => reads.mock.calls.filter(([spec]) => spec.path.endsWith('/clientStatements'));
+    };
+
+    it('starts from the office’s note of what the statements show: it reads none of them and writes none that stands', async () => {
+      const reads = statementReads();
+      const writes = statementWrites();
+      await publication.createStatementPublisher(officeId)({ entries, clients });
+      expect(reads()).toEqual([]);
+      expect(writes).toEqual([]);
+    });
+
+    it('reads the statements when the note names another state, and mends only the one that differs', async () => {
+      // A page that wrote a statement and closed before noting it, and a statement written behind the pages.
+      const lina = normalizeClientName(LINA);
+      seed(cloud, { [statementPath(lina)]: { ledger: [] }, [notePath()]: { fingerprint: 'older' } });
+      const reads = statementReads();
+      const writes = statementWrites();
+      await publication.createStatementPublisher(officeId)({ entries, clients });
+      expect(reads()).toHaveLength(1);
+      expect(writes).toEqual([statementPath(lina), notePath()]);
+      expect(cloud.ctx.documents.get(statementPath(lina))?.data.ledger).toHaveLength(1);
+
+      // Noted again: the next period reads nothing.
+      await publication.createStatementPublisher(officeId)({ entries, clients });
+      expect(reads()).toHaveLength(1);
+    });
   });
 
   it('carries the oldest days of a statement that outgrows its document in one row per case, its balances and newest rows standing', async () => {

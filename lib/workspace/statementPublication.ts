@@ -5,7 +5,7 @@
 // name and under each key it bore before (its portal keys: earlier names, clients merged into it), so that an
 // account linked by an earlier name still reads them. A key that two client records share gets no rows: no
 // document ever joins two clients' money.
-import { collection, getDocs } from '../cloud';
+import { collection, doc, getDoc, getDocs, setDoc, type DocumentReference } from '../cloud';
 import { db } from '../cloud/project';
 import { canonicalJson, textFingerprint } from '../common/canonicalJson';
 import { dinarsToFils, filsToDinars } from '../common/money';
@@ -32,6 +32,7 @@ export type StatementInputs = {
 
 /** What a document shows when its last write failed: never equal to any rows. */
 const NOT_WRITTEN = '';
+const NO_ROWS: { list: LegacyLedgerRow[]; text: string } = { list: [], text: textFingerprint('[]') };
 
 /** One row of the client's statement, as the portal reads it. */
 export function statementRow(entry: LedgerEntry, clientName: string): LegacyLedgerRow {
@@ -172,17 +173,48 @@ export async function storedStatements(officeId: string): Promise<Map<string, st
 }
 
 /**
+ * The office's note of what its clients' statements show: a fingerprint of every client's, written after each
+ * publication that left them all as its page worked them out. A page that works out the same needs not read
+ * them: a large office's statements are as large as its ledger.
+ */
+export type StatementsMark = { fingerprint: string };
+
+export function statementsMarkDoc(officeId: string): DocumentReference<StatementsMark> {
+  return doc<StatementsMark>(db, 'offices', officeId, 'publications', 'clientStatements');
+}
+
+/** One fingerprint of the statements of the keys, each key with what its document shows. */
+function statementsFingerprint(keys: Iterable<string>, shown: ReadonlyMap<string, string>): string {
+  return textFingerprint(
+    [...keys]
+      .map((key) => `${key}\u0000${shown.get(key) ?? NOT_WRITTEN}`)
+      .sort()
+      .join('\n'),
+  );
+}
+
+async function readMark(officeId: string): Promise<string | undefined> {
+  try {
+    return (await getDoc(statementsMarkDoc(officeId))).data()?.fingerprint;
+  } catch {
+    // Without the note the statements themselves tell what they show.
+    return undefined;
+  }
+}
+
+/**
  * Publishes every change of the statements of one office for one account period, one run at a time, a run
  * that a later one overtook while it waited being left to that one. Its first run learns what the documents
- * show (`readShown`); every run writes only the documents whose rows differ, and after the first it works out
- * only the clients whose entries or records changed.
+ * show, from the office's note when that names what the run worked out, else from the documents; every run
+ * writes only the documents whose rows differ, and after the first it works out only the clients whose
+ * entries or records changed.
  */
-export function createStatementPublisher(
-  officeId: string,
-  readShown: () => Promise<Map<string, string>> = () => storedStatements(officeId),
-) {
+export function createStatementPublisher(officeId: string) {
   const keyOf = clientKeyReader();
+  /** What the documents show, once known. */
   let shown: Map<string, string> | null = null;
+  /** The office's note as this page last read or wrote it. */
+  let mark: string | undefined;
   // The entries by id are made only when a change comes that the ledger's steps do not tell.
   let last: { view: ClientsView; entries: readonly LedgerEntry[]; byId: Map<string, LedgerEntry> | null } | null = null;
   const failed = new Set<string>();
@@ -212,13 +244,18 @@ export function createStatementPublisher(
     return touched;
   }
 
+  /** What the documents show, at the first run: `worked` is every client's statement as the run works it out. */
+  async function learnShown(view: ClientsView, worked: ReadonlyMap<string, string>): Promise<Map<string, string>> {
+    mark = await readMark(officeId);
+    if (mark !== undefined && mark === statementsFingerprint(view.idsOfKey.keys(), worked)) return new Map(worked);
+    return storedStatements(officeId);
+  }
+
   async function run({ entries, clients }: StatementInputs): Promise<void> {
-    if (last && last.entries === entries && last.view.clients === clients) return;
-    const stored = (shown ??= await readShown());
-    const view = last?.view.clients === clients ? last.view : viewOfClients(clients, keyOf);
+    const before = last;
+    if (before && before.entries === entries && before.view.clients === clients) return;
+    const view = before?.view.clients === clients ? before.view : viewOfClients(clients, keyOf);
     const touched = touchedKeys(view, entries);
-    last = { view, entries, byId: null };
-    failed.clear();
 
     const rows = new Map<string, LegacyLedgerRow[]>();
     for (const key of touched ?? view.idsOfKey.keys()) rows.set(key, []);
@@ -226,32 +263,45 @@ export function createStatementPublisher(
       if (entry.hiddenFromClient) continue;
       for (const { key, name } of view.keysOfClient.get(entry.clientId) ?? []) rows.get(key)?.push(statementRow(entry, name));
     }
-    // Worked out whole, a document of no client now (or of a key that two records share) shows no rows.
-    if (!touched) for (const key of stored.keys()) if (!rows.has(key)) rows.set(key, []);
-
     // The rows and their texts live for this run only: kept, they would hold a second copy of the whole
     // ledger in the page for as long as it is open.
     const rowTexts = new WeakMap<object, string>();
-    const changed: Array<[string, LegacyLedgerRow[]]> = [];
+    const worked = new Map<string, { list: LegacyLedgerRow[]; text: string }>();
     let weighed = 0;
     for (const [key, whole] of rows) {
       // A whole office's statements are weighed a batch of clients at a time, with a turn of the event loop between.
       if (++weighed % PUBLICATION_BATCH === 0) await nextTurn();
       const list = statementWithinBytes(whole, STATEMENT_BYTES, rowTexts);
-      const text = textFingerprint(canonicalJson(list, rowTexts));
+      worked.set(key, { list, text: textFingerprint(canonicalJson(list, rowTexts)) });
+    }
+    const stored = (shown ??= await learnShown(view, new Map([...worked].map(([key, { text }]) => [key, text]))));
+    last = { view, entries, byId: null };
+    failed.clear();
+    // Worked out whole, a document of no client now (or of a key that two records share) shows no rows.
+    if (!touched) for (const key of stored.keys()) if (!worked.has(key)) worked.set(key, NO_ROWS);
+
+    const changed: Array<[string, LegacyLedgerRow[]]> = [];
+    for (const [key, { list, text }] of worked) {
       // A client without rows gets its empty statement too: without one, its portal would show the legacy rows.
       if (stored.get(key) === text) continue;
       stored.set(key, text);
       changed.push([key, list]);
     }
-    if (changed.length === 0) return;
-    const { failedKeys, firstFailure } = await writeClientLists(officeId, 'ledger', changed);
-    // A document that did not take its rows is worked out again at the next change.
-    for (const key of failedKeys) {
-      stored.set(key, NOT_WRITTEN);
-      failed.add(key);
+    if (changed.length > 0) {
+      const { failedKeys, firstFailure } = await writeClientLists(officeId, 'ledger', changed);
+      // A document that did not take its rows is worked out again at the next change.
+      for (const key of failedKeys) {
+        stored.set(key, NOT_WRITTEN);
+        failed.add(key);
+      }
+      if (firstFailure !== undefined) throw firstFailure;
     }
-    if (firstFailure !== undefined) throw firstFailure;
+    if (changed.length === 0 && before?.view === view) return;
+    // The note names the statements of the clients; those of no client show no rows by now.
+    const fingerprint = statementsFingerprint(view.idsOfKey.keys(), stored);
+    if (fingerprint === mark) return;
+    await setDoc(statementsMarkDoc(officeId), { fingerprint });
+    mark = fingerprint;
   }
 
   // One run at a time, each from what the one before it published: a run weighs its clients over several

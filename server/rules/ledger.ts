@@ -29,7 +29,7 @@ import {
   text,
   type FieldCheck,
 } from './fields';
-import { isEditor, isManager, isStaff, membershipIn, onlyChanged, textField, type Membership } from './members';
+import { isEditor, isFinanceStaff, isManager, membershipIn, onlyChanged, textField, type Membership } from './members';
 import type { Data, DocumentRule, RuleReader } from './types';
 
 const CLIENT_NAME = ['clientName'];
@@ -84,10 +84,6 @@ const LEGACY_ENTRY_FIELDS: Readonly<Record<string, FieldCheck>> = {
 
 function isValidEntry(after: Data, membership: Membership): boolean {
   return fitsFields(after, after.migrated === true && isManager(membership) ? LEGACY_ENTRY_FIELDS : LEDGER_ENTRY_FIELDS);
-}
-
-function isFinanceStaff(membership: Membership | null): membership is Membership {
-  return isStaff(membership) && membership.rights.finance;
 }
 
 function isFinanceEditor(membership: Membership | null): membership is Membership {

@@ -49,6 +49,10 @@ export function isStaff(membership: Membership | null): membership is Membership
   return membership !== null && (STAFF_ROLES as readonly string[]).includes(membership.role);
 }
 
+export function isFinanceStaff(membership: Membership | null): membership is Membership {
+  return isStaff(membership) && membership.rights.finance;
+}
+
 export function isEditor(membership: Membership | null): membership is Membership {
   return isStaff(membership) && canEdit(membership.role);
 }

@@ -5,7 +5,7 @@ import { WRITER_NAME_LIMIT } from '../../lib/common/personName';
 import { officeIdForOwner } from '../../lib/common/storeHelpers';
 import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT, memberName } from '../../lib/office/activityActions';
 import { fitsFields, oneOf, optional, text, type FieldCheck } from './fields';
-import { changedFields, isEditor, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
+import { changedFields, isEditor, isFinanceStaff, isManager, isStaff, membershipIn, onlyChanged, sameValue, textField } from './members';
 import type { Data, DocumentRule, RuleReader } from './types';
 
 /** How far an entry's time may lie from the server's: the writing device's clock is a little off at most. */
@@ -55,6 +55,8 @@ function isLinkedClientKey(read: RuleReader, callerUid: string, key: string): bo
 
 /** A statement document holds its rows and nothing else. */
 const STATEMENT_FIELDS: Record<string, FieldCheck> = { ledger: Array.isArray };
+/** The office's note of what its statements show: one fingerprint. */
+const STATEMENTS_MARK_FIELDS: Record<string, FieldCheck> = { fingerprint: text(100) };
 
 export const officeRules: DocumentRule[] = [
   {
@@ -102,10 +104,22 @@ export const officeRules: DocumentRule[] = [
     allow(request, { officeId, key }, { caller, read }) {
       const membership = membershipIn(read, officeId, caller.uid);
       if (membership?.role === 'client') return request.op === 'get' && isLinkedClientKey(read, caller.uid, key);
-      if (!isStaff(membership) || !membership.rights.finance) return false;
+      if (!isFinanceStaff(membership)) return false;
       if (request.op === 'get' || request.op === 'list') return true;
       if (!isEditor(membership)) return false;
       return request.op === 'delete' || (request.after !== null && fitsFields(request.after, STATEMENT_FIELDS));
+    },
+  },
+  {
+    // What the office's statements show, as the page that last published them whole worked them out: read by
+    // those who read the statements, written by those who publish them.
+    pattern: 'offices/{officeId}/publications/clientStatements',
+    allow(request, { officeId }, { caller, read }) {
+      const membership = membershipIn(read, officeId, caller.uid);
+      if (!isFinanceStaff(membership)) return false;
+      if (request.op === 'get') return true;
+      if (request.op !== 'create' && request.op !== 'update') return false;
+      return isEditor(membership) && request.after !== null && fitsFields(request.after, STATEMENTS_MARK_FIELDS);
     },
   },
   {

@@ -27,6 +27,8 @@ const withLegacyStatement = { [DATA]: { ...statement, visibleSessions: [] } };
 const STATEMENT = `${OFFICE}/clientStatements/${CLIENT_KEY}`;
 const OTHER_STATEMENT = `${OFFICE}/clientStatements/غيره`;
 const withStatements = { [STATEMENT]: statement, [OTHER_STATEMENT]: statement };
+const MARK = `${OFFICE}/publications/clientStatements`;
+const withMark = { [MARK]: { fingerprint: 'a1.b2.c3' } };
 
 const ENTRY = `${OFFICE}/activity/e1`;
 /** An entry as `by` writes it now, in the name its member record holds (the world's staff go by their role). */
@@ -176,6 +178,27 @@ export const officeGroups: RuleGroup[] = [
       { name: 'an admin whose member record stayed behind reads a statement', seed: withStatements, as: 'leftAdmin', do: get(STATEMENT) },
       { name: 'a statement with a field of its own', as: 'owner', do: merge(STATEMENT, { ...statement, visibleSessions: [] }) },
       { name: 'a statement whose rows are no list', as: 'owner', do: merge(STATEMENT, { ledger: { l1: statement.ledger[0] } }) },
+    ],
+  },
+  {
+    name: 'offices/{officeId}/publications/clientStatements',
+    allowed: [
+      {
+        name: 'a member with the finance right notes what the statements show',
+        as: 'financeMember',
+        do: set(MARK, { fingerprint: 'x1.y2.z3' }),
+      },
+      { name: 'a viewer with the finance right reads the note', seed: withMark, as: 'viewer', do: get(MARK) },
+    ],
+    forged: [
+      { name: 'a member without the finance right reads the note', seed: withMark, as: 'member', do: get(MARK) },
+      { name: 'a member without the finance right writes the note', seed: withMark, as: 'member', do: set(MARK, { fingerprint: 'x' }) },
+      { name: 'a viewer writes the note', as: 'viewer', do: set(MARK, { fingerprint: 'x' }) },
+      { name: 'a client reads the note', seed: withMark, as: 'client', do: get(MARK) },
+      { name: 'a note with a field of its own', as: 'owner', do: set(MARK, { fingerprint: 'x', ledger: [] }) },
+      { name: 'a note of 101 characters', as: 'owner', do: set(MARK, { fingerprint: 'x'.repeat(101) }) },
+      { name: 'a note that is no text', as: 'owner', do: set(MARK, { fingerprint: 7 }) },
+      { name: 'the owner deletes the note', seed: withMark, as: 'owner', do: remove(MARK) },
     ],
   },
   {
