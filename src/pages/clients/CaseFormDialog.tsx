@@ -2,6 +2,7 @@
 // the user changed from the case as the form opened it.
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateInput } from '../../components/kit/DateInput';
 import { buttonStyle, FormField, gridStyle, inputStyle, Modal } from '../../components/kit/ui';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
@@ -131,16 +132,8 @@ export function CaseFormDialog({
         </>
       }
     >
-      <datalist id="jo-courts">
-        {JORDAN_COURTS.map((court) => (
-          <option key={court} value={court} />
-        ))}
-      </datalist>
-      <datalist id="jo-case-types">
-        {CASE_TYPES.map((caseType) => (
-          <option key={caseType} value={caseType} />
-        ))}
-      </datalist>
+      <SuggestionList id="jo-courts" values={JORDAN_COURTS} />
+      <SuggestionList id="jo-case-types" values={CASE_TYPES} />
 
       <div style={gridStyle(200)}>
         {text('lawsuitNo', 'رقم الدعوى', { ltr: true, hint: 'بصيغة رقم/سنة، مثل 1234/2024', autoFocus: true })}

@@ -2,6 +2,7 @@
 // grouped by day, and the dialog that adds, edits, changes the status of and deletes them.
 import { useEffect, useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
 import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
@@ -360,11 +361,7 @@ function AppointmentDialog({
         </>
       }
     >
-      <datalist id="appointment-counterparties">
-        {suggestions.map((name) => (
-          <option key={name} value={name} />
-        ))}
-      </datalist>
+      <SuggestionList id="appointment-counterparties" values={suggestions} />
       <TextField
         theme={theme}
         label="عنوان الموعد:"

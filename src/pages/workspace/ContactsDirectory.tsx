@@ -2,6 +2,7 @@
 // Google Contacts export with a preview, searched and filtered by role, edited in their row.
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { useFormChecks } from '../../components/kit/formChecks';
+import { SuggestionList } from '../../components/kit/SuggestionList';
 import { ActionButton, ChoiceChips, MutedText, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
@@ -128,16 +129,7 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
     () => new Map(filterContacts(contacts, listedSearch, listedRole).map((contact, index) => [contact, index + 1])),
     [contacts, listedSearch, listedRole],
   );
-  const caseNumbers = useMemo(
-    () => (
-      <datalist id={CONTACT_CASE_NUMBERS_LIST_ID}>
-        {contactCaseNumbers(contacts).map((caseNo) => (
-          <option key={caseNo} value={caseNo} />
-        ))}
-      </datalist>
-    ),
-    [contacts],
-  );
+  const caseNumbers = useMemo(() => <SuggestionList id={CONTACT_CASE_NUMBERS_LIST_ID} values={contactCaseNumbers(contacts)} />, [contacts]);
   const withActions = canEdit || admin;
   const rowClass = contactsRowClass(withActions);
   // The field's own drawing at each keystroke reuses the rows as they stand; the table's follows with the new list.

@@ -2,6 +2,7 @@
 // the right to edit may open it to read.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -124,16 +125,8 @@ export function SessionFormDialog({
         </>
       }
     >
-      <datalist id="session-client-names">
-        {names.map((name) => (
-          <option key={name} value={name} />
-        ))}
-      </datalist>
-      <datalist id="session-case-numbers">
-        {numbers.map((number) => (
-          <option key={number} value={number} />
-        ))}
-      </datalist>
+      <SuggestionList id="session-client-names" values={names} />
+      <SuggestionList id="session-case-numbers" values={numbers} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         <div style={{ flex: '1 1 160px' }}>
           <DateField theme={theme} label="التاريخ:" value={fields.date} onChange={(date) => set({ date })} />

@@ -2,6 +2,7 @@
 // completed tasks, and the banner that turns the old periodic to-do items into repeating tasks.
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { DateInput } from '../../components/kit/DateInput';
+import { SuggestionList } from '../../components/kit/SuggestionList';
 import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, MutedText, SectionCard, StatBox } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -181,16 +182,8 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
         <StatBox theme={theme} label="حرجة / متأخرة" value={counters.critical} color={theme.danger} />
       </div>
       {canEdit ? <AddTaskForm theme={theme} withCaseNo={withCaseNo} openCases={openCases} staff={staff} onAdd={add} /> : null}
-      <datalist id={CLIENT_NAMES_LIST_ID}>
-        {clientSuggestions.map((name) => (
-          <option key={name} value={name} />
-        ))}
-      </datalist>
-      <datalist id={CASE_NUMBERS_LIST_ID}>
-        {caseNumbers.map((number) => (
-          <option key={number} value={number} />
-        ))}
-      </datalist>
+      <SuggestionList id={CLIENT_NAMES_LIST_ID} values={clientSuggestions} />
+      <SuggestionList id={CASE_NUMBERS_LIST_ID} values={caseNumbers} />
       <SectionCard theme={theme} title="المهام النشطة">
         <TaskTable
           theme={theme}

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { SuggestionList } from '../../../components/kit/SuggestionList';
 import { DateField } from '../../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextField } from '../../../components/kit/ui';
 import { CheckboxRow } from '../../../components/kit/kit';
@@ -303,11 +304,7 @@ export function LedgerEntryDialog({
         value={fields.description}
         onChange={typeDescription}
       />
-      <datalist id={PRESETS_LIST_ID}>
-        {presetDescriptions.map((text) => (
-          <option key={text} value={text} />
-        ))}
-      </datalist>
+      <SuggestionList id={PRESETS_LIST_ID} values={presetDescriptions} />
 
       {type === 'charge' && feeCategory ? (
         <CheckboxRow theme={theme} label="إضافة ضريبة مبيعات 16%" checked={fields.taxOn} onChange={(taxOn) => set({ taxOn })} />
