@@ -2,6 +2,7 @@
 // the user changed from the case as the form opened it.
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateInput } from '../../components/kit/DateInput';
 import { buttonStyle, FormField, gridStyle, inputStyle, Modal } from '../../components/kit/ui';
@@ -244,11 +245,7 @@ export function CaseFormDialog({
           style={{ ...inputStyle(theme), resize: 'vertical', marginTop: 10 }}
         />
       </FormField>
-      {error ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, fontWeight: 600 }}>
-          {error}
-        </div>
-      ) : null}
+      <ErrorLine theme={theme} error={error} style={{ fontWeight: 600 }} />
     </Modal>
   );
 }

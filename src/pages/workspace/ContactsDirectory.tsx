@@ -2,6 +2,7 @@
 // Google Contacts export with a preview, searched and filtered by role, edited in their row.
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { useFormChecks } from '../../components/kit/formChecks';
+import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { ActionButton, ChoiceChips, MutedText, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -199,11 +200,7 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
               وتصنّفها لاحقًا من الجدول.
             </MutedText>
           </div>
-          {importMessage ? (
-            <div role="alert" style={{ marginTop: 8, fontSize: 12, color: theme.danger }}>
-              {importMessage}
-            </div>
-          ) : null}
+          <ErrorLine theme={theme} error={importMessage} style={{ marginTop: 8 }} />
         </SectionCard>
       ) : null}
       {plan ? <ImportPreview theme={theme} plan={plan} onConfirm={confirmImport} onCancel={closeImport} /> : null}

@@ -2,6 +2,7 @@
 // the right to edit may open it to read.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../components/kit/ui';
@@ -202,11 +203,7 @@ export function SessionFormDialog({
         />
         إظهار هذه الجلسة للموكل في صفحته
       </label>
-      {problem ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, fontWeight: 600, marginTop: 10 }}>
-          {problem}
-        </div>
-      ) : null}
+      <ErrorLine theme={theme} error={problem} style={{ fontWeight: 600, marginTop: 10 }} />
     </Modal>
   );
 }

@@ -2,6 +2,7 @@
 // with its date and nature, and the deadline tasks the office's rules offer for it.
 import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ErrorLine } from '../../components/kit/ErrorLine';
 import { ActionButton, CheckboxRow, ChoiceChips, DialogBox, LabeledInput, MutedText } from '../../components/kit/kit';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { updateCase } from '../../../lib/clients/clients';
@@ -316,11 +317,7 @@ export function SessionOutcomeDialog({
           القضية المربوطة: {linkedCase.lawsuitNo || 'بدون رقم'} — الحالة الحالية: {linkedCase.caseStatus || '—'}
         </MutedText>
       ) : null}
-      {error ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, fontWeight: 600, marginTop: 8 }}>
-          {error}
-        </div>
-      ) : null}
+      <ErrorLine theme={theme} error={error} style={{ fontWeight: 600, marginTop: 8 }} />
     </DialogBox>
   );
 }

@@ -2,6 +2,7 @@
 // movement (a client's file, the journal, or this screen's receipts and payments).
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { ActionButton, MutedText, SectionCard, StatBox } from '../../../components/kit/kit';
 import { tableCellStyle, tableHeadCellStyle } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
@@ -111,7 +112,7 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
           </div>
         }
       >
-        {actions.err ? <div style={{ color: theme.danger, fontSize: 12, marginBottom: 8 }}>{actions.err}</div> : null}
+        <ErrorLine theme={theme} error={actions.err} style={{ marginBottom: 8 }} />
         <div style={{ overflowX: 'auto' }}>
           <table aria-label="كشف الصندوق" style={{ width: '100%', minWidth: 760, borderCollapse: 'collapse' }}>
             <thead>

@@ -3,6 +3,7 @@
 // chart editor, account statements, advances).
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { ActionButton, ChoiceChips, DialogBox, MutedText, SectionCard, StatBox } from '../../../components/kit/kit';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import { useAdvanceRequests } from '../../../hooks/useAdvanceRequests';
@@ -130,7 +131,7 @@ function JournalCard({
       title={`دفتر اليومية (${ordered.length})`}
       right={<MonthNavigator theme={theme} month={month} onChange={setMonth} />}
     >
-      {actions.err ? <div style={{ color: theme.danger, fontSize: 12, marginBottom: 8 }}>{actions.err}</div> : null}
+      <ErrorLine theme={theme} error={actions.err} style={{ marginBottom: 8 }} />
       {manager ? (
         <MutedText theme={theme} style={{ marginBottom: 8 }}>
           القيود اللي مصدرها ملف موكل بتتعدّل وبتنحذف من هون كمان، وبيتحدّث كشف حسابه معها. المحذوف بيروح لسلة المهملات 30 يوم.

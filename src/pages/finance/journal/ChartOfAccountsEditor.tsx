@@ -1,6 +1,7 @@
 // Lets a manager reshape the office's chart of accounts on a working copy, stored only by "حفظ الدليل".
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
 import { inputStyle } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
@@ -195,11 +196,7 @@ export function ChartOfAccountsEditor({ theme, onClose }: { theme: ThemePalette;
       <MutedText theme={theme} style={{ marginTop: 10 }}>
         نوع الحساب بيحدّد جهة رصيده: الأصول والمصاريف طبيعتها مدينة، والإيرادات والخصوم وحقوق الملكية دائنة.
       </MutedText>
-      {error ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, marginTop: 8 }}>
-          {error}
-        </div>
-      ) : null}
+      <ErrorLine theme={theme} error={error} style={{ marginTop: 8 }} />
     </DialogBox>
   );
 }

@@ -3,6 +3,7 @@
 // back into the journal as derived entries.
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { DateField } from '../../../components/kit/DateInput';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
 import { inputStyle, labelStyle, TextField } from '../../../components/kit/ui';
@@ -321,11 +322,7 @@ export function JournalEntryDialog({
       <MutedText theme={theme} style={{ lineHeight: 1.7 }}>
         {HINT}
       </MutedText>
-      {error ? (
-        <div role="alert" style={{ color: theme.danger, fontSize: 12, marginTop: 8 }}>
-          {error}
-        </div>
-      ) : null}
+      <ErrorLine theme={theme} error={error} style={{ marginTop: 8 }} />
     </DialogBox>
   );
 }

@@ -3,6 +3,7 @@
 import { useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { balanceColor, buttonStyle, gridStyle, StatCard, tableHeadCellStyle } from '../../../components/kit/ui';
 import type { Case, Client } from '../../../../lib/clients/clients';
 import { readSpreadsheet } from '../../../../lib/clients/spreadsheets';
@@ -357,11 +358,7 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
           🔒 الحسابات مقفلة لغاية {ledgerLockedUntil} — تعديل/حذف حركات هاي الفترة للمالك بس.
         </div>
       ) : null}
-      {error ? (
-        <div role="alert" style={{ fontSize: 12, color: theme.danger, marginBottom: 8 }}>
-          {error}
-        </div>
-      ) : null}
+      <ErrorLine theme={theme} error={error} style={{ marginBottom: 8 }} />
       {notice ? (
         <SavedEntryNotice
           theme={theme}

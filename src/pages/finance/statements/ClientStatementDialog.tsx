@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { DateField } from '../../../components/kit/DateInput';
 import { ChoiceChips } from '../../../components/kit/kit';
 import { balanceColor, buttonStyle, gridStyle, inputStyle, labelStyle, Modal, StatCard } from '../../../components/kit/ui';
@@ -132,11 +133,7 @@ export function ClientStatementDialog({
             </select>
           </label>
         </div>
-        {boundProblem ? (
-          <div role="alert" style={{ fontSize: 12, color: theme.danger, marginBottom: 10 }}>
-            {boundProblem}
-          </div>
-        ) : null}
+        <ErrorLine theme={theme} error={boundProblem} style={{ marginBottom: 10 }} />
         <div style={{ ...gridStyle(140), marginBottom: 10 }}>
           <StatCard
             theme={theme}
