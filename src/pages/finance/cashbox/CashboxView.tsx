@@ -23,7 +23,7 @@ import { MonthNavigator } from '../MonthNavigator';
 import { CashboxStatementPrint } from '../print/StatementPrint';
 import { SavedEntryNotice } from '../SavedEntryNotice';
 import { SortableDateHeader } from '../SortableDateHeader';
-import { useJournalRowActions } from '../journal/useJournalRowActions';
+import { JournalRowLinks, rowLinkStyle, useJournalRowActions } from '../journal/useJournalRowActions';
 import { useShownRows } from '../useShownRows';
 import { useVoucherPrint } from '../print/useVoucherPrint';
 
@@ -53,7 +53,6 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
 
   const head = tableHeadCellStyle(theme);
   const cell = { ...tableCellStyle, borderTop: `1px solid ${theme.border}` };
-  const link = { background: 'none', border: 'none', padding: 0, font: 'inherit', fontSize: 12, cursor: 'pointer' };
 
   return (
     <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px 32px' }}>
@@ -171,20 +170,15 @@ export function CashboxView({ theme }: { theme: ThemePalette }) {
                     <td style={{ ...cell, whiteSpace: 'nowrap' }}>
                       <div style={{ display: 'flex', gap: 10 }}>
                         {ledgerEntry && voucher.canPrint(ledgerEntry) ? (
-                          <button type="button" style={{ ...link, color: theme.text }} onClick={() => void voucher.print(ledgerEntry)}>
+                          <button
+                            type="button"
+                            style={{ ...rowLinkStyle, color: theme.text }}
+                            onClick={() => void voucher.print(ledgerEntry)}
+                          >
                             {ledgerEntry.type === 'payment' ? 'سند قبض' : 'سند صرف'}
                           </button>
                         ) : null}
-                        {manager ? (
-                          <>
-                            <button type="button" style={{ ...link, color: theme.accent }} onClick={() => actions.edit(line.entry)}>
-                              تعديل
-                            </button>
-                            <button type="button" style={{ ...link, color: theme.danger }} onClick={() => actions.remove(line.entry)}>
-                              حذف
-                            </button>
-                          </>
-                        ) : null}
+                        {manager ? <JournalRowLinks theme={theme} entry={line.entry} actions={actions} /> : null}
                       </div>
                     </td>
                   </tr>

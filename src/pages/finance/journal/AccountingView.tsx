@@ -33,7 +33,7 @@ import { JournalEntryDialog } from './JournalEntryDialog';
 import { LedgerEntryDialog } from '../ledger/LedgerEntryDialog';
 import { MonthNavigator } from '../MonthNavigator';
 import { SortableDateHeader } from '../SortableDateHeader';
-import { useJournalRowActions, type JournalRowActions } from './useJournalRowActions';
+import { JournalRowLinks, useJournalRowActions, type JournalRowActions } from './useJournalRowActions';
 import { useShownRows } from '../useShownRows';
 
 type Tab = 'chart' | 'journal';
@@ -53,7 +53,6 @@ function JournalRow({
   manager: boolean;
   actions: JournalRowActions;
 }) {
-  const link = { background: 'none', border: 'none', padding: 0, font: 'inherit', fontSize: 12, cursor: 'pointer' };
   return (
     <div style={{ borderTop: `1px solid ${theme.border}`, padding: '8px 0' }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
@@ -64,16 +63,7 @@ function JournalRow({
           <span style={{ fontSize: 10, border: `1px solid ${theme.border}`, borderRadius: 6, padding: '1px 6px', color: theme.textMuted }}>
             {entry.source === 'ledger' ? 'من ملف موكل' : 'قيد مكتب'}
           </span>
-          {manager ? (
-            <>
-              <button type="button" style={{ ...link, color: theme.accent }} onClick={() => actions.edit(entry)}>
-                تعديل
-              </button>
-              <button type="button" style={{ ...link, color: theme.danger }} onClick={() => actions.remove(entry)}>
-                حذف
-              </button>
-            </>
-          ) : null}
+          {manager ? <JournalRowLinks theme={theme} entry={entry} actions={actions} /> : null}
         </span>
       </div>
       {entry.lines.map((line, index) => {

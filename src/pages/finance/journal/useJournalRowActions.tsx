@@ -1,6 +1,7 @@
-// The edit and delete actions of a journal row. A manual entry opens in the journal dialog and goes to the
-// trash; an entry derived from a client's ledger entry acts on that ledger entry.
-import { useState, type ReactNode } from 'react';
+// The edit and delete actions of a journal row, and the words in the row that offer them. A manual entry opens
+// in the journal dialog and goes to the trash; an entry derived from a client's ledger entry acts on that
+// ledger entry.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ChartAccount } from '../../../../lib/finance/chartAccounts';
@@ -81,4 +82,28 @@ export function useJournalRowActions(theme: ThemePalette, chart: readonly ChartA
     );
   }
   return { edit, remove, err, ledgerOf, element };
+}
+
+/** A row's actions drawn as words in the row's text, each in its own colour. */
+export const rowLinkStyle: Readonly<CSSProperties> = Object.freeze({
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  font: 'inherit',
+  fontSize: 12,
+  cursor: 'pointer',
+});
+
+/** A journal row's edit and delete, for a manager. */
+export function JournalRowLinks({ theme, entry, actions }: { theme: ThemePalette; entry: JournalEntry; actions: JournalRowActions }) {
+  return (
+    <>
+      <button type="button" style={{ ...rowLinkStyle, color: theme.accent }} onClick={() => actions.edit(entry)}>
+        تعديل
+      </button>
+      <button type="button" style={{ ...rowLinkStyle, color: theme.danger }} onClick={() => actions.remove(entry)}>
+        حذف
+      </button>
+    </>
+  );
 }
