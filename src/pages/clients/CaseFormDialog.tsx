@@ -2,6 +2,7 @@
 // the user changed from the case as the form opened it.
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ModalSaveAndCancel } from '../../components/kit/SaveAndCancel';
 import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateInput } from '../../components/kit/DateInput';
@@ -124,12 +125,7 @@ export function CaseFormDialog({
       onClose={onClose}
       footer={
         <>
-          <button type="button" disabled={saving} onClick={() => void save()} style={buttonStyle(theme, 'primary')}>
-            {saving ? 'جاري الحفظ...' : 'حفظ القضية'}
-          </button>
-          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost')}>
-            إلغاء
-          </button>
+          <ModalSaveAndCancel theme={theme} label="حفظ القضية" busy={saving} busyLabel="جاري الحفظ..." onSave={save} onCancel={onClose} />
         </>
       }
     >

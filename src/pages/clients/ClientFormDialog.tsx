@@ -16,6 +16,7 @@ import {
 } from '../../../lib/clients/clientForm';
 import { createClient, similarClients, updateClient, type Client, type ClientType } from '../../../lib/clients/clients';
 import { DateField } from '../../components/kit/DateInput';
+import { SaveAndCancel } from '../../components/kit/SaveAndCancel';
 import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, CheckboxRow } from '../../components/kit/kit';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
@@ -122,12 +123,7 @@ export function ClientFormDialog({
       onClose={onClose}
       footer={
         <>
-          <ActionButton theme={theme} kind="primary" disabled={saving} onClick={() => void save()}>
-            {saving ? 'جاري الحفظ...' : 'حفظ'}
-          </ActionButton>
-          <ActionButton theme={theme} onClick={onClose}>
-            إلغاء
-          </ActionButton>
+          <SaveAndCancel theme={theme} busy={saving} busyLabel="جاري الحفظ..." onSave={save} onCancel={onClose} />
         </>
       }
     >

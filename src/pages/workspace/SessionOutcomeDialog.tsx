@@ -2,6 +2,7 @@
 // with its date and nature, and the deadline tasks the office's rules offer for it.
 import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { SaveAndCancel } from '../../components/kit/SaveAndCancel';
 import { ErrorLine } from '../../components/kit/ErrorLine';
 import { ActionButton, CheckboxRow, ChoiceChips, DialogBox, LabeledInput, MutedText } from '../../components/kit/kit';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -229,12 +230,7 @@ export function SessionOutcomeDialog({
       onClose={onClose}
       footer={
         <>
-          <ActionButton theme={theme} kind="primary" disabled={saving} onClick={() => void save()}>
-            حفظ
-          </ActionButton>
-          <ActionButton theme={theme} onClick={onClose}>
-            إلغاء
-          </ActionButton>
+          <SaveAndCancel theme={theme} busy={saving} onSave={save} onCancel={onClose} />
         </>
       }
     >

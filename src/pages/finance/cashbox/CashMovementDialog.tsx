@@ -2,6 +2,7 @@
 // the client's account (numbered, in its statement); against any other account it is an office journal entry.
 import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { SaveAndCancel } from '../../../components/kit/SaveAndCancel';
 import { DateField } from '../../../components/kit/DateInput';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
 import { inputStyle, labelStyle, SelectField, TextField } from '../../../components/kit/ui';
@@ -87,12 +88,7 @@ export function CashMovementDialog({
       onClose={onClose}
       footer={
         <>
-          <ActionButton theme={theme} kind="primary" disabled={saving} onClick={() => void save()}>
-            {saving ? '...' : 'حفظ'}
-          </ActionButton>
-          <ActionButton theme={theme} onClick={onClose}>
-            إلغاء
-          </ActionButton>
+          <SaveAndCancel theme={theme} busy={saving} onSave={save} onCancel={onClose} />
         </>
       }
     >

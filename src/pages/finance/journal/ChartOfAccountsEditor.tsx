@@ -1,6 +1,7 @@
 // Lets a manager reshape the office's chart of accounts on a working copy, stored only by "حفظ الدليل".
 import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { SaveAndCancel } from '../../../components/kit/SaveAndCancel';
 import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
 import { inputStyle } from '../../../components/kit/ui';
@@ -131,12 +132,7 @@ export function ChartOfAccountsEditor({ theme, onClose }: { theme: ThemePalette;
       width={640}
       footer={
         <>
-          <ActionButton theme={theme} kind="primary" disabled={saving} onClick={() => void save()}>
-            {saving ? '...' : 'حفظ الدليل'}
-          </ActionButton>
-          <ActionButton theme={theme} onClick={onClose}>
-            إلغاء
-          </ActionButton>
+          <SaveAndCancel theme={theme} label="حفظ الدليل" busy={saving} onSave={save} onCancel={onClose} />
           <ActionButton theme={theme} kind="outline" onClick={() => setChart(defaultChartAccounts.map((account) => ({ ...account })))}>
             رجّع الافتراضي
           </ActionButton>

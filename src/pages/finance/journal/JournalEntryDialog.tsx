@@ -3,6 +3,7 @@
 // back into the journal as derived entries.
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { SaveAndCancel } from '../../../components/kit/SaveAndCancel';
 import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { DateField } from '../../../components/kit/DateInput';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
@@ -210,12 +211,7 @@ export function JournalEntryDialog({
       width={620}
       footer={
         <>
-          <ActionButton theme={theme} kind="primary" disabled={busy || !balanced} onClick={() => void save()}>
-            {busy ? '...' : 'حفظ القيد'}
-          </ActionButton>
-          <ActionButton theme={theme} onClick={onClose}>
-            إلغاء
-          </ActionButton>
+          <SaveAndCancel theme={theme} label="حفظ القيد" busy={busy} disabled={!balanced} onSave={save} onCancel={onClose} />
           {editEntry ? (
             <ActionButton theme={theme} kind="danger" disabled={busy} onClick={() => void remove()}>
               حذف

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
-import { buttonStyle, Modal, SelectField, TextField } from '../../../components/kit/ui';
+import { ModalSaveAndCancel } from '../../../components/kit/SaveAndCancel';
+import { Modal, SelectField, TextField } from '../../../components/kit/ui';
 import { balanceShortLabel, type LedgerCaseGroup } from '../../../../lib/finance/ledgerBalance';
 import { isInLockedPeriod } from '../../../../lib/finance/ledger';
 import { transferBetweenCases } from '../../../../lib/finance/ledgerService';
@@ -84,12 +85,7 @@ export function CaseTransferDialog({
       onClose={onClose}
       footer={
         <>
-          <button type="button" style={buttonStyle(theme, 'primary')} disabled={busy} onClick={() => void transfer()}>
-            {busy ? '...' : 'تحويل'}
-          </button>
-          <button type="button" style={buttonStyle(theme, 'ghost')} onClick={onClose}>
-            إلغاء
-          </button>
+          <ModalSaveAndCancel theme={theme} label="تحويل" busy={busy} onSave={transfer} onCancel={onClose} />
         </>
       }
     >

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { ModalSaveAndCancel } from '../../../components/kit/SaveAndCancel';
 import { SuggestionList } from '../../../components/kit/SuggestionList';
 import { DateField } from '../../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextField } from '../../../components/kit/ui';
@@ -147,12 +148,7 @@ export function LedgerEntryDialog({
       onClose={onClose}
       footer={
         <>
-          <button type="button" style={buttonStyle(theme, 'primary')} disabled={busy || entryLocked} onClick={() => void save()}>
-            {busy ? 'جاري الحفظ...' : 'حفظ'}
-          </button>
-          <button type="button" style={buttonStyle(theme, 'ghost')} onClick={onClose}>
-            إلغاء
-          </button>
+          <ModalSaveAndCancel theme={theme} busy={busy} busyLabel="جاري الحفظ..." disabled={entryLocked} onSave={save} onCancel={onClose} />
           {total > 0 ? (
             <span style={{ alignSelf: 'center', fontSize: 12 }}>
               الإجمالي: <b dir="ltr">{formatFils(total)}</b> د.أ{tax > 0 ? ` (منها ضريبة ${formatFils(tax)})` : ''}

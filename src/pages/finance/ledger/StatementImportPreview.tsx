@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
-import { buttonStyle, Modal, tableCellStyle, tableHeadCellStyle } from '../../../components/kit/ui';
+import { ModalSaveAndCancel } from '../../../components/kit/SaveAndCancel';
+import { Modal, tableCellStyle, tableHeadCellStyle } from '../../../components/kit/ui';
 import { isInLockedPeriod, ledgerEntryTypeLabels } from '../../../../lib/finance/ledger';
 import { saveImportedStatementRows, type ImportCase, type ImportedStatementRow } from '../../../../lib/finance/ledgerService';
 import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
@@ -70,17 +71,15 @@ export function StatementImportPreview({
       onClose={onClose}
       footer={
         <>
-          <button
-            type="button"
-            style={buttonStyle(theme, 'primary')}
-            disabled={busy || included.length === 0}
-            onClick={() => void importRows()}
-          >
-            {busy ? 'جاري الاستيراد...' : `استيراد ${included.length} حركة`}
-          </button>
-          <button type="button" style={buttonStyle(theme, 'ghost')} onClick={onClose}>
-            إلغاء
-          </button>
+          <ModalSaveAndCancel
+            theme={theme}
+            label={`استيراد ${included.length} حركة`}
+            busy={busy}
+            busyLabel="جاري الاستيراد..."
+            disabled={included.length === 0}
+            onSave={importRows}
+            onCancel={onClose}
+          />
         </>
       }
     >
