@@ -69,3 +69,13 @@ export function useDialogFocus<T extends HTMLElement>(open = true) {
 
   return { ref, onKeyDown };
 }
+
+/**
+ * The attributes of a modal dialog's own element, to spread on it: the dialog's role, its modal state, and
+ * the keyboard focus of `useDialogFocus` with the `tabIndex` it asks for. The dialog still takes its name
+ * (`aria-labelledby` or `aria-label`).
+ */
+export function useModalDialog<T extends HTMLElement>(open = true) {
+  const { ref, onKeyDown } = useDialogFocus<T>(open);
+  return { ref, onKeyDown, tabIndex: -1, role: 'dialog', 'aria-modal': true } as const;
+}

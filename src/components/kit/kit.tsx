@@ -12,7 +12,7 @@
 import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
 import { DateField } from './DateInput';
-import { useDialogFocus } from './dialogFocus';
+import { useModalDialog } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
 
@@ -292,7 +292,7 @@ export function DialogBox({
   footer?: ReactNode;
 }) {
   useEscapeKey(onClose, true, OVERLAY_LEVEL.dialog);
-  const focus = useDialogFocus<HTMLDivElement>();
+  const dialog = useModalDialog<HTMLDivElement>();
   const titleId = useId();
   return (
     <div
@@ -304,11 +304,7 @@ export function DialogBox({
       style={centredOverlayStyle(OVERLAY_LEVEL.dialog, 'rgba(15, 23, 42, 0.55)')}
     >
       <div
-        ref={focus.ref}
-        onKeyDown={focus.onKeyDown}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
+        {...dialog}
         aria-labelledby={titleId}
         style={{
           outline: 'none',

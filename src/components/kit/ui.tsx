@@ -23,7 +23,7 @@ import {
   type TextareaHTMLAttributes,
 } from 'react';
 import type { ThemePalette } from './theme';
-import { useDialogFocus } from './dialogFocus';
+import { useModalDialog } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
 
@@ -173,7 +173,7 @@ export function Modal({
 }) {
   useEscapeKey(onClose, true, zIndex);
   const backdrop = useBackdropClick(onClose);
-  const focus = useDialogFocus<HTMLDivElement>();
+  const dialog = useModalDialog<HTMLDivElement>();
   const titleId = useId();
   return (
     <div
@@ -192,11 +192,7 @@ export function Modal({
       }}
     >
       <div
-        ref={focus.ref}
-        onKeyDown={focus.onKeyDown}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
+        {...dialog}
         aria-labelledby={titleId}
         style={{
           outline: 'none',
@@ -462,7 +458,7 @@ export function ConfirmDialog({
     callback();
   };
 
-  const focus = useDialogFocus<HTMLDivElement>(open);
+  const dialog = useModalDialog<HTMLDivElement>(open);
   useEffect(() => {
     if (open) yesButton.current?.focus();
   }, [open]);
@@ -476,11 +472,7 @@ export function ConfirmDialog({
   return (
     <div {...backdrop} style={centredOverlayStyle(OVERLAY_LEVEL.confirm, 'rgba(0, 0, 0, 0.55)')}>
       <div
-        ref={focus.ref}
-        onKeyDown={focus.onKeyDown}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
+        {...dialog}
         aria-labelledby={titleId}
         dir="rtl"
         style={{

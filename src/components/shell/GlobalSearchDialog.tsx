@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../kit/theme';
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
-import { useDialogFocus } from '../kit/dialogFocus';
+import { useModalDialog } from '../kit/dialogFocus';
 import { dialogSurfaceStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { ViewId } from '../../views';
@@ -54,7 +54,7 @@ export function GlobalSearchDialog({
   const [typed, setTyped] = useState('');
   useEscapeKey(onClose, true, OVERLAY_LEVEL.search);
   const backdrop = useBackdropClick(onClose);
-  const focus = useDialogFocus<HTMLDivElement>();
+  const dialog = useModalDialog<HTMLDivElement>();
 
   const index = useMemo(
     () =>
@@ -142,11 +142,7 @@ export function GlobalSearchDialog({
       }}
     >
       <div
-        ref={focus.ref}
-        onKeyDown={focus.onKeyDown}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
+        {...dialog}
         aria-label="بحث شامل"
         dir="rtl"
         style={{

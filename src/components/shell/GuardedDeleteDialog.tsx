@@ -3,7 +3,7 @@ import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useId, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import type { GuardedDeleteMethod } from '../../contexts/useGuardedDelete';
-import { useDialogFocus } from '../kit/dialogFocus';
+import { useModalDialog } from '../kit/dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from '../kit/overlay-dismiss';
 import { PasswordInput } from '../kit/PasswordInput';
 import type { ThemePalette } from '../kit/theme';
@@ -39,7 +39,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   // Cancelling works while a verification runs too: the state root then drops its result.
   useEscapeKey(cancelGuardedDelete, open, OVERLAY_LEVEL.guardedDelete);
   const backdrop = useBackdropClick(cancelGuardedDelete);
-  const focus = useDialogFocus<HTMLDivElement>(open);
+  const dialog = useModalDialog<HTMLDivElement>(open);
   if (!open) return null;
 
   const withPassword = method !== 'google';
@@ -55,11 +55,7 @@ export function GuardedDeleteDialog({ theme }: { theme: ThemePalette }) {
   return (
     <div {...backdrop} style={centredOverlayStyle(OVERLAY_LEVEL.guardedDelete, 'rgba(0, 0, 0, 0.55)', 3)}>
       <div
-        ref={focus.ref}
-        onKeyDown={focus.onKeyDown}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
+        {...dialog}
         aria-label="تأكيد الحذف"
         dir="rtl"
         style={{

@@ -12,7 +12,7 @@ import {
   pinDigits,
   tryAppLockCode,
 } from '../../../lib/admin/pinLock';
-import { useDialogFocus } from '../../components/kit/dialogFocus';
+import { useModalDialog } from '../../components/kit/dialogFocus';
 import { ActionButton } from '../../components/kit/kit';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -66,7 +66,7 @@ export function AppLockScreen({ theme, children }: { theme: ThemePalette; childr
 
   // Tab stays on the lock: the controls of the layout behind it are not to be reached blind.
   const shown = lock !== null && locked && user !== null;
-  const focus = useDialogFocus<HTMLDivElement>(shown);
+  const dialog = useModalDialog<HTMLDivElement>(shown);
 
   function submit(event?: FormEvent) {
     event?.preventDefault();
@@ -99,15 +99,12 @@ export function AppLockScreen({ theme, children }: { theme: ThemePalette; childr
       </div>
       {shown ? (
         <div
-          ref={focus.ref}
+          {...dialog}
           onKeyDown={(event) => {
-            focus.onKeyDown(event);
+            dialog.onKeyDown(event);
             // The lock owns the keyboard: no shortcut of the layout behind it (its search, Escape) runs.
             event.stopPropagation();
           }}
-          tabIndex={-1}
-          role="dialog"
-          aria-modal="true"
           aria-label="أورفان مقفول"
           dir="rtl"
           style={{
