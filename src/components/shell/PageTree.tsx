@@ -5,6 +5,7 @@ import { pageTitle, UNTITLED_PAGE, type Page, type PageCategory } from '../../..
 import type { ThemePalette } from '../kit/theme';
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
 import { useEscapeKey } from '../kit/overlay-dismiss';
+import { menuItemStyle, menuPanelStyle } from './menuStyle';
 import { TourInfoButton } from './TourInfoButton';
 import { useClickOutside } from '../../hooks/useClickOutside';
 
@@ -50,22 +51,6 @@ export type PageRowProps = {
   onAddChild?: () => void;
   onTour?: () => void;
 };
-
-function menuItemStyle(theme: ThemePalette, danger = false): CSSProperties {
-  return {
-    display: 'block',
-    width: '100%',
-    textAlign: 'right',
-    background: 'transparent',
-    border: 'none',
-    padding: '7px 12px',
-    fontSize: 12,
-    fontFamily: 'inherit',
-    color: danger ? theme.danger : theme.text,
-    cursor: 'pointer',
-    whiteSpace: 'nowrap',
-  };
-}
 
 export function PageRow(props: PageRowProps) {
   const { page, depth, isActive, hasChildren, isExpanded, theme, t, rootAction, onAddChild, onTour } = props;
@@ -166,21 +151,7 @@ export function PageRow(props: PageRowProps) {
             ⋮
           </button>
           {menuOpen ? (
-            <div
-              role="menu"
-              style={{
-                position: 'absolute',
-                top: '100%',
-                insetInlineEnd: 0,
-                zIndex: 20,
-                minWidth: 140,
-                background: theme.cardBg,
-                border: `1px solid ${theme.border}`,
-                borderRadius: 8,
-                boxShadow: '0 6px 20px rgba(0, 0, 0, 0.2)',
-                padding: '4px 0',
-              }}
-            >
+            <div role="menu" style={{ ...menuPanelStyle(theme), insetInlineEnd: 0, minWidth: 140 }}>
               {onAddChild ? (
                 <button
                   type="button"

@@ -14,6 +14,7 @@ import { offersHalvern, openOrInstallHalvern } from '../../../lib/desktop/openOr
 import { PageRow, PageTreeNode, type PageTree, type RootAction, type SubPageController } from './PageTree';
 import type { ThemePalette } from '../kit/theme';
 import { startTour, type TourId } from '../../../lib/workspace/tourEvents';
+import { menuItemStyle, menuPanelStyle } from './menuStyle';
 import { TourInfoButton } from './TourInfoButton';
 import { SignOutConfirm } from './SignOutConfirm';
 import { useClickOutside } from '../../hooks/useClickOutside';
@@ -460,21 +461,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
               {text('sidebar.newList')}
             </button>
             {newListOpen ? (
-              <div
-                role="menu"
-                style={{
-                  position: 'absolute',
-                  top: '100%',
-                  insetInlineStart: 0,
-                  insetInlineEnd: 0,
-                  zIndex: 20,
-                  background: theme.cardBg,
-                  border: `1px solid ${theme.border}`,
-                  borderRadius: 8,
-                  padding: '4px 0',
-                  boxShadow: '0 6px 20px rgba(0, 0, 0, 0.2)',
-                }}
-              >
+              <div role="menu" style={{ ...menuPanelStyle(theme), insetInlineStart: 0, insetInlineEnd: 0 }}>
                 {NEW_LIST_OPTIONS.map((option) => (
                   <button
                     key={option.category}
@@ -485,17 +472,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
                       addPage(option.category);
                       setNewListOpen(false);
                     }}
-                    style={{
-                      ...plainButton,
-                      display: 'block',
-                      width: '100%',
-                      textAlign: 'right',
-                      background: 'transparent',
-                      border: 'none',
-                      padding: '7px 12px',
-                      fontSize: 12,
-                      color: theme.text,
-                    }}
+                    style={menuItemStyle(theme)}
                   >
                     + {text(option.labelKey)}
                   </button>
