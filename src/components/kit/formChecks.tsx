@@ -11,6 +11,12 @@ export type FormChecks<K extends string> = {
   field(key: K): { ref: (element: HTMLElement | null) => void; 'aria-invalid'?: true; 'aria-describedby'?: string };
   /** Clears the field's message, once the user changes the field. */
   clear(key: K): void;
+  /** The props of a text field tied to its check: `field(key)`, its value, and a change that sets the text and clears the message. */
+  input(
+    key: K,
+    value: string,
+    setText: (text: string) => void,
+  ): ReturnType<FormChecks<K>['field']> & { value: string; onChange: (event: { target: { value: string } }) => void };
   /** The field's message, in the given colour, or nothing. */
   problem(key: K, color: string): React.ReactNode;
 };
@@ -20,6 +26,14 @@ export function useFormChecks<K extends string>(): FormChecks<K> {
   const elements = useRef(new Map<K, HTMLElement>());
   const prefix = useId();
   const messageId = (key: K) => `${prefix}-${key}`;
+  const field: FormChecks<K>['field'] = (key) => ({
+    ref: (element) => {
+      if (element) elements.current.set(key, element);
+      else elements.current.delete(key);
+    },
+    ...(problems[key] ? { 'aria-invalid': true as const, 'aria-describedby': messageId(key) } : {}),
+  });
+  const clear = (key: K) => setProblems((current) => (current[key] ? { ...current, [key]: undefined } : current));
 
   return {
     passes(checks) {
@@ -28,18 +42,17 @@ export function useFormChecks<K extends string>(): FormChecks<K> {
       if (found.length > 0) elements.current.get(found[0][0])?.focus();
       return found.length === 0;
     },
-    field(key) {
-      const invalid = Boolean(problems[key]);
+    field,
+    clear,
+    input(key, value, setText) {
       return {
-        ref: (element) => {
-          if (element) elements.current.set(key, element);
-          else elements.current.delete(key);
+        ...field(key),
+        value,
+        onChange: (event) => {
+          setText(event.target.value);
+          clear(key);
         },
-        ...(invalid ? { 'aria-invalid': true as const, 'aria-describedby': messageId(key) } : {}),
       };
-    },
-    clear(key) {
-      setProblems((current) => (current[key] ? { ...current, [key]: undefined } : current));
     },
     problem(key, color) {
       const message = problems[key];

@@ -3,10 +3,9 @@
 // survive leaving the screen.
 import type { CSSProperties, FormEvent } from 'react';
 import { PasswordInput } from '../../components/kit/PasswordInput';
-import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useFormChecks } from '../../components/kit/formChecks';
-import { GateErrorBox, gateButtonStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
+import { GateErrorBox, gateButtonStyle, gateFieldStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
 
 export const AUTH_TRUST_POINTS = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'] as const;
 
@@ -29,8 +28,6 @@ const RESPONSIVE_RULES = `
 @media (max-width: 960px) { .orvane-auth-brand { display: none !important; } }
 @media (min-width: 961px) { .orvane-auth-compact-brand { display: none !important; } }
 `;
-
-const fieldStyle: CSSProperties = { ...inputStyle(theme), padding: '11px 12px', fontSize: 14, borderRadius: 10 };
 
 const linkButtonStyle: CSSProperties = {
   background: 'transparent',
@@ -168,36 +165,26 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
             {registering ? (
               <>
                 <input
-                  {...checks.field('name')}
+                  {...checks.input('name', authName, setAuthName)}
                   type="text"
-                  value={authName}
-                  onChange={(event) => {
-                    setAuthName(event.target.value);
-                    checks.clear('name');
-                  }}
                   placeholder="الاسم"
                   aria-label="الاسم"
                   autoComplete="name"
                   required
-                  style={fieldStyle}
+                  style={gateFieldStyle}
                 />
                 {checks.problem('name', gateProblemColor)}
               </>
             ) : null}
             <input
-              {...checks.field('email')}
+              {...checks.input('email', authEmail, setAuthEmail)}
               type="email"
               dir="ltr"
-              value={authEmail}
-              onChange={(event) => {
-                setAuthEmail(event.target.value);
-                checks.clear('email');
-              }}
               placeholder="البريد الإلكتروني"
               aria-label="البريد الإلكتروني"
               autoComplete="email"
               required
-              style={fieldStyle}
+              style={gateFieldStyle}
             />
             {checks.problem('email', gateProblemColor)}
             <PasswordInput
@@ -213,7 +200,7 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
               required
               minLength={minPasswordLength}
               toggleColor={SWITCH_GOLD}
-              style={{ ...fieldStyle, direction: 'ltr' }}
+              style={{ ...gateFieldStyle, direction: 'ltr' }}
             />
             {checks.problem('password', gateProblemColor)}
             {registering ? (

@@ -2,11 +2,10 @@
 // choice, the profile, and the office's creation or the client role. Every success reloads the page, whose
 // sign-in load then finds the new office or role.
 import { useState, type CSSProperties, type FormEvent } from 'react';
-import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { usePendingInvitations } from '../../hooks/usePendingInvitations';
 import { useFormChecks } from '../../components/kit/formChecks';
-import { GateColumn, GateErrorBox, gateButtonStyle, gateProblemColor, gateTheme } from './gateFrame';
+import { GateColumn, GateErrorBox, gateButtonStyle, gateFieldStyle, gateProblemColor, gateTheme } from './gateFrame';
 import { normalizeJordanMobile } from '../../../lib/common/phone';
 import { becomeClient, createOffice, type Invitation } from '../../../lib/accounts/membership';
 import { roleLabel } from '../../../lib/office/roles';
@@ -16,8 +15,6 @@ const theme = gateTheme;
 
 type Step = 'choice' | 'profile' | 'office';
 type Path = 'lawyer' | 'client';
-
-const fieldStyle: CSSProperties = { ...inputStyle(theme), padding: '11px 12px', fontSize: 14, borderRadius: 10 };
 
 type Field = 'firstName' | 'familyName' | 'phone' | 'officeName';
 
@@ -79,15 +76,7 @@ export function OnboardingScreen() {
   const [error, setError] = useState('');
   const { invitations: visibleInvites, busyId: busyInviteId, accept: acceptInvite, reject: rejectInvite } = usePendingInvitations();
   const checks = useFormChecks<Field>();
-  const input = (key: Field, value: string, set: (text: string) => void) => ({
-    ...checks.field(key),
-    value,
-    onChange: (event: { target: { value: string } }) => {
-      set(event.target.value);
-      checks.clear(key);
-    },
-    style: fieldStyle,
-  });
+  const input = (key: Field, value: string, set: (text: string) => void) => ({ ...checks.input(key, value, set), style: gateFieldStyle });
 
   const goTo = (next: Step, nextPath: Path | null) => {
     setStep(next);

@@ -1,6 +1,7 @@
 // What the screens before an office share: the dark palette, the buttons and the centred column.
 import type { CSSProperties, ReactNode } from 'react';
 import { themePalette } from '../../components/kit/theme';
+import { inputStyle } from '../../components/kit/ui';
 
 export const gateTheme = themePalette(true);
 const theme = gateTheme;
@@ -16,6 +17,9 @@ export const gateRootStyle = {
   fontFamily: "'Cairo', sans-serif",
   '--focus-ring': theme.accent,
 } as CSSProperties;
+
+/** A text field of the screens before an office: the kit's field, larger for the one column. */
+export const gateFieldStyle: CSSProperties = { ...inputStyle(theme), padding: '11px 12px', fontSize: 14, borderRadius: 10 };
 
 export const gateButtonStyle = (kind: 'primary' | 'outline' | 'plain', disabled = false): CSSProperties => ({
   width: '100%',
