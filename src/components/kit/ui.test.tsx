@@ -31,6 +31,30 @@ function confirmProps(overrides: Partial<Parameters<typeof ConfirmDialog>[0]> = 
 
 const backdropOf = (dialog: HTMLElement) => dialog.parentElement!;
 
+/**
+ * A screen whose action marks it busy and then fails, the dialog staying open: `fail` ends the busy spell.
+ * Answers the action's spy.
+ */
+function renderFailingAction(fail: (setBusy: (busy: boolean) => void) => void) {
+  const onYes = vi.fn();
+  function Screen() {
+    const [busy, setBusy] = useState(false);
+    return (
+      <ConfirmDialog
+        {...confirmProps()}
+        busy={busy}
+        onYes={() => {
+          onYes();
+          setBusy(true);
+          fail(setBusy);
+        }}
+      />
+    );
+  }
+  render(<Screen />);
+  return onYes;
+}
+
 describe('ConfirmDialog', () => {
   it('shows nothing while closed', () => {
     const { container } = render(<ConfirmDialog {...confirmProps({ open: false })} />);
@@ -142,22 +166,7 @@ describe('ConfirmDialog', () => {
     });
 
     it('and again after a busy spell that leaves the dialog open, so a failed action can be retried', async () => {
-      const onYes = vi.fn();
-      function Screen() {
-        const [busy, setBusy] = useState(false);
-        return (
-          <ConfirmDialog
-            {...confirmProps()}
-            busy={busy}
-            onYes={() => {
-              onYes();
-              setBusy(true);
-              setTimeout(() => setBusy(false), 10); // the action fails; the dialog stays
-            }}
-          />
-        );
-      }
-      render(<Screen />);
+      const onYes = renderFailingAction((setBusy) => setTimeout(() => setBusy(false), 10));
       await userEvent.dblClick(screen.getByRole('button', { name: 'نعم' }));
       expect(onYes).toHaveBeenCalledTimes(1);
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -190,22 +199,7 @@ describe('ConfirmDialog', () => {
     });
 
     it('after an action that failed before the dialog showed itself busy', async () => {
-      const onYes = vi.fn();
-      function Screen() {
-        const [busy, setBusy] = useState(false);
-        return (
-          <ConfirmDialog
-            {...confirmProps()}
-            busy={busy}
-            onYes={() => {
-              onYes();
-              setBusy(true);
-              setBusy(false);
-            }}
-          />
-        );
-      }
-      render(<Screen />);
+      const onYes = renderFailingAction((setBusy) => setBusy(false));
       await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
       aMomentLater();
       await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
