@@ -1,5 +1,5 @@
 // The pending staff and client join requests, each decided on its own row.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import { SelectField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -12,7 +12,7 @@ import {
   rejectRequest,
   type MembersDesk,
 } from '../../../lib/admin/membersService';
-import { ClientNameInput, MessageLine, useTypedNames } from './memberParts';
+import { ClientNameInput, MessageLine, useRowValues } from './memberParts';
 import type { RowActions } from './useRowActions';
 
 const STAFF_LINE = 'staff-requests';
@@ -112,7 +112,7 @@ function useRejection<T extends StaffJoinRequest | ClientJoinRequest>(
 export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
   const { theme, desk, requests, actions } = props;
   const roles = grantableStaffRoles(desk.actorRole);
-  const [chosen, setChosen] = useState<Readonly<Record<string, StaffRole>>>({});
+  const chosen = useRowValues<StaffRole>('member');
   const decide = useDecision<StaffJoinRequest>(props, STAFF_LINE);
   const reject = useRejection(props, 'staff', STAFF_LINE);
   return (
@@ -130,15 +130,15 @@ export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
             busy={busy}
             approveLabel="موافقة"
             mayApprove
-            onApprove={() => void decide(request, () => approveStaffRequest(desk, request, chosen[request.id] ?? 'member'))}
+            onApprove={() => void decide(request, () => approveStaffRequest(desk, request, chosen.of(request.id)))}
             onReject={() => reject(request)}
           >
             <SelectField
               theme={theme}
               label="الدور"
-              value={chosen[request.id] ?? 'member'}
+              value={chosen.of(request.id)}
               disabled={busy}
-              onChange={(text) => setChosen((all) => ({ ...all, [request.id]: text as StaffRole }))}
+              onChange={(text) => chosen.set(request.id, text as StaffRole)}
               style={{ marginBottom: 0 }}
             >
               {roles.map((role) => (
@@ -157,13 +157,13 @@ export function StaffRequestsSection(props: Props<StaffJoinRequest>) {
 
 export function ClientRequestsSection(props: Props<ClientJoinRequest> & { choices: ClientNameChoices }) {
   const { theme, desk, requests, actions, choices } = props;
-  const names = useTypedNames();
+  const names = useRowValues('');
   const decide = useDecision<ClientJoinRequest>(props, CLIENT_LINE);
   const reject = useRejection(props, 'client', CLIENT_LINE);
   const approve = (request: ClientJoinRequest) =>
     decide(request, async () => {
       const message = await approveClientRequest(desk, request, names.of(request.id), choices);
-      names.type(request.id, '');
+      names.set(request.id, '');
       return message;
     });
   return (
@@ -190,7 +190,7 @@ export function ClientRequestsSection(props: Props<ClientJoinRequest> & { choice
               theme={theme}
               label="اسم الموكل"
               value={name}
-              onChange={(value) => names.type(request.id, value)}
+              onChange={(value) => names.set(request.id, value)}
               hasNames={choices.names.length > 0}
               disabled={busy}
               style={{ flex: '1 1 180px' }}

@@ -23,7 +23,7 @@ import {
 } from '../../../lib/admin/membersService';
 import { rolePermissions, type PermissionKey } from '../../../lib/office/permissions';
 import { canManageMembers, roleLabel, type Role } from '../../../lib/office/roles';
-import { Cell, ClientNameInput, MemberTable, MessageLine, useTypedNames } from './memberParts';
+import { Cell, ClientNameInput, MemberTable, MessageLine, useRowValues } from './memberParts';
 import type { RowActions } from './useRowActions';
 
 type TableProps = { theme: ThemePalette; desk: MembersDesk; rows: readonly Member[]; actions: RowActions };
@@ -145,13 +145,13 @@ export function ClientAccountsTable({ theme, desk, rows, actions }: TableProps) 
 const LINK_LINE = 'client-links';
 
 export function WaitingClients({ theme, desk, rows, actions, choices }: TableProps & { choices: ClientNameChoices }) {
-  const names = useTypedNames();
+  const names = useRowValues('');
   const link = (member: Member) =>
     actions.run(
       `link-${member.uid}`,
       async () => {
         await linkMemberToClient(desk, member.uid, names.of(member.uid), choices);
-        names.type(member.uid, '');
+        names.set(member.uid, '');
       },
       LINK_LINE,
     );
@@ -183,7 +183,7 @@ export function WaitingClients({ theme, desk, rows, actions, choices }: TablePro
               theme={theme}
               label="اسم الموكل"
               value={name}
-              onChange={(value) => names.type(member.uid, value)}
+              onChange={(value) => names.set(member.uid, value)}
               hasNames={choices.names.length > 0}
               style={{ flex: '1 1 180px' }}
             />

@@ -1,5 +1,5 @@
 // The small parts the members page's sections share: the message line, the client name field with the page's
-// one list of suggestions and the names typed in it row by row, and the cells of its tables, which become
+// one list of suggestions, what is typed or chosen row by row, and the cells of its tables, which become
 // labelled lines of a card on a phone.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { HeadedTable, tableCellStyle, TextField } from '../../components/kit/ui';
@@ -51,12 +51,12 @@ export function ClientNameInput({
   );
 }
 
-/** The client name typed on each row of a list, by the row's id. */
-export function useTypedNames() {
-  const [typed, setTyped] = useState<Readonly<Record<string, string>>>({});
+/** What is typed or chosen on each row of a list, by the row's id; a row not touched yet holds `untouched`. */
+export function useRowValues<T>(untouched: T) {
+  const [values, setValues] = useState<Readonly<Record<string, T>>>({});
   return {
-    of: (id: string) => typed[id] ?? '',
-    type: (id: string, name: string) => setTyped((all) => ({ ...all, [id]: name })),
+    of: (id: string): T => values[id] ?? untouched,
+    set: (id: string, value: T) => setValues((all) => ({ ...all, [id]: value })),
   };
 }
 
