@@ -58,6 +58,12 @@ import { ClientCaseOptions } from '../ClientCaseOptions';
 import { ClientPicker } from '../ClientPicker';
 import { journalTrashRequest } from '../financeTrash';
 
+/** A journal row's two amounts, each with the name of its column and of its field. */
+const JOURNAL_SIDES = [
+  ['debit', 'مدين'],
+  ['credit', 'دائن'],
+] as const;
+
 const HINT =
   `سطر «${systemAccounts.advances} · السلف» بيطلب اسم المحامي صاحب السلفة. أي سطر على «${systemAccounts.clients} · العملاء» بيطلب الموكل. ` +
   'القيد اللي فيه موكل بينحفظ بملف الموكل (دفعة، أتعاب، أو مصاريف دفعها المكتب عنه)، فبيطلع تلقائيًا بكشف حسابه وبالدفتر العام.';
@@ -271,8 +277,11 @@ export function JournalEntryDialog({
 
       <div aria-hidden style={{ display: 'flex', flexWrap: 'wrap', gap: 6, fontSize: 11, color: theme.textMuted, marginBottom: 4 }}>
         <span style={{ flex: '1 1 280px' }}>الحساب</span>
-        <span style={{ flex: '0 0 92px' }}>مدين</span>
-        <span style={{ flex: '0 0 92px' }}>دائن</span>
+        {JOURNAL_SIDES.map(([side, label]) => (
+          <span key={side} style={{ flex: '0 0 92px' }}>
+            {label}
+          </span>
+        ))}
         <span style={{ flex: '0 0 30px' }} />
       </div>
       {rows.map((row, index) => (
@@ -370,30 +379,21 @@ function JournalRowEditor({
             </option>
           ))}
         </select>
-        <input
-          aria-label={`مدين — سطر ${number}`}
-          dir="ltr"
-          inputMode="decimal"
-          placeholder="0"
-          value={row.debit}
-          onChange={(event) => {
-            const text = event.target.value;
-            onChange((current) => withAmount(current, 'debit', text));
-          }}
-          style={{ ...amountField, flex: '0 0 92px', width: 92 }}
-        />
-        <input
-          aria-label={`دائن — سطر ${number}`}
-          dir="ltr"
-          inputMode="decimal"
-          placeholder="0"
-          value={row.credit}
-          onChange={(event) => {
-            const text = event.target.value;
-            onChange((current) => withAmount(current, 'credit', text));
-          }}
-          style={{ ...amountField, flex: '0 0 92px', width: 92 }}
-        />
+        {JOURNAL_SIDES.map(([side, label]) => (
+          <input
+            key={side}
+            aria-label={`${label} — سطر ${number}`}
+            dir="ltr"
+            inputMode="decimal"
+            placeholder="0"
+            value={row[side]}
+            onChange={(event) => {
+              const text = event.target.value;
+              onChange((current) => withAmount(current, side, text));
+            }}
+            style={{ ...amountField, flex: '0 0 92px', width: 92 }}
+          />
+        ))}
         <ActionButton
           theme={theme}
           small
