@@ -1,11 +1,12 @@
 // The client's ID image (for a company, its commercial register) in a dashed frame: shown from file storage,
 // uploaded, replaced and deleted by editors.
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { idImageProblem } from '../../../lib/clients/clientIdImage';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { clientIdImageUrl, deleteClientIdImage, uploadClientIdImage } from '../../../lib/clients/clientIdImageService';
 import type { Client } from '../../../lib/clients/clients';
 import { ActionButton, MutedText } from '../../components/kit/kit';
+import { FilePicker } from '../../components/kit/FilePicker';
 import type { ThemePalette } from '../../components/kit/theme';
 
 /** The download address of the path, or null; an answer for a path that has since changed is dropped. */
@@ -43,10 +44,7 @@ export function ClientIdImagePanel({
   const url = useImageAddress(client.idPhotoPath);
   const hasImage = Boolean(client.idPhotoPath);
 
-  async function upload(event: ChangeEvent<HTMLInputElement>) {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (!file) return;
+  async function upload(file: File) {
     const problem = idImageProblem(file);
     if (problem) {
       setError(problem);
@@ -87,7 +85,7 @@ export function ClientIdImagePanel({
       )}
       {canEdit ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
-          <input ref={input} type="file" accept="image/*" hidden onChange={(event) => void upload(event)} />
+          <FilePicker inputRef={input} accept="image/*" onFile={(file) => void upload(file)} />
           <ActionButton theme={theme} small disabled={uploading} onClick={() => input.current?.click()}>
             {uploading ? 'جاري الرفع...' : hasImage ? 'تغيير الصورة' : 'رفع صورة'}
           </ActionButton>

@@ -2,7 +2,7 @@
 // of 50, deleted in bulk through the trash), all the office's cases, and the finance dashboard. From here the
 // staff add, import, export and merge clients; until the office is upgraded only the upgrade panel shows.
 // Other screens open a client's file through the open-client slot.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   NO_FILTERS,
   balancesByCase,
@@ -27,6 +27,7 @@ import { formatFils } from '../../../lib/common/money';
 import { clientAccounts, dueFromClients } from '../../../lib/finance/financeReports';
 import { canEdit, isAdmin } from '../../../lib/office/roles';
 import { ActionButton } from '../../components/kit/kit';
+import { FilePicker } from '../../components/kit/FilePicker';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TabBar, balanceColor } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -108,11 +109,7 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
     setPageIndex(0);
   };
 
-  async function chooseFile(event: ChangeEvent<HTMLInputElement>) {
-    const file = event.target.files?.[0];
-    // Cleared, so that choosing the same file again reads it again.
-    event.target.value = '';
-    if (!file) return;
+  async function chooseFile(file: File) {
     setError('');
     try {
       setImporting({ sheet: await readSpreadsheet(file), fileName: file.name });
@@ -241,13 +238,11 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
                 <ActionButton theme={theme} onClick={() => fileInput.current?.click()}>
                   استيراد Excel
                 </ActionButton>
-                <input
-                  ref={fileInput}
-                  type="file"
+                <FilePicker
+                  inputRef={fileInput}
                   accept=".xlsx,.xls,.csv"
-                  hidden
-                  aria-label="ملف Excel للاستيراد"
-                  onChange={(event) => void chooseFile(event)}
+                  label="ملف Excel للاستيراد"
+                  onFile={(file) => void chooseFile(file)}
                 />
               </>
             ) : null}

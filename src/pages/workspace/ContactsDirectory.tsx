@@ -1,7 +1,8 @@
 // The screen of a contacts page: records with several numbers each, added by hand or imported from a
 // Google Contacts export with a preview, searched and filtered by role, edited in their row.
-import { useCallback, useDeferredValue, useMemo, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useFormChecks } from '../../components/kit/formChecks';
+import { FilePicker } from '../../components/kit/FilePicker';
 import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { ActionButton, ChoiceChips, MutedText, SectionCard } from '../../components/kit/kit';
@@ -72,11 +73,7 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
     if (canEdit) updateContacts((list) => [...list, contact]);
   };
 
-  const readFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // Cleared at once, so that choosing the same file again reads it again.
-    event.target.value = '';
-    if (!file) return;
+  const readFile = async (file: File) => {
     let bytes: ArrayBuffer;
     try {
       bytes = await file.arrayBuffer();
@@ -187,14 +184,7 @@ export function ContactsDirectory({ page, theme }: { page: Page; theme: ThemePal
             >
               استيراد من جوجل (CSV)
             </ActionButton>
-            <input
-              ref={fileInput}
-              type="file"
-              accept=".csv"
-              aria-label="ملف جهات الاتصال"
-              hidden
-              onChange={(event) => void readFile(event)}
-            />
+            <FilePicker inputRef={fileInput} accept=".csv" label="ملف جهات الاتصال" onFile={(file) => void readFile(file)} />
             <MutedText theme={theme} style={{ flex: '1 1 260px', lineHeight: 1.7 }}>
               صدّر جهات الاتصال من «جهات اتصال جوجل» بصيغة Google CSV ثم ارفع الملف هنا. تُضاف الأسماء والأرقام بصفة "غير مصنّف" ودون رقم قضية،
               وتصنّفها لاحقًا من الجدول.

@@ -3,6 +3,7 @@
 import { useDeferredValue, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { FilePicker } from '../../../components/kit/FilePicker';
 import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { balanceColor, buttonStyle, gridStyle, StatCard, tableHeadCellStyle } from '../../../components/kit/ui';
 import type { Case, Client } from '../../../../lib/clients/clients';
@@ -331,19 +332,7 @@ export function ClientLedgerTab({ theme, client }: { theme: ThemePalette; client
             <button type="button" style={buttonStyle(theme, 'outline')} onClick={() => fileInput.current?.click()}>
               استيراد Excel
             </button>
-            <input
-              ref={fileInput}
-              type="file"
-              accept=".xlsx,.xls"
-              hidden
-              aria-label="ملف كشف الحساب"
-              onChange={(event) => {
-                const file = event.target.files?.[0];
-                // Cleared at once, so that the same file may be chosen again.
-                event.target.value = '';
-                if (file) void readStatement(file);
-              }}
-            />
+            <FilePicker inputRef={fileInput} accept=".xlsx,.xls" label="ملف كشف الحساب" onFile={(file) => void readStatement(file)} />
           </>
         ) : null}
         {canTransfer ? (

@@ -1,7 +1,8 @@
 // Where an office sets up its letterhead: from a Word file or from pictures, previewed on an A4 page with a
 // sample receipt before it is saved; owners and admins switch it on and off or delete it.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { FilePicker } from '../../../components/kit/FilePicker';
 import { ActionButton, CheckboxRow } from '../../../components/kit/kit';
 import { ConfirmDialog } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
@@ -47,16 +48,7 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
   if (!officeId) return null;
   const editor = canManageOffice(userRole);
 
-  /** The first chosen file, with the picker emptied so that the same file can be chosen again. */
-  const takeFile = (event: ChangeEvent<HTMLInputElement>): File | null => {
-    const file = event.target.files?.[0] ?? null;
-    event.target.value = '';
-    return file;
-  };
-
-  async function onWordFile(event: ChangeEvent<HTMLInputElement>) {
-    const file = takeFile(event);
-    if (!file) return;
+  async function onWordFile(file: File) {
     setBusy(true);
     setMessage(null);
     try {
@@ -70,9 +62,7 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
     }
   }
 
-  async function onPicture(part: PicturePart, event: ChangeEvent<HTMLInputElement>) {
-    const file = takeFile(event);
-    if (!file) return;
+  async function onPicture(part: PicturePart, file: File) {
     setBusy(true);
     setMessage(null);
     try {
@@ -221,29 +211,18 @@ export function LetterheadSettingsPanel({ theme }: { theme: ThemePalette }) {
                   حذف الترويسة
                 </ActionButton>
               ) : null}
-              <input
-                ref={wordPicker}
-                type="file"
-                accept={WORD_TYPES}
-                hidden
-                aria-label="ملف Word للترويسة"
-                onChange={(event) => void onWordFile(event)}
-              />
-              <input
-                ref={headerPicker}
-                type="file"
+              <FilePicker inputRef={wordPicker} accept={WORD_TYPES} label="ملف Word للترويسة" onFile={(file) => void onWordFile(file)} />
+              <FilePicker
+                inputRef={headerPicker}
                 accept={pictureAccept}
-                hidden
-                aria-label="صورة الترويسة"
-                onChange={(event) => void onPicture('header', event)}
+                label="صورة الترويسة"
+                onFile={(file) => void onPicture('header', file)}
               />
-              <input
-                ref={footerPicker}
-                type="file"
+              <FilePicker
+                inputRef={footerPicker}
                 accept={pictureAccept}
-                hidden
-                aria-label="صورة التذييل"
-                onChange={(event) => void onPicture('footer', event)}
+                label="صورة التذييل"
+                onFile={(file) => void onPicture('footer', file)}
               />
             </div>
           ) : (
