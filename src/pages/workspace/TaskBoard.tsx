@@ -3,7 +3,6 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { DateInput } from '../../components/kit/DateInput';
 import { SuggestionList } from '../../components/kit/SuggestionList';
-import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, MutedText, SectionCard, StatBox } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
@@ -29,8 +28,6 @@ import {
   staffMembers,
   taskAssignedNotification,
   taskCounters,
-  taskDateChecks,
-  type TaskDateField,
   type TaskDraft,
   type TaskEdit,
 } from '../../../lib/workspace/taskBoard';
@@ -48,7 +45,15 @@ import {
   type TaskStatus,
 } from '../../../lib/workspace/tasks';
 import { convertTodosOntoBoard, undoneTodoItems } from '../../../lib/workspace/todoConversion';
-import { ActiveTaskRow, CASE_NUMBERS_LIST_ID, CLIENT_NAMES_LIST_ID, CompletedTaskRow, EditTaskRow, TaskTable } from './TaskRows';
+import {
+  ActiveTaskRow,
+  CASE_NUMBERS_LIST_ID,
+  CLIENT_NAMES_LIST_ID,
+  CompletedTaskRow,
+  EditTaskRow,
+  TaskTable,
+  useTaskDateChecks,
+} from './TaskRows';
 import { taskTrashRequest } from './taskTrash';
 import { personName } from '../../../lib/common/personName';
 
@@ -264,14 +269,10 @@ function AddTaskForm({
   onAdd: (draft: TaskDraft) => boolean;
 }) {
   const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());
-  const checks = useFormChecks<TaskDateField>();
   const set = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
-  const setDate = (key: TaskDateField, value: string) => {
-    checks.clear(key);
-    set({ [key]: value });
-  };
+  const { checks, setDate, passes } = useTaskDateChecks(set);
   const submit = () => {
-    if (!draft.text.trim() || !checks.passes(taskDateChecks(draft))) return;
+    if (!draft.text.trim() || !passes(draft)) return;
     if (onAdd(draft)) setDraft(draftAfterAdd(draft));
   };
   const onCaseNo = (caseNo: string) => setDraft((fields) => withCaseNo(fields, caseNo));

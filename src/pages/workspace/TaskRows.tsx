@@ -1,4 +1,5 @@
-// The rows of the task board's two tables: an active task, the same task under edit, and a completed task.
+// The rows of the task board's two tables: an active task, the same task under edit, and a completed task; and
+// the checks of a task's dates that the row under edit shares with the board's add form.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DateInput } from '../../components/kit/DateInput';
 import { useFormChecks } from '../../components/kit/formChecks';
@@ -12,6 +13,21 @@ import { ownEntry } from '../../../lib/common/ownEntry';
 
 export const CLIENT_NAMES_LIST_ID = 'dashboard-client-names-list';
 export const CASE_NUMBERS_LIST_ID = 'dashboard-case-numbers-list';
+
+type TaskDates = Pick<TaskEdit, TaskDateField>;
+
+/**
+ * The checks of a task's two dates, in the board's add form and in a row under edit: `setDate` hands a typed
+ * date to `onDates` and clears that date's message; `passes` checks both before a save.
+ */
+export function useTaskDateChecks(onDates: (dates: Partial<TaskDates>) => void) {
+  const checks = useFormChecks<TaskDateField>();
+  const setDate = (key: TaskDateField, value: string) => {
+    checks.clear(key);
+    onDates({ [key]: value });
+  };
+  return { checks, setDate, passes: (dates: TaskDates) => checks.passes(taskDateChecks(dates)) };
+}
 
 const STATUS_OPTIONS: ReadonlyArray<{ value: TaskStatus; label: string }> = [
   { value: 'in-progress', label: 'قيد الإنجاز' },
@@ -193,19 +209,29 @@ export function EditTaskRow({
 }) {
   // Filled from the task when the row opens; the board hears of them only on save.
   const [edit, setEdit] = useState<TaskEdit>(() => taskEditOf(task));
-  const checks = useFormChecks<TaskDateField>();
   const onChange = (fields: Partial<TaskEdit>) => setEdit((current) => ({ ...current, ...fields }));
-  const setDate = (key: TaskDateField, value: string) => {
-    checks.clear(key);
-    onChange({ [key]: value });
-  };
+  const { checks, setDate, passes } = useTaskDateChecks(onChange);
   const save = () => {
-    if (checks.passes(taskDateChecks(edit))) onSave(edit);
+    if (passes(edit)) onSave(edit);
   };
   const onCaseNo = (caseNo: string) => setEdit((current) => withCaseNo(current, caseNo));
   // Tight cells and fixed field widths keep the row within the board's width.
   const cell: CSSProperties = { ...tableCellStyle, padding: '8px 4px' };
   const field = (width: number): CSSProperties => ({ ...inputStyle(theme), padding: '5px 6px', width });
+  const dateCell = (key: TaskDateField, label: string) => (
+    <td style={cell}>
+      <DateInput
+        theme={theme}
+        aria-label={label}
+        value={edit[key]}
+        onChange={(value) => setDate(key, value)}
+        style={{ width: 136 }}
+        controlStyle={{ padding: '5px 6px' }}
+        {...checks.field(key)}
+      />
+      {checks.problem(key, theme.danger)}
+    </td>
+  );
   // A colleague who has left the office stays choosable on the task that names them.
   const gone = edit.assigneeUid && !staff.some((member) => member.uid === edit.assigneeUid);
   return (
@@ -224,30 +250,8 @@ export function EditTaskRow({
           style={field(150)}
         />
       </td>
-      <td style={cell}>
-        <DateInput
-          theme={theme}
-          aria-label="من تاريخ"
-          value={edit.startDate}
-          onChange={(value) => setDate('startDate', value)}
-          style={{ width: 136 }}
-          controlStyle={{ padding: '5px 6px' }}
-          {...checks.field('startDate')}
-        />
-        {checks.problem('startDate', theme.danger)}
-      </td>
-      <td style={cell}>
-        <DateInput
-          theme={theme}
-          aria-label="إلى تاريخ الموعد"
-          value={edit.endDate}
-          onChange={(value) => setDate('endDate', value)}
-          style={{ width: 136 }}
-          controlStyle={{ padding: '5px 6px' }}
-          {...checks.field('endDate')}
-        />
-        {checks.problem('endDate', theme.danger)}
-      </td>
+      {dateCell('startDate', 'من تاريخ')}
+      {dateCell('endDate', 'إلى تاريخ الموعد')}
       <td style={cell}>
         <StatusChoice theme={theme} task={task} disabled={false} onStatus={onStatus} />
       </td>
