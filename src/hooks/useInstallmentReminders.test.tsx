@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../server/testing/memoryStorage';
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { eachTestWithHeldNotifications, heldWrites } from '../testing/heldNotifications';
 import { renderInContext } from '../testing/testContext';
 import type { Case } from '../../lib/clients/clients';
 import { createNotification } from '../../lib/office/notifications';
@@ -9,23 +9,8 @@ import { useInstallmentReminders } from './useInstallmentReminders';
 
 vi.mock('../../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
 // The write of a notification waits until the test lets it through, as on a slow connection.
-const pending: Array<() => void> = [];
-vi.mock('../../lib/office/notifications', () => ({
-  createNotification: vi.fn(() => new Promise<void>((resolve) => pending.push(resolve))),
-}));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2025, 5, 10, 9, 0));
-  vi.stubGlobal('localStorage', memoryStorage());
-  vi.mocked(createNotification).mockClear();
-  pending.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+vi.mock('../../lib/office/notifications', () => import('../testing/heldNotifications'));
+eachTestWithHeldNotifications(new Date(2025, 5, 10, 9, 0));
 
 function Probe() {
   useInstallmentReminders();
@@ -60,7 +45,7 @@ describe('useInstallmentReminders', () => {
     expect(createNotification).toHaveBeenCalledTimes(1);
 
     await act(async () => {
-      pending.forEach((resolve) => resolve());
+      heldWrites.forEach((resolve) => resolve());
       await vi.advanceTimersByTimeAsync(10);
     });
     // The run that waited reminds only what is new.
