@@ -7,6 +7,7 @@ import type { LedgerEntry } from '../../../lib/finance/ledger';
 import { balanceOf, caseAccountSummary } from '../../../lib/finance/ledgerBalance';
 import { canEdit, isAdmin } from '../../../lib/office/roles';
 import { ActionButton, MutedText } from '../../components/kit/kit';
+import { textButtonStyle } from '../../components/kit/textButton';
 import type { ThemePalette } from '../../components/kit/theme';
 import { balanceColor, HeadedTable, inputStyle, tableCellStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -87,12 +88,8 @@ export function ClientCasesTab({
                       title="ملف القضية"
                       onClick={() => onOpenCase(item)}
                       style={{
-                        background: 'none',
-                        border: 'none',
-                        padding: 0,
+                        ...textButtonStyle,
                         color: theme.accent,
-                        cursor: 'pointer',
-                        font: 'inherit',
                         fontWeight: 700,
                       }}
                     >

@@ -20,6 +20,7 @@ import { saveImportPlan, type ImportResult } from '../../../lib/clients/importSa
 import { exportSkippedRows } from '../../../lib/clients/spreadsheetExports';
 import type { SpreadsheetData } from '../../../lib/clients/spreadsheets';
 import { ActionButton, MutedText } from '../../components/kit/kit';
+import { textButtonStyle } from '../../components/kit/textButton';
 import type { ThemePalette } from '../../components/kit/theme';
 import { Modal, gridStyle, inputStyle, labelStyle, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -139,15 +140,7 @@ export function ClientImportWizard({
       </ActionButton>
     );
 
-  const link: CSSProperties = {
-    background: 'none',
-    border: 'none',
-    padding: 0,
-    color: theme.accent,
-    textDecoration: 'underline',
-    cursor: 'pointer',
-    font: 'inherit',
-  };
+  const link: CSSProperties = { ...textButtonStyle, color: theme.accent, textDecoration: 'underline' };
 
   return (
     <Modal theme={theme} width={1000} title={`استيراد من Excel — ${fileName}`} onClose={onClose} footer={footer}>

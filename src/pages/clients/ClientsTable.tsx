@@ -8,6 +8,7 @@ import { formatFils } from '../../../lib/common/money';
 import { whatsappLink } from '../../../lib/common/phone';
 import { balanceShortLabel } from '../../../lib/finance/ledgerBalance';
 import { ActionButton } from '../../components/kit/kit';
+import { textButtonStyle } from '../../components/kit/textButton';
 import type { ThemePalette } from '../../components/kit/theme';
 import { balanceColor, tableCellStyle, tableHeadCellStyle } from '../../components/kit/ui';
 
@@ -59,16 +60,7 @@ export function ClientsTable({
   };
   const byBalance = sort === 'balance' || sort === 'balanceAsc';
   const columns = manager ? 7 : 6;
-  const link = {
-    background: 'none',
-    border: 'none',
-    padding: 0,
-    color: theme.text,
-    font: 'inherit',
-    fontWeight: 700,
-    cursor: 'pointer',
-    textAlign: 'start' as const,
-  };
+  const link = { ...textButtonStyle, color: theme.text, fontWeight: 700, textAlign: 'start' as const };
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { textButtonStyle } from '../../components/kit/textButton';
 import { getDownloadURL, ref } from '../../../lib/cloud';
 import { storage } from '../../../lib/cloud/project';
 
@@ -19,12 +20,8 @@ export function ReceiptPictureLink({ theme, path, label = 'صورة الوصل' 
       type="button"
       onClick={() => void openPicture()}
       style={{
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        font: 'inherit',
+        ...textButtonStyle,
         fontSize: 12,
-        cursor: 'pointer',
         textDecoration: 'underline',
         color: failed ? theme.danger : theme.accent,
       }}

@@ -3,6 +3,7 @@
 // ledger entry.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { textButtonStyle } from '../../../components/kit/textButton';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ChartAccount } from '../../../../lib/finance/chartAccounts';
 import type { JournalEntry } from '../../../../lib/finance/journal';
@@ -85,14 +86,7 @@ export function useJournalRowActions(theme: ThemePalette, chart: readonly ChartA
 }
 
 /** A row's actions drawn as words in the row's text, each in its own colour. */
-export const rowLinkStyle: Readonly<CSSProperties> = Object.freeze({
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  font: 'inherit',
-  fontSize: 12,
-  cursor: 'pointer',
-});
+export const rowLinkStyle: Readonly<CSSProperties> = Object.freeze({ ...textButtonStyle, fontSize: 12 });
 
 /** A journal row's edit and delete, for a manager. */
 export function JournalRowLinks({ theme, entry, actions }: { theme: ThemePalette; entry: JournalEntry; actions: JournalRowActions }) {

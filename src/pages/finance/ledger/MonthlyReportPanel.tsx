@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { textButtonStyle } from '../../../components/kit/textButton';
 import { ActionButton, SectionCard, StatBox } from '../../../components/kit/kit';
 import { buildMonthlyReport, monthlyReportHtml, type MonthlyFinanceReport } from '../../../../lib/finance/financeReports';
 import { addMonths, monthKey, monthLabel } from '../../../../lib/finance/months';
@@ -102,13 +103,10 @@ export function MonthlyReportPanel({ theme, onOpenClient }: { theme: ThemePalett
                 width: '100%',
                 justifyContent: 'space-between',
                 gap: 8,
-                background: 'none',
-                border: 'none',
+                ...textButtonStyle,
                 padding: '3px 0',
-                font: 'inherit',
                 fontSize: 12,
                 color: theme.text,
-                cursor: 'pointer',
                 textAlign: 'right',
               }}
             >
