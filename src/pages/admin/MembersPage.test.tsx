@@ -10,6 +10,7 @@ import type { Member } from '../../../lib/accounts/membership';
 import type { Role } from '../../../lib/office/roles';
 import type * as PageModule from './MembersPage';
 import { setPendingClientInvite } from '../../../lib/clients/pendingClientInvite';
+import { staffJoinRequestId } from '../../../lib/common/storeHelpers';
 
 const page = pageCloudForFile('مكتب العدالة');
 let MembersPage: typeof PageModule.MembersPage;
@@ -162,6 +163,30 @@ describe('MembersPage', () => {
     await waitFor(() => expect(screen.queryByText('lina@example.test')).toBeNull());
     expect(confirm).toHaveBeenCalledWith('هل تريد إلغاء هذه الدعوة؟');
     expect(stored(page.cloud, `invitations/${page.officeId}__lina@example.test`)?.status).toBe('revoked');
+  });
+
+  it('approves each staff join request with the role chosen on its own row', async () => {
+    const request = (uid: string, name: string) => ({
+      [`joinRequests/${staffJoinRequestId(page.officeId, uid)}`]: {
+        officeId: page.officeId,
+        officeName: 'مكتب العدالة',
+        requesterUid: uid,
+        requesterEmail: `${uid}@example.test`,
+        requesterDisplayName: name,
+        status: 'pending',
+        createdAt: '2025-02-01T00:00:00.000Z',
+      },
+    });
+    seed(page.cloud, { ...request('u-lina', 'لينا'), ...request('u-omar', 'عمر') });
+    const user = open('owner');
+    const rowOf = (email: string) => screen.getByText(email).closest('div')!;
+    await screen.findByText('u-lina@example.test');
+    await user.selectOptions(within(rowOf('u-lina@example.test')).getByRole('combobox', { name: 'الدور' }), 'admin');
+    expect((within(rowOf('u-omar@example.test')).getByRole('combobox', { name: 'الدور' }) as HTMLSelectElement).value).toBe('member');
+    await user.click(within(rowOf('u-lina@example.test')).getByRole('button', { name: 'موافقة' }));
+    await waitFor(() => expect(stored(page.cloud, `offices/${page.officeId}/members/u-lina`)?.role).toBe('admin'));
+    await user.click(within(rowOf('u-omar@example.test')).getByRole('button', { name: 'موافقة' }));
+    await waitFor(() => expect(stored(page.cloud, `offices/${page.officeId}/members/u-omar`)?.role).toBe('member'));
   });
 
   it('disables every client name field while the office has no clients', async () => {
