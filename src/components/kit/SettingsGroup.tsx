@@ -4,6 +4,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { readDeviceText, writeDeviceText } from '../../../lib/common/deviceStorage';
 import type { ThemePalette } from './theme';
+import { cardSurfaceStyle } from './kit';
 
 /** The device key of a group's state: the title exactly as shown, so a title with a new count starts afresh. */
 export function settingsGroupKey(title: string): string {
@@ -46,11 +47,7 @@ export function SettingsGroup({
       style={{
         maxWidth,
         margin: '0 auto 14px',
-        background: theme.cardBg,
-        color: theme.text,
-        border: `1px solid ${theme.border}`,
-        borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
+        ...cardSurfaceStyle(theme),
       }}
     >
       <button

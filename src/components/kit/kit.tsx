@@ -38,6 +38,17 @@ export function labeledInputStyle(theme: ThemePalette): CSSProperties {
   };
 }
 
+/** The surface of a card of the page: a section's card, a settings group. */
+export function cardSurfaceStyle(theme: ThemePalette): CSSProperties {
+  return {
+    background: theme.cardBg,
+    color: theme.text,
+    border: `1px solid ${theme.border}`,
+    borderRadius: 12,
+    boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
+  };
+}
+
 export function SectionCard({
   theme,
   children,
@@ -54,11 +65,7 @@ export function SectionCard({
   return (
     <section
       style={{
-        background: theme.cardBg,
-        color: theme.text,
-        border: `1px solid ${theme.border}`,
-        borderRadius: 12,
-        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
+        ...cardSurfaceStyle(theme),
         padding: 16,
         marginBottom: 14,
         ...style,
