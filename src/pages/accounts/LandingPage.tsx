@@ -3,6 +3,8 @@
 // open the sign-in screen in the mode asked for, scroll within the page, and download the installers.
 import { createContext, useContext, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { centredOverlayStyle } from '../../components/kit/overlay-dismiss';
+import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
 import { LOGO_URL } from './AuthScreen';
 import {
   ANDROID_APP_PATH,
@@ -154,19 +156,7 @@ const cardStyle: CSSProperties = {
 function FeatureDialog({ feature, onClose }: { feature: LandingFeature; onClose: () => void }) {
   const titleId = useId();
   return (
-    <div
-      onClick={onClose}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 100,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        background: 'rgba(3, 7, 18, 0.72)',
-      }}
-    >
+    <div onClick={onClose} style={centredOverlayStyle(OVERLAY_LEVEL.dialog, 'rgba(3, 7, 18, 0.72)')}>
       <div
         role="dialog"
         aria-modal="true"
