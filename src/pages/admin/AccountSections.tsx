@@ -15,6 +15,7 @@ import { ActionButton, MutedText } from '../../components/kit/kit';
 import { SignOutConfirm } from '../../components/shell/SignOutConfirm';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TextField } from '../../components/kit/ui';
+import { useTextFields } from '../../components/kit/textFields';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useSavedFlag } from '../../hooks/useSavedFlag';
 import { MessageLine } from './memberParts';
@@ -163,11 +164,10 @@ export function EmailSection({ theme }: { theme: ThemePalette }) {
 
 export function PasswordSection({ theme }: { theme: ThemePalette }) {
   const { user, updateAccountPassword, t } = useAuthContext();
-  const [form, setForm] = useState({ current: '', next: '', repeat: '' });
+  const { values: form, setValues: setForm, field } = useTextFields({ current: '', next: '', repeat: '' });
   const [addedHere, setAddedHere] = useState(false);
   const { busy, message, say, attempt } = useSaveLine();
   const hasPassword = accountHasPassword(user?.providerData.map((provider) => provider.providerId) ?? [], addedHere);
-  const field = (key: keyof typeof form) => ({ value: form[key], onChange: (text: string) => setForm((now) => ({ ...now, [key]: text })) });
 
   async function submit() {
     const problem = passwordFormError(form, hasPassword);

@@ -6,6 +6,7 @@ import { isAdmin } from '../../../lib/office/roles';
 import { ActionButton, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TextArea, TextField } from '../../components/kit/ui';
+import { useTextFields } from '../../components/kit/textFields';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { SettingsPanelFrame } from './SettingsPanelFrame';
 import { succeededLine, useSaveLine } from './useSaveLine';
@@ -18,7 +19,7 @@ const sameDetails = (a: CliqDetails, b: CliqDetails) =>
 export function CliqPaymentPanel({ theme, bare = false }: { theme: ThemePalette; bare?: boolean }) {
   const { userRole, officeExtras, updateOfficeExtras } = useAuthContext();
   const stored: CliqDetails = { cliqAlias: officeExtras.cliqAlias, cliqName: officeExtras.cliqName, paymentNote: officeExtras.paymentNote };
-  const [fields, setFields] = useState(stored);
+  const { values: fields, setValues: setFields, field } = useTextFields(stored);
   const [shownStored, setShownStored] = useState(stored);
   const { busy, message, attempt } = useSaveLine();
   // The stored details changed (a save here or elsewhere): the fields start again from them.
@@ -27,11 +28,6 @@ export function CliqPaymentPanel({ theme, bare = false }: { theme: ThemePalette;
     setFields(stored);
   }
   if (!isAdmin(userRole)) return null;
-
-  const field = (key: keyof CliqDetails) => ({
-    value: fields[key],
-    onChange: (text: string) => setFields((now) => ({ ...now, [key]: text })),
-  });
 
   async function save() {
     const trimmed: CliqDetails = {

@@ -6,6 +6,7 @@ import { ActionButton, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { DateField } from '../../components/kit/DateInput';
 import { TextArea, TextField } from '../../components/kit/ui';
+import { useTextFields } from '../../components/kit/textFields';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { daysUntilText, nextPortalSession } from '../../../lib/admin/portal';
 import {
@@ -116,8 +117,8 @@ export function PortalActionsPanel({
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [openForm, setOpenForm] = useState<OpenForm>(null);
-  const [appointment, setAppointment] = useState({ date: '', time: '', reason: '' });
-  const [payment, setPayment] = useState({ amount: '', note: '' });
+  const appointment = useTextFields({ date: '', time: '', reason: '' });
+  const payment = useTextFields({ amount: '', note: '' });
   const next = nextPortalSession(sessions, todayDate());
   const cliqAlias = officeExtras.cliqAlias.trim();
 
@@ -148,20 +149,20 @@ export function PortalActionsPanel({
   };
 
   const sendAppointment = async () => {
-    const result = appointmentRequestFields(appointment);
+    const result = appointmentRequestFields(appointment.values);
     if (result.problem !== undefined) return setMessage(result.problem);
     if (await send(() => file(result.fields), 'انبعت الطلب ✓ — المكتب رح يتواصل معك لتأكيد الموعد.')) {
       setOpenForm(null);
-      setAppointment((form) => ({ ...form, reason: '' }));
+      appointment.setValues((form) => ({ ...form, reason: '' }));
     }
   };
 
   const sendPayment = async () => {
-    const result = paymentClaimFields(payment);
+    const result = paymentClaimFields(payment.values);
     if (result.problem !== undefined) return setMessage(result.problem);
     if (await send(() => file(result.fields), 'شكرًا ✓ — المكتب رح يتأكد ويسجّل الدفعة.')) {
       setOpenForm(null);
-      setPayment({ amount: '', note: '' });
+      payment.setValues({ amount: '', note: '' });
     }
   };
 
@@ -198,26 +199,9 @@ export function PortalActionsPanel({
 
       {openForm === 'appointment' ? (
         <SectionCard theme={theme} title="طلب موعد" style={formCard}>
-          <DateField
-            theme={theme}
-            label="التاريخ اللي بيناسبك"
-            value={appointment.date}
-            onChange={(date) => setAppointment((form) => ({ ...form, date }))}
-          />
-          <TextField
-            theme={theme}
-            label="الوقت (اختياري)"
-            type="time"
-            value={appointment.time}
-            onChange={(time) => setAppointment((form) => ({ ...form, time }))}
-          />
-          <TextArea
-            theme={theme}
-            label="سبب الموعد"
-            rows={3}
-            value={appointment.reason}
-            onChange={(reason) => setAppointment((form) => ({ ...form, reason }))}
-          />
+          <DateField theme={theme} label="التاريخ اللي بيناسبك" {...appointment.field('date')} />
+          <TextField theme={theme} label="الوقت (اختياري)" type="time" {...appointment.field('time')} />
+          <TextArea theme={theme} label="سبب الموعد" rows={3} {...appointment.field('reason')} />
           <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void sendAppointment()}>
             إرسال الطلب
           </ActionButton>
@@ -240,20 +224,8 @@ export function PortalActionsPanel({
               رصيدك المستحق: <span dir="ltr">{balance.toFixed(3)}</span> د.أ
             </p>
           ) : null}
-          <TextField
-            theme={theme}
-            label="المبلغ اللي حوّلته (د.أ)"
-            dir="ltr"
-            inputMode="decimal"
-            value={payment.amount}
-            onChange={(amount) => setPayment((form) => ({ ...form, amount }))}
-          />
-          <TextField
-            theme={theme}
-            label="ملاحظة (اختياري)"
-            value={payment.note}
-            onChange={(note) => setPayment((form) => ({ ...form, note }))}
-          />
+          <TextField theme={theme} label="المبلغ اللي حوّلته (د.أ)" dir="ltr" inputMode="decimal" {...payment.field('amount')} />
+          <TextField theme={theme} label="ملاحظة (اختياري)" {...payment.field('note')} />
           <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void sendPayment()}>
             دفعت ✓
           </ActionButton>
