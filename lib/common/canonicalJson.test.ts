@@ -7,6 +7,16 @@ describe('canonicalJson', () => {
     [{ a: undefined, b: [undefined, 1] }, '{"b":[1]}'],
     ['نص', '"نص"'],
     [null, 'null'],
+    // Records of one shape, then of another, then of the first again.
+    [
+      [
+        { b: 1, a: 2 },
+        { b: 3, a: 4 },
+        { a: 5, c: 6 },
+        { b: 7, a: 8 },
+      ],
+      '[{"a":2,"b":1},{"a":4,"b":3},{"a":5,"c":6},{"a":8,"b":7}]',
+    ],
   ])('%j gives %s', (value, text) => {
     expect(canonicalJson(value)).toBe(text);
     expect(JSON.parse(text)).toEqual(

@@ -2,9 +2,24 @@
 // (undefined) left out as the store leaves them out. Equal content always gives equal text, whatever order the
 // store gives the fields back in.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+// The fields of the record met last, and the same in sorted order: the records of one list mostly share
+// their fields in the same order, and sorting them again for each would take most of the time.
+let lastKeys: readonly string[] = [];
+let lastSorted: readonly string[] = [];
+
+function sortedKeys(keys: string[]): readonly string[] {
+  if (keys.length === lastKeys.length) {
+    let at = 0;
+    while (at < keys.length && keys[at] === lastKeys[at]) at++;
+    if (at === keys.length) return lastSorted;
+  }
+  lastKeys = keys;
+  lastSorted = [...keys].sort();
+  return lastSorted;
 }
+
+const valueText = (value: unknown, known?: WeakMap<object, string>) =>
+  typeof value === 'object' && value !== null ? canonicalJson(value, known) : (JSON.stringify(value) ?? 'null');
 
 /**
  * The text of `value`. With `known`, the texts of the records and lists met are kept there by object, and read
@@ -16,17 +31,22 @@ export function canonicalJson(value: unknown, known?: WeakMap<object, string>): 
   if (cached !== undefined) return cached;
   let text: string;
   if (Array.isArray(value)) {
-    text = `[${value
-      .filter((element) => element !== undefined)
-      .map((element) => canonicalJson(element, known))
-      .join(',')}]`;
-  } else if (isRecord(value)) {
-    const fields = Object.keys(value)
-      .filter((key) => value[key] !== undefined)
-      .sort();
-    text = `{${fields.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key], known)}`).join(',')}}`;
+    text = '[';
+    for (const element of value as unknown[]) {
+      if (element === undefined) continue;
+      text += text.length > 1 ? `,${valueText(element, known)}` : valueText(element, known);
+    }
+    text += ']';
   } else {
-    text = JSON.stringify(value) ?? 'null';
+    const record = value as Record<string, unknown>;
+    text = '{';
+    for (const key of sortedKeys(Object.keys(record))) {
+      const field = record[key];
+      if (field === undefined) continue;
+      const pair = `${JSON.stringify(key)}:${valueText(field, known)}`;
+      text += text.length > 1 ? `,${pair}` : pair;
+    }
+    text += '}';
   }
   known?.set(value, text);
   return text;
