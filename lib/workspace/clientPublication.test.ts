@@ -88,6 +88,18 @@ describe('publication of what clients see', () => {
     expect(await clientDoc('small file')).toEqual({ visibleSessions: [{ id: 's-small', clientName: 'Small File' }] });
     expect(await clientDoc('big file')).toBeUndefined();
   });
+
+  it('writes a publication of several batches, two on their way at once, and names the one document that refused its list', async () => {
+    const keys = Array.from({ length: 2 * publication.PUBLICATION_BATCH + 10 }, (_, i) => `many ${i}`);
+    const refused = keys[publication.PUBLICATION_BATCH + 5];
+    const lists = keys.map((key) => [key, key === refused ? [{ id: key, notes: 'x'.repeat(1_100_000) }] : [{ id: key }]] as const);
+    const { failedKeys, firstFailure } = await publication.writeClientLists(officeId, 'visibleTasks', lists);
+    expect(failedKeys).toEqual([refused]);
+    expect(firstFailure).toMatchObject({ code: 'invalid-argument' });
+    const written = new Set(await clientDocIds());
+    expect(keys.filter((key) => !written.has(key))).toEqual([refused]);
+    expect(await clientDoc(keys[keys.length - 1])).toEqual({ visibleTasks: [{ id: keys[keys.length - 1] }] });
+  });
 });
 
 describe('sharedClientKeys', () => {

@@ -65,9 +65,15 @@ export const PUBLICATION_BATCH = 450;
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Merge-writes each client's list, a batch at a time; a refused batch is tried again write by write, so one
- * document that cannot take its list keeps none of the others from theirs. Answers the keys whose write failed,
- * with the first failure.
+ * Batches of a publication on their way at once: each writes documents of its own, so none waits for the one
+ * before it to be acknowledged, and the store commits one while the next crosses the wire.
+ */
+const PUBLICATION_BATCHES_IN_FLIGHT = 2;
+
+/**
+ * Merge-writes each client's list, a batch at a time, two batches in flight; a refused batch is tried again write
+ * by write, so one document that cannot take its list keeps none of the others from theirs. Answers the keys
+ * whose write failed, with the first failure.
  */
 export async function writeClientLists(
   officeId: string,
@@ -76,8 +82,7 @@ export async function writeClientLists(
 ): Promise<{ failedKeys: string[]; firstFailure?: unknown }> {
   const failedKeys: string[] = [];
   let firstFailure: unknown;
-  for (let at = 0; at < lists.length; at += PUBLICATION_BATCH) {
-    const chunk = lists.slice(at, at + PUBLICATION_BATCH);
+  async function writeChunk(chunk: ReadonlyArray<readonly [string, readonly unknown[]]>): Promise<void> {
     const batch = writeBatch(db);
     for (const [key, list] of chunk) batch.set(publishedDoc(officeId, key, field), { [field]: stripUnsetValues(list) }, { merge: true });
     try {
@@ -91,6 +96,12 @@ export async function writeClientLists(
       });
     }
   }
+  const flying: Array<Promise<void>> = [];
+  for (let at = 0; at < lists.length; at += PUBLICATION_BATCH) {
+    flying.push(writeChunk(lists.slice(at, at + PUBLICATION_BATCH)));
+    if (flying.length >= PUBLICATION_BATCHES_IN_FLIGHT) await flying.shift();
+  }
+  await Promise.all(flying);
   return { failedKeys, firstFailure };
 }
 
