@@ -2,7 +2,7 @@
 // module, loaded once a staff account is signed in, as the client portal is for a client account: the sign-in
 // screens load nothing of them). It owns the theme, the sidebar's open state and the view, and starts the
 // page's background hooks.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useTransition } from 'react';
 import { useAuthContext } from './contexts/AuthContext';
 import { applyThemeToDocument, loadThemeChoice, saveThemeChoice, themePalette } from './components/kit/theme';
 import { useAutoBackup } from './hooks/useAutoBackup';
@@ -52,7 +52,11 @@ export function AppShell() {
   const mineOnly: Record<MineOnlyKey, boolean> = { dashboard: useMineOnly('dashboard'), sessions: useMineOnly('sessions') };
   useAutoBackup();
 
-  const [view, setView] = useState<ViewId>(startView);
+  const [view, setShownView] = useState<ViewId>(startView);
+  // A view is changed to in a transition: while its screen's module is still on its way, the view shown stays
+  // rather than an empty column, which React would then hold for some 300 ms before drawing the screen.
+  const [, startViewChange] = useTransition();
+  const setView = useCallback((next: ViewId) => startViewChange(() => setShownView(next)), []);
   // The device remembers the theme last chosen.
   const [isDark, setIsDark] = useState(loadThemeChoice);
   const [isSidebarOpen, setIsSidebarOpen] = useState(() => !isNarrowWindow());
@@ -60,7 +64,7 @@ export function AppShell() {
   const [financeWithdrawn, setFinanceWithdrawn] = useState(false);
   useWithdrawnFinanceRight(officeId, financeRight, () => {
     setFinanceWithdrawn(true);
-    setView((shown) => (shown === 'accounting' || shown === 'cashbox' ? 'today' : shown));
+    setShownView((shown) => (shown === 'accounting' || shown === 'cashbox' ? 'today' : shown));
   });
 
   // The join request followed by the status screen belongs to the account that filed it.
