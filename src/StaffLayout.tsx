@@ -1,7 +1,7 @@
 // The staff layout: the sidebar, the top bar with global search and the bell, the banners, one view (its screen
 // from the view table of viewScreens, each loaded when first opened) and the page-wide overlays, behind the
-// device lock; it starts the office's reminders. The app shell holds its state, so that it outlives a sign-out;
-// this module is loaded only once a staff account with an office is signed in.
+// device lock; it starts the office's reminders and works its books out ahead. The app shell holds its state,
+// so that it outlives a sign-out; this module is loaded only once a staff account with an office is signed in.
 import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from './contexts/AuthContext';
 import { GlobalSearchDialog, isSearchShortcut } from './components/shell/GlobalSearchDialog';
@@ -18,6 +18,7 @@ import { useBenchProbe } from './hooks/useBenchProbe';
 import { useDeadlineReminders } from './hooks/useDeadlineReminders';
 import { useDesktopReminders } from './hooks/useDesktopReminders';
 import { useInstallmentReminders } from './hooks/useInstallmentReminders';
+import { useOfficeBooksAhead } from './hooks/useOfficeBooksAhead';
 import type { MineOnlyKey } from './hooks/useMineOnly';
 import { AppLockScreen } from './pages/admin/AppLockScreen';
 import { PAGE_COLUMN_PX, type ViewId } from './views';
@@ -61,6 +62,7 @@ export function StaffLayout({
   useDeadlineReminders();
   useInstallmentReminders();
   useDesktopReminders();
+  useOfficeBooksAhead();
   useBenchProbe();
 
   // The shortcut belongs to the staff layout; on the other screens the browser keeps its own find.

@@ -216,6 +216,14 @@ function booksOf(ledger: readonly LedgerEntry[], manual: readonly StoredJournalE
   return books;
 }
 
+/**
+ * Works the books of these lists out ahead of the screens that read them: kept while the lists stand, they
+ * carry to the next lists by the entries that changed.
+ */
+export function prepareOfficeBooks(ledger: readonly LedgerEntry[], manual: readonly StoredJournalEntry[]): void {
+  booksOf(ledger, manual);
+}
+
 /** The figures of the accounting view over the joined journal of these lists. */
 export function accountingFigures(ledger: readonly LedgerEntry[], manual: readonly StoredJournalEntry[]): AccountingFigures {
   const books = booksOf(ledger, manual);
