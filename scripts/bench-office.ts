@@ -806,7 +806,7 @@ async function main(): Promise<void> {
     console.log(`sign-in to staff layout drawn: median ${ms(median(signIns))} (runs: ${signIns.map(ms).join(', ')}; aim under 1000 ms)`);
     console.log(
       `page busy after sign-in, until every list is whole and the page and the store are quiet: median ${ms(median(busyAfterSignIn))} ` +
-        `(runs: ${busyAfterSignIn.map(ms).join(', ')})`,
+        `(runs: ${busyAfterSignIn.map(ms).join(', ')}; aim under 2000 ms)`,
     );
 
     const reminders = await remindersWritten(cloud, page!);
@@ -960,9 +960,9 @@ async function main(): Promise<void> {
     for (let run = 0; run < VIEW_RUNS; run++) finance.financeTab.push(await financeTabDrawn(page!));
     const financeReport = (label: string, values: number[], aim: string) =>
       console.log(`${label}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')}; aim under ${aim})`);
-    financeReport(`accounting view drawn (${LEDGER_ENTRIES} ledger and ${JOURNAL_ENTRIES} journal entries)`, finance.accounting, '500 ms');
+    financeReport(`accounting view drawn (${LEDGER_ENTRIES} ledger and ${JOURNAL_ENTRIES} journal entries)`, finance.accounting, '300 ms');
     financeReport('cash box drawn (this month)', finance.cashbox, '300 ms');
-    financeReport('finance tab of the clients page drawn', finance.financeTab, '500 ms');
+    financeReport('finance tab of the clients page drawn', finance.financeTab, '300 ms');
 
     const imports = await importPlanTimes();
     console.log(
