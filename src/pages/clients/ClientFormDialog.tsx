@@ -241,12 +241,7 @@ export function ClientFormDialog({
             aria-label="البريد الإلكتروني"
             dir="ltr"
             style={ltr}
-            value={values.email}
-            onChange={(event) => {
-              checks.clear('email');
-              set('email', event.target.value);
-            }}
-            {...checks.field('email')}
+            {...checks.input('email', values.email, (email) => set('email', email))}
           />
           {checks.problem('email', theme.danger)}
         </FormField>

@@ -323,17 +323,12 @@ function PhoneList({
             autoFocus
             aria-label="رقم جديد"
             placeholder="رقم جديد..."
-            value={typed}
-            onChange={(event) => {
-              checks.clear('phone');
-              setTyped(event.target.value);
-            }}
+            {...checks.input('phone', typed, setTyped)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') addTyped();
               if (event.key === 'Escape') close();
             }}
             style={{ ...inputStyle(theme), width: 120, padding: '4px 6px' }}
-            {...checks.field('phone')}
           />
           <ActionButton theme={theme} small onClick={addTyped}>
             إضافة

@@ -270,16 +270,11 @@ function AddContactForm({ theme, onAdd }: { theme: ThemePalette; onAdd: (contact
             aria-label="رقم الهاتف"
             placeholder="رقم هاتف..."
             dir="ltr"
-            value={form.typedPhone}
-            onChange={(event) => {
-              checks.clear('phone');
-              setForm({ ...form, typedPhone: event.target.value });
-            }}
+            {...checks.input('phone', form.typedPhone, (typedPhone) => setForm({ ...form, typedPhone }))}
             onKeyDown={(event) => {
               if (event.key === 'Enter') takeTypedPhone();
             }}
             style={{ ...inputStyle(theme), flex: '1 1 auto', minWidth: 0, textAlign: 'left' }}
-            {...checks.field('phone')}
           />
           <ActionButton theme={theme} title="إضافة الرقم" onClick={takeTypedPhone}>
             +
