@@ -5,6 +5,7 @@ import type { InfoPair, StatementSection } from '../clients/spreadsheetExports';
 import { filsToDinars } from '../common/money';
 import { memoizedByItem } from '../common/memo';
 import { personName } from '../common/personName';
+import { staffMembers, type StaffMember } from '../office/roles';
 import { hasAllWords, normalizeForSearch, searchWords } from '../common/text';
 import { isAdvancesAccount, isClientsAccount, isDebitNormal, type ChartAccount } from './chartAccounts';
 import { journalOrder, type JournalEntry, type JournalLine } from './journal';
@@ -12,15 +13,10 @@ import { accountLines, balanceOnSide, entryPartyText, subledgerId, subledgerName
 
 export type Party = { id: string; name: string; aliases: string[] };
 
-/** What the statements read of a member record. */
-export type StaffMember = { uid: string; displayName?: string; email?: string; role: string };
-
 /** On the advances account the staff (by display name, else e-mail), elsewhere the client records. */
 export function partiesOf(account: Pick<ChartAccount, 'code'>, members: readonly StaffMember[], clients: readonly Client[]): Party[] {
   if (isAdvancesAccount(account.code)) {
-    return members
-      .filter((member) => member.role !== 'client')
-      .map((member) => ({ id: member.uid, name: personName(member), aliases: [member.email ?? ''] }));
+    return staffMembers(members).map((member) => ({ id: member.uid, name: personName(member), aliases: [member.email ?? ''] }));
   }
   return clients.map((client) => ({ id: client.id, name: client.name, aliases: client.aliases ?? [] }));
 }

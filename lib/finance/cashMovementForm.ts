@@ -4,7 +4,7 @@
 import type { Case, Client } from '../clients/clients';
 import { dateEntryProblem } from '../common/dateEntry';
 import { parseAmountToFils } from '../common/money';
-import type { StaffMember } from './accountStatement';
+import type { StaffMember } from '../office/roles';
 import { OFFICE_EXPENSE_ACCOUNT } from './advances';
 import { isAdvancesAccount, systemAccounts, type ChartAccount } from './chartAccounts';
 import { journalToClientMovements, type ClientMovement } from './clientMovements';

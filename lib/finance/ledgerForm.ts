@@ -5,8 +5,9 @@
 import type { Case } from '../clients/clients';
 import { dateEntryProblem } from '../common/dateEntry';
 import { filsToDinars, formatFils, parseAmountToFils } from '../common/money';
+import { personName } from '../common/personName';
 import { toLatinDigits } from '../common/text';
-import type { StaffMember } from './accountStatement';
+import type { StaffMember } from '../office/roles';
 import { systemAccounts } from './chartAccounts';
 import {
   categoryGroup,
@@ -63,7 +64,6 @@ export const LINKED_TRANSFER = 'هاي حركة تحويل رصيد مربوطة
 const DEFAULT_PERCENT = 10;
 
 const dinarsText = (fils: number | undefined) => (fils === undefined ? '' : String(filsToDinars(fils)));
-const holderName = (member: StaffMember) => member.displayName || member.email || '';
 const isTransferSide = (edited: LedgerEntry | undefined) => Boolean(edited && (edited.transferId || edited.category === 'transfer'));
 
 /**
@@ -214,7 +214,7 @@ export function contraOptions(
   if (charge) options.push({ value: 'bank', label: 'البنك' });
   if (contraChoice === 'keep') options.push({ value: 'keep', label: `الحساب المسجّل بالقيد (${edited?.contraAccount ?? ''})` });
   for (const member of staff) {
-    options.push({ value: `adv:${member.uid}`, label: `${charge ? 'من سلفة' : 'استلمها'}: ${holderName(member)}` });
+    options.push({ value: `adv:${member.uid}`, label: `${charge ? 'من سلفة' : 'استلمها'}: ${personName(member)}` });
   }
   if (contraChoice.startsWith('adv:') && !staff.some((member) => `adv:${member.uid}` === contraChoice)) {
     options.push({ value: contraChoice, label: `سلفة: ${edited?.advanceMemberName || 'عضو سابق'}` });
@@ -284,7 +284,7 @@ function contraFields(
     return {
       contraAccount: systemAccounts.advances,
       advanceMemberId: uid,
-      advanceMemberName: member ? holderName(member) : (edited?.advanceMemberName ?? ''),
+      advanceMemberName: member ? personName(member) : (edited?.advanceMemberName ?? ''),
     };
   }
   return none;

@@ -1,5 +1,15 @@
 import { describe, it, expect } from 'vitest';
-import { type Role, canEdit, canManageMember, canManageMembers, canManageOffice, hasRoleAtLeast, isAdmin, roleLabel } from './roles';
+import {
+  type Role,
+  canEdit,
+  canManageMember,
+  canManageMembers,
+  canManageOffice,
+  hasRoleAtLeast,
+  isAdmin,
+  roleLabel,
+  staffMembers,
+} from './roles';
 
 const ROLES: Role[] = ['owner', 'admin', 'member', 'viewer', 'client'];
 
@@ -81,5 +91,18 @@ describe('roleLabel', () => {
     [undefined, ''],
   ])('%j is %j', (role, label) => {
     expect(roleLabel(role)).toBe(label);
+  });
+});
+
+describe('staffMembers', () => {
+  it('keeps the staff for assignment, in their order, and leaves out the client accounts', () => {
+    const staff = [
+      { uid: 'u-owner', displayName: 'سارة الخطيب', email: 'sara@example.jo', role: 'owner' },
+      { uid: 'u-member', displayName: '', email: 'khaled@example.jo', role: 'member' },
+      { uid: 'u-client', displayName: 'موكل', email: 'c@example.jo', role: 'client' },
+    ];
+    expect(staffMembers(staff).map((member) => member.uid)).toEqual(['u-owner', 'u-member']);
+    const rana = { uid: 'u-rana', displayName: 'رنا', email: 'rana@example.test', role: 'member' };
+    expect(staffMembers([rana, { uid: 'c', role: 'client' }]).map((member) => member.uid)).toEqual(['u-rana']);
   });
 });

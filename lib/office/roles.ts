@@ -60,3 +60,11 @@ export function canManageMember(actorRole: RoleText, targetRole: RoleText): bool
 export function roleLabel(role: RoleText): string {
   return isRole(role) ? roleLabels[role] : (role ?? '');
 }
+
+/** What the forms and statements need of a member of the office. */
+export type StaffMember = { uid: string; email?: string; displayName?: string; role?: string };
+
+/** The office's staff among its members, in their order: every member but the client accounts. */
+export function staffMembers<M extends Pick<StaffMember, 'role'>>(members: readonly M[]): M[] {
+  return members.filter((member) => member.role !== 'client');
+}

@@ -8,7 +8,6 @@ import {
   saveSessionForm,
   sessionFields,
   sessionFormProblem,
-  staffChoices,
   type SessionFormFields,
 } from './sessionForm';
 
@@ -163,9 +162,5 @@ describe('what the form offers', () => {
       { ...caseRecord, id: 'a', clientName: 'أمل' },
     ]);
     expect(choices.map((choice) => choice.label)).toEqual(['12/2024 — أمل', '12/2024 — باسل · صلح عمان', '12/2024 — أحمد (منتهية)']);
-  });
-
-  it('offers the staff, not the clients', () => {
-    expect(staffChoices([rana, { uid: 'c', role: 'client' }]).map((member) => member.uid)).toEqual(['u-rana']);
   });
 });

@@ -3,6 +3,7 @@
 import { normalizeClientName } from '../common/clientKeys';
 import { dateEntryProblem } from '../common/dateEntry';
 import { personName } from '../common/personName';
+import type { StaffMember } from '../office/roles';
 import type { Case } from '../clients/clients';
 import { isOpenCase } from '../clients/caseStatus';
 import { caseOptionLabel, findCaseFor } from './caseMatching';
@@ -52,14 +53,6 @@ export function sessionFields(session: CourtSession, cases: readonly Case[]): Se
     postponedFromNotes: session.postponedFromNotes ?? '',
     visibleToClient: session.visibleToClient !== false,
   };
-}
-
-/** What the form needs of a member of the office. */
-export type StaffMember = { uid: string; email?: string; displayName?: string; role?: string };
-
-/** The colleagues a session can be assigned to: the members other than clients. */
-export function staffChoices<M extends StaffMember>(members: readonly M[]): M[] {
-  return members.filter((member) => member.role !== 'client');
 }
 
 const arabicOrder = new Intl.Collator('ar');

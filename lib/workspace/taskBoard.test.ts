@@ -11,7 +11,6 @@ import {
   emptyTaskDraft,
   newBoardTask,
   setTaskStatusInPages,
-  staffMembers,
   taskAssignedNotification,
   taskCounters,
   taskEditOf,
@@ -138,10 +137,6 @@ describe('the task made by the add form', () => {
       visibleToClient: false,
     });
     expect(draftAfterAdd(used)).toEqual({ ...emptyTaskDraft(TODAY), startDate: '2025-07-01', endDate: '2025-07-05', priority: 'low' });
-  });
-
-  it('offers only staff for assignment', () => {
-    expect(staffMembers(staff).map((member) => member.uid)).toEqual(['u-owner', 'u-member']);
   });
 });
 

@@ -3,6 +3,7 @@
 // next occurrence of a repeating task, and the notice to a newly assigned colleague.
 import { normalizeClientName } from '../common/clientKeys';
 import { personName } from '../common/personName';
+import type { StaffMember } from '../office/roles';
 import { todayDate } from '../common/dates';
 import type { FieldCheck } from '../common/formChecks';
 import type { NewNotification } from '../office/notifications';
@@ -56,13 +57,6 @@ const arabicOrder = new Intl.Collator('ar');
 
 export function clientNameSuggestions(index: ReadonlyMap<string, string>): string[] {
   return [...index.values()].sort(arabicOrder.compare);
-}
-
-/** What the board needs of a member of the office. */
-export type StaffMember = { uid: string; email?: string; displayName?: string; role?: string };
-
-export function staffMembers<M extends StaffMember>(members: readonly M[]): M[] {
-  return members.filter((member) => member.role !== 'client');
 }
 
 /** The fields of the add form. Empty texts stand for no choice. */

@@ -9,15 +9,10 @@ import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../comp
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
 import { personName } from '../../../lib/common/personName';
+import { staffMembers } from '../../../lib/office/roles';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import { caseLinkFields } from '../../../lib/workspace/caseMatching';
-import {
-  caseChoices,
-  clientNameSuggestions,
-  sessionFormProblem,
-  staffChoices,
-  type SessionFormFields,
-} from '../../../lib/workspace/sessionForm';
+import { caseChoices, clientNameSuggestions, sessionFormProblem, type SessionFormFields } from '../../../lib/workspace/sessionForm';
 import { outcomeButtonLabel } from './SessionRow';
 
 export function SessionFormDialog({
@@ -49,7 +44,7 @@ export function SessionFormDialog({
   const names = useMemo(() => clientNameSuggestions(clientRecords ?? []), [clientRecords]);
   const numbers = useMemo(() => lawsuitNumbers(clientRecords ?? []), [clientRecords]);
   const choices = useMemo(() => caseChoices(cases ?? []), [cases]);
-  const staff = staffChoices(members ?? []);
+  const staff = staffMembers(members ?? []);
 
   function chooseCase(caseId: string) {
     const picked = choices.find((choice) => choice.caseRecord.id === caseId)?.caseRecord;

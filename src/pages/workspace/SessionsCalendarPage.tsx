@@ -9,12 +9,12 @@ import { useMineOnly } from '../../hooks/useMineOnly';
 import { todayDate, WEEKDAY_NAMES } from '../../../lib/common/dates';
 import { readDeviceText, writeDeviceText } from '../../../lib/common/deviceStorage';
 import { createNotification } from '../../../lib/office/notifications';
-import { isAdmin } from '../../../lib/office/roles';
+import { isAdmin, staffMembers } from '../../../lib/office/roles';
 import { monthGridWeeks, monthTitle, shiftMonth } from '../../../lib/workspace/calendar';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import { newItemId } from '../../../lib/workspace/itemIds';
 import type { Page } from '../../../lib/workspace/pages';
-import { newSessionFields, saveSessionForm, sessionFields, staffChoices, type SessionFormFields } from '../../../lib/workspace/sessionForm';
+import { newSessionFields, saveSessionForm, sessionFields, type SessionFormFields } from '../../../lib/workspace/sessionForm';
 import { isDueSoon, type Task } from '../../../lib/workspace/tasks';
 import { SessionFormDialog } from './SessionFormDialog';
 import { SessionOutcomeDialog } from './SessionOutcomeDialog';
@@ -139,7 +139,7 @@ export function SessionsCalendarPage({ page, theme }: { page: Page; theme: Theme
 
   function save(fields: SessionFormFields) {
     const before = form?.editingId ? page.sessionsList?.find((session) => session.id === form.editingId) : undefined;
-    const assignee = staffChoices(members ?? []).find((member) => member.uid === fields.assigneeUid);
+    const assignee = staffMembers(members ?? []).find((member) => member.uid === fields.assigneeUid);
     const linkedCase = (cases ?? []).find((item) => item.id === fields.caseId);
     const result = saveSessionForm(page.sessionsList ?? [], fields, { editing: before, linkedCase, assignee, newId: newItemId() });
     replaceSessions(() => result.sessions);

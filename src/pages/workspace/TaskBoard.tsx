@@ -11,7 +11,7 @@ import { useMineOnly } from '../../hooks/useMineOnly';
 import { isOpenCase } from '../../../lib/clients/caseStatus';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
 import { createNotification } from '../../../lib/office/notifications';
-import { isAdmin } from '../../../lib/office/roles';
+import { isAdmin, staffMembers, type StaffMember } from '../../../lib/office/roles';
 import { caseOptionLabel } from '../../../lib/workspace/caseMatching';
 import type { Page } from '../../../lib/workspace/pages';
 import {
@@ -25,7 +25,6 @@ import {
   findTaskInPages,
   newBoardTask,
   setTaskStatusInPages,
-  staffMembers,
   taskAssignedNotification,
   taskCounters,
   type TaskDraft,
@@ -265,7 +264,7 @@ function AddTaskForm({
   theme: ThemePalette;
   withCaseNo: (fields: TaskDraft, caseNo: string) => TaskDraft;
   openCases: ReturnType<typeof useAuthContext>['cases'];
-  staff: ReturnType<typeof staffMembers>;
+  staff: readonly StaffMember[];
   onAdd: (draft: TaskDraft) => boolean;
 }) {
   const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());

@@ -7,7 +7,8 @@ import { ActionButton, DatedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
 import { personName } from '../../../lib/common/personName';
-import { taskDateChecks, taskEditOf, type StaffMember, type TaskDateField, type TaskEdit } from '../../../lib/workspace/taskBoard';
+import type { StaffMember } from '../../../lib/office/roles';
+import { taskDateChecks, taskEditOf, type TaskDateField, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
 import { ownEntry } from '../../../lib/common/ownEntry';
 

@@ -8,6 +8,7 @@ import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit'
 import { inputStyle, labelStyle, SelectField, TextField } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import { todayDate } from '../../../../lib/common/dates';
+import { staffMembers } from '../../../../lib/office/roles';
 import type { ChartAccount } from '../../../../lib/finance/chartAccounts';
 import {
   checkFields,
@@ -51,7 +52,7 @@ export function CashMovementDialog({
   const batchId = useRef<string | null>(null);
   const set = (patch: Partial<CashMovementFields>) => setFields((current) => ({ ...current, ...patch }));
 
-  const lawyers = members.filter((member) => member.role !== 'client');
+  const lawyers = staffMembers(members);
   const context: CashMovementContext = { kind, chart, cases, lawyers, lockedUntil: ledgerLockedUntil, isOwner: userRole === 'owner' };
   const { contra, client } = fields;
   const onClients = isOnClients(fields);

@@ -11,6 +11,7 @@ import { inputStyle, labelStyle, TextField } from '../../../components/kit/ui';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import { dateEntryProblem } from '../../../../lib/common/dateEntry';
 import { todayDate } from '../../../../lib/common/dates';
+import { staffMembers } from '../../../../lib/office/roles';
 import { personName, writerName } from '../../../../lib/common/personName';
 import { failureMessage } from '../../../../lib/common/failureMessage';
 import { formatDinars } from '../../../../lib/common/money';
@@ -97,7 +98,7 @@ export function JournalEntryDialog({
   const batchId = useRef<string | null>(null);
 
   const postingAccounts = useMemo(() => chart.filter((account) => !account.main), [chart]);
-  const lawyers = useMemo(() => members.filter((member) => member.role !== 'client'), [members]);
+  const lawyers = useMemo(() => staffMembers(members), [members]);
   const totals = rowTotals(rows);
   const balanced = isBalancedEntry(rows.filter((row) => row.accountCode).map(rowLine));
   const isOwner = userRole === 'owner';

@@ -35,6 +35,7 @@ import { addLedgerEntry, saveCollectionPair, updateLedgerEntry } from '../../../
 import { ledgerErrorMessage } from '../../../../lib/finance/ledgerErrors';
 import { caseChoiceLabel } from '../../../../lib/finance/statements';
 import { formatFils } from '../../../../lib/common/money';
+import { staffMembers } from '../../../../lib/office/roles';
 import { todayDate } from '../../../../lib/common/dates';
 import { recordWriter } from '../../../../lib/common/personName';
 
@@ -78,7 +79,7 @@ export function LedgerEntryDialog({
   const [error, setError] = useState('');
   const set = (patch: Partial<LedgerFields>) => setFields((current) => ({ ...current, ...patch }));
 
-  const staff = useMemo(() => members.filter((member) => member.role !== 'client'), [members]);
+  const staff = useMemo(() => staffMembers(members), [members]);
   const context: LedgerFormContext = {
     edited,
     entries: ledgerEntries,
