@@ -2,13 +2,13 @@
 // the right to edit may open it to read.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { MemberOptions } from '../../components/kit/MemberOptions';
 import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
 import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
-import { personName } from '../../../lib/common/personName';
 import { staffMembers } from '../../../lib/office/roles';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 import { caseLinkFields } from '../../../lib/workspace/caseMatching';
@@ -161,11 +161,7 @@ export function SessionFormDialog({
       <TextField theme={theme} label="المحكمة:" placeholder="اسم المحكمة..." value={fields.court} onChange={(court) => set({ court })} />
       <SelectField theme={theme} label="تعيين لمحامٍ (اختياري):" value={fields.assigneeUid} onChange={(assigneeUid) => set({ assigneeUid })}>
         <option value="">بدون تعيين لزميل</option>
-        {staff.map((member) => (
-          <option key={member.uid} value={member.uid}>
-            {personName(member)}
-          </option>
-        ))}
+        <MemberOptions members={staff} />
       </SelectField>
       <TextArea
         theme={theme}

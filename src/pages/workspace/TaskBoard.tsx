@@ -2,6 +2,7 @@
 // completed tasks, and the banner that turns the old periodic to-do items into repeating tasks.
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { DateInput } from '../../components/kit/DateInput';
+import { MemberOptions } from '../../components/kit/MemberOptions';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { ActionButton, MutedText, SectionCard, StatBox } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -54,7 +55,6 @@ import {
   useTaskDateChecks,
 } from './TaskRows';
 import { taskTrashRequest } from './taskTrash';
-import { personName } from '../../../lib/common/personName';
 
 const PRIORITY_NAMES: ReadonlyArray<[PriorityLevel, string]> = [
   ['high', 'عالية'],
@@ -364,11 +364,7 @@ function AddTaskForm({
         ) : null}
         <select aria-label="المسؤول" value={draft.assigneeUid} onChange={(event) => set({ assigneeUid: event.target.value })} style={field}>
           <option value="">بدون تعيين لزميل</option>
-          {staff.map((member) => (
-            <option key={member.uid} value={member.uid}>
-              {personName(member)}
-            </option>
-          ))}
+          <MemberOptions members={staff} />
         </select>
         <input
           aria-label="الموكل"

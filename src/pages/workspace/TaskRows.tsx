@@ -2,11 +2,11 @@
 // the checks of a task's dates that the row under edit shares with the board's add form.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DateInput } from '../../components/kit/DateInput';
+import { MemberOptions } from '../../components/kit/MemberOptions';
 import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, DatedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { HeadedTable, inputStyle, longTableRowStyle, tableCellStyle } from '../../components/kit/ui';
-import { personName } from '../../../lib/common/personName';
 import type { StaffMember } from '../../../lib/office/roles';
 import { taskDateChecks, taskEditOf, type TaskDateField, type TaskEdit } from '../../../lib/workspace/taskBoard';
 import { isDueSoon, REPEAT_LABELS, type Task, type TaskStatus } from '../../../lib/workspace/tasks';
@@ -265,11 +265,7 @@ export function EditTaskRow({
         >
           <option value="">بدون تعيين</option>
           {gone ? <option value={edit.assigneeUid}>{task.assignedToName || edit.assigneeUid}</option> : null}
-          {staff.map((member) => (
-            <option key={member.uid} value={member.uid}>
-              {personName(member)}
-            </option>
-          ))}
+          <MemberOptions members={staff} />
         </select>
       </td>
       <td style={cell}>

@@ -2,6 +2,7 @@
 // the client's account (numbered, in its statement); against any other account it is an office journal entry.
 import { useRef, useState } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { MemberOptions } from '../../../components/kit/MemberOptions';
 import { SaveAndCancel } from '../../../components/kit/SaveAndCancel';
 import { DateField } from '../../../components/kit/DateInput';
 import { ActionButton, DialogBox, MutedText } from '../../../components/kit/kit';
@@ -139,11 +140,7 @@ export function CashMovementDialog({
       {isOnAdvances(fields) ? (
         <SelectField theme={theme} label="المحامي" value={fields.lawyerId} onChange={(lawyerId) => set({ lawyerId })}>
           <option value="">اختار المحامي…</option>
-          {lawyers.map((member) => (
-            <option key={member.uid} value={member.uid}>
-              {member.displayName || member.email}
-            </option>
-          ))}
+          <MemberOptions members={lawyers} />
         </SelectField>
       ) : null}
       {onClients ? (

@@ -3,6 +3,7 @@
 // back into the journal as derived entries.
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '../../../components/kit/theme';
+import { MemberOptions } from '../../../components/kit/MemberOptions';
 import { SaveAndCancel } from '../../../components/kit/SaveAndCancel';
 import { ErrorLine } from '../../../components/kit/ErrorLine';
 import { DateField } from '../../../components/kit/DateInput';
@@ -422,11 +423,7 @@ function JournalRowEditor({
           style={{ ...field, marginTop: 6, borderColor: row.memberId ? theme.border : theme.danger }}
         >
           <option value="">— اختار المحامي صاحب السلفة —</option>
-          {lawyers.map((lawyer) => (
-            <option key={lawyer.uid} value={lawyer.uid}>
-              {lawyer.displayName || lawyer.email}
-            </option>
-          ))}
+          <MemberOptions members={lawyers} />
           {lawyerKnown ? null : <option value={row.memberId}>{row.memberName || 'عضو سابق'}</option>}
         </select>
       ) : null}
