@@ -269,9 +269,9 @@ function AddTaskForm({
 }) {
   const [draft, setDraft] = useState<TaskDraft>(() => emptyTaskDraft());
   const set = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
-  const { checks, setDate, passes } = useTaskDateChecks(set);
+  const { checks, dateInput, passes } = useTaskDateChecks(draft, set);
   const submit = () => {
-    if (!draft.text.trim() || !passes(draft)) return;
+    if (!draft.text.trim() || !passes()) return;
     if (onAdd(draft)) setDraft(draftAfterAdd(draft));
   };
   const onCaseNo = (caseNo: string) => setDraft((fields) => withCaseNo(fields, caseNo));
@@ -299,23 +299,11 @@ function AddTaskForm({
         />
         <label style={label}>
           من:
-          <DateInput
-            theme={theme}
-            value={draft.startDate}
-            onChange={(value) => setDate('startDate', value)}
-            style={{ width: 160 }}
-            {...checks.field('startDate')}
-          />
+          <DateInput theme={theme} style={{ width: 160 }} {...dateInput('startDate')} />
         </label>
         <label style={label}>
           إلى:
-          <DateInput
-            theme={theme}
-            value={draft.endDate}
-            onChange={(value) => setDate('endDate', value)}
-            style={{ width: 160 }}
-            {...checks.field('endDate')}
-          />
+          <DateInput theme={theme} style={{ width: 160 }} {...dateInput('endDate')} />
         </label>
         <select
           aria-label="الأولوية"

@@ -18,16 +18,21 @@ export const CASE_NUMBERS_LIST_ID = 'dashboard-case-numbers-list';
 type TaskDates = Pick<TaskEdit, TaskDateField>;
 
 /**
- * The checks of a task's two dates, in the board's add form and in a row under edit: `setDate` hands a typed
- * date to `onDates` and clears that date's message; `passes` checks both before a save.
+ * The checks of a task's two dates, in the board's add form and in a row under edit: `dateInput(key)` gives a
+ * date field its value, its check, and a change that hands the date to `onDates` and clears its message;
+ * `passes` checks both before a save.
  */
-export function useTaskDateChecks(onDates: (dates: Partial<TaskDates>) => void) {
+export function useTaskDateChecks(dates: TaskDates, onDates: (dates: Partial<TaskDates>) => void) {
   const checks = useFormChecks<TaskDateField>();
-  const setDate = (key: TaskDateField, value: string) => {
-    checks.clear(key);
-    onDates({ [key]: value });
-  };
-  return { checks, setDate, passes: (dates: TaskDates) => checks.passes(taskDateChecks(dates)) };
+  const dateInput = (key: TaskDateField) => ({
+    ...checks.field(key),
+    value: dates[key],
+    onChange: (value: string) => {
+      checks.clear(key);
+      onDates({ [key]: value });
+    },
+  });
+  return { checks, dateInput, passes: () => checks.passes(taskDateChecks(dates)) };
 }
 
 const STATUS_OPTIONS: ReadonlyArray<{ value: TaskStatus; label: string }> = [
@@ -211,9 +216,9 @@ export function EditTaskRow({
   // Filled from the task when the row opens; the board hears of them only on save.
   const [edit, setEdit] = useState<TaskEdit>(() => taskEditOf(task));
   const onChange = (fields: Partial<TaskEdit>) => setEdit((current) => ({ ...current, ...fields }));
-  const { checks, setDate, passes } = useTaskDateChecks(onChange);
+  const { checks, dateInput, passes } = useTaskDateChecks(edit, onChange);
   const save = () => {
-    if (passes(edit)) onSave(edit);
+    if (passes()) onSave(edit);
   };
   const onCaseNo = (caseNo: string) => setEdit((current) => withCaseNo(current, caseNo));
   // Tight cells and fixed field widths keep the row within the board's width.
@@ -221,15 +226,7 @@ export function EditTaskRow({
   const field = (width: number): CSSProperties => ({ ...inputStyle(theme), padding: '5px 6px', width });
   const dateCell = (key: TaskDateField, label: string) => (
     <td style={cell}>
-      <DateInput
-        theme={theme}
-        aria-label={label}
-        value={edit[key]}
-        onChange={(value) => setDate(key, value)}
-        style={{ width: 136 }}
-        controlStyle={{ padding: '5px 6px' }}
-        {...checks.field(key)}
-      />
+      <DateInput theme={theme} aria-label={label} style={{ width: 136 }} controlStyle={{ padding: '5px 6px' }} {...dateInput(key)} />
       {checks.problem(key, theme.danger)}
     </td>
   );
