@@ -1,6 +1,7 @@
 // The save and the cancel that open the foot of a form's dialog, in the finance, client, case and session
 // forms, each drawn by the button of its dialog's kit: `SaveAndCancel` by ActionButton (kit.tsx),
-// `ModalSaveAndCancel` by buttonStyle (ui.tsx).
+// `ModalSaveAndCancel` by buttonStyle (ui.tsx). The appointment and session dialogs close their foot with
+// the cancel and then the save (`ModalCancelAndSave`).
 import type { ReactNode } from 'react';
 import type { ThemePalette } from './theme';
 import { ActionButton } from './kit';
@@ -49,6 +50,48 @@ export function ModalSaveAndCancel({
       <button type="button" style={buttonStyle(theme, 'ghost')} onClick={onCancel}>
         إلغاء
       </button>
+    </>
+  );
+}
+
+/**
+ * The cancel and then the save at the far end of a dialog's foot, after whatever the foot holds first. A save
+ * that waits on the form says why in its title; one the user may not make is not shown.
+ */
+export function ModalCancelAndSave({
+  theme,
+  label = 'حفظ',
+  waitingFor,
+  canSave,
+  onSave,
+  onCancel,
+}: {
+  theme: ThemePalette;
+  label?: ReactNode;
+  /** What the form still lacks, while it cannot be saved. */
+  waitingFor: string | null;
+  canSave: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  const ready = waitingFor === null;
+  return (
+    <>
+      <span style={{ flex: '1 1 auto' }} />
+      <button type="button" onClick={onCancel} style={buttonStyle(theme, 'ghost')}>
+        إلغاء
+      </button>
+      {canSave ? (
+        <button
+          type="button"
+          disabled={!ready}
+          title={waitingFor ?? undefined}
+          onClick={onSave}
+          style={{ ...buttonStyle(theme, 'primary'), opacity: ready ? 1 : 0.55, cursor: ready ? 'pointer' : 'default' }}
+        >
+          {label}
+        </button>
+      ) : null}
     </>
   );
 }

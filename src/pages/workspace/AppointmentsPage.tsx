@@ -2,6 +2,7 @@
 // grouped by day, and the dialog that adds, edits, changes the status of and deletes them.
 import { useEffect, useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ModalCancelAndSave } from '../../components/kit/SaveAndCancel';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
 import { useFormChecks } from '../../components/kit/formChecks';
@@ -343,21 +344,13 @@ function AppointmentDialog({
               حذف
             </button>
           ) : null}
-          <span style={{ flex: '1 1 auto' }} />
-          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost')}>
-            إلغاء
-          </button>
-          {canSave ? (
-            <button
-              type="button"
-              disabled={!ready}
-              title={ready ? undefined : 'يرجى تعبئة عنوان الموعد والتاريخ واسم الطرف المقابل'}
-              onClick={save}
-              style={{ ...buttonStyle(theme, 'primary'), opacity: ready ? 1 : 0.55, cursor: ready ? 'pointer' : 'default' }}
-            >
-              حفظ
-            </button>
-          ) : null}
+          <ModalCancelAndSave
+            theme={theme}
+            waitingFor={ready ? null : 'يرجى تعبئة عنوان الموعد والتاريخ واسم الطرف المقابل'}
+            canSave={canSave}
+            onSave={save}
+            onCancel={onClose}
+          />
         </>
       }
     >

@@ -2,6 +2,7 @@
 // the right to edit may open it to read.
 import { useMemo, useState } from 'react';
 import type { ThemePalette } from '../../components/kit/theme';
+import { ModalCancelAndSave } from '../../components/kit/SaveAndCancel';
 import { MemberOptions } from '../../components/kit/MemberOptions';
 import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
@@ -103,21 +104,14 @@ export function SessionFormDialog({
               حذف
             </button>
           ) : null}
-          <span style={{ flex: '1 1 auto' }} />
-          <button type="button" onClick={onClose} style={buttonStyle(theme, 'ghost')}>
-            إلغاء
-          </button>
-          {canEditActivePages ? (
-            <button
-              type="button"
-              disabled={blankName}
-              title={blankName ? 'يرجى إدخال اسم الموكل' : undefined}
-              onClick={save}
-              style={{ ...buttonStyle(theme, 'primary'), opacity: blankName ? 0.55 : 1, cursor: blankName ? 'default' : 'pointer' }}
-            >
-              حفظ التزامن
-            </button>
-          ) : null}
+          <ModalCancelAndSave
+            theme={theme}
+            label="حفظ التزامن"
+            waitingFor={blankName ? 'يرجى إدخال اسم الموكل' : null}
+            canSave={canEditActivePages}
+            onSave={save}
+            onCancel={onClose}
+          />
         </>
       }
     >
