@@ -1,14 +1,13 @@
 // Reminds the office's managers of fee instalments overdue or due soon, 4 s after the cases, the ledger
 // or the clients last changed; each change restarts the wait. Runs never overlap: one that comes due while
 // another still waits on its writes follows it, so nothing is reminded twice.
-import { useEffect, useRef } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
 import { todayDate } from '../../lib/common/dates';
 import { createNotification } from '../../lib/office/notifications';
 import { isAdmin } from '../../lib/office/roles';
 import { INSTALLMENT_REMINDED_CAP, installmentNotifiedPrefix, runInstallmentReminders } from '../../lib/workspace/installmentReminders';
 import { deviceRemindedStore } from '../../lib/workspace/remindedList';
-import { newRunTurns, runInTurn } from './runsInTurn';
+import { useRunsInTurn } from './runsInTurn';
 
 const AFTER_CHANGE_MS = 4000;
 
@@ -16,26 +15,21 @@ export function useInstallmentReminders(): void {
   const { user, officeId, userRole, cases, ledgerEntries, clientProfiles, clientsV2Ready } = useAuthContext();
   const uid = user?.uid ?? null;
   const due = Boolean(uid && officeId && clientsV2Ready && isAdmin(userRole) && cases.length > 0);
-  const turns = useRef(newRunTurns());
-
-  useEffect(() => {
-    if (!due || !uid || !officeId) return undefined;
-    const { run, cancel } = runInTurn(turns.current, () =>
-      runInstallmentReminders({
-        cases,
-        ledgerEntries,
-        clients: clientProfiles,
-        uid,
-        officeId,
-        today: todayDate(),
-        store: deviceRemindedStore(`${installmentNotifiedPrefix}${uid}`, INSTALLMENT_REMINDED_CAP),
-        notify: createNotification,
-      }),
-    );
-    const timer = window.setTimeout(() => void run(), AFTER_CHANGE_MS);
-    return () => {
-      window.clearTimeout(timer);
-      cancel();
-    };
-  }, [due, uid, officeId, cases, ledgerEntries, clientProfiles]);
+  useRunsInTurn(
+    due && uid && officeId
+      ? () =>
+          runInstallmentReminders({
+            cases,
+            ledgerEntries,
+            clients: clientProfiles,
+            uid,
+            officeId,
+            today: todayDate(),
+            store: deviceRemindedStore(`${installmentNotifiedPrefix}${uid}`, INSTALLMENT_REMINDED_CAP),
+            notify: createNotification,
+          })
+      : null,
+    AFTER_CHANGE_MS,
+    [due, uid, officeId, cases, ledgerEntries, clientProfiles],
+  );
 }
