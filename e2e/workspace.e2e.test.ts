@@ -1,7 +1,7 @@
 // The lawyer's day in a browser: a session added from the sessions page shows on the calendar and in Today,
 // its postponement makes the follow-up on its date, the day roll prints escaped, an appointment counts down.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayDate, weekdayOf } from '../lib/common/dates';
 import { createOfficeThroughPage, newTestUser, signUpThroughPage } from './flows';
@@ -36,6 +36,29 @@ async function showMonthOf(date: string) {
   if (date.slice(0, 7) !== today.slice(0, 7)) await page.getByRole('button', { name: 'التالي', exact: true }).click();
 }
 
+/**
+ * The words of a field's placeholder from right to left, as the browser draws a placeholder: in the direction of
+ * its first strong letter (a copy of it is laid out so, since the placeholder itself cannot be measured).
+ */
+function placeholderWordsRightToLeft(field: Locator): Promise<string[]> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const copy = document.createElement('div');
+    copy.dir = 'ltr';
+    copy.style.unicodeBidi = 'plaintext';
+    copy.textContent = input.placeholder;
+    document.body.append(copy);
+    const text = copy.firstChild!;
+    const words = [...input.placeholder.matchAll(/[\u0600-\u06ff]+/g)].map((match) => {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      return { word: match[0], left: range.getBoundingClientRect().left };
+    });
+    copy.remove();
+    return words.sort((a, b) => b.left - a.left).map(({ word }) => word);
+  });
+}
+
 describe('the court sessions, Today and the appointments', () => {
   it('adds a session from the sessions page and sees it on the calendar and in Today', async () => {
     await page.getByText('ما في جلسات ولا مهام مستعجلة اليوم 👍').waitFor();
@@ -44,7 +67,8 @@ describe('the court sessions, Today and the appointments', () => {
     await page.getByRole('button', { name: '+ جلسة', exact: true }).click();
     const form = page.getByText('إضافة جلسة جديدة');
     await form.waitFor();
-    await page.getByLabel('الوقت:').fill('10:30');
+    // Typed on the 24-hour clock in Arabic-Indic digits, whatever the browser's language.
+    await page.getByLabel('الوقت:').fill('١٠٣٠');
     await page.getByLabel('اسم الموكل:').fill(CLIENT);
     await page.getByLabel('رقم القضية:').fill('12/2025');
     await page.getByLabel('المحكمة:').fill('محكمة صلح حقوق عمان');
@@ -144,6 +168,15 @@ describe('the court sessions, Today and the appointments', () => {
       await shoot(`calendar-${size}`);
       await page.getByRole('button', { name: 'قائمة', exact: true }).click();
       await shoot(`list-${size}`);
+      await page.getByRole('button', { name: '+ جلسة', exact: true }).click();
+      const time = page.getByRole('textbox', { name: 'الوقت:' });
+      expect(await time.inputValue()).toBe('09:00');
+      await time.fill('');
+      await page.getByRole('textbox', { name: 'التاريخ:' }).fill('');
+      // Read right to left, the placeholder names the parts in the order they are typed.
+      expect(await placeholderWordsRightToLeft(time)).toEqual(['ساعة', 'دقيقة']);
+      await shoot(`session-form-${size}`);
+      await page.getByRole('button', { name: 'إلغاء', exact: true }).click();
       await through(goToday);
       await shoot(`today-${size}`);
     }

@@ -2,6 +2,7 @@
 // Pure: the access rules share the record and its path test.
 import { isAcceptedIdImageType } from '../clients/clientIdImage';
 import { dateEntryProblem } from '../common/dateEntry';
+import { timeEntryProblem } from '../common/timeEntry';
 import { filsToDinars, isBeyondAmountLimit, MAX_AMOUNT_FILS, parseAmountToFils } from '../common/money';
 import type { Appointment } from '../workspace/appointments';
 
@@ -103,6 +104,8 @@ export function appointmentRequestFields(form: {
   if (!form.date) return { problem: 'اختار التاريخ.' };
   const dateProblem = dateEntryProblem(form.date, 'التاريخ');
   if (dateProblem) return { problem: dateProblem };
+  const timeProblem = timeEntryProblem(form.time, 'الوقت');
+  if (timeProblem) return { problem: timeProblem };
   const reason = form.reason.trim();
   if (!reason) return { problem: 'اكتب سبب الموعد.' };
   return { fields: { kind: 'appointment', preferredDate: form.date, preferredTime: form.time || '', reason } };

@@ -1,6 +1,7 @@
 // The checks that the page's forms run themselves before sending anything, with their Arabic messages:
 // the browser's own messages would speak the browser's language, not the application's.
 import { dateEntryProblem } from './dateEntry';
+import { timeEntryProblem } from './timeEntry';
 import { isPhoneText, normalizeJordanMobile } from './phone';
 import { isEmailAddress } from './text';
 
@@ -17,6 +18,8 @@ export type FieldCheck = {
   phone?: boolean;
   /** The value of a date field: a real day of the years 1950 to 2100. */
   date?: boolean;
+  /** The value of a time field: hours and minutes on the 24-hour clock. */
+  time?: boolean;
 };
 
 export const INVALID_EMAIL_MESSAGE = 'البريد الإلكتروني غير صحيح.';
@@ -36,6 +39,7 @@ export function fieldProblem(check: FieldCheck): string | null {
   if (check.jordanMobile && !normalizeJordanMobile(text)) return INVALID_MOBILE_MESSAGE;
   if (check.phone && !isPhoneText(text)) return INVALID_PHONE_MESSAGE;
   if (check.date) return dateEntryProblem(text, check.label);
+  if (check.time) return timeEntryProblem(text, check.label);
   // Counted as typed, like the platform counts a password.
   if (check.minLength && Array.from(check.value).length < check.minLength) return `${check.label}: ${check.minLength} أحرف على الأقل.`;
   return null;

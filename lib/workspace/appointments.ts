@@ -205,9 +205,14 @@ export function appointmentDateCheck(fields: Pick<AppointmentFormFields, 'date'>
   return { value: fields.date, label: 'التاريخ', date: true };
 }
 
+/** The check of the appointment's time: hours and minutes on the 24-hour clock, or none. */
+export function appointmentTimeCheck(fields: Pick<AppointmentFormFields, 'time'>): FieldCheck {
+  return { value: fields.time, label: 'الوقت', time: true };
+}
+
 /** The item the dialog saves; none when it may not be saved. Empty place and notes are left out. */
 export function buildAppointment(fields: AppointmentFormFields, id: string): Appointment | null {
-  if (!canSaveAppointment(fields) || fieldProblem(appointmentDateCheck(fields))) return null;
+  if (!canSaveAppointment(fields) || fieldProblem(appointmentDateCheck(fields)) || fieldProblem(appointmentTimeCheck(fields))) return null;
   const location = fields.location.trim();
   const notes = fields.notes.trim();
   return {

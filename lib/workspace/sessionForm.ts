@@ -2,6 +2,7 @@
 // list that saving it gives. A postponement date given in the form adds or moves a follow-up session.
 import { normalizeClientName } from '../common/clientKeys';
 import { dateEntryProblem } from '../common/dateEntry';
+import { timeEntryProblem } from '../common/timeEntry';
 import { personName } from '../common/personName';
 import type { StaffMember } from '../office/roles';
 import type { Case } from '../clients/clients';
@@ -85,6 +86,8 @@ export function sessionFormProblem(fields: SessionFormFields): string | null {
   if (!fields.date) return 'اختار تاريخ الجلسة.';
   const dates = dateEntryProblem(fields.date, 'تاريخ الجلسة') ?? dateEntryProblem(fields.postponedToDate, 'تاريخ التأجيل');
   if (dates) return dates;
+  const time = timeEntryProblem(fields.time, 'وقت الجلسة');
+  if (time) return time;
   const postponedTo = fields.postponedToDate.trim();
   if (postponedTo && postponedTo < fields.date) return 'تاريخ التأجيل ما بصير يكون قبل تاريخ الجلسة.';
   return null;

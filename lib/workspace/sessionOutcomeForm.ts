@@ -2,6 +2,7 @@
 // offers and ticks, the checks before a save, and the outcome a save records. What the outcome then does to
 // the session, its follow-up, the case and the task lists is sessionOutcomes'.
 import { dateEntryProblem } from '../common/dateEntry';
+import { timeEntryProblem } from '../common/timeEntry';
 import { outcomeHasNextDate, type CourtSession, type JudgmentNature, type SessionOutcome, type SessionOutcomeType } from './courtSessions';
 import type { DeadlineRule } from './deadlineRules';
 import { deadlineEndDate, earlierDeadlineOf } from './sessionOutcomes';
@@ -84,6 +85,8 @@ export function checkFields(
     ? dateEntryProblem(nextDate, type === 'postponed' ? 'الجلسة الجاية' : 'موعد النطق بالحكم')
     : null;
   if (nextProblem) return nextProblem;
+  const timeProblem = outcomeHasNextDate(type) ? timeEntryProblem(fields.nextTime, 'الوقت') : null;
+  if (timeProblem) return timeProblem;
   if (type === 'judgment' && judgmentDate) {
     const judgmentProblem = dateEntryProblem(judgmentDate, 'تاريخ صدور الحكم');
     if (judgmentProblem) return judgmentProblem;

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
-// The date fields of the forms, used as a person uses them: a date typed day first is saved as the day meant;
-// a year of five digits and a day its month lacks are refused with an Arabic message, and nothing is saved.
-import { cleanup, screen } from '@testing-library/react';
+// The date and time fields of the forms, used as a person uses them: a date typed day first is saved as the day
+// meant; a year of five digits and a day its month lacks are refused with an Arabic message, and nothing is
+// saved. A time typed on the 24-hour clock, in Arabic-Indic digits, as a run of digits or on the 12-hour clock is
+// saved as its HH:MM; a text that is no time is refused the same way.
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveCase } from '../../lib/clients/clients';
 import { addLedgerEntry } from '../../lib/finance/ledgerService';
+import type { Appointment } from '../../lib/workspace/appointments';
+import type { CourtSession } from '../../lib/workspace/courtSessions';
 import type { Page } from '../../lib/workspace/pages';
 import { newSessionFields } from '../../lib/workspace/sessionForm';
+import { LabeledInput } from '../components/kit/kit';
 import { themePalette } from '../components/kit/theme';
 import { renderPageScreen } from '../testing/pageScreen';
 import { renderInContext } from '../testing/testContext';
@@ -32,6 +37,26 @@ const theme = themePalette(false);
 afterEach(cleanup);
 beforeEach(() => vi.clearAllMocks());
 
+/** Opens the session form with the client named; answers the session it saved. */
+async function openSessionForm(user: UserEvent): Promise<() => CourtSession | undefined> {
+  const onSave = vi.fn();
+  renderInContext(<SessionFormDialog theme={theme} initial={newSessionFields('2025-03-20')} onSave={onSave} onClose={vi.fn()} />, {
+    canEditActivePages: true,
+  });
+  await user.type(screen.getByRole('combobox', { name: /^اسم الموكل/ }), 'سمير داود');
+  return () => onSave.mock.calls[0]?.[0];
+}
+
+/** Opens the appointment form with its title and counterparty; answers the appointment it saved. */
+async function openAppointmentForm(user: UserEvent): Promise<() => Appointment | undefined> {
+  const pages: Page[] = [{ id: 'a', title: 'المواعيد', category: 'appointments', appointmentsList: [] }];
+  const view = renderPageScreen(AppointmentsPage, { pages, pageId: 'a' });
+  await user.click(screen.getByRole('button', { name: '+ إضافة موعد' }));
+  await user.type(screen.getByRole('textbox', { name: /^عنوان الموعد/ }), 'توقيع عقد');
+  await user.type(screen.getByRole('combobox', { name: /^الاسم \(الموكل/ }), 'شركة النور');
+  return () => view.page().appointmentsList?.[0];
+}
+
 /** A form: how to open it with its other fields filled, its date field, its save, and the date it saved. */
 type DateForm = {
   name: string;
@@ -47,12 +72,8 @@ const FORMS: DateForm[] = [
     name: 'the session form',
     label: 'تاريخ الجلسة',
     async open(user) {
-      const onSave = vi.fn();
-      renderInContext(<SessionFormDialog theme={theme} initial={newSessionFields('2025-03-20')} onSave={onSave} onClose={vi.fn()} />, {
-        canEditActivePages: true,
-      });
-      await user.type(screen.getByRole('combobox', { name: /^اسم الموكل/ }), 'سمير داود');
-      return () => onSave.mock.calls[0]?.[0].date;
+      const saved = await openSessionForm(user);
+      return () => saved()?.date;
     },
     field: () => screen.getByRole('textbox', { name: 'التاريخ:' }),
     save: 'حفظ التزامن',
@@ -73,12 +94,8 @@ const FORMS: DateForm[] = [
     name: 'the appointment form',
     label: 'التاريخ',
     async open(user) {
-      const pages: Page[] = [{ id: 'a', title: 'المواعيد', category: 'appointments', appointmentsList: [] }];
-      const view = renderPageScreen(AppointmentsPage, { pages, pageId: 'a' });
-      await user.click(screen.getByRole('button', { name: '+ إضافة موعد' }));
-      await user.type(screen.getByRole('textbox', { name: /^عنوان الموعد/ }), 'توقيع عقد');
-      await user.type(screen.getByRole('combobox', { name: /^الاسم \(الموكل/ }), 'شركة النور');
-      return () => view.page().appointmentsList?.[0]?.date;
+      const saved = await openAppointmentForm(user);
+      return () => saved()?.date;
     },
     field: () => screen.getByRole('textbox', { name: 'التاريخ: *' }),
     save: 'حفظ',
@@ -138,5 +155,63 @@ describe('date fields', () => {
     await user.click(screen.getByRole('button', { name: form.save }));
     expect(savedDate()).toBe(saved);
     if (refusal) expect(screen.getByText(refusal)).toBeTruthy();
+  });
+});
+
+/** A form: how to open it with its other fields filled, its time field's name, its save, and the time it saved. */
+type TimeForm = { name: string; label: string; open(user: UserEvent): Promise<() => string | undefined>; save: string };
+
+const TIME_FORMS: TimeForm[] = [
+  {
+    name: 'the session form',
+    label: 'وقت الجلسة',
+    async open(user) {
+      const saved = await openSessionForm(user);
+      return () => saved()?.time;
+    },
+    save: 'حفظ التزامن',
+  },
+  {
+    name: 'the appointment form',
+    label: 'الوقت',
+    async open(user) {
+      const saved = await openAppointmentForm(user);
+      return () => saved()?.time;
+    },
+    save: 'حفظ',
+  },
+];
+
+const TIME_CASES = TIME_FORMS.flatMap((form) => [
+  { form, typed: '14:30', saved: '14:30', refusal: null },
+  { form, typed: '١٤٣٠', saved: '14:30', refusal: null },
+  { form, typed: '2:30 م', saved: '14:30', refusal: null },
+  { form, typed: '25:00', saved: undefined, refusal: `${form.label}: هاد الوقت مش مفهوم — اكتبه ساعة:دقيقة على نظام 24 ساعة، مثل 14:30.` },
+]);
+
+describe('time fields', () => {
+  it.each(TIME_CASES)('$form.name: $typed', async ({ form, typed, saved, refusal }) => {
+    const user = userEvent.setup();
+    const savedTime = await form.open(user);
+    const field = screen.getByRole('textbox', { name: 'الوقت:' }) as HTMLInputElement;
+    expect(field.placeholder).toBe('\u200fساعة:دقيقة');
+    await user.clear(field);
+    await user.type(field, typed);
+    await user.tab();
+    // Left, the field shows what it holds: the time on the 24-hour clock, or the text as typed.
+    expect(field.value).toBe(refusal ? typed : '14:30');
+    await user.click(screen.getByRole('button', { name: form.save }));
+    expect(savedTime()).toBe(saved);
+    if (refusal) expect(screen.getByText(refusal)).toBeTruthy();
+  });
+
+  it('takes a pasted time in the first kit too, as a text box that hands its form the HH:MM', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<LabeledInput theme={theme} label="الوقت" type="time" value="" onChange={onChange} />);
+    const field = screen.getByRole('textbox', { name: 'الوقت' });
+    await user.click(field);
+    await user.paste('09:15 PM');
+    expect(onChange).toHaveBeenLastCalledWith('21:15');
   });
 });

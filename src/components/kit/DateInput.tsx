@@ -8,6 +8,7 @@ import { dateEntryProblem, dateEntryValue, dayFirstText } from '../../../lib/com
 import { EARLIEST_YEAR, isDateInRange, LATEST_YEAR } from '../../../lib/common/dates';
 import type { ThemePalette } from './theme';
 import { inputStyle, labelStyle } from './ui';
+import { useTypedEntry } from './typedEntry';
 
 // Direction marks keep the words in the order of the digits of a date shown left to right; the first one also
 // sets the direction, since the browser draws a placeholder in the direction of its first strong letter.
@@ -46,30 +47,18 @@ function openPicker(picker: HTMLInputElement | null): void {
 
 export function DateInput({ theme, value, onChange, style, controlStyle, ref, disabled, onBlur, ...attributes }: DateInputProps) {
   // What is typed stays as typed while the field has the focus; then the field shows the value day first.
-  const [typed, setTyped] = useState<string | null>(null);
+  const entry = useTypedEntry(dayFirstText(value), (typed) => onChange?.(dateEntryValue(typed)), onBlur);
   const [picker, setPicker] = useState<HTMLInputElement | null>(null);
-  const shown = typed ?? dayFirstText(value);
-  const invalid = typed === null && dateEntryProblem(value, '') !== null;
+  const invalid = !entry.typing && dateEntryProblem(value, '') !== null;
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 4, position: 'relative', ...style }}>
       <input
         aria-invalid={invalid || undefined}
         {...attributes}
         ref={ref}
-        type="text"
-        dir="ltr"
-        autoComplete="off"
+        {...entry.control}
         placeholder={PLACEHOLDER}
         disabled={disabled}
-        value={shown}
-        onChange={(event) => {
-          setTyped(event.target.value);
-          onChange?.(dateEntryValue(event.target.value));
-        }}
-        onBlur={(event) => {
-          setTyped(null);
-          onBlur?.(event);
-        }}
         style={{ ...inputStyle(theme), textAlign: 'left', flex: '1 1 auto', minWidth: 0, ...controlStyle }}
       />
       <button
@@ -109,7 +98,7 @@ export function DateInput({ theme, value, onChange, style, controlStyle, ref, di
         max={`${LATEST_YEAR}-12-31`}
         value={isDateInRange(value) ? value : ''}
         onChange={(event) => {
-          setTyped(null);
+          entry.drop();
           if (event.target.value) onChange?.(event.target.value);
         }}
         style={{

@@ -12,6 +12,7 @@
 import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ThemePalette } from './theme';
 import { DateField } from './DateInput';
+import { TimeInput } from './TimeInput';
 import { useModalDialog } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
@@ -195,6 +196,9 @@ export function LabeledInput({
           style={fieldStyle}
           onChange={(event) => onChange(event.target.value)}
         />
+      ) : type === 'time' ? (
+        // Every time field takes the 24-hour HH:MM, whatever the browser's language (TimeInput.tsx).
+        <TimeInput theme={theme} value={value} style={fieldStyle} onChange={onChange} />
       ) : (
         <input
           type={type}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 /**
  * The form's texts, their setter, and `field(key)`: the value and the change of one text, for a TextField,
- * a TextArea, a DateField or a password field.
+ * a TextArea, a DateField, a TimeField or a password field.
  */
 export function useTextFields<T extends Record<string, string>>(initial: T) {
   const [values, setValues] = useState<T>(initial);

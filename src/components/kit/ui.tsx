@@ -7,9 +7,9 @@
 //   dialog        Modal
 //   confirmation  ConfirmDialog where the screen draws its question; the system's yes-or-no confirmation
 //                 (window.confirm) where a plain question is asked
-//   field         TextField, TextArea or SelectField; for a date DateField (DateInput.tsx), never a browser's
-//                 date input; FormField and LabelledField only frame a control that none of them is (a picker,
-//                 a group of chips)
+//   field         TextField, TextArea or SelectField; for a date DateField (DateInput.tsx) and for a time
+//                 TimeField (TimeInput.tsx), never a browser's date or time input; FormField and LabelledField
+//                 only frame a control that none of them is (a picker, a group of chips)
 //   statistic     StatCard
 import {
   useEffect,

@@ -13,7 +13,8 @@ import {
 } from '../../../lib/accounts/officeSettings';
 import { ActionButton, CheckboxRow, ChoiceChips, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
-import { TextField } from '../../components/kit/ui';
+import { TimeField } from '../../components/kit/TimeInput';
+import { timeEntryProblem } from '../../../lib/common/timeEntry';
 import { useNotificationPermission } from '../../hooks/useNotificationPermission';
 import { SettingsPanelFrame } from './SettingsPanelFrame';
 
@@ -57,14 +58,15 @@ export function ReminderPreferencesPanel({ theme, bare = false }: { theme: Theme
           onChange={(checked) => change({ morningDigest: checked })}
         />
       </div>
-      <TextField
+      <TimeField
         theme={theme}
         label="وقت ملخص الصبح"
-        type="time"
         value={prefs.morningTime}
-        onChange={(text) => change({ morningTime: text || DEFAULT_DESKTOP_PREFS.morningTime })}
+        // Saved as it is typed: a text that is no time yet is not, and the field shows the saved time once left.
+        onChange={(text) => {
+          if (!timeEntryProblem(text, '')) change({ morningTime: text || DEFAULT_DESKTOP_PREFS.morningTime });
+        }}
         style={{ maxWidth: 160, marginTop: 4 }}
-        controlStyle={{ direction: 'ltr' }}
       />
       <CheckboxRow
         theme={theme}

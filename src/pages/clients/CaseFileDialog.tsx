@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { updateCase, type Case } from '../../../lib/clients/clients';
 import { dateEntryProblem } from '../../../lib/common/dateEntry';
+import { timeEntryProblem } from '../../../lib/common/timeEntry';
 import { todayDate } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
 import { addTasksToAgenda, collectAgendaItems, findCategoryRoot } from '../../../lib/workspace/agenda';
@@ -62,7 +63,7 @@ export function CaseFileDialog({
   const dateRefusal = () => (date ? dateEntryProblem(date, form === 'session' ? 'تاريخ الجلسة' : 'لغاية') : dateRequiredMessage);
 
   function addSession() {
-    const refusal = dateRefusal();
+    const refusal = dateRefusal() ?? timeEntryProblem(time, 'وقت الجلسة');
     if (refusal) return setMessage({ text: refusal, failed: true });
     const target = findCategoryRoot(officePages, 'sessions');
     if (!target) return setMessage({ text: 'ما في صفحة أجندة بالمكتب.', failed: true });

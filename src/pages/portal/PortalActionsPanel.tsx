@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties } fro
 import { ActionButton, SectionCard } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { DateField } from '../../components/kit/DateInput';
+import { TimeField } from '../../components/kit/TimeInput';
 import { TextArea, TextField } from '../../components/kit/ui';
 import { useTextFields } from '../../components/kit/textFields';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -200,7 +201,7 @@ export function PortalActionsPanel({
       {openForm === 'appointment' ? (
         <SectionCard theme={theme} title="طلب موعد" style={formCard}>
           <DateField theme={theme} label="التاريخ اللي بيناسبك" {...appointment.field('date')} />
-          <TextField theme={theme} label="الوقت (اختياري)" type="time" {...appointment.field('time')} />
+          <TimeField theme={theme} label="الوقت (اختياري)" {...appointment.field('time')} />
           <TextArea theme={theme} label="سبب الموعد" rows={3} {...appointment.field('reason')} />
           <ActionButton theme={theme} kind="primary" disabled={busy} onClick={() => void sendAppointment()}>
             إرسال الطلب

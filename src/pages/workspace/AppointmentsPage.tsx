@@ -5,6 +5,7 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { ModalCancelAndSave } from '../../components/kit/SaveAndCancel';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
+import { TimeField } from '../../components/kit/TimeInput';
 import { useFormChecks } from '../../components/kit/formChecks';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
 import { buttonStyle, Modal, SelectField, TabBar, TextArea, TextField } from '../../components/kit/ui';
@@ -19,6 +20,7 @@ import {
   APPOINTMENT_TABS,
   appointmentCountdown,
   appointmentDateCheck,
+  appointmentTimeCheck,
   appointmentDayLabel,
   appointmentFields,
   appointmentsOfTab,
@@ -324,11 +326,17 @@ function AppointmentDialog({
   onDelete?: () => void;
 }) {
   const [fields, setFields] = useState(initial);
-  const checks = useFormChecks<'date'>();
+  const checks = useFormChecks<'date' | 'time'>();
   const set = (patch: Partial<AppointmentFormFields>) => setFields((current) => ({ ...current, ...patch }));
   const ready = canSaveAppointment(fields);
   const save = () => {
-    if (checks.passes([['date', appointmentDateCheck(fields)]])) onSave(fields);
+    if (
+      checks.passes([
+        ['date', appointmentDateCheck(fields)],
+        ['time', appointmentTimeCheck(fields)],
+      ])
+    )
+      onSave(fields);
   };
 
   return (
@@ -378,14 +386,19 @@ function AppointmentDialog({
           />
           {checks.problem('date', theme.danger)}
         </div>
-        <TextField
-          theme={theme}
-          label="الوقت:"
-          style={{ flex: '1 1 120px' }}
-          type="time"
-          value={fields.time}
-          onChange={(time) => set({ time })}
-        />
+        <div style={{ flex: '1 1 120px' }}>
+          <TimeField
+            theme={theme}
+            label="الوقت:"
+            value={fields.time}
+            onChange={(time) => {
+              checks.clear('time');
+              set({ time });
+            }}
+            {...checks.field('time')}
+          />
+          {checks.problem('time', theme.danger)}
+        </div>
       </div>
       <TextField
         theme={theme}

@@ -7,6 +7,7 @@ import { MemberOptions } from '../../components/kit/MemberOptions';
 import { ErrorLine } from '../../components/kit/ErrorLine';
 import { SuggestionList } from '../../components/kit/SuggestionList';
 import { DateField } from '../../components/kit/DateInput';
+import { TimeField } from '../../components/kit/TimeInput';
 import { buttonStyle, Modal, SelectField, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { clientNameByLawsuitNo, lawsuitNumbers } from '../../../lib/common/clientKeys';
@@ -122,7 +123,7 @@ export function SessionFormDialog({
           <DateField theme={theme} label="التاريخ:" value={fields.date} onChange={(date) => set({ date })} />
         </div>
         <div style={{ flex: '1 1 120px' }}>
-          <TextField theme={theme} label="الوقت:" type="time" value={fields.time} onChange={(time) => set({ time })} />
+          <TimeField theme={theme} label="الوقت:" value={fields.time} onChange={(time) => set({ time })} />
         </div>
       </div>
       {choices.length > 0 ? (
