@@ -172,8 +172,10 @@ describe('the court sessions, Today and the appointments', () => {
       const time = page.getByRole('textbox', { name: 'الوقت:' });
       expect(await time.inputValue()).toBe('09:00');
       await time.fill('');
-      await page.getByRole('textbox', { name: 'التاريخ:' }).fill('');
-      // Read right to left, the placeholder names the parts in the order they are typed.
+      const date = page.getByRole('textbox', { name: 'التاريخ:' });
+      await date.fill('');
+      // Read right to left, the placeholders name the parts in the order they are typed.
+      expect(await placeholderWordsRightToLeft(date)).toEqual(['يوم', 'شهر', 'سنة']);
       expect(await placeholderWordsRightToLeft(time)).toEqual(['ساعة', 'دقيقة']);
       await shoot(`session-form-${size}`);
       await page.getByRole('button', { name: 'إلغاء', exact: true }).click();

@@ -10,9 +10,10 @@ import type { ThemePalette } from './theme';
 import { inputStyle, labelStyle } from './ui';
 import { useTypedEntry } from './typedEntry';
 
-// Direction marks keep the words in the order of the digits of a date shown left to right; the first one also
-// sets the direction, since the browser draws a placeholder in the direction of its first strong letter.
-const PLACEHOLDER = '\u200eيوم\u200e/\u200eشهر\u200e/\u200eسنة';
+// Read right to left, as Arabic is, the words come in the order the parts are typed: the day first. The
+// right-to-left mark sets the direction, since the browser draws a placeholder in the direction of its first
+// strong letter.
+const PLACEHOLDER = '\u200fيوم/شهر/سنة';
 const PICKER_LABEL = 'فتح التقويم';
 
 export type DateInputProps = Omit<
