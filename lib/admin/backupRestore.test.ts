@@ -197,7 +197,7 @@ describe('restoring an office backup', () => {
     const { state, target } = memory(office(), current);
 
     await expect(restore.restoreBackupIntoWorkspace({ pages: incoming }, target)).rejects.toThrow(
-      'ما اكتملت الاستعادة: انحفظت 5 من 7 صفحة من النسخة، والصفحات الحالية الباقية بمكانها. حاول مرة ثانية.',
+      'ما اكتملت الاستعادة: انحفظت 5 من 7 صفحات من النسخة، والصفحات الحالية الباقية بمكانها. حاول مرة ثانية.',
     );
     const stored = storedPages(office());
     expect(Object.keys(stored).sort()).toEqual(['dash', 'l1', 'l2', 'l3', 'l4', 'sub']);

@@ -14,6 +14,7 @@ import { pageDocRef, serializeStoredForm, storedPageForm, type PagesOwner } from
 import { downloadBackupFile, type BackupFileData } from './backupFiles';
 import { addToTrash, purgeTrashItem } from './trash';
 import type { TrashItem } from './trashRecord';
+import { countedWord } from '../common/counts';
 
 export type BackupRestoreTarget = {
   /** The workspace restored into, and the signed-in user. */
@@ -190,7 +191,7 @@ export async function restoreBackupIntoWorkspace(file: BackupFileData, target: B
       [],
     );
     throw new Error(
-      `ما اكتملت الاستعادة: انحفظت ${written.length} من ${plan.incoming.length} صفحة من النسخة، والصفحات الحالية الباقية بمكانها. حاول مرة ثانية.`,
+      `ما اكتملت الاستعادة: انحفظت ${written.length} من ${plan.incoming.length} ${countedWord(plan.incoming.length, 'صفحة', 'صفحات')} من النسخة، والصفحات الحالية الباقية بمكانها. حاول مرة ثانية.`,
       { cause: error },
     );
   }
@@ -202,7 +203,7 @@ export async function restoreBackupIntoWorkspace(file: BackupFileData, target: B
   if (notDeleted.length > 0) {
     console.error('تعذّر حذف صفحة قديمة بعد الاستعادة:', (notDeleted[0] as PromiseRejectedResult).reason);
     throw new Error(
-      `استُعيدت صفحات النسخة، لكن تعذّر حذف ${notDeleted.length} صفحة قديمة — بترجع بعد الدخول من جديد، ونسختها محفوظة بسلة المهملات.`,
+      `استُعيدت صفحات النسخة، لكن تعذّر حذف ${notDeleted.length} ${countedWord(notDeleted.length, 'صفحة قديمة', 'صفحات قديمة')} — بترجع بعد الدخول من جديد، ونسختها محفوظة بسلة المهملات.`,
     );
   }
   return { filePages: file.pages.length, trashed: removed.length, replaced: replaced.length };

@@ -5,6 +5,7 @@ import { normalizeClientName } from '../common/clientKeys';
 import type { Member } from '../accounts/membership';
 import type { PermissionKey } from '../office/permissions';
 import { canManageMember, canManageMembers, roleLabel, type Role } from '../office/roles';
+import { countPhrase } from '../common/counts';
 
 /** The roles a member of the staff can be given; nobody is ever given the owner's. */
 export type StaffRole = 'admin' | 'member' | 'viewer';
@@ -155,7 +156,7 @@ function describeRecord(client: ClientRecordLike): string {
  */
 export function alikeClientsMessage(records: readonly ClientRecordLike[]): string {
   return (
-    `في ${records.length} موكلين بنفس الاسم بقائمة الموكلين: ${records.map(describeRecord).join('، ')}. ` +
+    `في ${countPhrase(records.length, 'موكل', 'موكلين اثنين', 'موكلين')} بنفس الاسم بقائمة الموكلين: ${records.map(describeRecord).join('، ')}. ` +
     'ميّز بينهم أولًا بتعديل اسم أحدهم من صفحة "قائمة الموكلين والحسابات"، ثم اربط الحساب، حتى لا يطّلع أحدهم على قضايا الآخر.'
   );
 }

@@ -255,7 +255,7 @@ describe('refused by the page before any write', () => {
       'admin',
       'admin',
       (desk) => service.sendInvitation(desk, { email: 'c@example.test', role: 'client', clientName: 'محمد أحمد' }, clientChoices),
-      'في 2 موكلين بنفس الاسم',
+      'في موكلين اثنين بنفس الاسم',
     ],
   ])('%s', async (_name, who, role, operation, message) => {
     const desk = await deskOf(who, role);

@@ -162,6 +162,7 @@ describe('the next session', () => {
     ['2025-05-20', 'بعد 10 أيام'],
     ['2025-05-21', 'بعد 11 يوم'],
     ['2025-11-10', 'بعد 184 يوم'],
+    ['2025-08-21', 'بعد 103 أيام'],
   ])('a session on %s reads %s from 2025-05-10', (date, text) => {
     expect(daysUntilText(date, '2025-05-10')).toBe(text);
   });

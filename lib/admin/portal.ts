@@ -7,6 +7,7 @@ import { dinarsToFils, filsToDinars, formatFils, parseAmountToFils } from '../co
 import type { LegacyLedgerRow } from '../clients/legacyClients';
 import type { CourtSession } from '../workspace/courtSessions';
 import type { Task } from '../workspace/tasks';
+import { countedWord } from '../common/counts';
 
 export type PortalLedgerRow = LegacyLedgerRow;
 export type PortalLedgerRowWithBalance = PortalLedgerRow & { runningBalance: number };
@@ -166,5 +167,5 @@ export function daysUntilText(date: string, today: string): string {
   if (!(days > 0)) return 'اليوم';
   if (days === 1) return 'بكرا';
   if (days === 2) return 'بعد بكرا';
-  return days <= 10 ? `بعد ${days} أيام` : `بعد ${days} يوم`;
+  return `بعد ${days} ${countedWord(days, 'يوم', 'أيام')}`;
 }

@@ -3,6 +3,7 @@
 import { addDays } from '../common/dates';
 import { toLatinDigits } from '../common/text';
 import type { Installment } from '../finance/installments';
+import { countedWord } from '../common/counts';
 
 export const MAX_SPLIT_COUNT = 60;
 const DAYS_BETWEEN_INSTALMENTS = 30;
@@ -22,7 +23,11 @@ export type FeeSplit = { ok: true; installments: Installment[] } | { ok: false; 
  */
 export function splitFees(feesFils: number | null, count: number, today: string, nowMs: number): FeeSplit {
   if (!feesFils || feesFils <= 0) return { ok: false, message: 'اكتب الأتعاب المتفق عليها أولًا.' };
-  if (count > feesFils) return { ok: false, message: `الأتعاب ما بتنقسم على ${count} دفعات: كل دفعة لازم تكون فلس واحد على الأقل.` };
+  if (count > feesFils)
+    return {
+      ok: false,
+      message: `الأتعاب ما بتنقسم على ${count} ${countedWord(count, 'دفعة', 'دفعات')}: كل دفعة لازم تكون فلس واحد على الأقل.`,
+    };
   const share = Math.floor(feesFils / count);
   const remainder = feesFils - share * count;
   const installments = Array.from({ length: count }, (_, k) => ({

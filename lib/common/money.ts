@@ -1,4 +1,5 @@
 import { toLatinDigits } from './text';
+import { countedWord } from './counts';
 
 // Money is held as whole fils. Amounts are rounded from their decimal digits, never through
 // floating-point multiplication, so 1.0005 dinars is 1001 fils and not 1000.
@@ -152,7 +153,7 @@ const COUNTED_UNITS: CountedUnit[] = [
 function countedInWords(count: number, unit: CountedUnit): string {
   if (count === 1) return unit.singular;
   if (count === 2) return unit.dual;
-  return `${wholeNumberInWords(count)} ${count <= 10 ? unit.plural : unit.singular}`;
+  return `${wholeNumberInWords(count)} ${countedWord(count, unit.singular, unit.plural)}`;
 }
 
 function wholeNumberInWords(n: number): string {

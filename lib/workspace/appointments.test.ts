@@ -7,7 +7,6 @@ import {
   buildAppointment,
   canSaveAppointment,
   counterpartySuggestions,
-  countPhrase,
   newAppointmentFields,
   groupAppointmentsByDay,
   importanceOf,
@@ -20,31 +19,21 @@ import {
 const NOW = new Date(2025, 2, 10, 9, 0);
 const MINUTE = 60_000;
 
-describe('countPhrase', () => {
-  it.each([
-    [0, '0 دقائق'],
-    [1, 'دقيقة'],
-    [2, 'دقيقتين'],
-    [3, '3 دقائق'],
-    [11, '11 دقائق'],
-  ])('%i minutes', (n, text) => {
-    expect(countPhrase(n, 'دقيقة', 'دقيقتين', 'دقائق')).toBe(text);
-  });
-});
-
 describe('appointmentCountdown', () => {
   it.each([
     [24 * 60, 'متبقي يوم'],
     [2 * 24 * 60 + 3 * 60, 'متبقي يومين و3 ساعات'],
-    [11 * 24 * 60, 'متبقي 11 أيام'],
-    [150, 'متبقي ساعتين و30 دقائق'],
-    [23 * 60 + 59, 'متبقي 23 ساعات و59 دقائق'],
+    [10 * 24 * 60, 'متبقي 10 أيام'],
+    [11 * 24 * 60, 'متبقي 11 يوم'],
+    [150, 'متبقي ساعتين و30 دقيقة'],
+    [23 * 60 + 59, 'متبقي 23 ساعة و59 دقيقة'],
     [60, 'متبقي ساعة'],
     [61, 'متبقي ساعة ودقيقة'],
     [0.5, 'متبقي 0 دقائق'],
     [0, 'الموعد الآن'],
     [-0.5, 'الموعد الآن'],
     [-5, 'فات بـ 5 دقائق'],
+    [-14 * 60, 'فات بـ 14 ساعة'],
     [-90, 'فات بـ ساعة'],
     [-(2 * 24 * 60 + 5), 'فات بـ يومين'],
   ])('%d minutes away reads %j', (minutes, text) => {
@@ -53,7 +42,7 @@ describe('appointmentCountdown', () => {
   });
 
   it('counts an appointment without a time from 00:00, and has nothing to say of an unreadable date', () => {
-    expect(appointmentCountdown({ date: '2025-03-11' }, NOW)).toBe('متبقي 15 ساعات');
+    expect(appointmentCountdown({ date: '2025-03-11' }, NOW)).toBe('متبقي 15 ساعة');
     expect(appointmentCountdown({ date: 'قريبًا' }, NOW)).toBe('');
     expect(appointmentDateTime({ date: '2025-03-11', time: '' })).toEqual(new Date(2025, 2, 11, 0, 0));
   });

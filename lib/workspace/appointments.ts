@@ -3,6 +3,7 @@
 import { addDays, todayDate } from '../common/dates';
 import { fieldProblem, type FieldCheck } from '../common/formChecks';
 import type { PriorityLevel } from './tasks';
+import { countPhrase } from '../common/counts';
 
 export type AppointmentStatus = 'upcoming' | 'done' | 'cancelled';
 
@@ -65,13 +66,6 @@ type Words = readonly [singular: string, dual: string, plural: string];
 export const MINUTE_WORDS: Words = ['دقيقة', 'دقيقتين', 'دقائق'];
 export const HOUR_WORDS: Words = ['ساعة', 'ساعتين', 'ساعات'];
 export const DAY_WORDS: Words = ['يوم', 'يومين', 'أيام'];
-
-/** One and two are said by the word alone; every other count by the number and the plural. */
-export function countPhrase(n: number, singular: string, dual: string, plural: string): string {
-  if (n === 1) return singular;
-  if (n === 2) return dual;
-  return `${n} ${plural}`;
-}
 
 function phrase(n: number, words: Words): string {
   return countPhrase(n, ...words);

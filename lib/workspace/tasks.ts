@@ -2,6 +2,7 @@
 // and sessions page of its workspace, so inserts, replacements and removals go through these functions.
 import { addDays, daysBetween, todayDate } from '../common/dates';
 import { newItemId } from './itemIds';
+import { countedWord } from '../common/counts';
 
 /** Every value other than `completed` counts as active. */
 export type TaskStatus = 'in-progress' | 'completed';
@@ -43,7 +44,7 @@ export const REMINDER_LEAD_DAYS: Readonly<Record<PriorityLevel, number>> = { hig
 export function leadDaysLabel(days: number): string {
   if (days === 1) return 'يوم واحد';
   if (days === 2) return 'يومين';
-  return `${days} أيام`;
+  return `${days} ${countedWord(days, 'يوم', 'أيام')}`;
 }
 
 export const REPEAT_PERIODS: readonly RepeatPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];

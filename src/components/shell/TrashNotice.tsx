@@ -7,6 +7,7 @@ import type { ViewId } from '../../views';
 import { ActionButton } from '../kit/kit';
 import type { ThemePalette } from '../kit/theme';
 import { ownEntry } from '../../../lib/common/ownEntry';
+import { countedWord } from '../../../lib/common/counts';
 
 export const TRASH_NOTICE_MS = 7000;
 export const TRASH_ERROR_MS = 8000;
@@ -34,8 +35,7 @@ function subPagesPhrase(count: number): string {
   if (count <= 0) return '';
   if (count === 1) return ' ومعها صفحة فرعية واحدة';
   if (count === 2) return ' ومعها صفحتان فرعيتان';
-  if (count <= 10) return ` ومعها ${count} صفحات فرعية`;
-  return ` ومعها ${count} صفحة فرعية`;
+  return ` ومعها ${count} ${countedWord(count, 'صفحة فرعية', 'صفحات فرعية')}`;
 }
 
 /** Calls `callback` `ms` after each new value of `value`; a newer value or its clearing cancels the wait. */

@@ -19,13 +19,21 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useAppLockRecord } from './useAppLockRecord';
+import { countPhrase } from '../../../lib/common/counts';
 
 const FORGOT_QUESTION = 'رح نطلّعك من الحساب ونلغي الرمز، وبعدها بتدخل من جديد بالبريد وكلمة المرور.';
 
 /** Seconds of the wait as the countdown shows them. */
+/** How many wrong PINs in a row, as the lock screen says it. */
+function wrongPinsText(count: number): string {
+  return countPhrase(count, 'مرة', 'مرتين', 'مرات');
+}
+
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
-  return seconds >= 60 ? `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')} دقيقة` : `${seconds} ثانية`;
+  return seconds >= 60
+    ? `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')} دقيقة`
+    : countPhrase(seconds, 'ثانية', 'ثانيتين', 'ثوانٍ');
 }
 
 /** `children`: the staff layout that the lock covers. */
@@ -125,7 +133,7 @@ export function AppLockScreen({ theme, children }: { theme: ThemePalette; childr
             <div style={{ fontSize: 22, fontWeight: 800, color: theme.accent }}>أورفان مقفول 🔒</div>
             <div role="status" style={{ fontSize: 13, color: wrong ? theme.danger : theme.textMuted }}>
               {waiting
-                ? `غلطت بالرمز ${lock?.wrongPins ?? 0} مرات ورا بعض — جرّب كمان ${waitText(waitLeft)}`
+                ? `غلطت بالرمز ${wrongPinsText(lock?.wrongPins ?? 0)} ورا بعض — جرّب كمان ${waitText(waitLeft)}`
                 : wrong
                   ? 'الرمز غلط، جرّب مرة ثانية'
                   : 'دخّل رمز القفل'}

@@ -11,6 +11,7 @@ import { ActionButton, MutedText } from '../../components/kit/kit';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ConfirmDialog } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
+import { countedWord } from '../../../lib/common/counts';
 
 function useAutoBackupStatus(officeId: string | null): AutoBackupStatus | null {
   const [status, setStatus] = useState<AutoBackupStatus | null>(() => (officeId ? loadAutoBackupStatus(officeId) : null));
@@ -87,8 +88,14 @@ export function BackupPanel({ theme }: { theme: ThemePalette }) {
     setError('');
     try {
       const result = await restoreBackup(parsed);
-      const moved = result.trashed > 0 ? ` انتقلت ${result.trashed} صفحة ما كانت بالنسخة لسلة المهملات.` : '';
-      const kept = result.replaced > 0 ? ` انحفظت بسلة المهملات ${result.replaced} صفحة كما كانت قبل ما تستبدلها النسخة.` : '';
+      const moved =
+        result.trashed > 0
+          ? ` انتقلت ${result.trashed} ${countedWord(result.trashed, 'صفحة', 'صفحات')} ما كانت بالنسخة لسلة المهملات.`
+          : '';
+      const kept =
+        result.replaced > 0
+          ? ` انحفظت بسلة المهملات ${result.replaced} ${countedWord(result.replaced, 'صفحة', 'صفحات')} كما كانت قبل ما تستبدلها النسخة.`
+          : '';
       setSuccess((t('settings.restoreSuccess') ?? '').replace('{count}', String(result.filePages)) + moved + kept);
       setParsed(null);
     } catch (failure) {

@@ -43,6 +43,7 @@ import { ClientsFilterBar } from './ClientsFilterBar';
 import { ClientsTable } from './ClientsTable';
 import { ClientsUpgradePanel } from './ClientsUpgradePanel';
 import { clientTrashRequest } from './clientTrash';
+import { countedWord } from '../../../lib/common/counts';
 
 type PageTab = 'clients' | 'cases' | 'finance';
 type OpenClient = { id: string; tab: ClientFileTab };
@@ -125,7 +126,7 @@ export function ClientsPage({ theme, onOpenMembers }: { theme: ThemePalette; onO
     const held = userRole === 'owner' ? 0 : clientsHeldByLock(new Set(doomed.map((client) => client.id)), ledgerEntries, ledgerLockedUntil);
     if (held > 0) {
       setError(
-        `ما بتقدر تحذف المحددين: ${held} موكل منهم عندهم حركات مالية ضمن الفترة المقفلة (لغاية ${ledgerLockedUntil}) — حذفهم للمالك بس. ما انحذف ولا موكل.`,
+        `ما بتقدر تحذف المحددين: ${held} ${countedWord(held, 'موكل', 'موكلين')} منهم عندهم حركات مالية ضمن الفترة المقفلة (لغاية ${ledgerLockedUntil}) — حذفهم للمالك بس. ما انحذف ولا موكل.`,
       );
       return;
     }

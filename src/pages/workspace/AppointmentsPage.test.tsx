@@ -81,7 +81,7 @@ describe('AppointmentsPage', () => {
   it('renews the countdown as the clock moves on', () => {
     openPage('member');
     act(() => vi.advanceTimersByTime(30 * 60_000));
-    expect(screen.getByText('فات بـ 35 دقائق')).toBeTruthy();
+    expect(screen.getByText('فات بـ 35 دقيقة')).toBeTruthy();
   });
 
   it('adds an appointment through the dialog, saving only with a title, a name and a date', async () => {
