@@ -137,10 +137,11 @@ describe('the clients list', () => {
     expect(search(clients, grouped, 'الينابيع')).toEqual([]);
   });
 
-  it('shows the first two lawsuit numbers and "…" past two cases', () => {
+  it('shows the first two lawsuit numbers and "…" past two cases, and nothing without a number', () => {
     expect(caseNumbersLine([caseOf('a', 'x'), caseOf('b', 'x', { lawsuitNo: '3/2024' }), caseOf('c', 'x')])).toBe('3/2024…');
     expect(caseNumbersLine([caseOf('a', 'x', { lawsuitNo: '1/2024' }), caseOf('b', 'x', { lawsuitNo: '2/2024' })])).toBe('1/2024، 2/2024');
     expect(caseNumbersLine([])).toBe('');
+    expect(caseNumbersLine([caseOf('a', 'x'), caseOf('b', 'x', { lawsuitNo: ' ' }), caseOf('c', 'x')])).toBe('');
   });
 });
 

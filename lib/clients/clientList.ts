@@ -207,12 +207,15 @@ export function selectAllState(passing: readonly Client[], selection: ReadonlySe
   return selection.size > 0 ? 'some' : 'none';
 }
 
-/** The lawsuit numbers shown beside a client's case count: the first two that are set, and "…" past two cases. */
+/**
+ * The lawsuit numbers shown beside a client's case count: the first two that are set, and "…" past two cases;
+ * nothing when no case has a number.
+ */
 export function caseNumbersLine(cases: readonly Case[]): string {
-  if (cases.length === 0) return '';
   const numbers = cases
     .map((item) => item.lawsuitNo?.trim() ?? '')
     .filter(Boolean)
     .slice(0, 2);
+  if (numbers.length === 0) return '';
   return `${numbers.join('، ')}${cases.length > 2 ? '…' : ''}`;
 }

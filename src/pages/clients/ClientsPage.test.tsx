@@ -85,6 +85,13 @@ describe('ClientsPage', () => {
     expect(screen.getByText(/مستحق على الموكلين/).textContent).toContain('120.500');
   });
 
+  it('counts the cases of a client beside their lawsuit numbers, and with no number shows the count alone', () => {
+    const caseOf = (id: string, clientId: string, lawsuitNo = ''): Case => ({ id, clientId, clientName: '', lawsuitNo, createdAt: '' });
+    renderPage({ clients: [client('a'), client('b')], cases: [caseOf('k1', 'a'), caseOf('k2', 'a'), caseOf('k3', 'b', '12/2025')] });
+    const casesCell = (name: string) => screen.getByRole('row', { name: new RegExp(name) }).querySelectorAll('td')[4].textContent;
+    expect([casesCell('موكل a'), casesCell('موكل b')]).toEqual(['2', '1 · 12/2025']);
+  });
+
   it('pages 120 clients by 50, and select-all with a hidden selection deletes every selected client through the trash', async () => {
     const many = Array.from({ length: 120 }, (_, i) => client(String(i).padStart(3, '0'), { type: i === 0 ? 'company' : 'individual' }));
     const { user, moveToTrash } = renderPage({ clients: many });

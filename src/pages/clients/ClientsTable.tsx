@@ -172,7 +172,7 @@ export function ClientsTable({
                   </td>
                   <td style={tableCellStyle}>
                     {own.length}
-                    {own.length > 0 ? (
+                    {numbers ? (
                       <span style={{ color: theme.textMuted }}>
                         {' · '}
                         <bdi dir="ltr">{numbers}</bdi>
