@@ -77,6 +77,15 @@ async function signedInRoot(email: string) {
   return rendered;
 }
 
+/** A task board added under the office's first page, as the page tree adds one; answers its id. */
+function addSubBoard(result: ReturnType<typeof renderRoot>['result'], title: string): string {
+  let id = '';
+  act(() => {
+    id = result.current.addPage('dashboard', result.current.pages[0].id, title);
+  });
+  return id;
+}
+
 describe('AuthProvider', () => {
   it("loads an owner's office with its default pages and the finance lists; sign-out removes both device copies", async () => {
     const owner = await newAccount('owner');
@@ -99,18 +108,11 @@ describe('AuthProvider', () => {
   });
 
   it('moves a sub-page to the trash and back, and refuses a guarded delete with a wrong password', async () => {
-    const owner = await newAccount('trash');
-    await membership.createOffice('مكتب السلة', handles.auth.currentUser!);
-    await cloudApi.signOut(handles.auth);
-    const { result, unmount } = renderRoot();
-    await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, owner.email, PASSWORD));
+    const owner = await newOffice('السلة');
+    const { result, unmount } = await signedInRoot(owner.email);
     await waitFor(() => expect(result.current.dataReady).toBe(true));
 
-    const parent = result.current.pages[0];
-    let childId = '';
-    act(() => {
-      childId = result.current.addPage('dashboard', parent.id, 'لوحة فرعية');
-    });
+    const childId = addSubBoard(result, 'لوحة فرعية');
     await waitFor(() => expect(cloud.ctx.documents.get(`offices/${result.current.officeId}/pages/${childId}`)).not.toBeNull());
 
     await act(() => result.current.deletePage(childId));
@@ -186,11 +188,7 @@ describe('AuthProvider', () => {
     const owner = await newOffice('queued');
     const { result, unmount } = await signedInRoot(owner.email);
     await waitFor(() => expect(result.current.dataReady).toBe(true));
-    const parent = result.current.pages[0];
-    let childId = '';
-    act(() => {
-      childId = result.current.addPage('dashboard', parent.id, 'لوحة تُحذف');
-    });
+    const childId = addSubBoard(result, 'لوحة تُحذف');
     const childPath = `offices/${owner.officeId}/pages/${childId}`;
     await waitFor(() => expect(stored(childPath)).not.toBeNull());
 
@@ -290,12 +288,8 @@ describe('AuthProvider', () => {
     const owner = await newOffice('purge');
     const { result, unmount } = await signedInRoot(owner.email);
     await waitFor(() => expect(result.current.dataReady).toBe(true));
-    const parent = result.current.pages[0];
-    let childId = '';
     // Too large for the trash, small enough for the store.
-    act(() => {
-      childId = result.current.addPage('dashboard', parent.id, 'كبيرة');
-    });
+    const childId = addSubBoard(result, 'كبيرة');
     act(() =>
       result.current.setPages((pages) => pages.map((page) => (page.id === childId ? { ...page, content: 'x'.repeat(950_000) } : page))),
     );
