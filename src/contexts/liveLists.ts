@@ -75,7 +75,8 @@ function logUnlessAccessEnded(failureLog: string, error: unknown, granted: (() =
 }
 
 type LiveQueryHooks = {
-  onResult?: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void;
+  /** `of` names the key the result came for, so that a late result of an older key is told apart. */
+  onResult?: (snapshot: QuerySnapshot<DocumentData>, first: boolean, of: string) => void;
   onFailure?: (error: unknown) => void;
   /** Asks whether the account is still granted what the query reads, when the store refused it. */
   granted?: () => Promise<boolean>;
@@ -98,7 +99,7 @@ function useLiveQuery<T>(key: string | null, open: () => Query<DocumentData>, fa
       openRef.current(),
       (snapshot) => {
         setItems(index.apply(snapshot));
-        hooksRef.current.onResult?.(snapshot, first);
+        hooksRef.current.onResult?.(snapshot, first, key);
         first = false;
       },
       (error) => {
@@ -108,6 +109,21 @@ function useLiveQuery<T>(key: string | null, open: () => Query<DocumentData>, fa
     );
   }, [key, failureLog]);
   return items;
+}
+
+/**
+ * A live list, and whether its first result has come for the key it now follows: false at once when the key
+ * changes (another account's or office's result is no ground for anything), and false with no key.
+ */
+function useLoadedLiveQuery<T>(
+  key: string | null,
+  open: () => Query<DocumentData>,
+  failureLog: string,
+  hooks: Omit<LiveQueryHooks, 'onResult'> = {},
+): [WithId<T>[], boolean] {
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const items = useLiveQuery<T>(key, open, failureLog, { ...hooks, onResult: (_snapshot, _first, of) => setLoadedFor(of) });
+  return [items, key !== null && loadedFor === key];
 }
 
 export type OfficeRecordValues = {
@@ -193,13 +209,13 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
       .catch(() => undefined);
   };
   const office = useOfficeRecord(officeId, granted(userRole === 'client' ? 'client' : 'office'), noticeEnded);
-  // Which office's member list has come whole: another office's is no ground to name anyone.
-  const [membersLoadedOf, setMembersLoadedOf] = useState<string | null>(null);
-  const memberDocs = useLiveQuery<Member>(staffOffice, () => collection(db, 'offices', officeId!, 'members'), 'فشل تحميل أعضاء المكتب:', {
-    onResult: () => setMembersLoadedOf(staffOffice),
-    granted: granted('office'),
-    onFailure: noticeEnded,
-  });
+  // Only the current office's member list names anyone.
+  const [memberDocs, membersLoaded] = useLoadedLiveQuery<Member>(
+    staffOffice,
+    () => collection(db, 'offices', officeId!, 'members'),
+    'فشل تحميل أعضاء المكتب:',
+    { granted: granted('office'), onFailure: noticeEnded },
+  );
   const members = useMemo(() => memberDocs.map(withReadableMemberTexts), [memberDocs]);
   // Until the user's own member record arrives only owners and admins have the finance right.
   const hasOwnRecord = members.some((member) => member.uid === uid);
@@ -207,14 +223,12 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
   const financeRight = rights.finance;
   const financeOffice = staffOffice && financeRight ? staffOffice : null;
 
-  const [legacyLoaded, setLegacyLoaded] = useState(false);
-  const legacyRaw = useLiveQuery<DocumentData>(
+  const [legacyRaw, legacyLoaded] = useLoadedLiveQuery<DocumentData>(
     staffOffice,
     () => collection(db, 'offices', officeId!, 'clientData'),
     'فشل تحميل بيانات الموكلين:',
-    { onResult: () => setLegacyLoaded(true), granted: granted('office') },
+    { granted: granted('office') },
   );
-  useEffect(() => setLegacyLoaded(false), [staffOffice]);
   const storedLegacy = useMemo(
     () =>
       legacyRaw.map((entry): LegacyClientDoc => ({
@@ -232,23 +246,21 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     [financeRight, storedLegacy],
   );
 
-  const [clientsLoaded, setClientsLoaded] = useState(false);
-  const clientProfiles = useLiveQuery<Client>(staffOffice, () => collection(db, 'offices', officeId!, 'clients'), 'فشل تحميل الموكلين:', {
-    onResult: () => setClientsLoaded(true),
-    granted: granted('office'),
-  });
-  useEffect(() => setClientsLoaded(false), [staffOffice]);
+  const [clientProfiles, clientsLoaded] = useLoadedLiveQuery<Client>(
+    staffOffice,
+    () => collection(db, 'offices', officeId!, 'clients'),
+    'فشل تحميل الموكلين:',
+    { granted: granted('office') },
+  );
   const cases = useLiveQuery<Case>(staffOffice, () => collection(db, 'offices', officeId!, 'cases'), 'فشل تحميل القضايا:', {
     granted: granted('office'),
   });
-  const [ledgerLoaded, setLedgerLoaded] = useState(false);
-  const ledgerEntries = useLiveQuery<LedgerEntry>(
+  const [ledgerEntries, ledgerLoaded] = useLoadedLiveQuery<LedgerEntry>(
     financeOffice,
     () => collection(db, 'offices', officeId!, 'ledger'),
     'فشل تحميل الحركات المالية:',
-    { onResult: () => setLedgerLoaded(true), granted: granted('finance') },
+    { granted: granted('finance') },
   );
-  useEffect(() => setLedgerLoaded(false), [financeOffice]);
   const journalEntries = useLiveQuery<DocumentData>(
     financeOffice,
     () => collection(db, 'offices', officeId!, 'journal'),
@@ -303,19 +315,19 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     /** The account, staff or client, was taken out of the office while the page was open. */
     officeAccessEnded: memberOffice !== null && endedOffice === memberOffice,
     members,
-    membersLoaded: staffOffice !== null && membersLoadedOf === staffOffice,
+    membersLoaded,
     financeRight,
     deleteRight: rights.delete,
     legacyClientDocs,
     /** The clients' documents as stored, with the sessions and tasks the publication shows them. */
     clientDataDocs: legacyRaw,
     legacyHoldsData,
-    legacyLoaded: staffOffice ? legacyLoaded : false,
+    legacyLoaded,
     clientProfiles,
-    clientsLoaded: staffOffice ? clientsLoaded : false,
+    clientsLoaded,
     cases,
     ledgerEntries,
-    ledgerLoaded: financeOffice ? ledgerLoaded : false,
+    ledgerLoaded,
     journalEntries: journalEntries as JournalEntry[],
     notificationDocs,
     myPendingInvites,
