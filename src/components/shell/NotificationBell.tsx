@@ -10,6 +10,7 @@ import { requestOpenClient } from '../../../lib/clients/openClientRequest';
 import { notificationCategories } from '../../../lib/accounts/officeSettings';
 import type { ViewId } from '../../views';
 import { ChoiceChips, DatedText } from '../kit/kit';
+import { textButtonStyle } from '../kit/textButton';
 import type { ThemePalette } from '../kit/theme';
 import { textOrEmpty } from '../../../lib/common/text';
 
@@ -154,15 +155,7 @@ export function NotificationBell({ theme, setView }: { theme: ThemePalette; setV
                 <button
                   type="button"
                   onClick={() => void markAllNotificationsRead(unread).catch(() => undefined)}
-                  style={{
-                    background: 'none',
-                    border: 'none',
-                    padding: 0,
-                    color: theme.info,
-                    fontSize: 12,
-                    fontFamily: 'inherit',
-                    cursor: 'pointer',
-                  }}
+                  style={{ ...textButtonStyle, color: theme.info, fontSize: 12 }}
                 >
                   {t('notifications.markAllRead')}
                 </button>

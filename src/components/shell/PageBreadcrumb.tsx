@@ -1,6 +1,7 @@
 // The links to the ancestors of the open page, root first.
 import { useAuthContext } from '../../contexts/AuthContext';
 import { ancestorPages, pageTitle, UNTITLED_PAGE } from '../../../lib/workspace/pages';
+import { textButtonStyle } from '../kit/textButton';
 import type { ThemePalette } from '../kit/theme';
 
 export function PageBreadcrumb({ theme, pageId }: { theme: ThemePalette; pageId: string }) {
@@ -14,19 +15,7 @@ export function PageBreadcrumb({ theme, pageId }: { theme: ThemePalette; pageId:
     >
       {ancestors.map((page) => (
         <span key={page.id} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <button
-            type="button"
-            onClick={() => setActiveId(page.id)}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              color: theme.accent,
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-              fontSize: 'inherit',
-            }}
-          >
+          <button type="button" onClick={() => setActiveId(page.id)} style={{ ...textButtonStyle, color: theme.accent }}>
             {pageTitle(page) || UNTITLED_PAGE}
           </button>
           <span aria-hidden="true" style={{ color: theme.textMuted }}>

@@ -15,6 +15,7 @@ import {
 import { useModalDialog } from '../../components/kit/dialogFocus';
 import { ActionButton } from '../../components/kit/kit';
 import { OVERLAY_LEVEL } from '../../components/kit/overlayLevels';
+import { textButtonStyle } from '../../components/kit/textButton';
 import type { ThemePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -153,11 +154,7 @@ export function AppLockScreen({ theme, children }: { theme: ThemePalette; childr
             <ActionButton theme={theme} kind="primary" disabled={waiting} onClick={() => submit()}>
               فتح
             </ActionButton>
-            <button
-              type="button"
-              onClick={forgot}
-              style={{ background: 'none', border: 'none', color: theme.accent, cursor: 'pointer', fontFamily: 'inherit', fontSize: 12 }}
-            >
+            <button type="button" onClick={forgot} style={{ ...textButtonStyle, color: theme.accent, fontSize: 12 }}>
               نسيت الرمز؟
             </button>
           </form>

@@ -7,6 +7,7 @@ import { lawTitle } from '../../../lib/library/legislation';
 import { addSearchHistory } from '../../../lib/library/libraryLists';
 import { searchLibrary, type LibrarySearchHit, type LibrarySearchResult } from '../../../lib/library/librarySearch';
 import { ActionButton, CheckboxRow, ChoiceChips, MutedText } from '../../components/kit/kit';
+import { textButtonStyle } from '../../components/kit/textButton';
 import type { ThemePalette } from '../../components/kit/theme';
 import { TextField } from '../../components/kit/ui';
 import { ArticleCard } from './ArticleCard';
@@ -255,15 +256,7 @@ export function RecentSearches({
       <button
         type="button"
         onClick={onClear}
-        style={{
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          color: theme.accent,
-          textDecoration: 'underline',
-          fontSize: 12,
-          cursor: 'pointer',
-        }}
+        style={{ ...textButtonStyle, color: theme.accent, textDecoration: 'underline', fontSize: 12 }}
       >
         مسح
       </button>
