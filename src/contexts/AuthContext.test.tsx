@@ -384,6 +384,50 @@ describe('AuthProvider', () => {
     unmount();
   });
 
+  it("publishes no client's statement from an empty ledger when a member's finance right is withdrawn and given back", async () => {
+    const boss = await newOffice('regrant');
+    const member = await newMember(boss.officeId, 'member', { finance: true });
+    seedDocuments(cloud, {
+      [`offices/${boss.officeId}/clients/c1`]: {
+        name: 'هالة',
+        type: 'individual',
+        phones: [],
+        portalKeys: ['هالة'],
+        createdAt: '2026-01-01T00:00:00.000Z',
+      },
+      [`offices/${boss.officeId}/ledger/e1`]: {
+        clientId: 'c1',
+        clientName: 'هالة',
+        date: '2026-01-01',
+        type: 'charge',
+        category: 'fees',
+        amountFils: 40_000,
+        createdAt: '2026-01-01T00:00:00.000Z',
+      },
+    });
+    const statementPath = `offices/${boss.officeId}/clientStatements/هالة`;
+    const { result, unmount } = await signedInRoot(member.email);
+    await waitFor(() => expect(stored(statementPath)).toMatchObject({ ledger: [{ id: 'e1' }] }));
+    const commit = handles.db.backend.commit.bind(handles.db.backend);
+    const statementWrites: unknown[] = [];
+    vi.spyOn(handles.db.backend, 'commit').mockImplementation((writes) => {
+      for (const write of writes) if (write.path === statementPath) statementWrites.push(write);
+      return commit(writes);
+    });
+
+    const memberPath = `offices/${boss.officeId}/members/${member.uid}`;
+    seedDocuments(cloud, { [memberPath]: { uid: member.uid, role: 'member', perms: { finance: false } } });
+    await waitFor(() => expect(result.current.financeRight).toBe(false));
+    seedDocuments(cloud, { [memberPath]: { uid: member.uid, role: 'member', perms: { finance: true } } });
+    await waitFor(() => expect(result.current.ledgerEntries).toHaveLength(1));
+    await pause(300);
+
+    expect(statementWrites).toEqual([]);
+    expect(stored(statementPath)).toMatchObject({ ledger: [{ id: 'e1' }] });
+    await act(() => result.current.handleLogout());
+    unmount();
+  });
+
   it('publishes a client’s statement into its own statement document, which the upgrade of legacy data never reads', async () => {
     const boss = await newOffice('published');
     seedDocuments(cloud, {

@@ -122,6 +122,13 @@ function useLoadedLiveQuery<T>(
   hooks: Omit<LiveQueryHooks, 'onResult'> = {},
 ): [WithId<T>[], boolean] {
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  // Every change of the key forgets what came: a key given up and taken again (a finance right withdrawn and
+  // given back) starts with an empty list that has not come yet.
+  const [followed, setFollowed] = useState(key);
+  if (followed !== key) {
+    setFollowed(key);
+    setLoadedFor(null);
+  }
   const items = useLiveQuery<T>(key, open, failureLog, { ...hooks, onResult: (_snapshot, _first, of) => setLoadedFor(of) });
   return [items, key !== null && loadedFor === key];
 }
