@@ -173,6 +173,15 @@ describe('guessing', () => {
     expect(tryAppLockCode(windows[0], '2468', start + 1000).outcome).toBe('waiting');
   });
 
+  it("keeps counting in the window when the device's storage refuses to write the count", () => {
+    vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const lock = wrongPins(5, start);
+    expect(appLockWaitLeftMs(lock, start)).toBe(30_000);
+    expect(tryAppLockCode(lock, '2468', start + 1000).outcome).toBe('waiting');
+  });
+
   it('never waits longer than the count calls for when the clock was set back', () => {
     const lock = wrongPins(5, start);
     expect(appLockWaitLeftMs(lock, start - 86_400_000)).toBe(30_000);

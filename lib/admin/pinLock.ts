@@ -113,13 +113,24 @@ export function appLockWaitLeftMs(lock: AppLockConfig, now = Date.now()): number
 export type PinTry = { outcome: 'open' | 'wrong' | 'waiting'; lock: AppLockConfig };
 
 /**
+ * The device's record, but with this window's count where it is ahead of the device's for the same PIN: a
+ * storage that refuses writes (full, or read-only) must not give back the tries it could not keep.
+ */
+function deviceLock(held: AppLockConfig): AppLockConfig {
+  const stored = loadAppLock();
+  if (!stored) return held;
+  const behind = stored.hash === held.hash && (stored.wrongPins ?? 0) < (held.wrongPins ?? 0);
+  return behind ? { ...stored, wrongPins: held.wrongPins, waitUntil: held.waitUntil } : stored;
+}
+
+/**
  * Tries a PIN against the lock: refused unheard while a wait runs; a wrong PIN is counted in the stored
  * record (and may start a wait), a right one clears the count. The count and the wait are read from the
  * device at every try, not from the record this window loaded: other windows of the page count there too,
  * and several windows must not give several rounds of free guesses.
  */
 export function tryAppLockCode(held: AppLockConfig, pin: string, now = Date.now()): PinTry {
-  const lock = loadAppLock() ?? held;
+  const lock = deviceLock(held);
   if (appLockWaitLeftMs(lock, now) > 0) return { outcome: 'waiting', lock };
   if (checkAppLockCode(lock, pin)) {
     const { wrongPins: _count, waitUntil: _wait, ...opened } = lock;

@@ -74,7 +74,7 @@ export type TrashActor = { officeId: string | null; uid: string };
 const timeOrZero = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /**
- * A record read from the trash of `workspace`, in the shape the trash screen reads: its texts texts and its
+ * A record read from the trash of `workspace`, in the shape the trash screen reads: its texts and its
  * times numbers. Any staff member's page writes the office trash, and one careless record must not fail the
  * screen of everyone who opens it; one without a readable expiry counts as expired, so that who may delete
  * for good clears it.

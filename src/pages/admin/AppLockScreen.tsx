@@ -24,7 +24,6 @@ import { countPhrase } from '../../../lib/common/counts';
 
 const FORGOT_QUESTION = 'رح نطلّعك من الحساب ونلغي الرمز، وبعدها بتدخل من جديد بالبريد وكلمة المرور.';
 
-/** Seconds of the wait as the countdown shows them. */
 /** How many wrong PINs in a row, as the lock screen says it. */
 function wrongPinsText(count: number): string {
   return countPhrase(count, 'مرة', 'مرتين', 'مرات');
