@@ -159,11 +159,13 @@ describe('records written carelessly by another page', () => {
     const odd = { ...record('session', 'x'), label: { text: 'جلسة' }, deletedByName: ['سارة'], detail: 7 } as unknown as TrashItem;
     const undated = { ...record('contact', 'بلا تاريخ'), expireAt: 'لاحقًا' } as unknown as TrashItem;
     const readable = record('session', 'جلسة سمير');
-    seedTrash(odd, undated, readable);
+    const inherited = { ...record('session', 'نوع غريب'), kind: 'constructor' } as unknown as TrashItem;
+    seedTrash(odd, undated, readable, inherited);
     open();
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitFor(() => expect(rows()).toHaveLength(3));
     expect(rows().map((row) => row.getAttribute('aria-label'))).toContain('جلسة سمير');
-    await waitFor(() => expect(recordsIn('office').sort()).toEqual([odd.id, readable.id].sort()));
+    expect(screen.getByText('constructor')).toBeTruthy();
+    await waitFor(() => expect(recordsIn('office').sort()).toEqual([odd.id, readable.id, inherited.id].sort()));
   });
 });
 

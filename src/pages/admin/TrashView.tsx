@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { purgeTrashItem } from '../../../lib/admin/trash';
 import { trashKindLabels, type TrashItem } from '../../../lib/admin/trashRecord';
+import { ownEntry } from '../../../lib/common/ownEntry';
 import {
   emptyTrashLabel,
   mayRestoreRecord,
@@ -19,6 +20,9 @@ import type { ThemePalette } from '../../components/kit/theme';
 import { TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useLiveTrash } from './useLiveTrash';
+
+/** A record's kind as the screen names it; a kind the code does not know (an older page's) as it was stored. */
+const kindLabel = (record: TrashItem) => ownEntry(trashKindLabels, record.kind) ?? record.kind;
 
 type Busy = null | 'all' | string;
 type Message = { text: string; error: boolean } | null;
@@ -59,7 +63,7 @@ export function TrashView({ theme }: { theme: ThemePalette }) {
   }
 
   function purgeTrashRecord(record: TrashItem) {
-    requestGuardedDelete(`حذف نهائي من سلة المهملات: ${trashKindLabels[record.kind]} "${record.label}" — لا يمكن التراجع عنه`, async () => {
+    requestGuardedDelete(`حذف نهائي من سلة المهملات: ${kindLabel(record)} "${record.label}" — لا يمكن التراجع عنه`, async () => {
       setBusy(record.id);
       try {
         await purgeTrashItem(record, who);
@@ -200,7 +204,7 @@ function TrashRow({
           color: theme.accent,
         }}
       >
-        {trashKindLabels[record.kind] ?? record.kind}
+        {kindLabel(record)}
       </span>
       <div style={{ flex: '1 1 240px', minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{record.label}</div>
