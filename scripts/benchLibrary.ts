@@ -1,6 +1,7 @@
 // The legal library's search and the opening of its device copy, over an invented library of 20,000
-// articles of 45 words, each beside a plain scan of every article's text in the same run. In Node the
-// device's store is stood in for by V8's structured serialisation, which is what IndexedDB keeps.
+// articles of 45 words: the search beside a plain scan of every article's text, the opening beside the bare
+// reading of the same stored copy, in the same run. In Node the device's store is stood in for by V8's
+// structured serialisation, which is what IndexedDB keeps.
 import { deserialize, serialize } from 'node:v8';
 import { articleFromDoc, legislationFromDoc, type LegalArticle } from '../lib/library/legislation';
 import { libraryCopyKey, libraryFromCopy, readLibraryCopy, toLibraryCopy, type CopyStore } from '../lib/library/libraryCopy';
@@ -29,13 +30,15 @@ export async function benchLibrary(): Promise<void> {
   const stored = serialize(toLibraryCopy(library));
   const store: CopyStore = { get: async (key) => (key === libraryCopyKey ? deserialize(stored) : undefined), set: async () => undefined };
   const openings: number[] = [];
+  const bareReads: number[] = [];
   for (let run = 0; run < 5; run++) {
     const started = performance.now();
     await readLibraryCopy(store);
     openings.push(performance.now() - started);
+    bareReads.push(timed(() => deserialize(stored)));
   }
   console.log(
-    `the library's device copy read and its word index built (${ARTICLES.toLocaleString('en-US')} articles, ${library.wordIndex.size.toLocaleString('en-US')} words, ${(stored.length / 2 ** 20).toFixed(1)} MiB)\n  median ${ms(median(openings))}, max ${ms(Math.max(...openings))}  |  aim under 1.5 s`,
+    `the library's device copy read and its word index built (${ARTICLES.toLocaleString('en-US')} articles, ${library.wordIndex.size.toLocaleString('en-US')} words, ${(stored.length / 2 ** 20).toFixed(1)} MiB)\n  median ${ms(median(openings))}, max ${ms(Math.max(...openings))}  |  yardstick the copy's bare deserialisation ${ms(median(bareReads))}  |  ratio ${(median(openings) / median(bareReads)).toFixed(2)}  |  aim under 1.5 s`,
   );
 
   // Words of every frequency, drawn from the articles themselves, alone and in pairs, with an article number.
