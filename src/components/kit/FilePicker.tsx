@@ -1,5 +1,5 @@
-// The hidden file input that a screen's own button opens (through `inputRef`), on the client, contacts, ledger
-// and letterhead screens: it hands over the one file chosen.
+// The hidden file input that a screen's own button opens (through `inputRef`), on the client, contacts, ledger,
+// letterhead, backup and portal screens: it hands over the one file chosen.
 import type { Ref } from 'react';
 
 export function FilePicker({

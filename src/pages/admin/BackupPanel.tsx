@@ -1,6 +1,6 @@
 // The backup section of the settings page: a download of the shown workspace's pages, a restore from a file
 // after a confirmation, and in the desktop shell the last automatic backup and its failure.
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AUTO_BACKUP_NOTED_EVENT, loadAutoBackupStatus, type AutoBackupStatus } from '../../../lib/admin/autoBackup';
 import { backupRestorePrompt, downloadBackupFile, readBackupFile, type BackupFileData } from '../../../lib/admin/backupFiles';
 import { formatArabicDateTime } from '../../../lib/common/dates';
@@ -8,6 +8,7 @@ import { failureMessage } from '../../../lib/common/failureMessage';
 import { isDesktop } from '../../../lib/desktop/desktopBridge';
 import { isAdmin } from '../../../lib/office/roles';
 import { ActionButton, MutedText } from '../../components/kit/kit';
+import { FilePicker } from '../../components/kit/FilePicker';
 import type { ThemePalette } from '../../components/kit/theme';
 import { ConfirmDialog } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
@@ -66,11 +67,7 @@ export function BackupPanel({ theme }: { theme: ThemePalette }) {
     }
   }
 
-  async function open(event: ChangeEvent<HTMLInputElement>) {
-    const file = event.target.files?.[0];
-    // Emptied at once, so that the same file can be chosen again.
-    event.target.value = '';
-    if (!file) return;
+  async function open(file: File) {
     setError('');
     setSuccess('');
     try {
@@ -128,14 +125,7 @@ export function BackupPanel({ theme }: { theme: ThemePalette }) {
         ) : null}
       </div>
       {mayRestore ? (
-        <input
-          ref={chooser}
-          type="file"
-          accept="application/json,.json"
-          aria-label="ملف النسخة الاحتياطية"
-          hidden
-          onChange={(event) => void open(event)}
-        />
+        <FilePicker inputRef={chooser} accept="application/json,.json" label="ملف النسخة الاحتياطية" onFile={(file) => void open(file)} />
       ) : (
         <MutedText theme={theme} style={{ marginTop: 8 }}>
           {t('settings.restoreRestricted')}

@@ -1,8 +1,9 @@
 // What a client does from the portal besides reading: sees its next session, sends the office a document,
 // asks for an appointment, tells of a payment made by CliQ, and follows these requests. One request is sent
 // at a time; the last outcome shows under the buttons.
-import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ActionButton, SectionCard } from '../../components/kit/kit';
+import { FilePicker } from '../../components/kit/FilePicker';
 import type { ThemePalette } from '../../components/kit/theme';
 import { DateField } from '../../components/kit/DateInput';
 import { TimeField } from '../../components/kit/TimeInput';
@@ -141,11 +142,8 @@ export function PortalActionsPanel({
   };
   const file = (fields: NewClientRequest) => (requester ? addClientRequest(requester, fields) : Promise.resolve(null));
 
-  const onFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
-    const chosen = event.target.files?.[0];
-    // The same file may be chosen again after a failure.
-    event.target.value = '';
-    if (!chosen || !requester) return;
+  const onFileChosen = async (chosen: File) => {
+    if (!requester) return;
     await send(() => sendClientDocument(requester, chosen), 'انبعت الملف للمكتب ✓');
   };
 
@@ -185,13 +183,11 @@ export function PortalActionsPanel({
             💳 الدفع عبر CliQ
           </ActionButton>
         ) : null}
-        <input
-          ref={fileInput}
-          type="file"
+        <FilePicker
+          inputRef={fileInput}
           accept="image/*,application/pdf"
-          aria-label="المستند المرسل للمكتب"
-          hidden
-          onChange={(event) => void onFileChosen(event)}
+          label="المستند المرسل للمكتب"
+          onFile={(chosen) => void onFileChosen(chosen)}
         />
       </div>
       <p role="status" style={{ minHeight: 20, margin: '0 0 10px', fontSize: 13, color: theme.accent, fontWeight: 600 }}>
