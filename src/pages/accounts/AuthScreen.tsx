@@ -5,7 +5,7 @@ import type { CSSProperties, FormEvent } from 'react';
 import { PasswordInput } from '../../components/kit/PasswordInput';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { useFormChecks } from '../../components/kit/formChecks';
-import { GateErrorBox, gateButtonStyle, gateFieldStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
+import { GateErrorBox, GateField, gateButtonStyle, gateFieldStyle, gateProblemColor, gateRootStyle, gateTheme } from './gateFrame';
 
 export const AUTH_TRUST_POINTS = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'] as const;
 
@@ -163,30 +163,18 @@ export function AuthScreen({ onBack }: { onBack?: () => void }) {
 
           <form noValidate onSubmit={submit} style={{ display: 'grid', gap: 12 }}>
             {registering ? (
-              <>
-                <input
-                  {...checks.input('name', authName, setAuthName)}
-                  type="text"
-                  placeholder="الاسم"
-                  aria-label="الاسم"
-                  autoComplete="name"
-                  required
-                  style={gateFieldStyle}
-                />
-                {checks.problem('name', gateProblemColor)}
-              </>
+              <GateField checks={checks} field="name" value={authName} onText={setAuthName} label="الاسم" type="text" autoComplete="name" />
             ) : null}
-            <input
-              {...checks.input('email', authEmail, setAuthEmail)}
+            <GateField
+              checks={checks}
+              field="email"
+              value={authEmail}
+              onText={setAuthEmail}
+              label="البريد الإلكتروني"
               type="email"
               dir="ltr"
-              placeholder="البريد الإلكتروني"
-              aria-label="البريد الإلكتروني"
               autoComplete="email"
-              required
-              style={gateFieldStyle}
             />
-            {checks.problem('email', gateProblemColor)}
             <PasswordInput
               {...checks.field('password')}
               value={authPassword}

@@ -5,7 +5,7 @@ import { useState, type CSSProperties, type FormEvent } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { usePendingInvitations } from '../../hooks/usePendingInvitations';
 import { useFormChecks } from '../../components/kit/formChecks';
-import { GateColumn, GateErrorBox, gateButtonStyle, gateFieldStyle, gateProblemColor, gateTheme } from './gateFrame';
+import { GateColumn, GateErrorBox, GateField, gateButtonStyle, gateTheme } from './gateFrame';
 import { normalizeJordanMobile } from '../../../lib/common/phone';
 import { becomeClient, createOffice, type Invitation } from '../../../lib/accounts/membership';
 import { roleLabel } from '../../../lib/office/roles';
@@ -76,7 +76,6 @@ export function OnboardingScreen() {
   const [error, setError] = useState('');
   const { invitations: visibleInvites, busyId: busyInviteId, accept: acceptInvite, reject: rejectInvite } = usePendingInvitations();
   const checks = useFormChecks<Field>();
-  const input = (key: Field, value: string, set: (text: string) => void) => ({ ...checks.input(key, value, set), style: gateFieldStyle });
 
   const goTo = (next: Step, nextPath: Path | null) => {
     setStep(next);
@@ -154,32 +153,33 @@ export function OnboardingScreen() {
       {step === 'profile' ? (
         <form noValidate onSubmit={(event) => void submitProfile(event)} style={cardStyle}>
           <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>خطوة أخيرة قبل المتابعة — أدخل بياناتك الأساسية.</p>
-          <input
-            {...input('firstName', firstName, setFirstName)}
-            placeholder="الاسم الأول"
-            aria-label="الاسم الأول"
+          <GateField
+            checks={checks}
+            field="firstName"
+            value={firstName}
+            onText={setFirstName}
+            label="الاسم الأول"
             autoComplete="given-name"
-            required
           />
-          {checks.problem('firstName', gateProblemColor)}
-          <input
-            {...input('familyName', familyName, setFamilyName)}
-            placeholder="اسم العائلة"
-            aria-label="اسم العائلة"
+          <GateField
+            checks={checks}
+            field="familyName"
+            value={familyName}
+            onText={setFamilyName}
+            label="اسم العائلة"
             autoComplete="family-name"
-            required
           />
-          {checks.problem('familyName', gateProblemColor)}
-          <input
-            {...input('phone', phone, setPhone)}
+          <GateField
+            checks={checks}
+            field="phone"
+            value={phone}
+            onText={setPhone}
+            label="رقم الهاتف"
             type="tel"
             dir="ltr"
             placeholder="07XXXXXXXX"
-            aria-label="رقم الهاتف"
             autoComplete="tel"
-            required
           />
-          {checks.problem('phone', gateProblemColor)}
           <GateErrorBox message={error} />
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري الحفظ...' : 'متابعة'}
@@ -193,8 +193,7 @@ export function OnboardingScreen() {
       {step === 'office' ? (
         <form noValidate onSubmit={(event) => void submitOffice(event)} style={cardStyle}>
           <p style={{ margin: 0, fontSize: 14, lineHeight: 1.8 }}>أنشئ مكتبك لتبدأ العمل؛ ستكون مالكه، ويمكنك دعوة زملائك إليه لاحقًا.</p>
-          <input {...input('officeName', officeName, setOfficeName)} placeholder="اسم المكتب" aria-label="اسم المكتب" required />
-          {checks.problem('officeName', gateProblemColor)}
+          <GateField checks={checks} field="officeName" value={officeName} onText={setOfficeName} label="اسم المكتب" />
           <GateErrorBox message={error} />
           <button type="submit" disabled={busy} style={gateButtonStyle('primary', busy)}>
             {busy ? 'جاري إنشاء المكتب...' : 'إنشاء المكتب'}

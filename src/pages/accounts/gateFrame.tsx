@@ -1,5 +1,6 @@
-// What the screens before an office share: the dark palette, the buttons and the centred column.
-import type { CSSProperties, ReactNode } from 'react';
+// What the screens before an office share: the dark palette, the fields, the buttons and the centred column.
+import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
+import type { FormChecks } from '../../components/kit/formChecks';
 import { themePalette } from '../../components/kit/theme';
 import { inputStyle } from '../../components/kit/ui';
 
@@ -20,6 +21,39 @@ export const gateRootStyle = {
 
 /** A text field of the screens before an office: the kit's field, larger for the one column. */
 export const gateFieldStyle: CSSProperties = { ...inputStyle(theme), padding: '11px 12px', fontSize: 14, borderRadius: 10 };
+
+/**
+ * A required text field of the screens before an office, tied to its check (`field` of `checks`) and named by
+ * `label`, which is also its placeholder unless one is given; its own message stands under it.
+ */
+export function GateField<K extends string>({
+  checks,
+  field,
+  value,
+  onText,
+  label,
+  ...attributes
+}: {
+  checks: FormChecks<K>;
+  field: K;
+  value: string;
+  onText: (text: string) => void;
+  label: string;
+} & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'style' | 'required'>) {
+  return (
+    <>
+      <input
+        {...checks.input(field, value, onText)}
+        placeholder={label}
+        {...attributes}
+        aria-label={label}
+        required
+        style={gateFieldStyle}
+      />
+      {checks.problem(field, gateProblemColor)}
+    </>
+  );
+}
 
 export const gateButtonStyle = (kind: 'primary' | 'outline' | 'plain', disabled = false): CSSProperties => ({
   width: '100%',
