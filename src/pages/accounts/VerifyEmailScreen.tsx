@@ -2,7 +2,7 @@
 // is confirmed.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
-import { gateButtonStyle, gateRootStyle, gateTheme } from './gateFrame';
+import { gateButtonStyle, gateFieldStyle, gateRootStyle, gateTheme } from './gateFrame';
 import { toLatinDigits } from '../../../lib/common/text';
 
 const CODE_LENGTH = 6;
@@ -126,14 +126,8 @@ export function VerifyEmailScreen() {
             onChange={(event) => setCode(codeDigits(event.target.value))}
             disabled={verificationBusy}
             style={{
-              width: '100%',
-              boxSizing: 'border-box',
+              ...gateFieldStyle,
               padding: '12px',
-              borderRadius: 10,
-              border: `1px solid ${theme.border}`,
-              background: theme.bgApp,
-              color: theme.text,
-              fontFamily: 'inherit',
               fontSize: 28,
               fontWeight: 700,
               letterSpacing: 10,
