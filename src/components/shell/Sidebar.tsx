@@ -1,6 +1,7 @@
 // The navigation panel of the staff layout: the workspace switch, the page tree of the open workspace,
 // the views of the app shell with their tours, the Halvern entry and the theme switch.
 import { OVERLAY_LEVEL } from '../kit/overlayLevels';
+import { labeledInputStyle } from '../kit/kit';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import type { ViewId } from '../../views';
 import { useNarrowWindow } from '../../hooks/useNarrowWindow';
@@ -487,17 +488,7 @@ export function Sidebar({ theme, isDark, setIsDark, isSidebarOpen, setIsSidebarO
           value={filter}
           onChange={(event) => setFilter(event.target.value)}
           placeholder={text('sidebar.filterPlaceholder')}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            padding: '7px 10px',
-            borderRadius: 8,
-            border: `1px solid ${theme.border}`,
-            background: theme.bgApp,
-            color: theme.text,
-            fontSize: 12,
-            fontFamily: 'inherit',
-          }}
+          style={{ ...labeledInputStyle(theme), padding: '7px 10px', fontSize: 12 }}
         />
       </div>
 
