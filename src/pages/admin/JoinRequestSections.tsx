@@ -12,7 +12,7 @@ import {
   rejectRequest,
   type MembersDesk,
 } from '../../../lib/admin/membersService';
-import { ClientNameInput, MessageLine, useRowValues } from './memberParts';
+import { ClientNameInput, MessageLine, rowStyle, useRowValues } from './memberParts';
 import type { RowActions } from './useRowActions';
 
 const STAFF_LINE = 'staff-requests';
@@ -25,16 +25,6 @@ function RequesterText({ request }: { request: StaffJoinRequest | ClientJoinRequ
     </span>
   );
 }
-
-const rowStyle = (theme: ThemePalette) =>
-  ({
-    display: 'flex',
-    flexWrap: 'wrap',
-    alignItems: 'flex-end',
-    gap: 8,
-    borderTop: `1px solid ${theme.border}`,
-    padding: '8px 0',
-  }) as const;
 
 type Props<T> = {
   theme: ThemePalette;

@@ -23,7 +23,7 @@ import {
 } from '../../../lib/admin/membersService';
 import { rolePermissions, type PermissionKey } from '../../../lib/office/permissions';
 import { canManageMembers, roleLabel, type Role } from '../../../lib/office/roles';
-import { Cell, ClientNameInput, MemberTable, MessageLine, useRowValues } from './memberParts';
+import { Cell, ClientNameInput, MemberTable, MessageLine, rowStyle, useRowValues } from './memberParts';
 import type { RowActions } from './useRowActions';
 
 type TableProps = { theme: ThemePalette; desk: MembersDesk; rows: readonly Member[]; actions: RowActions };
@@ -165,17 +165,7 @@ export function WaitingClients({ theme, desk, rows, actions, choices }: TablePro
         const busy = actions.busy(`link-${member.uid}`);
         const name = names.of(member.uid);
         return (
-          <div
-            key={member.uid}
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: 8,
-              borderTop: `1px solid ${theme.border}`,
-              padding: '8px 0',
-            }}
-          >
+          <div key={member.uid} style={{ ...rowStyle(theme), alignItems: 'center' }}>
             <bdi dir="ltr" style={{ flex: '1 1 200px', fontSize: 13, overflowWrap: 'anywhere' }}>
               {member.email}
             </bdi>

@@ -1,6 +1,6 @@
-// The small parts the members page's sections share: the message line, the client name field with the page's
-// one list of suggestions, what is typed or chosen row by row, and the cells of its tables, which become
-// labelled lines of a card on a phone.
+// The small parts the members page's sections share: the message line, the row of a decision, the client name
+// field with the page's one list of suggestions, what is typed or chosen row by row, and the cells of its tables,
+// which become labelled lines of a card on a phone.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { HeadedTable, tableCellStyle, TextField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
@@ -19,6 +19,17 @@ export function MessageLine({ theme, message, danger = false }: { theme: ThemePa
     </div>
   );
 }
+
+/** A row of a section that decides on one account or request: its text, the field the decision needs, the buttons. */
+export const rowStyle = (theme: ThemePalette) =>
+  ({
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    gap: 8,
+    borderTop: `1px solid ${theme.border}`,
+    padding: '8px 0',
+  }) as const;
 
 export function ClientNameInput({
   theme,
