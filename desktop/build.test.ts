@@ -1,9 +1,10 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bundleShell, shellSettingsFromEnvironment, writeGoogleOAuthFile } from './build';
+import { INSTALLER_SCRIPT, bundleShell, shellSettingsFromEnvironment, writeGoogleOAuthFile } from './build';
 import { readGoogleClientSecret } from './googleOAuth';
 
 const requiredBy = (file: string) => [
@@ -37,5 +38,37 @@ describe('the shell’s build', () => {
     expect(readGoogleClientSecret(join(main, 'google-oauth.json'))).toBe('GOCSPX-secret');
     writeGoogleOAuthFile(main, {});
     expect(existsSync(join(main, 'google-oauth.json'))).toBe(false);
+  });
+
+  it("takes Halvern's shortcuts away at every install and uninstall, its Arabic names read whole by makensis", () => {
+    // makensis on Windows reads a script without its byte-order mark in the system's code page.
+    expect([...readFileSync(INSTALLER_SCRIPT).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const folder = mkdtempSync(join(tmpdir(), 'orvane-installer-'));
+    const installer = join(folder, 'orvane-installer.exe');
+    const harness = join(folder, 'harness.nsi');
+    writeFileSync(
+      harness,
+      [
+        'Unicode true',
+        'SetCompress off',
+        `OutFile "${installer}"`,
+        'RequestExecutionLevel user',
+        `!include "${INSTALLER_SCRIPT}"`,
+        'Section',
+        '  WriteUninstaller "$TEMP\\uninstall.exe"',
+        '  !insertmacro customInstall',
+        'SectionEnd',
+        'Section "Uninstall"',
+        '  !insertmacro customUnInstall',
+        'SectionEnd',
+      ].join('\n'),
+    );
+    const made = spawnSync('makensis', ['-WX', '-V4', harness], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C.UTF-8' } });
+    expect(made.status, `${made.error ?? ''}${made.stdout}${made.stderr}`).toBe(0);
+    const steps = made.stdout.split('\n').filter((line) => /^(Delete|RMDir):/.test(line));
+    const once = ['Delete: "$DESKTOP\\هالفرن.lnk"', 'Delete: "$SMPROGRAMS\\أورفان\\هالفرن.lnk"', 'RMDir: "$SMPROGRAMS\\أورفان"'];
+    expect(steps).toEqual([...once, ...once]);
+    const built = readFileSync(installer);
+    expect(built.includes(Buffer.from('هالفرن.lnk', 'utf16le')) && built.includes(Buffer.from('\\أورفان', 'utf16le'))).toBe(true);
   });
 });

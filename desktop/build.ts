@@ -5,6 +5,7 @@
 //   main/google-oauth.json            the sign-in client's secret, from ORVANE_GOOGLE_CLIENT_SECRET
 //   dist/                             the built page, naming its assets relative to itself (with --page)
 //   build/icon.ico                    the program's icon
+//   build/installer.nsh               the installer's own steps at install and uninstall
 //   package.json                      name, version and entry of the program
 // With --installer it then builds the Windows installer and its latest.yml into release/ (electron-builder,
 // on a machine where the runtime can be fetched).
@@ -17,6 +18,9 @@ import { APP_USER_MODEL_ID } from './mainProcess';
 import { SHELL_SETTINGS_FILE, httpsSite, type ShellSettings } from './shellSettings';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The installer's own steps (Halvern's shortcuts removed), which electron-builder includes in its script. */
+export const INSTALLER_SCRIPT = join(ROOT, 'build', 'installer.nsh');
 
 type Manifest = { version: string; description: string };
 
@@ -62,6 +66,7 @@ export async function buildApp(withPage: boolean): Promise<string> {
   );
   mkdirSync(join(app, 'build'), { recursive: true });
   copyFileSync(join(ROOT, 'build', 'icon.ico'), join(app, 'build', 'icon.ico'));
+  copyFileSync(INSTALLER_SCRIPT, join(app, 'build', 'installer.nsh'));
   if (withPage) {
     // The window loads the page from its files, so the page names its assets relative to itself.
     const { build: buildPage } = await import('vite');
@@ -91,7 +96,7 @@ async function buildInstaller(app: string): Promise<void> {
         // The updater installs only an update signed by this publisher.
         ...(publisherName ? { signtoolOptions: { publisherName: [publisherName] } } : {}),
       },
-      nsis: { artifactName: 'Orvane-Setup.${ext}', shortcutName: 'أورفان' },
+      nsis: { artifactName: 'Orvane-Setup.${ext}', shortcutName: 'أورفان', include: 'build/installer.nsh' },
       ...(settings.siteUrl ? { publish: [{ provider: 'generic', url: `${settings.siteUrl}/updates/orvane/` }] } : {}),
     },
   });
