@@ -99,6 +99,30 @@ function TaskBadges({ theme, task }: { theme: ThemePalette; task: Task }) {
   );
 }
 
+/** The last cell of a row that may be changed: the row's own action, then the delete for those who may delete. */
+function ActionsCell({
+  theme,
+  canDelete,
+  onDelete,
+  children,
+}: {
+  theme: ThemePalette;
+  canDelete: boolean;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+      {children}
+      {canDelete ? (
+        <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
+          حذف
+        </ActionButton>
+      ) : null}
+    </td>
+  );
+}
+
 export function ActiveTaskRow({
   theme,
   task,
@@ -146,16 +170,11 @@ export function ActiveTaskRow({
       <ClientCell theme={theme} task={task} />
       <td style={tableCellStyle}>{orDash(task.caseNo)}</td>
       {canEdit ? (
-        <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+        <ActionsCell theme={theme} canDelete={canDelete} onDelete={onDelete}>
           <ActionButton theme={theme} small onClick={onOpenEdit}>
             تعديل
           </ActionButton>
-          {canDelete ? (
-            <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
-              حذف
-            </ActionButton>
-          ) : null}
-        </td>
+        </ActionsCell>
       ) : null}
     </tr>
   );
@@ -341,16 +360,11 @@ export function CompletedTaskRow({
       <td style={tableCellStyle}>{orDash(task.assignedToName)}</td>
       <ClientCell theme={theme} task={task} />
       {canEdit ? (
-        <td style={{ ...tableCellStyle, whiteSpace: 'nowrap' }}>
+        <ActionsCell theme={theme} canDelete={canDelete} onDelete={onDelete}>
           <ActionButton theme={theme} small onClick={onReopen}>
             إرجاع لقيد التنفيذ
           </ActionButton>
-          {canDelete ? (
-            <ActionButton theme={theme} small kind="danger" onClick={onDelete} style={{ marginInlineStart: 6 }}>
-              حذف
-            </ActionButton>
-          ) : null}
-        </td>
+        </ActionsCell>
       ) : null}
     </tr>
   );
