@@ -21,6 +21,7 @@ import { auth, db, functions } from '../../lib/cloud/project';
 import { nowIso } from '../../lib/common/dates';
 import { googleCredentialThroughDesktop } from '../../lib/desktop/googleCredential';
 import { isStrongPassword, passwordRuleMessage, weakPasswordMessage } from '../../lib/common/text';
+import { messageOf } from './authMessages';
 
 export type AuthMode = 'login' | 'register';
 
@@ -41,13 +42,6 @@ const CODE_MESSAGES: Record<string, string> = {
 };
 
 const GOOGLE_FAILED = 'تعذّر تسجيل الدخول عبر جوجل.';
-
-function messageOf(error: unknown, table: Record<string, string>, fallback: string): string {
-  const code = errorCode(error);
-  if (table[code]) return table[code];
-  const message = error instanceof Error ? error.message : '';
-  return message || fallback;
-}
 
 function sameEmail(a: string | null | undefined, b: string | null | undefined): boolean {
   return Boolean(a && b && a.trim().toLowerCase() === b.trim().toLowerCase());

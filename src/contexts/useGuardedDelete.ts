@@ -4,6 +4,7 @@ import { EmailAuthProvider, errorCode, GoogleAuthProvider, reauthenticateWithCre
 import { auth } from '../../lib/cloud/project';
 import type { SignInProof } from '../../lib/accounts/accountSettings';
 import { googleCredentialThroughDesktop } from '../../lib/desktop/googleCredential';
+import { messageOf } from './authMessages';
 
 export type GuardedDeleteMethod = 'password' | 'google' | 'both';
 
@@ -19,10 +20,6 @@ const GOOGLE_MESSAGES: Record<string, string> = {
   'auth/user-mismatch': 'اخترت حساب جوجل مختلفًا عن الحساب المسجَّل به حاليًا — اختر نفس الحساب.',
   'auth/too-many-requests': 'محاولات كثيرة — انتظر قليلًا قبل إعادة المحاولة.',
 };
-
-function messageOf(error: unknown, table: Record<string, string>, fallback: string): string {
-  return table[errorCode(error)] ?? ((error instanceof Error && error.message) || fallback);
-}
 
 class CancelledQuietly extends Error {}
 
