@@ -3,6 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../../server/testing/officeFixture';
+import { rentFromCashbox } from '../../../../server/testing/journalRecords';
 import { pageCloudForFile } from '../../../testing/pageCloud';
 import { eachTestAtDateWithEmptyStorage } from '../../../testing/testClock';
 import type * as TestContextModule from '../../../testing/testContext';
@@ -178,16 +179,7 @@ describe('CashboxView', () => {
     ledgerEntry({ date: '2025-03-05', type: 'charge', category: 'stamps', amountFils: 3_000, disbursementNo: 2 }),
     ledgerEntry({ date: '2025-03-06', amountFils: 9_000, method: 'cheque' }),
   ];
-  const manual = {
-    id: 'j1',
-    date: '2025-03-05',
-    description: 'إيجار',
-    createdAt: '2025-03-05T12:00:00.000Z',
-    lines: [
-      { accountCode: '3200', debitFils: 4_000, creditFils: 0 },
-      { accountCode: '1100', debitFils: 0, creditFils: 4_000 },
-    ],
-  };
+  const manual = rentFromCashbox('j1', '2025-03-05', 4_000, { createdAt: '2025-03-05T12:00:00.000Z' });
   const rows = () =>
     within(screen.getByRole('table', { name: 'كشف الصندوق' }))
       .getAllByRole('row')

@@ -3,6 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pageCloudForFile } from '../../../testing/pageCloud';
+import { rentFromCashbox } from '../../../../server/testing/journalRecords';
 import { eachTestAtDateWithEmptyStorage } from '../../../testing/testClock';
 import type * as TestContextModule from '../../../testing/testContext';
 import { themePalette } from '../../../components/kit/theme';
@@ -65,18 +66,7 @@ const ledger = [
     description: 'رسوم دعوى',
   }),
 ];
-const manual = [
-  {
-    id: 'j1',
-    date: '2025-01-05',
-    description: 'إيجار المكتب',
-    createdAt: '2025-01-05T12:00:00.000Z',
-    lines: [
-      { accountCode: '3200', debitFils: 30_000, creditFils: 0 },
-      { accountCode: '1100', debitFils: 0, creditFils: 30_000 },
-    ],
-  },
-];
+const manual = [rentFromCashbox('j1', '2025-01-05', 30_000, { description: 'إيجار المكتب', createdAt: '2025-01-05T12:00:00.000Z' })];
 
 function show(role: Role = 'owner', lists: { ledgerEntries?: LedgerEntry[]; journalEntries?: unknown[] } = {}) {
   return renderInContext(<AccountingView theme={theme} />, {

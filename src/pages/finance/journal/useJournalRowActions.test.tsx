@@ -3,6 +3,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seed, stored } from '../../../../server/testing/officeFixture';
+import { rentFromCashbox } from '../../../../server/testing/journalRecords';
 import { pageCloudForFile } from '../../../testing/pageCloud';
 import type * as TestContextModule from '../../../testing/testContext';
 import { themePalette } from '../../../components/kit/theme';
@@ -40,17 +41,7 @@ const ledgerEntry = (id: string, fields: Partial<LedgerEntry> = {}): LedgerEntry
 });
 const payment = ledgerEntry('col');
 const fee = ledgerEntry('fee', { type: 'charge', category: 'collection_fees', amountFils: 4_000 });
-const manual: JournalEntry = {
-  id: 'j1',
-  date: '2025-01-05',
-  description: 'إيجار',
-  lines: [
-    { accountCode: '3200', debitFils: 2_500, creditFils: 0 },
-    { accountCode: '1100', debitFils: 0, creditFils: 2_500 },
-  ],
-  source: 'manual',
-  createdAt: 'x',
-};
+const manual = rentFromCashbox('j1', '2025-01-05', 2_500, { createdAt: 'x' });
 
 function Host({ entries }: { entries: JournalEntry[] }) {
   const actions = useJournalRowActions(themePalette(false), chart);
