@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedDocuments, startTestCloud, type TestCloud } from '../../server/testing/cloud';
+import { clientRecord } from '../../server/testing/records';
 
 let cloud: TestCloud;
 let root: typeof import('./AuthContext');
@@ -336,7 +337,7 @@ describe('AuthProvider', () => {
   it('lets a member who moved a client into the trash undo it, closing its record', async () => {
     const boss = await newOffice('undo');
     const member = await newMember(boss.officeId, 'member');
-    const client = { id: 'c-undo', name: 'سلمى', type: 'individual', phones: [], portalKeys: [], createdAt: '2025-01-01T00:00:00.000Z' };
+    const client = clientRecord('c-undo', { name: 'سلمى' });
     seedDocuments(cloud, { [`offices/${boss.officeId}/clients/c-undo`]: client });
     const { result, unmount } = await signedInRoot(member.email);
     await waitFor(() => expect(result.current.clientProfiles.map((entry) => entry.id)).toContain('c-undo'));

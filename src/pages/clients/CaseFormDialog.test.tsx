@@ -8,8 +8,9 @@ import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
 import type { Cloud } from '../../../lib/cloud';
 import type * as ClientsModule from '../../../lib/clients/clients';
-import type { Case, Client } from '../../../lib/clients/clients';
+import type { Case } from '../../../lib/clients/clients';
 import type * as CaseFormModule from './CaseFormDialog';
+import { clientRecord } from '../../../server/testing/records';
 
 const page = pageCloudForFile();
 let CaseFormDialog: typeof CaseFormModule.CaseFormDialog;
@@ -29,14 +30,7 @@ beforeAll(async () => {
 
 afterEach(cleanup);
 
-const client: Client = {
-  id: 'k1',
-  name: 'هند الزعبي',
-  type: 'individual',
-  phones: [],
-  portalKeys: [],
-  createdAt: '2025-01-01T00:00:00.000Z',
-};
+const client = clientRecord('k1', { name: 'هند الزعبي' });
 
 function openForm(officeId: string, existing?: Case) {
   const onClose = vi.fn();

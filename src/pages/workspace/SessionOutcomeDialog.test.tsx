@@ -8,7 +8,7 @@ import { seed, stored } from '../../../server/testing/officeFixture';
 import { pageCloudForFile } from '../../testing/pageCloud';
 import type * as TestContextModule from '../../testing/testContext';
 import { themePalette } from '../../components/kit/theme';
-import type { Case, Client } from '../../../lib/clients/clients';
+import type { Case } from '../../../lib/clients/clients';
 import { addDays, todayDate } from '../../../lib/common/dates';
 import { defaultDeadlineRules } from '../../../lib/workspace/deadlineRules';
 import { collectAgendaItems } from '../../../lib/workspace/agenda';
@@ -17,6 +17,7 @@ import type { Page, Workspace } from '../../../lib/workspace/pages';
 import type { Task } from '../../../lib/workspace/tasks';
 import type { AuthContextValue } from '../../contexts/AuthContext';
 import type * as DialogModule from './SessionOutcomeDialog';
+import { clientRecord } from '../../../server/testing/records';
 
 const page = pageCloudForFile();
 let SessionOutcomeDialog: typeof DialogModule.SessionOutcomeDialog;
@@ -39,14 +40,7 @@ const session: CourtSession = {
   court: 'محكمة بداية حقوق عمان',
   notes: '',
 };
-const client: Client = {
-  id: 'k1',
-  name: 'سمير داود',
-  type: 'individual',
-  phones: ['0791234567'],
-  portalKeys: [],
-  createdAt: '2024-01-01T00:00:00.000Z',
-};
+const client = clientRecord('k1', { name: 'سمير داود', phones: ['0791234567'], createdAt: '2024-01-01T00:00:00.000Z' });
 const linkedCase: Case = {
   id: 'c1',
   clientId: 'k1',

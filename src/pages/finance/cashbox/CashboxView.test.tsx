@@ -13,6 +13,7 @@ import type { LedgerEntry } from '../../../../lib/finance/ledger';
 import type { Role } from '../../../../lib/office/roles';
 import type * as CashboxModule from './CashboxView';
 import type * as DialogModule from './CashMovementDialog';
+import { clientRecord } from '../../../../server/testing/records';
 
 const page = pageCloudForFile();
 let CashboxView: typeof CashboxModule.CashboxView;
@@ -29,7 +30,7 @@ afterEach(cleanup);
 
 const theme = themePalette(false);
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
-const client = { id: 'c1', name: 'سعاد الخطيب', type: 'individual' as const, phones: [], portalKeys: [], createdAt: '' };
+const client = clientRecord('c1', { name: 'سعاد الخطيب', createdAt: '' });
 const user = () => userEvent.setup();
 const stored = (collection: string) =>
   page.cloud.ctx.documents.query({ path: `offices/${page.officeId}/${collection}`, filters: [], orderBy: [] }).map((row) => row.data);

@@ -6,11 +6,11 @@ import { seed, stored } from '../../../../server/testing/officeFixture';
 import { pageCloudForFile } from '../../../testing/pageCloud';
 import type * as TestContextModule from '../../../testing/testContext';
 import { themePalette } from '../../../components/kit/theme';
-import type { Client } from '../../../../lib/clients/clients';
 import type { Member } from '../../../../lib/accounts/membership';
 import { defaultChartAccounts, type ChartAccount } from '../../../../lib/finance/chartAccounts';
 import { allJournalEntries, type JournalLine } from '../../../../lib/finance/journal';
 import type * as DialogModule from './AccountStatementDialog';
+import { clientRecord } from '../../../../server/testing/records';
 
 const page = pageCloudForFile();
 let AccountStatementDialog: typeof DialogModule.AccountStatementDialog;
@@ -27,10 +27,7 @@ afterEach(() => {
 
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
 const account = (code: string): ChartAccount => chart.find((item) => item.code === code)!;
-const clients: Client[] = [
-  { id: 'c1', name: 'سعاد الحديد', type: 'individual', phones: [], portalKeys: [], createdAt: '' },
-  { id: 'c2', name: 'ليث الزعبي', type: 'individual', phones: [], portalKeys: [], createdAt: '' },
-];
+const clients = [clientRecord('c1', { name: 'سعاد الحديد', createdAt: '' }), clientRecord('c2', { name: 'ليث الزعبي', createdAt: '' })];
 const members = [
   { uid: 'm1', displayName: 'رامي المحامي', email: 'rami@example.test', role: 'member' },
   { uid: 'm2', displayName: 'هبة', email: 'hiba@example.test', role: 'member' },

@@ -11,6 +11,7 @@ import { defaultChartAccounts } from '../../../../lib/finance/chartAccounts';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
 import type { Role } from '../../../../lib/office/roles';
 import type * as ViewModule from './AccountingView';
+import { clientRecord } from '../../../../server/testing/records';
 
 const page = pageCloudForFile();
 let AccountingView: typeof ViewModule.AccountingView;
@@ -25,10 +26,7 @@ afterEach(cleanup);
 
 const theme = themePalette(false);
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
-const clients = [
-  { id: 'c1', name: 'سعاد', type: 'individual' as const, phones: [], portalKeys: [], createdAt: '' },
-  { id: 'c2', name: 'عمر', type: 'individual' as const, phones: [], portalKeys: [], createdAt: '' },
-];
+const clients = [clientRecord('c1', { name: 'سعاد', createdAt: '' }), clientRecord('c2', { name: 'عمر', createdAt: '' })];
 let serial = 0;
 const ledgerEntry = (fields: Partial<LedgerEntry>): LedgerEntry => ({
   id: `l${++serial}`,

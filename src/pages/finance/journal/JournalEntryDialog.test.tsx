@@ -6,12 +6,13 @@ import { clearDocuments, seed, stored } from '../../../../server/testing/officeF
 import { pageCloudForFile } from '../../../testing/pageCloud';
 import type * as TestContextModule from '../../../testing/testContext';
 import { themePalette } from '../../../components/kit/theme';
-import type { Case, Client } from '../../../../lib/clients/clients';
+import type { Case } from '../../../../lib/clients/clients';
 import type { Member } from '../../../../lib/accounts/membership';
 import { defaultChartAccounts } from '../../../../lib/finance/chartAccounts';
 import type { JournalEntry } from '../../../../lib/finance/journal';
 import type { TrashRequest } from '../../../../lib/admin/trashRecord';
 import type * as DialogModule from './JournalEntryDialog';
+import { clientRecord } from '../../../../server/testing/records';
 
 const page = pageCloudForFile();
 let JournalEntryDialog: typeof DialogModule.JournalEntryDialog;
@@ -37,9 +38,9 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const chart = defaultChartAccounts.map((account) => ({ ...account }));
-const clients: Client[] = [
-  { id: 'c1', name: 'سعاد الحديد', type: 'individual', phones: ['0791234567'], portalKeys: [], createdAt: '' },
-  { id: 'c2', name: 'ليث الزعبي', type: 'individual', phones: [], portalKeys: [], createdAt: '' },
+const clients = [
+  clientRecord('c1', { name: 'سعاد الحديد', phones: ['0791234567'], createdAt: '' }),
+  clientRecord('c2', { name: 'ليث الزعبي', createdAt: '' }),
 ];
 const cases = [{ id: 'k1', clientId: 'c1', clientName: 'سعاد الحديد', lawsuitNo: '55/2025', court: 'بداية عمان' }] as Case[];
 const members = [

@@ -2,7 +2,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Case, Client } from '../../../../lib/clients/clients';
+import type { Case } from '../../../../lib/clients/clients';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
 import { workbookBytes } from '../../../../lib/clients/workbooks';
 import {
@@ -17,6 +17,7 @@ import { themePalette } from '../../../components/kit/theme';
 import type { AuthContextValue } from '../../../contexts/AuthContext';
 import { renderInContext } from '../../../testing/testContext';
 import { ClientLedgerTab } from './ClientLedgerTab';
+import { clientRecord } from '../../../../server/testing/records';
 
 vi.mock('../../../../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
 vi.mock('../../../../lib/finance/ledgerService', async (importOriginal) => ({
@@ -28,7 +29,7 @@ vi.mock('../../../../lib/finance/ledgerService', async (importOriginal) => ({
 }));
 
 const theme = themePalette(false);
-const client: Client = { id: 'c1', name: 'سعاد الخطيب', type: 'individual', phones: [], portalKeys: [], createdAt: '' };
+const client = clientRecord('c1', { name: 'سعاد الخطيب', createdAt: '' });
 const caseA: Case = { id: 'kA', clientId: 'c1', clientName: client.name, lawsuitNo: '12/2024', createdAt: '' };
 const caseB: Case = { id: 'kB', clientId: 'c1', clientName: client.name, lawsuitNo: '30/2024', subject: 'تنفيذ', createdAt: '' };
 
