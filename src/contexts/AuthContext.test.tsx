@@ -87,6 +87,28 @@ function addSubBoard(result: ReturnType<typeof renderRoot>['result'], title: str
   return id;
 }
 
+/** A client who reaches the portal, هالة, owing one charge of 40 dinars: what her statement is published from. */
+function seedOwingClient(officeId: string) {
+  seedDocuments(cloud, {
+    [`offices/${officeId}/clients/c1`]: {
+      name: 'هالة',
+      type: 'individual',
+      phones: [],
+      portalKeys: ['هالة'],
+      createdAt: '2026-01-01T00:00:00.000Z',
+    },
+    [`offices/${officeId}/ledger/e1`]: {
+      clientId: 'c1',
+      clientName: 'هالة',
+      date: '2026-01-01',
+      type: 'charge',
+      category: 'fees',
+      amountFils: 40_000,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    },
+  });
+}
+
 describe('AuthProvider', () => {
   it("loads an owner's office with its default pages and the finance lists; sign-out removes both device copies", async () => {
     const owner = await newAccount('owner');
@@ -388,24 +410,7 @@ describe('AuthProvider', () => {
   it("publishes no client's statement from an empty ledger when a member's finance right is withdrawn and given back", async () => {
     const boss = await newOffice('regrant');
     const member = await newMember(boss.officeId, 'member', { finance: true });
-    seedDocuments(cloud, {
-      [`offices/${boss.officeId}/clients/c1`]: {
-        name: 'هالة',
-        type: 'individual',
-        phones: [],
-        portalKeys: ['هالة'],
-        createdAt: '2026-01-01T00:00:00.000Z',
-      },
-      [`offices/${boss.officeId}/ledger/e1`]: {
-        clientId: 'c1',
-        clientName: 'هالة',
-        date: '2026-01-01',
-        type: 'charge',
-        category: 'fees',
-        amountFils: 40_000,
-        createdAt: '2026-01-01T00:00:00.000Z',
-      },
-    });
+    seedOwingClient(boss.officeId);
     const statementPath = `offices/${boss.officeId}/clientStatements/هالة`;
     const { result, unmount } = await signedInRoot(member.email);
     await waitFor(() => expect(stored(statementPath)).toMatchObject({ ledger: [{ id: 'e1' }] }));
@@ -431,24 +436,7 @@ describe('AuthProvider', () => {
 
   it('publishes a client’s statement into its own statement document, which the upgrade of legacy data never reads', async () => {
     const boss = await newOffice('published');
-    seedDocuments(cloud, {
-      [`offices/${boss.officeId}/clients/c1`]: {
-        name: 'هالة',
-        type: 'individual',
-        phones: [],
-        portalKeys: ['هالة'],
-        createdAt: '2026-01-01T00:00:00.000Z',
-      },
-      [`offices/${boss.officeId}/ledger/e1`]: {
-        clientId: 'c1',
-        clientName: 'هالة',
-        date: '2026-01-01',
-        type: 'charge',
-        category: 'fees',
-        amountFils: 40_000,
-        createdAt: '2026-01-01T00:00:00.000Z',
-      },
-    });
+    seedOwingClient(boss.officeId);
     const { result, unmount } = await signedInRoot(boss.email);
     await waitFor(() =>
       expect(stored(`offices/${boss.officeId}/clientStatements/هالة`)).toMatchObject({ ledger: [{ id: 'e1', amount: 40 }] }),
