@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedDocuments, startTestCloud, type TestCloud } from '../../server/testing/cloud';
 import { clientRecord } from '../../server/testing/records';
+import { officePagesBackupKey, personalPagesBackupKey } from '../../lib/common/storeHelpers';
 
 let cloud: TestCloud;
 let root: typeof import('./AuthContext');
@@ -78,6 +79,12 @@ async function signedInRoot(email: string) {
   return rendered;
 }
 
+/** Neither workspace of the account is left in the device's storage. */
+function expectNoDeviceCopies(uid: string) {
+  expect(localStorage.getItem(officePagesBackupKey(uid))).toBeNull();
+  expect(localStorage.getItem(personalPagesBackupKey(uid))).toBeNull();
+}
+
 /** A task board added under the office's first page, as the page tree adds one; answers its id. */
 function addSubBoard(result: ReturnType<typeof renderRoot>['result'], title: string): string {
   let id = '';
@@ -121,12 +128,11 @@ describe('AuthProvider', () => {
     expect(result.current).toMatchObject({ officeId, officeName: 'مكتب الاختبار', userRole: 'owner', canEditActivePages: true });
     expect(result.current.pages.length).toBeGreaterThan(1);
     await waitFor(() => expect(result.current.financeRight).toBe(true));
-    await waitFor(() => expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).not.toBeNull());
+    await waitFor(() => expect(localStorage.getItem(officePagesBackupKey(owner.uid))).not.toBeNull());
 
     await act(() => result.current.handleLogout());
     await waitFor(() => expect(result.current.user).toBeNull());
-    expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).toBeNull();
-    expect(localStorage.getItem(`law_firm_personal_backup_${owner.uid}`)).toBeNull();
+    expectNoDeviceCopies(owner.uid);
     unmount();
   });
 
@@ -222,7 +228,7 @@ describe('AuthProvider', () => {
       );
     }
     await act(() => result.current.deletePage(childId));
-    const backupKey = `law_firm_firestore_backup_${owner.uid}`;
+    const backupKey = officePagesBackupKey(owner.uid);
     await waitFor(() => expect(localStorage.getItem(backupKey)).not.toContain(childId));
     await pause(100);
     expect(stored(childPath)).toBeNull();
@@ -239,7 +245,7 @@ describe('AuthProvider', () => {
       result.current.addPage('dashboard', undefined, 'صفحتي');
     });
     act(() => result.current.setWorkspace('office'));
-    await waitFor(() => expect(localStorage.getItem(`law_firm_personal_backup_${owner.uid}`)).not.toBeNull());
+    await waitFor(() => expect(localStorage.getItem(personalPagesBackupKey(owner.uid))).not.toBeNull());
 
     // A slow network: the server hears of the sign-out only after the saves below have ended.
     const realFetch = globalThis.fetch;
@@ -256,8 +262,7 @@ describe('AuthProvider', () => {
     await act(() => result.current.handleLogout());
     await waitFor(() => expect(result.current.user).toBeNull());
     await pause(200);
-    expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).toBeNull();
-    expect(localStorage.getItem(`law_firm_personal_backup_${owner.uid}`)).toBeNull();
+    expectNoDeviceCopies(owner.uid);
     unmount();
   });
 
@@ -265,7 +270,7 @@ describe('AuthProvider', () => {
     const owner = await newOffice('slow');
     const { result, unmount } = await signedInRoot(owner.email);
     await waitFor(() => expect(result.current.dataReady).toBe(true));
-    await waitFor(() => expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).not.toBeNull());
+    await waitFor(() => expect(localStorage.getItem(officePagesBackupKey(owner.uid))).not.toBeNull());
     // Every frame on the socket, either way, takes 200 ms to leave.
     const send = WebSocket.prototype.send;
     let held = 0;
@@ -283,7 +288,7 @@ describe('AuthProvider', () => {
     await act(() => result.current.handleLogout());
     await waitFor(() => expect(result.current.user).toBeNull());
     expect(stored(`offices/${owner.officeId}/pages/${board.id}`)?.title).toBe('آخر تعديل');
-    expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).toBeNull();
+    expect(localStorage.getItem(officePagesBackupKey(owner.uid))).toBeNull();
     unmount();
     // The frames still held back are this test's sign-out (its session's end, its listeners' end): sent
     // after the next test's sign-in, they would end that session on the server.
@@ -500,7 +505,7 @@ describe('AuthProvider', () => {
     const otherTab = renderRoot();
     await act(() => cloudApi.signInWithEmailAndPassword(handles.auth, owner.email, PASSWORD));
     await waitFor(() => expect(otherTab.result.current.dataReady).toBe(true));
-    await waitFor(() => expect(localStorage.getItem(`law_firm_firestore_backup_${owner.uid}`)).not.toBeNull());
+    await waitFor(() => expect(localStorage.getItem(officePagesBackupKey(owner.uid))).not.toBeNull());
 
     await act(() => tab.result.current.handleLogout());
     await waitFor(() => expect(otherTab.result.current.user).toBeNull());
