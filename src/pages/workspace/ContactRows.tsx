@@ -65,27 +65,17 @@ export const ContactRow = memo(function ContactRow({
 }) {
   const hidden = position === 0;
   if (editing) {
-    const { theme, contact, canEdit, extending, onEditing, onExtending, onChangeContact } = cells;
-    const onChange = (change: (contact: Contact) => Contact) => onChangeContact(contact.id, change);
+    const { theme, contact, onEditing, onChangeContact } = cells;
     return (
       <ContactEditRow
         theme={theme}
         contact={contact}
         position={position}
         hidden={hidden}
-        phones={
-          <PhoneList
-            theme={theme}
-            contact={contact}
-            canEdit={canEdit}
-            open={extending}
-            setOpen={(open) => onExtending(open ? contact.id : null)}
-            onChange={onChange}
-          />
-        }
+        phones={<RowPhones {...cells} />}
         onSave={(edit) => {
           const { name, role, caseNo, notes } = edit;
-          onChange((current) => ({ ...current, name: name.trim(), role, caseNo, notes }));
+          onChangeContact(contact.id, (current) => ({ ...current, name: name.trim(), role, caseNo, notes }));
           onEditing(null);
         }}
         onCancel={() => onEditing(null)}
@@ -103,18 +93,8 @@ export const ContactRow = memo(function ContactRow({
 });
 
 /** The cells after the position: they stay as drawn while a search only moves or hides their row. */
-const ContactCells = memo(function ContactCells({
-  theme,
-  contact,
-  canEdit,
-  canDelete,
-  withActions,
-  extending,
-  onEditing,
-  onExtending,
-  onChangeContact,
-  onDelete,
-}: CellProps) {
+const ContactCells = memo(function ContactCells(cells: CellProps) {
+  const { contact, canEdit, canDelete, withActions, onEditing, onDelete } = cells;
   return (
     <>
       <td role="cell" className="contacts-cell">
@@ -124,14 +104,7 @@ const ContactCells = memo(function ContactCells({
         {contact.name}
       </td>
       <td role="cell" className="contacts-cell">
-        <PhoneList
-          theme={theme}
-          contact={contact}
-          canEdit={canEdit}
-          open={extending}
-          setOpen={(open) => onExtending(open ? contact.id : null)}
-          onChange={(change) => onChangeContact(contact.id, change)}
-        />
+        <RowPhones {...cells} />
       </td>
       <td role="cell" className="contacts-cell">
         {contactRoleLabel(contact.role)}
@@ -156,6 +129,20 @@ const ContactCells = memo(function ContactCells({
     </>
   );
 });
+
+/** The record's numbers, in its row as drawn and in its row under edit alike. */
+function RowPhones({ theme, contact, canEdit, extending, onExtending, onChangeContact }: CellProps) {
+  return (
+    <PhoneList
+      theme={theme}
+      contact={contact}
+      canEdit={canEdit}
+      open={extending}
+      setOpen={(open) => onExtending(open ? contact.id : null)}
+      onChange={(change) => onChangeContact(contact.id, change)}
+    />
+  );
+}
 
 /** The row under edit; its fields are its own until saved, so typing draws this row alone. */
 function ContactEditRow({
