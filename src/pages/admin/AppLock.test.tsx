@@ -1,23 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../../server/testing/memoryStorage';
 import { APP_LOCK_KEY, loadAppLock, setAppLock } from '../../../lib/admin/pinLock';
 import { themePalette } from '../../components/kit/theme';
 import { renderInContext } from '../../testing/testContext';
 import { AppLockPanel } from './AppLockPanel';
 import { AppLockScreen } from './AppLockScreen';
+import { eachTestOnEmptyStorage } from '../../testing/emptyStorage';
 
 const theme = themePalette(false);
 
-beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage());
-});
+eachTestOnEmptyStorage();
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('the lock panel', () => {

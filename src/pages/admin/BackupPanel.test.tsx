@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeAutoBackup } from '../../../lib/admin/autoBackup';
 import type { Page } from '../../../lib/workspace/pages';
 import { themePalette } from '../../components/kit/theme';
 import { renderInContext } from '../../testing/testContext';
 import { BackupPanel } from './BackupPanel';
+import { eachTestOnEmptyStorage } from '../../testing/emptyStorage';
 
 const downloads = vi.hoisted(() => [] as Array<{ name: string; blob: Blob }>);
 vi.mock('../../../lib/common/download', () => ({ downloadBlob: (blob: Blob, name: string) => downloads.push({ name, blob }) }));
@@ -17,13 +17,9 @@ const pages: Page[] = [{ id: 'p1', title: 'المهام', category: 'dashboard',
 const fileOf = (content: unknown) =>
   new File([typeof content === 'string' ? content : JSON.stringify(content)], 'نسخة.json', { type: 'application/json' });
 
+eachTestOnEmptyStorage();
 beforeEach(() => {
   downloads.length = 0;
-  vi.stubGlobal('localStorage', memoryStorage());
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
 });
 
 function open(members: Record<string, unknown> = {}) {

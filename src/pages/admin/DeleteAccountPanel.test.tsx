@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLock, setAppLock } from '../../../lib/admin/pinLock';
 import { themePalette } from '../../components/kit/theme';
 import { renderInContext } from '../../testing/testContext';
 import { DeleteAccountPanel } from './DeleteAccountPanel';
+import { eachTestOnEmptyStorage } from '../../testing/emptyStorage';
 
+eachTestOnEmptyStorage();
 beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage());
   setAppLock('1234', 10);
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
 });
 
 type Guarded = (proof: { password?: string }) => unknown;

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
+import { describe, expect, it } from 'vitest';
 import { loadDesktopPrefs } from '../../../lib/accounts/officeSettings';
 import { themePalette } from '../../components/kit/theme';
 import { ReminderPreferencesPanel } from './ReminderPreferencesPanel';
+import { eachTestOnEmptyStorage } from '../../testing/emptyStorage';
 
-beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage());
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+eachTestOnEmptyStorage();
 
 const checkbox = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 const pressed = () => screen.getAllByRole('button', { pressed: true }).map((button) => button.textContent);

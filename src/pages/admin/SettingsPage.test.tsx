@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../../server/testing/memoryStorage';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultOfficeExtras } from '../../../lib/accounts/officeSettings';
 import type { Role } from '../../../lib/office/roles';
 import { themePalette } from '../../components/kit/theme';
 import { installFakeUpdateBridge } from '../../testing/fakeUpdateBridge';
 import { renderInContext } from '../../testing/testContext';
 import { SettingsPage } from './SettingsPage';
+import { eachTestOnEmptyStorage } from '../../testing/emptyStorage';
 
 const theme = themePalette(false);
 
-beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage());
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+eachTestOnEmptyStorage();
 
 type Account = { role?: Role | ''; officeId?: string | null; providers?: string[]; financeRight?: boolean };
 
