@@ -35,7 +35,6 @@ export function InvitationSection({
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<InvitationRole>(roles.includes(start.role) ? start.role : 'member');
   const [clientName, setClientName] = useState(start.clientName);
-  const hasNames = choices.names.length > 0;
   const sending = actions.busy(FORM_LINE);
 
   const send = () =>
@@ -86,14 +85,7 @@ export function InvitationSection({
           ))}
         </SelectField>
         {role === 'client' ? (
-          <ClientNameInput
-            theme={theme}
-            label="اسم الموكل"
-            value={clientName}
-            onChange={setClientName}
-            hasNames={hasNames}
-            style={{ flex: '2 1 200px' }}
-          />
+          <ClientNameInput theme={theme} value={clientName} onChange={setClientName} choices={choices} style={{ flex: '2 1 200px' }} />
         ) : null}
         <ActionButton theme={theme} kind="primary" disabled={sending} onClick={() => void send()}>
           {sending ? 'جاري الإرسال...' : 'إرسال الدعوة'}

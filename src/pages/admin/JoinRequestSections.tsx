@@ -178,10 +178,9 @@ export function ClientRequestsSection(props: Props<ClientJoinRequest> & { choice
           >
             <ClientNameInput
               theme={theme}
-              label="اسم الموكل"
               value={name}
               onChange={(value) => names.set(request.id, value)}
-              hasNames={choices.names.length > 0}
+              choices={choices}
               disabled={busy}
               style={{ flex: '1 1 180px' }}
             />

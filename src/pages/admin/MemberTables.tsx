@@ -171,10 +171,9 @@ export function WaitingClients({ theme, desk, rows, actions, choices }: TablePro
             </bdi>
             <ClientNameInput
               theme={theme}
-              label="اسم الموكل"
               value={name}
               onChange={(value) => names.set(member.uid, value)}
-              hasNames={choices.names.length > 0}
+              choices={choices}
               style={{ flex: '1 1 180px' }}
             />
             <ActionButton theme={theme} kind="primary" small disabled={busy || !name.trim()} onClick={() => void link(member)}>

@@ -4,6 +4,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { HeadedTable, tableCellStyle, TextField } from '../../components/kit/ui';
 import type { ThemePalette } from '../../components/kit/theme';
+import type { ClientNameChoices } from '../../../lib/admin/members';
 import type { LineMessage } from './useRowActions';
 import './members.css';
 
@@ -31,27 +32,27 @@ export const rowStyle = (theme: ThemePalette) =>
     padding: '8px 0',
   }) as const;
 
+/** The client's name typed on an invitation or a row, out of the page's client names; closed while the list has none. */
 export function ClientNameInput({
   theme,
-  label,
   value,
   onChange,
-  hasNames,
+  choices,
   disabled = false,
   style,
 }: {
   theme: ThemePalette;
-  label: string;
   value: string;
   onChange: (value: string) => void;
-  hasNames: boolean;
+  choices: ClientNameChoices;
   disabled?: boolean;
   style?: CSSProperties;
 }) {
+  const hasNames = choices.names.length > 0;
   return (
     <TextField
       theme={theme}
-      label={label}
+      label="اسم الموكل"
       list={CLIENT_NAMES_LIST_ID}
       value={value}
       disabled={disabled || !hasNames}
