@@ -1,7 +1,7 @@
 // The finance tab of the clients page: the monthly report, what clients owe and what the office holds for
 // them, the ageing of debts, six months of charges and collections, the largest debtors with a reminder,
 // instalments and cheques due (the first rows of each, all on request), and the owner's lock date.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useAuthContext } from '../../../contexts/AuthContext';
 import type { ThemePalette } from '../../../components/kit/theme';
 import { ActionButton, SectionCard } from '../../../components/kit/kit';
@@ -77,6 +77,29 @@ export function DebtorRow({
         </ActionButton>
       </td>
     </tr>
+  );
+}
+
+/** A card of what falls due soon: "لا يوجد." while nothing does, else its rows, the first of them shown. */
+function DueSoonCard<T>({
+  theme,
+  title,
+  items,
+  row,
+}: {
+  theme: ThemePalette;
+  title: string;
+  items: readonly T[];
+  row: (item: T) => ReactNode;
+}) {
+  return (
+    <SectionCard theme={theme} title={title}>
+      {items.length === 0 ? (
+        <div style={{ fontSize: 12, color: theme.textMuted }}>لا يوجد.</div>
+      ) : (
+        <ShownRows theme={theme} items={items} row={row} />
+      )}
+    </SectionCard>
   );
 }
 
@@ -162,54 +185,44 @@ export function FinanceDashboard({ theme, onOpenClient }: { theme: ThemePalette;
         )}
       </SectionCard>
 
-      <SectionCard theme={theme} title="أقساط أتعاب متأخرة أو مستحقة خلال أسبوع">
-        {figures.instalments.length === 0 ? (
-          empty('لا يوجد.')
-        ) : (
-          <ShownRows
-            theme={theme}
-            items={figures.instalments}
-            row={(item) => (
-              <div key={`${item.id}-${item.caseNo ?? ''}-${item.dueDate}`} style={line}>
-                <span style={{ fontWeight: 700, color: item.status === 'overdue' ? theme.danger : theme.warning }}>
-                  {installmentStatusLabels[item.status]}
-                </span>
-                <span dir="ltr">{item.dueDate}</span>
-                <b>{item.client?.name ?? '—'}</b>
-                <span>قضية {item.caseNo || '—'}</span>
-                <span>{formatFils(item.amountFils - item.coveredFils)} د.أ متبقي</span>
-                {item.client ? (
-                  <ActionButton theme={theme} small onClick={() => onOpenClient(item.client!.id, 'ledger')}>
-                    الحساب
-                  </ActionButton>
-                ) : null}
-              </div>
-            )}
-          />
+      <DueSoonCard
+        theme={theme}
+        title="أقساط أتعاب متأخرة أو مستحقة خلال أسبوع"
+        items={figures.instalments}
+        row={(item) => (
+          <div key={`${item.id}-${item.caseNo ?? ''}-${item.dueDate}`} style={line}>
+            <span style={{ fontWeight: 700, color: item.status === 'overdue' ? theme.danger : theme.warning }}>
+              {installmentStatusLabels[item.status]}
+            </span>
+            <span dir="ltr">{item.dueDate}</span>
+            <b>{item.client?.name ?? '—'}</b>
+            <span>قضية {item.caseNo || '—'}</span>
+            <span>{formatFils(item.amountFils - item.coveredFils)} د.أ متبقي</span>
+            {item.client ? (
+              <ActionButton theme={theme} small onClick={() => onOpenClient(item.client!.id, 'ledger')}>
+                الحساب
+              </ActionButton>
+            ) : null}
+          </div>
         )}
-      </SectionCard>
+      />
 
-      <SectionCard theme={theme} title="شيكات مستحقة خلال أسبوعين">
-        {figures.cheques.length === 0 ? (
-          empty('لا يوجد.')
-        ) : (
-          <ShownRows
-            theme={theme}
-            items={figures.cheques}
-            row={(cheque) => (
-              <div key={cheque.id} style={line}>
-                <b dir="ltr">{cheque.chequeDueDate}</b>
-                <b>{cheque.clientName}</b>
-                <span>
-                  شيك {cheque.chequeNo || '—'}
-                  {cheque.bankName ? ` — ${cheque.bankName}` : ''}
-                </span>
-                <span>{formatFils(cheque.amountFils)} د.أ</span>
-              </div>
-            )}
-          />
+      <DueSoonCard
+        theme={theme}
+        title="شيكات مستحقة خلال أسبوعين"
+        items={figures.cheques}
+        row={(cheque) => (
+          <div key={cheque.id} style={line}>
+            <b dir="ltr">{cheque.chequeDueDate}</b>
+            <b>{cheque.clientName}</b>
+            <span>
+              شيك {cheque.chequeNo || '—'}
+              {cheque.bankName ? ` — ${cheque.bankName}` : ''}
+            </span>
+            <span>{formatFils(cheque.amountFils)} د.أ</span>
+          </div>
         )}
-      </SectionCard>
+      />
 
       {userRole === 'owner' ? <LedgerLockCard theme={theme} /> : null}
     </div>
