@@ -164,6 +164,9 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
     void moveToTrash(taskTrashRequest(task, workspace, page), () => setPages((current) => removeTaskFromPages(current, taskId)));
   };
 
+  // What a row of either table takes of its task, whichever row draws it.
+  const rowOf = (task: Task, index: number) => ({ theme, task, position: index + 1, canDelete: admin, onDelete: () => remove(task.id) });
+
   const showBanner = undoneTodos > 0 && !page.parentId && canEdit;
 
   return (
@@ -199,28 +202,20 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
             editingId === task.id ? (
               <EditTaskRow
                 key={task.id}
-                theme={theme}
-                task={task}
-                position={index + 1}
+                {...rowOf(task, index)}
                 staff={staff}
-                canDelete={admin}
                 withCaseNo={withCaseNo}
                 onSave={(fields) => saveEdit(task.id, fields)}
                 onCancel={() => setEditingId(null)}
                 onStatus={(status) => setStatus(task.id, status)}
-                onDelete={() => remove(task.id)}
               />
             ) : (
               <ActiveTaskRow
                 key={task.id}
-                theme={theme}
-                task={task}
-                position={index + 1}
+                {...rowOf(task, index)}
                 canEdit={canEdit}
-                canDelete={admin}
                 onOpenEdit={() => openEdit(task)}
                 onStatus={(status) => setStatus(task.id, status)}
-                onDelete={() => remove(task.id)}
               />
             ),
           )}
@@ -237,16 +232,7 @@ export function TaskBoard({ page, theme }: { page: Page; theme: ThemePalette }) 
           empty="لا توجد مهام منجزة حتى الآن."
         >
           {completed.map((task, index) => (
-            <CompletedTaskRow
-              key={task.id}
-              theme={theme}
-              task={task}
-              position={index + 1}
-              canEdit={canEdit}
-              canDelete={admin}
-              onReopen={() => setStatus(task.id, 'in-progress')}
-              onDelete={() => remove(task.id)}
-            />
+            <CompletedTaskRow key={task.id} {...rowOf(task, index)} canEdit={canEdit} onReopen={() => setStatus(task.id, 'in-progress')} />
           ))}
         </TaskTable>
       </SectionCard>
