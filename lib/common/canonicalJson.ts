@@ -57,12 +57,102 @@ export function canonicalJson(value: unknown, known?: WeakMap<object, string>): 
  * Two different texts give the same stand-in about once in 2^64 comparisons.
  */
 export function textFingerprint(text: string): string {
-  let first = 0x811c9dc5;
-  let second = 0x01000193;
-  for (let at = 0; at < text.length; at++) {
-    const code = text.charCodeAt(at);
-    first = Math.imul(first ^ code, 0x01000193) >>> 0;
-    second = Math.imul(second ^ code, 0x5bd1e995) >>> 0;
+  const hash = new TextHash();
+  hash.text(text);
+  return hash.fingerprint();
+}
+
+/**
+ * What `textFingerprint(canonicalJson(value))` answers, and the UTF-8 bytes of that text, worked out in one walk
+ * over the value without making the text: a large office's statements, made for their fingerprints alone, would
+ * otherwise be built as texts as long as its ledger at every sign-in.
+ */
+export function canonicalMeasure(value: unknown): { fingerprint: string; bytes: number } {
+  const hash = new TextHash();
+  hash.value(value);
+  return { fingerprint: hash.fingerprint(), bytes: hash.bytes };
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+/** The two hashes, the length and the UTF-8 bytes of a text fed to it a piece at a time. */
+class TextHash {
+  private first = 0x811c9dc5;
+  private second = 0x01000193;
+  private length = 0;
+  bytes = 0;
+
+  fingerprint(): string {
+    return `${this.first.toString(36)}.${this.second.toString(36)}.${this.length.toString(36)}`;
   }
-  return `${first.toString(36)}.${second.toString(36)}.${text.length.toString(36)}`;
+
+  /** Feeds the text's UTF-16 units; a surrogate pair takes four bytes, counted at its first unit. */
+  text(text: string): void {
+    let { first, second, bytes } = this;
+    for (let at = 0; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      first = Math.imul(first ^ code, 0x01000193) >>> 0;
+      second = Math.imul(second ^ code, 0x5bd1e995) >>> 0;
+      bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0xd800 || code > 0xdfff ? 3 : code < 0xdc00 ? 4 : 0;
+    }
+    this.first = first;
+    this.second = second;
+    this.bytes = bytes;
+    this.length += text.length;
+  }
+
+  private code(code: number): void {
+    this.first = Math.imul(this.first ^ code, 0x01000193) >>> 0;
+    this.second = Math.imul(this.second ^ code, 0x5bd1e995) >>> 0;
+    this.length += 1;
+    this.bytes += 1;
+  }
+
+  /** A text as JSON writes it: between quotes, as it is unless a character of it needs escaping. */
+  private quoted(text: string): void {
+    for (let at = 0; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      if (code < 0x20 || code === QUOTE || code === BACKSLASH || (code >= 0xd800 && code <= 0xdfff)) {
+        this.text(JSON.stringify(text));
+        return;
+      }
+    }
+    this.code(QUOTE);
+    this.text(text);
+    this.code(QUOTE);
+  }
+
+  /** The value as `canonicalJson` writes it. */
+  value(value: unknown): void {
+    if (typeof value === 'string') return this.quoted(value);
+    if (typeof value !== 'object' || value === null) return this.text(JSON.stringify(value) ?? 'null');
+    if (Array.isArray(value)) {
+      this.code(0x5b);
+      let written = false;
+      for (const element of value as unknown[]) {
+        if (element === undefined) continue;
+        if (written) this.code(COMMA);
+        this.value(element);
+        written = true;
+      }
+      this.code(0x5d);
+      return;
+    }
+    const record = value as Record<string, unknown>;
+    this.code(0x7b);
+    let written = false;
+    for (const key of sortedKeys(Object.keys(record))) {
+      const field = record[key];
+      if (field === undefined) continue;
+      if (written) this.code(COMMA);
+      this.quoted(key);
+      this.code(COLON);
+      this.value(field);
+      written = true;
+    }
+    this.code(0x7d);
+  }
 }

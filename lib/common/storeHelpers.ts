@@ -10,9 +10,12 @@ export function stripUnsetValues<T>(value: T): T {
     return value.map((item) => stripUnsetValues(item)).filter((item) => item !== undefined) as T;
   }
   if (typeof value === 'object') {
+    const record = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
-      const cleaned = stripUnsetValues(field);
+    // Walked into only where a field holds a record or list: a large office's rows are mostly plain fields.
+    for (const key of Object.keys(record)) {
+      const field = record[key];
+      const cleaned = typeof field === 'object' && field !== null ? stripUnsetValues(field) : field;
       if (cleaned !== undefined) out[key] = cleaned;
     }
     return out as T;

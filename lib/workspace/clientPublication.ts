@@ -7,7 +7,7 @@ import { clientKey, isValidDocKey, NO_NAME_CLIENT_KEY } from '../common/clientKe
 import type { LegacyClientRecord, LegacyLedgerRow } from '../clients/legacyClients';
 import type { CourtSession, Task } from './pages';
 import { stripUnsetValues } from '../common/storeHelpers';
-import { canonicalJson, textFingerprint } from '../common/canonicalJson';
+import { canonicalMeasure } from '../common/canonicalJson';
 
 export type ClientDataDocument = {
   visibleSessions?: CourtSession[];
@@ -134,7 +134,7 @@ function readPublishedLists<F extends PublishedField>(
   for (const document of documents) {
     for (const field of fields) {
       const list = document[field];
-      if (Array.isArray(list)) lists[field].set(document.id, textFingerprint(canonicalJson(list)));
+      if (Array.isArray(list)) lists[field].set(document.id, canonicalMeasure(list).fingerprint);
     }
   }
 }

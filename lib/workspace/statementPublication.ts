@@ -7,7 +7,7 @@
 // document ever joins two clients' money.
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentReference } from '../cloud';
 import { db } from '../cloud/project';
-import { canonicalJson, textFingerprint } from '../common/canonicalJson';
+import { canonicalMeasure, textFingerprint } from '../common/canonicalJson';
 import { dinarsToFils, filsToDinars } from '../common/money';
 import { stripUnsetValues } from '../common/storeHelpers';
 import type { Client } from '../clients/clients';
@@ -56,25 +56,25 @@ export const STATEMENT_BYTES = 400_000;
 /** Room kept for each case's carried row. */
 const CARRIED_ROW_BYTES = 600;
 
-const utf8 = new TextEncoder();
-const bytesOf = (text: string) => utf8.encode(text).length;
+const bytesOf = (value: unknown) => canonicalMeasure(value).bytes;
 const byDateNewestFirst = (a: LegacyLedgerRow, b: LegacyLedgerRow) => {
   const [left, right] = [a.date ?? '', b.date ?? ''];
   return left < right ? 1 : left > right ? -1 : 0;
 };
 
 /**
- * The statement within its share of the document. One that outgrows it keeps its newest days whole and carries,
- * for each case, the balance of the older days in one row dated the last of them, so that the balance and every
- * running balance the portal shows stay what they are.
+ * The statement within its share of the document, and the fingerprint of its rows as they go there. One that
+ * outgrows it keeps its newest days whole and carries, for each case, the balance of the older days in one row
+ * dated the last of them, so that the balance and every running balance the portal shows stay what they are.
  */
-export function statementWithinBytes(
-  rows: LegacyLedgerRow[],
-  budget = STATEMENT_BYTES,
-  texts?: WeakMap<object, string>,
-): LegacyLedgerRow[] {
-  const whole = canonicalJson(rows, texts);
-  if (whole.length * 3 <= budget || bytesOf(whole) <= budget) return rows;
+export function statementWithinBytes(rows: LegacyLedgerRow[], budget = STATEMENT_BYTES): { list: LegacyLedgerRow[]; text: string } {
+  const whole = canonicalMeasure(rows);
+  if (whole.bytes <= budget) return { list: rows, text: whole.fingerprint };
+  const list = cutToBytes(rows, budget);
+  return { list, text: canonicalMeasure(list).fingerprint };
+}
+
+function cutToBytes(rows: LegacyLedgerRow[], budget: number): LegacyLedgerRow[] {
   const newestFirst = [...rows].sort(byDateNewestFirst);
   let room = budget - new Set(rows.map((row) => row.caseNo)).size * CARRIED_ROW_BYTES;
   // The rows of one day stay together: a day is kept whole or carried whole.
@@ -83,8 +83,7 @@ export function statementWithinBytes(
     const date = newestFirst[kept].date ?? '';
     let end = kept;
     let bytes = 0;
-    for (; end < newestFirst.length && (newestFirst[end].date ?? '') === date; end++)
-      bytes += bytesOf(canonicalJson(newestFirst[end], texts)) + 1;
+    for (; end < newestFirst.length && (newestFirst[end].date ?? '') === date; end++) bytes += bytesOf(newestFirst[end]) + 1;
     if (bytes > room) break;
     room -= bytes;
     kept = end;
@@ -263,16 +262,14 @@ export function createStatementPublisher(officeId: string) {
       if (entry.hiddenFromClient) continue;
       for (const { key, name } of view.keysOfClient.get(entry.clientId) ?? []) rows.get(key)?.push(statementRow(entry, name));
     }
-    // The rows and their texts live for this run only: kept, they would hold a second copy of the whole
-    // ledger in the page for as long as it is open.
-    const rowTexts = new WeakMap<object, string>();
+    // The rows live for this run only: kept, they would hold a second copy of the whole ledger in the page for
+    // as long as it is open.
     const worked = new Map<string, { list: LegacyLedgerRow[]; text: string }>();
     let weighed = 0;
     for (const [key, whole] of rows) {
       // A whole office's statements are weighed a batch of clients at a time, with a turn of the event loop between.
       if (++weighed % PUBLICATION_BATCH === 0) await nextTurn();
-      const list = statementWithinBytes(whole, STATEMENT_BYTES, rowTexts);
-      worked.set(key, { list, text: textFingerprint(canonicalJson(list, rowTexts)) });
+      worked.set(key, statementWithinBytes(whole));
     }
     const stored = (shown ??= await learnShown(view, new Map([...worked].map(([key, { text }]) => [key, text]))));
     last = { view, entries, byId: null };
