@@ -17,6 +17,15 @@ const entriesByMonth = groupsAlongSteps<LedgerEntry>((entry) => monthKey(entry.d
 const entriesByClient = groupsAlongSteps<LedgerEntry>((entry) => entry.clientId);
 
 /**
+ * Groups the ledger by month and by client ahead of the screens that read it (the finance tab, the monthly
+ * report, the clients' balances): kept while the list stands, the groups carry to the next list by its steps.
+ */
+export function prepareLedgerGroups(entries: readonly LedgerEntry[]): void {
+  entriesByMonth(entries);
+  entriesByClient(entries);
+}
+
+/**
  * The movements that count as collected or charged in a month: dated in it, not after today (a post-dated
  * payment is not collected yet), and not a transfer.
  */
