@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../server/testing/memoryStorage';
 import { loadAutoBackupStatus } from '../../lib/admin/autoBackup';
 import type { BridgeResult } from '../../lib/desktop/desktopBridge';
 import type { Page } from '../../lib/workspace/pages';
 import { renderInContext } from '../testing/testContext';
+import { eachTestOnEmptyStorage } from '../testing/emptyStorage';
 import { useAutoBackup } from './useAutoBackup';
 
 const TWO_HOURS = 7_200_000;
@@ -25,16 +25,13 @@ function desktopBridge() {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 2, 7, 5, 7));
-  vi.stubGlobal('localStorage', memoryStorage());
   saved.length = 0;
   answer = async () => ({ ok: true });
 });
-
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
+eachTestOnEmptyStorage();
 
 function Probe() {
   useAutoBackup();

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../server/testing/memoryStorage';
 import { AuthContext } from '../contexts/AuthContext';
 import { contextValue } from '../testing/testContext';
+import { eachTestOnEmptyStorage } from '../testing/emptyStorage';
 import { todayDate } from '../../lib/common/dates';
 import type { Page } from '../../lib/workspace/pages';
 import { useDesktopReminders } from './useDesktopReminders';
@@ -13,7 +13,6 @@ const shown: Array<{ title: string; body?: string }> = [];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 5, 11, 10, 0));
-  vi.stubGlobal('localStorage', memoryStorage());
   vi.stubGlobal(
     'Notification',
     Object.assign(
@@ -26,10 +25,9 @@ beforeEach(() => {
   shown.length = 0;
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
+eachTestOnEmptyStorage();
 
 function Probe() {
   useDesktopReminders();

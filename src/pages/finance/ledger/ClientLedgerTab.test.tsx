@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Case } from '../../../../lib/clients/clients';
 import type { LedgerEntry } from '../../../../lib/finance/ledger';
 import { workbookBytes } from '../../../../lib/clients/workbooks';
@@ -12,10 +12,10 @@ import {
   transferBetweenCases,
 } from '../../../../lib/finance/ledgerService';
 import type { Role } from '../../../../lib/office/roles';
-import { memoryStorage } from '../../../../server/testing/memoryStorage';
 import { themePalette } from '../../../components/kit/theme';
 import type { AuthContextValue } from '../../../contexts/AuthContext';
 import { renderInContext } from '../../../testing/testContext';
+import { eachTestOnEmptyStorage } from '../../../testing/emptyStorage';
 import { ClientLedgerTab } from './ClientLedgerTab';
 import { clientRecord } from '../../../../server/testing/records';
 
@@ -79,15 +79,11 @@ const buttonsOf = (description: string) =>
 const user = () => userEvent.setup();
 
 beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage());
   vi.stubGlobal('print', vi.fn());
   vi.mocked(deleteLedgerEntry).mockClear();
   vi.mocked(transferBetweenCases).mockClear();
 });
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+eachTestOnEmptyStorage();
 
 describe('the groups and figures', () => {
   it('shows the general account first, then each case, with running balances and the figures', () => {
