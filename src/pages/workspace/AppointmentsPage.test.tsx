@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { SetStateAction } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { themePalette } from '../../components/kit/theme';
-import { useAuthContext } from '../../contexts/AuthContext';
-import { renderInContext } from '../../testing/testContext';
+import { renderPageScreen } from '../../testing/pageScreen';
 import type { Appointment } from '../../../lib/workspace/appointments';
-import type { Page } from '../../../lib/workspace/pages';
+import type { Role } from '../../../lib/office/roles';
 import { AppointmentsPage } from './AppointmentsPage';
 
 // The page keeps its appointments in memory; nothing here reaches the store.
@@ -43,28 +40,18 @@ const missed: Appointment = {
   status: 'upcoming',
 };
 
-function ShownPage() {
-  const { pages } = useAuthContext();
-  return <AppointmentsPage page={pages[0]} theme={themePalette(false)} />;
-}
-
-function openPage(role: string, appointments: Appointment[] = [meeting, missed]) {
-  let pages: Page[] = [{ id: 'appointments', title: 'المواعيد', category: 'appointments', appointmentsList: appointments }];
-  const moveToTrash = vi.fn(async () => true);
-  const view = renderInContext(<ShownPage />, {
-    pages,
-    userRole: role as never,
-    canEditActivePages: role !== 'viewer',
-    moveToTrash: moveToTrash as never,
-    focusRequest: null,
-    setFocusRequest: vi.fn(),
-    clientRecords: [{ name: 'هند' }, { name: 'باسل' }] as never,
-    setPages: (update: SetStateAction<Page[]>) => {
-      pages = typeof update === 'function' ? update(pages) : update;
-      view.update({ pages });
-    },
+function openPage(role: Role, appointments: Appointment[] = [meeting, missed]) {
+  const view = renderPageScreen(AppointmentsPage, {
+    pages: [{ id: 'appointments', title: 'المواعيد', category: 'appointments', appointmentsList: appointments }],
+    pageId: 'appointments',
+    role,
+    context: { focusRequest: null, setFocusRequest: vi.fn(), clientRecords: [{ name: 'هند' }, { name: 'باسل' }] as never },
   });
-  return { list: () => pages[0].appointmentsList ?? [], moveToTrash, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };
+  return {
+    list: () => view.page().appointmentsList ?? [],
+    moveToTrash: view.moveToTrash,
+    user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }),
+  };
 }
 
 describe('AppointmentsPage', () => {
@@ -120,7 +107,7 @@ describe('AppointmentsPage', () => {
     expect(list().find((item) => item.id === 'a1')?.status).toBe('upcoming');
   });
 
-  it.each([
+  it.each<[Role, boolean, boolean]>([
     ['viewer', false, false],
     ['member', true, false],
     ['admin', true, true],
