@@ -28,6 +28,7 @@ import {
 } from '../../../lib/admin/clientRequestService';
 import { todayDate, weekdayOf } from '../../../lib/common/dates';
 import { failureMessage } from '../../../lib/common/failureMessage';
+import { ownEntry } from '../../../lib/common/ownEntry';
 import type { CourtSession } from '../../../lib/workspace/courtSessions';
 
 const SHOWN_REQUESTS = 10;
@@ -79,7 +80,7 @@ function OwnRequests({ theme, requests }: { theme: ThemePalette; requests: reado
     <SectionCard theme={theme} title="طلباتي">
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 6 }}>
         {requests.slice(0, SHOWN_REQUESTS).map((request) => {
-          const status = STATUS_TEXT[request.status] ?? { text: 'بالانتظار', tone: 'textMuted' as const };
+          const status = ownEntry(STATUS_TEXT, request.status) ?? { text: 'بالانتظار', tone: 'textMuted' as const };
           return (
             <li
               key={request.id}
@@ -93,7 +94,7 @@ function OwnRequests({ theme, requests }: { theme: ThemePalette; requests: reado
               }}
             >
               <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-                {CLIENT_REQUEST_ICONS[request.kind]} {CLIENT_REQUEST_LABELS[request.kind]}: {clientRequestDetail(request)}
+                {ownEntry(CLIENT_REQUEST_ICONS, request.kind)} {ownEntry(CLIENT_REQUEST_LABELS, request.kind)}: {clientRequestDetail(request)}
               </span>
               <span style={{ color: theme[status.tone], fontWeight: 700, whiteSpace: 'nowrap' }}>{status.text}</span>
             </li>

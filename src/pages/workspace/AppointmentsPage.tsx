@@ -11,6 +11,7 @@ import { ActionButton, SectionCard } from '../../components/kit/kit';
 import { buttonStyle, Modal, SelectField, TabBar, TextArea, TextField } from '../../components/kit/ui';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { todayDate } from '../../../lib/common/dates';
+import { ownEntry } from '../../../lib/common/ownEntry';
 import { isAdmin } from '../../../lib/office/roles';
 import {
   APPOINTMENT_IMPORTANCE_STYLES,
@@ -275,7 +276,7 @@ function AppointmentRow({
             <span style={{ fontSize: 12, color: theme.accent, fontWeight: 600 }}>{appointmentCountdown(appointment, now)}</span>
           ) : (
             <span style={{ fontSize: 11, padding: '1px 8px', borderRadius: 999, background: theme.hover }}>
-              {APPOINTMENT_STATUS_LABELS[status]}
+              {ownEntry(APPOINTMENT_STATUS_LABELS, status)}
             </span>
           )}
         </div>
