@@ -5,6 +5,8 @@ import {
   invitationId,
   officeIdForOwner,
   officeLookupKey,
+  officePagesBackupKey,
+  personalPagesBackupKey,
   staffJoinRequestId,
   clientJoinRequestId,
   stripUnsetValues,
@@ -43,6 +45,11 @@ describe('composite ids', () => {
     expect(officeIdForOwner('u1')).toBe('office_u1');
     expect(staffJoinRequestId('office_u1', 'u2')).toBe('office_u1__u2');
     expect(clientJoinRequestId('office_u1', 'u2')).toBe('office_u1__u2');
+  });
+
+  it("keeps the device copies' keys that devices already hold", () => {
+    expect(officePagesBackupKey('u1')).toBe('law_firm_firestore_backup_u1');
+    expect(personalPagesBackupKey('u1')).toBe('law_firm_personal_backup_u1');
   });
 });
 
