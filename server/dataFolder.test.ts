@@ -129,3 +129,17 @@ describe('a folder that has served an office', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 });
+
+describe('the database the server opens', () => {
+  it('acknowledges a commit only once it is on the disk (WAL with synchronous FULL)', () => {
+    const dataDir = freshDataDir();
+    const db = openDatabase(join(dataDir, 'durable.sqlite'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: NORMAL (1) in WAL may lose the last commits to a power cut.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+});
