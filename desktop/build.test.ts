@@ -4,7 +4,7 @@ import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { INSTALLER_SCRIPT, bundleShell, shellSettingsFromEnvironment, writeGoogleOAuthFile } from './build';
+import { INSTALLER_SCRIPT, bundleShell, installerConfig, shellSettingsFromEnvironment, writeGoogleOAuthFile } from './build';
 import { readGoogleClientSecret } from './googleOAuth';
 
 const requiredBy = (file: string) => [
@@ -30,6 +30,16 @@ describe('the shell’s build', () => {
     });
     expect(shellSettingsFromEnvironment({})).toEqual({ siteUrl: null, googleClientId: null });
     expect(() => shellSettingsFromEnvironment({ ORVANE_SITE_URL: 'http://orvane.example' })).toThrow(/https/);
+  });
+
+  it("signs the installer's updates to its publisher, feeds them from the site, and includes its own steps", () => {
+    const config = installerConfig({ ORVANE_SITE_URL: 'https://orvane.example/', ORVANE_PUBLISHER_NAME: ' Orvane Ltd ' }, '40.0.0');
+    expect(config.win.signtoolOptions).toEqual({ publisherName: ['Orvane Ltd'] });
+    expect(config.publish).toEqual([{ provider: 'generic', url: 'https://orvane.example/updates/orvane/' }]);
+    expect(config.nsis.include).toBe('build/installer.nsh');
+    const bare = installerConfig({}, '40.0.0');
+    expect(bare.win).not.toHaveProperty('signtoolOptions');
+    expect(bare).not.toHaveProperty('publish');
   });
 
   it('delivers the sign-in secret beside the main script only when the build is given one', () => {

@@ -75,31 +75,31 @@ export async function buildApp(withPage: boolean): Promise<string> {
   return app;
 }
 
+/** electron-builder's settings of the Windows installer, from the build's environment. */
+export function installerConfig(env: NodeJS.ProcessEnv, electronVersion: string) {
+  const settings = shellSettingsFromEnvironment(env);
+  const publisherName = env.ORVANE_PUBLISHER_NAME?.trim();
+  return {
+    appId: APP_USER_MODEL_ID,
+    productName: 'Orvane',
+    electronVersion,
+    npmRebuild: false,
+    directories: { output: join(ROOT, 'release'), buildResources: 'build' },
+    files: ['package.json', 'main/**', 'dist/**', 'build/icon.ico'],
+    win: {
+      icon: 'build/icon.ico',
+      // The updater installs only an update signed by this publisher.
+      ...(publisherName ? { signtoolOptions: { publisherName: [publisherName] } } : {}),
+    },
+    nsis: { artifactName: 'Orvane-Setup.${ext}', shortcutName: 'أورفان', include: 'build/installer.nsh' },
+    ...(settings.siteUrl ? { publish: [{ provider: 'generic' as const, url: `${settings.siteUrl}/updates/orvane/` }] } : {}),
+  };
+}
+
 async function buildInstaller(app: string): Promise<void> {
   const { build } = await import('electron-builder');
-  const settings = shellSettingsFromEnvironment(process.env);
-  const publisherName = process.env.ORVANE_PUBLISHER_NAME?.trim();
   const electronVersion = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'electron', 'package.json'), 'utf8')) as Manifest).version;
-  await build({
-    projectDir: app,
-    win: ['nsis'],
-    publish: 'never',
-    config: {
-      appId: APP_USER_MODEL_ID,
-      productName: 'Orvane',
-      electronVersion,
-      npmRebuild: false,
-      directories: { output: join(ROOT, 'release'), buildResources: 'build' },
-      files: ['package.json', 'main/**', 'dist/**', 'build/icon.ico'],
-      win: {
-        icon: 'build/icon.ico',
-        // The updater installs only an update signed by this publisher.
-        ...(publisherName ? { signtoolOptions: { publisherName: [publisherName] } } : {}),
-      },
-      nsis: { artifactName: 'Orvane-Setup.${ext}', shortcutName: 'أورفان', include: 'build/installer.nsh' },
-      ...(settings.siteUrl ? { publish: [{ provider: 'generic', url: `${settings.siteUrl}/updates/orvane/` }] } : {}),
-    },
-  });
+  await build({ projectDir: app, win: ['nsis'], publish: 'never', config: installerConfig(process.env, electronVersion) });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
