@@ -47,11 +47,19 @@ describe('the desktop backup folder', () => {
     ['only the extension', { filename: '.json', content }],
     ['a hidden stream of another file', { filename: 'desktop.ini:x.json', content }],
     ['a name that ends after its extension', { filename: 'a.json.', content }],
-    ['more than the size limit', { filename: 'a.json', content: 'x'.repeat(MAX_BACKUP_BYTES + 1) }],
     ['a payload that is not a record', 'a.json'],
   ])('refuses %s and writes nothing', async (_name, payload) => {
     const { runtime, save } = await shell();
     expect(await save(payload)).toEqual(INVALID);
+    expect(readdirSync(runtime.app.folder('desktop'))).toEqual([]);
+  });
+
+  it('refuses a backup over the size limit, saying so, and writes nothing', async () => {
+    const { runtime, save } = await shell();
+    expect(await save({ filename: 'a.json', content: 'x'.repeat(MAX_BACKUP_BYTES + 1) })).toEqual({
+      ok: false,
+      error: 'النسخة الاحتياطية أكبر من 64 ميغابايت، فلم تُحفظ على سطح المكتب.',
+    });
     expect(readdirSync(runtime.app.folder('desktop'))).toEqual([]);
   });
 

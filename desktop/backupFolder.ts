@@ -13,6 +13,7 @@ export const AUTO_BACKUP_FOLDER_NAME = 'نسخ أورفان الاحتياطية
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 const INVALID_BACKUP = 'بيانات نسخة احتياطية غير صالحة.';
+const TOO_LARGE_BACKUP = `النسخة الاحتياطية أكبر من ${MAX_BACKUP_BYTES / 1024 / 1024} ميغابايت، فلم تُحفظ على سطح المكتب.`;
 // Windows refuses these in a name, and a colon would write into a hidden stream of another file.
 const UNSAFE_NAME_CHARACTERS = /[<>:"|?*]/;
 const hasControlCharacter = (name: string) => Array.from(name).some((char) => char.charCodeAt(0) < 0x20);
@@ -41,7 +42,8 @@ export async function saveBackupToDesktop(runtime: DesktopRuntime, payload: unkn
   const filename = payloadText(payload, 'filename');
   const content = payloadText(payload, 'content');
   const name = filename ? backupFileName(filename) : null;
-  if (!name || content === undefined || Buffer.byteLength(content, 'utf8') > MAX_BACKUP_BYTES) return { ok: false, error: INVALID_BACKUP };
+  if (!name || content === undefined) return { ok: false, error: INVALID_BACKUP };
+  if (Buffer.byteLength(content, 'utf8') > MAX_BACKUP_BYTES) return { ok: false, error: TOO_LARGE_BACKUP };
   try {
     const folder = backupFolder(runtime);
     await mkdir(folder, { recursive: true });
