@@ -8,31 +8,13 @@ import { seedDocuments, startTestCloud, type TestCloud } from '../../server/test
 import type { AuthContextValue } from './AuthContext';
 import type { Page } from '../../lib/workspace/pages';
 import { upsertTaskInPages } from '../../lib/workspace/tasks';
+import { openDevice, type Device } from '../testing/pageDevice';
 
 const PASSWORD = 'Secret#Pass1';
-
-type Device = {
-  root: typeof import('./AuthContext');
-  handles: typeof import('../../lib/cloud/project');
-  cloudApi: typeof import('../../lib/cloud');
-  membership: typeof import('../../lib/accounts/membership');
-};
 
 let cloud: TestCloud;
 let owner: Device;
 let member: Device;
-
-/** A fresh set of the page's modules: its own cloud handles, its own account. */
-async function openDevice(): Promise<Device> {
-  vi.resetModules();
-  const handles = await import('../../lib/cloud/project');
-  const [root, cloudApi, membership] = await Promise.all([
-    import('./AuthContext'),
-    import('../../lib/cloud'),
-    import('../../lib/accounts/membership'),
-  ]);
-  return { root, handles, cloudApi, membership };
-}
 
 beforeAll(async () => {
   cloud = await startTestCloud();
