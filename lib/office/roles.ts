@@ -25,6 +25,11 @@ function isRole(role: RoleText): role is Role {
   return typeof role === 'string' && Object.hasOwn(roleRank, role);
 }
 
+/** A role a staff member's record may hold, which the access rules count as staff: every role but a client's. */
+export function isOfficeStaffRole(role: unknown): role is Exclude<Role, 'client'> {
+  return typeof role === 'string' && isRole(role) && role !== 'client';
+}
+
 // A role text outside the table (or none) ranks with viewers.
 function rankOf(role: RoleText): number {
   return isRole(role) ? roleRank[role] : roleRank.viewer;

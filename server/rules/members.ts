@@ -3,12 +3,10 @@
 import { isValidDocKey } from '../../lib/common/clientKeys';
 import { valuesEqual } from '../../lib/cloud/query';
 import { rolePermissions, type MemberPerms, type MemberRights } from '../../lib/office/permissions';
-import { canEdit, isAdmin, type Role } from '../../lib/office/roles';
+import { canEdit, isAdmin, isOfficeStaffRole } from '../../lib/office/roles';
 import type { Data, RuleReader } from './types';
 
 export type Membership = { role: string; rights: MemberRights };
-
-export const STAFF_ROLES: readonly Role[] = ['owner', 'admin', 'member', 'viewer'];
 
 /** An id taken from a document's fields, usable in a path only when it is one segment. */
 export function idField(data: Data | null | undefined, field: string): string | null {
@@ -46,7 +44,7 @@ export function membershipIn(read: RuleReader, officeId: string | null, uid: str
 }
 
 export function isStaff(membership: Membership | null): membership is Membership {
-  return membership !== null && (STAFF_ROLES as readonly string[]).includes(membership.role);
+  return membership !== null && isOfficeStaffRole(membership.role);
 }
 
 export function isFinanceStaff(membership: Membership | null): membership is Membership {

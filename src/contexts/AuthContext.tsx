@@ -267,7 +267,7 @@ function useRootValue() {
     [officeChain, personalChain, setVerificationMessage, noticeSessionEnded, loadAttempt, loadOfficeSpace, loadPersonalSpace],
   );
 
-  const { officeId, userRole } = root;
+  const { officeId } = root;
   const uid = user?.uid ?? null;
   workNow.current = { officeId, officePages, personalPages, officeBases: officeSpace.bases, personalBases: personalSpace.bases };
 
@@ -290,7 +290,8 @@ function useRootValue() {
     }
   }, []);
 
-  const lists = useLiveLists({ uid, email: user?.email ?? null, emailVerified, officeId, userRole, onNotifications });
+  const lists = useLiveLists({ uid, email: user?.email ?? null, emailVerified, officeId, userRole: root.userRole, onNotifications });
+  const { userRole } = lists;
 
   const notifications = useMemo(
     () =>

@@ -30,7 +30,7 @@ import {
 import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { memberPermissions } from '../../lib/office/permissions';
 import { storedManagerUids } from '../../lib/office/officeManagers';
-import { isAdmin, type Role } from '../../lib/office/roles';
+import { isAdmin, isOfficeStaffRole, type Role } from '../../lib/office/roles';
 import { isRefusal, stillInOffice } from '../../lib/accounts/officeAccess';
 import type { LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../lib/clients/legacyClients';
 import { LiveIndex, type WithId } from '../../lib/common/liveIndex';
@@ -190,6 +190,7 @@ export type LiveListInputs = {
   /** Invitations are read only by a confirmed address. */
   emailVerified: boolean;
   officeId: string | null;
+  /** The role the account signed in with. */
   userRole: Role | '';
   onNotifications: (snapshot: QuerySnapshot<DocumentData>, first: boolean) => void;
 };
@@ -224,9 +225,11 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
     { granted: granted('office'), onFailure: noticeEnded },
   );
   const members = useMemo(() => memberDocs.map(withReadableMemberTexts), [memberDocs]);
-  // Until the user's own member record arrives only owners and admins have the finance right.
-  const hasOwnRecord = members.some((member) => member.uid === uid);
-  const rights = hasOwnRecord ? memberPermissions(userRole, members, uid) : { finance: isAdmin(userRole), delete: isAdmin(userRole) };
+  const ownRecord = members.find((member) => member.uid === uid);
+  // The access rules decide by the role on the member record: a staff page follows it as a manager changes it.
+  // Until the record arrives the sign-in role stands, and only owners and admins have the finance right.
+  const role = ownRecord && isOfficeStaffRole(userRole) && isOfficeStaffRole(ownRecord.role) ? ownRecord.role : userRole;
+  const rights = ownRecord ? memberPermissions(role, members, uid) : { finance: isAdmin(role), delete: isAdmin(role) };
   const financeRight = rights.finance;
   const financeOffice = staffOffice && financeRight ? staffOffice : null;
 
@@ -319,6 +322,8 @@ export function useLiveLists({ uid, email, emailVerified, officeId, userRole, on
 
   return {
     ...office,
+    /** The account's role now: a staff member's as its member record holds it. */
+    userRole: role,
     /** The account, staff or client, was taken out of the office while the page was open. */
     officeAccessEnded: memberOffice !== null && endedOffice === memberOffice,
     members,
