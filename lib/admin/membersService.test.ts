@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, doc, getDoc, signInWithEmailAndPassword } from '../cloud';
 import { normalizeClientName } from '../common/clientKeys';
-import { invitationId } from '../common/storeHelpers';
+import { clientJoinRequestId, invitationId, staffJoinRequestId } from '../common/storeHelpers';
 import { startServiceCloud, type TestCloud } from '../../server/testing/cloud';
 import { clearDocuments, markVerified, membershipDocuments, outcome, seed, stored } from '../../server/testing/officeFixture';
 import type { Member, MembershipUser } from '../accounts/membership';
@@ -77,10 +77,15 @@ async function deskOf(who: Who, believedRole: Role = ROLES[who as keyof typeof R
 
 const NO_CLIENTS = clientNameChoices([]);
 
-/** The requester's pending staff join request to the office. */
-function seedStaffRequest(requesterDisplayName: string): void {
+const requestPath = (kind: 'staff' | 'client') =>
+  kind === 'staff'
+    ? `joinRequests/${staffJoinRequestId(officeId, people.requester.uid)}`
+    : `clientJoinRequests/${clientJoinRequestId(officeId, people.requester.uid)}`;
+
+/** The requester's pending join request to the office, as staff or as a client. */
+function seedRequest(kind: 'staff' | 'client', requesterDisplayName: string): void {
   seed(cloud, {
-    [`joinRequests/${officeId}__${people.requester.uid}`]: {
+    [requestPath(kind)]: {
       officeId,
       officeName: 'مكتب العدالة',
       requesterUid: people.requester.uid,
@@ -91,6 +96,9 @@ function seedStaffRequest(requesterDisplayName: string): void {
     },
   });
 }
+
+/** The request as the page listed it, for an actor that may not list it. */
+const listedRequest = (kind: 'staff' | 'client') => ({ ...stored(cloud, requestPath(kind)), id: requestPath(kind).split('/')[1] }) as never;
 
 /** Every document but the activity log and the notifications, which no refused operation may reach either. */
 function storeState(): unknown {
@@ -189,13 +197,67 @@ describe('allowed actors', () => {
     expect(stored(cloud, `invitations/${id}`)).not.toHaveProperty('acceptedAt');
   });
 
+  it('a client invitation carries the listed name its typed text stands for, and says so', async () => {
+    const choices = clientNameChoices([{ name: 'Sami  Haddad' }]);
+    const message = await service.sendInvitation(
+      await deskOf('admin'),
+      { email: 'Sami@Example.test', role: 'client', clientName: ' sami haddad' },
+      choices,
+    );
+    expect(message).toBe(
+      'تم إرسال دعوة الموكل إلى sami@example.test، وسيُربط تلقائيًا بكل القضايا المطابقة لاسم "Sami  Haddad" فور قبوله الدعوة.',
+    );
+    expect(stored(cloud, `invitations/${invitationId(officeId, 'sami@example.test')}`)).toMatchObject({
+      role: 'client',
+      linkedClientName: 'Sami  Haddad',
+      status: 'pending',
+    });
+  });
+
   it('the owner approves a staff request as admin, and the requester is in with that role', async () => {
-    seedStaffRequest('ليلى');
+    seedRequest('staff', 'ليلى');
     const [request] = await service.pendingStaffRequests(officeId);
     expect(await service.approveStaffRequest(await deskOf('owner'), request, 'admin')).toBe('تمت الموافقة على انضمام ليلى بدور "مدير".');
     expect(userOf('requester')).toMatchObject({ officeId, role: 'admin' });
     expect(memberOf('requester')).toMatchObject({ role: 'admin' });
     expect(await service.pendingStaffRequests(officeId)).toEqual([]);
+  });
+});
+
+describe.each(['owner', 'admin'] as const)('join requests decided by the %s', (who) => {
+  it('approves a client request linked to the listed name typed: the requester is in as a client of that name', async () => {
+    seedRequest('client', 'هالة');
+    const desk = await deskOf(who);
+    const [request] = await service.pendingClientRequests(officeId);
+    const choices = clientNameChoices([{ name: 'هالة  الزعبي' }]);
+    expect(await service.approveClientRequest(desk, request, ' هالة الزعبي ', choices)).toBe(
+      'تمت الموافقة على انضمام هالة وربطه بـ"هالة  الزعبي".',
+    );
+    expect(userOf('requester')).toMatchObject({
+      officeId,
+      role: 'client',
+      linkedClientName: 'هالة  الزعبي',
+      linkedClientNameNormalized: normalizeClientName('هالة الزعبي'),
+    });
+    expect(memberOf('requester')).toMatchObject({ role: 'client', linkedClientName: 'هالة  الزعبي' });
+    expect(stored(cloud, `clientJoinRequests/${request.id}`)).toMatchObject({ status: 'approved', decidedByUid: people[who].uid });
+    expect(await service.pendingClientRequests(officeId)).toEqual([]);
+  });
+
+  it.each(['staff', 'client'] as const)('rejects a %s request: it is decided, and the requester stays outside the office', async (kind) => {
+    seedRequest(kind, '');
+    const desk = await deskOf(who);
+    const pending = () => (kind === 'staff' ? service.pendingStaffRequests(officeId) : service.pendingClientRequests(officeId));
+    const [request] = await pending();
+    expect(await service.rejectRequest(desk, kind, request)).toBe(`تم رفض طلب انضمام ${people.requester.email}.`);
+    expect(stored(cloud, requestPath(kind))).toMatchObject({
+      status: 'rejected',
+      decidedByUid: people[who].uid,
+      decidedAt: expect.any(String),
+    });
+    expect(await pending()).toEqual([]);
+    expect(userOf('requester')).toEqual({ email: people.requester.email });
+    expect(memberOf('requester')).toBeNull();
   });
 });
 
@@ -281,7 +343,7 @@ describe('forged actors are refused by the store and change nothing', () => {
       [`users/${people.admin.uid}`]: { email: people.admin.email, role: 'admin' },
     });
   };
-  const staffRequest = () => seedStaffRequest('');
+  const staffRequest = () => seedRequest('staff', '');
   it.each<[string, Who, Role, (desk: MembersDesk) => Promise<unknown>, (() => void)?]>([
     [
       'an admin whose page believes it owns the office makes an admin',
@@ -316,6 +378,23 @@ describe('forged actors are refused by the store and change nothing', () => {
       'member',
       'admin',
       (desk) => service.setMemberPermission(desk, people.viewer.uid, 'finance', false),
+    ],
+    [
+      'a member whose page believes it is an admin rejects a staff request',
+      'member',
+      'admin',
+      (desk) => service.rejectRequest(desk, 'staff', listedRequest('staff')),
+      staffRequest,
+    ],
+    [
+      'a removed admin still approves a client request',
+      'admin',
+      'admin',
+      (desk) => service.approveClientRequest(desk, listedRequest('client'), 'Sami Haddad', clientNameChoices([{ name: 'Sami Haddad' }])),
+      () => {
+        removed();
+        seedRequest('client', '');
+      },
     ],
     [
       'a removed admin still withdraws a right',
