@@ -15,8 +15,8 @@ import {
 import { ClientNameInput, MessageLine, rowStyle, useRowValues } from './memberParts';
 import type { RowActions } from './useRowActions';
 
-const STAFF_LINE = 'staff-requests';
-const CLIENT_LINE = 'client-requests';
+export const STAFF_LINE = 'staff-requests';
+export const CLIENT_LINE = 'client-requests';
 
 function RequesterText({ request }: { request: StaffJoinRequest | ClientJoinRequest }) {
   return (

@@ -280,6 +280,23 @@ describe('MembersPage', () => {
     expect(stored(page.cloud, 'users/u-lina')).toBeNull();
   });
 
+  it('tells how the decision on the last request of each section went', async () => {
+    seedRequest('staff', 'u-lina', 'لينا');
+    seedRequest('client', 'u-omar', 'عمر');
+    vi.stubGlobal(
+      'confirm',
+      vi.fn(() => true),
+    );
+    const user = open('owner');
+    await user.click(within(await waitFor(() => requestRow('u-lina@example.test'))).getByRole('button', { name: 'موافقة' }));
+    expect((await screen.findByText(/تمت الموافقة على انضمام لينا/)).textContent).toBe('تمت الموافقة على انضمام لينا بدور "محامي".');
+    expect(group(/طلبات انضمام معلّقة \(0\)/)).not.toBeNull();
+    await user.click(within(requestRow('u-omar@example.test')).getByRole('button', { name: 'رفض' }));
+    expect(await screen.findByText('تم رفض طلب انضمام عمر.')).toBeTruthy();
+    expect(group(/طلبات انضمام موكلين معلّقة \(0\)/)).not.toBeNull();
+    expect(screen.queryByText(/u-(lina|omar)@example.test/)).toBeNull();
+  });
+
   // A second request keeps the section, and its message line, on the page.
   const twoStaffRequests = () => {
     seedRequest('staff', 'u-omar', 'عمر');

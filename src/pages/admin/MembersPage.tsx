@@ -13,7 +13,7 @@ import { canManageMembers } from '../../../lib/office/roles';
 import { PAGE_COLUMN_PX } from '../../views';
 import { ActivityLogPanel } from './ActivityLogPanel';
 import { InvitationSection, type InvitationStart } from './InvitationSection';
-import { ClientRequestsSection, StaffRequestsSection } from './JoinRequestSections';
+import { CLIENT_LINE, ClientRequestsSection, STAFF_LINE, StaffRequestsSection } from './JoinRequestSections';
 import { ClientNamesList } from './memberParts';
 import { ClientAccountsTable, StaffTable, WaitingClients } from './MemberTables';
 import { useRowActions } from './useRowActions';
@@ -76,6 +76,9 @@ export function MembersPage({ theme }: { theme: ThemePalette }) {
   const [clientRequests, reloadClientRequests] = usePendingList<ClientJoinRequest>(officeId, manager, pendingClientRequests);
 
   const group = { theme, maxWidth: GROUP_WIDTH };
+  // A request section stays while its line tells how the decision on its last request went.
+  const staffRequestsShown = manager && (staffRequests.length > 0 || actions.message(STAFF_LINE) !== null);
+  const clientRequestsShown = manager && (clientRequests.length > 0 || actions.message(CLIENT_LINE) !== null);
   return (
     <div style={{ maxWidth: PAGE_COLUMN_PX, margin: '0 auto', padding: '24px clamp(12px, 4vw, 32px)', boxSizing: 'border-box' }}>
       <h1 style={{ fontSize: 20, margin: '0 0 16px', color: theme.text }}>الأعضاء والصلاحيات</h1>
@@ -93,12 +96,12 @@ export function MembersPage({ theme }: { theme: ThemePalette }) {
           />
         </SettingsGroup>
       ) : null}
-      {manager && staffRequests.length ? (
+      {staffRequestsShown ? (
         <SettingsGroup {...group} title={`طلبات انضمام معلّقة (${staffRequests.length})`} defaultOpen>
           <StaffRequestsSection theme={theme} desk={desk} requests={staffRequests} reload={reloadStaffRequests} actions={actions} />
         </SettingsGroup>
       ) : null}
-      {manager && clientRequests.length ? (
+      {clientRequestsShown ? (
         <SettingsGroup {...group} title={`طلبات انضمام موكلين معلّقة (${clientRequests.length})`} defaultOpen>
           <ClientRequestsSection
             theme={theme}
