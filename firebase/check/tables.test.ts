@@ -14,7 +14,7 @@ import {
 } from '../../lib/admin/trashRecord';
 import { CLIENT_REQUEST_KINDS, CLIENT_UPLOAD_MAX_BYTES, MAX_CLAIMED_DINARS } from '../../lib/admin/clientRequests';
 import { ID_IMAGE_MAX_BYTES } from '../../lib/clients/clientIdImage';
-import { MAX_AMOUNT_FILS } from '../../lib/common/money';
+import { FILS_PER_DINAR, MAX_AMOUNT_FILS } from '../../lib/common/money';
 import { ADVANCE_DECISION_FIELDS } from '../../lib/finance/advances';
 import { ledgerCategories, paymentMethods } from '../../lib/finance/ledger';
 import { ACTIVITY_ACTIONS, ACTIVITY_SUMMARY_LIMIT } from '../../lib/office/activityActions';
@@ -82,7 +82,8 @@ describe('the tables of the Firebase rules', () => {
 
   it('the kinds of a client request, the most a payment claim may say, and the clients account kept out of the journal', () => {
     expect(firestore).toContain(`in [${quoted(CLIENT_REQUEST_KINDS)}]`);
-    expect(firestore).toContain(`data.amount > 0 && data.amount <= ${MAX_CLAIMED_DINARS};`);
+    expect(firestore).toContain(`data.amount > 0 && data.amount <= ${MAX_CLAIMED_DINARS}\n`);
+    expect(firestore).toContain(`&& math.round(data.amount * ${FILS_PER_DINAR}) / ${FILS_PER_DINAR}.0 == data.amount;`);
     expect(firestore).toContain(`line.accountCode != '${systemAccounts.clients}'`);
   });
 

@@ -3,7 +3,7 @@
 import { isAcceptedIdImageType } from '../clients/clientIdImage';
 import { dateEntryProblem } from '../common/dateEntry';
 import { timeEntryProblem } from '../common/timeEntry';
-import { filsToDinars, isBeyondAmountLimit, MAX_AMOUNT_FILS, parseAmountToFils } from '../common/money';
+import { FILS_PER_DINAR, filsToDinars, isBeyondAmountLimit, MAX_AMOUNT_FILS, parseAmountToFils } from '../common/money';
 import type { Appointment } from '../workspace/appointments';
 
 export type ClientRequestKind = 'upload' | 'appointment' | 'payment';
@@ -78,9 +78,11 @@ export function clientUploadPath(officeId: string, uid: string, fileName: string
 /** The most a client may say it paid, in dinars: the bound the ledger holds an amount to. */
 export const MAX_CLAIMED_DINARS = filsToDinars(MAX_AMOUNT_FILS);
 
-/** A claimed amount as a request keeps it: dinars above zero within the ledger's bound. */
+/** A claimed amount as a request keeps it: dinars in whole fils, above zero within the ledger's bound. */
 export function isClaimedAmount(value: unknown): value is number {
-  return typeof value === 'number' && value > 0 && value <= MAX_CLAIMED_DINARS;
+  return (
+    typeof value === 'number' && value > 0 && value <= MAX_CLAIMED_DINARS && filsToDinars(Math.round(value * FILS_PER_DINAR)) === value
+  );
 }
 
 /**

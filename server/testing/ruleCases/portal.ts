@@ -51,6 +51,7 @@ export const portalGroups: RuleGroup[] = [
         [
           ['a payment', 150],
           ['a payment of one fils', 0.001],
+          ['a payment of dinars and fils', 1250.505],
           ['a payment of the most the ledger holds', 1_000_000_000],
         ] as const
       ).map(([what, amount]) => ({
@@ -98,6 +99,8 @@ export const portalGroups: RuleGroup[] = [
           ['a payment of nothing', { amount: 0 }],
           ['a negative payment', { amount: -150 }],
           ['a payment beyond the most the ledger holds', { amount: 1_000_000_000.001 }],
+          ['a payment of a fraction of a fils', { amount: 0.0005 }],
+          ['a payment of dinars and a fraction of a fils', { amount: 150.0005 }],
           ['a payment whose amount is a text', { amount: '150' }],
           ['a payment without an amount', {}],
           ['an appointment with a negative amount', { kind: 'appointment', amount: -1 }],
