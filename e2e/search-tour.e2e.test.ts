@@ -56,7 +56,7 @@ async function walkTour(tourId: TourId, shotAtStep?: number): Promise<void> {
     await expect.poll(() => card.textContent()).toContain(`${at + 1} من ${steps.length}`);
     const target = steps[at].target;
     if (!target) continue;
-    expect([target, (await page.locator(`[data-tour="${target}"]`).count()) > 0]).toEqual([target, true]);
+    await expect.poll(() => page.locator(`[data-tour="${target}"]`).count(), { message: target }).toBeGreaterThan(0);
     await expect.poll(() => framedOn(tourId, target)).toBe(true);
     if (at + 1 === shotAtStep) await shoot(`tour-${tourId}-${shotAtStep}-1366x768`);
   }
@@ -168,7 +168,7 @@ describe('a new user on a new device', () => {
       await page.keyboard.press('ArrowLeft');
       await expect.poll(() => tourCard().textContent()).toContain(`${at + 1} من ${steps.length}`);
       const target = steps[at].target!;
-      expect([target, await page.locator(`[data-tour="${target}"]`).count()]).toEqual([target, 1]);
+      await expect.poll(() => page.locator(`[data-tour="${target}"]`).count(), { message: target }).toBe(1);
       await expect.poll(() => framedOn('dashboard', target)).toBe(true);
       if (at === 1) await shoot('tour-1366x768');
     }
