@@ -13,7 +13,6 @@ import {
   updateOfficeName as writeOfficeName,
   type OfficeExtras,
 } from '../../lib/accounts/officeSettings';
-import { loadPersonalPages } from '../../lib/workspace/pageLoad';
 import {
   createPageSaveChain,
   newestVersions,
@@ -30,14 +29,9 @@ import { removeDeviceKey } from '../../lib/common/deviceStorage';
 import { keptPagesKey } from '../../lib/workspace/keptPages';
 import { t } from '../../lib/common/strings';
 import type { Workspace } from '../../lib/workspace/pages';
-import { AccountChangeSuperseded, AccountLoadFailed, loadAccount } from './accountChange';
-import {
-  deleteOwnAccount,
-  updateAccountEmail,
-  updateAccountPassword,
-  updateProfileInfo,
-  type SignInProof,
-} from '../../lib/accounts/accountSettings';
+import type { KnownAccount } from './accountChange';
+import type { SignInProof } from '../../lib/accounts/accountSettings';
+import { loadSignedInWork } from './loadSignedInWork';
 import { useLiveLists } from './liveLists';
 import { useClientPublication } from './useClientPublication';
 import { useOfficeManagers } from './useOfficeManagers';
@@ -212,7 +206,9 @@ function useRootValue() {
           return;
         }
 
-        void loadPersonalPages({ uid: account.uid, isCurrent })
+        const work = loadSignedInWork();
+        void work
+          .then(({ loadPersonalPages }) => loadPersonalPages({ uid: account.uid, isCurrent }))
           .then((result) => {
             if (!result || !isCurrent()) return;
             personalChain.reset(result.savedForms);
@@ -223,42 +219,51 @@ function useRootValue() {
           })
           .catch((error) => console.error('فشل تحميل المساحة الشخصية:', error));
 
-        void loadAccount(account, isCurrent)
-          .then((load) => {
-            if (!isCurrent()) return;
-            if (load.officePages) {
-              officeChain.reset(load.officePages.savedForms);
-              const { pages, savedForms } = load.officePages;
-              const officeNow = withKeptWork(account.uid, 'office', { pages, bases: savedForms }, load.officeId);
-              loadOfficeSpace(officeNow.pages, officeNow.bases);
-              setOfficeActivePageId(load.officePages.activePageId);
-            }
-            setRoot({
-              dataReady: true,
-              accountLoadFailed: false,
-              officeId: load.officeId,
-              officeName: load.officeName,
-              userRole: load.userRole,
-              phone: load.phone,
-              linkedClientName: load.linkedClientName,
-              emailVerificationRequired: load.emailVerificationRequired || pendingVerificationUid.current === account.uid,
-            });
-          })
-          .catch((error) => {
-            if (error instanceof AccountChangeSuperseded || !isCurrent()) return;
-            const failure = error instanceof AccountLoadFailed ? error : new AccountLoadFailed(null, error);
-            console.error('فشل تحميل بيانات المستخدم/المكتب:', failure.reason);
-            loadOfficeSpace([], new Map());
-            setOfficeActivePageId('');
-            // What was known stays: an account with an office is shown the load error, never onboarding.
-            const known = failure.known;
-            setRoot({
-              ...RESET,
-              ...known,
-              accountLoadFailed: true,
-              emailVerificationRequired: Boolean(known?.emailVerificationRequired) || pendingVerificationUid.current === account.uid,
-            });
-          })
+        const loadFailed = (known: KnownAccount | null, reason: unknown) => {
+          if (!isCurrent()) return;
+          console.error('فشل تحميل بيانات المستخدم/المكتب:', reason);
+          loadOfficeSpace([], new Map());
+          setOfficeActivePageId('');
+          // What was known stays: an account with an office is shown the load error, never onboarding.
+          setRoot({
+            ...RESET,
+            ...known,
+            accountLoadFailed: true,
+            emailVerificationRequired: Boolean(known?.emailVerificationRequired) || pendingVerificationUid.current === account.uid,
+          });
+        };
+        void work
+          .then(({ loadAccount, AccountChangeSuperseded, AccountLoadFailed }) =>
+            loadAccount(account, isCurrent).then(
+              (load) => {
+                if (!isCurrent()) return;
+                if (load.officePages) {
+                  officeChain.reset(load.officePages.savedForms);
+                  const { pages, savedForms } = load.officePages;
+                  const officeNow = withKeptWork(account.uid, 'office', { pages, bases: savedForms }, load.officeId);
+                  loadOfficeSpace(officeNow.pages, officeNow.bases);
+                  setOfficeActivePageId(load.officePages.activePageId);
+                }
+                setRoot({
+                  dataReady: true,
+                  accountLoadFailed: false,
+                  officeId: load.officeId,
+                  officeName: load.officeName,
+                  userRole: load.userRole,
+                  phone: load.phone,
+                  linkedClientName: load.linkedClientName,
+                  emailVerificationRequired: load.emailVerificationRequired || pendingVerificationUid.current === account.uid,
+                });
+              },
+              (error) => {
+                if (error instanceof AccountChangeSuperseded) return;
+                if (error instanceof AccountLoadFailed) loadFailed(error.known, error.reason);
+                else loadFailed(null, error);
+              },
+            ),
+          )
+          // The module did not come: the account is shown the load error, whose retry fetches it again.
+          .catch((error) => loadFailed(null, error))
           .finally(() => {
             if (isCurrent()) setAuthLoading(false);
           });
@@ -482,11 +487,12 @@ function useRootValue() {
       if (membershipUser && officeId) await leaveOffice(membershipUser, officeId);
     },
     async updateProfileInfo(change: { displayName?: unknown; phone?: unknown }) {
-      const result = await updateProfileInfo(user, officeId, change);
+      const result = await (await loadSignedInWork()).updateProfileInfo(user, officeId, change);
       if (result.phone !== undefined) setRoot((state) => ({ ...state, phone: result.phone! }));
     },
-    updateAccountEmail: (email: string) => updateAccountEmail(user, email),
-    updateAccountPassword: (password: string, current?: string) => updateAccountPassword(user, password, current),
+    updateAccountEmail: async (email: string) => (await loadSignedInWork()).updateAccountEmail(user, email),
+    updateAccountPassword: async (password: string, current?: string) =>
+      (await loadSignedInWork()).updateAccountPassword(user, password, current),
     async handleLogout() {
       if (!user) return;
       // What was just changed is saved first, since the device copy goes with the sign-out; a store that does
@@ -514,6 +520,7 @@ function useRootValue() {
       if (!user) return;
       // Nothing of the account is to be saved after it: its pages are deleted with it.
       await savesSettledForAWhile();
+      const { deleteOwnAccount } = await loadSignedInWork();
       await endSessionHere(user.uid, () => deleteOwnAccount(proof));
     },
     pagesSaved,

@@ -22,6 +22,7 @@ import { nowIso } from '../../lib/common/dates';
 import { googleCredentialThroughDesktop } from '../../lib/desktop/googleCredential';
 import { isStrongPassword, passwordRuleMessage, weakPasswordMessage } from '../../lib/common/text';
 import { messageOf } from './authMessages';
+import { loadSignedInWork } from './loadSignedInWork';
 
 export type AuthMode = 'login' | 'register';
 
@@ -58,6 +59,11 @@ export type VerificationMark = {
   markPending(uid: string): void;
   markVerified(): void;
 };
+
+/** The account's work is fetched while the sign-in is asked, not after it; a failure is met at its first use. */
+function startFetchingSignedInWork(): void {
+  loadSignedInWork().catch(() => undefined);
+}
 
 export function useAccountForms(verification: VerificationMark) {
   const [authMode, setAuthMode] = useState<AuthMode>('login');
@@ -108,6 +114,7 @@ export function useAccountForms(verification: VerificationMark) {
 
   const handleAuthSubmit = async (event?: FormEvent) => {
     event?.preventDefault();
+    startFetchingSignedInWork();
     setAuthError('');
     setAuthBusy(true);
     try {
@@ -145,6 +152,7 @@ export function useAccountForms(verification: VerificationMark) {
   }, []);
 
   const handleGoogleSignIn = useCallback(async () => {
+    startFetchingSignedInWork();
     setAuthError('');
     setAuthBusy(true);
     try {

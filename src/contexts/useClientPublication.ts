@@ -5,7 +5,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { Client } from '../../lib/clients/clients';
 import type { LedgerEntry } from '../../lib/finance/ledger';
 import { sharedClientKeys } from '../../lib/workspace/clientPublication';
-import { createStatementPublisher } from '../../lib/workspace/statementPublication';
+import type { createStatementPublisher } from '../../lib/workspace/statementPublication';
+import { loadSignedInWork } from './loadSignedInWork';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -45,8 +46,18 @@ export function useClientPublication({
   useEffect(() => {
     if (!ready || !ledgerLoaded || !editor || !uid || !officeId) return;
     const period = `${uid}|${officeId}`;
-    if (publisher.current?.period !== period) publisher.current = { period, publish: createStatementPublisher(officeId) };
-    publisher.current.publish({ entries, clients }).catch((error) => console.error('فشل نشر كشوف حساب الموكلين:', error));
+    // A change that comes while the module is on its way supersedes this one: the latest lists are published.
+    let superseded = false;
+    loadSignedInWork()
+      .then(({ createStatementPublisher }) => {
+        if (superseded) return;
+        if (publisher.current?.period !== period) publisher.current = { period, publish: createStatementPublisher(officeId) };
+        return publisher.current.publish({ entries, clients });
+      })
+      .catch((error) => console.error('فشل نشر كشوف حساب الموكلين:', error));
+    return () => {
+      superseded = true;
+    };
   }, [ready, ledgerLoaded, editor, uid, officeId, entries, clients]);
 
   return sharedKeys;

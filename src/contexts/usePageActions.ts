@@ -14,13 +14,13 @@ import {
   type Workspace,
 } from '../../lib/workspace/pages';
 import { isAdmin, type Role } from '../../lib/office/roles';
-import { addToTrash, finishTrashRestore, restoreTrashedItem, TrashTooLargeError } from '../../lib/admin/trash';
 import type { TrashItem, TrashRequest } from '../../lib/admin/trashRecord';
 import { mayRestoreFromOfficeTrash } from '../../lib/admin/trashRights';
 import type { BackupFileData } from '../../lib/admin/backupFiles';
-import { restoreBackupIntoWorkspace, type BackupRestoreResult } from '../../lib/admin/backupRestore';
+import type { BackupRestoreResult } from '../../lib/admin/backupRestore';
 import { newItemId } from '../../lib/workspace/itemIds';
 import type { PagesOwner } from '../../lib/workspace/pageStore';
+import { loadSignedInWork } from './loadSignedInWork';
 
 type PagesSetter = (update: (pages: Page[]) => Page[]) => void;
 
@@ -90,11 +90,12 @@ export function usePageActions(inputs: PageActionInputs) {
     if (!user) return 'failed';
     setTrashError(null);
     let item: TrashItem;
+    const work = loadSignedInWork();
     try {
-      item = await addToTrash(request, { officeId, uid: user.uid }, actorName(user));
+      item = await (await work).addToTrash(request, { officeId, uid: user.uid }, actorName(user));
     } catch (error) {
       console.error('فشل النقل لسلة المهملات:', error);
-      if (error instanceof TrashTooLargeError) return 'too-large';
+      if (await work.then(({ TrashTooLargeError }) => error instanceof TrashTooLargeError, () => false)) return 'too-large';
       // The platform's refusals speak English: the user reads the Arabic sentence of the code.
       const message = failureMessage(error, '');
       setTrashError(message ? `تعذّر الحذف: ${message}` : 'تعذّر النقل لسلة المهملات — تأكد من الاتصال وحاول مجددًا.');
@@ -186,6 +187,7 @@ export function usePageActions(inputs: PageActionInputs) {
       throw new Error(RESTORE_NOT_ALLOWED);
     }
     const target = current(item.workspace);
+    const { restoreTrashedItem, finishTrashRestore } = await loadSignedInWork();
     await restoreTrashedItem(item, {
       pages: target.pages,
       setPages: target.setPages,
@@ -215,6 +217,7 @@ export function usePageActions(inputs: PageActionInputs) {
     else if (officeId) owner = { workspace, uid: user.uid, officeId };
     else throw new Error('لا يوجد مكتب حالي.');
     const target = current(workspace);
+    const { restoreBackupIntoWorkspace } = await loadSignedInWork();
     return restoreBackupIntoWorkspace(file, {
       owner,
       officeId,

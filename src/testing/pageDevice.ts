@@ -20,5 +20,7 @@ export async function openDevice<M extends object = object>(more?: () => Promise
     import('../../lib/accounts/membership'),
     more ? more() : ({} as M),
   ]);
+  // The module the root fetches at a sign-in comes from this set too, as a page's would.
+  await (await import('../contexts/loadSignedInWork')).loadSignedInWork();
   return { root, handles, cloudApi, membership, ...extra };
 }
