@@ -26,26 +26,13 @@ import type { ThemePalette } from './theme';
 import { useModalDialog } from './dialogFocus';
 import { centredOverlayStyle, dialogSurfaceStyle, useBackdropClick, useEscapeKey } from './overlay-dismiss';
 import { OVERLAY_LEVEL } from './overlayLevels';
+import { inputStyle } from './inputStyle';
+
+export { inputStyle };
 
 export interface TabOption<T> {
   value: T;
   label: string;
-}
-
-/** Text inputs and selects. */
-export function inputStyle(theme: ThemePalette): CSSProperties {
-  return {
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '9px 10px',
-    borderRadius: 6,
-    border: `1px solid ${theme.border}`,
-    background: theme.bgApp,
-    color: theme.text,
-    fontSize: 12,
-    outline: 'none',
-    fontFamily: 'inherit',
-  };
 }
 
 /** Field labels. */

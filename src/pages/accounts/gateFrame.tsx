@@ -2,7 +2,7 @@
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import type { FormChecks } from '../../components/kit/formChecks';
 import { themePalette } from '../../components/kit/theme';
-import { inputStyle } from '../../components/kit/ui';
+import { inputStyle } from '../../components/kit/inputStyle';
 
 export const gateTheme = themePalette(true);
 const theme = gateTheme;
