@@ -1,9 +1,11 @@
-// What the state root does only for a signed-in account: loading it, its trash and backup actions, the
-// clients' statements, its account settings. One module, fetched once an account is asked for or known, so
-// that the sign-in screen fetches none of it.
+// What the page does only for a signed-in account: loading it, its trash and backup actions, the clients'
+// statements, its account settings, the desktop's automatic backup. One module, fetched once an account is
+// asked for or known, so that the sign-in screen fetches none of it.
 export { loadAccount, AccountChangeSuperseded, AccountLoadFailed } from './accountChange';
 export { loadPersonalPages } from '../../lib/workspace/pageLoad';
 export { addToTrash, finishTrashRestore, restoreTrashedItem, TrashTooLargeError } from '../../lib/admin/trash';
 export { restoreBackupIntoWorkspace } from '../../lib/admin/backupRestore';
 export { createStatementPublisher } from '../../lib/workspace/statementPublication';
 export { deleteOwnAccount, updateAccountEmail, updateAccountPassword, updateProfileInfo } from '../../lib/accounts/accountSettings';
+export { writeAutoBackup } from '../../lib/admin/autoBackup';
+export { desktopBackupIntervalMs } from '../../lib/admin/backupFiles';

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAutoBackupStatus } from '../../lib/admin/autoBackup';
 import type { BridgeResult } from '../../lib/desktop/desktopBridge';
 import type { Page } from '../../lib/workspace/pages';
 import { renderInContext } from '../testing/testContext';
 import { eachTestOnEmptyStorage } from '../testing/emptyStorage';
+import { loadSignedInWork } from '../contexts/loadSignedInWork';
 import { useAutoBackup } from './useAutoBackup';
 
 const TWO_HOURS = 7_200_000;
@@ -22,6 +23,8 @@ function desktopBridge() {
   });
 }
 
+// The account's work is here, as it is once an office's account signed in.
+beforeAll(() => loadSignedInWork());
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 2, 7, 5, 7));

@@ -3,8 +3,7 @@
 // the newest office name and pages, which every display refreshes.
 import { useEffect, useRef } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
-import { writeAutoBackup } from '../../lib/admin/autoBackup';
-import { desktopBackupIntervalMs } from '../../lib/admin/backupFiles';
+import { loadSignedInWork } from '../contexts/loadSignedInWork';
 import { getDesktopBridge } from '../../lib/desktop/desktopBridge';
 
 export function useAutoBackup(): void {
@@ -15,9 +14,18 @@ export function useAutoBackup(): void {
   useEffect(() => {
     const bridge = getDesktopBridge();
     if (!officeId || bridge?.isDesktop !== true) return undefined;
-    const timer = setInterval(() => {
-      void writeAutoBackup(bridge, { officeId, officeName: latest.current.officeName }, latest.current.pages);
-    }, desktopBackupIntervalMs);
-    return () => clearInterval(timer);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let stopped = false;
+    // The backup's code comes with the account's work, which the office's sign-in has fetched.
+    void loadSignedInWork().then(({ writeAutoBackup, desktopBackupIntervalMs }) => {
+      if (stopped) return;
+      timer = setInterval(() => {
+        void writeAutoBackup(bridge, { officeId, officeName: latest.current.officeName }, latest.current.pages);
+      }, desktopBackupIntervalMs);
+    });
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
   }, [officeId]);
 }
