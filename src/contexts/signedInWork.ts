@@ -3,8 +3,7 @@
 // asked for or known, so that the sign-in screen fetches none of it.
 export { loadAccount, AccountChangeSuperseded, AccountLoadFailed } from './accountChange';
 export { loadPersonalPages } from '../../lib/workspace/pageLoad';
-export { addToTrash, finishTrashRestore, restoreTrashedItem, TrashTooLargeError } from '../../lib/admin/trash';
-export { restoreBackupIntoWorkspace } from '../../lib/admin/backupRestore';
+export { trashActions } from './trashActions';
 export { createStatementPublisher } from '../../lib/workspace/statementPublication';
 export { deleteOwnAccount, updateAccountEmail, updateAccountPassword, updateProfileInfo } from '../../lib/accounts/accountSettings';
 export { writeAutoBackup } from '../../lib/admin/autoBackup';
