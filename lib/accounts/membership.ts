@@ -5,7 +5,6 @@ import { deleteDoc, deleteField, doc, getDoc, setDoc, updateDoc, type User } fro
 import { isValidDocKey, normalizeClientName } from '../common/clientKeys';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
-import { textOrEmpty } from '../common/text';
 import { createNotification } from '../office/notifications';
 import type { OfficeExtras } from './officeSettings';
 import type { MemberPerms } from '../office/permissions';
@@ -62,19 +61,6 @@ export type Invitation = {
   acceptedAt?: string;
 };
 
-/**
- * An invitation as the screens show it. Another office wrote it: a name that is not text shows as none
- * rather than breaking the screen of the account it was sent to.
- */
-export function withReadableInvitationTexts(invitation: Invitation): Invitation {
-  return { ...invitation, officeName: textOrEmpty(invitation.officeName), invitedByName: textOrEmpty(invitation.invitedByName) };
-}
-
-/** A member record as the screens show it: each member writes his own, and a name that is not text shows as none. */
-export function withReadableMemberTexts<T extends Member>(member: T): T {
-  return { ...member, email: textOrEmpty(member.email), displayName: textOrEmpty(member.displayName) };
-}
-
 export type JoinRequestStatus = 'pending' | 'approved' | 'rejected';
 
 export type StaffJoinRequest = {
@@ -92,16 +78,6 @@ export type StaffJoinRequest = {
 };
 
 export type ClientJoinRequest = Omit<StaffJoinRequest, 'grantedRole'> & { linkedClientName?: string };
-
-/** A join request as the screens show it: its office's name comes from that office's own entry. */
-export function withReadableJoinRequestTexts<T extends StaffJoinRequest | ClientJoinRequest>(request: T): T {
-  return {
-    ...request,
-    officeName: textOrEmpty(request.officeName),
-    requesterEmail: textOrEmpty(request.requesterEmail),
-    requesterDisplayName: textOrEmpty(request.requesterDisplayName),
-  };
-}
 
 /** The signed-in account, as the services need it. */
 export type MembershipUser = Pick<User, 'uid' | 'email' | 'displayName'>;

@@ -7,6 +7,7 @@ import { db } from '../cloud/project';
 import { normalizeClientName } from '../common/clientKeys';
 import { nowIso } from '../common/dates';
 import { failureMessage } from '../common/failureMessage';
+import { withReadableInvitationTexts, withReadableJoinRequestTexts } from '../accounts/readableRecords';
 import { personName } from '../common/personName';
 import { invitationId, stripUnsetValues } from '../common/storeHelpers';
 import {
@@ -14,8 +15,6 @@ import {
   approveJoinRequest,
   rejectClientJoinRequest,
   rejectJoinRequest,
-  withReadableInvitationTexts,
-  withReadableJoinRequestTexts,
   type ClientJoinRequest,
   type Invitation,
   type Member,

@@ -5,7 +5,7 @@ import { onAuthStateChanged, signOut, type DocumentData, type QuerySnapshot, typ
 import { auth } from '../../lib/cloud/project';
 import type { LegacyClientRecord } from '../../lib/clients/legacyClients';
 import { legacyClientRecords } from '../../lib/clients/legacyRecords';
-import { acceptInvitation, leaveOffice, rejectInvitation, type Invitation } from '../../lib/accounts/membership';
+import type { Invitation } from '../../lib/accounts/membership';
 import { isNotificationExpired, deleteNotification, type Notification } from '../../lib/office/notifications';
 import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
 import {
@@ -478,13 +478,13 @@ function useRootValue() {
       if (officeId) await writeOfficeExtras(officeId, stripUnsetValues(patch));
     },
     async acceptMyInvitation(invitation: Invitation) {
-      if (membershipUser) await acceptInvitation(invitation, membershipUser, officeId);
+      if (membershipUser) await (await loadSignedInWork()).acceptInvitation(invitation, membershipUser, officeId);
     },
     async rejectMyInvitation(invitation: Invitation) {
-      await rejectInvitation(invitation);
+      await (await loadSignedInWork()).rejectInvitation(invitation);
     },
     async leaveCurrentOffice() {
-      if (membershipUser && officeId) await leaveOffice(membershipUser, officeId);
+      if (membershipUser && officeId) await (await loadSignedInWork()).leaveOffice(membershipUser, officeId);
     },
     async updateProfileInfo(change: { displayName?: unknown; phone?: unknown }) {
       const result = await (await loadSignedInWork()).updateProfileInfo(user, officeId, change);

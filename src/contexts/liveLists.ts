@@ -19,14 +19,8 @@ import {
 import { db } from '../../lib/cloud/project';
 import type { Case, Client } from '../../lib/clients/clients';
 import type { LedgerEntry } from '../../lib/finance/ledger';
-import {
-  withReadableJoinRequestTexts,
-  withReadableMemberTexts,
-  type ClientJoinRequest,
-  type Invitation,
-  type Member,
-  type StaffJoinRequest,
-} from '../../lib/accounts/membership';
+import type { ClientJoinRequest, Invitation, Member, StaffJoinRequest } from '../../lib/accounts/membership';
+import { withReadableJoinRequestTexts, withReadableMemberTexts } from '../../lib/accounts/readableRecords';
 import { defaultOfficeExtras, normalizeOfficeExtras, type OfficeExtras } from '../../lib/accounts/officeSettings';
 import { memberPermissions } from '../../lib/office/permissions';
 import { storedManagerUids } from '../../lib/office/officeManagers';

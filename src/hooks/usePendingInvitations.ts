@@ -2,7 +2,8 @@
 // accepted (the page reloads into the new office) or rejected one at a time.
 import { useState } from 'react';
 import { useAuthContext } from '../contexts/AuthContext';
-import { withReadableInvitationTexts, type Invitation } from '../../lib/accounts/membership';
+import type { Invitation } from '../../lib/accounts/membership';
+import { withReadableInvitationTexts } from '../../lib/accounts/readableRecords';
 import { addRejectedInvite, inviteKey, loadRejectedInvites } from '../../lib/accounts/rejectedInvitations';
 
 export function usePendingInvitations() {

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthContext } from '../../contexts/AuthContext';
 import { doc, onSnapshot } from '../../../lib/cloud';
 import { db } from '../../../lib/cloud/project';
-import { withReadableJoinRequestTexts, type StaffJoinRequest } from '../../../lib/accounts/membership';
+import type { StaffJoinRequest } from '../../../lib/accounts/membership';
+import { withReadableJoinRequestTexts } from '../../../lib/accounts/readableRecords';
 import { GateColumn, gateButtonStyle, gateCardStyle, gateTheme } from './gateFrame';
 
 const RELOAD_AFTER_APPROVAL_MS = 1200;
