@@ -7,7 +7,7 @@ import type { LegacyClientRecord } from '../../lib/clients/legacyClients';
 import { legacyClientRecords } from '../../lib/clients/legacyRecords';
 import type { Invitation } from '../../lib/accounts/membership';
 import { isNotificationExpired, deleteNotification, type Notification } from '../../lib/office/notifications';
-import { resolveNotificationTarget, type NotificationTarget } from '../../lib/workspace/notificationRouting';
+import type { NotificationTarget } from '../../lib/workspace/notificationRouting';
 import {
   updateOfficeExtras as writeOfficeExtras,
   updateOfficeName as writeOfficeName,
@@ -35,7 +35,6 @@ import { loadSignedInWork } from './loadSignedInWork';
 import { useLiveLists } from './liveLists';
 import { useClientPublication } from './useClientPublication';
 import { useOfficeManagers } from './useOfficeManagers';
-import { showSystemNotifications } from './systemNotifications';
 import { useAccountForms } from './useAccountForms';
 import {
   forgetSignedOutMark,
@@ -288,10 +287,14 @@ function useRootValue() {
       if (isNotificationExpired(change.doc.sharedData() as Notification)) void deleteNotification(change.doc.id).catch(() => undefined);
     }
     if (!first) {
-      showSystemNotifications(snapshot, (notification) => {
-        const target = resolveNotificationTarget(notification, pagesAtClick.current());
-        if (target) setNotificationNavRequest(target);
-      });
+      void loadSignedInWork()
+        .then(({ showSystemNotifications, resolveNotificationTarget }) =>
+          showSystemNotifications(snapshot, (notification) => {
+            const target = resolveNotificationTarget(notification, pagesAtClick.current());
+            if (target) setNotificationNavRequest(target);
+          }),
+        )
+        .catch((error) => console.error('فشل إطلاق إشعار نظام التشغيل:', error));
     }
   }, []);
 
