@@ -73,12 +73,13 @@ const documentData = (i: number) => ({
 const documentId = (i: number) => `d${String(i).padStart(6, '0')}`;
 
 /** Writes through the door in batches of 450, `inFlight` of them sent before the oldest is awaited; answers documents a second. */
-async function writeThroughTheDoor(cloud: Cloud, path: string, count: number, inFlight = 1): Promise<number> {
+async function writeThroughTheDoor(cloud: Cloud, path: string, count: number, inFlight = 1, from = 0): Promise<number> {
   const started = performance.now();
   const flying: Array<Promise<void>> = [];
-  for (let offset = 0; offset < count; offset += BATCH) {
+  for (let offset = from; offset < from + count; offset += BATCH) {
     const batch = writeBatch(cloud.db);
-    for (let i = offset; i < Math.min(count, offset + BATCH); i++) batch.set(doc(cloud.db, `${path}/${documentId(i)}`), documentData(i));
+    for (let i = offset; i < Math.min(from + count, offset + BATCH); i++)
+      batch.set(doc(cloud.db, `${path}/${documentId(i)}`), documentData(i));
     flying.push(batch.commit());
     if (flying.length >= inFlight) await flying.shift();
   }
@@ -87,28 +88,64 @@ async function writeThroughTheDoor(cloud: Cloud, path: string, count: number, in
 }
 
 /** The same documents into a database of the same schema and settings, straight through better-sqlite3. */
-function writeRawSqlite(path: string, count: number): number {
+function rawSqliteWriter() {
   const dataDir = freshDataDir();
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   createDocumentStore(db);
   const insert = db.prepare(
     'INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const started = performance.now();
-  for (let offset = 0; offset < count; offset += BATCH) {
-    db.transaction(() => {
-      for (let i = offset; i < Math.min(count, offset + BATCH); i++) {
-        const docPath = `${path}/${documentId(i)}`;
-        const now = Date.now();
-        insert.run(docPath, parentOf(docPath), documentId(i), JSON.stringify(documentData(i)), i + 1, now, now);
+  return {
+    /** Answers documents a second. */
+    write(path: string, from: number, count: number): number {
+      const started = performance.now();
+      for (let offset = from; offset < from + count; offset += BATCH) {
+        db.transaction(() => {
+          for (let i = offset; i < Math.min(from + count, offset + BATCH); i++) {
+            const docPath = `${path}/${documentId(i)}`;
+            const now = Date.now();
+            insert.run(docPath, parentOf(docPath), documentId(i), JSON.stringify(documentData(i)), i + 1, now, now);
+          }
+        })();
       }
-    })();
-  }
-  const rate = count / ((performance.now() - started) / 1000);
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  return rate;
+      return count / ((performance.now() - started) / 1000);
+    },
+    close() {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
+
+const WRITE_ROUNDS = 9;
+const ROUND_DOCUMENTS = 10 * BATCH;
+
+/**
+ * Batched writes through the door beside the raw yardstick, in rounds that take turns in a rotating order:
+ * each batch waits for a flush of the disk on both sides, and the disk's pace drifts by the second, so each
+ * round's ratio compares figures taken moments apart. Answers each measure's rates and ratios by round.
+ */
+async function batchedWrites(cloud: Cloud, path: string) {
+  const raw = rawSqliteWriter();
+  const rates: Record<'raw' | 'one' | 'two', number[]> = { raw: [], one: [], two: [] };
+  for (let round = 0; round < WRITE_ROUNDS; round++) {
+    const from = round * ROUND_DOCUMENTS;
+    const steps: Array<[keyof typeof rates, () => Promise<number> | number]> = [
+      ['raw', () => raw.write(`${path}/raw`, from, ROUND_DOCUMENTS)],
+      ['one', () => writeThroughTheDoor(cloud, `${path}/batched1`, ROUND_DOCUMENTS, 1, from)],
+      ['two', () => writeThroughTheDoor(cloud, `${path}/batched2`, ROUND_DOCUMENTS, 2, from)],
+    ];
+    for (let step = 0; step < steps.length; step++) {
+      const [measure, run] = steps[(round + step) % steps.length];
+      rates[measure].push(await run());
+    }
+  }
+  raw.close();
+  const ratios = (measure: 'one' | 'two') => rates[measure].map((rate, round) => rate / rates.raw[round]);
+  return { rates, ratios: { one: ratios('one'), two: ratios('two') } };
+}
+
+const spread = (values: number[], format: (value: number) => string) => `${format(Math.min(...values))} to ${format(Math.max(...values))}`;
 
 type Message = { id?: number; ok?: boolean; listenId?: number; event?: string; more?: boolean; upserts?: unknown[] };
 
@@ -335,14 +372,14 @@ async function main(): Promise<void> {
   const writer = await signedUp(url, 'bench');
   const home = `users/${writer.uid}`;
 
-  const raw = writeRawSqlite(`${home}/batched`, 20_000);
-  for (const inFlight of [1, 2]) {
-    const through = await writeThroughTheDoor(writer.cloud, `${home}/batched${inFlight}`, 20_000, inFlight);
+  const batched = await batchedWrites(writer.cloud, home);
+  const round = (ratio: number) => ratio.toFixed(2);
+  for (const measure of ['one', 'two'] as const) {
     line(
-      `batched writes through the door, 450 a batch, ${inFlight === 1 ? 'each awaited before the next' : 'two in flight'}`,
-      perSecond(through),
-      `raw better-sqlite3 ${perSecond(raw)}`,
-      through / raw,
+      `batched writes through the door, 450 a batch, ${measure === 'one' ? 'each awaited before the next' : 'two in flight'}: medians of ${WRITE_ROUNDS} rounds of ${ROUND_DOCUMENTS.toLocaleString('en-US')} documents taking turns with the yardstick (ratio by round ${spread(batched.ratios[measure], round)}, figure ${spread(batched.rates[measure], perSecond)})`,
+      perSecond(median(batched.rates[measure])),
+      `raw better-sqlite3 ${perSecond(median(batched.rates.raw))} (${spread(batched.rates.raw, perSecond)})`,
+      median(batched.ratios[measure]),
       'ratio at least 0.50',
     );
   }
@@ -400,7 +437,7 @@ async function main(): Promise<void> {
   await pause(3000);
   const after = residentMemoryMiB(cloudServer.child.pid!);
   console.log(
-    `server resident memory with 20 listeners on 90,000 documents (of ${(40_000 + 110_000 + 90_000 + 20_000).toLocaleString('en-US')} stored)\n  ${held.toFixed(0)} MiB, ${after.toFixed(0)} MiB once they close  |  aim under 300 MiB, then under 200 MiB`,
+    `server resident memory with 20 listeners on 90,000 documents (of ${(2 * WRITE_ROUNDS * ROUND_DOCUMENTS + 110_000 + 90_000 + 20_000).toLocaleString('en-US')} stored)\n  ${held.toFixed(0)} MiB, ${after.toFixed(0)} MiB once they close  |  aim under 300 MiB, then under 200 MiB`,
   );
 
   writer.cloud.close();
