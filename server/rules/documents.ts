@@ -1,5 +1,5 @@
 // Who may read and write which documents. Default deny: a request no rule allows is refused.
-import { compilePattern, matchSegments, type PathPattern } from './match';
+import { compilePattern, matchSegments, splitPath, type PathPattern } from './match';
 import { membershipRules } from './membership';
 import { notificationRules } from './notifications';
 import { officeRules } from './office';
@@ -56,7 +56,7 @@ function requestPath(request: DocumentRequest): string {
 }
 
 export function allowDocument(request: DocumentRequest, context: RuleContext): boolean {
-  const segments = requestPath(request).split('/');
+  const segments = splitPath(requestPath(request));
   return (RULES_BY_ROOT.get(segments[0]) ?? RULES_OF_ANY_ROOT).some(({ rule, pattern }) => {
     const bindings = matchSegments(pattern, segments);
     return bindings !== null && rule.allow(request, bindings, context);

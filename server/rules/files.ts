@@ -1,7 +1,7 @@
 // Who may read and write which files. Default deny.
 import { advanceFileRules } from './advances';
 import { clientFileRules } from './clients';
-import { compilePattern, matchSegments } from './match';
+import { compilePattern, matchSegments, splitPath } from './match';
 import { isManager, membershipIn } from './members';
 import { portalFileRules } from './portal';
 import type { FileRequest, FileRule, RuleContext } from './types';
@@ -26,7 +26,7 @@ export const fileRulePatterns: readonly string[] = RULES.map((rule) => rule.patt
 
 export function allowFile(request: FileRequest, context: RuleContext): boolean {
   // A listing names a folder: check it as if for a file inside it.
-  const segments = (request.op === 'list' ? `${request.path}/{name}` : request.path).split('/');
+  const segments = splitPath(request.op === 'list' ? `${request.path}/{name}` : request.path);
   return COMPILED.some(({ rule, pattern }) => {
     const bindings = matchSegments(pattern, segments);
     return bindings !== null && rule.allow(request, bindings, context);

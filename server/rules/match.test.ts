@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compilePattern, matchSegments } from './match';
+import { compilePattern, matchSegments, splitPath } from './match';
 
 describe('path patterns', () => {
   it.each([
@@ -14,5 +14,11 @@ describe('path patterns', () => {
     ['{any}/x', 'y/x', { any: 'y' }],
   ])('%s against %s', (pattern, path, bindings) => {
     expect(matchSegments(compilePattern(pattern), path.split('/'))).toEqual(bindings);
+  });
+
+  it('splits every path as its own, whatever path was split before', () => {
+    expect(splitPath('users/u1/notes/n1')).toEqual(['users', 'u1', 'notes', 'n1']);
+    expect(splitPath('users/u2')).toEqual(['users', 'u2']);
+    expect(splitPath(['users', 'u1', 'notes', 'n1'].join('/'))).toEqual(['users', 'u1', 'notes', 'n1']);
   });
 });

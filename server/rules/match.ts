@@ -15,6 +15,18 @@ export function compilePattern(text: string): PathPattern {
   return { text, segments };
 }
 
+let lastPath = '';
+let lastSegments: readonly string[] = [''];
+
+/** A path split at its slashes. The rules of one request split its path several times: the last split is kept. */
+export function splitPath(path: string): readonly string[] {
+  if (path !== lastPath) {
+    lastSegments = path.split('/');
+    lastPath = path;
+  }
+  return lastSegments;
+}
+
 /** The bindings of a path already split at its slashes; null when the pattern does not match. */
 export function matchSegments(pattern: PathPattern, have: readonly string[]): Bindings | null {
   const { segments } = pattern;
