@@ -1,7 +1,7 @@
 // Documents through the door: references, queries, reads, writes, batches, transactions and listeners.
 import type { DocumentsBackend, RawChange, RawDoc, SnapshotMetadata, TransactionBackend, Unsubscribe, Write } from './backend';
 import { CloudError } from './errors';
-import { autoId, joinPath, lastSegment, parentOf, pathSegments } from './paths';
+import { autoId, joinPath, lastSegment, parentOf, segmentCount } from './paths';
 import { FILTER_OPS, type Filter, type FilterOp, type OrderBy, type QuerySpec } from './query';
 import { copyValue, type DocumentData } from './values';
 
@@ -66,7 +66,7 @@ function firestoreOf(parent: Parent): Firestore {
 function childPath(parent: Parent, segments: string[], document: boolean): string {
   const base = basePath(parent);
   const path = joinPath([base, ...segments].filter((part, index) => index > 0 || part !== ''));
-  if ((pathSegments(path).length % 2 === 0) !== document) {
+  if ((segmentCount(path) % 2 === 0) !== document) {
     throw new CloudError('invalid-argument', `${document ? 'ليس مسار مستند' : 'ليس مسار مجموعة'}: ${path}`);
   }
   return path;

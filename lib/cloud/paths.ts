@@ -1,19 +1,32 @@
 import { CloudError } from './errors';
 
-/** A reserved id: two underscores on each side ("__x__"; "____" too). */
-function isReserved(segment: string): boolean {
-  return segment.length >= 4 && segment.startsWith('__') && segment.endsWith('__');
+const DOT = 0x2e;
+const UNDERSCORE = 0x5f;
+
+const isUnderscorePair = (path: string, at: number) => path.charCodeAt(at) === UNDERSCORE && path.charCodeAt(at + 1) === UNDERSCORE;
+
+/** Whether a segment, read in place, may stand in a store path: not empty, "." or "..", nor a reserved "__x__" id ("____" too). */
+function isValidSegment(path: string, start: number, end: number): boolean {
+  const length = end - start;
+  if (!length) return false;
+  if (path.charCodeAt(start) === DOT && (length === 1 || (length === 2 && path.charCodeAt(start + 1) === DOT))) return false;
+  return length < 4 || !isUnderscorePair(path, start) || !isUnderscorePair(path, end - 2);
 }
 
-/** Splits and checks a store path: no empty segment, no "." or "..", and no reserved "__x__" id. */
-export function pathSegments(path: string): string[] {
-  const segments = path.split('/');
-  for (const segment of segments) {
-    if (!segment || segment === '.' || segment === '..' || isReserved(segment)) {
-      throw new CloudError('invalid-argument', `مسار غير صالح: ${path}`);
-    }
+/**
+ * The number of segments of a store path, each checked; throws for a path with a segment that may not stand.
+ * Read in place, without splitting: every write of a batch has its path checked on both sides.
+ */
+export function segmentCount(path: string): number {
+  let count = 0;
+  for (let start = 0; ;) {
+    const slash = path.indexOf('/', start);
+    const end = slash === -1 ? path.length : slash;
+    if (!isValidSegment(path, start, end)) throw new CloudError('invalid-argument', `مسار غير صالح: ${path}`);
+    count += 1;
+    if (slash === -1) return count;
+    start = slash + 1;
   }
-  return segments;
 }
 
 export function joinPath(parts: string[]): string {
@@ -21,7 +34,7 @@ export function joinPath(parts: string[]): string {
 }
 
 export function isDocumentPath(path: string): boolean {
-  return pathSegments(path).length % 2 === 0;
+  return segmentCount(path) % 2 === 0;
 }
 
 export function assertDocumentPath(path: string): string {
