@@ -90,34 +90,34 @@ export function isWireSentinel(value: unknown): value is WireSentinel {
  * before it is sent.
  */
 export function encodeValue(value: unknown): unknown {
+  // Most fields are plain texts and numbers: they are answered before any class is asked about.
+  if (typeof value !== 'object' || value === null) return value;
   if (value instanceof Timestamp || value instanceof FieldSentinel) return value.toJSON();
   if (value instanceof Date) return Timestamp.fromDate(value).toJSON();
   if (Array.isArray(value)) {
     let out: unknown[] | undefined;
-    value.forEach((element, index) => {
-      const encoded = encodeValue(element);
-      if (encoded !== element) (out ??= value.slice())[index] = encoded;
-    });
+    for (let index = 0; index < value.length; index++) {
+      const encoded = encodeValue(value[index]);
+      if (encoded !== value[index]) (out ??= value.slice())[index] = encoded;
+    }
     return out ?? value;
   }
-  if (value && typeof value === 'object') {
-    const fields = value as Record<string, unknown>;
-    const keys = Object.keys(fields);
-    let out: Record<string, unknown> | undefined;
-    keys.forEach((key, index) => {
-      const field = fields[key];
-      const encoded = field === undefined ? undefined : encodeValue(field);
-      if (!out && encoded === field && field !== undefined) return;
-      if (!out) {
-        // The fields before this one were kept as they are.
-        out = {};
-        for (const kept of keys.slice(0, index)) out[kept] = fields[kept];
-      }
-      if (encoded !== undefined) out[key] = encoded;
-    });
-    return out ?? value;
+  const fields = value as Record<string, unknown>;
+  const keys = Object.keys(fields);
+  let out: Record<string, unknown> | undefined;
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index];
+    const field = fields[key];
+    const encoded = field === undefined ? undefined : encodeValue(field);
+    if (!out) {
+      if (encoded === field && field !== undefined) continue;
+      // The fields before this one were kept as they are.
+      out = {};
+      for (let kept = 0; kept < index; kept++) out[keys[kept]] = fields[keys[kept]];
+    }
+    if (encoded !== undefined) out[key] = encoded;
   }
-  return value;
+  return out ?? value;
 }
 
 /**
