@@ -1,5 +1,5 @@
 // Who may read and write which documents. Default deny: a request no rule allows is refused.
-import { compilePattern, matchSegments, splitPath, type PathPattern } from './match';
+import { compilePattern, matchPath, type PathPattern } from './match';
 import { membershipRules } from './membership';
 import { notificationRules } from './notifications';
 import { officeRules } from './office';
@@ -56,9 +56,10 @@ function requestPath(request: DocumentRequest): string {
 }
 
 export function allowDocument(request: DocumentRequest, context: RuleContext): boolean {
-  const segments = splitPath(requestPath(request));
-  return (RULES_BY_ROOT.get(segments[0]) ?? RULES_OF_ANY_ROOT).some(({ rule, pattern }) => {
-    const bindings = matchSegments(pattern, segments);
+  const path = requestPath(request);
+  const slash = path.indexOf('/');
+  return (RULES_BY_ROOT.get(slash === -1 ? path : path.slice(0, slash)) ?? RULES_OF_ANY_ROOT).some(({ rule, pattern }) => {
+    const bindings = matchPath(pattern, path);
     return bindings !== null && rule.allow(request, bindings, context);
   });
 }

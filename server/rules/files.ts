@@ -1,7 +1,7 @@
 // Who may read and write which files. Default deny.
 import { advanceFileRules } from './advances';
 import { clientFileRules } from './clients';
-import { compilePattern, matchSegments, splitPath } from './match';
+import { compilePattern, matchPath } from './match';
 import { isManager, membershipIn } from './members';
 import { portalFileRules } from './portal';
 import type { FileRequest, FileRule, RuleContext } from './types';
@@ -26,9 +26,9 @@ export const fileRulePatterns: readonly string[] = RULES.map((rule) => rule.patt
 
 export function allowFile(request: FileRequest, context: RuleContext): boolean {
   // A listing names a folder: check it as if for a file inside it.
-  const segments = splitPath(request.op === 'list' ? `${request.path}/{name}` : request.path);
+  const path = request.op === 'list' ? `${request.path}/{name}` : request.path;
   return COMPILED.some(({ rule, pattern }) => {
-    const bindings = matchSegments(pattern, segments);
+    const bindings = matchPath(pattern, path);
     return bindings !== null && rule.allow(request, bindings, context);
   });
 }

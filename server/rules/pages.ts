@@ -2,7 +2,7 @@
 // A page written to either must keep the shape the page reads (a title of text, item lists that are lists
 // of records), so that one damaged document cannot break the screens of everyone who loads it.
 import { hasReadablePageShape } from '../../lib/workspace/pages';
-import { compilePattern, matchSegments, splitPath } from './match';
+import { compilePattern, matchPath } from './match';
 import type { DocumentRequest, DocumentRule } from './types';
 import { isEditor, isStaff, membershipIn } from './members';
 
@@ -12,8 +12,7 @@ const PAGE_PATHS = ['offices/{officeId}/pages/{pageId}', 'users/{uid}/personalPa
 export function isMalformedPageWrite(request: DocumentRequest): boolean {
   if ((request.op !== 'create' && request.op !== 'update') || !request.after) return false;
   const { path, after } = request;
-  const segments = splitPath(path);
-  return PAGE_PATHS.some((pattern) => matchSegments(pattern, segments) !== null) && !hasReadablePageShape(after);
+  return PAGE_PATHS.some((pattern) => matchPath(pattern, path) !== null) && !hasReadablePageShape(after);
 }
 
 export const pageRules: DocumentRule[] = [

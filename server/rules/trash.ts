@@ -15,7 +15,7 @@ import {
 import { mayMoveToOfficeTrash, mayRestoreFromOfficeTrash, trashPayloadHoldsMoney } from '../../lib/admin/trashRights';
 import type { Workspace } from '../../lib/workspace/pages';
 import { fitsFields, isBoolean, oneOf, optional, text, type FieldCheck } from './fields';
-import { compilePattern, matchSegments, splitPath } from './match';
+import { compilePattern, matchPath } from './match';
 import { isManager, isStaff, membershipIn, onlyChanged, type Membership } from './members';
 import { hasEqualityFilter } from './queries';
 import type { Data, DocumentRule } from './types';
@@ -124,5 +124,5 @@ export const trashRules: DocumentRule[] = [
 
 /** A record of a personal trash, which its own rule governs rather than that of the account's other documents. */
 export function isPersonalTrashRecord(path: string): boolean {
-  return matchSegments(PERSONAL_TRASH_PATTERN, splitPath(path)) !== null;
+  return matchPath(PERSONAL_TRASH_PATTERN, path) !== null;
 }
