@@ -262,7 +262,7 @@ async function relayDelivery(url: string, listeners: number, writes: number): Pr
     arrived = 0;
     const delivered = new Promise<void>((resolve) => (allArrived = resolve));
     const started = performance.now();
-    const wire = `{"path":"users/u/pings/p${i}","exists":true,"data":{"kind":"ping","i":${i}},"version":${i}}`;
+    const wire = `{"id":"p${i}","data":{"kind":"ping","i":${i}},"version":${i}}`;
     writer.sendRaw(`{"id":${i + 1},"listenId":1,"event":"query","reset":false,"upserts":[${wire}],"removed":[]}`);
     await delivered;
     deliveries.push(performance.now() - started);

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startCloudServer } from '../server/app';
-import { wireDocText } from '../server/documents/store';
+import { queryDocText } from '../server/documents/store';
 
 const [mode, dataDir] = process.argv.slice(2);
 
@@ -16,15 +16,15 @@ async function bare(): Promise<string> {
   const http = createServer();
   const sockets = new WebSocketServer({ server: http, maxPayload: 64 * 1024 * 1024 });
   const db = new Database(join(dataDir, 'cloud.sqlite'), { readonly: true });
-  const rows = db.prepare<[string], { path: string; data: string; version: number }>(
-    'SELECT path, data, version FROM documents WHERE parent = ? ORDER BY id',
+  const rows = db.prepare<[string], { id: string; data: string; version: number }>(
+    'SELECT id, data, version FROM documents WHERE parent = ? ORDER BY id',
   );
   sockets.on('connection', (ws: WebSocket) => {
     ws.on('message', (raw) => {
       const text = raw.toString();
       const message = JSON.parse(text) as { id: number; op: string; path?: string };
       if (message.op === 'snapshot') {
-        const docs = rows.all(message.path!).map((row) => wireDocText(row.path, row.version, row.data));
+        const docs = rows.all(message.path!).map((row) => queryDocText(row.id, row.version, row.data));
         ws.send(`{"listenId":${message.id},"event":"query","reset":true,"upserts":[${docs.join(',')}],"removed":[]}`);
         return;
       }

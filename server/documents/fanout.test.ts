@@ -3,7 +3,7 @@
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, onSnapshot, signInWithEmailAndPassword, type QuerySnapshot } from '../../lib/cloud';
-import type { ServerMessage, WireDoc } from '../../lib/cloud/local/protocol';
+import type { ServerMessage } from '../../lib/cloud/local/protocol';
 import { eventually, signUpTestUser, startTestCloud, type TestCloud } from '../testing/cloud';
 import { openStaff, seedOffice } from '../testing/officeFixture';
 import { openRawSocket } from '../testing/rawSocket';
@@ -129,13 +129,13 @@ describe('large first snapshots', () => {
     expect(pages.length).toBeGreaterThan(2);
     expect(pages.slice(0, -1).every((page) => page.more)).toBe(true);
     expect(pages[pages.length - 1].more).toBeUndefined();
-    const ids = pages.flatMap((page) => page.upserts.map((wire: WireDoc) => wire.path.slice(path.length + 1)));
+    const ids = pages.flatMap((page) => page.upserts.map((wire) => wire.id));
     expect(ids).toHaveLength(count);
     expect(ids).toEqual([...ids].sort());
     expect(ids).not.toContain('zz-late');
     const late = events[events.length - 1];
     expect(events.indexOf(late)).toBe(pages.length);
-    expect(late.upserts.map((wire: WireDoc) => wire.path)).toEqual([`${path}/zz-late`]);
+    expect(late.upserts.map((wire) => wire.id)).toEqual(['zz-late']);
     socket.close();
   });
 

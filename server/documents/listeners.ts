@@ -9,7 +9,7 @@ import type { ListenTarget } from '../../lib/cloud/local/protocol';
 import { matchesQuery, type QuerySpec, type StoredDoc } from '../../lib/cloud/query';
 import { assertDocumentAccess, type DocumentRequest, type RuleReader } from '../rules';
 import type { Caller } from '../rules/types';
-import { wireDocText, type DocumentChange, type DocumentStore } from './store';
+import { queryDocText, wireDocText, type DocumentChange, type DocumentStore } from './store';
 import { openWindow, type QueryWindow } from './window';
 
 /** A socket's bound on its listeners. */
@@ -96,7 +96,7 @@ function sameCaller(a: Caller | null, b: Caller | null): boolean {
   );
 }
 
-/** A query event after its listener's id, around its documents' wire JSON joined by commas. */
+/** A query event after its listener's id, around its documents' wire JSON (`queryDocText`) joined by commas. */
 function queryTailAround(reset: boolean, removed: string[], more = false): [string, string] {
   return [`,"event":"query","reset":${reset},"upserts":[`, `],"removed":${JSON.stringify(removed)}${more ? ',"more":true' : ''}}`];
 }
@@ -116,6 +116,7 @@ function snapshotPageFrame(listenId: number, upserts: Buffer, more: boolean): Bu
 }
 
 const docWire = (doc: StoredDoc, text?: string) => wireDocText(doc.path, doc.version, text ?? JSON.stringify(doc.data));
+const queryDocWire = (doc: StoredDoc, text?: string) => queryDocText(doc.id, doc.version, text ?? JSON.stringify(doc.data));
 
 export function createListenerRegistry(store: DocumentStore, log: (line: string) => void): ListenerRegistry {
   const docViews = new Map<string, View>();
@@ -247,7 +248,7 @@ export function createListenerRegistry(store: DocumentStore, log: (line: string)
           }
         }
         if (!upserts.length && !removed.length) continue;
-        deliver(view, queryTail(false, upserts.map((doc) => docWire(doc, texts.get(doc.path))).join(','), removed), seq, flush);
+        deliver(view, queryTail(false, upserts.map((doc) => queryDocWire(doc, texts.get(doc.path))).join(','), removed), seq, flush);
       } catch (error) {
         for (const subscription of [...view.subscriptions]) end(subscription, error);
       }
@@ -359,7 +360,7 @@ export function createListenerRegistry(store: DocumentStore, log: (line: string)
         view.subscriptions.add(subscription);
         noteReads(subscription, true);
         if ('doc' in target) send(subscription, docTail(store.getWire(target.doc)));
-        else if (view.window) send(subscription, queryTail(true, view.window.docs.map((doc) => docWire(doc)).join(','), []));
+        else if (view.window) send(subscription, queryTail(true, view.window.docs.map((doc) => queryDocWire(doc)).join(','), []));
         else void streamSnapshot(subscription, target.query);
       },
       unlisten(listenId) {

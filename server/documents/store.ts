@@ -30,7 +30,7 @@ export type DocumentChange = { path: string; parent: string; before: StoredDoc |
 /** Checks one request against the access rules; throws to refuse. What `effects` records stands with the commit. */
 export type Authorize = (request: DocumentRequest, reader: RuleReader, effects: CommitEffects) => void;
 
-/** One page of a streamed result: its documents' wire JSON, joined by commas, as UTF-8. */
+/** One page of a streamed result: its documents as in a query event, joined by commas, as UTF-8. */
 export type WirePage = { bytes: Buffer; count: number };
 
 /** Takes one page of a streamed result; answers false to stop the reading. */
@@ -46,7 +46,7 @@ export type DocumentStore = {
   /** The query's result as wire JSON, in order, read now: the documents joined by commas. */
   queryWire(spec: QuerySpec): string;
   /**
-   * The same, read from one state of the store and handed over in pages, with turns of the event loop
+   * The query's result as a query event's documents, read from one state of the store and handed over in pages, with turns of the event loop
    * between them, so that a large result holds up no one else. Answers the sequence number of the state
    * read, or null when `take` stopped it.
    */
@@ -71,6 +71,11 @@ type Row = { path: string; id: string; data: string; version: number; create_tim
 
 export function toWireDoc(path: string, doc: StoredDoc | null): WireDoc {
   return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false, version: 0 };
+}
+
+/** A document of a query event as wire JSON from its stored text, without parsing it or serialising it again. */
+export function queryDocText(id: string, version: number, dataText: string): string {
+  return `{"id":${JSON.stringify(id)},"data":${dataText},"version":${version}}`;
 }
 
 /** A document's wire JSON from its stored text, without parsing it or serialising it again. */
@@ -232,16 +237,14 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
     }));
   }
 
-  const toWire = (row: Pick<Row, 'path' | 'version' | 'data'>) => wireDocText(row.path, row.version, row.data);
-
-  function wireText(rows: ReadonlyArray<Pick<Row, 'path' | 'version' | 'data'>>): string {
+  function joined(rows: readonly Row[], toText: (row: Row) => string): string {
     let text = '';
-    for (let i = 0; i < rows.length; i++) text += i ? `,${toWire(rows[i])}` : toWire(rows[i]);
+    for (let i = 0; i < rows.length; i++) text += i ? `,${toText(rows[i])}` : toText(rows[i]);
     return text;
   }
 
-  const pageOf = (rows: ReadonlyArray<Pick<Row, 'path' | 'version' | 'data'>>): WirePage => ({
-    bytes: Buffer.from(wireText(rows)),
+  const pageOf = (rows: readonly Row[]): WirePage => ({
+    bytes: Buffer.from(joined(rows, (row) => queryDocText(row.id, row.version, row.data))),
     count: rows.length,
   });
 
@@ -278,9 +281,9 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
         'SELECT * FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?',
       );
       const wirePageAfter = snapshot.prepare<[string, string, number], { bytes: Buffer | null; count: number; last: string | null }>(
-        `SELECT CAST(group_concat('{"path":' || json_quote(path) || ',"exists":true,"data":' || data || ',"version":' || version || '}', ','
+        `SELECT CAST(group_concat('{"id":' || json_quote(id) || ',"data":' || data || ',"version":' || version || '}', ','
            ORDER BY id) AS BLOB) AS bytes, count(*) AS count, max(id) AS last
-         FROM (SELECT path, id, data, version FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?)`,
+         FROM (SELECT id, data, version FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?)`,
       );
       snapshot.exec('BEGIN');
       const at = snapshot.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'seq'").get()?.value ?? 0;
@@ -429,7 +432,7 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
       return selectTree.all(path, `${path}/`, `${path}0`).map((row) => row.path);
     },
     queryWire(spec) {
-      return wireText(resultRows(selectChildren.all(spec.path), spec));
+      return joined(resultRows(selectChildren.all(spec.path), spec), (row) => wireDocText(row.path, row.version, row.data));
     },
     streamWire,
     get seq() {

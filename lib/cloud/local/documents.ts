@@ -4,7 +4,7 @@ import { CloudError } from '../errors';
 import { documentComparator, effectiveOrder, insertionIndex, type QuerySpec } from '../query';
 import { decodeValue, encodeValue, isWireSentinel, isWireTimestamp, type DocumentData } from '../values';
 import { autoId } from '../paths';
-import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireWrite } from './protocol';
+import type { ClientMessage, ListenTarget, Precondition, ServerMessage, WireDoc, WireError, WireQueryDoc, WireWrite } from './protocol';
 import type { LocalSession } from './session';
 
 type SocketLike = {
@@ -83,9 +83,8 @@ function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function toEntry(collectionPath: string, wire: WireDoc, pool: Map<string, string>): Entry {
-  const id = idOf(wire.path);
-  const data = wire.data ?? {};
+function toEntry(collectionPath: string, wire: WireQueryDoc, pool: Map<string, string>): Entry {
+  const { id, data } = wire;
   // Most records carry their own id: the entry holds that text rather than a second one.
   return new Entry(collectionPath, data.id === id ? (data.id as string) : id, readWireData(data, pool) as DocumentData, wire.version, data);
 }
@@ -255,7 +254,7 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
   const textPools = new WeakMap<ListenerState, Map<string, string>>();
 
   /** The documents of a query event as the listener's entries, their texts pooled. */
-  function readEntries(state: ListenerState, upserts: WireDoc[]): Entry[] {
+  function readEntries(state: ListenerState, upserts: WireQueryDoc[]): Entry[] {
     const held = state.entries.length + (state.pages?.reduce((sum, page) => sum + page.length, 0) ?? 0);
     let pool = textPools.get(state);
     if (!pool || pool.size > 16 * (held + upserts.length) + 1024) textPools.set(state, (pool = new Map()));

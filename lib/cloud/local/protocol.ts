@@ -39,6 +39,9 @@ export type WireError = { code: string; message: string; customData?: Record<str
 
 export type WireDoc = { path: string; exists: boolean; data?: Record<string, unknown>; version: number };
 
+/** A document of a query event, named by its id alone: a query reads one collection, its path is the query's. */
+export type WireQueryDoc = { id: string; data: Record<string, unknown>; version: number };
+
 export type WireWrite =
   | { kind: 'set'; path: string; data: Record<string, unknown>; merge: boolean }
   | { kind: 'update'; path: string; fields: Record<string, unknown> }
@@ -66,7 +69,7 @@ export type ServerMessage =
   /** A query listener: `reset` replaces the whole result (first snapshot, re-subscription); otherwise the
    *  documents that joined or changed and the paths that left. `more`: a large first snapshot comes in
    *  pages, each but the last marked so; they are taken together, as one event. */
-  | { listenId: number; event: 'query'; reset: boolean; upserts: WireDoc[]; removed: string[]; more?: true }
+  | { listenId: number; event: 'query'; reset: boolean; upserts: WireQueryDoc[]; removed: string[]; more?: true }
   | { listenId: number; event: 'error'; error: WireError }
   /** The session this socket speaks for ended elsewhere (a password reset or change, a sign-out). */
   | { event: 'session-ended' };
