@@ -111,18 +111,28 @@ class TextHash {
     this.bytes += 1;
   }
 
-  /** A text as JSON writes it: between quotes, as it is unless a character of it needs escaping. */
+  /**
+   * A text as JSON writes it: between quotes, as it is unless a character of it needs escaping. Hashed as it is
+   * scanned, in one pass; a character to escape drops what the pass hashed and feeds JSON's text instead.
+   */
   private quoted(text: string): void {
+    let first = Math.imul(this.first ^ QUOTE, 0x01000193) >>> 0;
+    let second = Math.imul(this.second ^ QUOTE, 0x5bd1e995) >>> 0;
+    let bytes = this.bytes + 2;
     for (let at = 0; at < text.length; at++) {
       const code = text.charCodeAt(at);
       if (code < 0x20 || code === QUOTE || code === BACKSLASH || (code >= 0xd800 && code <= 0xdfff)) {
         this.text(JSON.stringify(text));
         return;
       }
+      first = Math.imul(first ^ code, 0x01000193) >>> 0;
+      second = Math.imul(second ^ code, 0x5bd1e995) >>> 0;
+      bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
     }
-    this.code(QUOTE);
-    this.text(text);
-    this.code(QUOTE);
+    this.first = Math.imul(first ^ QUOTE, 0x01000193) >>> 0;
+    this.second = Math.imul(second ^ QUOTE, 0x5bd1e995) >>> 0;
+    this.bytes = bytes;
+    this.length += text.length + 2;
   }
 
   /** The value as `canonicalJson` writes it. */
