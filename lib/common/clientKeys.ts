@@ -21,6 +21,7 @@ export function clientKey(name: string | null | undefined): string {
 
 /** The store's bound on the UTF-8 bytes of a document id. */
 const MAX_DOC_KEY_BYTES = 1500;
+const utf8 = new TextEncoder();
 
 /**
  * Whether the key can stand as one document id: the store reserves ".", ".." and ids of the form "__x__", and
@@ -29,7 +30,8 @@ const MAX_DOC_KEY_BYTES = 1500;
 export function isValidDocKey(key: string | null | undefined): key is string {
   if (typeof key !== 'string' || key === '' || key === '.' || key === '..') return false;
   if (key.startsWith('__') && key.endsWith('__')) return false;
-  return !key.includes('/') && new TextEncoder().encode(key).length <= MAX_DOC_KEY_BYTES;
+  // A UTF-16 unit takes at most 3 bytes in UTF-8: only a key near the bound is encoded.
+  return !key.includes('/') && (3 * key.length <= MAX_DOC_KEY_BYTES || utf8.encode(key).length <= MAX_DOC_KEY_BYTES);
 }
 
 type LawsuitRecord = { lawsuitNo?: string; name?: string };
