@@ -3,14 +3,13 @@
 // and its members page follow the member record the access rules decide by, with no reload.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedDocuments, signUpTestUser, startTestCloud, type TestCloud } from '../../server/testing/cloud';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDocuments, signUpTestUser, type TestCloud } from '../../server/testing/cloud';
 import { stored } from '../../server/testing/officeFixture';
 import { themePalette } from '../components/kit/theme';
 import type { Cloud } from '../../lib/cloud';
 import type { AuthContextValue } from './AuthContext';
-import { openDevice, type Device } from '../testing/pageDevice';
+import { openDevice, startDevicesCloud, type Device } from '../testing/pageDevice';
 import { staffJoinRequestId } from '../../lib/common/storeHelpers';
 
 let cloud: TestCloud;
@@ -18,11 +17,7 @@ let ownerDevice: Device & { service: typeof import('../../lib/admin/membersServi
 let staffDevice: Device & { page: typeof import('../pages/admin/MembersPage') };
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${cloud.url}/`);
-  (globalThis as { WebSocket: unknown }).WebSocket = WebSocket;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  localStorage.clear();
+  cloud = await startDevicesCloud();
   ownerDevice = await openDevice(async () => ({ service: await import('../../lib/admin/membersService') }));
   staffDevice = await openDevice(async () => ({ page: await import('../pages/admin/MembersPage') }));
 });

@@ -2,13 +2,12 @@
 // Two staff of one office at work on the same pages, each with a state root of its own (a page-like set of
 // modules with its own connection), against one real local cloud.
 import { act, renderHook, waitFor, type RenderHookResult } from '@testing-library/react';
-import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedDocuments, startTestCloud, type TestCloud } from '../../server/testing/cloud';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDocuments, type TestCloud } from '../../server/testing/cloud';
 import type { AuthContextValue } from './AuthContext';
 import type { Page } from '../../lib/workspace/pages';
 import { upsertTaskInPages } from '../../lib/workspace/tasks';
-import { openDevice, type Device } from '../testing/pageDevice';
+import { openDevice, startDevicesCloud, type Device } from '../testing/pageDevice';
 
 const PASSWORD = 'Secret#Pass1';
 
@@ -17,11 +16,7 @@ let owner: Device;
 let member: Device;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${cloud.url}/`);
-  (globalThis as { WebSocket: unknown }).WebSocket = WebSocket;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  localStorage.clear();
+  cloud = await startDevicesCloud();
   // Both open before anyone signs in, so that each keeps the session it signs in with.
   owner = await openDevice();
   member = await openDevice();

@@ -7,13 +7,17 @@ import type { Cloud } from '../../lib/cloud';
 
 export type PageCloud = { cloud: TestCloud; handles: typeof import('../../lib/cloud/project'); uid: string; officeId: string };
 
+/** The page as its local cloud serves it: of the cloud's origin, its socket the one of `ws` (a browser's own). */
+export function servePageFrom(cloud: TestCloud): void {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${cloud.url}/`);
+  (globalThis as { WebSocket: unknown }).WebSocket = WebSocket;
+}
+
 /** Starts a cloud, points the page's handles at it, and signs up an owner of a new office. Import screens, and the test context, after this:
  * the handles are made when their module first loads. */
 export async function startPageCloud(officeName = 'مكتب الاختبار'): Promise<PageCloud> {
   const cloud = await startTestCloud();
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${cloud.url}/`);
-  // The page's socket is the browser's; here it is the one of `ws`.
-  (globalThis as { WebSocket: unknown }).WebSocket = WebSocket;
+  servePageFrom(cloud);
   const handles = await import('../../lib/cloud/project');
   const uid = await signUpTestUser({ auth: handles.auth } as Cloud, 'owner');
   const { createOffice } = await import('../../lib/accounts/membership');

@@ -2,6 +2,8 @@
 // account, against one local cloud. Open every device before anyone signs in, so that each keeps the session
 // it signs in with.
 import { vi } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../server/testing/cloud';
+import { servePageFrom } from './pageCloud';
 
 export type Device = {
   root: typeof import('../contexts/AuthContext');
@@ -23,4 +25,13 @@ export async function openDevice<M extends object = object>(more?: () => Promise
   // The module the root fetches at a sign-in comes from this set too, as a page's would.
   await (await import('../contexts/loadSignedInWork')).loadSignedInWork();
   return { root, handles, cloudApi, membership, ...extra };
+}
+
+/** The cloud the devices of a test share, serving them; the devices' expected refusals are not logged. */
+export async function startDevicesCloud(): Promise<TestCloud> {
+  const cloud = await startTestCloud();
+  servePageFrom(cloud);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  localStorage.clear();
+  return cloud;
 }
