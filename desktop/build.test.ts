@@ -1,11 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { INSTALLER_SCRIPT, bundleShell, installerConfig, shellSettingsFromEnvironment, writeGoogleOAuthFile } from './build';
 import { readGoogleClientSecret } from './googleOAuth';
+
+/** A temporary folder of the running test, removed when it ends. */
+function testFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
 
 const requiredBy = (file: string) => [
   ...new Set([...readFileSync(file, 'utf8').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1])),
@@ -13,7 +20,7 @@ const requiredBy = (file: string) => [
 
 describe('the shell’s build', () => {
   it('bundles the bridge script to load nothing but the runtime, and the main process to need no package beside it', async () => {
-    const out = mkdtempSync(join(tmpdir(), 'orvane-shell-build-'));
+    const out = testFolder('orvane-shell-build-');
     await bundleShell(out);
     expect(requiredBy(join(out, 'preload.cjs'))).toEqual(['electron']);
     expect(readFileSync(join(out, 'preload.cjs'), 'utf8')).toContain('exposeInMainWorld("desktopBridge"');
@@ -43,7 +50,7 @@ describe('the shell’s build', () => {
   });
 
   it('delivers the sign-in secret beside the main script only when the build is given one', () => {
-    const main = mkdtempSync(join(tmpdir(), 'orvane-shell-main-'));
+    const main = testFolder('orvane-shell-main-');
     writeGoogleOAuthFile(main, { ORVANE_GOOGLE_CLIENT_SECRET: ' GOCSPX-secret ' });
     expect(readGoogleClientSecret(join(main, 'google-oauth.json'))).toBe('GOCSPX-secret');
     writeGoogleOAuthFile(main, {});
@@ -53,7 +60,7 @@ describe('the shell’s build', () => {
   it("takes Halvern's shortcuts away at every install and uninstall, its Arabic names read whole by makensis", () => {
     // makensis on Windows reads a script without its byte-order mark in the system's code page.
     expect([...readFileSync(INSTALLER_SCRIPT).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const folder = mkdtempSync(join(tmpdir(), 'orvane-installer-'));
+    const folder = testFolder('orvane-installer-');
     const installer = join(folder, 'orvane-installer.exe');
     const harness = join(folder, 'harness.nsi');
     writeFileSync(

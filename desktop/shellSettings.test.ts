@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { SHELL_SETTINGS_FILE, httpsSite, readShellSettings } from './shellSettings';
 
 describe('the shell settings', () => {
@@ -19,6 +19,7 @@ describe('the shell settings', () => {
 
   it('are read from the file beside the main script, and are all absent when it is missing or broken', () => {
     const folder = mkdtempSync(join(tmpdir(), 'orvane-settings-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
     expect(readShellSettings(folder)).toEqual({ siteUrl: null, googleClientId: null });
     writeFileSync(join(folder, SHELL_SETTINGS_FILE), '{ not json');
     expect(readShellSettings(folder)).toEqual({ siteUrl: null, googleClientId: null });

@@ -1,10 +1,11 @@
 // A desktop runtime for tests: windows, tray, dialogs, channels, updater and clock that record what the main
 // process asked of them and let a test play the user, the system and the updater. Folders are real
 // temporary folders, so the file handlers write real files.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { afterAll } from 'vitest';
 import type {
   AppMenuEntry,
   ChannelCaller,
@@ -22,6 +23,12 @@ import type {
   UpdaterSettings,
   WindowSettings,
 } from '../runtime';
+
+// The temporary folders the runtimes of this test file made, removed once its tests have run.
+const madeRoots: string[] = [];
+afterAll(() => {
+  for (const root of madeRoots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
 
 type Timer = { at: number; run: () => void; every?: number; keepsAlive: boolean };
 
@@ -256,6 +263,7 @@ export class FakeRuntime implements DesktopRuntime {
 
   constructor(private readonly options: FakeRuntimeOptions = {}) {
     this.root = options.root ?? mkdtempSync(join(tmpdir(), 'orvane-desktop-'));
+    if (!options.root) madeRoots.push(this.root);
     this.lockFree = options.lockFree ?? true;
     this.app = this.fakeApp();
     for (const name of ['userData', 'home', 'desktop', 'documents', 'temp'] satisfies FolderName[]) {

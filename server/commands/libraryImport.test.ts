@@ -1,6 +1,6 @@
 // The operator's import into a running local cloud, read back through the API as the page reads it. The
 // laws and texts are invented.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,7 +22,10 @@ beforeAll(async () => {
   staff = await openStaff(cloud);
   officeId = seedOffice(cloud, staff);
 });
-afterAll(() => cloud.dispose());
+afterAll(async () => {
+  await cloud.dispose();
+  rmSync(folder, { recursive: true, force: true });
+});
 
 function libraryFile(name: string, content: unknown): string {
   const path = join(folder, name);
