@@ -32,7 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-const VIEWPORT = { width: 1366, height: 768 };
+export const VIEWPORT = { width: 1366, height: 768 };
 
 /**
  * A browser context of a device that has met the first-run cards and this release's notes already, so that
@@ -40,12 +40,12 @@ const VIEWPORT = { width: 1366, height: 768 };
  */
 export async function knownDeviceContext(browser: Browser, viewport = VIEWPORT): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, locale: 'ar-JO' });
-  await context.addInitScript(
-    ([doneKey, seenKey, seenId]) => {
-      localStorage.setItem(doneKey, '1');
-      localStorage.setItem(seenKey, seenId);
-    },
-    [onboardingDoneKey, whatsNewSeenKey, latestWhatsNewId] as const,
-  );
+  await context.addInitScript(knownDeviceScript());
   return context;
+}
+
+/** The script, run before a page's own, that makes its device one that has met the first-run cards and notes. */
+export function knownDeviceScript(): string {
+  const set = (key: string, value: string) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`;
+  return set(onboardingDoneKey, '1') + set(whatsNewSeenKey, latestWhatsNewId);
 }

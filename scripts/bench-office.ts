@@ -2,12 +2,13 @@
 // cloud. Seeds the office past the access rules (--scale multiplies its clients, cases and ledger entries, the
 // ten-year office being --scale 10; --items multiplies its sessions and tasks), then measures the time from
 // sign-in to the staff layout drawn, from one task toggle to its page's write committed by the store, how long
-// the page stays busy after each and its heap, counts the instalment reminders the device writes after sign-in
-// and again after a payment, and times from a click to the frame that shows the sessions page in month view,
-// the next month, the Today screen and the clients view, and from a keystroke in the clients filter, the cases
-// tab's search and the contacts search to the next frame and to its list drawn, beside a keystroke into a bare
-// field of the same page; and, in Node, the client picker, the party balances and the import plan of a
-// 5,000-row workbook. Prints figures; asserts nothing.
+// the page stays busy after each (after sign-in also in a browser no DevTools client watches, as a user's) and
+// its heap, counts the instalment reminders the device writes after sign-in and again after a payment, and
+// times from a click to the frame that shows the sessions page in month view, the next month, the Today screen
+// and the clients view, and from a keystroke in the clients filter, the cases tab's search and the contacts
+// search to the next frame and to its list drawn, beside a keystroke into a bare field of the same page; and,
+// in Node, the client picker, the party balances and the import plan of a 5,000-row workbook. Prints figures;
+// asserts nothing.
 import '../server/testing/node-globals';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -19,7 +20,8 @@ import type { BenchProbe } from '../src/hooks/useBenchProbe';
 import { addDays, todayDate } from '../lib/common/dates';
 import { officeIdForOwner } from '../lib/common/storeHelpers';
 import { seedDocuments, startTestCloud, type TestCloud } from '../server/testing/cloud';
-import { knownDeviceContext, launchBrowser } from '../e2e/browser';
+import { knownDeviceContext, knownDeviceScript, launchBrowser, VIEWPORT } from '../e2e/browser';
+import { launchBareBrowser, type BareBrowser, type BarePage } from './barePage';
 import { autoMapImportColumns, buildImportPlan } from '../lib/clients/importPlan';
 import { readSpreadsheet } from '../lib/clients/spreadsheets';
 import type { Case, Client } from '../lib/clients/clients';
@@ -358,6 +360,52 @@ async function signInToLayout(page: BrowserPage, user: TestUser): Promise<{ subm
   }
 }
 
+const FIELD = (placeholder: string) => `document.querySelector('input[placeholder="${placeholder}"]')`;
+/** Passes the landing page to the sign-in form, as `passLanding` does. */
+const SIGN_IN_FORM_SHOWN = `new Promise((done) => {
+  const look = () => {
+    if (${FIELD('البريد الإلكتروني')}) return done(undefined);
+    const enter = [...document.querySelectorAll('nav[aria-label="التنقل الرئيسي"] button')].find((button) => button.textContent.trim() === 'تسجيل الدخول');
+    enter?.click();
+    setTimeout(look, 20);
+  };
+  look();
+})`;
+
+/** Signs in on a bare page, from its landing page to the staff layout drawn; answers when the form was submitted. */
+async function signInOnBarePage(page: BarePage, user: TestUser): Promise<number> {
+  await page.evaluate(WATCH_PAGE);
+  await page.evaluate(SIGN_IN_FORM_SHOWN);
+  for (const [placeholder, text] of [
+    ['البريد الإلكتروني', user.email],
+    ['كلمة المرور', user.password],
+  ]) {
+    await page.evaluate(`${FIELD(placeholder)}.focus()`);
+    await page.insertText(text);
+  }
+  await page.evaluate(`document.querySelector('form button[type="submit"]').click()`);
+  const [submittedAt] = (await page.evaluate(
+    `Promise.race([window.benchSignIn, new Promise((_, fail) => setTimeout(() => fail(new Error('no staff layout')), ${LAYOUT_TIMEOUT_MS}))])`,
+  )) as [number, number];
+  return submittedAt;
+}
+
+/** How long the page stays busy after each of the office's sign-ins in a browser no DevTools client watches the socket of. */
+async function busyAfterBareSignIns(cloud: TestCloud, bare: BareBrowser, user: TestUser): Promise<number[]> {
+  const busy: number[] = [];
+  for (let run = 0; run < SIGN_IN_RUNS; run++) {
+    const page = await bare.newPage(`${cloud.url}/?bench`, { beforeLoad: knownDeviceScript(), viewport: VIEWPORT, locale: 'ar-JO' });
+    try {
+      const submittedAt = await signInOnBarePage(page, user);
+      await allListsLoaded(page);
+      busy.push(await busyAfter(cloud, page, submittedAt));
+    } finally {
+      await page.close();
+    }
+  }
+  return busy;
+}
+
 /**
  * Milliseconds from a click to the first frame in which the page shows what each of `marks` (expressions run
  * in the page) tests for, in their order. Set up as text, like the sign-in watch.
@@ -481,7 +529,7 @@ async function searchKeystrokes(page: BrowserPage): Promise<number[]> {
  * How long after `since` the page was last busy: its last long task or the last write it made, once neither
  * has happened for a while. Writes made before `since` (there are none between measures) do not count.
  */
-async function busyAfter(cloud: TestCloud, page: BrowserPage, since: number): Promise<number> {
+async function busyAfter(cloud: TestCloud, page: BrowserPage | BarePage, since: number): Promise<number> {
   let lastWrite = since;
   const stop = cloud.ctx.documents.onCommit(() => {
     lastWrite = epochNow();
@@ -525,7 +573,7 @@ async function remindersWritten(cloud: TestCloud, page: BrowserPage): Promise<{ 
 }
 
 /** Waits until the page's live lists hold the whole office. */
-async function allListsLoaded(page: BrowserPage): Promise<void> {
+async function allListsLoaded(page: BrowserPage | BarePage): Promise<void> {
   // The heavy client, its cases and its entries stand beside the office's own.
   const whole = JSON.stringify({ clients: CLIENTS + 1, cases: CASES + HEAVY_CLIENT_CASES, ledgerEntries: LEDGER_ENTRIES });
   const deadline = Date.now() + SETTLE_TIMEOUT_MS;
@@ -763,6 +811,7 @@ async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const cloud = await startTestCloud({ staticDir: resolve('dist') });
   const browser = await launchBrowser();
+  const bareBrowser = await launchBareBrowser();
   try {
     const user: TestUser = { name: 'مدير الأداء', email: `bench.${Date.now()}@example.test`, password: TEST_PASSWORD };
     const door = cloud.client();
@@ -779,6 +828,7 @@ async function main(): Promise<void> {
 
     const signIns: number[] = [];
     const busyAfterSignIn: number[] = [];
+    let bareBusy: number[] = [];
     let page: BrowserPage | null = null;
     // The office's first sign-in and first change publish to every client once; the runs measured are those of an
     // office in use.
@@ -798,6 +848,9 @@ async function main(): Promise<void> {
         console.log(`first sign-in and change of the office, to every client's lists published: ${ms(epochNow() - submittedAt)}`);
         await everyClientPublished(cloud, officeId, 'clientStatements', holdsStatement);
         console.log(`first sign-in of the office, to every client's statement published: ${ms(epochNow() - submittedAt)}`);
+        await page.context().close();
+        page = null;
+        bareBusy = await busyAfterBareSignIns(cloud, bareBrowser, user);
         continue;
       }
       signIns.push(drawnAt - submittedAt);
@@ -805,8 +858,9 @@ async function main(): Promise<void> {
     }
     console.log(`sign-in to staff layout drawn: median ${ms(median(signIns))} (runs: ${signIns.map(ms).join(', ')}; aim under 1000 ms)`);
     console.log(
-      `page busy after sign-in, until every list is whole and the page and the store are quiet: median ${ms(median(busyAfterSignIn))} ` +
-        `(runs: ${busyAfterSignIn.map(ms).join(', ')}; aim under 2000 ms)`,
+      `page busy after sign-in, until every list is whole and the page and the store are quiet: median ${ms(median(bareBusy))} ` +
+        `(runs: ${bareBusy.map(ms).join(', ')}; aim under 2000 ms); with Playwright driving the page, whose DevTools client is sent ` +
+        `every frame of the socket: median ${ms(median(busyAfterSignIn))} (runs: ${busyAfterSignIn.map(ms).join(', ')})`,
     );
 
     const reminders = await remindersWritten(cloud, page!);
@@ -971,6 +1025,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
+    await bareBrowser.close();
     await cloud.dispose();
   }
 }
