@@ -406,6 +406,65 @@ async function busyAfterBareSignIns(cloud: TestCloud, bare: BareBrowser, user: T
   return busy;
 }
 
+/** The office's lists that the staff page follows, by their collections. */
+const OFFICE_LISTS = ['members', 'clientData', 'clients', 'cases', 'ledger', 'journal', 'pages'];
+
+/**
+ * Milliseconds from a socket opened to the last page of every office list received and parsed, in a page that
+ * does nothing else with them: what the wire and the parser alone take of a sign-in. Set up as text, like the
+ * sign-in watch.
+ */
+const listsReceived = (user: TestUser, paths: string[]) => `(async () => {
+  const signIn = await fetch('/api/auth/signIn', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(${JSON.stringify({ email: user.email, password: user.password })}),
+  });
+  const { token } = await signIn.json();
+  const paths = ${JSON.stringify(paths)};
+  const started = performance.now();
+  const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/api/ws');
+  const held = [];
+  let open = paths.length;
+  return new Promise((done) => {
+    socket.onopen = () => {
+      socket.send(JSON.stringify({ id: 1, op: 'auth', token }));
+      paths.forEach((path, at) =>
+        socket.send(JSON.stringify({ id: 2 + at, op: 'listen', listenId: 100 + at, target: { query: { path, filters: [], orderBy: [] } } })),
+      );
+    };
+    socket.onmessage = (event) => {
+      const message = JSON.parse(event.data);
+      if (message.event !== 'query') return;
+      held.push(message.upserts);
+      if (!message.more && --open === 0) {
+        done(performance.now() - started);
+        socket.close();
+      }
+    };
+  });
+})()`;
+
+async function listsReceivedBare(cloud: TestCloud, bare: BareBrowser, user: TestUser, officeId: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < SIGN_IN_RUNS; run++) {
+    const page = await bare.newPage(`${cloud.url}/?bench`, { beforeLoad: '', viewport: VIEWPORT, locale: 'ar-JO' });
+    try {
+      times.push(
+        (await page.evaluate(
+          listsReceived(
+            user,
+            OFFICE_LISTS.map((name) => `offices/${officeId}/${name}`),
+          ),
+        )) as number,
+      );
+    } finally {
+      await page.close();
+    }
+  }
+  return times;
+}
+
 /**
  * Milliseconds from a click to the first frame in which the page shows what each of `marks` (expressions run
  * in the page) tests for, in their order. Set up as text, like the sign-in watch.
@@ -829,6 +888,7 @@ async function main(): Promise<void> {
     const signIns: number[] = [];
     const busyAfterSignIn: number[] = [];
     let bareBusy: number[] = [];
+    let listsOnly: number[] = [];
     let page: BrowserPage | null = null;
     // The office's first sign-in and first change publish to every client once; the runs measured are those of an
     // office in use.
@@ -851,6 +911,7 @@ async function main(): Promise<void> {
         await page.context().close();
         page = null;
         bareBusy = await busyAfterBareSignIns(cloud, bareBrowser, user);
+        listsOnly = await listsReceivedBare(cloud, bareBrowser, user, officeId);
         continue;
       }
       signIns.push(drawnAt - submittedAt);
@@ -861,6 +922,10 @@ async function main(): Promise<void> {
       `page busy after sign-in, until every list is whole and the page and the store are quiet: median ${ms(median(bareBusy))} ` +
         `(runs: ${bareBusy.map(ms).join(', ')}; aim under 2000 ms); with Playwright driving the page, whose DevTools client is sent ` +
         `every frame of the socket: median ${ms(median(busyAfterSignIn))} (runs: ${busyAfterSignIn.map(ms).join(', ')})`,
+    );
+    console.log(
+      `the office's lists (${OFFICE_LISTS.join(', ')}) received over one socket and parsed, by a page that does nothing else ` +
+        `with them: median ${ms(median(listsOnly))} (runs: ${listsOnly.map(ms).join(', ')})`,
     );
 
     const reminders = await remindersWritten(cloud, page!);
