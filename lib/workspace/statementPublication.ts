@@ -154,6 +154,9 @@ function viewOfClients(clients: StatementInputs['clients'], keyOf: ClientKeyOf):
   return { clients, keysOfClient, idsOfKey };
 }
 
+/** Ledger entries read into statement rows between two turns of the event loop. */
+const ROWS_A_TURN = 10_000;
+
 const byIdOf = (entries: readonly LedgerEntry[]) => new Map(entries.map((entry) => [entry.id, entry]));
 
 /** Keys whose records changed: a client added, removed, renamed, or a second record now sharing a key. */
@@ -258,7 +261,10 @@ export function createStatementPublisher(officeId: string) {
 
     const rows = new Map<string, LegacyLedgerRow[]>();
     for (const key of touched ?? view.idsOfKey.keys()) rows.set(key, []);
-    for (const entry of entries) {
+    for (let at = 0; at < entries.length; at++) {
+      // Worked out whole, the ledger is read into rows a part at a time, with a turn of the event loop between.
+      if (!touched && at > 0 && at % ROWS_A_TURN === 0) await nextTurn();
+      const entry = entries[at];
       if (entry.hiddenFromClient) continue;
       for (const { key, name } of view.keysOfClient.get(entry.clientId) ?? []) rows.get(key)?.push(statementRow(entry, name));
     }
