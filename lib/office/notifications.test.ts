@@ -89,6 +89,31 @@ describe('writing and reading notifications', () => {
     expect(await outcome(refused)).toBe('permission-denied');
   });
 
+  it('writes a run of reminders a commit of 450 at a time, and one the rules refuse keeps none of the others out', async () => {
+    const mine = (n: number) => ({
+      officeId: '',
+      recipientUid: uid,
+      type: 'deadline-reminder' as const,
+      title: 'قسط',
+      message: `run-${n}`,
+    });
+    const refusedOne = { officeId: 'office_x', recipientUid: 'someone-else', type: 'task-assigned' as const, title: 't', message: 'm' };
+    let commits = 0;
+    const stop = cloud.ctx.documents.onCommit(() => void (commits += 1));
+    try {
+      const written = await service.createNotifications([...Array.from({ length: 900 }, (_, n) => mine(n)), refusedOne, mine(900)]);
+      expect(written).toEqual([...Array<boolean>(900).fill(true), false, true]);
+    } finally {
+      stop();
+    }
+    // Two full commits; the third, refused whole, written again one by one.
+    expect(commits).toBe(3);
+    const runs = cloud.ctx.documents
+      .query({ path: 'notifications', filters: [{ field: 'recipientUid', op: '==', value: uid }], orderBy: [] })
+      .filter((notice) => String(notice.data.message).startsWith('run-'));
+    expect(runs).toHaveLength(901);
+  });
+
   it('writes a reminder whole under its own fixed id, unread again over an older copy, and never under another’s', async () => {
     const reminder = {
       officeId: 'o',

@@ -1,6 +1,6 @@
 // Stored notifications: one document of `notifications` per recipient, written unread and deleted by the
 // recipient's page once it has been read for four days.
-import { addDoc, collection, deleteDoc, doc, setDoc, updateDoc } from '../cloud';
+import { addDoc, collection, deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../cloud';
 import { db } from '../cloud/project';
 import { nowIso } from '../common/dates';
 import { stripUnsetValues } from '../common/storeHelpers';
@@ -37,12 +37,37 @@ function bounded<T extends Pick<Notification, 'title' | 'message'>>(notification
   };
 }
 
-export async function createNotification(notification: NewNotification): Promise<void> {
+function newRecord(notification: NewNotification) {
   const { officeId, recipientUid, type, title, message, relatedId } = notification;
-  await addDoc(
-    collection(db, 'notifications'),
-    stripUnsetValues(bounded({ officeId, recipientUid, type, title, message, relatedId, read: false, createdAt: nowIso() })),
-  );
+  return stripUnsetValues(bounded({ officeId, recipientUid, type, title, message, relatedId, read: false, createdAt: nowIso() }));
+}
+
+export async function createNotification(notification: NewNotification): Promise<void> {
+  await addDoc(collection(db, 'notifications'), newRecord(notification));
+}
+
+/** Notifications written in one commit: a run of thousands of reminders goes to the store in a few commits. */
+export const NOTIFICATIONS_A_COMMIT = 450;
+
+/**
+ * Writes the notifications a commit's worth at a time; a refused commit is written again one by one, so that
+ * one the store refuses keeps none of the others out. Answers, for each, whether it was written.
+ */
+export async function createNotifications(notifications: readonly NewNotification[]): Promise<boolean[]> {
+  const written: boolean[] = [];
+  for (let at = 0; at < notifications.length; at += NOTIFICATIONS_A_COMMIT) {
+    const chunk = notifications.slice(at, at + NOTIFICATIONS_A_COMMIT);
+    const batch = writeBatch(db);
+    for (const notification of chunk) batch.set(doc(collection(db, 'notifications')), newRecord(notification));
+    try {
+      await batch.commit();
+      written.push(...chunk.map(() => true));
+    } catch {
+      const results = await Promise.allSettled(chunk.map(createNotification));
+      written.push(...results.map((result) => result.status === 'fulfilled'));
+    }
+  }
+  return written;
 }
 
 /** Writes a notification whole under a fixed id, replacing one of that id (read or not). */

@@ -40,7 +40,10 @@ function run(fields: Partial<InstallmentRun>, sent: NewNotification[] = []): Ins
     officeId: 'o1',
     today: TODAY,
     store: memoryStore(),
-    notify: async (notification) => void sent.push(notification),
+    notify: async (notifications) => {
+      sent.push(...notifications);
+      return notifications.map(() => true);
+    },
     ...fields,
   } as InstallmentRun & { store: ReturnType<typeof memoryStore> };
 }
@@ -91,10 +94,7 @@ describe('runInstallmentReminders', () => {
     let calls = 0;
     const failing = run({
       cases: [cases[0]],
-      notify: async () => {
-        calls += 1;
-        if (calls === 1) throw new Error('offline');
-      },
+      notify: async (notifications) => notifications.map(() => ++calls !== 1),
     });
     expect(await runInstallmentReminders(failing)).toEqual(['k1-i2-due-soon']);
     expect(await runInstallmentReminders(failing)).toEqual(['k1-i1-overdue']);

@@ -26,7 +26,8 @@ export type InstallmentRun = {
   officeId: string;
   today: string;
   store: RemindedStore;
-  notify: (notification: NewNotification) => Promise<unknown>;
+  /** Writes the notifications; answers, for each, whether it was written. */
+  notify: (notifications: readonly NewNotification[]) => Promise<boolean[]>;
 };
 
 type Due = { key: string; notification: NewNotification };
@@ -69,8 +70,8 @@ function dueReminders(
 export async function runInstallmentReminders(run: InstallmentRun): Promise<string[]> {
   const stored = run.store.read();
   const { due, live } = dueReminders(run, new Set(stored));
-  const results = await Promise.allSettled(due.map((reminder) => run.notify(reminder.notification)));
-  const reminded = due.filter((_, index) => results[index].status === 'fulfilled').map((reminder) => reminder.key);
+  const written = due.length ? await run.notify(due.map((reminder) => reminder.notification)) : [];
+  const reminded = due.filter((_, index) => written[index]).map((reminder) => reminder.key);
   if (reminded.length) run.store.write(withReminded(stored, reminded), live);
   return reminded;
 }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithHeldNotifications, heldWrites } from '../testing/heldNotifications';
 import { renderInContext } from '../testing/testContext';
 import type { Case } from '../../lib/clients/clients';
-import { createNotification } from '../../lib/office/notifications';
+import { createNotifications } from '../../lib/office/notifications';
 import { useInstallmentReminders } from './useInstallmentReminders';
 
 vi.mock('../../lib/cloud/project', () => ({ auth: {}, db: {}, storage: {}, functions: {}, cloudApp: { backend: 'local' } }));
@@ -37,21 +37,20 @@ describe('useInstallmentReminders', () => {
       ledgerEntries: [],
     });
     await act(async () => void vi.advanceTimersByTime(4000));
-    expect(createNotification).toHaveBeenCalledTimes(1);
+    expect(createNotifications).toHaveBeenCalledTimes(1);
 
     // A case with another instalment comes while the first reminder is still being written.
     view.update({ cases: [overdue, { ...overdue, id: 'k2', lawsuitNo: '77/2025' }] });
     await act(async () => void vi.advanceTimersByTime(4000));
-    expect(createNotification).toHaveBeenCalledTimes(1);
+    expect(createNotifications).toHaveBeenCalledTimes(1);
 
     await act(async () => {
       heldWrites.forEach((resolve) => resolve());
       await vi.advanceTimersByTimeAsync(10);
     });
     // The run that waited reminds only what is new.
-    expect(vi.mocked(createNotification).mock.calls.map(([notification]) => notification.message)).toEqual([
-      'سعاد — قضية 55/2024: 100.000 د.أ بتاريخ 2025-06-01.',
-      'سعاد — قضية 77/2025: 100.000 د.أ بتاريخ 2025-06-01.',
-    ]);
+    expect(
+      vi.mocked(createNotifications).mock.calls.flatMap(([notifications]) => notifications.map((notification) => notification.message)),
+    ).toEqual(['سعاد — قضية 55/2024: 100.000 د.أ بتاريخ 2025-06-01.', 'سعاد — قضية 77/2025: 100.000 د.أ بتاريخ 2025-06-01.']);
   });
 });

@@ -3,7 +3,7 @@
 // another still waits on its writes follows it, so nothing is reminded twice.
 import { useAuthContext } from '../contexts/AuthContext';
 import { todayDate } from '../../lib/common/dates';
-import { createNotification } from '../../lib/office/notifications';
+import { createNotifications } from '../../lib/office/notifications';
 import { isAdmin } from '../../lib/office/roles';
 import { INSTALLMENT_REMINDED_CAP, installmentNotifiedPrefix, runInstallmentReminders } from '../../lib/workspace/installmentReminders';
 import { deviceRemindedStore } from '../../lib/workspace/remindedList';
@@ -26,7 +26,7 @@ export function useInstallmentReminders(): void {
             officeId,
             today: todayDate(),
             store: deviceRemindedStore(`${installmentNotifiedPrefix}${uid}`, INSTALLMENT_REMINDED_CAP),
-            notify: createNotification,
+            notify: createNotifications,
           })
       : null,
     AFTER_CHANGE_MS,

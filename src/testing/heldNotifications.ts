@@ -5,11 +5,18 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { memoryStorage } from '../../server/testing/memoryStorage';
+import type { NewNotification } from '../../lib/office/notifications';
 
 /** The writes held so far, each released by calling it. */
 export const heldWrites: Array<() => void> = [];
 
 export const createNotification = vi.fn(() => new Promise<void>((resolve) => heldWrites.push(resolve)));
+
+/** A run of notifications is held as one write. */
+export const createNotifications = vi.fn(
+  (notifications: readonly NewNotification[]) =>
+    new Promise<boolean[]>((resolve) => heldWrites.push(() => resolve(notifications.map(() => true)))),
+);
 
 /** Each test of the file starts at `now` with no write asked or held; the clock and the storage are put back after it. */
 export function eachTestWithHeldNotifications(now: Date): void {
@@ -18,6 +25,7 @@ export function eachTestWithHeldNotifications(now: Date): void {
     vi.setSystemTime(now);
     vi.stubGlobal('localStorage', memoryStorage());
     createNotification.mockClear();
+    createNotifications.mockClear();
     heldWrites.length = 0;
   });
   afterEach(() => {
