@@ -188,6 +188,39 @@ describe('queries and listeners', () => {
     stop();
   });
 
+  it('places each document of a batch that changes several, whether it keeps its place or moves', async () => {
+    const list = collection(alice.db, 'users', aliceUid, 'ranked');
+    const batch = writeBatch(alice.db);
+    for (const [id, rank] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const)
+      batch.set(doc(list, id), { rank, note: '' });
+    await batch.commit();
+    const snapshots: QuerySnapshot[] = [];
+    const stop = onSnapshot(query(list, orderBy('rank')), (snapshot) => snapshots.push(snapshot));
+    await eventually(() => snapshots.length === 1);
+
+    const change = writeBatch(alice.db);
+    change.update(doc(list, 'b'), { note: 'kept' });
+    change.update(doc(list, 'a'), { rank: 5 });
+    change.update(doc(list, 'd'), { note: 'kept too' });
+    await change.commit();
+    await eventually(() => snapshots.length === 2);
+    // Each change's indices stand for the result as the changes before it left it.
+    const summary = (changes: DocumentChange[]) => changes.map((c) => `${c.type}:${c.doc.id}:${c.oldIndex}>${c.newIndex}`);
+    expect(summary(snapshots[1].docChanges())).toEqual(['modified:b:1>1', 'modified:a:0>3', 'modified:d:2>2']);
+    expect(snapshots[1].docs.map((d) => [d.id, d.data().note])).toEqual([
+      ['b', 'kept'],
+      ['c', ''],
+      ['d', 'kept too'],
+      ['a', ''],
+    ]);
+    stop();
+  });
+
   it('follows a limited window as documents move in and out', async () => {
     const top = collection(alice.db, 'users', aliceUid, 'top');
     for (const [id, score] of [

@@ -89,6 +89,13 @@ function toEntry(collectionPath: string, wire: WireQueryDoc, pool: Map<string, s
   return new Entry(collectionPath, data.id === id ? (data.id as string) : id, readWireData(data, pool) as DocumentData, wire.version, data);
 }
 
+/** Whether `entry` belongs where the document at `index` stands, between its neighbours (the order has no ties). */
+function staysAt(entries: readonly Entry[], index: number, entry: Entry, compare: (a: Entry, b: Entry) => number): boolean {
+  return (
+    (index === 0 || compare(entries[index - 1], entry) < 0) && (index === entries.length - 1 || compare(entry, entries[index + 1]) < 0)
+  );
+}
+
 const compareEntryIds = (a: Entry, b: Entry) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /** The entry of a document in a result in id order, found by its id. */
@@ -295,6 +302,13 @@ export function createLocalDocuments(session: LocalSession, socketFactory?: Sock
         const previous = find(entry.id);
         if (previous && previous.version === entry.version) continue;
         const oldIndex = previous ? insertionIndex(entries, previous, state.compare!) : -1;
+        if (previous && staysAt(entries, oldIndex, entry, state.compare!)) {
+          // Most changes leave a document where it stands: replaced there, the rest of the result does not move.
+          entries[oldIndex] = entry;
+          byId?.set(entry.id, entry);
+          changes.push({ type: 'modified', doc: entry, oldIndex, newIndex: oldIndex });
+          continue;
+        }
         if (previous) entries.splice(oldIndex, 1);
         const newIndex = insertionIndex(entries, entry, state.compare!);
         entries.splice(newIndex, 0, entry);
