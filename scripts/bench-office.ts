@@ -642,21 +642,37 @@ async function allListsLoaded(page: BrowserPage | BarePage): Promise<void> {
   }
 }
 
-/** Waits until every client's document of the collection holds what `holds` asks of it. */
+/**
+ * Waits until every client's document of the collection holds what `holds` asks of it. The collection is read
+ * once and then followed by the store's commits: read again every few hundred milliseconds, its 20,000 documents
+ * took a third of the local cloud's time while the page published to them.
+ */
 async function everyClientPublished(
   cloud: TestCloud,
   officeId: string,
   collection: 'clientData' | 'clientStatements',
   holds: (data: Record<string, unknown>) => boolean,
 ): Promise<void> {
-  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-  const published = () =>
-    cloud.ctx.documents
-      .query({ path: `offices/${officeId}/${collection}`, filters: [], orderBy: [] })
-      .filter((stored) => holds(stored.data)).length;
-  while (published() < CLIENTS + 1) {
-    if (Date.now() > deadline) throw new Error('the clients were never published to');
-    await new Promise((next) => setTimeout(next, 250));
+  const parent = `offices/${officeId}/${collection}`;
+  const holding = new Set<string>();
+  const stop = cloud.ctx.documents.onCommit((changes) => {
+    for (const change of changes) {
+      if (change.parent !== parent) continue;
+      if (change.after && holds(change.after.data)) holding.add(change.path);
+      else holding.delete(change.path);
+    }
+  });
+  try {
+    for (const stored of cloud.ctx.documents.query({ path: parent, filters: [], orderBy: [] })) {
+      if (holds(stored.data)) holding.add(stored.path);
+    }
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+    while (holding.size < CLIENTS + 1) {
+      if (Date.now() > deadline) throw new Error('the clients were never published to');
+      await new Promise((next) => setTimeout(next, 50));
+    }
+  } finally {
+    stop();
   }
 }
 
