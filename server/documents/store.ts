@@ -320,6 +320,23 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
     mark: (key) => selectMark.get(key)?.seq ?? 0,
   };
 
+  /**
+   * The rules' reads for the writes of one commit, each document read once: the store stands still until the
+   * commit's writes go in, and a batch of 450 writes asks 450 times for the same member record.
+   */
+  function readerOfOneCommit(): RuleReader {
+    const read = new Map<string, Data | null>();
+    return {
+      get(path) {
+        let data = read.get(path);
+        if (data === undefined) read.set(path, (data = reader.get(path)));
+        return data;
+      },
+      version: reader.version,
+      mark: reader.mark,
+    };
+  }
+
   const commitTransaction = db.transaction(
     (writes: WireWrite[], preconditions: Precondition[], authorize: Authorize, commitId?: string) => {
       // Sent again after a lost answer: it stands already (checked first, as its own writes moved the versions).
@@ -346,6 +363,7 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
           return true;
         },
       };
+      const commitReader = writes.length > 1 ? readerOfOneCommit() : reader;
       const stored = new Map<string, StoredDoc>();
       for (const row of writes.length > 1 ? selectMany.all(JSON.stringify(writes.map((write) => write.path))) : [])
         stored.set(row.path, fromRow(row));
@@ -358,7 +376,7 @@ export function createDocumentStore(db: Database.Database, options: DocumentStor
         if (!firstBefore.has(write.path)) firstBefore.set(write.path, before);
         const afterData = applyWrite(before?.data ?? null, write, now);
         const op = afterData === null ? 'delete' : before ? 'update' : 'create';
-        authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, reader, effects);
+        authorize({ op, path: write.path, before: before?.data ?? null, after: afterData }, commitReader, effects);
         if (afterData === null) {
           pending.set(write.path, null);
           continue;
