@@ -390,20 +390,32 @@ async function signInOnBarePage(page: BarePage, user: TestUser): Promise<number>
   return submittedAt;
 }
 
-/** How long the page stays busy after each of the office's sign-ins in a browser no DevTools client watches the socket of. */
-async function busyAfterBareSignIns(cloud: TestCloud, bare: BareBrowser, user: TestUser): Promise<number[]> {
-  const busy: number[] = [];
+/** One measure on each of fresh bare pages of the office, one page a run (`beforeLoad` runs before the page's scripts). */
+async function onBarePages(
+  cloud: TestCloud,
+  bare: BareBrowser,
+  beforeLoad: string,
+  measure: (page: BarePage) => Promise<number>,
+): Promise<number[]> {
+  const figures: number[] = [];
   for (let run = 0; run < SIGN_IN_RUNS; run++) {
-    const page = await bare.newPage(`${cloud.url}/?bench`, { beforeLoad: knownDeviceScript(), viewport: VIEWPORT, locale: 'ar-JO' });
+    const page = await bare.newPage(`${cloud.url}/?bench`, { beforeLoad, viewport: VIEWPORT, locale: 'ar-JO' });
     try {
-      const submittedAt = await signInOnBarePage(page, user);
-      await allListsLoaded(page);
-      busy.push(await busyAfter(cloud, page, submittedAt));
+      figures.push(await measure(page));
     } finally {
       await page.close();
     }
   }
-  return busy;
+  return figures;
+}
+
+/** How long the page stays busy after each of the office's sign-ins in a browser no DevTools client watches the socket of. */
+function busyAfterBareSignIns(cloud: TestCloud, bare: BareBrowser, user: TestUser): Promise<number[]> {
+  return onBarePages(cloud, bare, knownDeviceScript(), async (page) => {
+    const submittedAt = await signInOnBarePage(page, user);
+    await allListsLoaded(page);
+    return busyAfter(cloud, page, submittedAt);
+  });
 }
 
 /** The office's lists that the staff page follows, by their collections. */
@@ -445,24 +457,9 @@ const listsReceived = (user: TestUser, paths: string[]) => `(async () => {
   });
 })()`;
 
-async function listsReceivedBare(cloud: TestCloud, bare: BareBrowser, user: TestUser, officeId: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < SIGN_IN_RUNS; run++) {
-    const page = await bare.newPage(`${cloud.url}/?bench`, { beforeLoad: '', viewport: VIEWPORT, locale: 'ar-JO' });
-    try {
-      times.push(
-        (await page.evaluate(
-          listsReceived(
-            user,
-            OFFICE_LISTS.map((name) => `offices/${officeId}/${name}`),
-          ),
-        )) as number,
-      );
-    } finally {
-      await page.close();
-    }
-  }
-  return times;
+function listsReceivedBare(cloud: TestCloud, bare: BareBrowser, user: TestUser, officeId: string): Promise<number[]> {
+  const paths = OFFICE_LISTS.map((name) => `offices/${officeId}/${name}`);
+  return onBarePages(cloud, bare, '', async (page) => (await page.evaluate(listsReceived(user, paths))) as number);
 }
 
 /**

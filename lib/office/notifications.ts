@@ -47,7 +47,7 @@ export async function createNotification(notification: NewNotification): Promise
 }
 
 /** Notifications written in one commit: a run of thousands of reminders goes to the store in a few commits. */
-export const NOTIFICATIONS_A_COMMIT = 450;
+const NOTIFICATIONS_A_COMMIT = 450;
 
 /**
  * Writes the notifications a commit's worth at a time; a refused commit is written again one by one, so that
